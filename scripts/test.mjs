@@ -1,0 +1,45 @@
+// npm test: install what a fresh machine lacks, then type check, unit tests, browser tests.
+import { execSync } from 'node:child_process';
+import { findChromium } from './find-chromium.mjs';
+
+const run = (command) => execSync(command, { stdio: 'inherit' });
+const skipBrowser = process.env.SKIP_BROWSER_TESTS === '1';
+
+run('node scripts/ensure-deps.mjs');
+
+if (!skipBrowser && !findChromium()) {
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot) {
+    console.log('Chromium not found: installing Debian\'s "chromium" package…');
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
+  }
+  if (!findChromium()) {
+    console.error(
+      'Browser tests need Chromium. Install it (Debian: "apt-get install chromium"), set CHROMIUM_PATH, ' +
+        'or run with SKIP_BROWSER_TESTS=1 to skip them.',
+    );
+    process.exit(1);
+  }
+}
+
+let failed = false;
+const step = (name, command) => {
+  console.log(`\n== ${name}`);
+  try {
+    run(command);
+  } catch {
+    failed = true;
+    console.error(`== ${name} failed`);
+  }
+};
+
+step('type check', 'npx tsc --noEmit -p tsconfig.json');
+step('lint', 'npx eslint .');
+step('unit tests', 'npx vitest run');
+if (skipBrowser) console.log('\n== browser tests skipped (SKIP_BROWSER_TESTS=1)');
+else {
+  const { buildIfNeeded } = await import('./build-if-needed.mjs');
+  buildIfNeeded();
+  step('browser tests', 'npx vitest run --config vitest.e2e.config.ts');
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp, type ServerApp } from './app';
+import { loadSettings } from './settings';
+
+let server: ServerApp;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-server-'));
+  server = await buildApp(loadSettings({ DATA_DIR: dataDir, STATIC_DIR: '', LOG_LEVEL: 'silent' }));
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('server skeleton', () => {
+  it('answers the health route with a result envelope', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/v2/health' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ code: 0, msg: 'success', data: { status: 'ok' } });
+  });
+
+  it('answers an unknown API path with a non-zero code', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/v2/nothing-here', payload: {} });
+    expect(reply.json().code).not.toBe(0);
+  });
+
+  it('runs its migrations into a SQLite file in the data folder', async () => {
+    expect(fs.existsSync(path.join(dataDir, 'tavlo.sqlite'))).toBe(true);
+    const rows = await server.db.selectFrom('server_meta').selectAll().execute();
+    expect(rows).toEqual([]);
+  });
+});
+
+describe('settings', () => {
+  it('has working defaults and refuses a bad port', () => {
+    const settings = loadSettings({}, '/srv');
+    expect(settings).toMatchObject({ port: 8787, dataDir: '/srv/data', databaseUrl: '', codeDelivery: 'console' });
+    expect(() => loadSettings({ PORT: 'eighty' })).toThrow(/PORT/);
+  });
+});

@@ -1,0 +1,62 @@
+/**
+ * The server: the built web app at "/", the API under "/v2". Tests build it
+ * in-process with a temporary data folder.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { failureResult } from '../src/model/constants/result';
+import { apiPlugin } from './api/plugin';
+import type { ServerContext } from './api/context';
+import { openDatabase, type ServerDatabase } from './db/database';
+import type { ServerSettings } from './settings';
+
+export interface ServerApp {
+  app: FastifyInstance;
+  db: ServerDatabase;
+  settings: ServerSettings;
+  /** Stops accepting requests, lets running ones finish, closes the database. */
+  close: () => Promise<void>;
+}
+
+export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
+  const db = await openDatabase(settings);
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: settings.bodyLimit,
+  });
+  const context: ServerContext = { settings, db };
+
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) app.log.error(error);
+    void reply.status(status).send(failureResult(status, status >= 500 ? 'server error' : error.message));
+  });
+
+  await app.register(apiPlugin(context), { prefix: '/v2' });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/v2/')) return reply.status(404).send(failureResult(404, 'no such endpoint'));
+    return serveIndex(settings, reply);
+  });
+  if (settings.staticDir && fs.existsSync(settings.staticDir)) {
+    await app.register(fastifyStatic, { root: settings.staticDir, index: ['index.html'], wildcard: false });
+  }
+
+  return {
+    app,
+    db,
+    settings,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}
+
+// The app routes by hash, so any other path is the page itself.
+function serveIndex(settings: ServerSettings, reply: import('fastify').FastifyReply) {
+  const index = settings.staticDir ? path.join(settings.staticDir, 'index.html') : '';
+  if (index && fs.existsSync(index)) return reply.type('text/html').send(fs.createReadStream(index));
+  return reply.status(404).type('text/plain').send('The web app is not built: run "npm run build".');
+}

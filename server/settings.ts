@@ -1,0 +1,55 @@
+/**
+ * Server settings from environment variables, with defaults that work on a
+ * fresh machine: SQLite in ./data, the built app from ./dist.
+ */
+import path from 'node:path';
+
+export type CodeDelivery = 'console' | 'outbox' | 'smtp';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Folder for the SQLite file, the generated token secret and uploaded files. */
+  dataDir: string;
+  /** Empty: SQLite in the data folder; "postgres://…": PostgreSQL. */
+  databaseUrl: string;
+  /** Signing secret of tokens; empty: generated once into the data folder. */
+  tokenSecret: string;
+  /** Where verification codes go: the console (development), an in-memory outbox (tests) or SMTP. */
+  codeDelivery: CodeDelivery;
+  smtpUrl: string;
+  /** The built web app served at "/"; empty serves no files. */
+  staticDir: string;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit: number;
+  logLevel: string;
+}
+
+function readPort(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${text}"`);
+  return port;
+}
+
+function readDelivery(text: string | undefined): CodeDelivery {
+  const value = text || 'console';
+  if (value === 'console' || value === 'outbox' || value === 'smtp') return value;
+  throw new Error(`CODE_DELIVERY must be console, outbox or smtp, got "${value}"`);
+}
+
+/** Reads the settings; throws with a clear message on a value that cannot be used. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerSettings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: readPort(env.PORT, 8787),
+    dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
+    databaseUrl: env.DATABASE_URL || '',
+    tokenSecret: env.TOKEN_SECRET || '',
+    codeDelivery: readDelivery(env.CODE_DELIVERY),
+    smtpUrl: env.SMTP_URL || '',
+    staticDir: env.STATIC_DIR === undefined ? path.resolve(cwd, 'dist') : env.STATIC_DIR && path.resolve(cwd, env.STATIC_DIR),
+    bodyLimit: Number(env.BODY_LIMIT) || 20 * 1024 * 1024,
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const serverPort = Number(process.env.PORT ?? 8787);
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    proxy: {
+      '/v2': `http://127.0.0.1:${serverPort}`,
+      '/tvws': { target: `ws://127.0.0.1:${serverPort}`, ws: true },
+    },
+  },
+  build: { outDir: 'dist', sourcemap: true },
+});
