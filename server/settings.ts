@@ -50,6 +50,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     smtpUrl: env.SMTP_URL || '',
     staticDir: env.STATIC_DIR === undefined ? path.resolve(cwd, 'dist') : env.STATIC_DIR && path.resolve(cwd, env.STATIC_DIR),
     bodyLimit: Number(env.BODY_LIMIT) || 20 * 1024 * 1024,
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: env.LOG_LEVEL || 'warn',
   };
 }
