@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { createGlobalStore, type StoreAction } from './createGlobalStore';
+
+interface Counter {
+  count: number;
+}
+const reducer = (state: Counter, action: StoreAction<{ by: number }>): Counter =>
+  action.type === 'add' ? { count: state.count + (action.payload?.data?.by ?? 1) } : state;
+
+describe('createGlobalStore', () => {
+  it('returns the new state from dispatch and re-renders every user', () => {
+    const useCounter = createGlobalStore(reducer, { count: 0 });
+    function Show({ id }: { id: string }) {
+      const [state] = useCounter();
+      return <span data-testid={id}>{state.count}</span>;
+    }
+    render(
+      <>
+        <Show id="a" />
+        <Show id="b" />
+      </>,
+    );
+    let returned: Counter | undefined;
+    act(() => {
+      returned = useCounter.dispatch({ type: 'add', payload: { data: { by: 2 } } });
+    });
+    expect(returned).toEqual({ count: 2 });
+    expect(screen.getByTestId('a').textContent).toBe('2');
+    expect(screen.getByTestId('b').textContent).toBe('2');
+  });
+
+  it('keeps the very same state for an action it does not handle', () => {
+    const useCounter = createGlobalStore(reducer, { count: 0 });
+    const before = useCounter.getState();
+    expect(useCounter.dispatch({ type: 'other' })).toBe(before);
+  });
+});
