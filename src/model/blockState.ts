@@ -1,0 +1,68 @@
+/**
+ * The state of the block store: every loaded block by id, the selection, and
+ * the change record of the last tree operation.
+ *
+ * The change record describes exactly one operation: `undoDiffMap` holds the
+ * JSON snapshot of each touched block before its first change, `diffMap` the
+ * snapshot after its last change, `newIds` the created blocks (in creation
+ * order) and `deleteBlocks` the removed records. The op builder reads it; no
+ * one re-derives changes by diffing. A state is never changed after it has
+ * been handed out: operations build a new map and new records.
+ */
+import type { BlockRecord } from './blockRecord';
+
+export type BlocksMap = Map<string, BlockRecord>;
+
+export interface BlockState {
+  blocksMap: BlocksMap;
+  /** The block holding the caret; "" when none. */
+  selectedId: string;
+  /** The root of the editor holding the selection; absent until the first selection. */
+  selectedRootId?: string;
+  diffMap: Map<string, string>;
+  undoDiffMap: Map<string, string>;
+  newIds: string[];
+  deleteBlocks: BlockRecord[];
+}
+
+export function createInitialBlockState(): BlockState {
+  return { blocksMap: new Map(), selectedId: '', diffMap: new Map(), newIds: [], deleteBlocks: [], undoDiffMap: new Map() };
+}
+
+/** The state after a space switch: nothing loaded, nothing selected. */
+export function createResetBlockState(): BlockState {
+  return { ...createInitialBlockState(), selectedRootId: '' };
+}
+
+/** The state with a new, empty change record. */
+export function clearBlockDiffs(state: BlockState): BlockState {
+  return { ...state, diffMap: new Map(), undoDiffMap: new Map(), deleteBlocks: [], newIds: [] };
+}
+
+/** Snapshot of `block` under its id, replacing an earlier one; nothing for a block without id. */
+export function recordBlockSnapshot(changes: Map<string, string>, block: BlockRecord | undefined | null): void {
+  if (!block?._id) return;
+  changes.set(block._id, JSON.stringify(block));
+}
+
+/** Snapshot of `block` only when none is recorded yet: the first one of an operation stands. */
+export function recordBlockSnapshotOnce(changes: Map<string, string>, block: BlockRecord | undefined | null): void {
+  if (!block?._id || changes.has(block._id)) return;
+  changes.set(block._id, JSON.stringify(block));
+}
+
+/** Blocks put into the map (shallow copies) with an empty change record, so no op results. */
+export function upsertBlocksWithoutDiff(state: BlockState, blocks: readonly BlockRecord[] | undefined | null): BlockState {
+  if (!blocks || blocks.length === 0) return state;
+  const blocksMap = new Map(state.blocksMap);
+  for (const block of blocks) blocksMap.set(block._id, { ...block });
+  return { ...clearBlockDiffs(state), blocksMap };
+}
+
+/** Blocks (the given objects) added to a new map; the change record is left as it was. */
+export function mergeBlocksIntoMap(state: BlockState, blocks: readonly BlockRecord[] | undefined | null): BlockState {
+  if (!blocks) return state;
+  const blocksMap = new Map(state.blocksMap);
+  for (const block of blocks) blocksMap.set(block._id, block);
+  return { ...state, blocksMap };
+}
