@@ -8,7 +8,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { failureResult } from '../src/model/constants/result';
 import { apiPlugin } from './api/plugin';
-import type { ServerContext } from './api/context';
+import { createServerContext, type BuiltContext } from './api/createContext';
+import { attachSocketServer } from './realtime/socketServer';
 import { openDatabase, type ServerDatabase } from './db/database';
 import type { ServerSettings } from './settings';
 
@@ -16,6 +17,8 @@ export interface ServerApp {
   app: FastifyInstance;
   db: ServerDatabase;
   settings: ServerSettings;
+  /** The services behind the routes (tests read the code outbox and set the clock here). */
+  context: BuiltContext;
   /** Stops accepting requests, lets running ones finish, closes the database. */
   close: () => Promise<void>;
 }
@@ -26,7 +29,8 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: settings.bodyLimit,
   });
-  const context: ServerContext = { settings, db };
+  const context = createServerContext(settings, db);
+  attachSocketServer(app, context);
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -47,6 +51,7 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
     app,
     db,
     settings,
+    context,
     close: async () => {
       await app.close();
       await db.destroy();

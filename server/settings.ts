@@ -15,6 +15,8 @@ export interface ServerSettings {
   databaseUrl: string;
   /** Signing secret of tokens; empty: generated once into the data folder. */
   tokenSecret: string;
+  /** How long a sign-in token stays valid; every user-info request renews it. */
+  tokenTtlSeconds: number;
   /** Where verification codes go: the console (development), an in-memory outbox (tests) or SMTP. */
   codeDelivery: CodeDelivery;
   smtpUrl: string;
@@ -46,6 +48,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL || '',
     tokenSecret: env.TOKEN_SECRET || '',
+    tokenTtlSeconds: (Number(env.TOKEN_TTL_DAYS) || 30) * 24 * 60 * 60,
     codeDelivery: readDelivery(env.CODE_DELIVERY),
     smtpUrl: env.SMTP_URL || '',
     staticDir: env.STATIC_DIR === undefined ? path.resolve(cwd, 'dist') : env.STATIC_DIR && path.resolve(cwd, env.STATIC_DIR),

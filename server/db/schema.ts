@@ -1,6 +1,7 @@
 /**
  * Table types of the server database. Each migration that adds a table adds
- * its interface here.
+ * its interface here. Records the client defines (blocks, ops, tags, cards)
+ * are kept whole as JSON in `body`; the other columns are what queries need.
  */
 
 export interface ServerMetaTable {
@@ -8,6 +9,134 @@ export interface ServerMetaTable {
   value: string;
 }
 
+export interface UsersTable {
+  id: string;
+  mobile: string | null;
+  email: string | null;
+  nick: string;
+  password_hash: string;
+  bg_color: string;
+  api_token: string;
+  wechat_uid: string | null;
+  created_at: string;
+}
+
+export interface VerificationCodesTable {
+  id: string;
+  /** The phone number or e-mail address the code went to. */
+  target: string;
+  type: string;
+  code_hash: string;
+  requester_ip: string;
+  created_at_ms: number;
+  expires_at_ms: number;
+  attempts: number;
+  used: number;
+}
+
+export interface ReposTable {
+  id: string;
+  user_id: string;
+  type: string;
+  name: string;
+  created_at: string;
+}
+
+export interface UserConfigsTable {
+  user_id: string;
+  type: string;
+  body: string;
+}
+
+export interface UserActionsTable {
+  user_id: string;
+  target_id: string;
+  body: string;
+  created_at: string;
+}
+
+export interface PageBackupsTable {
+  user_id: string;
+  id: string;
+  repo_id: string;
+  page_id: string;
+  created_at: string;
+  body: string;
+}
+
+export interface CountersTable {
+  name: string;
+  value: number;
+}
+
+export interface BlocksTable {
+  repo_id: string;
+  id: string;
+  page_id: string;
+  type: string;
+  deleted: number;
+  last_edited_at: string;
+  content_text: string;
+  /** Sequence number of the last write; "/op/changes" reads past a device's cursor. */
+  seq: number;
+  /** The device that wrote last ("server" for a tree repair). */
+  client_id: string;
+  body: string;
+}
+
+export interface OpsTable {
+  seq: number;
+  user_id: string;
+  id: string;
+  repo_id: string;
+  client_id: string;
+  type: string;
+  created_at: string;
+  body: string;
+}
+
+export interface ClientCursorsTable {
+  user_id: string;
+  client_id: string;
+  last_seq: number;
+}
+
+export interface TagsTable {
+  repo_id: string;
+  id: string;
+  name: string;
+  deleted: number;
+  seq: number;
+  body: string;
+}
+
+export interface FlashcardsTable {
+  repo_id: string;
+  id: string;
+  deleted: number;
+  seq: number;
+  body: string;
+}
+
+export interface TopListsTable {
+  repo_id: string;
+  body: string;
+  updated_at: string;
+}
+
 export interface Database {
   server_meta: ServerMetaTable;
+  users: UsersTable;
+  verification_codes: VerificationCodesTable;
+  repos: ReposTable;
+  user_configs: UserConfigsTable;
+  user_actions: UserActionsTable;
+  page_backups: PageBackupsTable;
+  counters: CountersTable;
+  blocks: BlocksTable;
+  ops: OpsTable;
+  client_cursors: ClientCursorsTable;
+  tags: TagsTable;
+  flashcards: FlashcardsTable;
+  top_lists: TopListsTable;
 }

@@ -1,7 +1,11 @@
 import type { Migration } from 'kysely';
 import * as m0001 from './0001_server_meta';
+import * as m0002 from './0002_accounts';
+import * as m0003 from './0003_sync';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
   '0001_server_meta': m0001,
+  '0002_accounts': m0002,
+  '0003_sync': m0003,
 };

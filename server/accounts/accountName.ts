@@ -1,0 +1,12 @@
+/** Account names: an 11-digit phone number or an e-mail address. */
+import validator from 'validator';
+
+export type AccountName = { kind: 'mobile'; value: string } | { kind: 'email'; value: string };
+
+/** The normalised account name, or nothing when the text is neither form. */
+export function parseAccountName(text: string): AccountName | undefined {
+  const value = text.trim();
+  if (/^\d{11}$/.test(value)) return { kind: 'mobile', value };
+  if (value.length <= 320 && validator.isEmail(value)) return { kind: 'email', value: value.toLowerCase() };
+  return undefined;
+}

@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTokenSigner } from '../auth/tokens';
+import type { Database } from '../db/schema';
+import { post, registerUser, startTestServer, type TestServer } from '../../test/serverFixture';
+
+let test: TestServer;
+let owner: Awaited<ReturnType<typeof registerUser>>;
+let intruder: Awaited<ReturnType<typeof registerUser>>;
+
+beforeAll(async () => {
+  test = await startTestServer();
+  owner = await registerUser(test, 'owner@example.com');
+  intruder = await registerUser(test, 'intruder@example.com');
+});
+afterAll(() => test.close());
+
+/** Every endpoint that needs a signed-in user, with a body aimed at the owner's space. */
+const endpoints = (repoId: string): Array<[string, Record<string, unknown>, boolean]> => [
+  ['/user/userinfo', {}, false],
+  ['/user/update-nickname', { nickname: 'Hacked' }, false],
+  ['/user/update-bg-color', {}, false],
+  ['/user/update-api-token', {}, false],
+  ['/user/bind-email', { email: 'x@example.com', code: '123456' }, false],
+  ['/user/unbind-email', { email: 'owner@example.com', code: '123456' }, false],
+  ['/user/bind-mobile', { mobile: '13100000000', code: '123456' }, false],
+  ['/user/unbind-mobile', { mobile: '13100000000', code: '123456' }, false],
+  ['/user/action-info', {}, false],
+  ['/user/update-action', { action: { target_id: 'b1' } }, false],
+  ['/repo/list', {}, false],
+  ['/config/get-config', { type: 'edit' }, false],
+  ['/config/save-config', { type: 'edit', config: { outline: 'none' } }, false],
+  ['/backup/blocks', { backups: [{ _id: 'bk1', repoId, pageId: 'p1', blocks: [] }] }, true],
+  ['/backup/page/history', { repoId, pageId: 'p1', page: 1, pageSize: 10 }, true],
+];
+
+const TABLES: Array<keyof Database> = ['users', 'repos', 'user_configs', 'user_actions', 'page_backups'];
+
+async function snapshot(): Promise<string> {
+  const parts = await Promise.all(TABLES.map((table) => test.server.db.selectFrom(table).selectAll().execute()));
+  return JSON.stringify(parts);
+}
+
+function expiredToken(userId: string): string {
+  const realNow = test.server.context.now;
+  test.server.context.now = () => realNow() - (test.server.settings.tokenTtlSeconds + 60) * 1000;
+  const token = test.server.context.tokens.issue(userId);
+  test.server.context.now = realNow;
+  return token;
+}
+
+function forgedTokens(userId: string): string[] {
+  const [header, , signature] = intruder.token.split('.');
+  const payload = Buffer.from(JSON.stringify({ uid: userId, exp: 4102444800, iat: 0 })).toString('base64url');
+  return [
+    `${header}.${payload}.${signature}`,
+    createTokenSigner(randomBytes(32), 3600).issue(userId),
+    `${header}.${payload}.`,
+    'not-a-token',
+  ];
+}
+
+describe('authorization', () => {
+  it('refuses every endpoint with no token, an expired token or a forged token, writing nothing', async () => {
+    const before = await snapshot();
+    const badTokens: Array<string | undefined> = [undefined, expiredToken(owner.userId), ...forgedTokens(owner.userId)];
+    for (const [url, body] of endpoints(owner.repoId)) {
+      for (const token of badTokens) {
+        const reply = await post(test.server, url, body, token);
+        expect(reply.status, url).toBe(200);
+        expect(reply.body.code, `${url} with ${token?.slice(0, 12)}`).toBe(401);
+      }
+    }
+    expect(await snapshot()).toBe(before);
+  });
+
+  it("refuses another user's space id, writing nothing", async () => {
+    const before = await snapshot();
+    for (const [url, body, namesSpace] of endpoints(owner.repoId)) {
+      if (!namesSpace) continue;
+      const reply = await post(test.server, url, body, intruder.token);
+      expect(reply.body.code, url).toBe(403);
+    }
+    expect(await snapshot()).toBe(before);
+  });
+
+  it('takes the user from the token, never from the body', async () => {
+    await post(test.server, '/user/update-nickname', { nickname: 'Mine', userId: owner.userId, _id: owner.userId }, intruder.token);
+    const ownerInfo = await post(test.server, '/user/userinfo', {}, owner.token);
+    expect(ownerInfo.body.data.nick).toBe('Nick');
+  });
+});

@@ -1,0 +1,32 @@
+import type { ServerDatabase } from '../db/database';
+import type { ServerSettings } from '../settings';
+import { createCodeDelivery } from '../auth/codeDelivery';
+import { loadTokenSecret } from '../auth/secret';
+import { createTokenSigner } from '../auth/tokens';
+import { VerificationCodes } from '../auth/verificationCodes';
+import { SocketRelay } from '../realtime/relay';
+import type { ServerContext } from './context';
+
+export interface BuiltContext extends ServerContext {
+  relay: SocketRelay;
+}
+
+/**
+ * The services behind the routes and the socket, built once per server.
+ * Tokens and codes read the time through the context, so a test that sets
+ * `context.now` moves them too.
+ */
+export function createServerContext(settings: ServerSettings, db: ServerDatabase): BuiltContext {
+  const secret = loadTokenSecret(settings.tokenSecret, settings.dataDir);
+  const clock = (): number => context.now();
+  const context: BuiltContext = {
+    settings,
+    db,
+    now: Date.now,
+    tokens: createTokenSigner(secret, settings.tokenTtlSeconds, clock),
+    delivery: createCodeDelivery(settings.codeDelivery),
+    relay: new SocketRelay(),
+    codes: new VerificationCodes(db, secret, clock),
+  };
+  return context;
+}

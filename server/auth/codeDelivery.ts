@@ -1,0 +1,38 @@
+/**
+ * Where verification codes go. Tests read an in-memory outbox; development
+ * prints them to the console, labelled as such. Codes never reach the log.
+ */
+export interface CodeMessage {
+  to: string;
+  type: string;
+  code: string;
+}
+
+export interface CodeDelivery {
+  send(message: CodeMessage): Promise<void>;
+}
+
+export class MemoryOutbox implements CodeDelivery {
+  readonly messages: CodeMessage[] = [];
+
+  async send(message: CodeMessage): Promise<void> {
+    this.messages.push(message);
+  }
+
+  /** The newest code sent to `to`, if any. */
+  latestCode(to: string): string | undefined {
+    return [...this.messages].reverse().find((message) => message.to === to)?.code;
+  }
+}
+
+export class ConsoleDevelopmentDelivery implements CodeDelivery {
+  async send(message: CodeMessage): Promise<void> {
+    console.log(`[development code delivery, not for production] ${message.type} code for ${message.to}: ${message.code}`);
+  }
+}
+
+export function createCodeDelivery(kind: 'console' | 'outbox' | 'smtp'): CodeDelivery {
+  if (kind === 'outbox') return new MemoryOutbox();
+  if (kind === 'console') return new ConsoleDevelopmentDelivery();
+  throw new Error('CODE_DELIVERY=smtp is not available in this build; use "console" or "outbox"');
+}

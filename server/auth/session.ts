@@ -1,0 +1,41 @@
+/**
+ * Who is asking: the user comes from the token in the Authorization header
+ * only, and every space id a request names must belong to that user.
+ */
+import type { Selectable } from 'kysely';
+import type { ServerContext } from '../api/context';
+import { Refusal, RefusalCode } from '../api/respond';
+import type { ReposTable, UsersTable } from '../db/schema';
+
+export type UserRow = Selectable<UsersTable>;
+export type RepoRow = Selectable<ReposTable>;
+
+export const SIGN_IN_REQUIRED_MSG = '请先登录';
+
+/** The signed-in user of a raw token, or nothing. */
+export async function userOfToken(context: ServerContext, token: string | undefined): Promise<UserRow | undefined> {
+  const payload = context.tokens.verify(token);
+  if (!payload) return undefined;
+  return context.db.selectFrom('users').selectAll().where('id', '=', payload.uid).executeTakeFirst();
+}
+
+/** The signed-in user; a body code 401 refusal when the token is missing, forged or expired. */
+export async function requireUser(context: ServerContext, authorization: string | undefined): Promise<UserRow> {
+  const user = await userOfToken(context, authorization);
+  if (!user) throw new Refusal(RefusalCode.SIGN_IN_REQUIRED, SIGN_IN_REQUIRED_MSG);
+  return user;
+}
+
+/** Refuses unless every id names a space of the user. Empty ids are refused too. */
+export async function requireOwnRepos(context: ServerContext, userId: string, repoIds: Iterable<string>): Promise<void> {
+  const wanted = [...new Set(repoIds)];
+  if (wanted.length === 0) return;
+  if (wanted.some((id) => !id)) throw new Refusal(RefusalCode.NO_ACCESS, '缺少空间');
+  const owned = await context.db
+    .selectFrom('repos')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('id', 'in', wanted)
+    .execute();
+  if (owned.length !== wanted.length) throw new Refusal(RefusalCode.NO_ACCESS, '无权访问该空间');
+}

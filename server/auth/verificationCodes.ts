@@ -1,0 +1,106 @@
+/**
+ * Verification codes: random six digits, kept only as an HMAC, valid ten
+ * minutes, single use, a few wrong tries at most. Sending is limited per
+ * address and per requester, counted in the database so that several server
+ * processes share the limits.
+ */
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { ServerDatabase } from '../db/database';
+import { TooManyRequests } from '../api/respond';
+import { newShortId } from '../../src/model/ids';
+
+export const CODE_TYPES = ['register', 'reset_pwd', 'bind_email', 'unbind_email', 'bind_mobile', 'unbind_mobile'] as const;
+export type CodeType = (typeof CODE_TYPES)[number];
+
+const CODE_TTL_MS = 10 * 60 * 1000;
+const MAX_WRONG_TRIES = 5;
+const RESEND_GAP_MS = 60 * 1000;
+const PER_ADDRESS_PER_DAY = 10;
+const PER_REQUESTER_PER_HOUR = 30;
+const HOUR_MS = 60 * 60 * 1000;
+
+export class VerificationCodes {
+  constructor(
+    private readonly db: ServerDatabase,
+    private readonly secret: Buffer,
+    private readonly now: () => number,
+  ) {}
+
+  private hash(id: string, code: string): string {
+    return createHmac('sha256', this.secret).update(`${id}:${code}`).digest('hex');
+  }
+
+  /** Makes and stores a code; throws a 429 refusal when a limit is reached. */
+  async create(target: string, type: CodeType, requesterIp: string): Promise<string> {
+    const now = this.now();
+    await this.checkLimits(target, type, requesterIp, now);
+    const id = newShortId();
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    await this.db
+      .insertInto('verification_codes')
+      .values({
+        id,
+        target,
+        type,
+        code_hash: this.hash(id, code),
+        requester_ip: requesterIp,
+        created_at_ms: now,
+        expires_at_ms: now + CODE_TTL_MS,
+        attempts: 0,
+        used: 0,
+      })
+      .execute();
+    return code;
+  }
+
+  private async checkLimits(target: string, type: CodeType, requesterIp: string, now: number): Promise<void> {
+    const recent = await this.db
+      .selectFrom('verification_codes')
+      .select(['created_at_ms', 'type'])
+      .where('target', '=', target)
+      .where('created_at_ms', '>', now - 24 * HOUR_MS)
+      .execute();
+    const resent = recent.some((row) => row.type === type && Number(row.created_at_ms) > now - RESEND_GAP_MS);
+    if (resent) throw new TooManyRequests('请稍后再获取验证码');
+    if (recent.length >= PER_ADDRESS_PER_DAY) throw new TooManyRequests('今日获取验证码次数过多');
+    const fromRequester = await this.db
+      .selectFrom('verification_codes')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('requester_ip', '=', requesterIp)
+      .where('created_at_ms', '>', now - HOUR_MS)
+      .executeTakeFirst();
+    if (Number(fromRequester?.count ?? 0) >= PER_REQUESTER_PER_HOUR) throw new TooManyRequests('请求过于频繁');
+  }
+
+  /** True when `code` is the live code of `target` and `type`; `consume` uses it up. A wrong code counts a try. */
+  async check(target: string, type: CodeType, code: string, consume: boolean): Promise<boolean> {
+    const now = this.now();
+    const row = await this.db
+      .selectFrom('verification_codes')
+      .selectAll()
+      .where('target', '=', target)
+      .where('type', '=', type)
+      .where('used', '=', 0)
+      .where('expires_at_ms', '>', now)
+      .orderBy('created_at_ms', 'desc')
+      .executeTakeFirst();
+    if (!row || row.attempts >= MAX_WRONG_TRIES) return false;
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const given = Buffer.from(this.hash(row.id, code), 'hex');
+    const right = /^\d{6}$/.test(code) && timingSafeEqual(expected, given);
+    if (!right) {
+      await this.db.updateTable('verification_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute();
+      return false;
+    }
+    if (consume) {
+      const done = await this.db
+        .updateTable('verification_codes')
+        .set({ used: 1 })
+        .where('id', '=', row.id)
+        .where('used', '=', 0)
+        .executeTakeFirst();
+      return Number(done.numUpdatedRows) === 1;
+    }
+    return true;
+  }
+}

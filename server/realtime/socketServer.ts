@@ -1,0 +1,52 @@
+/**
+ * The live socket at "/tvws": the token is checked in the handshake, each
+ * socket joins its user's room and its device's room so the relay can skip
+ * the device that sent a change.
+ */
+import type { FastifyInstance } from 'fastify';
+import { Server } from 'socket.io';
+import type { BuiltContext } from '../api/createContext';
+import { userOfToken } from '../auth/session';
+import { deviceRoom, userRoom } from './relay';
+
+export const SOCKET_PATH = '/tvws';
+
+interface SocketAuth {
+  token?: unknown;
+  clientId?: unknown;
+}
+
+export function attachSocketServer(app: FastifyInstance, context: BuiltContext): Server {
+  const io = new Server(app.server, { path: SOCKET_PATH, transports: ['websocket'], serveClient: false });
+
+  io.use((socket, next) => {
+    const auth = (socket.handshake.auth ?? {}) as SocketAuth;
+    const token = typeof auth.token === 'string' ? auth.token : undefined;
+    userOfToken(context, token).then(
+      (user) => {
+        if (!user) return next(new Error('sign-in required'));
+        socket.data.userId = user.id;
+        socket.data.clientId = typeof auth.clientId === 'string' ? auth.clientId.slice(0, 200) : '';
+        next();
+      },
+      () => next(new Error('server error')),
+    );
+  });
+
+  io.on('connection', (socket) => {
+    const userId = socket.data.userId as string;
+    const clientId = socket.data.clientId as string;
+    void socket.join(userRoom(userId));
+    if (clientId) void socket.join(deviceRoom(userId, clientId));
+  });
+
+  context.relay.attach(io);
+  app.addHook('preClose', async () => {
+    io.disconnectSockets(true);
+  });
+  // Fastify closes the HTTP server itself; only the engine's clients are closed here.
+  app.addHook('onClose', async () => {
+    io.engine.close();
+  });
+  return io;
+}

@@ -1,0 +1,77 @@
+/**
+ * A throw-away server for tests: a temporary data folder, codes in the
+ * in-memory outbox, optionally listening on a free loopback port.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, type ServerApp } from '../server/app';
+import { MemoryOutbox } from '../server/auth/codeDelivery';
+import { loadSettings } from '../server/settings';
+
+export interface TestServer {
+  server: ServerApp;
+  outbox: MemoryOutbox;
+  dataDir: string;
+  /** "http://127.0.0.1:PORT" when listening, else "". */
+  origin: string;
+  /** Stops the server; `keepData` leaves the folder for a restart. */
+  close: (keepData?: boolean) => Promise<void>;
+}
+
+export async function startTestServer(options: { listen?: boolean; dataDir?: string; port?: number } = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-test-'));
+  const server = await buildApp(
+    loadSettings({ DATA_DIR: dataDir, STATIC_DIR: '', LOG_LEVEL: 'silent', CODE_DELIVERY: 'outbox' }),
+  );
+  let origin = '';
+  if (options.listen) {
+    await server.app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+    const address = server.app.server.address();
+    if (address && typeof address === 'object') origin = `http://127.0.0.1:${address.port}`;
+  } else {
+    await server.app.ready();
+  }
+  const outbox = server.context.delivery as MemoryOutbox;
+  return {
+    server,
+    outbox,
+    dataDir,
+    origin,
+    close: async (keepData = false) => {
+      await server.close();
+      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Posts to an API path with `inject`; the token, when given, goes raw into Authorization. */
+export async function post(
+  server: ServerApp,
+  url: string,
+  payload: Record<string, unknown> = {},
+  token?: string,
+): Promise<{ status: number; body: { code: number; msg: string; data: any } }> {
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: `/v2${url}`,
+    payload: { client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'test-device' }, ...payload },
+    headers: token ? { authorization: token } : {},
+  });
+  return { status: reply.statusCode, body: reply.json() };
+}
+
+/** Registers an account through the real code flow and answers its token and user id. */
+export async function registerUser(
+  test: TestServer,
+  username = `u${Math.random().toString().slice(2, 8)}@example.com`,
+  password = 'secret-pass',
+): Promise<{ token: string; userId: string; repoId: string; username: string; password: string }> {
+  const sent = await post(test.server, '/user/send-code', { username, type: 'register' });
+  if (sent.body.code !== 0) throw new Error(`send-code failed: ${sent.body.msg}`);
+  const code = test.outbox.latestCode(username.toLowerCase());
+  const registered = await post(test.server, '/user/register', { username, password, nick: 'Nick', code, type: 'register' });
+  const token = registered.body.data.token as string;
+  const info = await post(test.server, '/user/userinfo', {}, token);
+  return { token, userId: info.body.data._id, repoId: info.body.data.repos[0]._id, username, password };
+}
