@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { OpQueueStore, type QueuedOp } from './opQueueStore';
+
+const op = (id: string, fields: Partial<QueuedOp> = {}): QueuedOp => ({ _id: id, pageId: 'p', ...fields });
+const ids = (rows: QueuedOp[]) => rows.map((row) => row._id);
+
+describe('OpQueueStore', () => {
+  it('keeps 120 pushed ops in order and hands them out 50 at a time', async () => {
+    const queue = new OpQueueStore('order');
+    const pushed = Array.from({ length: 120 }, (_, i) => `op${i}`);
+    for (const id of pushed) queue.pushQueen({ table: 'ops', op: op(id) });
+    expect(ids(await queue.getQueen('ops'))).toEqual(pushed);
+    expect(ids(await queue.syncOp())).toEqual(pushed.slice(0, 50));
+    expect(ids(await queue.syncOp(200))).toEqual(pushed);
+  });
+
+  it('pops the oldest row, deletes by op id and merges into an existing row only', async () => {
+    const queue = new OpQueueStore('edits');
+    expect(await queue.popQueen('undos')).toBeUndefined();
+    queue.bulkPutOpQueen({ table: 'undos', ops: [op('a'), op('b'), op('c'), op('d')] });
+    queue.bulkPutOpQueen({ table: 'undos', ops: [] });
+    expect((await queue.popQueen('undos'))?._id).toBe('a');
+    queue.deleteOpItems({ table: 'undos', ops: [op('b')] });
+    await queue.putSignleOpQueen({ table: 'undos', op: op('c', { synced: true }) });
+    await queue.putSignleOpQueen({ table: 'undos', op: op('zz') });
+    const rows = await queue.getQueen('undos');
+    expect(ids(rows)).toEqual(['c', 'd']);
+    expect(rows[0].synced).toBe(true);
+    queue.deletePageOpsFromTargetQueen('undos', 'p');
+    expect(await queue.getQueen('undos')).toEqual([]);
+  });
+
+  it('replaces the queued ops as one unit, even with pushes issued around it', async () => {
+    const queue = new OpQueueStore('replace');
+    queue.pushQueen({ table: 'ops', op: op('old') });
+    const loaded = await queue.getQueen('ops');
+    queue.initSyncQueen([op('x'), ...loaded, op('y')]);
+    queue.pushQueen({ table: 'ops', op: op('after') });
+    expect(ids(await queue.getQueen('ops'))).toEqual(['x', 'old', 'y', 'after']);
+    queue.initSyncQueen([]);
+    expect(await queue.getQueen('ops')).toEqual([]);
+  });
+
+  it('reads the three tables under the op manager list names', async () => {
+    const queue = new OpQueueStore('all');
+    queue.pushQueen({ table: 'undos', op: op('u') });
+    queue.pushQueen({ table: 'redos', op: op('r') });
+    queue.pushQueen({ table: 'ops', op: op('s') });
+    const all = await queue.getAllQueens();
+    expect([ids(all.undoList), ids(all.redoList), ids(all.syncList)]).toEqual([['u'], ['r'], ['s']]);
+    await queue.clearAllQueens();
+    const empty = await queue.getAllQueens();
+    expect(empty).toEqual({ undoList: [], redoList: [], syncList: [] });
+  });
+});
+
+describe('OpQueueStore on a database not yet open', () => {
+  it('keeps issue order between the replace and a push right after it', async () => {
+    const queue = new OpQueueStore('cold');
+    queue.initSyncQueen([op('a'), op('b')]);
+    queue.pushQueen({ table: 'ops', op: op('c') });
+    expect(ids(await queue.getQueen('ops'))).toEqual(['a', 'b', 'c']);
+  });
+});

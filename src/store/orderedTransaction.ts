@@ -1,0 +1,43 @@
+/**
+ * A read-write transaction that takes its place in issue order.
+ *
+ * Single-table requests made through Dexie create their IndexedDB transaction
+ * at the moment of the call, so they run in the order they were issued.
+ * Dexie's own `transaction()` creates it a tick later, which lets a request
+ * issued after it run first: an op queued right after the queue is rewritten
+ * would be wiped by the rewrite. Writes that must land together and that
+ * callers do not wait for go through here instead; the body issues plain
+ * IndexedDB requests synchronously.
+ */
+import type Dexie from 'dexie';
+
+export type ObjectStores = Record<string, IDBObjectStore>;
+
+/** Runs `body` in one read-write transaction over `storeNames`; settles when it commits or aborts. */
+export function orderedTransaction(db: Dexie, storeNames: readonly string[], body: (stores: ObjectStores) => void): Promise<void> {
+  if (db.isOpen()) return runNow(db, storeNames, body);
+  // Requests issued while the database opens wait for its ready phase; starting
+  // there puts this transaction ahead of every request issued after it.
+  return new Promise((resolve, reject) => {
+    db.on('ready', () => {
+      runNow(db, storeNames, body).then(resolve, reject);
+    });
+    db.open().catch(reject);
+  });
+}
+
+function runNow(db: Dexie, storeNames: readonly string[], body: (stores: ObjectStores) => void): Promise<void> {
+  const tx = db.backendDB().transaction([...storeNames], 'readwrite');
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+  });
+  const stores: ObjectStores = Object.fromEntries(storeNames.map((name) => [name, tx.objectStore(name)]));
+  try {
+    body(stores);
+  } catch (error) {
+    tx.abort();
+    throw error;
+  }
+  return done;
+}
