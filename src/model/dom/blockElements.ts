@@ -1,0 +1,123 @@
+/**
+ * Lookups on the block elements the block component renders: every block
+ * element carries "data-block-id", "data-root-id" and "data-model", and a
+ * multi-selected block has the highlight class.
+ */
+import { BlockClass } from '../constants';
+import { isElementNode } from './nodeText';
+
+export const BLOCK_INPUT_CLASS = 'tavlo-block-contenteditable';
+const OPTION_POPOVER_SELECTOR = '.tavlo_input_opt_popover';
+
+export interface HighlightedBlocks {
+  /** Outer HTML of each highlighted block element, in document order. */
+  htmls: string[];
+  ids: string[];
+  rootId: string;
+  blockModel: string;
+}
+
+function highlightedElements(doc: Document): Element[] {
+  return [...doc.getElementsByClassName(BlockClass.BLOCK_ITEM_HIGHTLIGHT)];
+}
+
+/** Every highlighted block in document order, with the page and view of the last one. */
+export function getHighlightedBlocks(doc: Document = document): HighlightedBlocks {
+  const elements = highlightedElements(doc);
+  const withIds = elements.filter((element) => element.hasAttribute('data-block-id'));
+  const last = elements.at(-1);
+  return {
+    htmls: withIds.map((element) => element.outerHTML),
+    ids: withIds.map((element) => element.getAttribute('data-block-id') ?? ''),
+    rootId: last?.getAttribute('data-root-id') ?? '',
+    blockModel: last?.getAttribute('data-model') ?? '',
+  };
+}
+
+/** Selects the first highlighted block's contents so that the browser's copy command takes it. */
+export function selectHighlightedBlock(doc: Document = document): void {
+  const selection = doc.getSelection();
+  selection?.removeAllRanges();
+  const first = highlightedElements(doc)[0];
+  if (!selection || !first) return;
+  // A selection inside an element that is not editable is not copied whole by every browser.
+  first.setAttribute('contenteditable', 'true');
+  const range = doc.createRange();
+  range.selectNodeContents(first);
+  selection.addRange(range);
+  first.removeAttribute('contenteditable');
+}
+
+export function moveHighlightToChildren(element: Element): void {
+  element.classList.remove(BlockClass.BLOCK_ITEM_HIGHTLIGHT);
+  for (const child of element.children) {
+    child.classList.remove(BlockClass.BLOCK_ITEM_HIGHTLIGHT);
+    child.classList.add(BlockClass.BLOCK_ITEM_HIGHTLIGHT);
+  }
+}
+
+/** The element ancestors of `node`, nearest first, up to but excluding the document. */
+export function getAncestorElements(node: Node): Element[] {
+  const ancestors: Element[] = [];
+  for (let current = node.parentNode; current; current = current.parentNode) {
+    if (isElementNode(current)) ancestors.push(current);
+  }
+  return ancestors;
+}
+
+/** Adds `className` once, leaving the attribute's classes separated by single blanks. */
+export function addClassName(element: Element, className: string): void {
+  const classes = (element.getAttribute('class') ?? '').split(/\s+/).filter(Boolean);
+  if (!classes.includes(className)) classes.push(className);
+  element.setAttribute('class', classes.join(' '));
+}
+
+function closestMatching(node: Node | null, matches: (element: Element) => boolean): Element | null {
+  for (let current = node; current; current = current.parentNode) {
+    if (isElementNode(current) && matches(current)) return current;
+  }
+  return null;
+}
+
+export function closestByDataRole(node: Node | null, role: string): Element | null {
+  return closestMatching(node, (element) => element.getAttribute('data-role') === role);
+}
+
+export function closestByClass(node: Node | null, className: string): Element | null {
+  return closestMatching(node, (element) => element.classList.contains(className));
+}
+
+/** Removes `className` from every element that has it, leaving their other classes as they were. */
+export function removeClassEverywhere(className: string, doc: Document = document): void {
+  const elements = [...doc.getElementsByClassName(className)];
+  for (const element of elements.reverse()) element.classList.remove(className);
+}
+
+/** The last descendant whose "data-role" is `role`. */
+export function lastByDataRole(element: Element, role: string): Element | null {
+  const matching = [...element.getElementsByTagName('*')].filter((child) => child.getAttribute('data-role') === role);
+  return matching.at(-1) ?? null;
+}
+
+/** The block's editable text element. */
+export function getBlockInput(element: Element): HTMLElement | null {
+  return element.getElementsByClassName(BLOCK_INPUT_CLASS)[0] as HTMLElement | undefined ?? null;
+}
+
+export function focusBlockInput(element: Element): void {
+  getBlockInput(element)?.focus();
+}
+
+/** The box of the block's input ("input__" and its id); none when it is not drawn. */
+export function getBlockInputRect(blockElement: Element): DOMRect | undefined {
+  const id = blockElement.getAttribute('data-block-id') ?? '';
+  return blockElement.getElementsByClassName(`input__${id}`)[0]?.getBoundingClientRect();
+}
+
+/** Where the block's option popover anchor lies in the element; 0 for a missing anchor or coordinate. */
+export function getOptionPopoverOffset(element: Element): { x: number; y: number } {
+  const anchor = element.querySelector(OPTION_POPOVER_SELECTOR)?.getBoundingClientRect();
+  if (!anchor) return { x: 0, y: 0 };
+  const origin = element.getBoundingClientRect();
+  return { x: anchor.x === 0 ? 0 : anchor.x - origin.x, y: anchor.y === 0 ? 0 : anchor.y - origin.y };
+}

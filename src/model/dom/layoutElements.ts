@@ -1,0 +1,69 @@
+/**
+ * The layout's scroll locks, the overlay that blocks the page during a sync
+ * step, and the choice of the element a popup hangs from.
+ */
+import { AUXILIARY_EDITING_AREA_ID, MAIN_CONTAINER_ID } from '../constants';
+
+export const CARDS_PAGE_CLASS = 'cards-page';
+export const SCROLL_WRAPPER_CLASS = 'scroll-wrapper';
+const MAX_MOBILE_WIDTH = 480;
+
+function mainContainer(doc: Document): HTMLElement | null {
+  return doc.getElementById(MAIN_CONTAINER_ID);
+}
+
+function setScrollEnabled(element: HTMLElement, enabled: boolean): void {
+  if (enabled) element.removeAttribute('style');
+  else element.style.overflow = 'hidden';
+}
+
+/** Locks or frees the main container's scrolling (menus lock it while open). */
+export function setMainScrollEnabled(enabled = true, doc: Document = document): void {
+  const main = mainContainer(doc);
+  if (main) setScrollEnabled(main, enabled);
+}
+
+/** The same for the timeline of cards, or the main container when no timeline is shown. */
+export function setCardsPageScrollEnabled(enabled = false, doc: Document = document): void {
+  const main = mainContainer(doc);
+  if (!main) return;
+  const cardsPage = main.getElementsByClassName(CARDS_PAGE_CLASS)[0] as HTMLElement | undefined;
+  setScrollEnabled(cardsPage ?? main, enabled);
+}
+
+/** A transparent layer over the main container; the caller removes it when its step ends. */
+export function createBlockingOverlay(doc: Document = document): HTMLDivElement {
+  const overlay = doc.createElement('div');
+  overlay.setAttribute('style', 'position: absolute; top: 0; bottom: 0; right: 0; left: 0;');
+  (mainContainer(doc) ?? doc.body).appendChild(overlay);
+  return overlay;
+}
+
+/**
+ * A function choosing, each time it is called, the container of a popup
+ * anchored at `element`: the timeline's scrolling element (else the main
+ * container) for an element in the main container, the side editing area
+ * for one there, else the element itself (the body without one).
+ */
+export function popupContainerFor(element: Element | null | undefined, doc: Document = document): () => HTMLElement {
+  return () => {
+    const main = mainContainer(doc);
+    if (element && main?.contains(element)) {
+      const cardsPage = main.getElementsByClassName(CARDS_PAGE_CLASS)[0];
+      const scrollWrapper = cardsPage?.getElementsByClassName(SCROLL_WRAPPER_CLASS)[0] as HTMLElement | undefined;
+      return scrollWrapper ?? main;
+    }
+    const auxiliary = doc.getElementById(AUXILIARY_EDITING_AREA_ID);
+    if (element && auxiliary?.contains(element)) return auxiliary;
+    return (element as HTMLElement | null | undefined) ?? doc.body;
+  };
+}
+
+export function isMobileWidth(doc: Document = document): boolean {
+  return doc.body.clientWidth <= MAX_MOBILE_WIDTH;
+}
+
+/** Cancels every pending timer in the list; callers reset the list themselves. */
+export function clearTimers(timers: ReadonlyArray<ReturnType<typeof setTimeout> | undefined>): void {
+  for (const timer of timers) clearTimeout(timer);
+}

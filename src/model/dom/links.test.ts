@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingDesktopShell, recordingPhoneShell } from '../../../test/recordingHostShells';
+import { getDirectoryPath, isLocalFilePath, whiteboardIdFromPath } from './filePaths';
+import { setHostShells } from './hostShells';
+import { dataUrlToFile, isWithinSizeLimit, readAsDataUrl } from './imageFiles';
+import { downloadUrl, openLink, saveFile } from './links';
+
+const clickEvent = () => ({ preventDefault: vi.fn() });
+let clicked: { href: string; download: string }[];
+let windowOpen: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  clicked = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    clicked.push({ href: this.href, download: this.download });
+  });
+  windowOpen = vi.fn();
+  vi.stubGlobal('open', windowOpen);
+});
+
+afterEach(() => {
+  setHostShells();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('openLink', () => {
+  it('takes the desktop shell first and prevents the default action only there', () => {
+    const desktop = recordingDesktopShell();
+    setHostShells(desktop.shells);
+    const event = clickEvent();
+    openLink(event, 'https://example.org');
+    expect(desktop.calls).toEqual([{ shell: 'desktop', name: 'openExternal', args: ['https://example.org'] }]);
+    expect(event.preventDefault).toHaveBeenCalled();
+
+    const phone = recordingPhoneShell('ios');
+    setHostShells(phone.shells);
+    const phoneEvent = clickEvent();
+    openLink(phoneEvent, 'https://example.org');
+    expect(phone.calls).toEqual([{ shell: 'phone', name: 'webClick', args: ['https://example.org'] }]);
+    expect(phoneEvent.preventDefault).not.toHaveBeenCalled();
+    expect(windowOpen).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing in the Android app without a handler, a tab in an iOS app without one', () => {
+    setHostShells(recordingPhoneShell('android', false).shells);
+    openLink(clickEvent(), 'https://example.org');
+    expect(windowOpen).not.toHaveBeenCalled();
+    setHostShells(recordingPhoneShell('ios', false).shells);
+    openLink(clickEvent(), 'https://example.org');
+    expect(windowOpen).toHaveBeenCalledWith('https://example.org', '_blank', 'noopener,noreferrer');
+  });
+
+  it('refuses addresses that could run script', () => {
+    const desktop = recordingDesktopShell();
+    setHostShells(desktop.shells);
+    openLink(clickEvent(), 'javascript:alert(1)');
+    openLink(clickEvent(), '');
+    expect(desktop.calls).toEqual([]);
+  });
+});
+
+describe('downloadUrl', () => {
+  it('names a browser download by a new id and the last path segment extension', async () => {
+    await downloadUrl(clickEvent(), 'https://cdn.example.org/v1.2/photos/IMG_01.JPG?token=a.b');
+    expect(clicked).toHaveLength(1);
+    expect(clicked[0].download).toMatch(/^\w+\.jpg$/);
+    await downloadUrl(clickEvent(), 'https://example.org/file');
+    expect(clicked[1].download).toMatch(/^\w+$/);
+  });
+
+  it('sends the desktop shell a message and the phone apps to their bridge, but not the iPad app', async () => {
+    const desktop = recordingDesktopShell();
+    setHostShells(desktop.shells);
+    await downloadUrl(clickEvent(), 'https://example.org/a.png');
+    expect(desktop.calls).toEqual([
+      { shell: 'desktop', name: 'download', args: ['{"downloadUrl":"https://example.org/a.png"}'] },
+    ]);
+    for (const app of ['ios', 'android'] as const) {
+      const phone = recordingPhoneShell(app);
+      setHostShells(phone.shells);
+      await downloadUrl(clickEvent(), 'https://example.org/a.png');
+      expect(phone.calls.map((call) => call.name)).toEqual(['downloadPicture']);
+    }
+    setHostShells(recordingPhoneShell('ipad').shells);
+    await downloadUrl(clickEvent(), 'https://example.org/a.png');
+    expect(clicked).toHaveLength(1);
+  });
+
+  it('prevents the default action and refuses a script address', async () => {
+    const event = clickEvent();
+    await downloadUrl(event, 'javascript:alert(1)');
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(clicked).toEqual([]);
+  });
+});
+
+describe('saveFile', () => {
+  it('offers markdown without a name as a new id with ".md"', () => {
+    const blobs: Blob[] = [];
+    URL.createObjectURL = (blob: Blob) => {
+      blobs.push(blob);
+      return 'blob:saved';
+    };
+    URL.revokeObjectURL = vi.fn();
+    saveFile({ data: '# hi', type: 'md' });
+    saveFile({ data: 'x', type: 'constructor', name: 'x.bin' });
+    expect(blobs.map((blob) => blob.type)).toEqual(['text/markdown', '']);
+    expect(clicked[0].download).toMatch(/^\w+\.md$/);
+    expect(clicked[1].download).toBe('x.bin');
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+  });
+});
+
+describe('paths and pictures', () => {
+  it.each([
+    ['C:\\notes\\a.md', 'C:\\notes\\'],
+    ['/home/me/a.md', '/home/me/'],
+    ['a.md', ''],
+    ['', ''],
+  ])('getDirectoryPath(%s)', (path, directory) => {
+    expect(getDirectoryPath(path)).toBe(directory);
+  });
+
+  it('tells local paths and whiteboard routes', () => {
+    expect([isLocalFilePath('b:\\x'), isLocalFilePath('D:\\x'), isLocalFilePath('file:///x')]).toEqual([false, true, true]);
+    expect(whiteboardIdFromPath('/app/board/abc123')).toBe('abc123');
+    expect(whiteboardIdFromPath('/app/boards')).toBeUndefined();
+  });
+
+  it('round-trips a file through a data URL and checks sizes', async () => {
+    const dataUrl = await readAsDataUrl(new Blob(['hello'], { type: 'image/png' }));
+    const file = dataUrlToFile(dataUrl!, 'h.png');
+    expect([file.name, file.type, await file.text()]).toEqual(['h.png', 'image/png', 'hello']);
+    expect(isWithinSizeLimit({ size: 10 * 1024 * 1024 })).toBe(false);
+    expect(isWithinSizeLimit({ size: 2 * 1024 * 1024 }, 3)).toBe(true);
+  });
+});
