@@ -1,0 +1,143 @@
+/** Endpoint functions of ops, blocks, pages, cards and the starred list. */
+import type { BlockRecord } from '../../model/blockRecord';
+import type { Result } from '../../model/constants/result';
+import type { SyncOp } from '../../model/ops/opTypes';
+import { apiPaths } from '../apiPaths';
+import { request } from '../request';
+import { missingArgument, postApi } from './callApi';
+
+export interface PageRef {
+  pageId: string;
+  repoId: string;
+}
+
+export interface SyncConflict {
+  conflictIds: PageRef[];
+  op?: { conflict?: string };
+  lastSyncedOp?: unknown;
+}
+
+export interface OpChanges {
+  newPages: PageRef[];
+  deletedPages: Array<{ _id: string; repoId: string }>;
+  tags: unknown[];
+}
+
+export const PAGE_ALL_BLOCKS_TIMEOUT_MS = 120_000;
+
+type Args = Record<string, unknown>;
+
+/** An op as sent: the queue's full op or its do-only form, with the device's client id. */
+export type SentOp = Omit<SyncOp, 'doAndUndo'> & { doAndUndo: Array<{ do: unknown; undo?: unknown }> };
+
+export function apiSyncOp(opList: readonly SentOp[] | undefined): Promise<Result<SyncConflict | unknown>> {
+  if (!opList?.length) return missingArgument();
+  return postApi('syncOp', { opList }, { options: { repeat_request_cancel: false } });
+}
+
+export function apiSyncBlocks(blocks: readonly BlockRecord[] | undefined) {
+  if (!blocks) return missingArgument();
+  return postApi('syncBlocks', { blocks });
+}
+
+export function apiSaveImportBlocks(blocks: readonly BlockRecord[] | undefined) {
+  if (!blocks) return missingArgument();
+  return postApi('saveImportBlocks', { blocks });
+}
+
+export function apiPageAllBlocks(args: { repoId: string; page: number; pageSize: number }) {
+  return postApi<{ blocks: BlockRecord[]; pageInfo: { page: number; pageSize: number; total: number } }>('pageAllBlocks', args, {
+    timeout: PAGE_ALL_BLOCKS_TIMEOUT_MS,
+  });
+}
+
+export function apiPageOrCardInfo(args: { repoId: string; id: string }) {
+  return postApi<BlockRecord[]>('pageOrCardInfo', args);
+}
+
+export function apiOpChanges() {
+  return postApi<OpChanges>('opChanges', {});
+}
+
+export function apiOpDiffPages(args: { repoId: string; pageIds: readonly string[] }) {
+  return postApi<{ serverNotHave: string[]; clientNotHave: string[] }>('opDiffPages', args);
+}
+
+export function apiBlockSearch(args: { repoId: string; keyword: string; pageId?: string; isAll?: boolean }) {
+  const { isAll, ...rest } = args;
+  return postApi<unknown[]>('blockSearch', { ...rest, type: isAll ? 'all' : 'block' }, { options: { repeat_request_cancel: false } });
+}
+
+export function apiGetBlockStatistics(args: { repoId: string }) {
+  return postApi<{ blockNum?: number }>('getBlockStatistics', args);
+}
+
+export function apiPageCreate(args: { repoId: string; title: string }) {
+  return postApi<Array<{ pageId: string }>>('pageCreate', args);
+}
+
+export function apiPageDelete(args: { repoId: string; pageId: string; newPageMap: Record<string, unknown> }) {
+  return postApi('pageDelete', args);
+}
+
+export function apiPageUpdateTitle(args: { repoId?: string; pageId?: string; title: string; systemInfo?: unknown }) {
+  if (!args.repoId || !args.pageId) return missingArgument();
+  return postApi('pageUpdateTitle', args);
+}
+
+export function apiPageSetTop(args: { repoId?: string; topId?: string } & Args) {
+  if (!args.repoId || !args.topId) return missingArgument();
+  return postApi('pageSetTop', args);
+}
+
+export function apiPageSaveTopList(args: { repoId?: string; tops?: readonly unknown[] }) {
+  if (!args.repoId || !args.tops?.length) return missingArgument();
+  return postApi('pageSaveTopList', args);
+}
+
+export function apiPageTopList(repoId: string) {
+  return postApi<unknown[]>('pageTopList', { repoId });
+}
+
+export function apiPageMerge(args: { repoId: string; pageIds: string; targetId: string; mergedAt: string }) {
+  return postApi('pageMerge', args);
+}
+
+export function apiPageMarkdown(pageId: string, repoId: string) {
+  return postApi<{ content?: string }>('pageMarkdown', { pageId, repoId });
+}
+
+export function apiPageWhiteboards(args: { repoId: string; pageId: string } | undefined) {
+  if (!args) return missingArgument();
+  return postApi<{ whiteboards?: unknown[] }>('pageWhiteboards', args);
+}
+
+export function apiPageTimeline(args: Args) {
+  return postApi('pageTimeline', { ...args });
+}
+
+export function apiPageDetail(args: Args) {
+  return postApi('pageDetail', { ...args });
+}
+
+export function apiExportOnePage(args: Args) {
+  return request({ url: apiPaths.exportOnePage, method: 'post', data: { ...args }, responseType: 'arraybuffer' });
+}
+
+export function apiExportPageType(args: Args) {
+  return postApi('exportPageType', { ...args });
+}
+
+export function apiPageList(args: { repoId?: string } & Args) {
+  if (!args.repoId) return missingArgument();
+  return postApi('pageList', args);
+}
+
+export function apiPageCards(args: { repoId?: string } & Args) {
+  if (!args.repoId) return missingArgument();
+  return postApi('pageCards', args);
+}
+
+export function apiPageGraph(args: Args) {
+  return postApi('pageGraph', args);
+}

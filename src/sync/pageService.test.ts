@@ -1,0 +1,76 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startEchoServer, type EchoServer } from '../../test/echoServer';
+import { userInfoStore } from '../model/holders/userInfoStore';
+import { openLegacyBlockDb } from '../store/legacy/legacyBlockDb';
+import { OpQueueStore } from '../store/opQueueStore';
+import { QueueTable } from '../store/syncDb';
+import { setNetworkOnline } from './network';
+import { PageService, type PageBlocksPort } from './pageService';
+import { setRequestSession } from './requestSession';
+import { setServerAddresses } from './serverAddresses';
+
+let echo: EchoServer;
+const blocks: PageBlocksPort = {
+  getPageInfo: vi.fn(async (pageId: string) => ({ blocks: [{ _id: pageId } as never] })),
+  deletePage: vi.fn(async () => undefined),
+};
+const service = new PageService(() => blocks);
+
+beforeAll(async () => {
+  echo = await startEchoServer();
+  setServerAddresses({ apiBaseUrl: `${echo.origin}/v2` });
+  setRequestSession({ getToken: () => 't', getClientId: () => 'device-1' });
+  userInfoStore.setUserInfo({ _id: 'user-ps' });
+});
+afterAll(async () => {
+  setRequestSession();
+  await echo.close();
+});
+afterEach(() => {
+  setNetworkOnline(true);
+  echo.received.length = 0;
+});
+
+describe('PageService', () => {
+  it('answers offline at once with the fixed results and sends nothing', async () => {
+    setNetworkOnline(false);
+    expect(await service.searchPages({ repoId: 'r', keyword: 'k' })).toEqual({ code: 0, msg: '', data: [] });
+    expect(await service.getRepoStatistics('r')).toEqual({ code: 0, msg: '', data: {} });
+    expect((await service.updatePageTitleOnServer({ repoId: 'r', pageId: 'p', title: 't' })).code).toBe(4888);
+    expect((await service.mergePages({ repoId: 'r', pageIds: 'a,b', targetId: 'c', mergedAt: '' })).code).toBe(488);
+    expect((await service.deletePageOnServer({ repoId: 'r', pageId: 'p' })).code).toBe(488);
+    expect((await service.saveTopListOnServer({ repoId: 'r', tops: [] })).code).not.toBe(0);
+    expect(echo.received).toEqual([]);
+  });
+
+  it('reads page blocks on the device only, even online', async () => {
+    expect(await service.getPageBlocks('p1', 'r')).toEqual({ code: 0, msg: '', data: [{ _id: 'p1' }] });
+    expect(await service.getPageBlocks('p1', '')).toEqual({ code: 0, msg: '', data: {} });
+    expect(echo.received).toEqual([]);
+  });
+
+  it('offline, creates a page in the older database and queues its create op; an existing title queues nothing', async () => {
+    setNetworkOnline(false);
+    const queue = new OpQueueStore('user-ps');
+    const pageId = await service.createPageByTitle({ repoId: 'space-ps', title: 'Plans', userId: 'user-ps' });
+    expect(pageId).toEqual(expect.any(String));
+    await vi.waitFor(async () => expect(await queue.getQueen(QueueTable.OPS)).toHaveLength(1));
+    const [op] = await queue.getQueen(QueueTable.OPS);
+    expect(op).toMatchObject({ pageId, repoId: 'space-ps', userId: 'user-ps', type: 'block' });
+    expect(op.doAndUndo.map((entry) => [entry.do.opType, entry.undo.opType])).toEqual([
+      ['create', 'undo_create'],
+      ['create', 'undo_create'],
+    ]);
+    await vi.waitFor(async () => expect(await openLegacyBlockDb('space-ps')?.getBlock(pageId ?? '')).toBeDefined());
+
+    expect(await service.createPageByTitle({ repoId: 'space-ps', title: 'Plans', userId: 'user-ps' })).toBe(pageId);
+    expect(await service.createPageByTitle({ repoId: 'space-ps', title: '  ', userId: 'user-ps' })).toBeUndefined();
+    expect(await queue.getQueen(QueueTable.OPS)).toHaveLength(1);
+  });
+
+  it('deletes on the device only after the server said code 0', async () => {
+    await service.deletePageOnServer({ repoId: 'r', pageId: 'p' });
+    expect(blocks.deletePage).toHaveBeenCalledWith('p', {});
+    expect(JSON.parse(echo.received[0].body)).toMatchObject({ repoId: 'r', pageId: 'p', newPageMap: {} });
+  });
+});

@@ -1,0 +1,133 @@
+/**
+ * The page facade of a server space: each operation asks the server while
+ * the browser is online and otherwise answers at once, from the device or
+ * with a fixed offline result, so that no caller waits on a network that is
+ * gone. A page created offline is made in the older block database and its
+ * create op waits in the op queue.
+ */
+import type { BlockRecord } from '../model/blockRecord';
+import { getClientInfo } from '../model/clientInfo';
+import type { Result } from '../model/constants/result';
+import { nowIso } from '../model/clock';
+import { newShortId } from '../model/ids';
+import { type Op, OpTarget, OpType } from '../model/ops/opTypes';
+import { openLegacyBlockDb } from '../store/legacy/legacyBlockDb';
+import { openOpQueueStore } from '../store/opQueueStore';
+import { QueueTable } from '../store/syncDb';
+import { unawaited } from '../store/unawaited';
+import { MISSING_ARGUMENT_RESULT, OFFLINE_EDIT_RESULT, OFFLINE_RESULT } from './api/callApi';
+import {
+  apiBlockSearch,
+  apiGetBlockStatistics,
+  apiPageCreate,
+  apiPageDelete,
+  apiPageMerge,
+  apiPageSaveTopList,
+  apiPageSetTop,
+  apiPageUpdateTitle,
+} from './api/pageApi';
+import { isNetworkOnline } from './network';
+
+/** What the facade needs of a space's block repository. */
+export interface PageBlocksPort {
+  getPageInfo(pageId: string): Promise<{ blocks?: BlockRecord[] } | undefined>;
+  deletePage(pageIds: string, newPageMap: Record<string, unknown>): Promise<unknown>;
+}
+
+const fixed = <T>(result: Readonly<Result<T>>): Result<T> => ({ ...result });
+const emptyList = (): Result<never[]> => ({ code: 0, msg: '', data: [] });
+const emptyRecord = (): Result<Record<string, never>> => ({ code: 0, msg: '', data: {} });
+
+function pageCreateOp(page: BlockRecord, child: BlockRecord, userId: string): Op {
+  const pair = (block: BlockRecord) => ({
+    do: { opType: OpType.CREATE, block },
+    undo: { opType: OpType.UNDO_CREATE, block },
+  });
+  return {
+    _id: newShortId(),
+    pageId: page._id,
+    deleted: 0,
+    repoId: page.repoId,
+    createdAt: nowIso(),
+    synced: false,
+    undoSelectedId: '',
+    undoSelection: { start: 0, end: 0 },
+    selectedId: '',
+    userId,
+    selection: { start: 0, end: 0 },
+    selectedRootId: '',
+    undoSelectedRootId: '',
+    doAndUndo: [pair(page), pair(child)],
+    systemInfo: getClientInfo(),
+    type: OpTarget.BLOCK,
+  };
+}
+
+export class PageService {
+  constructor(private readonly blocksOf: (repoId: string) => PageBlocksPort) {}
+
+  async searchPages(args: { repoId: string; keyword: string; pageId?: string; isAll?: boolean }) {
+    if (!isNetworkOnline()) return emptyList();
+    const { repoId, keyword, pageId, isAll = true } = args;
+    return apiBlockSearch({ repoId, keyword, isAll, pageId });
+  }
+
+  /** Always the device's copy: the title block first. */
+  async getPageBlocks(pageId: string, repoId: string): Promise<Result<BlockRecord[] | Record<string, never>>> {
+    if (!repoId) return emptyRecord();
+    const info = await this.blocksOf(repoId).getPageInfo(pageId);
+    return { code: 0, msg: '', data: info?.blocks ?? [] };
+  }
+
+  async getRepoStatistics(repoId: string) {
+    if (!isNetworkOnline()) return emptyRecord();
+    return apiGetBlockStatistics({ repoId });
+  }
+
+  /** The new page's id, or nothing when it could not be made. */
+  async createPageByTitle(args: { repoId: string; title: string; userId: string }): Promise<string | undefined> {
+    if (isNetworkOnline()) {
+      const answer = await apiPageCreate({ repoId: args.repoId, title: args.title });
+      return answer.code === 0 ? answer.data?.[0]?.pageId : undefined;
+    }
+    const made = await openLegacyBlockDb(args.repoId)?.createPage(args);
+    if (!made?.length) return undefined;
+    if (made.length === 2) {
+      openOpQueueStore()?.bulkPutOpQueen({ table: QueueTable.OPS, ops: [pageCreateOp(made[0], made[1], args.userId)] });
+    }
+    return made[0].pageId;
+  }
+
+  async updatePageTitleOnServer(args: { repoId: string; pageId: string; title: string; systemInfo?: unknown }) {
+    if (!isNetworkOnline()) return fixed(OFFLINE_EDIT_RESULT);
+    return apiPageUpdateTitle(args);
+  }
+
+  async saveTopListOnServer(args: { repoId: string; tops: readonly unknown[] }) {
+    if (!args.repoId || !args.tops?.length) return fixed(MISSING_ARGUMENT_RESULT);
+    if (!isNetworkOnline()) return fixed(OFFLINE_RESULT);
+    return apiPageSaveTopList(args);
+  }
+
+  async mergePages(args: { repoId: string; pageIds: string; targetId: string; mergedAt: string }) {
+    if (!args.repoId || !args.pageIds) return fixed(MISSING_ARGUMENT_RESULT);
+    if (!isNetworkOnline()) return fixed(OFFLINE_RESULT);
+    return apiPageMerge(args);
+  }
+
+  async setPageTopOnServer(args: { repoId: string; topId: string }) {
+    if (!args.repoId || !args.topId) return fixed(MISSING_ARGUMENT_RESULT);
+    if (!isNetworkOnline()) return fixed(OFFLINE_EDIT_RESULT);
+    return apiPageSetTop(args);
+  }
+
+  /** The device drops the page only after the server took the deletion. */
+  async deletePageOnServer(args: { repoId: string; pageId: string; newPageMap?: Record<string, unknown> }) {
+    if (!args.repoId || !args.pageId) return fixed(MISSING_ARGUMENT_RESULT);
+    if (!isNetworkOnline()) return { code: 488, data: [] };
+    const newPageMap = args.newPageMap ?? {};
+    const answer = await apiPageDelete({ repoId: args.repoId, pageId: args.pageId, newPageMap });
+    if (answer.code === 0) unawaited(this.blocksOf(args.repoId).deletePage(args.pageId, newPageMap), 'page delete');
+    return answer;
+  }
+}

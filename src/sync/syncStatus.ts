@@ -1,0 +1,48 @@
+/**
+ * The sync status setters: one per situation, each a single merge into the
+ * sync status store, and the record of the last successful sync.
+ */
+import { getClientInfo } from '../model/clientInfo';
+import { nowIso } from '../model/clock';
+import { useSyncStatusStore } from '../model/hooks/appHookStores';
+import { SyncStatus } from '../model/stores/appEnums';
+import { type LastSynced, type SyncStatusState, SyncStoreActionType } from '../model/stores/syncStatusStore';
+
+/** What the setters need of the sync status store. */
+export interface SyncStatusStorePort {
+  getState(): SyncStatusState;
+  dispatch(action: { type: string; payload: { data: Partial<SyncStatusState> } }): unknown;
+}
+
+/** The given record, or one stamped now with this device's client info. */
+export function lastSyncedOrNow(record?: LastSynced): LastSynced {
+  return record ?? { lastEditedAt: nowIso(), systemInfo: getClientInfo() };
+}
+
+export interface SyncStatusSetters {
+  updateSyncStatus(change: Partial<SyncStatusState>): void;
+  updateSyncStatusSuccess(lastSynced: LastSynced): void;
+  updateSyncStatusWhenSyncingOp(count: number): void;
+  updateSyncStatusToFail(): void;
+}
+
+export function syncStatusSetters(store: SyncStatusStorePort = useSyncStatusStore): SyncStatusSetters {
+  const merge = (data: Partial<SyncStatusState>): void => {
+    store.dispatch({ type: SyncStoreActionType.UPDATE_PARAMS, payload: { data } });
+  };
+  return {
+    updateSyncStatus: (change) => merge(change),
+    updateSyncStatusSuccess: (lastSynced) => merge({ isSync: SyncStatus.SYNC, lastSynced: { ...lastSynced }, unSyncNum: 0 }),
+    updateSyncStatusWhenSyncingOp: (count) =>
+      merge({ isSync: store.getState().isOnline ? SyncStatus.SYNCING : SyncStatus.UNSYNC, unSyncNum: count }),
+    updateSyncStatusToFail: () => merge({ isSync: SyncStatus.SYNC_FAIL }),
+  };
+}
+
+const setters = syncStatusSetters();
+
+/** The sync status and its setters, for screens and the sync hooks. */
+export function useSyncStatus(): SyncStatusSetters & { syncState: SyncStatusState } {
+  const [syncState] = useSyncStatusStore();
+  return { syncState, ...setters };
+}
