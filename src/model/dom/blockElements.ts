@@ -17,13 +17,13 @@ export interface HighlightedBlocks {
   blockModel: string;
 }
 
-function highlightedElements(doc: Document): Element[] {
-  return [...doc.getElementsByClassName(BlockClass.BLOCK_ITEM_HIGHTLIGHT)];
+function highlightedElements(): Element[] {
+  return [...document.getElementsByClassName(BlockClass.BLOCK_ITEM_HIGHTLIGHT)];
 }
 
 /** Every highlighted block in document order, with the page and view of the last one. */
-export function getHighlightedBlocks(doc: Document = document): HighlightedBlocks {
-  const elements = highlightedElements(doc);
+export function getHighlightedBlocks(): HighlightedBlocks {
+  const elements = highlightedElements();
   const withIds = elements.filter((element) => element.hasAttribute('data-block-id'));
   const last = elements.at(-1);
   return {
@@ -35,14 +35,14 @@ export function getHighlightedBlocks(doc: Document = document): HighlightedBlock
 }
 
 /** Selects the first highlighted block's contents so that the browser's copy command takes it. */
-export function selectHighlightedBlock(doc: Document = document): void {
-  const selection = doc.getSelection();
+export function selectHighlightedBlock(): void {
+  const selection = document.getSelection();
   selection?.removeAllRanges();
-  const first = highlightedElements(doc)[0];
+  const first = highlightedElements()[0];
   if (!selection || !first) return;
   // A selection inside an element that is not editable is not copied whole by every browser.
   first.setAttribute('contenteditable', 'true');
-  const range = doc.createRange();
+  const range = document.createRange();
   range.selectNodeContents(first);
   selection.addRange(range);
   first.removeAttribute('contenteditable');
@@ -88,8 +88,8 @@ export function closestByClass(node: Node | null, className: string): Element | 
 }
 
 /** Removes `className` from every element that has it, leaving their other classes as they were. */
-export function removeClassEverywhere(className: string, doc: Document = document): void {
-  const elements = [...doc.getElementsByClassName(className)];
+export function removeClassEverywhere(className: string): void {
+  const elements = [...document.getElementsByClassName(className)];
   for (const element of elements.reverse()) element.classList.remove(className);
 }
 

@@ -25,9 +25,13 @@ function offsetLeftOf(element: Element | null): number {
   return element && 'offsetLeft' in element ? (element as HTMLElement).offsetLeft : 0;
 }
 
-/** The selection's box relative to the parent of its leftmost end element; none without a selection. */
-export function getSelectionRectInParent(doc: Document = document): Point | undefined {
-  const range = firstSelectionRange(doc);
+/**
+ * The selection's box relative to the parent of its leftmost end element;
+ * none without a selection. Callers may pass their editable element; the
+ * selection alone decides.
+ */
+export function getSelectionRectInParent(_editable?: Element): Point | undefined {
+  const range = firstSelectionRange();
   if (!range) return undefined;
   const startElement = elementOf(range.startContainer);
   const endElement = elementOf(range.endContainer);
@@ -108,8 +112,8 @@ export interface SelectedBlockRange {
 }
 
 /** The block holding a non-collapsed selection, with the selection's offsets in it. */
-export function getSelectedBlockRange(doc: Document = document): SelectedBlockRange | undefined {
-  const range = firstSelectionRange(doc);
+export function getSelectedBlockRange(): SelectedBlockRange | undefined {
+  const range = firstSelectionRange();
   if (!range || range.collapsed) return undefined;
   for (let element = elementOf(range.startContainer); element; element = element.parentElement) {
     if (element.hasAttribute('data-block-id')) return { blockDom: element, selection: getCaretOffsets(element) };
@@ -125,8 +129,8 @@ export interface FocusNodeInfo {
 }
 
 /** The text around the selection's focus, as the slash-menu detection reads it. */
-export function getFocusNodeInfo(doc: Document = document): FocusNodeInfo {
-  const selection = doc.getSelection();
+export function getFocusNodeInfo(): FocusNodeInfo {
+  const selection = document.getSelection();
   const focusNode = selection?.focusNode;
   if (!selection || !focusNode) return { text: '', focusOffset: 0 };
   if (isTextNode(focusNode)) {
@@ -138,10 +142,10 @@ export function getFocusNodeInfo(doc: Document = document): FocusNodeInfo {
   return { text, focusOffset, node: focusNode.parentElement };
 }
 
-export function getSelectedText(doc: Document = document): string {
-  return doc.getSelection()?.toString() ?? '';
+export function getSelectedText(): string {
+  return document.getSelection()?.toString() ?? '';
 }
 
-export function clearSelection(doc: Document = document): void {
-  doc.getSelection()?.removeAllRanges();
+export function clearSelection(): void {
+  document.getSelection()?.removeAllRanges();
 }

@@ -117,8 +117,8 @@ function lastNonBlankText(element: Element): Text | null {
 }
 
 /** Widens the selection so that a link cut by either end is selected whole. */
-export function expandSelectionToLinks(doc: Document = document): void {
-  const range = firstSelectionRange(doc);
+export function expandSelectionToLinks(): void {
+  const range = firstSelectionRange();
   if (!range) return;
   const startLink = closestAnchor(range.startContainer.parentNode, null);
   if (startLink) range.setStart(startLink, 0);

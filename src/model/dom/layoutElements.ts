@@ -8,8 +8,8 @@ export const CARDS_PAGE_CLASS = 'cards-page';
 export const SCROLL_WRAPPER_CLASS = 'scroll-wrapper';
 const MAX_MOBILE_WIDTH = 480;
 
-function mainContainer(doc: Document): HTMLElement | null {
-  return doc.getElementById(MAIN_CONTAINER_ID);
+function mainContainer(): HTMLElement | null {
+  return document.getElementById(MAIN_CONTAINER_ID);
 }
 
 function setScrollEnabled(element: HTMLElement, enabled: boolean): void {
@@ -18,24 +18,24 @@ function setScrollEnabled(element: HTMLElement, enabled: boolean): void {
 }
 
 /** Locks or frees the main container's scrolling (menus lock it while open). */
-export function setMainScrollEnabled(enabled = true, doc: Document = document): void {
-  const main = mainContainer(doc);
+export function setMainScrollEnabled(enabled = true): void {
+  const main = mainContainer();
   if (main) setScrollEnabled(main, enabled);
 }
 
 /** The same for the timeline of cards, or the main container when no timeline is shown. */
-export function setCardsPageScrollEnabled(enabled = false, doc: Document = document): void {
-  const main = mainContainer(doc);
+export function setCardsPageScrollEnabled(enabled = false): void {
+  const main = mainContainer();
   if (!main) return;
   const cardsPage = main.getElementsByClassName(CARDS_PAGE_CLASS)[0] as HTMLElement | undefined;
   setScrollEnabled(cardsPage ?? main, enabled);
 }
 
 /** A transparent layer over the main container; the caller removes it when its step ends. */
-export function createBlockingOverlay(doc: Document = document): HTMLDivElement {
-  const overlay = doc.createElement('div');
+export function createBlockingOverlay(): HTMLDivElement {
+  const overlay = document.createElement('div');
   overlay.setAttribute('style', 'position: absolute; top: 0; bottom: 0; right: 0; left: 0;');
-  (mainContainer(doc) ?? doc.body).appendChild(overlay);
+  (mainContainer() ?? document.body).appendChild(overlay);
   return overlay;
 }
 
@@ -45,22 +45,22 @@ export function createBlockingOverlay(doc: Document = document): HTMLDivElement 
  * container) for an element in the main container, the side editing area
  * for one there, else the element itself (the body without one).
  */
-export function popupContainerFor(element: Element | null | undefined, doc: Document = document): () => HTMLElement {
+export function popupContainerFor(element: Element | null | undefined): () => HTMLElement {
   return () => {
-    const main = mainContainer(doc);
+    const main = mainContainer();
     if (element && main?.contains(element)) {
       const cardsPage = main.getElementsByClassName(CARDS_PAGE_CLASS)[0];
       const scrollWrapper = cardsPage?.getElementsByClassName(SCROLL_WRAPPER_CLASS)[0] as HTMLElement | undefined;
       return scrollWrapper ?? main;
     }
-    const auxiliary = doc.getElementById(AUXILIARY_EDITING_AREA_ID);
+    const auxiliary = document.getElementById(AUXILIARY_EDITING_AREA_ID);
     if (element && auxiliary?.contains(element)) return auxiliary;
-    return (element as HTMLElement | null | undefined) ?? doc.body;
+    return (element as HTMLElement | null | undefined) ?? document.body;
   };
 }
 
-export function isMobileWidth(doc: Document = document): boolean {
-  return doc.body.clientWidth <= MAX_MOBILE_WIDTH;
+export function isMobileWidth(): boolean {
+  return document.body.clientWidth <= MAX_MOBILE_WIDTH;
 }
 
 /** Cancels every pending timer in the list; callers reset the list themselves. */

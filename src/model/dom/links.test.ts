@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingDesktopShell, recordingPhoneShell } from '../../../test/recordingHostShells';
 import { getDirectoryPath, isLocalFilePath, whiteboardIdFromPath } from './filePaths';
 import { setHostShells } from './hostShells';
-import { dataUrlToFile, isWithinSizeLimit, readAsDataUrl } from './imageFiles';
+import { setErrorToast } from './errorToast';
+import { dataUrlToFile, fetchImageBlob, isWithinSizeLimit, readAsDataUrl } from './imageFiles';
 import { downloadUrl, openLink, saveFile } from './links';
 
 const clickEvent = () => ({ preventDefault: vi.fn() });
@@ -135,5 +136,21 @@ describe('paths and pictures', () => {
     expect([file.name, file.type, await file.text()]).toEqual(['h.png', 'image/png', 'hello']);
     expect(isWithinSizeLimit({ size: 10 * 1024 * 1024 })).toBe(false);
     expect(isWithinSizeLimit({ size: 2 * 1024 * 1024 }, 3)).toBe(true);
+  });
+
+  it('fetches a picture, answering nothing for other answers and a toast for failures', async () => {
+    const toasts: string[] = [];
+    setErrorToast((message) => toasts.push(message));
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+      if (url.includes('gone')) return new Response(null, { status: 404 });
+      if (url.includes('down')) throw new TypeError('Failed to fetch');
+      return new Response('png', { status: 200 });
+    }));
+    expect(await (await fetchImageBlob('https://cdn.example.org/a.png'))?.text()).toBe('png');
+    expect(await fetchImageBlob('https://cdn.example.org/gone.png')).toBeUndefined();
+    expect(await fetchImageBlob('https://cdn.example.org/down.png')).toBeUndefined();
+    expect(await fetchImageBlob(`http://${location.hostname}/down.png`)).toBeUndefined();
+    expect(toasts).toEqual(['非Tavlo云端图片，下载失败！！！', '，下载失败！！！']);
+    setErrorToast();
   });
 });
