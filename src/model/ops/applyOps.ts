@@ -1,0 +1,86 @@
+/**
+ * Applying op steps straight to the block state: undo and redo, and ops
+ * from the user's other devices. Nothing is recorded (the caller already
+ * holds the op), so the change record stays as it was.
+ */
+import type { BlockState, BlocksMap } from '../blockState';
+import type { ContentSegment } from '../content/contentSegment';
+import { isTagMark } from '../content/contentSegment';
+import type { TagRecord } from '../tagRecord';
+import type { OpStep, TagOpStep } from './opTypes';
+import { OpType, isTagOpStep } from './opTypes';
+
+function applyStep(map: BlocksMap, step: OpStep): void {
+  if (isTagOpStep(step)) return;
+  switch (step.opType) {
+    case OpType.CREATE:
+    case OpType.UNDO_DELETE:
+    case OpType.UPDATE:
+    case OpType.UNDO_UPDATE:
+      if (step.block?._id) map.set(step.block._id, structuredClone(step.block));
+      return;
+    case OpType.DELETE:
+    case OpType.UNDO_CREATE:
+      if (step.block?._id) map.delete(step.block._id);
+      return;
+    case OpType.UPDATE_TITLE: {
+      const existing = map.get(step.block?._id);
+      if (existing) map.set(existing._id, { ...existing, content: structuredClone(step.block.content), type: step.block.type });
+      return;
+    }
+    case OpType.SYNC_BLOCKS:
+      for (const block of step.blocks ?? []) if (block?._id) map.set(block._id, structuredClone(block));
+      return;
+    case OpType.DELETE_PAGES: {
+      // Whole ids only: one root id may be a substring of another.
+      const pageIds = new Set((step.pageIds ?? '').split(',').filter((id) => id !== ''));
+      if (pageIds.size === 0) return;
+      for (const [id, block] of map) if (pageIds.has(block.pageId)) map.delete(id);
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+/** The state with the block steps applied in order (a new map; the change record untouched). */
+export function applyOpsToBlockState(state: BlockState, steps: readonly OpStep[] | undefined | null): BlockState {
+  if (!steps || steps.length === 0) return state;
+  const blocksMap = new Map(state.blocksMap);
+  for (const step of steps) if (step) applyStep(blocksMap, step);
+  return { ...state, blocksMap };
+}
+
+interface TagChange {
+  opType: TagOpStep['opType'];
+  tag: TagRecord;
+  newId?: string;
+}
+
+function changedSegment(segment: ContentSegment, changes: ReadonlyMap<string, TagChange>): ContentSegment {
+  const [text, marks] = segment;
+  const first = marks?.[0];
+  if (!text || !marks || !isTagMark(first)) return segment;
+  const change = changes.get(first.t);
+  if (!change) return segment;
+  if (change.opType === OpType.UPDATE) {
+    const mark = change.newId ? { ...first, t: change.newId } : first;
+    return [change.tag.name, [mark, ...marks.slice(1)]];
+  }
+  if (change.opType === OpType.DELETE) return marks.length === 1 ? [text] : [text, marks.slice(1)];
+  return segment;
+}
+
+/** Tag marks in loaded content follow renamed, re-identified and deleted tags. Nothing is recorded. */
+export function applyTagChanges(state: BlockState, steps: readonly TagOpStep[] | undefined | null): BlockState {
+  if (!steps || steps.length === 0) return state;
+  const changes = new Map<string, TagChange>();
+  for (const step of steps) if (step?.tag?._id) changes.set(step.tag._id, { opType: step.opType, tag: step.tag, newId: step.newId });
+  const blocksMap = new Map(state.blocksMap);
+  for (const [id, block] of state.blocksMap) {
+    const content = block.content ?? [];
+    const next = content.map((segment) => changedSegment(segment, changes));
+    if (next.some((segment, index) => segment !== content[index])) blocksMap.set(id, { ...block, content: next });
+  }
+  return { ...state, blocksMap };
+}

@@ -1,0 +1,112 @@
+/**
+ * One op from the change record of a tree operation: create steps, then
+ * delete steps, then update steps in the order the blocks were first
+ * recorded. Do halves carry the build time as `lastEditedAt`; undo halves
+ * the records as they were. Also returns the to-do ids the change touched.
+ */
+import type { BlockRecord } from '../blockRecord';
+import { BlockType } from '../blockTypes';
+import type { BlockState } from '../blockState';
+import { getClientInfo } from '../clientInfo';
+import { nowIso } from '../clock';
+import type { CaretOffsets } from '../holders/caretSelection';
+import { caretSelection } from '../holders/caretSelection';
+import { userInfoStore } from '../holders/userInfoStore';
+import { newShortId } from '../ids';
+import { deleteLegacyFlashcard } from './legacyFlashcards';
+import type { BlockOpStep, DoUndoEntry, Op, OpStep, SyncOp } from './opTypes';
+import { OpTarget, OpType, isBlockOpStep } from './opTypes';
+
+export interface TodoIds {
+  todoOtherIds: string[];
+  todoUncheckedIds: string[];
+}
+
+export interface BuiltOp extends TodoIds {
+  op?: Op<DoUndoEntry<BlockOpStep>>;
+  syncOp?: SyncOp;
+}
+
+export interface BuildOpInput {
+  state: BlockState;
+  undoSelectedId: string;
+  undoSelection: CaretOffsets;
+  undoSelectedRootId: string;
+}
+
+function entry(doType: BlockOpStep['opType'], doBlock: BlockRecord, undoType: BlockOpStep['opType'], undoBlock: BlockRecord, time: string): DoUndoEntry<BlockOpStep> {
+  return { do: { opType: doType, block: { ...structuredClone(doBlock), lastEditedAt: time } }, undo: { opType: undoType, block: structuredClone(undoBlock) } };
+}
+
+function noteTodo(block: BlockRecord, ids: TodoIds, removed: boolean): void {
+  if (block.type !== BlockType.TODO) return;
+  if (removed || block.attributes?.checked) ids.todoOtherIds.push(block._id);
+  else ids.todoUncheckedIds.push(block._id);
+}
+
+/** The sync form: every entry with its do half only. */
+export function toSyncOp(op: Op<DoUndoEntry>): SyncOp {
+  return { ...op, doAndUndo: op.doAndUndo.map((pair) => ({ do: pair.do })) };
+}
+
+export function buildOpFromBlockState({ state, undoSelectedId, undoSelection, undoSelectedRootId }: BuildOpInput): BuiltOp {
+  const time = nowIso();
+  const ids: TodoIds = { todoOtherIds: [], todoUncheckedIds: [] };
+  const entries: DoUndoEntry<BlockOpStep>[] = [];
+
+  for (const id of state.newIds) {
+    const created = state.blocksMap.get(id);
+    if (!created) continue;
+    entries.push(entry(OpType.CREATE, created, OpType.UNDO_CREATE, created, time));
+    if (created.type === BlockType.TODO) ids.todoUncheckedIds.push(id);
+  }
+  for (const removed of state.deleteBlocks) {
+    entries.push(entry(OpType.DELETE, removed, OpType.UNDO_DELETE, removed, time));
+    const cardId = removed.resources?.flashcard?._id;
+    if (cardId && removed.repoId) deleteLegacyFlashcard(removed.repoId, cardId);
+    if (removed.type === BlockType.TODO) ids.todoOtherIds.push(removed._id);
+  }
+  for (const [id, after] of state.diffMap) {
+    if (!state.blocksMap.has(id)) continue;
+    const before = state.undoDiffMap.get(id);
+    const afterBlock = JSON.parse(after) as BlockRecord;
+    const beforeBlock = before === undefined ? afterBlock : (JSON.parse(before) as BlockRecord);
+    entries.push(entry(OpType.UPDATE, afterBlock, OpType.UNDO_UPDATE, beforeBlock, time));
+    noteTodo(afterBlock, ids, false);
+  }
+
+  const first = entries[0]?.do.block;
+  if (!first?.pageId) return ids;
+  const op: Op<DoUndoEntry<BlockOpStep>> = {
+    _id: newShortId(),
+    pageId: first.pageId,
+    deleted: 0,
+    repoId: first.repoId,
+    createdAt: time,
+    synced: false,
+    undoSelectedId,
+    undoSelection,
+    selectedId: state.selectedId,
+    userId: userInfoStore.getUserId() ?? '',
+    selection: { ...caretSelection.getSelection() },
+    selectedRootId: state.selectedRootId ?? '',
+    undoSelectedRootId,
+    doAndUndo: entries,
+    systemInfo: getClientInfo(),
+    type: OpTarget.BLOCK,
+  };
+  return { op, syncOp: toSyncOp(op), ...ids };
+}
+
+/** The to-do ids an op touches: removed ones and checked ones as "other", unchecked ones apart. */
+export function todoIdsFromOp(op: Op<DoUndoEntry<OpStep> | { do: OpStep }> | undefined | null): TodoIds {
+  const ids: TodoIds = { todoOtherIds: [], todoUncheckedIds: [] };
+  if (!op || op.type === OpTarget.FLASHCARD) return ids;
+  for (const pair of op.doAndUndo) {
+    const step = pair.do;
+    if (!isBlockOpStep(step)) continue;
+    const removed = step.opType === OpType.DELETE || step.opType === OpType.UNDO_CREATE;
+    noteTodo(step.block, ids, removed);
+  }
+  return ids;
+}
