@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OpQueueStore, type QueuedOp } from './opQueueStore';
 
-const op = (id: string, fields: Partial<QueuedOp> = {}): QueuedOp => ({ _id: id, pageId: 'p', ...fields });
+const op = (id: string, fields: Partial<QueuedOp> = {}): QueuedOp => ({ _id: id, pageId: 'p', type: 'block', doAndUndo: [], ...fields }) as QueuedOp;
 const ids = (rows: QueuedOp[]) => rows.map((row) => row._id);
 
 describe('OpQueueStore', () => {

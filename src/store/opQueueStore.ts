@@ -6,7 +6,7 @@
 import type { Table } from 'dexie';
 import { userInfoStore } from '../model/holders/userInfoStore';
 import { orderedTransaction } from './orderedTransaction';
-import { type QueueableOp, type QueuedOp, QueueTable, type SyncDb, syncDbs } from './syncDb';
+import { type QueuedOp, QueueTable, type SyncDb, syncDbs } from './syncDb';
 import { unawaited } from './unawaited';
 
 export const DEFAULT_SYNC_BATCH = 50;
@@ -29,7 +29,7 @@ export interface AllQueues {
 
 function withoutQueuePosition(op: QueuedOp): QueuedOp {
   const { id: _id, ...rest } = op;
-  return rest as QueuedOp;
+  return rest;
 }
 
 export class OpQueueStore {
@@ -128,5 +128,5 @@ export function openOpQueueStore(): OpQueueStore | undefined {
   return userId ? new OpQueueStore(userId) : undefined;
 }
 
-export type { QueueableOp, QueuedOp };
+export type { QueuedOp };
 export { QueueTable };

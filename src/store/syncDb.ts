@@ -3,18 +3,11 @@
  * spaces. Ascending `id` is queue order.
  */
 import Dexie, { type Table } from 'dexie';
+import type { Op } from '../model/ops/opTypes';
 import { HandleCache } from './handleCache';
 
-/** The fields of an op the queue itself reads; every other field is kept as recorded. */
-export interface QueueableOp {
-  _id: string;
-  pageId?: string;
-  repoId?: string;
-  [key: string]: unknown;
-}
-
-/** An op as a queue row: the op plus its queue position. */
-export type QueuedOp<T extends QueueableOp = QueueableOp> = T & { id?: number };
+/** An op as a queue row: the op as recorded plus its queue position. */
+export type QueuedOp = Op & { id?: number };
 
 export const QueueTable = {
   OPS: 'ops',

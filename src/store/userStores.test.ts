@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { CurrentUserStore } from './currentUserStore';
-import { OpQueueStore } from './opQueueStore';
+import { OpQueueStore, type QueuedOp } from './opQueueStore';
 import { RepoListStore } from './repoListStore';
 import { RepoDbRegistry } from './repoDbRegistry';
 import { userDb } from './userDb';
@@ -48,7 +48,7 @@ describe('CurrentUserStore', () => {
     await users.saveUserInfo({ _id: 'cc' }, 'T');
     await users.getClient('cc');
     const queue = new OpQueueStore('cc');
-    queue.pushQueen({ table: 'ops', op: { _id: 'op1' } });
+    queue.pushQueen({ table: 'ops', op: { _id: 'op1', pageId: 'p' } as QueuedOp });
     const repoDb = RepoDbRegistry.getDb('ccrepo');
     await repoDb.searchRecords.add({ _id: 's1', keyword: 'k' });
 

@@ -1,0 +1,188 @@
+/**
+ * Stored reference links of a space and the knowledge graph built from them.
+ * Link writes of one space run one after another in issue order, so a pair of
+ * blocks keeps a single row even when saves overlap, and a delete issued
+ * after a save is never undone by it.
+ */
+import { BlockType } from '../model/blockTypes';
+import { nowIso } from '../model/clock';
+import type { Content } from '../model/content/contentSegment';
+import { richTextBlockTypes } from '../model/constants/languages';
+import type { GraphLink } from './blockReferences';
+import { literalPattern } from './keywordMatch';
+import type { GraphLinkRow, RepoDb } from './repoDb';
+import { RepoDbRegistry } from './repoDbRegistry';
+import type { StoredBlock } from './storedBlock';
+import { unawaited } from './unawaited';
+
+export interface GraphNode {
+  _id: string;
+  id: string;
+  label: string;
+  name: string;
+  orphan: 0 | 1;
+  type: string;
+  val: number;
+}
+
+export interface GraphEdge {
+  source: string;
+  target: string;
+}
+
+export interface KeywordArticle {
+  _id: string;
+  content: Content;
+  type: string;
+  firstBlock?: StoredBlock & { pageBlock?: undefined };
+  pageBlock: StoredBlock;
+}
+
+export interface GraphData {
+  keywordArticles: KeywordArticle[];
+  nodes: GraphNode[];
+  links: GraphEdge[];
+}
+
+export interface GraphQuery {
+  keyword?: string;
+  showCard?: number;
+  showOrphan?: number;
+}
+
+const UTC8_OFFSET_MS = 8 * 3_600_000;
+
+/** "YYYY-MM-DD_HH:mm" of an ISO time shifted by `offsetMs` from UTC. */
+function graphTime(iso: string, offsetMs: number): string {
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return '';
+  return new Date(ms + offsetMs).toISOString().slice(0, 16).replace('T', '_');
+}
+
+function toGraphNode(root: StoredBlock, val: number): GraphNode {
+  const label = root.type === BlockType.CARD ? graphTime(root.createdAt, UTC8_OFFSET_MS) : (root.content?.[0]?.[0] ?? '');
+  return { _id: root._id, id: root._id, label, name: label, orphan: val > 0 ? 0 : 1, type: root.type, val };
+}
+
+const KEYWORD_BLOCK_TYPES = [...richTextBlockTypes.filter((type) => type !== BlockType.PAGE && type !== BlockType.CARD), BlockType.CODE];
+
+const writeChains = new Map<string, Promise<unknown>>();
+
+export class GraphStore {
+  private readonly db: RepoDb;
+
+  constructor(readonly repoId: string) {
+    this.db = RepoDbRegistry.getDb(repoId);
+  }
+
+  /** Runs `write` after every graph write issued before it in this space. */
+  private inOrder(write: () => Promise<unknown>, what: string): Promise<void> {
+    const previous = writeChains.get(this.repoId) ?? Promise.resolve();
+    const next = previous.then(write, write);
+    writeChains.set(this.repoId, next.catch(() => undefined));
+    unawaited(next, what);
+    return next.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** Upserts each link: one row per (source block, target block) pair. */
+  saveGraphLink(links: readonly GraphLink[]): Promise<void> {
+    return this.inOrder(async () => {
+      const time = nowIso();
+      const rows = new Map<string, GraphLinkRow>();
+      for (const link of links) {
+        const pair = `${link.sourceBlockId}\n${link.targetBlockId}`;
+        const pending = rows.get(pair);
+        if (pending) {
+          rows.set(pair, { ...link, id: pending.id, updatedAt: time });
+          continue;
+        }
+        const stored = await this.db.graph.where('sourceBlockId').equals(link.sourceBlockId).filter((row) => row.targetBlockId === link.targetBlockId).toArray();
+        if (stored.length === 0) rows.set(pair, { ...link, createdAt: link.createdAt || time, updatedAt: time });
+        stored.forEach((row, at) => rows.set(at === 0 ? pair : `${pair}\n${row.id}`, { ...link, id: row.id, updatedAt: time }));
+      }
+      if (rows.size > 0) await this.db.graph.bulkPut([...rows.values()]);
+    }, 'graph link save');
+  }
+
+  deleteSourceLinksByBlockId(blockId: string): Promise<void> {
+    return this.inOrder(() => this.db.graph.where('sourceBlockId').equals(blockId).delete(), 'graph link delete');
+  }
+
+  deleteLinksByPageId(rootId: string): Promise<void> {
+    return this.inOrder(async () => {
+      await this.db.graph.where('targetPageId').equals(rootId).delete();
+      await this.db.graph.where('sourcePageId').equals(rootId).delete();
+    }, 'graph page links delete');
+  }
+
+  /** Before a page's blocks are replaced: links from it go, links to blocks inside it go, links to the page itself stay. */
+  deleteLinksWhenEmptyPage(rootId: string): Promise<void> {
+    return this.inOrder(async () => {
+      await this.db.graph.where('sourcePageId').equals(rootId).delete();
+      await this.db.graph
+        .where('targetPageId')
+        .equals(rootId)
+        .filter((row) => row.targetBlockId !== rootId)
+        .delete();
+    }, 'graph page links delete');
+  }
+
+  /** Pages (and cards) as nodes with the references between them; a keyword narrows the nodes to its matches. */
+  async getGraph({ keyword = '', showCard = 1, showOrphan = 1 }: GraphQuery = {}): Promise<GraphData> {
+    const types = showCard === 1 ? [BlockType.PAGE, BlockType.CARD] : [BlockType.PAGE];
+    const roots = (await Promise.all(types.map((type) => this.db.blocks.where('[type+deleted]').equals([type, 0]).toArray()))).flat();
+    const byId = new Map(roots.map((root) => [root._id, root]));
+    let nodeIds = roots.map((root) => root._id);
+    const keywordArticles: KeywordArticle[] = [];
+    const trimmed = keyword.trim();
+    if (trimmed) {
+      const pattern = literalPattern(trimmed);
+      const titled = roots.filter((root) => pattern.test(root.contentText ?? ''));
+      const titledIds = new Set(titled.map((root) => root._id));
+      for (const root of titled) {
+        const firstId = root.childrenIds?.[0];
+        const firstBlock = firstId ? await this.db.blocks.get(firstId) : undefined;
+        keywordArticles.push({ _id: root.pageId, content: root.content, type: root.type, firstBlock, pageBlock: root });
+      }
+      nodeIds = [...titledIds];
+      const taken = new Set(nodeIds);
+      for (const type of KEYWORD_BLOCK_TYPES) {
+        const blocks = await this.db.blocks
+          .where('[type+deleted]')
+          .equals([type, 0])
+          .filter((row) => pattern.test(row.contentText ?? '') && !titledIds.has(row.pageId))
+          .toArray();
+        for (const block of blocks) {
+          const root = byId.get(block.pageId);
+          if (!root || taken.has(root._id)) continue;
+          taken.add(root._id);
+          nodeIds.push(root._id);
+          const content: Content = root.content?.length ? root.content : [[graphTime(root.createdAt, 0)]];
+          keywordArticles.push({ _id: root._id, content, type: root.type, firstBlock: { ...block, pageBlock: undefined }, pageBlock: root });
+        }
+      }
+    }
+    const vals = new Map<string, number>();
+    const links: GraphEdge[] = [];
+    const referrers = nodeIds.length ? await this.db.blocks.where('relatedIds').anyOf(nodeIds).distinct().toArray() : [];
+    for (const block of referrers) {
+      if (block.deleted === 1 || !byId.has(block.pageId)) continue;
+      for (const target of block.relatedIds ?? []) {
+        if (!byId.has(target)) continue;
+        links.push({ source: block.pageId, target });
+        vals.set(block.pageId, (vals.get(block.pageId) ?? 0) + 1);
+        vals.set(target, (vals.get(target) ?? 0) + 1);
+      }
+    }
+    const linked = new Set(links.flatMap((link) => [link.source, link.target]));
+    const kept = showOrphan === 1 ? nodeIds : nodeIds.filter((id) => linked.has(id));
+    const nodes = kept.flatMap((id) => {
+      const root = byId.get(id);
+      return root ? [toGraphNode(root, vals.get(id) ?? 0)] : [];
+    });
+    return { keywordArticles, nodes, links };
+  }
+}

@@ -1,0 +1,16 @@
+/** Keyword tests of on-device search: keywords always match literally. */
+import { escapeRegExpText } from '../model/text/textHelpers';
+
+/** A case-insensitive pattern matching `text` literally anywhere. */
+export function literalPattern(text: string): RegExp {
+  return new RegExp(escapeRegExpText(text), 'i');
+}
+
+/** A test for `keyword`: case-insensitive when it holds a Latin letter, else a plain substring test. */
+export function keywordMatcher(keyword: string): (text: string | undefined | null) => boolean {
+  if (/[a-z]/i.test(keyword)) {
+    const pattern = literalPattern(keyword);
+    return (text) => Boolean(text) && pattern.test(text as string);
+  }
+  return (text) => Boolean(text) && (text as string).includes(keyword);
+}

@@ -1,0 +1,138 @@
+/**
+ * The one way a block record becomes a stored row: defaults filled, derived
+ * fields recomputed from the content being written, and roots never left
+ * without a title.
+ */
+import dayjs from 'dayjs';
+import { type BlockRecord } from '../model/blockRecord';
+import { BlockType, ROOT_BLOCK_TYPES } from '../model/blockTypes';
+import { now, nowDate, nowIso } from '../model/clock';
+import type { Content } from '../model/content/contentSegment';
+import { minusTime } from '../model/dates';
+import { newShortId } from '../model/ids';
+import { firstSortLetter } from '../model/text/textHelpers';
+import { CurrentUserStore } from './currentUserStore';
+import type { StoredBlock } from './storedBlock';
+
+/** What a content says about itself: its text and the roots, blocks and tags it names. */
+export interface ContentFacts {
+  contentText: string;
+  contentLen: number;
+  relatedIds: string[];
+  relatedBlockIds: string[];
+  tagIds: string[];
+}
+
+/** Sort letter of an untitled card's time title. */
+export const UNTITLED_CARD_SORT_LETTER = '2';
+
+const UTC8_OFFSET_MS = 8 * 3_600_000;
+
+function firstMarkField(segment: unknown, field: string): string {
+  if (!Array.isArray(segment) || !Array.isArray(segment[1])) return '';
+  const first: unknown = segment[1][0];
+  if (typeof first !== 'object' || first === null) return '';
+  const value = (first as Record<string, unknown>)[field];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Code points that are not white space (JavaScript's white-space class). */
+export function countVisibleChars(text: string): number {
+  let count = 0;
+  for (const char of text) if (!/\s/.test(char)) count += 1;
+  return count;
+}
+
+/** Derived fields of a content; only the first mark of each segment is examined. */
+export function contentFacts(content: Content): ContentFacts {
+  let contentText = '';
+  const related = new Set<string>();
+  const relatedBlocks = new Set<string>();
+  const tags = new Set<string>();
+  for (const segment of content) {
+    const text: unknown = Array.isArray(segment) ? segment[0] : undefined;
+    if (typeof text === 'string') contentText += text;
+    const target = firstMarkField(segment, 'a');
+    if (target) {
+      related.add(target);
+      const blockId = firstMarkField(segment, 'blockId');
+      if (blockId) relatedBlocks.add(blockId);
+    }
+    const tag = firstMarkField(segment, 't');
+    if (tag) tags.add(tag);
+  }
+  return {
+    contentText,
+    contentLen: countVisibleChars(contentText),
+    relatedIds: [...related],
+    relatedBlockIds: [...relatedBlocks],
+    tagIds: [...tags],
+  };
+}
+
+/** The title of an untitled card: now in UTC+8 as "YYYY-MM-DD HH:mm", whatever the device's zone. */
+export function untitledCardTitle(): string {
+  return new Date(now() + UTC8_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, createdById: string): StoredBlock {
+  const time = nowIso();
+  const type = block.type ?? BlockType.TEXT;
+  const lastEditedAt = block.lastEditedAt ?? time;
+  const createdAt = block.createdAt ?? time;
+  const attributes = { ...(block.attributes ?? {}) };
+  let content = block.content ?? [];
+  if (type === BlockType.DAILYNOTE) content = [[attributes.date ?? dayjs(nowDate()).format('YYYY-MM-DD')]];
+  const facts = contentFacts(content);
+  if (ROOT_BLOCK_TYPES.includes(type)) {
+    attributes.firstChar = firstSortLetter(facts.contentText);
+    if (content.length === 0) {
+      const title = untitledCardTitle();
+      content = [[title]];
+      facts.contentText = title;
+      attributes.firstChar = UNTITLED_CARD_SORT_LETTER;
+    }
+  }
+  return {
+    ...block,
+    _id: block._id || newShortId(),
+    content,
+    childrenIds: block.childrenIds ?? [],
+    relatedNum: block.relatedNum ?? 0,
+    parentId: block.parentId ?? '',
+    prevId: block.prevId ?? '',
+    pageId: block.pageId ?? '',
+    repoId: block.repoId ?? '',
+    type,
+    deleted: block.deleted ?? 0,
+    lastEditedAt,
+    createdAt,
+    createdById: block.createdById ?? createdById,
+    attributes,
+    lastEditedById: block.lastEditedById ?? '',
+    comment: block.comment ?? [],
+    resources: block.resources ?? {},
+    ...facts,
+    minusLastEditedAt: minusTime(lastEditedAt),
+    minusCreatedAt: minusTime(createdAt),
+  };
+}
+
+let users: CurrentUserStore | undefined;
+
+/** The signed-in user's id, or "" when nobody is signed in. */
+async function signedInUserId(): Promise<string> {
+  users ??= new CurrentUserStore();
+  return (await users.getCurrentUser())?._id ?? '';
+}
+
+/** The stored form of a (partial) block record; the caller writes it. */
+export async function normalizeBlock(block: Partial<BlockRecord>): Promise<StoredBlock> {
+  return storedForm(block, await signedInUserId());
+}
+
+/** `normalizeBlock` for many blocks with one read of the signed-in user. */
+export async function normalizeBlocks(blocks: readonly Partial<BlockRecord>[]): Promise<StoredBlock[]> {
+  const userId = await signedInUserId();
+  return blocks.map((block) => storedForm(block, userId));
+}
