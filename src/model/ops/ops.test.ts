@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BlockRecord } from '../blockRecord';
+import type { BlockState } from '../blockState';
+import { setClock } from '../clock';
+import { userInfoStore } from '../holders/userInfoStore';
+import { FIXTURE_TIME, blockRecord, outlineState } from '../../../test/outlineFixtures';
+import { createLegacyFlashcardStandIn } from '../../../test/legacyFlashcardStandIn';
+import { splitBlockAtCaret } from '../tree/createBlocks';
+import { pasteBlockTree } from '../tree/pasteBlocks';
+import { deleteBlockList } from '../tree/deleteBlocks';
+import { replaceBlock } from '../blockStore/replaceBlocks';
+import { buildOpFromBlockState, todoIdsFromOp } from './buildOp';
+import { applyOpsToBlockState, applyTagChanges } from './applyOps';
+import { setLegacyFlashcardDbOpener } from './legacyFlashcards';
+import type { Op, OpStep } from './opTypes';
+
+const BUILD_TIME = FIXTURE_TIME + 60_000;
+beforeEach(() => setClock(FIXTURE_TIME));
+afterEach(() => {
+  setClock();
+  setLegacyFlashcardDbOpener();
+});
+
+const page = outlineState(`
+page
+  a "hello"
+  e
+  t todo "task"
+`);
+const build = (state: BlockState) => {
+  setClock(BUILD_TIME);
+  return buildOpFromBlockState({ state, undoSelectedId: 'a', undoSelection: { start: 2, end: 2 }, undoSelectedRootId: 'page' });
+};
+const kinds = (op: Op | undefined) => op?.doAndUndo.map((pair) => `${pair.do.opType}/${pair.undo.opType}`);
+
+describe('buildOpFromBlockState', () => {
+  it('a split gives a create, then updates of the parent and the block; do halves carry the build time', () => {
+    userInfoStore.setUserInfo({ _id: 'me' });
+    const { op, syncOp } = build(splitBlockAtCaret(page, { block: page.blocksMap.get('a'), cursor: 2 }));
+    expect(kinds(op)).toEqual(['create/undo_create', 'update/undo_update', 'update/undo_update']);
+    expect(op).toMatchObject({ pageId: 'page', repoId: 'repo1', userId: 'me', type: 'block', synced: false, undoSelectedId: 'a', undoSelectedRootId: 'page' });
+    const updatePage = op!.doAndUndo[1];
+    expect(updatePage.do.opType === 'update' && updatePage.do.block.lastEditedAt).toBe(new Date(BUILD_TIME).toISOString());
+    expect(updatePage.undo.opType === 'undo_update' && updatePage.undo.block.lastEditedAt).toBe(new Date(FIXTURE_TIME).toISOString());
+    expect(syncOp!.doAndUndo.every((entry) => Object.keys(entry).join() === 'do')).toBe(true);
+  });
+
+  it('three blocks pasted into an empty one: three creates, one delete, one parent update', () => {
+    const lastEmpty = outlineState('page\n  a "x"\n  e', { selectedId: 'e' });
+    const { state } = pasteBlockTree(lastEmpty, [{ content: [['1']] }, { content: [['2']] }, { content: [['3']] }]);
+    expect(kinds(build(state).op)).toEqual([
+      ...Array(3).fill('create/undo_create'),
+      'delete/undo_delete',
+      'update/undo_update',
+    ]);
+  });
+
+  it('no op for an empty change record or a block without page, but the to-do ids still come back', () => {
+    expect(build(page).op).toBeUndefined();
+    const orphan = replaceBlock(page, blockRecord({ _id: 'n', type: 'todo', attributes: { checked: true } }));
+    const built = build(orphan);
+    expect(built.op).toBeUndefined();
+    expect(built.todoOtherIds).toEqual(['n']);
+  });
+
+  it.each([
+    ['checking a to-do', { type: 'todo', attributes: { checked: true } }, ['t'], []],
+    ['unchecking a to-do', { type: 'todo', attributes: { checked: false } }, [], ['t']],
+    ['turning a to-do into text', { type: 'text', attributes: {} }, [], []],
+  ] as const)('%s', (_name, fields, other, unchecked) => {
+    const state = replaceBlock(page, { ...page.blocksMap.get('t')!, ...fields });
+    expect(build(state)).toMatchObject({ todoOtherIds: other, todoUncheckedIds: unchecked });
+  });
+
+  it('deleting a block made from a flash card deletes the card in its space', () => {
+    const standIn = createLegacyFlashcardStandIn();
+    setLegacyFlashcardDbOpener(standIn.open);
+    const withCard = replaceBlock(page, { ...page.blocksMap.get('a')!, resources: { flashcard: { _id: 'card9' } } });
+    build(deleteBlockList({ blocks: [withCard.blocksMap.get('a')!], blockState: withCard }));
+    expect(standIn.deleted).toEqual([{ spaceId: 'repo1', cardId: 'card9' }]);
+  });
+});
+
+describe('todoIdsFromOp', () => {
+  it('sorts to-do steps and ignores flash-card ops', () => {
+    const todo = (id: string, checked: boolean) => blockRecord({ _id: id, type: 'todo', attributes: { checked } });
+    const op = {
+      type: 'block',
+      doAndUndo: [
+        { do: { opType: 'delete', block: todo('gone', false) } },
+        { do: { opType: 'update', block: todo('done', true) } },
+        { do: { opType: 'create', block: todo('open', false) } },
+        { do: { opType: 'update', block: blockRecord({ _id: 'plain' }) } },
+      ],
+    } as unknown as Op;
+    expect(todoIdsFromOp(op)).toEqual({ todoOtherIds: ['gone', 'done'], todoUncheckedIds: ['open'] });
+    expect(todoIdsFromOp({ ...op, type: 'flashcard' })).toEqual({ todoOtherIds: [], todoUncheckedIds: [] });
+  });
+});
+
+describe('applyOpsToBlockState', () => {
+  const notes = outlineState(`
+p1
+  a
+p12
+  b
+`);
+
+  it('"delete_page" removes the named notes by whole id, not by substring', () => {
+    const state = applyOpsToBlockState(notes, [{ opType: 'delete_page', pageIds: 'p1' }]);
+    expect([...state.blocksMap.keys()]).toEqual(['p12', 'b']);
+    expect(applyOpsToBlockState(notes, [{ opType: 'delete_page', pageIds: 'p1,p12' }]).blocksMap.size).toBe(0);
+    expect(applyOpsToBlockState(notes, [{ opType: 'delete_page', pageIds: '' }]).blocksMap.size).toBe(4);
+  });
+
+  it('later steps see synced blocks; unknown steps change nothing; the change record is left alone', () => {
+    const synced = blockRecord({ _id: 'a', content: [['synced']] });
+    const updated: BlockRecord = { ...synced, content: [['updated']] };
+    const steps: OpStep[] = [
+      { opType: 'sync_blocks', blocks: [synced] },
+      { opType: 'update', block: updated },
+      { opType: 'set_top', block: blockRecord({ _id: 'b', content: [['x']] }) },
+      { opType: 'update_title', block: { _id: 'p1', repoId: 'repo1', pageId: 'p1', content: [['Title']], type: 'page' } },
+    ];
+    const marked = { ...notes, newIds: ['kept'] };
+    const state = applyOpsToBlockState(marked, steps);
+    expect(state.blocksMap.get('a')!.content).toEqual([['updated']]);
+    expect(state.blocksMap.get('b')).toBe(notes.blocksMap.get('b'));
+    expect(state.blocksMap.get('p1')!.content).toEqual([['Title']]);
+    expect(state.newIds).toEqual(['kept']);
+  });
+});
+
+describe('applyTagChanges', () => {
+  it('renames (and re-identifies) tag runs and turns deleted tags into plain text', () => {
+    const tag = (t: string) => ({ t, createdAt: 'x' });
+    const state = outlineState(`
+page
+  a
+`);
+    const tagged = replaceBlock(state, {
+      ...state.blocksMap.get('a')!,
+      content: [['old', [tag('t1')]], [' and '], ['gone', [tag('t2'), 'b']], ['solo', [tag('t2')]]],
+    });
+    const tagRecord = (id: string, name: string) => ({ _id: id, name, repoId: 'r', createdById: 'u', createdAt: 'x', updatedAt: 'x' });
+    const next = applyTagChanges(tagged, [
+      { opType: 'update', tag: tagRecord('t1', 'new/name'), newId: 't9' },
+      { opType: 'delete', tag: tagRecord('t2', 'gone') },
+    ]);
+    expect(next.blocksMap.get('a')!.content).toEqual([['new/name', [tag('t9')]], [' and '], ['gone', ['b']], ['solo']]);
+    expect(tagged.blocksMap.get('a')!.content[0]).toEqual(['old', [tag('t1')]]);
+  });
+});
