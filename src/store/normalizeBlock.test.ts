@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BlockRecord } from '../model/blockRecord';
 import { setClock } from '../model/clock';
@@ -7,7 +8,11 @@ import { contentFacts, normalizeBlock } from './normalizeBlock';
 const ref = (a: string, blockId?: string) => ({ a, relationType: 'page' as const, createdAt: 't', ...(blockId ? { blockId } : {}) });
 const tag = (t: string) => ({ t, createdAt: 't' });
 
-beforeEach(() => setClock(Date.UTC(2024, 4, 1, 20, 30)));
+const NOW = Date.UTC(2024, 4, 1, 20, 30);
+/** Today on the device running the test: the daily-note default is a local date. */
+const localToday = dayjs(NOW).format('YYYY-MM-DD');
+
+beforeEach(() => setClock(NOW));
 afterEach(() => setClock());
 
 describe('contentFacts', () => {
@@ -60,7 +65,7 @@ describe('normalizeBlock', () => {
     ['a titled page gets its sort letter', { type: 'page', content: [['  Zebra']] }, { content: [['  Zebra']], contentLen: 5, firstChar: 'z' }],
     ['a Chinese title sorts by pinyin', { type: 'page', content: [['北京']] }, { content: [['北京']], contentLen: 2, firstChar: 'b' }],
     ['a daily note is titled by its date', { type: 'dailynote', content: [['anything']], attributes: { date: '2024-03-09' } }, { content: [['2024-03-09']], contentLen: 10, firstChar: '2' }],
-    ['a daily note without date takes today', { type: 'dailynote' }, { content: [['2024-05-01']], contentLen: 10, firstChar: '2' }],
+    ['a daily note without date takes today', { type: 'dailynote' }, { content: [[localToday]], contentLen: 10, firstChar: '2' }],
   ];
   it.each(roots)('%s', async (_label, block, expected) => {
     const stored = await normalizeBlock(block);

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { refRun, seedSpace } from '../../test/fixtures/storeSpace';
+import { setClock } from '../model/clock';
+import type { GraphLink } from './blockReferences';
+import { GraphStore } from './graphStore';
+import { RepoDbRegistry } from './repoDbRegistry';
+
+afterEach(() => setClock());
+
+const link = (sourceBlockId: string, targetBlockId: string, targetPageId = targetBlockId, sourcePageId = 'S'): GraphLink => ({
+  sourcePageId,
+  sourceBlockId,
+  targetPageId,
+  targetBlockId,
+  createdAt: '',
+});
+
+describe('graph link rows', () => {
+  it('keeps one row per block pair, even for overlapping saves', async () => {
+    const store = new GraphStore('gr1');
+    setClock(Date.UTC(2024, 0, 1));
+    void store.saveGraphLink([link('b', 'T')]);
+    setClock(Date.UTC(2024, 0, 2));
+    await store.saveGraphLink([link('b', 'T'), link('b', 'T')]);
+    const rows = await RepoDbRegistry.getDb('gr1').graph.toArray();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ id: 1, updatedAt: '2024-01-02T00:00:00.000Z' });
+  });
+
+  it('deletes in issue order and keeps the links to the page itself when its blocks are replaced', async () => {
+    const store = new GraphStore('gr2');
+    void store.saveGraphLink([link('x', 'P'), link('y', 'inner', 'P'), link('pBlock', 'Q', 'Q', 'P'), link('gone', 'Q')]);
+    void store.deleteSourceLinksByBlockId('gone');
+    await store.deleteLinksWhenEmptyPage('P');
+    const rows = await RepoDbRegistry.getDb('gr2').graph.toArray();
+    expect(rows.map((row) => row.sourceBlockId)).toEqual(['x']);
+    await store.deleteLinksByPageId('P');
+    expect(await RepoDbRegistry.getDb('gr2').graph.count()).toBe(0);
+  });
+});
+
+describe('getGraph', () => {
+  async function graphSpace(repoId: string) {
+    await seedSpace(repoId, [
+      { id: 'A', text: 'Alpha', children: [{ id: 'a1', content: [refRun('B', 'B'), refRun('self', 'A')] }] },
+      { id: 'B', text: 'Beta', children: [{ id: 'b1', text: 'mentions keyword here' }] },
+      { id: 'C', type: 'card', createdAt: 0, children: [{ id: 'c1', content: [refRun('A', 'A')] }] },
+      { id: 'Lone', text: 'Lonely keyword', children: [] },
+      { id: 'D', type: 'dailynote', attributes: { date: '2024-01-01' }, children: [{ id: 'd1', content: [['only daily has zebra'], refRun('A', 'A')] }] },
+    ]);
+    return new GraphStore(repoId);
+  }
+
+  it('draws pages and cards with their references', async () => {
+    const graph = await (await graphSpace('gg1')).getGraph();
+    expect(graph.nodes.map((node) => [node.id, node.val, node.orphan])).toEqual([
+      ['A', 4, 0],
+      ['B', 1, 0],
+      ['Lone', 0, 1],
+      ['C', 1, 0],
+    ]);
+    expect(graph.links).toEqual([
+      { source: 'A', target: 'B' },
+      { source: 'A', target: 'A' },
+      { source: 'C', target: 'A' },
+    ]);
+    expect(graph.nodes.find((node) => node.id === 'C')?.label).toBe('2024-01-01_08:00');
+  });
+
+  it('leaves out cards and orphans on request', async () => {
+    const graph = await (await graphSpace('gg2')).getGraph({ showCard: 0, showOrphan: 0 });
+    expect(graph.nodes.map((node) => node.id)).toEqual(['A', 'B']);
+    expect(graph.links.some((edge) => edge.source === 'C')).toBe(false);
+  });
+
+  it('narrows the nodes to keyword matches, one article per note', async () => {
+    const store = await graphSpace('gg3');
+    const graph = await store.getGraph({ keyword: ' KEYWORD ' });
+    expect(graph.nodes.map((node) => node.id)).toEqual(['Lone', 'B']);
+    expect(graph.keywordArticles.map((article) => [article._id, article.firstBlock?._id])).toEqual([
+      ['Lone', undefined],
+      ['B', 'b1'],
+    ]);
+    const daily = await store.getGraph({ keyword: 'zebra' });
+    expect([daily.nodes, daily.keywordArticles]).toEqual([[], []]);
+  });
+});
