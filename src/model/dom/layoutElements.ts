@@ -3,10 +3,10 @@
  * step, and the choice of the element a popup hangs from.
  */
 import { AUXILIARY_EDITING_AREA_ID, MAIN_CONTAINER_ID } from '../constants';
+import { LayoutWidth } from '../stores/appEnums';
 
 export const CARDS_PAGE_CLASS = 'cards-page';
 export const SCROLL_WRAPPER_CLASS = 'scroll-wrapper';
-const MAX_MOBILE_WIDTH = 480;
 
 function mainContainer(): HTMLElement | null {
   return document.getElementById(MAIN_CONTAINER_ID);
@@ -60,7 +60,7 @@ export function popupContainerFor(element: Element | null | undefined): () => HT
 }
 
 export function isMobileWidth(): boolean {
-  return document.body.clientWidth <= MAX_MOBILE_WIDTH;
+  return document.body.clientWidth <= LayoutWidth.MAX_MOBILE_WIDTH;
 }
 
 /** Cancels every pending timer in the list; callers reset the list themselves. */
