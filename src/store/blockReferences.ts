@@ -11,6 +11,7 @@ import { BlockLoading } from './blockLoading';
 import { literalPattern } from './keywordMatch';
 import { PageIndex } from './pageIndex';
 import type { GraphLinkRow } from './repoDb';
+import { newestEditedFirst } from './rowOrder';
 import type { StoredBlock } from './storedBlock';
 import { successResult } from './storeResult';
 import { unawaited } from './unawaited';
@@ -35,10 +36,6 @@ export interface ReferenceGroup {
 }
 
 export const MAX_PATH_DEPTH = 100;
-
-function newestEditedFirst(rows: readonly StoredBlock[]): StoredBlock[] {
-  return [...rows].sort((a, b) => (a.lastEditedAt < b.lastEditedAt ? 1 : a.lastEditedAt > b.lastEditedAt ? -1 : 0));
-}
 
 export class BlockReferences extends BlockLoading {
   /**
@@ -116,7 +113,7 @@ export class BlockReferences extends BlockLoading {
     const parents: string[] = [];
     const pages: string[] = [];
     const subtrees = new Map<string, StoredBlock[]>();
-    for (const row of newestEditedFirst(rows)) {
+    for (const row of newestEditedFirst([...rows])) {
       if (row.parentId && !parents.includes(row.parentId)) parents.push(row.parentId);
       const subtree = await this.getBlocks(row._id);
       subtrees.set(row._id, subtree);

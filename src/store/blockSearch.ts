@@ -3,10 +3,11 @@
  * and recent keywords. Keywords always match literally; stored `contentText`
  * is tested, never the content itself.
  */
-import { BlockType } from '../model/blockTypes';
+import { BlockType, TEXT_BLOCK_TYPES } from '../model/blockTypes';
 import type { PageInfo } from '../model/constants/result';
 import { BlockReferences } from './blockReferences';
 import { keywordMatcher, literalPattern } from './keywordMatch';
+import { newestEditedFirst } from './rowOrder';
 import { SearchRecordStore } from './searchRecordStore';
 import type { StoredBlock } from './storedBlock';
 
@@ -43,28 +44,14 @@ export interface SearchQuery {
   [field: string]: unknown;
 }
 
-export const SEARCH_BLOCK_TYPES: readonly string[] = [
-  BlockType.TEXT,
-  BlockType.H1,
-  BlockType.H2,
-  BlockType.H3,
-  BlockType.H4,
-  BlockType.H5,
-  BlockType.H6,
-  BlockType.TODO,
-  BlockType.QUOTE_TEXT,
-  BlockType.CODE,
-];
+/** Text blocks and code, without the roots. */
+export const SEARCH_BLOCK_TYPES: readonly string[] = TEXT_BLOCK_TYPES;
 const SEARCHED_TYPES = new Set(SEARCH_BLOCK_TYPES);
 
 const live = (type: string): RowFilter => ({ type, deleted: 0 });
 const PAGES_AND_CARDS = [live(BlockType.PAGE), live(BlockType.CARD)];
 const DAILY_NOTES = [live(BlockType.DAILYNOTE)];
 const RECENT_NOTES = 5;
-
-function newestEditedFirst<T extends StoredBlock>(rows: T[]): T[] {
-  return rows.sort((a, b) => (a.lastEditedAt < b.lastEditedAt ? 1 : a.lastEditedAt > b.lastEditedAt ? -1 : 0));
-}
 
 /** Page `page` of the sorted hits; page 1 also leads with the exact matches, which later pages never repeat. */
 function pageOfHits<T extends StoredBlock>(hits: T[], keyword: string, page: number, pageSize: number): T[] {

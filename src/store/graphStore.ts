@@ -12,6 +12,7 @@ import type { GraphLink } from './blockReferences';
 import { literalPattern } from './keywordMatch';
 import type { GraphLinkRow, RepoDb } from './repoDb';
 import { RepoDbRegistry } from './repoDbRegistry';
+import { shiftedTimeText, UTC8_OFFSET_MS } from './shiftedTime';
 import type { StoredBlock } from './storedBlock';
 import { unawaited } from './unawaited';
 
@@ -50,13 +51,9 @@ export interface GraphQuery {
   showOrphan?: number;
 }
 
-const UTC8_OFFSET_MS = 8 * 3_600_000;
-
 /** "YYYY-MM-DD_HH:mm" of an ISO time shifted by `offsetMs` from UTC. */
 function graphTime(iso: string, offsetMs: number): string {
-  const ms = Date.parse(iso);
-  if (Number.isNaN(ms)) return '';
-  return new Date(ms + offsetMs).toISOString().slice(0, 16).replace('T', '_');
+  return shiftedTimeText(Date.parse(iso), offsetMs, '_');
 }
 
 function toGraphNode(root: StoredBlock, val: number): GraphNode {

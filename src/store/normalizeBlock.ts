@@ -12,6 +12,7 @@ import { minusTime } from '../model/dates';
 import { newShortId } from '../model/ids';
 import { firstSortLetter } from '../model/text/textHelpers';
 import { CurrentUserStore } from './currentUserStore';
+import { shiftedTimeText, UTC8_OFFSET_MS } from './shiftedTime';
 import type { StoredBlock } from './storedBlock';
 
 /** What a content says about itself: its text and the roots, blocks and tags it names. */
@@ -25,8 +26,6 @@ export interface ContentFacts {
 
 /** Sort letter of an untitled card's time title. */
 export const UNTITLED_CARD_SORT_LETTER = '2';
-
-const UTC8_OFFSET_MS = 8 * 3_600_000;
 
 function firstMarkField(segment: unknown, field: string): string {
   if (!Array.isArray(segment) || !Array.isArray(segment[1])) return '';
@@ -72,7 +71,7 @@ export function contentFacts(content: Content): ContentFacts {
 
 /** The title of an untitled card: now in UTC+8 as "YYYY-MM-DD HH:mm", whatever the device's zone. */
 export function untitledCardTitle(): string {
-  return new Date(now() + UTC8_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+  return shiftedTimeText(now(), UTC8_OFFSET_MS, ' ');
 }
 
 function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, createdById: string): StoredBlock {
