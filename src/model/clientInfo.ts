@@ -44,10 +44,10 @@ export interface DeviceEnvironment {
 
 function readBrowserEnvironment(): DeviceEnvironment {
   const nav = (globalThis as { navigator?: Partial<Navigator> }).navigator;
-  const storage = (globalThis as { localStorage?: Storage }).localStorage;
+  // Reading localStorage itself throws where storage is denied (opaque origins).
   const read = (key: string): string => {
     try {
-      return storage?.getItem(key) ?? '';
+      return (globalThis as { localStorage?: Storage }).localStorage?.getItem(key) ?? '';
     } catch {
       return '';
     }
