@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTokenSigner } from '../auth/tokens';
 import type { Database } from '../db/schema';
+import { block, newPage } from '../../test/opFixtures';
 import { post, registerUser, startTestServer, type TestServer } from '../../test/serverFixture';
 
 let test: TestServer;
@@ -32,9 +33,32 @@ const endpoints = (repoId: string): Array<[string, Record<string, unknown>, bool
   ['/config/save-config', { type: 'edit', config: { outline: 'none' } }, false],
   ['/backup/blocks', { backups: [{ _id: 'bk1', repoId, pageId: 'p1', blocks: [] }] }, true],
   ['/backup/page/history', { repoId, pageId: 'p1', page: 1, pageSize: 10 }, true],
+  ['/op/sync', { opList: [newPage(repoId).op] }, true],
+  ['/op/changes', {}, false],
+  ['/op/diff-pages', { repoId, pageIds: [] }, true],
+  ['/block/sync', { blocks: [block({ _id: 'p9', repoId, pageId: 'p9' })] }, true],
+  ['/block/save-import', { blocks: [block({ _id: 'p8', repoId, pageId: 'p8' })] }, true],
+  ['/page/all-blocks', { repoId, page: 1, pageSize: 10 }, true],
+  ['/page/info', { repoId, id: 'p1' }, true],
+  ['/top/top-list', { repoId }, true],
+  ['/top/save-list', { repoId, tops: [{ _id: 'p1', type: 'page' }] }, true],
+  ['/tag/tag-list', { repoId }, true],
+  ['/tag/sync', { tags: [{ _id: 't1', repoId, name: 'x' }] }, true],
 ];
 
-const TABLES: Array<keyof Database> = ['users', 'repos', 'user_configs', 'user_actions', 'page_backups'];
+const TABLES: Array<keyof Database> = [
+  'users',
+  'repos',
+  'user_configs',
+  'user_actions',
+  'page_backups',
+  'blocks',
+  'ops',
+  'client_cursors',
+  'tags',
+  'top_lists',
+  'counters',
+];
 
 async function snapshot(): Promise<string> {
   const parts = await Promise.all(TABLES.map((table) => test.server.db.selectFrom(table).selectAll().execute()));

@@ -6,6 +6,11 @@ import { repoRoutes } from './repo';
 import { configRoutes } from './config';
 import { backupRoutes } from './backup';
 import { clientRoutes } from './client';
+import { opRoutes } from './op';
+import { blockRoutes } from './block';
+import { pageRoutes } from './page';
+import { topRoutes } from './top';
+import { tagRoutes } from './tag';
 
 /** The API under "/v2": every route answers HTTP 200 with a result envelope. */
 export function apiPlugin(context: ServerContext): FastifyPluginAsync {
@@ -16,5 +21,10 @@ export function apiPlugin(context: ServerContext): FastifyPluginAsync {
     await app.register(configRoutes(context), { prefix: '/config' });
     await app.register(backupRoutes(context), { prefix: '/backup' });
     await app.register(clientRoutes, { prefix: '/client' });
+    await app.register(opRoutes(context), { prefix: '/op' });
+    await app.register(blockRoutes(context), { prefix: '/block' });
+    await app.register(pageRoutes(context), { prefix: '/page' });
+    await app.register(topRoutes(context), { prefix: '/top' });
+    await app.register(tagRoutes(context), { prefix: '/tag' });
   };
 }

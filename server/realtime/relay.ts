@@ -8,6 +8,8 @@ import type { Server } from 'socket.io';
 export interface Relay {
   /** Emits to every socket of the user except those of `exceptClientId`. */
   toUser(userId: string, event: string, payload: unknown, exceptClientId?: string): void;
+  /** Emits to the sockets of one device of the user. */
+  toDevice(userId: string, clientId: string, event: string, payload: unknown): void;
 }
 
 export const userRoom = (userId: string): string => `user:${userId}`;
@@ -24,5 +26,9 @@ export class SocketRelay implements Relay {
     if (!this.io) return;
     const target = this.io.to(userRoom(userId));
     (exceptClientId ? target.except(deviceRoom(userId, exceptClientId)) : target).emit(event, payload);
+  }
+
+  toDevice(userId: string, clientId: string, event: string, payload: unknown): void {
+    this.io?.to(deviceRoom(userId, clientId)).emit(event, payload);
   }
 }

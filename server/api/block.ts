@@ -1,0 +1,35 @@
+/** Whole pages sent by a device: a page pushed after a conflict, or a page made by an import. */
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { successResult } from '../../src/model/constants/result';
+import type { BlockRecord } from '../../src/model/blockRecord';
+import { requireOwnRepos } from '../auth/session';
+import { blockSchema } from '../sync/opSchema';
+import { replacePage } from '../sync/replacePage';
+import type { ServerContext } from './context';
+import { Refusal, RefusalCode } from './respond';
+import { authedPost, bodySchema } from './route';
+
+const pageBody = bodySchema({ blocks: z.array(blockSchema).max(50_000) });
+
+export function blockRoutes(context: ServerContext): FastifyPluginAsync {
+  const receivePage = (event: 'page_info' | 'client-import-data') =>
+    async ({ user, body, clientId }: { user: { id: string }; body: z.infer<typeof pageBody>; clientId: string }) => {
+      const blocks = body.blocks as unknown as BlockRecord[];
+      if (blocks.length === 0) return successResult([]);
+      const { repoId, pageId } = blocks[0];
+      if (blocks.some((block) => block.repoId !== repoId || block.pageId !== pageId)) {
+        throw new Refusal(RefusalCode.BAD_CODE, 'the blocks must be one page of one space');
+      }
+      await requireOwnRepos(context, user.id, [repoId]);
+      await replacePage(context, repoId, pageId, blocks, clientId);
+      const payload = event === 'page_info' ? { pageId, repoId } : { pageId, repoId, clientId };
+      context.relay.toUser(user.id, event, payload, clientId);
+      return successResult([]);
+    };
+
+  return async (app) => {
+    authedPost(app, context, '/sync', pageBody, receivePage('page_info'));
+    authedPost(app, context, '/save-import', pageBody, receivePage('client-import-data'));
+  };
+}

@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BlockRecord } from '../../src/model/blockRecord';
+import { appendChild, block, blockOp, laterTime, newPage, textContent } from '../../test/opFixtures';
+import { post, registerUser, startTestServer, type TestServer } from '../../test/serverFixture';
+import { treeFaults } from '../../test/treeCheck';
+
+let test: TestServer;
+let user: Awaited<ReturnType<typeof registerUser>>;
+
+beforeAll(async () => {
+  test = await startTestServer();
+  user = await registerUser(test, 'ops@example.com');
+});
+afterAll(() => test.close());
+
+const asDevice = (clientId: string) => ({ client: { client: 'Mac Web', version: 'v1.7.2', clientId } });
+
+async function sync(opList: unknown[], clientId = 'device-a') {
+  const reply = await post(test.server, '/op/sync', { opList, ...asDevice(clientId) }, user.token);
+  expect(reply.body.code, reply.body.msg).toBe(0);
+}
+
+async function pageBlocks(pageId: string): Promise<BlockRecord[]> {
+  return (await post(test.server, '/page/info', { repoId: user.repoId, id: pageId }, user.token)).body.data;
+}
+
+async function storedRows() {
+  return test.server.db.selectFrom('blocks').selectAll().orderBy('id').execute();
+}
+
+describe('/op/sync', () => {
+  it('applies a batch once: a resent batch changes nothing and is answered as success', async () => {
+    const { root, child, op } = newPage(user.repoId);
+    await sync([op]);
+    const blocks = await pageBlocks(root._id);
+    expect(blocks.map((b) => b._id)).toEqual([root._id, child._id]);
+    const before = await storedRows();
+    const opsBefore = await test.server.db.selectFrom('ops').select('id').execute();
+    await sync([op, op]);
+    expect(await storedRows()).toEqual(before);
+    expect(await test.server.db.selectFrom('ops').select('id').execute()).toHaveLength(opsBefore.length);
+  });
+
+  it('keeps both children when two devices insert under one parent at once', async () => {
+    const { root, child, op } = newPage(user.repoId);
+    await sync([op]);
+    const fromA = appendChild(root, child._id);
+    const fromB = appendChild(root, child._id);
+    await sync([fromA.op], 'device-a');
+    await sync([fromB.op], 'device-b');
+    const blocks = await pageBlocks(root._id);
+    expect(blocks[0].childrenIds).toEqual([child._id, fromA.child._id, fromB.child._id]);
+    expect(treeFaults(blocks, root._id)).toEqual([]);
+  });
+
+  it('lets the later edit win, and never blanks a newer live block with a create', async () => {
+    const { root, child, op } = newPage(user.repoId);
+    await sync([op]);
+    const older = { ...child, content: textContent('older'), lastEditedAt: laterTime() };
+    const newer = { ...child, content: textContent('newer'), lastEditedAt: laterTime() };
+    await sync([blockOp([['update', newer]])], 'device-b');
+    await sync([blockOp([['update', older]])], 'device-a');
+    await sync([blockOp([['create', { ...child, content: [], lastEditedAt: older.lastEditedAt }]])], 'device-a');
+    expect((await pageBlocks(root._id))[1].content).toEqual([['newer']]);
+  });
+
+  it('deletes a block only when the delete is newer than the last edit', async () => {
+    const { root, child, op } = newPage(user.repoId);
+    const extra = appendChild({ ...root, childrenIds: [child._id] }, child._id);
+    await sync([op, extra.op]);
+    const deleteTime = laterTime();
+    const edited = { ...child, content: textContent('kept'), lastEditedAt: laterTime() };
+    await sync([blockOp([['update', edited]])], 'device-b');
+    await sync([blockOp([['delete', { ...child, lastEditedAt: deleteTime }], ['update', { ...extra.parent, childrenIds: [extra.child._id], lastEditedAt: deleteTime }]])], 'device-a');
+    let blocks = await pageBlocks(root._id);
+    expect(blocks.map((b) => b._id)).toContain(child._id);
+    expect(treeFaults(blocks, root._id)).toEqual([]);
+
+    await sync([blockOp([['delete', { ...extra.child, lastEditedAt: laterTime() }]])], 'device-a');
+    blocks = await pageBlocks(root._id);
+    expect(blocks.map((b) => b._id)).not.toContain(extra.child._id);
+    expect(treeFaults(blocks, root._id)).toEqual([]);
+  });
+
+  it('moves the page to the recycle bin and brings it back', async () => {
+    const { root, op } = newPage(user.repoId);
+    await sync([op]);
+    await sync([blockOp([['update', root]], { doAndUndo: [{ do: { opType: 'delete_page', pageIds: root._id } }] })]);
+    expect(await pageBlocks(root._id)).toEqual([]);
+    await sync([blockOp([['update', root]], { doAndUndo: [{ do: { opType: 'recover_page', pageIds: root._id } }] })]);
+    expect(await pageBlocks(root._id)).toHaveLength(2);
+  });
+
+  it("refuses an op in another user's space and writes nothing", async () => {
+    const other = await registerUser(test, 'ops-other@example.com');
+    const before = await storedRows();
+    const { op } = newPage(other.repoId);
+    const reply = await post(test.server, '/op/sync', { opList: [op] }, user.token);
+    expect(reply.body.code).toBe(403);
+    const smuggled = blockOp([['create', block({ _id: 'x1', repoId: other.repoId, pageId: 'x1' })]], { repoId: user.repoId });
+    expect((await post(test.server, '/op/sync', { opList: [smuggled] }, user.token)).body.code).toBe(0);
+    expect(await storedRows()).toEqual(before);
+  });
+
+  it('refuses a malformed op with HTTP 400', async () => {
+    const reply = await post(test.server, '/op/sync', { opList: [{ repoId: user.repoId, doAndUndo: [] }] }, user.token);
+    expect(reply.status).toBe(400);
+  });
+});
+
+describe('catching up', () => {
+  it("lists the pages other devices changed since this device's cursor, then moves the cursor", async () => {
+    await post(test.server, '/page/all-blocks', { repoId: user.repoId, page: 1, pageSize: 3000, ...asDevice('device-c') }, user.token);
+    const mine = newPage(user.repoId);
+    const theirs = newPage(user.repoId);
+    await sync([mine.op], 'device-c');
+    await sync([theirs.op], 'device-d');
+    const changes = await post(test.server, '/op/changes', asDevice('device-c'), user.token);
+    expect(changes.body.data.newPages).toEqual([{ pageId: theirs.root._id, repoId: user.repoId }]);
+    expect((await post(test.server, '/op/changes', asDevice('device-c'), user.token)).body.data.newPages).toEqual([]);
+
+    await sync([blockOp([['update', theirs.root]], { doAndUndo: [{ do: { opType: 'delete_page', pageIds: theirs.root._id } }] })], 'device-d');
+    const after = await post(test.server, '/op/changes', asDevice('device-c'), user.token);
+    expect(after.body.data.deletedPages).toEqual([{ _id: theirs.root._id, repoId: user.repoId }]);
+  });
+
+  it('serves the whole space in stable pages and compares page lists', async () => {
+    const first = await post(test.server, '/page/all-blocks', { repoId: user.repoId, page: 1, pageSize: 5 }, user.token);
+    const second = await post(test.server, '/page/all-blocks', { repoId: user.repoId, page: 2, pageSize: 5 }, user.token);
+    const total = first.body.data.pageInfo.total;
+    expect(total).toBeGreaterThan(5);
+    const ids = [...first.body.data.blocks, ...second.body.data.blocks].map((b: BlockRecord) => b._id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toEqual([...ids].sort());
+
+    const { root, op } = newPage(user.repoId);
+    await sync([op]);
+    const diff = await post(test.server, '/op/diff-pages', { repoId: user.repoId, pageIds: ['only-here'] }, user.token);
+    expect(diff.body.data.serverNotHave).toEqual(['only-here']);
+    expect(diff.body.data.clientNotHave).toContain(root._id);
+  });
+
+  it('replaces a page sent whole, keeping its tree whole', async () => {
+    const { root, child, op } = newPage(user.repoId);
+    await sync([op]);
+    const replacement = block({ _id: 'replacement', repoId: user.repoId, pageId: root._id, parentId: root._id });
+    const reply = await post(test.server, '/block/sync', { blocks: [{ ...root, childrenIds: [replacement._id] }, replacement] }, user.token);
+    expect(reply.body.code).toBe(0);
+    const blocks = await pageBlocks(root._id);
+    expect(blocks.map((b) => b._id)).toEqual([root._id, replacement._id]);
+    expect(blocks.map((b) => b._id)).not.toContain(child._id);
+  });
+
+  it('keeps tags and the starred list per space', async () => {
+    const tag = { _id: 't1', repoId: user.repoId, name: 'work/plans', createdById: 'u', createdAt: laterTime(), updatedAt: laterTime() };
+    expect((await post(test.server, '/tag/sync', { tags: [tag] }, user.token)).body.code).toBe(0);
+    expect((await post(test.server, '/tag/tag-list', { repoId: user.repoId }, user.token)).body.data).toEqual([tag]);
+
+    const { root, op } = newPage(user.repoId);
+    await sync([op]);
+    const tops = [{ _id: root._id, type: 'page', children: [] }];
+    expect((await post(test.server, '/top/save-list', { repoId: user.repoId, tops }, user.token)).body.code).toBe(0);
+    const list = (await post(test.server, '/top/top-list', { repoId: user.repoId }, user.token)).body.data;
+    expect(list).toEqual([expect.objectContaining({ _id: root._id, block: expect.objectContaining({ _id: root._id }) })]);
+  });
+});

@@ -1,0 +1,57 @@
+/** Op sync, the changes since a device's last sync, and the page comparison. */
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { successResult } from '../../src/model/constants/result';
+import { requireOwnRepos } from '../auth/session';
+import { reposOf } from '../accounts/users';
+import { applyOpBatch } from '../sync/opBatch';
+import { MAX_OPS_PER_BATCH, opSchema } from '../sync/opSchema';
+import { changesSince } from '../sync/changes';
+import type { ServerContext } from './context';
+import { authedPost, bodySchema, idSchema } from './route';
+
+export const SERVER_MSG_EVENT = 'server-msg';
+
+export function opRoutes(context: ServerContext): FastifyPluginAsync {
+  const { db } = context;
+  return async (app) => {
+    authedPost(app, context, '/sync', bodySchema({ opList: z.array(opSchema).max(MAX_OPS_PER_BATCH) }), async ({ user, body, clientId }) => {
+      await requireOwnRepos(context, user.id, body.opList.map((op) => op.repoId));
+      const { accepted, repairs } = await applyOpBatch(context, user.id, clientId, body.opList);
+      if (accepted.length || repairs.length) {
+        context.relay.toUser(user.id, SERVER_MSG_EVENT, { newOp: [...accepted, ...repairs], type: 'op' }, clientId);
+      }
+      if (repairs.length && clientId) {
+        context.relay.toDevice(user.id, clientId, SERVER_MSG_EVENT, { newOp: repairs, type: 'op' });
+      }
+      return successResult([]);
+    });
+
+    authedPost(app, context, '/changes', bodySchema({}), async ({ user, clientId }) => {
+      const repoIds = (await reposOf(context, user.id)).map((repo) => repo.id);
+      return successResult(await changesSince(db, user.id, clientId, repoIds));
+    });
+
+    authedPost(
+      app,
+      context,
+      '/diff-pages',
+      bodySchema({ repoId: idSchema, pageIds: z.array(idSchema).max(200_000) }),
+      async ({ user, body }) => {
+        await requireOwnRepos(context, user.id, [body.repoId]);
+        const roots = await db
+          .selectFrom('blocks')
+          .select(['id', 'deleted'])
+          .where('repo_id', '=', body.repoId)
+          .whereRef('id', '=', 'page_id')
+          .execute();
+        const known = new Set(roots.map((root) => root.id));
+        const onDevice = new Set(body.pageIds);
+        return successResult({
+          serverNotHave: [...onDevice].filter((id) => !known.has(id)),
+          clientNotHave: roots.filter((root) => Number(root.deleted) === 0 && !onDevice.has(root.id)).map((root) => root.id),
+        });
+      },
+    );
+  };
+}

@@ -1,0 +1,70 @@
+/** Reading pages: the whole space in pages of blocks for a new device, and one page. */
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { successResult } from '../../src/model/constants/result';
+import type { BlockRecord } from '../../src/model/blockRecord';
+import { requireOwnRepos } from '../auth/session';
+import { parseStoredRecord } from '../sync/blockWorkingSet';
+import { setCursor } from '../sync/changes';
+import { currentSequence } from '../sync/sequence';
+import type { ServerContext } from './context';
+import { authedPost, bodySchema, idSchema } from './route';
+
+/** The page's blocks, root first, then in outline order. */
+export function inOutlineOrder(blocks: readonly BlockRecord[], rootId: string): BlockRecord[] {
+  const byId = new Map(blocks.map((block) => [block._id, block]));
+  const ordered: BlockRecord[] = [];
+  const visit = (id: string): void => {
+    const block = byId.get(id);
+    if (!block) return;
+    byId.delete(id);
+    ordered.push(block);
+    for (const childId of block.childrenIds ?? []) visit(childId);
+  };
+  visit(rootId);
+  return [...ordered, ...byId.values()];
+}
+
+export function pageRoutes(context: ServerContext): FastifyPluginAsync {
+  const { db } = context;
+  return async (app) => {
+    authedPost(
+      app,
+      context,
+      '/all-blocks',
+      bodySchema({ repoId: idSchema, page: z.number().int().min(1), pageSize: z.number().int().min(1).max(5000) }),
+      async ({ user, body, clientId }) => {
+        await requireOwnRepos(context, user.id, [body.repoId]);
+        return db.transaction().execute(async (trx) => {
+          // A new device's changes start from the moment its download began.
+          if (body.page === 1) await setCursor(trx, user.id, clientId, await currentSequence(trx));
+          const live = trx.selectFrom('blocks').where('repo_id', '=', body.repoId).where('deleted', '=', 0);
+          const rows = await live
+            .select(['body', 'content_text'])
+            .orderBy('id')
+            .limit(body.pageSize)
+            .offset((body.page - 1) * body.pageSize)
+            .execute();
+          const total = await live.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirst();
+          return successResult({
+            blocks: rows.map((row) => ({ ...parseStoredRecord(row.body), contentText: row.content_text })),
+            pageInfo: { page: body.page, pageSize: body.pageSize, total: Number(total?.count ?? 0) },
+          });
+        });
+      },
+    );
+
+    authedPost(app, context, '/info', bodySchema({ repoId: idSchema, id: idSchema }), async ({ user, body }) => {
+      await requireOwnRepos(context, user.id, [body.repoId]);
+      const rows = await db
+        .selectFrom('blocks')
+        .select(['body', 'content_text'])
+        .where('repo_id', '=', body.repoId)
+        .where('page_id', '=', body.id)
+        .where('deleted', '=', 0)
+        .execute();
+      const blocks = rows.map((row) => ({ ...parseStoredRecord(row.body), contentText: row.content_text }));
+      return successResult(inOutlineOrder(blocks, body.id));
+    });
+  };
+}

@@ -1,0 +1,98 @@
+/**
+ * One block op applied to the stored blocks. Each do half first meets the
+ * conflict rule: a step older than the stored block (by `lastEditedAt`)
+ * loses, so a device that edited later keeps its edit and a create never
+ * blanks a newer live block. The steps that pass are applied with the block
+ * model's own step applier; the tree fields are made whole afterwards by the
+ * page repair.
+ */
+import type { BlockRecord } from '../../src/model/blockRecord';
+import { createInitialBlockState } from '../../src/model/blockState';
+import { applyOpsToBlockState } from '../../src/model/ops/applyOps';
+import { type OpStep, OpType } from '../../src/model/ops/opTypes';
+import type { BlockWorkingSet } from './blockWorkingSet';
+import type { IncomingOp, IncomingStep } from './opSchema';
+
+const PUTS: ReadonlySet<string> = new Set([OpType.CREATE, OpType.UNDO_DELETE, OpType.UPDATE, OpType.UNDO_UPDATE]);
+const REMOVES: ReadonlySet<string> = new Set([OpType.DELETE, OpType.UNDO_CREATE]);
+
+export function timeOf(text: string | undefined, fallback = 0): number {
+  const parsed = text ? Date.parse(text) : Number.NaN;
+  return Number.isNaN(parsed) ? fallback : parsed;
+}
+
+function editedAt(block: object | undefined): string | undefined {
+  const time = (block as { lastEditedAt?: unknown } | undefined)?.lastEditedAt;
+  return typeof time === 'string' ? time : undefined;
+}
+
+export interface StepWrite {
+  seq: number;
+  clientId: string;
+}
+
+/** The step as it survives the conflict rule, or nothing when it loses. */
+function survivingStep(step: IncomingStep, set: BlockWorkingSet, opTime: number): IncomingStep | undefined {
+  const storedTime = (id: string) => timeOf(set.get(id)?.record.lastEditedAt);
+  const putWins = (block: { _id: string }) =>
+    !set.get(block._id) || timeOf(editedAt(block), opTime) >= storedTime(block._id);
+
+  if (step.block && step.block.repoId !== set.repoId) return undefined;
+  if (PUTS.has(step.opType)) return step.block && putWins(step.block) ? step : undefined;
+  if (REMOVES.has(step.opType)) {
+    const block = step.block;
+    if (!block || !set.isLive(block._id)) return undefined;
+    return timeOf(editedAt(block), opTime) >= storedTime(block._id) ? step : undefined;
+  }
+  if (step.opType === OpType.UPDATE_TITLE) return step.block && set.isLive(step.block._id) ? step : undefined;
+  if (step.opType === OpType.SYNC_BLOCKS) {
+    const blocks = (step.blocks ?? []).filter((block) => block.repoId === set.repoId && putWins(block));
+    return blocks.length ? { ...step, blocks } : undefined;
+  }
+  return step;
+}
+
+function stepBlockIds(step: IncomingStep): string[] {
+  return [step.block?._id, ...(step.blocks ?? []).map((block) => block._id)].filter((id): id is string => !!id);
+}
+
+export function pageIdsOf(step: IncomingStep): string[] {
+  return (step.pageIds ?? '').split(',').filter(Boolean);
+}
+
+/**
+ * Applies the op's block steps to the working set and answers the op as it
+ * was applied (the losing entries left out), for the relay.
+ */
+export function applyBlockOp(op: IncomingOp, set: BlockWorkingSet, write: StepWrite): IncomingOp {
+  const opTime = timeOf(op.createdAt);
+  const entries = op.doAndUndo.flatMap((entry) => {
+    const step = survivingStep(entry.do, set, opTime);
+    return step ? [{ ...entry, do: step }] : [];
+  });
+  const steps = entries.map((entry) => entry.do);
+
+  const ids = new Set(steps.flatMap(stepBlockIds));
+  for (const step of steps) {
+    if (step.opType === OpType.DELETE_PAGES) for (const pageId of pageIdsOf(step)) set.livePageIds(pageId).forEach((id) => ids.add(id));
+  }
+  const before = set.liveRecords(ids);
+  const state = { ...createInitialBlockState(), blocksMap: new Map(before) };
+  const after = applyOpsToBlockState(state, steps as unknown as OpStep[]).blocksMap;
+
+  const removedAt = new Map<string, string>();
+  for (const step of steps) {
+    const time = editedAt(step.block);
+    if (REMOVES.has(step.opType) && step.block && time) removedAt.set(step.block._id, time);
+  }
+  for (const id of ids) {
+    const next = after.get(id);
+    const previous = before.get(id);
+    if (next && next !== previous) set.write(next as BlockRecord, false, write.seq, write.clientId);
+    if (!next && previous) {
+      const lastEditedAt = removedAt.get(id) ?? op.createdAt;
+      set.write({ ...previous, lastEditedAt }, true, write.seq, write.clientId);
+    }
+  }
+  return { ...op, doAndUndo: entries };
+}

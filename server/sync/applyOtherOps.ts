@@ -1,0 +1,95 @@
+/**
+ * The op steps the block model leaves alone but the server must keep: tags
+ * (with their marks in block content), flash cards, and restoring or purging
+ * pages of the recycle bin.
+ */
+import type { Transaction } from 'kysely';
+import { createInitialBlockState } from '../../src/model/blockState';
+import { applyTagChanges } from '../../src/model/ops/applyOps';
+import { OpType, type TagOpStep } from '../../src/model/ops/opTypes';
+import type { Database } from '../db/schema';
+import type { StepWrite } from './applyBlockOp';
+import { pageIdsOf } from './applyBlockOp';
+import type { BlockWorkingSet } from './blockWorkingSet';
+import type { IncomingOp } from './opSchema';
+import { saveTags, type TagInput } from './tagRows';
+
+/** Undeletes a page and the blocks deleted together with it (same stamp as the root). */
+function recoverPage(set: BlockWorkingSet, pageId: string, write: StepWrite): void {
+  const root = set.get(pageId);
+  if (!root?.deleted) return;
+  const stamp = root.record.lastEditedAt;
+  for (const [, row] of set.pageRows(pageId)) {
+    if (row.deleted && row.record.lastEditedAt === stamp) set.write(row.record, false, write.seq, write.clientId);
+  }
+}
+
+function purgeDeletedPage(set: BlockWorkingSet, pageId: string): void {
+  if (!set.get(pageId)?.deleted) return;
+  for (const [id] of set.pageRows(pageId)) set.purge(id);
+}
+
+export async function deletedRootIds(trx: Transaction<Database>, repoId: string): Promise<string[]> {
+  const rows = await trx
+    .selectFrom('blocks')
+    .select('id')
+    .where('repo_id', '=', repoId)
+    .where('deleted', '=', 1)
+    .whereRef('id', '=', 'page_id')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/** Pages of the recycle-bin steps; they must be loaded before `applyRecycleSteps`. */
+export async function recyclePagesOf(trx: Transaction<Database>, op: IncomingOp): Promise<string[]> {
+  const pages: string[] = [];
+  for (const { do: step } of op.doAndUndo) {
+    if (step.opType === OpType.RECOVER_PAGE || step.opType === OpType.DELETE_PAGE_FORVER) pages.push(...pageIdsOf(step));
+    if (step.opType === OpType.CLAEN_RABUSH) pages.push(...(await deletedRootIds(trx, op.repoId)));
+  }
+  return pages;
+}
+
+export async function applyRecycleSteps(op: IncomingOp, set: BlockWorkingSet, write: StepWrite, trx: Transaction<Database>) {
+  for (const { do: step } of op.doAndUndo) {
+    if (step.opType === OpType.RECOVER_PAGE) pageIdsOf(step).forEach((pageId) => recoverPage(set, pageId, write));
+    if (step.opType === OpType.DELETE_PAGE_FORVER) pageIdsOf(step).forEach((pageId) => purgeDeletedPage(set, pageId));
+    if (step.opType === OpType.CLAEN_RABUSH) (await deletedRootIds(trx, op.repoId)).forEach((pageId) => purgeDeletedPage(set, pageId));
+  }
+}
+
+/** Tag steps of a tag op: the tag rows, then the tag marks of the space's blocks. */
+export async function applyTagOp(op: IncomingOp, set: BlockWorkingSet, write: StepWrite, trx: Transaction<Database>) {
+  const steps = op.doAndUndo.map((entry) => entry.do).filter((step) => step.tag && step.tag.repoId === set.repoId);
+  const rows: TagInput[] = [];
+  for (const step of steps) {
+    const tag = step.tag!;
+    if (step.opType === OpType.DELETE) rows.push({ tag, deleted: true });
+    else if (step.opType === OpType.UPDATE && step.newId && step.newId !== tag._id) {
+      rows.push({ tag, deleted: true }, { tag: { ...tag, _id: step.newId }, deleted: false });
+    } else rows.push({ tag, deleted: false });
+  }
+  await saveTags(trx, rows, write.seq);
+
+  const markSteps = steps.filter((step) => step.opType === OpType.UPDATE || step.opType === OpType.DELETE);
+  if (markSteps.length === 0) return;
+  for (const step of markSteps) await set.loadTagged(step.tag!._id);
+  const before = set.liveRecords(markSteps.flatMap((step) => set.taggedIds(step.tag!._id)));
+  const after = applyTagChanges({ ...createInitialBlockState(), blocksMap: new Map(before) }, markSteps as unknown as TagOpStep[]);
+  for (const [id, record] of after.blocksMap) if (record !== before.get(id)) set.write(record, false, write.seq, write.clientId);
+}
+
+/** Flash-card steps: the card record as the step gives it, or its deletion. */
+export async function applyFlashcardOp(op: IncomingOp, repoId: string, write: StepWrite, trx: Transaction<Database>) {
+  for (const { do: step } of op.doAndUndo) {
+    const card = step.flashcard;
+    if (!card) continue;
+    const removed = step.opType === OpType.DELETE || step.opType === OpType.UNDO_CREATE;
+    const body = JSON.stringify({ ...card, repoId, deleted: removed ? 1 : 0 });
+    await trx
+      .insertInto('flashcards')
+      .values({ repo_id: repoId, id: card._id, deleted: removed ? 1 : 0, seq: write.seq, body })
+      .onConflict((oc) => oc.columns(['repo_id', 'id']).doUpdateSet({ deleted: removed ? 1 : 0, seq: write.seq, body }))
+      .execute();
+  }
+}

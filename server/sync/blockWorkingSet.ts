@@ -1,0 +1,168 @@
+/**
+ * The stored blocks one batch reads and writes, for one space: loaded once,
+ * changed in memory, written back in a few statements at the end of the
+ * batch's transaction.
+ */
+import type { Transaction } from 'kysely';
+import type { BlockRecord } from '../../src/model/blockRecord';
+import { contentPlainText } from '../../src/model/content/contentText';
+import type { Database } from '../db/schema';
+import type { PageRow } from './treeRepair';
+
+export interface StoredRow extends PageRow {
+  seq: number;
+  clientId: string;
+}
+
+const CHUNK = 200;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
+  return out;
+}
+
+export function parseStoredRecord(body: string): BlockRecord {
+  return JSON.parse(body) as BlockRecord;
+}
+
+export class BlockWorkingSet {
+  private readonly rows = new Map<string, StoredRow>();
+  private readonly loadedPages = new Set<string>();
+  private readonly dirty = new Set<string>();
+  private readonly purged = new Set<string>();
+  /** Pages whose tree a write may have changed, the old page of a moved block included. */
+  readonly touchedPages = new Set<string>();
+
+  constructor(
+    private readonly trx: Transaction<Database>,
+    readonly repoId: string,
+  ) {}
+
+  private remember(rows: Array<{ id: string; body: string; deleted: number; seq: number; client_id: string }>): void {
+    for (const row of rows) {
+      if (this.rows.has(row.id) || this.purged.has(row.id)) continue;
+      this.rows.set(row.id, {
+        record: parseStoredRecord(row.body),
+        deleted: Number(row.deleted) === 1,
+        seq: Number(row.seq),
+        clientId: row.client_id,
+      });
+    }
+  }
+
+  private select() {
+    return this.trx.selectFrom('blocks').select(['id', 'body', 'deleted', 'seq', 'client_id']).where('repo_id', '=', this.repoId);
+  }
+
+  /** Loads every stored row of the pages, live and deleted. */
+  async loadPages(pageIds: Iterable<string>): Promise<void> {
+    const wanted = [...new Set(pageIds)].filter((id) => id && !this.loadedPages.has(id));
+    for (const part of chunks(wanted)) this.remember(await this.select().where('page_id', 'in', part).execute());
+    for (const id of wanted) this.loadedPages.add(id);
+  }
+
+  async loadIds(ids: Iterable<string>): Promise<void> {
+    const wanted = [...new Set(ids)].filter((id) => id && !this.rows.has(id));
+    for (const part of chunks(wanted)) this.remember(await this.select().where('id', 'in', part).execute());
+  }
+
+  /** Loads the live blocks whose content carries a mark of the tag. */
+  async loadTagged(tagId: string): Promise<void> {
+    // The pattern is a bound value; a "%" or "_" in an id only widens the match, which the exact test below narrows.
+    const needle = JSON.stringify({ t: tagId }).slice(1, -1);
+    const rows = await this.select().where('deleted', '=', 0).where('body', 'like', `%${needle}%`).execute();
+    this.remember(rows.filter((row) => row.body.includes(needle)));
+  }
+
+  /** Ids of the held live rows whose content carries a mark of the tag. */
+  taggedIds(tagId: string): string[] {
+    const needle = JSON.stringify({ t: tagId }).slice(1, -1);
+    return [...this.rows].filter(([, row]) => !row.deleted && JSON.stringify(row.record.content).includes(needle)).map(([id]) => id);
+  }
+
+  get(id: string): StoredRow | undefined {
+    return this.rows.get(id);
+  }
+
+  isLive(id: string): boolean {
+    return this.rows.get(id)?.deleted === false;
+  }
+
+  /** Live records of the given ids that are held. */
+  liveRecords(ids: Iterable<string>): Map<string, BlockRecord> {
+    const out = new Map<string, BlockRecord>();
+    for (const id of ids) {
+      const row = this.rows.get(id);
+      if (row && !row.deleted) out.set(id, row.record);
+    }
+    return out;
+  }
+
+  /** Ids of the held live rows of a page. */
+  livePageIds(pageId: string): string[] {
+    return [...this.rows].filter(([, row]) => !row.deleted && row.record.pageId === pageId).map(([id]) => id);
+  }
+
+  /** Held rows of a page, keyed by id. */
+  pageRows(pageId: string): Map<string, PageRow> {
+    return new Map([...this.rows].filter(([, row]) => row.record.pageId === pageId));
+  }
+
+  write(record: BlockRecord, deleted: boolean, seq: number, clientId: string): void {
+    const before = this.rows.get(record._id);
+    if (before) this.touchedPages.add(before.record.pageId);
+    this.touchedPages.add(record.pageId);
+    this.purged.delete(record._id);
+    this.rows.set(record._id, { record: { ...record, deleted: deleted ? 1 : 0 }, deleted, seq, clientId });
+    this.dirty.add(record._id);
+  }
+
+  /** Removes the row for good. */
+  purge(id: string): void {
+    this.rows.delete(id);
+    this.dirty.delete(id);
+    this.purged.add(id);
+  }
+
+  async flush(): Promise<void> {
+    const values = [...this.dirty].map((id) => {
+      const row = this.rows.get(id)!;
+      return {
+        repo_id: this.repoId,
+        id,
+        page_id: row.record.pageId,
+        type: String(row.record.type ?? ''),
+        deleted: row.deleted ? 1 : 0,
+        last_edited_at: row.record.lastEditedAt ?? '',
+        content_text: contentPlainText(row.record.content),
+        seq: row.seq,
+        client_id: row.clientId,
+        body: JSON.stringify(row.record),
+      };
+    });
+    for (const part of chunks(values)) {
+      await this.trx
+        .insertInto('blocks')
+        .values(part)
+        .onConflict((oc) =>
+          oc.columns(['repo_id', 'id']).doUpdateSet((eb) => ({
+            page_id: eb.ref('excluded.page_id'),
+            type: eb.ref('excluded.type'),
+            deleted: eb.ref('excluded.deleted'),
+            last_edited_at: eb.ref('excluded.last_edited_at'),
+            content_text: eb.ref('excluded.content_text'),
+            seq: eb.ref('excluded.seq'),
+            client_id: eb.ref('excluded.client_id'),
+            body: eb.ref('excluded.body'),
+          })),
+        )
+        .execute();
+    }
+    for (const part of chunks([...this.purged])) {
+      await this.trx.deleteFrom('blocks').where('repo_id', '=', this.repoId).where('id', 'in', part).execute();
+    }
+    this.dirty.clear();
+    this.purged.clear();
+  }
+}

@@ -1,0 +1,65 @@
+/**
+ * What other devices changed since a device last looked: the pages to pull,
+ * the pages deleted and the tags, over all of the user's spaces. The cursor
+ * moves to the newest sequence number in the same transaction.
+ */
+import type { Transaction } from 'kysely';
+import type { ServerDatabase } from '../db/database';
+import type { Database } from '../db/schema';
+import { currentSequence } from './sequence';
+
+export async function setCursor(trx: Transaction<Database>, userId: string, clientId: string, lastSeq: number): Promise<void> {
+  await trx
+    .insertInto('client_cursors')
+    .values({ user_id: userId, client_id: clientId, last_seq: lastSeq })
+    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doUpdateSet({ last_seq: lastSeq }))
+    .execute();
+}
+
+export async function changesSince(db: ServerDatabase, userId: string, clientId: string, repoIds: readonly string[]) {
+  return db.transaction().execute(async (trx) => {
+    const cursor = await trx
+      .selectFrom('client_cursors')
+      .select('last_seq')
+      .where('user_id', '=', userId)
+      .where('client_id', '=', clientId)
+      .executeTakeFirst();
+    const since = Number(cursor?.last_seq ?? 0);
+    const latest = await currentSequence(trx);
+    if (repoIds.length === 0) return { newPages: [], deletedPages: [], tags: [] };
+
+    const changed = await trx
+      .selectFrom('blocks')
+      .select(['repo_id', 'page_id'])
+      .distinct()
+      .where('repo_id', 'in', repoIds)
+      .where('seq', '>', since)
+      .where('client_id', '!=', clientId)
+      .execute();
+    const roots = await trx
+      .selectFrom('blocks')
+      .select(['repo_id', 'id', 'deleted', 'seq'])
+      .where('repo_id', 'in', repoIds)
+      .whereRef('id', '=', 'page_id')
+      .where('id', 'in', changed.length ? changed.map((row) => row.page_id) : [''])
+      .execute();
+    const rootOf = new Map(roots.map((root) => [`${root.repo_id}/${root.id}`, root]));
+    const newPages: Array<{ pageId: string; repoId: string }> = [];
+    const deletedPages: Array<{ _id: string; repoId: string }> = [];
+    for (const row of changed) {
+      const root = rootOf.get(`${row.repo_id}/${row.page_id}`);
+      if (!root) continue;
+      if (Number(root.deleted) === 0) newPages.push({ pageId: row.page_id, repoId: row.repo_id });
+      else if (Number(root.seq) > since) deletedPages.push({ _id: row.page_id, repoId: row.repo_id });
+    }
+    const tagRows = await trx
+      .selectFrom('tags')
+      .select('body')
+      .where('repo_id', 'in', repoIds)
+      .where('seq', '>', since)
+      .where('deleted', '=', 0)
+      .execute();
+    await setCursor(trx, userId, clientId, latest);
+    return { newPages, deletedPages, tags: tagRows.map((row) => JSON.parse(row.body) as unknown) };
+  });
+}

@@ -1,0 +1,154 @@
+/**
+ * One "/op/sync" batch in one transaction: ops the server already holds are
+ * skipped (a resent batch changes nothing), the rest are applied in order and
+ * recorded with a sequence number and their device, and every page they
+ * touched has its tree made whole. The answer lists what to relay.
+ */
+import type { Transaction } from 'kysely';
+import { APP_VERSION } from '../../src/model/constants/buildConfig';
+import { newShortId } from '../../src/model/ids';
+import { OpTarget } from '../../src/model/ops/opTypes';
+import type { BlockRecord } from '../../src/model/blockRecord';
+import type { ServerContext } from '../api/context';
+import type { Database } from '../db/schema';
+import { applyBlockOp, pageIdsOf, type StepWrite } from './applyBlockOp';
+import { applyFlashcardOp, applyRecycleSteps, applyTagOp, recyclePagesOf } from './applyOtherOps';
+import { BlockWorkingSet } from './blockWorkingSet';
+import type { IncomingOp } from './opSchema';
+import { reserveSequence } from './sequence';
+import { repairPage } from './treeRepair';
+
+/** The device name of writes the server makes itself. */
+export const SERVER_CLIENT_ID = 'server';
+
+export interface BatchOutcome {
+  /** The new ops as applied, each with its `clientId`. */
+  accepted: IncomingOp[];
+  /** Tree repairs, one op per page, for every device including the sender. */
+  repairs: IncomingOp[];
+}
+
+class WorkingSets {
+  private readonly sets = new Map<string, BlockWorkingSet>();
+
+  constructor(private readonly trx: Transaction<Database>) {}
+
+  of(repoId: string): BlockWorkingSet {
+    let set = this.sets.get(repoId);
+    if (!set) {
+      set = new BlockWorkingSet(this.trx, repoId);
+      this.sets.set(repoId, set);
+    }
+    return set;
+  }
+
+  all(): BlockWorkingSet[] {
+    return [...this.sets.values()];
+  }
+}
+
+async function freshOps(trx: Transaction<Database>, userId: string, ops: readonly IncomingOp[]): Promise<IncomingOp[]> {
+  const ids = [...new Set(ops.map((op) => op._id))];
+  const known = new Set<string>();
+  for (let i = 0; i < ids.length; i += 200) {
+    const rows = await trx.selectFrom('ops').select('id').where('user_id', '=', userId).where('id', 'in', ids.slice(i, i + 200)).execute();
+    rows.forEach((row) => known.add(row.id));
+  }
+  return ops.filter((op) => !known.has(op._id) && (known.add(op._id), true));
+}
+
+async function preload(sets: WorkingSets, trx: Transaction<Database>, op: IncomingOp): Promise<void> {
+  const set = sets.of(op.repoId);
+  const steps = op.doAndUndo.map((entry) => entry.do);
+  const blocks = steps.flatMap((step) => [...(step.block ? [step.block] : []), ...(step.blocks ?? [])]);
+  await set.loadPages([op.pageId, ...blocks.map((block) => block.pageId), ...steps.flatMap(pageIdsOf), ...(await recyclePagesOf(trx, op))]);
+  await set.loadIds(blocks.map((block) => block._id));
+}
+
+async function applyOne(op: IncomingOp, sets: WorkingSets, write: StepWrite, trx: Transaction<Database>): Promise<IncomingOp> {
+  const set = sets.of(op.repoId);
+  if (op.type === OpTarget.BLOCK) {
+    const applied = applyBlockOp(op, set, write);
+    await applyRecycleSteps(op, set, write, trx);
+    return applied;
+  }
+  if (op.type === OpTarget.TAG) await applyTagOp(op, set, write, trx);
+  else if (op.type === OpTarget.FLASHCARD) await applyFlashcardOp(op, op.repoId, write, trx);
+  return op;
+}
+
+function repairOp(userId: string, repoId: string, pageId: string, rows: Array<{ record: BlockRecord; deleted: boolean }>, now: string) {
+  return {
+    _id: newShortId(),
+    pageId,
+    deleted: 0,
+    repoId,
+    createdAt: now,
+    synced: true,
+    undoSelectedId: '',
+    undoSelection: { start: 0, end: 0 },
+    selectedId: '',
+    userId,
+    selection: { start: 0, end: 0 },
+    selectedRootId: '',
+    undoSelectedRootId: '',
+    doAndUndo: rows.map(({ record, deleted }) => ({ do: { opType: deleted ? 'delete' : 'update', block: record } })),
+    systemInfo: { client: '', version: APP_VERSION },
+    type: OpTarget.BLOCK,
+    clientId: SERVER_CLIENT_ID,
+  } as unknown as IncomingOp;
+}
+
+async function repairTouchedPages(sets: WorkingSets, userId: string, seq: number, now: string): Promise<IncomingOp[]> {
+  const repairs: IncomingOp[] = [];
+  for (const set of sets.all()) {
+    const pages = [...set.touchedPages].filter(Boolean);
+    await set.loadPages(pages);
+    for (const pageId of pages) {
+      const changed = [...repairPage(set.pageRows(pageId), pageId).values()].filter((row) => row.changed);
+      for (const row of changed) set.write(row.record, row.deleted, seq, SERVER_CLIENT_ID);
+      if (changed.length) repairs.push(repairOp(userId, set.repoId, pageId, changed, now));
+    }
+  }
+  return repairs;
+}
+
+async function recordOps(trx: Transaction<Database>, userId: string, ops: readonly IncomingOp[], firstSeq: number): Promise<void> {
+  const rows = ops.map((op, index) => ({
+    seq: firstSeq + index,
+    user_id: userId,
+    id: op._id,
+    repo_id: op.repoId,
+    client_id: op.clientId ?? '',
+    type: op.type,
+    created_at: op.createdAt,
+    body: JSON.stringify(op),
+  }));
+  for (let i = 0; i < rows.length; i += 100) await trx.insertInto('ops').values(rows.slice(i, i + 100)).execute();
+}
+
+/** Applies a batch whose spaces were already checked to be the user's. */
+export async function applyOpBatch(
+  context: ServerContext,
+  userId: string,
+  requestClientId: string,
+  ops: readonly IncomingOp[],
+): Promise<BatchOutcome> {
+  return context.db.transaction().execute(async (trx) => {
+    const fresh = (await freshOps(trx, userId, ops)).map((op) => ({ ...op, clientId: op.clientId || requestClientId }));
+    if (fresh.length === 0) return { accepted: [], repairs: [] };
+    const firstSeq = await reserveSequence(trx, fresh.length + 1);
+    const sets = new WorkingSets(trx);
+    for (const op of fresh) await preload(sets, trx, op);
+
+    const accepted: IncomingOp[] = [];
+    for (const [index, op] of fresh.entries()) {
+      accepted.push(await applyOne(op, sets, { seq: firstSeq + index, clientId: op.clientId }, trx));
+    }
+    const now = new Date(context.now()).toISOString();
+    const repairs = await repairTouchedPages(sets, userId, firstSeq + fresh.length, now);
+    for (const set of sets.all()) await set.flush();
+    await recordOps(trx, userId, fresh, firstSeq);
+    return { accepted, repairs };
+  });
+}

@@ -1,0 +1,23 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema';
+
+/**
+ * Reserves `count` sequence numbers and answers the first. The counter row
+ * stays locked until the transaction ends, so numbers become visible in order
+ * and a device's cursor never skips a write that commits later.
+ */
+export async function reserveSequence(trx: Transaction<Database>, count: number): Promise<number> {
+  const row = await trx
+    .updateTable('counters')
+    .set((eb) => ({ value: eb('value', '+', count) }))
+    .where('name', '=', 'seq')
+    .returning('value')
+    .executeTakeFirstOrThrow();
+  return Number(row.value) - count + 1;
+}
+
+/** The last sequence number handed out. */
+export async function currentSequence(trx: Transaction<Database>): Promise<number> {
+  const row = await trx.selectFrom('counters').select('value').where('name', '=', 'seq').executeTakeFirstOrThrow();
+  return Number(row.value);
+}
