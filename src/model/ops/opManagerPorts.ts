@@ -28,10 +28,9 @@ export interface OpQueuePort {
   getQueen(table: 'ops'): Promise<SyncListOp[]>;
 }
 
-/** One stored backup of a page; only its id is read here. */
+/** One stored backup of a page; only its id is read here, the rest is posted as stored. */
 export interface PageBackupRow {
   _id: string;
-  [key: string]: unknown;
 }
 
 export interface UnsyncedBackupPage {
