@@ -43,8 +43,9 @@ export function createAppRootStore() {
     reducer: rootReducer,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
+        // The block menu holds the page elements it hangs from: they are neither serialised nor walked.
+        immutableCheck: { ignoredPaths: ['menuBlock'] },
         serializableCheck: {
-          // The block menu holds the page elements it hangs from; they are never serialised.
           ignoredActions: ['rendererPort/set', 'menuBlock/toggleMenuBlockVisible'],
           ignoredPaths: ['rendererPort', 'whiteboard.history', 'menuBlock'],
         },

@@ -3,6 +3,7 @@ import type { TagRecord } from '../tagRecord';
 import { setActionList } from './actionListSlice';
 import { createAppRootStore } from './appRootStore';
 import { add, setCurrent } from './historyRecordSlice';
+import { toggleMenuBlockVisible } from './menuBlockSlice';
 import {
   hideRightSplitPanel,
   setAuxiliaryEditingPageIds,
@@ -141,5 +142,22 @@ describe('pinned list', () => {
     const before = store.getState();
     expect(() => store.dispatch(action())).toThrow();
     expect(store.getState()).toBe(before);
+  });
+});
+
+describe('block menu', () => {
+  it('holds page elements without the development checks complaining', () => {
+    const complaints = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = createAppRootStore();
+    class PageElement {
+      parent = this;
+    }
+    const handle = new PageElement() as unknown as HTMLElement;
+    store.dispatch(toggleMenuBlockVisible({ visible: true, rootDOM: handle, grabDOM: handle }));
+    expect(store.getState().menuBlock.rootDOM).toBe(handle);
+    store.dispatch(toggleMenuBlockVisible({ visible: false }));
+    expect(store.getState().menuBlock).toEqual({ visible: false, rootDOM: null, grabDOM: null });
+    expect(complaints).not.toHaveBeenCalled();
+    complaints.mockRestore();
   });
 });
