@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlockType } from '../../model/blockTypes';
 import { createWhiteboardStandIn } from '../../../test/whiteboardStandIn';
-import { freshSpaceId, seedNotes, stored } from '../../../test/spaceFixture';
+import { seedSpace } from '../../../test/fixtures/storeSpace';
+import { newShortId } from '../../model/ids';
 import { setWhiteboardModelFactory } from '../ports/whiteboardModel';
 import { listToTree, sortByPrevId, type TopListEntry, treeToList } from './topListEntries';
 import { TopListStore } from './topListStore';
@@ -9,9 +10,10 @@ import { TopListStore } from './topListStore';
 afterEach(() => setWhiteboardModelFactory());
 
 async function pinnedSpace(ids: readonly string[]) {
-  const repoId = freshSpaceId('top');
-  await seedNotes(repoId, ids.map((id) => ({ id, title: [[id]] })));
-  return { repoId, store: new TopListStore(repoId) };
+  const repoId = `top-${newShortId()}`;
+  await seedSpace(repoId, ids.map((id) => ({ id, text: id })));
+  const store = new TopListStore(repoId);
+  return { store, isTop: async (id: string) => (await store.db.blocks.get(id))?.attributes.isTop };
 }
 
 async function chain(store: TopListStore): Promise<string[][]> {
@@ -21,20 +23,20 @@ async function chain(store: TopListStore): Promise<string[][]> {
 
 describe('TopListStore', () => {
   it('pins at the end of the top level, unpins by relinking the chain, and keeps isTop current', async () => {
-    const { repoId, store } = await pinnedSpace(['A', 'B', 'C']);
+    const { store, isTop } = await pinnedSpace(['A', 'B', 'C']);
     for (const id of ['A', 'B', 'C', 'A']) await store.setTop({ topId: id, type: BlockType.PAGE, userId: 'u' });
     expect(await chain(store)).toEqual([
       ['A', ''],
       ['B', 'A'],
       ['C', 'B'],
     ]);
-    expect((await stored(repoId, 'B'))?.attributes.isTop).toBe(true);
+    expect(await isTop('B')).toBe(true);
     await store.cancelTop('B');
     expect(await chain(store)).toEqual([
       ['A', ''],
       ['C', 'A'],
     ]);
-    expect((await stored(repoId, 'B'))?.attributes.isTop).toBe(false);
+    expect(await isTop('B')).toBe(false);
     await store.cancelTop('A');
     await store.cancelTop('A');
     expect(await chain(store)).toEqual([['C', '']]);
@@ -42,7 +44,7 @@ describe('TopListStore', () => {
   });
 
   it('saves a reordered, nested tree, reads it back with blocks, and unpins a subtree whole', async () => {
-    const { repoId, store } = await pinnedSpace(['A', 'A1', 'A2', 'B']);
+    const { store, isTop } = await pinnedSpace(['A', 'A1', 'A2', 'B']);
     for (const id of ['A', 'A1', 'A2', 'B']) await store.setTop({ topId: id, type: BlockType.PAGE, userId: 'u' });
     store.saveTopList([{ _id: 'B', type: 'page' }, { _id: 'A', type: 'page', children: [{ _id: 'A2', type: 'page' }, { _id: 'A1', type: 'page' }] }], 'u2');
     const tree = await store.getTopList();
@@ -53,8 +55,8 @@ describe('TopListStore', () => {
     expect(tree[1].block?._id).toBe('A');
     await store.cancelTop('A');
     expect(await chain(store)).toEqual([['B', '']]);
-    for (const id of ['A', 'A1', 'A2']) expect((await stored(repoId, id))?.attributes.isTop).toBe(false);
-    expect((await stored(repoId, 'B'))?.attributes.isTop).toBe(true);
+    for (const id of ['A', 'A1', 'A2']) expect(await isTop(id)).toBe(false);
+    expect(await isTop('B')).toBe(true);
   });
 
   it('drops entries whose block or whiteboard is gone, with their subtrees', async () => {
