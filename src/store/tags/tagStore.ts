@@ -1,0 +1,176 @@
+/**
+ * The tags of one server space (table tags) and the tag marks of its stored
+ * blocks. A tag path brings every level with it; renaming, merging and
+ * deleting a tag rewrite the marks of the blocks that carry it, found
+ * through the blocks' multi-entry `tagIds` index.
+ */
+import type { Table } from 'dexie';
+import { nowIso } from '../../model/clock';
+import type { TagRecord } from '../../model/tagRecord';
+import type { RepoDb } from '../repoDb';
+import { RepoDbRegistry } from '../repoDbRegistry';
+import type { StoredBlock } from '../storedBlock';
+import { taggedPageIds } from '../taggedPageIds';
+import { unawaited } from '../unawaited';
+import { retagBlock, untagBlock } from './tagMarks';
+import { cleanName, getNameArr, levelTagId, normalizeTag, TAG_LEVEL_SEPARATOR } from './tagNames';
+
+export type TagInput = Partial<TagRecord> & { _id: string; name: string };
+
+export class TagStore {
+  readonly db: RepoDb;
+
+  constructor(readonly repoId: string) {
+    this.db = RepoDbRegistry.getDb(repoId);
+  }
+
+  private get tags(): Table<TagRecord, string> {
+    return this.db.table('tags');
+  }
+
+  private blocksCarrying(tagId: string): Promise<StoredBlock[]> {
+    return this.db.blocks.where('tagIds').equals(tagId).toArray();
+  }
+
+  /** The tag and every tag below it, in name order. */
+  private withDescendants(name: string): Promise<TagRecord[]> {
+    return this.tags
+      .where('name')
+      .startsWith(name)
+      .filter((tag) => tag.name === name || tag.name.startsWith(name + TAG_LEVEL_SEPARATOR))
+      .toArray();
+  }
+
+  /** Tags whose name holds the keyword (literally, ignoring case), or every tag sorted by name. */
+  async tagList(keyword?: string): Promise<TagRecord[]> {
+    const all = await this.tags.toArray();
+    if (keyword) {
+      const wanted = keyword.toLowerCase();
+      return all.filter((tag) => String(tag.name ?? '').toLowerCase().includes(wanted));
+    }
+    return all.sort((a, b) => String(a.name).localeCompare(String(b.name)) || String(a.createdAt).localeCompare(String(b.createdAt)));
+  }
+
+  cleanName(name: string): string {
+    return cleanName(name);
+  }
+
+  getNameArr(name: string): string[] {
+    return getNameArr(name);
+  }
+
+  /** Creates every missing level of the tag's path; the deepest level takes the tag's own id. */
+  async createMultiLevelTag(tag: TagInput): Promise<void> {
+    const paths = getNameArr(tag.name).reverse();
+    for (const [depth, path] of paths.entries()) {
+      const _id = depth === paths.length - 1 ? tag._id : levelTagId(tag, path);
+      await this.createTag({ _id, repoId: tag.repoId, createdById: tag.createdById, name: path });
+    }
+  }
+
+  /** Adds the tag unless one of that name exists. */
+  async createTag(tag: Partial<TagRecord>): Promise<boolean> {
+    if (await this.tags.where('name').equals(tag.name ?? '').first()) return false;
+    await this.tags.add(normalizeTag(tag));
+    return true;
+  }
+
+  /** Stores the records as they come (after defaults); not waited for. */
+  saveTags(tags: readonly Partial<TagRecord>[]): void {
+    unawaited(this.tags.bulkPut(tags.map(normalizeTag)), 'tags save');
+  }
+
+  /**
+   * Gives one tag its new name: a rename, or a merge into the tag that already
+   * bears the name. The marks in the blocks follow. Answers the id that now
+   * bears the name.
+   */
+  async updateTag(tag: TagInput): Promise<string> {
+    const namesakes = await this.tags
+      .where('name')
+      .equals(tag.name)
+      .filter((row) => row._id !== tag._id)
+      .toArray();
+    const targetId = namesakes[0]?._id ?? tag._id;
+    const time = nowIso();
+    const blocks = (await this.blocksCarrying(tag._id)).map((block) => retagBlock(block, tag._id, targetId, tag.name, time));
+    if (blocks.length > 0) unawaited(this.db.blocks.bulkPut(blocks), 'tag marks rewrite');
+    if (targetId !== tag._id) unawaited(this.tags.delete(tag._id), 'merged tag delete');
+    else unawaited(this.tags.update(tag._id, { name: tag.name, updatedAt: time }), 'tag rename');
+    return targetId;
+  }
+
+  /** Renames a tag with its levels and descendants; a name that exists already merges into it. */
+  async updateTagInfo(tag: TagInput): Promise<void> {
+    const oldName = (await this.tags.get(tag._id))?.name ?? '';
+    const newName = cleanName(tag.name);
+    if (oldName === newName) return;
+    const renamed: TagInput = { ...tag, name: newName };
+    const newAncestors = getNameArr(newName).slice(1);
+    await this.updateTag(renamed);
+    if (oldName) await this.pruneAncestors(getNameArr(oldName).slice(1), newAncestors);
+    await this.createMultiLevelTag(renamed);
+    if (!oldName) return;
+    const oldPrefix = oldName + TAG_LEVEL_SEPARATOR;
+    const descendants = await this.tags
+      .where('name')
+      .startsWith(oldPrefix)
+      .filter((row) => row._id !== tag._id)
+      .toArray();
+    for (const row of descendants) await this.updateTag({ ...row, name: newName + row.name.slice(oldName.length) });
+  }
+
+  /** Deletes old ancestor levels, deepest first, until one is still carried or still wanted. */
+  private async pruneAncestors(oldAncestors: readonly string[], keep: readonly string[]): Promise<void> {
+    for (const name of oldAncestors) {
+      const row = await this.tags.where('name').equals(name).first();
+      if (!row) continue;
+      const carried = await this.db.blocks.where('tagIds').equals(row._id).count();
+      if (carried > 0 || keep.includes(name)) return;
+      await this.tags.delete(row._id);
+    }
+  }
+
+  /** Deletes the tag and its descendants, stripping their marks from the blocks. */
+  async deleteTags(tagId: string): Promise<void> {
+    const tag = await this.tags.get(tagId);
+    if (!tag) return;
+    for (const row of await this.withDescendants(tag.name)) await this.deleteATag(row._id);
+  }
+
+  /** Strips the tag's marks from the blocks (their text stays) and deletes it. */
+  async deleteATag(tagId: string): Promise<void> {
+    const time = nowIso();
+    const blocks = (await this.blocksCarrying(tagId)).map((block) => untagBlock(block, tagId, time));
+    if (blocks.length > 0) unawaited(this.db.blocks.bulkPut(blocks), 'tag marks strip');
+    await this.tags.delete(tagId);
+  }
+
+  /** Pages with live blocks carrying the tag or its descendants ("allTag", "noTag": any tag). */
+  getTagedPageIds(tagId: string): Promise<string[]> {
+    return taggedPageIds(this.db, tagId);
+  }
+
+  async getTagByName(name: string): Promise<TagRecord | undefined> {
+    return this.tags.where('name').equals(name.trim()).first();
+  }
+
+  /** The tag followed by its descendants in name order; [] when the id has no row. */
+  async getTagsById(tagId: string): Promise<TagRecord[]> {
+    const tag = await this.tags.get(tagId);
+    if (!tag) return [];
+    const below = await this.tags.where('name').startsWith(tag.name + TAG_LEVEL_SEPARATOR).toArray();
+    return [tag, ...below.filter((row) => row._id !== tag._id)];
+  }
+
+  /** The first live block met of every page carrying the tag or its descendants. */
+  async getTagedPages(tagId: string): Promise<StoredBlock[]> {
+    const firstOfPage = new Map<string, StoredBlock>();
+    for (const tag of await this.getTagsById(tagId)) {
+      for (const block of await this.blocksCarrying(tag._id)) {
+        if (block.deleted === 0 && !firstOfPage.has(block.pageId)) firstOfPage.set(block.pageId, block);
+      }
+    }
+    return [...firstOfPage.values()];
+  }
+}
