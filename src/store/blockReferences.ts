@@ -94,12 +94,10 @@ export class BlockReferences extends BlockLoading {
     const pattern = literalPattern(title);
     const mentions: StoredBlock[] = [];
     for (const type of richTextBlockTypes) {
-      const rows = await this.db.blocks
-        .where('[type+deleted]')
-        .equals([type, 0])
-        .filter((row) => Array.isArray(row.relatedIds) && !row.relatedIds.includes(pageId) && row.pageId !== pageId && pattern.test(row.contentText ?? ''))
-        .toArray();
-      mentions.push(...rows);
+      const rows = await this.db.blocks.where('[type+deleted]').equals([type, 0]).toArray();
+      for (const row of rows) {
+        if (Array.isArray(row.relatedIds) && !row.relatedIds.includes(pageId) && row.pageId !== pageId && pattern.test(row.contentText ?? '')) mentions.push(row);
+      }
     }
     return successResult(await this.groupByParentId(mentions));
   }

@@ -82,23 +82,20 @@ export class BlockSearch extends BlockReferences {
     let rows: StoredBlock[];
     let total: number;
     if (page === 1 && keyword.length === 1) {
-      // A single character matches nearly everything: walk newest edited first
-      // and keep the first page instead of sorting every hit.
+      // A single character matches nearly everything: read newest edited first
+      // from the minus-time index and keep the first page instead of sorting
+      // every hit; the hits are still all counted.
       const matches = keywordMatcher(keyword);
-      rows = [];
-      total = 0;
-      await this.db.blocks
-        .orderBy('minusLastEditedAt')
-        .filter((row) => qualifies(row) && matches(row.contentText))
-        .each((row) => {
-          total += 1;
-          if (rows.length < pageSize) rows.push(row);
-        });
+      const hits = (await this.db.blocks.orderBy('minusLastEditedAt').toArray()).filter((row) => qualifies(row) && matches(row.contentText));
+      rows = hits.slice(0, pageSize);
+      total = hits.length;
     } else {
       const pattern = literalPattern(keyword);
       const hits: StoredBlock[] = [];
       for (const type of SEARCH_BLOCK_TYPES) {
-        hits.push(...(await this.db.blocks.where('[type+deleted]').equals([type, 0]).filter((row) => qualifies(row) && pattern.test(row.contentText)).toArray()));
+        // Whole reads then an in-memory test: far faster than a filtered cursor.
+        const candidates = await this.db.blocks.where('[type+deleted]').equals([type, 0]).toArray();
+        for (const row of candidates) if (qualifies(row) && pattern.test(row.contentText)) hits.push(row);
       }
       newestEditedFirst(hits);
       total = hits.length;

@@ -147,12 +147,9 @@ export class GraphStore {
       nodeIds = [...titledIds];
       const taken = new Set(nodeIds);
       for (const type of KEYWORD_BLOCK_TYPES) {
-        const blocks = await this.db.blocks
-          .where('[type+deleted]')
-          .equals([type, 0])
-          .filter((row) => pattern.test(row.contentText ?? '') && !titledIds.has(row.pageId))
-          .toArray();
+        const blocks = await this.db.blocks.where('[type+deleted]').equals([type, 0]).toArray();
         for (const block of blocks) {
+          if (!pattern.test(block.contentText ?? '') || titledIds.has(block.pageId)) continue;
           const root = byId.get(block.pageId);
           if (!root || taken.has(root._id)) continue;
           taken.add(root._id);

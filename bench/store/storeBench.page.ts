@@ -1,0 +1,60 @@
+/** Runs in the browser page: real IndexedDB, the real store code. Results go to `window.benchResults`. */
+import Dexie from 'dexie';
+import { BlockRepository } from '../../src/store/blockRepository';
+import { normalizeBlocks } from '../../src/store/normalizeBlock';
+import { RepoDb } from '../../src/store/repoDb';
+import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
+import { generateSpace } from '../spaceGenerator';
+
+const BATCH = 3000;
+
+async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const start = performance.now();
+  const result = await work();
+  return [performance.now() - start, result];
+}
+
+async function run(): Promise<Record<string, number | string>> {
+  const space = generateSpace({ repoId: 'bench' });
+  const [storeMs, stored] = await timed(async () => {
+    const db = RepoDbRegistry.getDb(space.repoId);
+    const rows = [];
+    for (let at = 0; at < space.blocks.length; at += BATCH) {
+      const batch = await normalizeBlocks(space.blocks.slice(at, at + BATCH));
+      await db.blocks.bulkPut(batch);
+      rows.push(...batch);
+    }
+    return rows;
+  });
+  const raw = new RepoDb('bench-raw');
+  const [rawMs] = await timed(async () => {
+    for (let at = 0; at < stored.length; at += BATCH) await raw.blocks.bulkPut(stored.slice(at, at + BATCH));
+  });
+  raw.close();
+  await Dexie.delete('repo_bench-raw');
+
+  const repo = new BlockRepository(space.repoId);
+  const [commonMs, common] = await timed(() => repo.search({ keyword: space.commonKeyword, type: '' }));
+  const [rareMs, rare] = await timed(() => repo.search({ keyword: space.rareKeyword, type: '' }));
+  const [oneCharMs] = await timed(() => repo.searchBlock('a'));
+  localStorage.clear();
+  await RepoDbRegistry.getDb(space.repoId).pageAndCards.clear();
+  const [coldTimelineMs] = await timed(() => repo.getCards(1, 10, 3, 0));
+  const [warmTimelineMs] = await timed(() => repo.getCards(2, 10, 3, 0));
+  return {
+    blocks: space.blocks.length,
+    storeThroughRepositoryMs: Math.round(storeMs),
+    rawBulkPutMs: Math.round(rawMs),
+    ratio: Number((storeMs / rawMs).toFixed(2)),
+    searchCommonMs: Math.round(commonMs),
+    searchCommonHits: common.blocks?.pageInfo.total ?? 0,
+    searchRareMs: Math.round(rareMs),
+    searchRareHits: rare.blocks?.pageInfo.total ?? 0,
+    searchOneCharBlocksMs: Math.round(oneCharMs),
+    firstTimelinePageColdIndexMs: Math.round(coldTimelineMs),
+    timelinePageWarmIndexMs: Math.round(warmTimelineMs),
+  };
+}
+
+const target = window as unknown as { benchResults?: Promise<Record<string, number | string>> };
+target.benchResults = run();
