@@ -1,0 +1,123 @@
+/**
+ * The queue operations of the op queue store: one user's ops ("sync_" + user
+ * id) waiting for upload, with the undo and redo tables in the same form.
+ * Writes the callers don't wait for are still applied in issue order; their
+ * failures are logged.
+ */
+import type { Table } from 'dexie';
+import { orderedTransaction } from './orderedTransaction';
+import { type QueuedOp, QueueTable, type SyncDb, syncDbs } from './syncDb';
+import { unawaited } from './unawaited';
+
+export const DEFAULT_SYNC_BATCH = 50;
+
+export interface QueueItem {
+  table: QueueTable;
+  op?: QueuedOp;
+}
+
+export interface QueueItems {
+  table: QueueTable;
+  ops?: readonly QueuedOp[];
+}
+
+export interface AllQueues {
+  undoList: QueuedOp[];
+  redoList: QueuedOp[];
+  syncList: QueuedOp[];
+}
+
+function withoutQueuePosition(op: QueuedOp): QueuedOp {
+  const { id: _id, ...rest } = op;
+  return rest;
+}
+
+export class OpQueue {
+  readonly db: SyncDb;
+
+  constructor(readonly userId: string) {
+    this.db = syncDbs.get(userId);
+  }
+
+  protected table(name: QueueTable): Table<QueuedOp, number> {
+    return this.db.table(name);
+  }
+
+  /** Appends a copy as a new row; a queue position the op carried from another table is dropped. */
+  pushQueen({ table, op }: { table: QueueTable; op: QueuedOp }): void {
+    unawaited(this.table(table).add(withoutQueuePosition(op)), `queue ${table} push`);
+  }
+
+  /** The oldest row, whose delete is started but not awaited; nothing on an empty table. */
+  async popQueen(table: QueueTable): Promise<QueuedOp | undefined> {
+    const oldest = await this.table(table).orderBy(':id').first();
+    if (oldest?.id !== undefined) unawaited(this.table(table).delete(oldest.id), `queue ${table} pop`);
+    return oldest;
+  }
+
+  deleteOpItems({ table, ops }: QueueItems): void {
+    for (const op of ops ?? []) this.deleteOpItem({ table, op });
+  }
+
+  deleteOpItem({ table, op }: QueueItem): void {
+    if (!op) return;
+    unawaited(this.table(table).where('_id').equals(op._id).delete(), `queue ${table} delete`);
+  }
+
+  /** One bulk write; rows with an `id` are overwritten, the others appended in list order. */
+  bulkPutOpQueen({ table, ops }: QueueItems): void {
+    if (!ops || ops.length === 0) return;
+    unawaited(this.table(table).bulkPut([...ops]), `queue ${table} bulk put`);
+  }
+
+  /** Merges the op into the first row of the same `_id`; nothing when there is no such row. */
+  async putSignleOpQueen({ table, op }: QueueItem): Promise<void> {
+    if (!op) return;
+    const row = await this.table(table).where('_id').equals(op._id).first();
+    if (!row) return;
+    unawaited(this.table(table).put({ ...row, ...op, id: row.id }), `queue ${table} put`);
+  }
+
+  getQueen(table: QueueTable): Promise<QueuedOp[]> {
+    return this.table(table).toArray();
+  }
+
+  async getAllQueens(): Promise<AllQueues> {
+    const [undoList, redoList, syncList] = await Promise.all([
+      this.getQueen(QueueTable.UNDOS),
+      this.getQueen(QueueTable.REDOS),
+      this.getQueen(QueueTable.OPS),
+    ]);
+    return { undoList, redoList, syncList };
+  }
+
+  clearQueen(table: QueueTable): Promise<void> {
+    return this.table(table).clear();
+  }
+
+  async clearAllQueens(): Promise<void> {
+    await this.clearQueen(QueueTable.UNDOS);
+    await this.clearQueen(QueueTable.REDOS);
+    await this.clearQueen(QueueTable.OPS);
+  }
+
+  /** Only the undo and redo tables index `pageId`; on "ops" this fails and is logged. */
+  deletePageOpsFromTargetQueen(table: QueueTable, pageId: string): void {
+    unawaited(this.table(table).where('pageId').equals(pageId).delete(), `queue ${table} delete page ops`);
+  }
+
+  /** Replaces the queued ops in one transaction, so no op queued meanwhile can land twice. */
+  initSyncQueen(ops: readonly QueuedOp[]): void {
+    const work = orderedTransaction(this.db, [QueueTable.OPS], (stores) => {
+      stores.ops.clear();
+      // Fresh positions make the queue order exactly the list order.
+      for (const op of ops) stores.ops.add(withoutQueuePosition(op));
+    });
+    unawaited(work, 'queue ops replace');
+  }
+
+  /** The oldest `limit` queued ops. */
+  syncOp(limit = DEFAULT_SYNC_BATCH): Promise<QueuedOp[]> {
+    return this.db.ops.orderBy(':id').limit(limit).toArray();
+  }
+}
