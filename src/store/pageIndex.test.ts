@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seedSpace } from '../../test/fixtures/storeSpace';
 import { setClock } from '../model/clock';
 import { memoryStorage, type KeyValueStorage } from './keyValueStorage';
@@ -112,6 +112,7 @@ describe('PageIndex caches', () => {
   });
 
   it('keeps working from the database row when local storage is full', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await space('pc2');
     const full: KeyValueStorage = {
       ...memoryStorage(),
@@ -126,6 +127,8 @@ describe('PageIndex caches', () => {
     expect(ids(await index.getLocalStorage())).toEqual(['d1', 'p2', 'c1', 'p1']);
     await index.updateSortWhenDeletePages('p1,c1');
     expect((await index.getTimeLineIds()).ids).toEqual(['d1', 'p2']);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('patches entries in place and keeps the creation order', async () => {
