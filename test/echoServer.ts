@@ -16,10 +16,13 @@ export interface EchoedRequest {
 export interface EchoServer {
   origin: string;
   received: EchoedRequest[];
+  /** Answers a request instead of the echo when it returns something. */
+  handler?: (request: EchoedRequest) => { status?: number; body: unknown } | undefined;
   close: () => Promise<void>;
 }
 
 export async function startEchoServer(): Promise<EchoServer> {
+  let echo: EchoServer;
   const received: EchoedRequest[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -34,6 +37,12 @@ export async function startEchoServer(): Promise<EchoServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       received.push(echoed);
+      const custom = echo.handler?.(echoed);
+      if (custom) {
+        res.writeHead(custom.status ?? 200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(custom.body));
+        return;
+      }
       const [, , kind, value] = url.pathname.split('/');
       const answer = (status: number, code: number) => {
         res.writeHead(status, { 'content-type': 'application/json' });
@@ -47,7 +56,7 @@ export async function startEchoServer(): Promise<EchoServer> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address() as { port: number };
-  return {
+  echo = {
     origin: `http://127.0.0.1:${address.port}`,
     received,
     close: () =>
@@ -56,4 +65,5 @@ export async function startEchoServer(): Promise<EchoServer> {
         server.close(() => resolve());
       }),
   };
+  return echo;
 }

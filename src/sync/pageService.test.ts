@@ -1,35 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startEchoServer, type EchoServer } from '../../test/echoServer';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useEchoApi } from '../../test/echoApi';
 import { userInfoStore } from '../model/holders/userInfoStore';
 import { openLegacyBlockDb } from '../store/legacy/legacyBlockDb';
 import { OpQueueStore } from '../store/opQueueStore';
 import { QueueTable } from '../store/syncDb';
 import { setNetworkOnline } from './network';
 import { PageService, type PageBlocksPort } from './pageService';
-import { setRequestSession } from './requestSession';
-import { setServerAddresses } from './serverAddresses';
 
-let echo: EchoServer;
+const server = useEchoApi();
 const blocks: PageBlocksPort = {
   getPageInfo: vi.fn(async (pageId: string) => ({ blocks: [{ _id: pageId } as never] })),
   deletePage: vi.fn(async () => undefined),
 };
 const service = new PageService(() => blocks);
 
-beforeAll(async () => {
-  echo = await startEchoServer();
-  setServerAddresses({ apiBaseUrl: `${echo.origin}/v2` });
-  setRequestSession({ getToken: () => 't', getClientId: () => 'device-1' });
-  userInfoStore.setUserInfo({ _id: 'user-ps' });
-});
-afterAll(async () => {
-  setRequestSession();
-  await echo.close();
-});
-afterEach(() => {
-  setNetworkOnline(true);
-  echo.received.length = 0;
-});
+beforeAll(() => userInfoStore.setUserInfo({ _id: 'user-ps' }));
+afterEach(() => setNetworkOnline(true));
 
 describe('PageService', () => {
   it('answers offline at once with the fixed results and sends nothing', async () => {
@@ -40,13 +26,13 @@ describe('PageService', () => {
     expect((await service.mergePages({ repoId: 'r', pageIds: 'a,b', targetId: 'c', mergedAt: '' })).code).toBe(488);
     expect((await service.deletePageOnServer({ repoId: 'r', pageId: 'p' })).code).toBe(488);
     expect((await service.saveTopListOnServer({ repoId: 'r', tops: [] })).code).not.toBe(0);
-    expect(echo.received).toEqual([]);
+    expect(server().received).toEqual([]);
   });
 
   it('reads page blocks on the device only, even online', async () => {
     expect(await service.getPageBlocks('p1', 'r')).toEqual({ code: 0, msg: '', data: [{ _id: 'p1' }] });
     expect(await service.getPageBlocks('p1', '')).toEqual({ code: 0, msg: '', data: {} });
-    expect(echo.received).toEqual([]);
+    expect(server().received).toEqual([]);
   });
 
   it('offline, creates a page in the older database and queues its create op; an existing title queues nothing', async () => {
@@ -71,6 +57,6 @@ describe('PageService', () => {
   it('deletes on the device only after the server said code 0', async () => {
     await service.deletePageOnServer({ repoId: 'r', pageId: 'p' });
     expect(blocks.deletePage).toHaveBeenCalledWith('p', {});
-    expect(JSON.parse(echo.received[0].body)).toMatchObject({ repoId: 'r', pageId: 'p', newPageMap: {} });
+    expect(JSON.parse(server().received[0].body)).toMatchObject({ repoId: 'r', pageId: 'p', newPageMap: {} });
   });
 });

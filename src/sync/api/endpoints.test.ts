@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startEchoServer, type EchoServer } from '../../../test/echoServer';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useEchoApi } from '../../../test/echoApi';
 import { apiPaths } from '../apiPaths';
 import { setNetworkOnline } from '../network';
-import { setRequestSession } from '../requestSession';
-import { setServerAddresses } from '../serverAddresses';
 import { LegacyFlashcardDb } from '../../store/legacy/legacyFlashcardDb';
 import { apiSendCode, apiUpdateUserAction } from './accountApi';
 import { apiCheckUpdate, apiImgUrlToAws, apiUploadImg } from './fileConfigApi';
@@ -23,22 +21,10 @@ import {
 import { apiWidgetLikeMotto } from './widgetApi';
 import * as whiteboard from './whiteboardApi';
 
-let echo: EchoServer;
-beforeAll(async () => {
-  echo = await startEchoServer();
-  setServerAddresses({ apiBaseUrl: `${echo.origin}/v2` });
-  setRequestSession({ getToken: () => 't', getClientId: () => 'device-1' });
-});
-afterAll(async () => {
-  setRequestSession();
-  await echo.close();
-});
-afterEach(() => {
-  setNetworkOnline(true);
-  echo.received.length = 0;
-});
+const server = useEchoApi();
+afterEach(() => setNetworkOnline(true));
 
-const sentBody = () => JSON.parse(echo.received[echo.received.length - 1].body) as Record<string, unknown>;
+const sentBody = () => JSON.parse(server().received[server().received.length - 1].body) as Record<string, unknown>;
 
 describe('endpoint functions', () => {
   it('that refuse resolve to a non-zero result and send nothing', async () => {
@@ -65,7 +51,7 @@ describe('endpoint functions', () => {
       expect(refusal).toBeInstanceOf(Promise);
       expect((await refusal).code).not.toBe(0);
     }
-    expect(echo.received).toEqual([]);
+    expect(server().received).toEqual([]);
   });
 
   it('offline, the whiteboard functions answer 488 without sending, the list too', async () => {
@@ -78,7 +64,7 @@ describe('endpoint functions', () => {
       whiteboard.apiWhiteboardDelete({ repoId: 'r', boardId: 'b' }),
     ]);
     expect(answers.map((answer) => answer.code)).toEqual([488, 488, 488, 488, 488]);
-    expect(echo.received).toEqual([]);
+    expect(server().received).toEqual([]);
   });
 
   it('offline, flash-card groups and a card come from the older database; the list is refused', async () => {
@@ -88,7 +74,7 @@ describe('endpoint functions', () => {
     expect(await apiFlashcardGroupList('space-fc')).toMatchObject({ code: 0, data: ['verbs'] });
     expect(await apiFlashcardInfo({ repoId: 'space-fc', flashcardId: 'c1' })).toMatchObject({ code: 0, data: { _id: 'c1' } });
     expect((await apiFlashcardList({ repoId: 'space-fc', page: 1, pageSize: 10 })).code).not.toBe(0);
-    expect(echo.received).toEqual([]);
+    expect(server().received).toEqual([]);
   });
 
   it('shape the bodies as the server expects', async () => {
@@ -103,7 +89,7 @@ describe('endpoint functions', () => {
     expect(sentBody()).toMatchObject({ repoId: 'r', flashcardId: 'c', systemInfo: { version: 'v1.7.2' } });
 
     await apiCheckUpdate({ client: 'client', version: 'v1.7.2' });
-    const check = echo.received[echo.received.length - 1];
+    const check = server().received[server().received.length - 1];
     expect(check.method).toBe('GET');
     expect(check.query).toEqual({ client: 'client', version: 'v1.7.2' });
   });

@@ -1,0 +1,56 @@
+/**
+ * Whole pages between the device and the server: pushed after a conflict,
+ * pulled when the device's copies are stale, uploaded after an import. Each
+ * reports whether the server really took or gave every page.
+ */
+import type { BlockRecord } from '../model/blockRecord';
+import type { Result } from '../model/constants/result';
+import { apiPageOrCardInfo, apiSaveImportBlocks, apiSyncBlocks, type PageRef } from './api/pageApi';
+import { syncPorts } from './syncPorts';
+
+export interface PulledPages {
+  res: Array<Result<BlockRecord[]>>;
+  /** Space id to every block pulled for it. */
+  repoObj: Record<string, BlockRecord[]>;
+  /** Space id to the root of each pulled page. */
+  pageBlocks: Record<string, BlockRecord[]>;
+  /** True when every page asked for came back with code 0. */
+  complete: boolean;
+}
+
+/** Sends each page's blocks, read from the space database, one after the other; true when every send was taken. */
+export async function pushLocalPages(refs: readonly PageRef[]): Promise<boolean> {
+  const { spacePages } = syncPorts();
+  const pages: BlockRecord[][] = [];
+  for (const ref of refs) {
+    const info = await spacePages(ref.repoId).getPageInfo(ref.pageId);
+    if (info?.blocks) pages.push(info.blocks);
+  }
+  let taken = true;
+  for (const blocks of pages) taken = (await apiSyncBlocks(blocks)).code === 0 && taken;
+  return taken;
+}
+
+/** Fetches the pages of server spaces one after the other and stores them in their space databases. */
+export async function pullPagesFromServer(refs: readonly PageRef[]): Promise<PulledPages> {
+  const { isLocalRepo, spacePages } = syncPorts();
+  const pulled: PulledPages = { res: [], repoObj: {}, pageBlocks: {}, complete: true };
+  for (const ref of refs) {
+    if (!ref.pageId || !ref.repoId || isLocalRepo(ref.repoId)) continue;
+    const answer = await apiPageOrCardInfo({ repoId: ref.repoId, id: ref.pageId });
+    pulled.res.push(answer);
+    if (answer.code !== 0) pulled.complete = false;
+    if (answer.code !== 0 || !Array.isArray(answer.data) || answer.data.length === 0) continue;
+    const space = answer.data[0].repoId;
+    pulled.repoObj[space] = [...(pulled.repoObj[space] ?? []), ...answer.data];
+    pulled.pageBlocks[space] = [...(pulled.pageBlocks[space] ?? []), answer.data[0]];
+  }
+  for (const [space, blocks] of Object.entries(pulled.repoObj)) await spacePages(space).saveBlocks(blocks);
+  return pulled;
+}
+
+/** Uploads the pages an import made, one after the other. */
+export async function uploadImportedBlocks(groups: ReadonlyArray<readonly BlockRecord[]>): Promise<true> {
+  for (const blocks of groups) if (blocks.length) await apiSaveImportBlocks(blocks);
+  return true;
+}
