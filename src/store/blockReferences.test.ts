@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { refRun, seedSpace } from '../../test/fixtures/storeSpace';
 import { BlockRepository } from './blockRepository';
 import { PageIndex } from './pageIndex';
@@ -91,5 +91,19 @@ describe('getPath', () => {
     expect([path[0]._id, path[99]._id]).toEqual(['n19', 'n118']);
     expect(ids(await repo.getPath(chain[1]))).toEqual(['n0']);
     expect(ids(await repo.getPath({ _id: 'loopA', parentId: 'loopB' } as StoredBlock))).toEqual(['loopB']);
+  });
+});
+
+describe('reference lists on a failing database', () => {
+  it('answer a non-zero code', async () => {
+    const repo = new BlockRepository('rf5');
+    vi.spyOn(repo.db.blocks, 'where').mockImplementation(() => {
+      throw new Error('disk gone');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await seedSpace('rf5', [{ id: 'T', text: 'Title' }]);
+    expect((await repo.getRelatedList('T')).code).not.toBe(0);
+    expect((await repo.getMentionList('T')).code).not.toBe(0);
+    vi.restoreAllMocks();
   });
 });

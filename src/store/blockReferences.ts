@@ -13,7 +13,7 @@ import { PageIndex } from './pageIndex';
 import type { GraphLinkRow } from './repoDb';
 import { newestEditedFirst } from './rowOrder';
 import type { StoredBlock } from './storedBlock';
-import { successResult } from './storeResult';
+import { storeFailure, successResult } from './storeResult';
 import { unawaited } from './unawaited';
 
 export type GraphLink = Omit<GraphLinkRow, 'id' | 'updatedAt'>;
@@ -81,16 +81,28 @@ export class BlockReferences extends BlockLoading {
 
   /** Backlinks: live blocks of other pages that reference the page. Paging arguments are ignored. */
   async getRelatedList(pageId: string, _page = 1, _pageSize = 10): Promise<Result<ReferenceGroup[]>> {
-    const rows = await this.db.blocks.where('relatedIds').equals(pageId).toArray();
-    const referring = rows.filter((row) => row.deleted === 0 && row.pageId !== pageId);
-    return successResult(await this.groupByParentId(referring));
+    try {
+      const rows = await this.db.blocks.where('relatedIds').equals(pageId).toArray();
+      const referring = rows.filter((row) => row.deleted === 0 && row.pageId !== pageId);
+      return successResult(await this.groupByParentId(referring));
+    } catch (error) {
+      return storeFailure(error, []);
+    }
   }
 
   /** Unlinked mentions: live text blocks of other pages holding the page title, case-insensitively. */
   async getMentionList(pageId: string, _page = 1, _pageSize = 10): Promise<Result<ReferenceGroup[]>> {
+    try {
+      return successResult(await this.mentionGroups(pageId));
+    } catch (error) {
+      return storeFailure(error, []);
+    }
+  }
+
+  private async mentionGroups(pageId: string): Promise<ReferenceGroup[]> {
     const root = await this.getBlockById(pageId);
     const title = root?.content?.[0]?.[0] ?? '';
-    if (!title.trim()) return successResult([]);
+    if (!title.trim()) return [];
     const pattern = literalPattern(title);
     const mentions: StoredBlock[] = [];
     for (const type of richTextBlockTypes) {
@@ -99,7 +111,7 @@ export class BlockReferences extends BlockLoading {
         if (Array.isArray(row.relatedIds) && !row.relatedIds.includes(pageId) && row.pageId !== pageId && pattern.test(row.contentText ?? '')) mentions.push(row);
       }
     }
-    return successResult(await this.groupByParentId(mentions));
+    return this.groupByParentId(mentions);
   }
 
   /**
