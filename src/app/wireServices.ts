@@ -4,7 +4,10 @@
  */
 import { setLegacyFlashcardDbOpener } from '../model/ops/legacyFlashcards';
 import { LegacyFlashcardDb } from '../store/legacy/legacyFlashcardDb';
+import { deleteObsoleteDatabases } from '../store/legacy/obsoleteDatabases';
 
+/** Runs once at load, before the first render. */
 export function wireServices(): void {
+  deleteObsoleteDatabases();
   setLegacyFlashcardDbOpener((spaceId) => new LegacyFlashcardDb({ dbName: spaceId }));
 }
