@@ -4,7 +4,8 @@
  * loses, so a device that edited later keeps its edit and a create never
  * blanks a newer live block. The steps that pass are applied with the block
  * model's own step applier; the tree fields are made whole afterwards by the
- * page repair.
+ * page repair. The blocks of losing steps are noted, so the sender is sent
+ * the record that won.
  */
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { createInitialBlockState } from '../../src/model/blockState';
@@ -68,6 +69,8 @@ export function applyBlockOp(op: IncomingOp, set: BlockWorkingSet, write: StepWr
   const opTime = timeOf(op.createdAt);
   const entries = op.doAndUndo.flatMap((entry) => {
     const step = survivingStep(entry.do, set, opTime);
+    const kept = new Set(step ? stepBlockIds(step) : []);
+    for (const id of stepBlockIds(entry.do)) if (!kept.has(id) && set.get(id)) set.noteOutdated(id);
     return step ? [{ ...entry, do: step }] : [];
   });
   const steps = entries.map((entry) => entry.do);

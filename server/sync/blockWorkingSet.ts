@@ -33,6 +33,8 @@ export class BlockWorkingSet {
   private readonly purged = new Set<string>();
   /** Pages whose tree a write may have changed, the old page of a moved block included. */
   readonly touchedPages = new Set<string>();
+  /** Blocks some device holds an older copy of: a step of it lost to the stored record. */
+  readonly outdated = new Set<string>();
 
   constructor(
     private readonly trx: Transaction<Database>,
@@ -116,6 +118,10 @@ export class BlockWorkingSet {
     this.purged.delete(record._id);
     this.rows.set(record._id, { record: { ...record, deleted: deleted ? 1 : 0 }, deleted, seq, clientId });
     this.dirty.add(record._id);
+  }
+
+  noteOutdated(id: string): void {
+    this.outdated.add(id);
   }
 
   /** Removes the row for good. */

@@ -24,7 +24,7 @@ export const SERVER_CLIENT_ID = 'server';
 export interface BatchOutcome {
   /** The new ops as applied, each with its `clientId`. */
   accepted: IncomingOp[];
-  /** Tree repairs, one op per page, for every device including the sender. */
+  /** Tree repairs and the winners of losing steps, one op per page, for every device including the sender. */
   repairs: IncomingOp[];
 }
 
@@ -99,18 +99,31 @@ function repairOp(userId: string, repoId: string, pageId: string, rows: Array<{ 
   } as unknown as IncomingOp;
 }
 
+/**
+ * Makes every touched page whole, and answers one correction op per page
+ * with the rows the repair changed and the stored winners of losing steps.
+ */
 async function repairTouchedPages(sets: WorkingSets, userId: string, seq: number, now: string): Promise<IncomingOp[]> {
-  const repairs: IncomingOp[] = [];
+  const corrections: IncomingOp[] = [];
   for (const set of sets.all()) {
     const pages = [...set.touchedPages].filter(Boolean);
     await set.loadPages(pages);
+    const fixed = new Set(set.outdated);
     for (const pageId of pages) {
-      const changed = [...repairPage(set.pageRows(pageId), pageId).values()].filter((row) => row.changed);
-      for (const row of changed) set.write(row.record, row.deleted, seq, SERVER_CLIENT_ID);
-      if (changed.length) repairs.push(repairOp(userId, set.repoId, pageId, changed, now));
+      for (const row of repairPage(set.pageRows(pageId), pageId).values()) {
+        if (!row.changed) continue;
+        set.write(row.record, row.deleted, seq, SERVER_CLIENT_ID);
+        fixed.add(row.record._id);
+      }
     }
+    const byPage = new Map<string, Array<{ record: BlockRecord; deleted: boolean }>>();
+    for (const id of fixed) {
+      const row = set.get(id);
+      if (row) byPage.set(row.record.pageId, [...(byPage.get(row.record.pageId) ?? []), row]);
+    }
+    for (const [pageId, rows] of byPage) corrections.push(repairOp(userId, set.repoId, pageId, rows, now));
   }
-  return repairs;
+  return corrections;
 }
 
 async function recordOps(trx: Transaction<Database>, userId: string, ops: readonly IncomingOp[], firstSeq: number): Promise<void> {
