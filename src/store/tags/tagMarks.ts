@@ -3,8 +3,8 @@
  * or deleted. Only a segment whose first mark is a tag mark carries a tag.
  */
 import { type ContentSegment, isTagMark, type SegmentMark, type TagMark } from '../../model/content/contentSegment';
+import { editTime, withoutFirstMark } from '../blockWrites/rowEdits';
 import type { StoredBlock } from '../storedBlock';
-import { minusTime } from '../../model/dates';
 
 function firstTag(segment: ContentSegment): TagMark | undefined {
   const first = segment[1]?.[0];
@@ -18,7 +18,7 @@ function withMarks(text: string, marks: readonly SegmentMark[]): ContentSegment 
 /** A live block's edit time moves; a deleted one keeps its times. */
 function edited(block: StoredBlock, time: string): Pick<StoredBlock, 'lastEditedAt' | 'minusLastEditedAt'> {
   if (block.deleted !== 0) return { lastEditedAt: block.lastEditedAt, minusLastEditedAt: block.minusLastEditedAt };
-  return { lastEditedAt: time, minusLastEditedAt: minusTime(time) };
+  return editTime(time);
 }
 
 /**
@@ -42,6 +42,6 @@ export function retagBlock(block: StoredBlock, fromId: string, toId: string, nam
 
 /** The block without the marks of tag `tagId`; their texts and any further marks stay. */
 export function untagBlock(block: StoredBlock, tagId: string, time: string): StoredBlock {
-  const content = block.content.map((segment): ContentSegment => (firstTag(segment)?.t === tagId ? withMarks(segment[0], (segment[1] ?? []).slice(1)) : segment));
+  const content = block.content.map((segment) => (firstTag(segment)?.t === tagId ? withoutFirstMark(segment) : segment));
   return { ...block, content, tagIds: (block.tagIds ?? []).filter((id) => id !== tagId), ...edited(block, time) };
 }

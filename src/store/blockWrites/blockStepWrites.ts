@@ -1,0 +1,157 @@
+/**
+ * Block op steps written into the space database, with their upkeep:
+ * flash cards, the text of references by block id, embeds, reference
+ * counts, graph links, the page's edit time and the page index. A step only
+ * writes its own block; the parent's child list and the next sibling's
+ * `prevId` arrive as update steps of their own.
+ *
+ * Blocks removed by one delete step share that step's time as their edit
+ * time, which marks them as one batch: a create step for any of them
+ * revives the whole batch.
+ */
+import type { BlockRecord } from '../../model/blockRecord';
+import { BlockType } from '../../model/blockTypes';
+import type { ContentSegment } from '../../model/content/contentSegment';
+import type { GraphLink } from '../blockReferences';
+import { FlashcardStore } from '../flashcards/flashcardStore';
+import { GraphStore } from '../graphStore';
+import { normalizeBlock } from '../normalizeBlock';
+import { PageIndex } from '../pageIndex';
+import type { StoredBlock } from '../storedBlock';
+import { unawaited } from '../unawaited';
+import { PageDeletes } from './pageDeletes';
+import { editTime, firstObjectMark, flashcardIdOf, isRoot, withContent } from './rowEdits';
+
+export interface BlockStepInput {
+  block: BlockRecord;
+  /** The op's `createdAt`. */
+  opAt: string;
+}
+
+/** Host and path of an absolute address; nothing for one that does not parse. */
+function hostAndPath(url: unknown): string | undefined {
+  if (typeof url !== 'string' || url === '') return undefined;
+  try {
+    const parsed = new URL(url);
+    return `${parsed.host}${parsed.pathname}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A picture whose address changed only in its query or fragment (a re-signed address). */
+function isAddressRefresh(before: StoredBlock | undefined, after: StoredBlock): boolean {
+  if (before?.type !== BlockType.PICTURE || after.type !== BlockType.PICTURE) return false;
+  const [oldUrl, newUrl] = [before.attributes?.url, after.attributes?.url];
+  if (!oldUrl || !newUrl || oldUrl === newUrl) return false;
+  const place = hostAndPath(oldUrl);
+  return place !== undefined && place === hostAndPath(newUrl);
+}
+
+export class BlockStepWrites extends PageDeletes {
+  private get flashcards(): FlashcardStore {
+    return new FlashcardStore(this.repoId);
+  }
+
+  /** Writes a new block, or revives the deletion batch of a block that is stored deleted. */
+  async createBlockOp({ block, opAt }: BlockStepInput): Promise<void> {
+    const row = await normalizeBlock(block);
+    const storedRow = await this.getBlockById(row._id);
+    if (storedRow?.deleted === 1) {
+      await this.db.blocks.where('[lastEditedAt+deleted]').equals([storedRow.lastEditedAt, 1]).modify({ deleted: 0, ...editTime(opAt) });
+    } else {
+      await this.db.blocks.put(row);
+    }
+    const card = block.resources?.flashcard;
+    if (card?._id && card.originalId) await this.flashcards.copyFlashcard(card.originalId, card._id);
+    if (isRoot(row)) this.refreshPageIndex();
+    unawaited(this.updateRelatedNum(row.relatedIds), 'reference recount');
+    unawaited(new GraphStore(this.repoId).saveGraphLink(this.contentToLinks(row)), 'graph link save');
+  }
+
+  /** Writes the block at the op's time; references by block id, counts, links and the page time follow. */
+  async updateBlockOp({ block, opAt }: BlockStepInput): Promise<void> {
+    const row = await normalizeBlock({ ...block, lastEditedAt: opAt });
+    const before = await this.getBlockById(row._id);
+    await this.db.blocks.put(row);
+    const [oldCard, newCard] = [flashcardIdOf(before), flashcardIdOf(row)];
+    if (oldCard && !newCard) await this.flashcards.deleteFlashcard(oldCard);
+    if (!oldCard && newCard) await this.flashcards.undoDeleteFlashcard(newCard);
+    await this.rewriteBlockReferences(row._id, (segment) => [row.contentText, [{ ...firstObjectMark(segment), a: row.pageId }, ...(segment[1] ?? []).slice(1)]] as ContentSegment);
+    if (isAddressRefresh(before, row)) return;
+    unawaited(this.updateRelatedNum([...new Set([...row.relatedIds, ...(before?.relatedIds ?? [])])]), 'reference recount');
+    const graph = new GraphStore(this.repoId);
+    await graph.deleteSourceLinksByBlockId(row._id);
+    await graph.saveGraphLink(this.contentToLinks(row));
+    unawaited(this.updatePageLastEditedAt(row.pageId, opAt), 'page edit time');
+  }
+
+  /**
+   * Marks the block's subtree deleted at the op's time; embeds of it become
+   * text and references to it keep only their text. A root deletes its page.
+   */
+  async deleteBlockOp({ block, opAt }: BlockStepInput): Promise<void> {
+    if (isRoot(block)) {
+      await this.deletePage(block.pageId || block._id);
+      return;
+    }
+    for (const row of await this.getBlocks(block._id)) {
+      await this.db.blocks.put({ ...row, deleted: 1, ...editTime(opAt) });
+      const cardId = flashcardIdOf(row);
+      if (cardId) await this.flashcards.deleteFlashcard(cardId);
+      await this.db.blocks.where('attributes.injectBlockId').equals(row._id).modify({ type: BlockType.TEXT, attributes: {} });
+      await this.rewriteBlockReferences(row._id, (segment) => [segment[0]]);
+    }
+    unawaited(this.updatePageLastEditedAt(block.pageId, opAt), 'page edit time');
+  }
+
+  /** Revives the block's subtree and its flash cards; dropped embeds and marks stay as they are. */
+  async undoDeleteBlockOp({ block, opAt }: BlockStepInput): Promise<void> {
+    const subtree = await this.getBlocks(block._id);
+    for (const row of subtree) await this.db.blocks.update(row._id, { deleted: 0, ...editTime(opAt) });
+    for (const row of subtree) {
+      const cardId = flashcardIdOf(row);
+      if (cardId) await this.flashcards.undoDeleteFlashcard(cardId);
+    }
+    unawaited(this.updatePageLastEditedAt(block.pageId, opAt), 'page edit time');
+  }
+
+  async updatePageLastEditedAt(pageId: string, time: string): Promise<void> {
+    await this.db.blocks.update(pageId, editTime(time));
+    unawaited(new PageIndex(this.repoId).updateItems([pageId], time), 'page index edit time');
+  }
+
+  /** Writes rows already in stored form; with upkeep, their counts, links and the index follow. */
+  async saveBlocks(blocks: readonly StoredBlock[], upkeep = true): Promise<void> {
+    await this.db.blocks.bulkPut([...blocks]);
+    if (!upkeep) return;
+    let liveRoot = false;
+    const related = new Set<string>();
+    const links: GraphLink[] = [];
+    for (const row of blocks) {
+      if (isRoot(row) && row.deleted === 0) {
+        liveRoot = true;
+        continue;
+      }
+      for (const id of row.relatedIds ?? []) related.add(id);
+      links.push(...this.contentToLinks(row));
+    }
+    if (related.size > 0) unawaited(this.updateRelatedNum([...related]), 'reference recount');
+    if (links.length > 0) unawaited(new GraphStore(this.repoId).saveGraphLink(links), 'graph link save');
+    if (liveRoot) await new PageIndex(this.repoId).refresh();
+  }
+
+  /**
+   * Rewrites, in every row that references block `blockId`, the segments that
+   * name it. The rows' derived fields follow their new content, and the roots
+   * they referenced before or after are recounted.
+   */
+  private async rewriteBlockReferences(blockId: string, rewrite: (segment: ContentSegment) => ContentSegment): Promise<void> {
+    const rows = await this.db.blocks.where('relatedBlockIds').equals(blockId).toArray();
+    if (rows.length === 0) return;
+    const rewritten = rows.map((row) => withContent(row, row.content.map((segment) => (firstObjectMark(segment)?.blockId === blockId ? rewrite(segment) : segment))));
+    await this.db.blocks.bulkPut(rewritten);
+    const roots = new Set([...rows, ...rewritten].flatMap((row) => row.relatedIds ?? []));
+    unawaited(this.updateRelatedNum([...roots]), 'reference recount');
+  }
+}

@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { refRun, seedSpace } from '../../../test/fixtures/storeSpace';
+import { setClock } from '../../model/clock';
+import { newShortId } from '../../model/ids';
+import { BlockStepWrites } from './blockStepWrites';
+
+afterEach(() => setClock());
+
+function space() {
+  return new BlockStepWrites(`pages-${newShortId()}`);
+}
+
+describe('getPageInfo', () => {
+  it('returns a whole page as it is', async () => {
+    const repo = space();
+    await seedSpace(repo.repoId, [{ id: 'P', text: 'p', children: [{ id: 'c', text: 'x' }] }]);
+    const info = await repo.getPageInfo('P');
+    expect(info?.blocks.map((row) => row._id)).toEqual(['P', 'c']);
+    expect([info?.updateBlocks, info?.newBlocks]).toEqual([[], []]);
+  });
+
+  it('gives a root without live children one empty text block', async () => {
+    const repo = space();
+    await seedSpace(repo.repoId, [{ id: 'P', text: 'p', children: [{ id: 'gone', text: 'x', deleted: 1 }] }]);
+    const info = await repo.getPageInfo('P');
+    const child = info?.newBlocks[0];
+    expect(info?.updateBlocks.map((row) => [row._id, row.childrenIds])).toEqual([['P', [child?._id]]]);
+    expect(child).toMatchObject({ parentId: 'P', pageId: 'P', type: 'text' });
+    expect((await repo.getBlockById('P'))?.childrenIds).toEqual([child?._id]);
+  });
+
+  it('makes a referenced missing page titled from the reference, else an untitled card', async () => {
+    const repo = space();
+    setClock(Date.parse('2027-01-01T00:00:00.000Z'));
+    await seedSpace(repo.repoId, [{ id: 'R', text: 'r', children: [{ id: 'r1', content: [['see '], refRun('Lost', 'L')] }] }]);
+    const made = await repo.getPageInfo('L');
+    expect(made?.newBlocks.map((row) => [row._id, row.type, row.contentText])).toEqual([
+      ['L', 'page', 'Lost'],
+      [made?.newBlocks[1]._id, 'text', ''],
+    ]);
+    const card = await repo.getPageInfo('nobody');
+    expect(card?.blocks[0]).toMatchObject({ type: 'card', contentText: '2027-01-01 08:00', contentLen: 0 });
+  });
+
+  it('answers nothing for a page in the recycle bin', async () => {
+    const repo = space();
+    await seedSpace(repo.repoId, [{ id: 'P', text: 'p', deleted: 1, children: [{ id: 'c', text: 'x', deleted: 1 }] }]);
+    expect(await repo.getPageInfo('P')).toBeUndefined();
+  });
+});
+
+describe('notes by title and date', () => {
+  it('finds or makes the page of selected words', async () => {
+    const repo = space();
+    await seedSpace(repo.repoId, [{ id: 'A', text: 'Alpha' }]);
+    expect(await repo.createPageBySelectedWords('   ')).toBeUndefined();
+    expect((await repo.createPageBySelectedWords(' Alpha '))?.map((row) => row._id)).toEqual(['A']);
+    const [root, child] = (await repo.createPageBySelectedWords('  Beta  ')) ?? [];
+    expect([root.contentText, root.type, root.childrenIds, child.parentId]).toEqual(['Beta', 'page', [child._id], root._id]);
+    expect((await repo.checkPageExists('beta'))).toBeNull();
+    expect((await repo.checkPageExists(' Beta'))?._id).toBe(root._id);
+  });
+
+  it.each([
+    ['2024-02-27', '2024-03-01', ['2024-02-27', '2024-02-28', '2024-02-29', '2024-03-01']],
+    ['2024-05-02', '2024-05-02', ['2024-05-02', '2024-05-02']],
+    ['2024-05', '2024-06', ['2024-05-01', ...Array.from({ length: 30 }, (_, at) => `2024-05-${String(at + 2).padStart(2, '0')}`), '2024-06-01']],
+    ['2024-05-03', '2024-05-01', ['2024-05-03', '2024-05-01']],
+  ])('lists the days from %s to %s', (start, end, days) => {
+    expect(space().enumerateDaysBetweenDates(start, end)).toEqual(days);
+  });
+
+  it('counts the notes of each day and finds the daily note of a date', async () => {
+    const repo = space();
+    await seedSpace(repo.repoId, [
+      { id: 'D', type: 'dailynote', attributes: { date: '2024-01-02' }, children: [{ id: 'd1', text: 'today' }] },
+      { id: 'gone', type: 'dailynote', attributes: { date: '2024-01-02' }, deleted: 1 },
+    ]);
+    expect((await repo.dailyNoteInfo('2024-01-02')).map((row) => row._id)).toEqual(['D', 'd1']);
+    expect(await repo.dailyNoteInfo('2024-01-03')).toEqual([]);
+    const month = await repo.checkNote({ start: '2024-01' });
+    expect(Object.keys(month)).toHaveLength(31);
+    expect(month['2024-01-02']).toBe(1);
+  });
+});
+
+describe('updateTitle and syncBlocks', () => {
+  it('retitles a page to blank as a time-titled card, and the references follow', async () => {
+    const repo = space();
+    setClock(Date.parse('2027-01-01T00:00:00.000Z'));
+    await seedSpace(repo.repoId, [
+      { id: 'P', text: 'Old' },
+      { id: 'R', text: 'r', children: [{ id: 'r1', content: [['see '], refRun('Old', 'P')] }] },
+      { id: 'D', type: 'dailynote', attributes: { date: '2024-01-02' } },
+    ]);
+    expect(await repo.updateTitle('D', 'x')).toBe('');
+    expect(await repo.updateTitle('P', '  ')).toBeUndefined();
+    expect(await repo.getBlockById('P')).toMatchObject({ type: 'card', contentText: '2027-01-01 08:00', contentLen: 16, attributes: { firstChar: '2' } });
+    expect(await repo.getBlockById('r1')).toMatchObject({ contentText: 'see 2027-01-01 08:00', lastEditedAt: '2027-01-01T00:00:00.000Z' });
+    await repo.updateTitle('P', ' New ');
+    expect(await repo.getBlockById('P')).toMatchObject({ type: 'page', contentText: 'New', contentLen: 3 });
+    expect((await repo.getBlockById('r1'))?.content[1][0]).toBe('New');
+  });
+
+  it('replaces every row of a page, deleted ones too, also when the step names no page', async () => {
+    const repo = space();
+    await seedSpace(repo.repoId, [{ id: 'P', text: 'p', children: [{ id: 'a', text: 'a' }, { id: 'old', text: 'x', deleted: 1 }] }]);
+    const version = [
+      { ...(await repo.getBlockById('P'))!, childrenIds: ['b'] },
+      { ...(await repo.getBlockById('a'))!, _id: 'b' },
+    ];
+    await repo.syncBlocks({ blocks: version, pageId: 'P', opAt: '2027-02-02T00:00:00.000Z' });
+    expect((await repo.db.blocks.where('pageId').equals('P').toArray()).map((row) => row._id).sort()).toEqual(['P', 'b']);
+    expect((await repo.getBlockById('P'))?.lastEditedAt).toBe('2027-02-02T00:00:00.000Z');
+    await repo.syncBlocks({ blocks: [version[0]] });
+    expect((await repo.db.blocks.where('pageId').equals('P').toArray()).map((row) => row._id)).toEqual(['P']);
+  });
+});
