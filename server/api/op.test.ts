@@ -91,6 +91,22 @@ describe('/op/sync', () => {
     expect(await pageBlocks(root._id)).toHaveLength(2);
   });
 
+  it('applies tag ops to the tag list and to the tag marks in stored blocks', async () => {
+    const { root, child, op } = newPage(user.repoId);
+    const tagged = { ...child, content: [['old', [{ t: 'tag-old', createdAt: '' }]]] as BlockRecord['content'] };
+    await sync([op, blockOp([['update', { ...tagged, lastEditedAt: laterTime() }]])]);
+    const tag = { _id: 'tag-old', repoId: user.repoId, name: 'old', createdById: 'u', createdAt: '', updatedAt: '' };
+    const tagOp = (opType: string, fields: Record<string, unknown>) =>
+      blockOp([['update', root]], { type: 'tag', doAndUndo: [{ do: { opType, tag, ...fields } }] });
+    await sync([tagOp('create', {})]);
+    await sync([tagOp('update', { tag: { ...tag, name: 'new' }, newId: 'tag-new' })]);
+    const tags = (await post(test.server, '/tag/tag-list', { repoId: user.repoId }, user.token)).body.data;
+    expect(tags.map((t: { _id: string }) => t._id)).toContain('tag-new');
+    expect(tags.map((t: { _id: string }) => t._id)).not.toContain('tag-old');
+    const stored = (await pageBlocks(root._id)).find((b) => b._id === child._id);
+    expect(stored?.content).toEqual([['new', [{ t: 'tag-new', createdAt: '' }]]]);
+  });
+
   it("refuses an op in another user's space and writes nothing", async () => {
     const other = await registerUser(test, 'ops-other@example.com');
     const before = await storedRows();
@@ -154,7 +170,7 @@ describe('catching up', () => {
   it('keeps tags and the starred list per space', async () => {
     const tag = { _id: 't1', repoId: user.repoId, name: 'work/plans', createdById: 'u', createdAt: laterTime(), updatedAt: laterTime() };
     expect((await post(test.server, '/tag/sync', { tags: [tag] }, user.token)).body.code).toBe(0);
-    expect((await post(test.server, '/tag/tag-list', { repoId: user.repoId }, user.token)).body.data).toEqual([tag]);
+    expect((await post(test.server, '/tag/tag-list', { repoId: user.repoId }, user.token)).body.data).toContainEqual(tag);
 
     const { root, op } = newPage(user.repoId);
     await sync([op]);
