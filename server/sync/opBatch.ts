@@ -47,6 +47,7 @@ class WorkingSets {
   }
 }
 
+/** The ops the server does not hold yet, each once, in batch order. */
 async function freshOps(trx: Transaction<Database>, userId: string, ops: readonly IncomingOp[]): Promise<IncomingOp[]> {
   const ids = [...new Set(ops.map((op) => op._id))];
   const known = new Set<string>();
@@ -54,7 +55,13 @@ async function freshOps(trx: Transaction<Database>, userId: string, ops: readonl
     const rows = await trx.selectFrom('ops').select('id').where('user_id', '=', userId).where('id', 'in', ids.slice(i, i + 200)).execute();
     rows.forEach((row) => known.add(row.id));
   }
-  return ops.filter((op) => !known.has(op._id) && (known.add(op._id), true));
+  const fresh: IncomingOp[] = [];
+  for (const op of ops) {
+    if (known.has(op._id)) continue;
+    known.add(op._id);
+    fresh.push(op);
+  }
+  return fresh;
 }
 
 async function preload(sets: WorkingSets, trx: Transaction<Database>, op: IncomingOp): Promise<void> {
