@@ -82,13 +82,18 @@ describe('/op/sync', () => {
     expect(treeFaults(blocks, root._id)).toEqual([]);
   });
 
-  it('moves the page to the recycle bin and brings it back', async () => {
+  it('moves the page to the recycle bin, brings it back and removes it for good', async () => {
     const { root, op } = newPage(user.repoId);
     await sync([op]);
     await sync([blockOp([['update', root]], { doAndUndo: [{ do: { opType: 'delete_page', pageIds: root._id } }] })]);
     expect(await pageBlocks(root._id)).toEqual([]);
     await sync([blockOp([['update', root]], { doAndUndo: [{ do: { opType: 'recover_page', pageIds: root._id } }] })]);
     expect(await pageBlocks(root._id)).toHaveLength(2);
+
+    await sync([blockOp([['update', root]], { doAndUndo: [{ do: { opType: 'delete_page', pageIds: root._id } }] })]);
+    await sync([blockOp([['update', root]], { doAndUndo: [{ do: { opType: 'delete_page_forver', pageIds: root._id } }] })]);
+    const rows = await test.server.db.selectFrom('blocks').select('id').where('page_id', '=', root._id).execute();
+    expect(rows).toEqual([]);
   });
 
   it('applies tag ops to the tag list and to the tag marks in stored blocks', async () => {
