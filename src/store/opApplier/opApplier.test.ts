@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedSpace } from '../../../test/fixtures/storeSpace';
+import { createPhoneBridgeStandIn } from '../../../test/phoneBridgeStandIn';
+import { createWhiteboardStandIn } from '../../../test/whiteboardStandIn';
+import { newShortId } from '../../model/ids';
+import type { Op } from '../../model/ops/opTypes';
+import { BlockStepWrites } from '../blockWrites/blockStepWrites';
+import { FlashcardStore } from '../flashcards/flashcardStore';
+import { QueueTable } from '../opQueueStore';
+import { setPhoneOpForwarder } from '../ports/phoneBridge';
+import { setWhiteboardModelFactory } from '../ports/whiteboardModel';
+import { RecycleBinStore } from '../recycleBin/recycleBinStore';
+import { TagStore } from '../tags/tagStore';
+import { TopListStore } from '../topList/topListStore';
+import type { OpHandlerInput } from './appliedSteps';
+import { OpApplier } from './opApplier';
+
+const OP_AT = '2027-01-01T00:00:00.000Z';
+
+/** An applier whose handlers can be waited for; the real one never waits. */
+class SettlingApplier extends OpApplier {
+  private readonly started: Promise<void>[] = [];
+
+  private track(work: Promise<void>): Promise<void> {
+    this.started.push(work);
+    return work;
+  }
+
+  override parseBlockOp(input: OpHandlerInput) {
+    return this.track(super.parseBlockOp(input));
+  }
+
+  override parseTagOp(input: OpHandlerInput) {
+    return this.track(super.parseTagOp(input));
+  }
+
+  override parseFlashcardOp(input: OpHandlerInput) {
+    return this.track(super.parseFlashcardOp(input));
+  }
+
+  override parseWhiteboardOp(input: OpHandlerInput) {
+    return this.track(super.parseWhiteboardOp(input));
+  }
+
+  async settled(): Promise<void> {
+    await Promise.all(this.started);
+  }
+}
+
+function anOp(type: string, repoId: string, steps: Record<string, unknown>[], fields: Partial<Op> = {}): Op {
+  return {
+    _id: newShortId(),
+    pageId: '',
+    deleted: 0,
+    repoId,
+    createdAt: OP_AT,
+    synced: false,
+    undoSelectedId: '',
+    undoSelection: { start: 0, end: 0 },
+    selectedId: '',
+    userId: 'u1',
+    selection: { start: 0, end: 0 },
+    selectedRootId: '',
+    undoSelectedRootId: '',
+    doAndUndo: steps.map((step) => ({ do: step, undo: step })) as unknown as Op['doAndUndo'],
+    systemInfo: { client: 'Mac Web', version: 'v1.7.2' },
+    type,
+    ...fields,
+  };
+}
+
+let phone = createPhoneBridgeStandIn();
+
+beforeEach(() => {
+  phone = createPhoneBridgeStandIn();
+  setPhoneOpForwarder(phone);
+});
+
+afterEach(() => {
+  setPhoneOpForwarder();
+  setWhiteboardModelFactory();
+  vi.restoreAllMocks();
+});
+
+function setup() {
+  const repoId = `apply-${newShortId()}`;
+  return { repoId, applier: new SettlingApplier(`user-${newShortId()}`) };
+}
+
+describe('saveTranscations flags', () => {
+  it.each([
+    [{}, true, true],
+    [{ notSaveToOps: true }, true, false],
+    [{ notExecOps: true }, false, true],
+    [{ notSaveToOps: true, notExecOps: true }, false, false],
+  ])('with %o applies and forwards: %s, queues: %s', async (options, applied, queued) => {
+    const { repoId, applier } = setup();
+    const op = anOp('block', repoId, [{ opType: 'create', block: { _id: 'b', pageId: 'P', parentId: 'P', type: 'text', content: [['hi']], repoId } }]);
+    await applier.saveTranscations([op], options);
+    await applier.settled();
+    expect(Boolean(await new BlockStepWrites(repoId).getBlockById('b'))).toBe(applied);
+    expect(phone.ops).toEqual(applied ? [op] : []);
+    expect((await applier.getQueen(QueueTable.OPS)).map((row) => row._id)).toEqual(queued ? [op._id] : []);
+  });
+
+  it('queues ops of every kind in list order, overwriting a row that carries its queue id', async () => {
+    const { repoId, applier } = setup();
+    const first = anOp('repo', repoId, [{ opType: 'create' }]);
+    const second = anOp('unknown', repoId, []);
+    await applier.saveTranscations([first, second]);
+    const [row] = await applier.getQueen(QueueTable.OPS);
+    await applier.saveTranscations([{ ...row, synced: true } as Op]);
+    expect((await applier.getQueen(QueueTable.OPS)).map((queued) => [queued._id, queued.synced])).toEqual([
+      [first._id, true],
+      [second._id, false],
+    ]);
+    expect(phone.ops.map((op) => op.type)).toEqual(['repo', 'unknown', 'repo']);
+  });
+});
+
+describe('block op routing', () => {
+  const block = { _id: 'x', pageId: 'P', repoId: 'other-space', type: 'page', content: [] };
+  it.each([
+    ['create', { opType: 'create', block }, BlockStepWrites, 'createBlockOp', [{ block, opAt: OP_AT }]],
+    ['undo_update', { opType: 'undo_update', block }, BlockStepWrites, 'updateBlockOp', [{ block, opAt: OP_AT }]],
+    ['undo_create', { opType: 'undo_create', block }, BlockStepWrites, 'deleteBlockOp', [{ block, opAt: OP_AT }]],
+    ['undo_delete', { opType: 'undo_delete', block }, BlockStepWrites, 'undoDeleteBlockOp', [{ block, opAt: OP_AT }]],
+    ['delete_page without a map', { opType: 'delete_page', pageIds: 'a,b' }, BlockStepWrites, 'deletePage', ['a,b', {}]],
+    ['delete_empty', { opType: 'delete_empty' }, BlockStepWrites, 'deleteEmpty', []],
+    ['update_title of empty content', { opType: 'update_title', block }, BlockStepWrites, 'updateTitle', ['P', '']],
+    ['sync_blocks', { opType: 'sync_blocks', blocks: [block], pageId: 'P' }, BlockStepWrites, 'syncBlocks', [{ blocks: [block], pageId: 'P', opAt: OP_AT }]],
+    ['delete_page_forver', { opType: 'delete_page_forver', pageIds: 'a' }, RecycleBinStore, 'deleteForver', ['a']],
+    ['recover_page', { opType: 'recover_page', pageIds: 'a' }, RecycleBinStore, 'recoveryPage', ['a']],
+    ['clean_recycle', { opType: 'clean_recycle' }, RecycleBinStore, 'clean', []],
+    ['set_top pinned', { opType: 'set_top', block: { ...block, attributes: { isTop: true } } }, TopListStore, 'setTop', [{ topId: 'P', type: 'page', userId: 'queue-user' }]],
+    ['set_top without isTop', { opType: 'set_top', block }, TopListStore, 'cancelTop', ['P']],
+  ] as const)('%s', async (_name, step, store, method, args) => {
+    const spy = vi.spyOn(store.prototype as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>, method).mockResolvedValue(undefined);
+    await new OpApplier('queue-user').parseBlockOp({ ops: [{ do: step, undo: step }] as unknown as Op['doAndUndo'], repoId: 'r', userId: 'u', opAt: OP_AT });
+    expect(spy.mock.calls).toEqual([args]);
+  });
+
+  it('starts the steps of one op in order, and pins in the block’s own space', async () => {
+    const order: string[] = [];
+    vi.spyOn(BlockStepWrites.prototype, 'createBlockOp').mockImplementation(async () => void order.push('create'));
+    vi.spyOn(BlockStepWrites.prototype, 'updateBlockOp').mockImplementation(async () => void order.push('update'));
+    vi.spyOn(TopListStore.prototype, 'cancelTop').mockImplementation(async function (this: TopListStore) {
+      order.push(`unpin in ${this.repoId}`);
+    });
+    const steps = [{ opType: 'create', block }, { opType: 'update', block }, { opType: 'no_such_step', block }, { opType: 'set_top', block }];
+    await new OpApplier('u').parseBlockOp({ ops: steps.map((step) => ({ do: step, undo: step })) as unknown as Op['doAndUndo'], repoId: 'r', userId: 'u', opAt: OP_AT });
+    expect(order).toEqual(['create', 'update', 'unpin in other-space']);
+  });
+});
+
+describe('tag, flash-card and whiteboard ops through the real stores', () => {
+  it('creates, renames and deletes tags', async () => {
+    const { repoId, applier } = setup();
+    const tag = { _id: 't', repoId, name: 'a/b', createdById: 'u1', createdAt: OP_AT, updatedAt: OP_AT };
+    await applier.saveTranscations([anOp('tag', repoId, [{ opType: 'create', tag }])]);
+    await applier.settled();
+    await applier.saveTranscations([anOp('tag', repoId, [{ opType: 'update', tag: { ...tag, name: 'c' } }])]);
+    await applier.settled();
+    const tags = new TagStore(repoId);
+    expect((await tags.tagList()).map((row) => [row._id, row.name])).toEqual([['t', 'c']]);
+    await applier.saveTranscations([anOp('tag', repoId, [{ opType: 'delete', tag }])]);
+    await applier.settled();
+    expect(await tags.tagList()).toEqual([]);
+  });
+
+  it('stores, reviews with the card’s grade, and deletes flash cards', async () => {
+    const { repoId, applier } = setup();
+    const card = { _id: 'fc', repoId, frontend: 'q', deleted: 0 };
+    await applier.saveTranscations([anOp('flashcard', repoId, [{ opType: 'create', flashcard: card }])]);
+    await applier.settled();
+    await applier.saveTranscations([anOp('flashcard', repoId, [{ opType: 'review', flashcard: { ...card, type: 'easy' } }])]);
+    await applier.settled();
+    const cards = new FlashcardStore(repoId);
+    expect(await cards.getFlashcardById('fc')).toMatchObject({ type: 'easy', nextReviewAt: expect.any(String) });
+    await applier.saveTranscations([anOp('flashcard', repoId, [{ opType: 'delete', flashcard: card }])]);
+    await applier.settled();
+    expect((await cards.getFlashcardById('fc'))?.deleted).toBe(1);
+  });
+
+  it('hands whiteboard steps to the whiteboard model', async () => {
+    const { repoId, applier } = setup();
+    const model = createWhiteboardStandIn();
+    setWhiteboardModelFactory(() => model);
+    const board = { _id: 'W', name: 'w' };
+    await applier.saveTranscations([
+      anOp('whiteboard', repoId, [
+        { opType: 'create_board', board, position: { x: 1 } },
+        { opType: 'delete_cards', board, cardIds: 'n1,n2' },
+        { opType: 'delete_conntections', board, connectionIds: 'c1' },
+        { opType: 'update_map', map: { _id: 'M', whiteboards: [] } },
+        { opType: 'delete_connections', board, connectionIds: 'c2' },
+      ]),
+    ]);
+    await applier.settled();
+    expect(model.calls).toEqual([
+      { method: 'createWhiteboard', args: [board, { x: 1 }] },
+      { method: 'deleteCards', args: ['n1,n2', 'W'] },
+      { method: 'deleteConnections', args: ['W', 'c1'] },
+      { method: 'updateMap', args: [{ _id: 'M', whiteboards: [], mapId: 'M' }] },
+    ]);
+  });
+
+  it('applies a page deletion and its restore', async () => {
+    const { repoId, applier } = setup();
+    await seedSpace(repoId, [{ id: 'P', text: 'p', children: [{ id: 'c', text: 'words' }] }]);
+    await applier.saveTranscations([anOp('block', repoId, [{ opType: 'delete_page', pageIds: 'P' }])]);
+    await applier.settled();
+    expect((await new RecycleBinStore(repoId).detail('P')).map((row) => row._id)).toEqual(['P', 'c']);
+    await applier.saveTranscations([anOp('block', repoId, [{ opType: 'recover_page', pageIds: 'P' }])]);
+    await applier.settled();
+    expect((await new BlockStepWrites(repoId).getPageInfo('P'))?.blocks.map((row) => row._id)).toEqual(['P', 'c']);
+  });
+});
