@@ -6,7 +6,7 @@ import { newShortId } from '../../model/ids';
 import type { Op } from '../../model/ops/opTypes';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { FlashcardStore } from '../flashcards/flashcardStore';
-import { QueueTable } from '../opQueueStore';
+import { QueueTable } from '../syncDb';
 import { setPhoneOpForwarder } from '../ports/phoneBridge';
 import { setWhiteboardModelFactory } from '../ports/whiteboardModel';
 import { RecycleBinStore } from '../recycleBin/recycleBinStore';

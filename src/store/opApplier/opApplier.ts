@@ -8,10 +8,10 @@
 import type { BlockRecord } from '../../model/blockRecord';
 import type { Op } from '../../model/ops/opTypes';
 import type { TagRecord } from '../../model/tagRecord';
-import { userInfoStore } from '../../model/holders/userInfoStore';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { FlashcardStore } from '../flashcards/flashcardStore';
-import { OpQueueStore, type QueuedOp, QueueTable } from '../opQueueStore';
+import { OpQueue } from '../opQueue';
+import { type QueuedOp, QueueTable } from '../syncDb';
 import { forwardOpToPhone } from '../ports/phoneBridge';
 import { openWhiteboardModel } from '../ports/whiteboardModel';
 import { RecycleBinStore } from '../recycleBin/recycleBinStore';
@@ -61,7 +61,8 @@ function blockOf(step: LooseStep): BlockRecord | undefined {
   return typeof block === 'object' && block !== null ? block : undefined;
 }
 
-export class OpApplier extends OpQueueStore {
+/** The op queue with the applier's operations; the op queue store extends this class. */
+export class OpApplier extends OpQueue {
   /** Applies, forwards and queues the ops as the options say; waits for none of it. */
   async saveTranscations(transactions: readonly Op[], options: ApplyOptions = {}): Promise<void> {
     const notSaveToOps = options.notSaveToOps ?? false;
@@ -209,10 +210,4 @@ export class OpApplier extends OpQueueStore {
   async parseWidgetOp(_input: OpHandlerInput): Promise<void> {}
 
   async parseConfigOp(_input: OpHandlerInput): Promise<void> {}
-}
-
-/** The applier over the signed-in user's queue, or nothing before a user id is known. */
-export function openOpApplier(): OpApplier | undefined {
-  const userId = userInfoStore.getUserId();
-  return userId ? new OpApplier(userId) : undefined;
 }
