@@ -3,13 +3,13 @@
  * op builder's own; flash-card and whiteboard steps only arrive from other
  * clients, so they are read as loose records and checked field by field.
  */
-import type { Op } from '../../model/ops/opTypes';
+import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { FlashcardRecord } from '../flashcards/flashcardRecord';
 import type { WhiteboardRow } from '../ports/whiteboardModel';
 
 /** What each handler receives of an op. */
 export interface OpHandlerInput {
-  ops: Op['doAndUndo'];
+  ops: SyncListOp['doAndUndo'];
   repoId: string;
   userId: string;
   /** The op's `createdAt`. */

@@ -6,7 +6,7 @@
  * own; the database runs the writes to one table in the order they started.
  */
 import type { BlockRecord } from '../../model/blockRecord';
-import type { Op } from '../../model/ops/opTypes';
+import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { FlashcardStore } from '../flashcards/flashcardStore';
@@ -31,22 +31,6 @@ import {
   WhiteboardStepType,
 } from './appliedSteps';
 
-/** Where an op comes from decides what the applier skips. */
-export interface ApplyOptions {
-  /**
-   * Set for ops that arrive from the user's other devices (live sync): they
-   * are applied and forwarded here but never queued again, since the server
-   * already has them.
-   */
-  notSaveToOps?: boolean;
-  /**
-   * Set by callers that wrote their change into the database themselves (the
-   * note data service, the note screen, through the op manager's `pushSync`):
-   * the op is only queued; it is neither applied nor forwarded to the phone.
-   */
-  notExecOps?: boolean;
-}
-
 type Handler = (input: OpHandlerInput) => Promise<void>;
 
 /** Starts one call per step, in order; settles when every one of them has. */
@@ -63,8 +47,11 @@ function blockOf(step: LooseStep): BlockRecord | undefined {
 
 /** The op queue with the applier's operations; the op queue store extends this class. */
 export class OpApplier extends OpQueue {
-  /** Applies, forwards and queues the ops as the options say; waits for none of it. */
-  async saveTranscations(transactions: readonly Op[], options: ApplyOptions = {}): Promise<void> {
+  /**
+   * Applies, forwards and queues the ops as the flags say (`notExecOps`: only
+   * queue; `notSaveToOps`: never queue); waits for none of it.
+   */
+  async saveTranscations(transactions: readonly SyncListOp[], options: OpApplyOptions = {}): Promise<void> {
     const notSaveToOps = options.notSaveToOps ?? false;
     const notExecOps = options.notExecOps ?? false;
     if (!notExecOps) {

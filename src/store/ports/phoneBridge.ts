@@ -3,11 +3,11 @@
  * bridge that reaches them belongs to the sync side and is installed at
  * start; outside the phone apps nothing is installed and nothing is sent.
  */
-import type { Op } from '../../model/ops/opTypes';
+import type { SyncListOp } from '../../model/ops/opManagerPorts';
 
 export interface PhoneOpForwarder {
   /** Hands one whole op to the native shell; no reply. */
-  getOpFromWeb(op: Op): void;
+  getOpFromWeb(op: SyncListOp): void;
 }
 
 let forwarder: PhoneOpForwarder | undefined;
@@ -18,7 +18,7 @@ export function setPhoneOpForwarder(next?: PhoneOpForwarder): void {
 }
 
 /** Forwards the op when a bridge is installed; a failing bridge must not stop the op. */
-export function forwardOpToPhone(op: Op): void {
+export function forwardOpToPhone(op: SyncListOp): void {
   try {
     forwarder?.getOpFromWeb(op);
   } catch (error) {
