@@ -20,6 +20,8 @@ export interface ServerSettings {
   /** Where verification codes go: the console (development), an in-memory outbox (tests) or SMTP. */
   codeDelivery: CodeDelivery;
   smtpUrl: string;
+  /** Sender of code mails. */
+  mailFrom: string;
   /** The built web app served at "/"; empty serves no files. */
   staticDir: string;
   /** Largest accepted request body, in bytes. */
@@ -51,6 +53,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     tokenTtlSeconds: (Number(env.TOKEN_TTL_DAYS) || 30) * 24 * 60 * 60,
     codeDelivery: readDelivery(env.CODE_DELIVERY),
     smtpUrl: env.SMTP_URL || '',
+    mailFrom: env.MAIL_FROM || 'Tavlo <no-reply@localhost>',
     staticDir: env.STATIC_DIR === undefined ? path.resolve(cwd, 'dist') : env.STATIC_DIR && path.resolve(cwd, env.STATIC_DIR),
     bodyLimit: Number(env.BODY_LIMIT) || 20 * 1024 * 1024,
     logLevel: env.LOG_LEVEL || 'warn',

@@ -1,6 +1,6 @@
 import type { ServerDatabase } from '../db/database';
 import type { ServerSettings } from '../settings';
-import { createCodeDelivery } from '../auth/codeDelivery';
+import { createCodeDelivery } from '../auth/createCodeDelivery';
 import { loadTokenSecret } from '../auth/secret';
 import { createTokenSigner } from '../auth/tokens';
 import { VerificationCodes } from '../auth/verificationCodes';
@@ -24,7 +24,7 @@ export function createServerContext(settings: ServerSettings, db: ServerDatabase
     db,
     now: Date.now,
     tokens: createTokenSigner(secret, settings.tokenTtlSeconds, clock),
-    delivery: createCodeDelivery(settings.codeDelivery),
+    delivery: createCodeDelivery(settings),
     relay: new SocketRelay(),
     codes: new VerificationCodes(db, secret, clock),
   };

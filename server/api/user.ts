@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { successResult } from '../../src/model/constants/result';
 import { verifyPassword, hashPassword } from '../auth/password';
 import { userOfToken } from '../auth/session';
+import { UndeliverableAddress } from '../auth/codeDelivery';
 import { CODE_TYPES } from '../auth/verificationCodes';
 import { parseAccountName, type AccountName } from '../accounts/accountName';
 import { createUser, findUserByName, userInfoOf } from '../accounts/users';
@@ -42,7 +43,12 @@ export function userRoutes(context: ServerContext): FastifyPluginAsync {
         if (body.type.startsWith('unbind_') && existing?.id !== user.id) throw new Refusal(RefusalCode.BAD_CODE, '该账号未绑定');
       }
       const code = await codes.create(name.value, body.type, ip);
-      await context.delivery.send({ to: name.value, type: body.type, code });
+      try {
+        await context.delivery.send({ to: name.value, type: body.type, code });
+      } catch (error) {
+        if (error instanceof UndeliverableAddress) throw new Refusal(RefusalCode.BAD_CODE, error.message);
+        throw error;
+      }
       return successResult([]);
     });
 

@@ -31,8 +31,6 @@ export class ConsoleDevelopmentDelivery implements CodeDelivery {
   }
 }
 
-export function createCodeDelivery(kind: 'console' | 'outbox' | 'smtp'): CodeDelivery {
-  if (kind === 'outbox') return new MemoryOutbox();
-  if (kind === 'console') return new ConsoleDevelopmentDelivery();
-  throw new Error('CODE_DELIVERY=smtp is not available in this build; use "console" or "outbox"');
-}
+/** The address can't be reached by the configured delivery; the message is for the user. */
+export class UndeliverableAddress extends Error {}
+
