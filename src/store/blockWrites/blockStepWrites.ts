@@ -11,7 +11,7 @@
  */
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
-import type { ContentSegment } from '../../model/content/contentSegment';
+import type { ContentSegment, ReferenceMark } from '../../model/content/contentSegment';
 import type { GraphLink } from '../blockReferences';
 import { FlashcardStore } from '../flashcards/flashcardStore';
 import { GraphStore } from '../graphStore';
@@ -77,7 +77,10 @@ export class BlockStepWrites extends PageDeletes {
     const [oldCard, newCard] = [flashcardIdOf(before), flashcardIdOf(row)];
     if (oldCard && !newCard) await this.flashcards.deleteFlashcard(oldCard);
     if (!oldCard && newCard) await this.flashcards.undoDeleteFlashcard(newCard);
-    await this.rewriteBlockReferences(row._id, (segment) => [row.contentText, [{ ...firstObjectMark(segment), a: row.pageId }, ...(segment[1] ?? []).slice(1)]] as ContentSegment);
+    await this.rewriteBlockReferences(row._id, (segment) => {
+      const [mark, ...rest] = segment[1] ?? [];
+      return [row.contentText, [{ ...(mark as ReferenceMark), a: row.pageId }, ...rest]];
+    });
     if (isAddressRefresh(before, row)) return;
     unawaited(this.updateRelatedNum([...new Set([...row.relatedIds, ...(before?.relatedIds ?? [])])]), 'reference recount');
     const graph = new GraphStore(this.repoId);
@@ -96,7 +99,7 @@ export class BlockStepWrites extends PageDeletes {
       return;
     }
     for (const row of await this.getBlocks(block._id)) {
-      await this.db.blocks.put({ ...row, deleted: 1, ...editTime(opAt) });
+      await this.db.blocks.update(row._id, { deleted: 1, ...editTime(opAt) });
       const cardId = flashcardIdOf(row);
       if (cardId) await this.flashcards.deleteFlashcard(cardId);
       await this.db.blocks.where('attributes.injectBlockId').equals(row._id).modify({ type: BlockType.TEXT, attributes: {} });
