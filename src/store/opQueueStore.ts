@@ -1,12 +1,12 @@
 /**
- * The op queue store of one user. Its queue operations live in opQueue.ts;
- * the op applier's operations join them by extending `OpQueue` and having
- * this class extend the applier instead.
+ * The op queue store of one user: the queue operations (opQueue.ts) and the
+ * op applier that writes each op into its space before queueing it
+ * (opApplier/opApplier.ts).
  */
 import { userInfoStore } from '../model/holders/userInfoStore';
-import { OpQueue } from './opQueue';
+import { OpApplier } from './opApplier/opApplier';
 
-export class OpQueueStore extends OpQueue {}
+export class OpQueueStore extends OpApplier {}
 
 /** The queue of the signed-in user, or nothing before a user id is known. */
 export function openOpQueueStore(): OpQueueStore | undefined {
