@@ -1,13 +1,38 @@
 /**
- * Connects the block model's seams to the on-device stores. The model can't
- * import the store layer, so the entry installs the implementations once.
+ * Connects the block model's and the sync road's seams to the on-device
+ * stores. The model can't import the store layer, so the entry installs the
+ * implementations once, before the first render.
  */
 import { setLegacyFlashcardDbOpener } from '../model/ops/legacyFlashcards';
+import { opManager } from '../model/ops/opManager';
+import { setCurrentUserSaver } from '../model/stores/userStore';
+import { BackupStore } from '../store/backupStore';
+import { BlockRepository } from '../store/blockRepository';
+import { CurrentUserStore } from '../store/currentUserStore';
 import { LegacyFlashcardDb } from '../store/legacy/legacyFlashcardDb';
 import { deleteObsoleteDatabases } from '../store/legacy/obsoleteDatabases';
+import { normalizeBlocks } from '../store/normalizeBlock';
+import { openOpQueueStore } from '../store/opQueueStore';
+import { unawaited } from '../store/unawaited';
+import { installSyncServices } from '../sync/installSync';
+import type { SpacePagesPort } from '../sync/syncPorts';
 
-/** Runs once at load, before the first render. */
+// Pages the sync road pulls arrive as plain records; the repository stores them with their derived fields.
+function spacePages(repoId: string): SpacePagesPort {
+  const repository = new BlockRepository(repoId);
+  return {
+    getPageInfo: (pageId) => repository.getPageInfo(pageId),
+    saveBlocks: async (blocks) => repository.saveBlocks(await normalizeBlocks(blocks)),
+  };
+}
+
 export function wireServices(): void {
   deleteObsoleteDatabases();
   setLegacyFlashcardDbOpener((spaceId) => new LegacyFlashcardDb({ dbName: spaceId }));
+  setCurrentUserSaver((user) => {
+    const { _id } = user;
+    if (_id) unawaited(new CurrentUserStore().saveUserInfo({ ...user, _id }, user.token), 'current user save');
+  });
+  opManager.configure({ openOpQueueStore, backupStore: (repoId) => new BackupStore(repoId) });
+  installSyncServices(spacePages);
 }
