@@ -1,0 +1,150 @@
+/**
+ * The note data service's ports bound to the running app: the process-wide
+ * stores and holders, the space database services, the server endpoints and
+ * the op sync client. The desktop shell, the phone host and the success
+ * toast are installed by their owners with `configureNoteData`; until then a
+ * plain browser's answers stand in (no shell, no host, a console message).
+ */
+import { userInfoStore } from '../../model/holders/userInfoStore';
+import { caretSelection } from '../../model/holders/caretSelection';
+import { clientIdHolder } from '../../model/holders/clientIdHolder';
+import { editingSession } from '../../model/holders/editingSession';
+import { isMobileDevice } from '../../model/clientInfo';
+import { now } from '../../model/clock';
+import { showErrorToast } from '../../model/dom/errorToast';
+import { saveFile } from '../../model/dom/links';
+import { useCardsStore, useRefreshStore } from '../../model/hooks/appHookStores';
+import { useBlockStore } from '../../model/hooks/useBlockStore';
+import { opManager } from '../../model/ops/opManager';
+import { NoteFilterType } from '../../model/stores/appEnums';
+import { RefreshActionType } from '../../model/stores/flagStores';
+import { apiOpChanges, apiOpDiffPages, apiPageAllBlocks, apiPageTopList } from '../../sync/api/pageApi';
+import { apiTagList, apiTagSync } from '../../sync/api/tagApi';
+import { addSyncOps, syncIDBOpsToServer, createDebouncedPass } from '../../sync/opSyncClient';
+import { pullPagesFromServer, pushLocalPages } from '../../sync/pageTransfer';
+import { syncStatusSetters } from '../../sync/syncStatus';
+import { BlockStepWrites } from '../blockWrites/blockStepWrites';
+import { CurrentUserStore } from '../currentUserStore';
+import { defaultStorage } from '../keyValueStorage';
+import { PageIndex } from '../pageIndex';
+import { RecycleBinStore } from '../recycleBin/recycleBinStore';
+import { TagStore } from '../tags/tagStore';
+import { TopListStore } from '../topList/topListStore';
+import { noDesktopShell } from './desktopRequests';
+import { createMarkdownExporter } from './markdownExporter';
+import type { NoteDataDeps, NoteServerPort, NoteSessionPort, SpaceServices } from './noteDataPorts';
+import { createSpaceDownloads } from './spaceDownloads';
+
+/** The timeline's note-type filter, kept by the timeline screen. */
+export const DAILY_FILTER_NOTE_TYPE_KEY = 'dailyFilterNoteType';
+
+/** The services of one server space over its database. */
+export function spaceServices(repoId: string): SpaceServices {
+  const tags = new TagStore(repoId);
+  const topList = new TopListStore(repoId);
+  return {
+    blocks: new BlockStepWrites(repoId),
+    tags: {
+      tagList: (keyword) => tags.tagList(keyword),
+      saveTags: (list) => tags.saveTags(list),
+      createMultiLevelTag: (tag) => tags.createMultiLevelTag(tag),
+      updateTagInfo: (tag) => tags.updateTagInfo(tag),
+      deleteTags: (tagId) => tags.deleteTags(tagId),
+    },
+    topList: {
+      initTopList: (entries) => topList.initTopList(entries),
+      setTop: (input) => topList.setTop(input),
+      cancelTop: (pageId) => topList.cancelTop(pageId),
+    },
+    recycleBin: new RecycleBinStore(repoId),
+    refreshPageIndex: () => new PageIndex(repoId).refresh(),
+  };
+}
+
+/** The server endpoints of the note data service. */
+export const serverEndpoints: NoteServerPort = {
+  // The server sends its rows in stored form.
+  pageAllBlocks: (args) => apiPageAllBlocks(args) as ReturnType<NoteServerPort['pageAllBlocks']>,
+  opChanges: apiOpChanges,
+  opDiffPages: apiOpDiffPages,
+  pageTopList: apiPageTopList,
+  tagList: apiTagList,
+  tagSync: apiTagSync,
+};
+
+const session: NoteSessionPort = {
+  userId: () => userInfoStore.getUserId() ?? '',
+  clientId: () => clientIdHolder.getClientId(),
+  currentRepoId: () => userInfoStore.getUserinfo().currentRepo?._id ?? '',
+  isLocalRepo: (repoId) => userInfoStore.isLocalRepo(repoId),
+  isOwnSpace: (repoId) => {
+    const { repos = [], localRepos = [] } = userInfoStore.getUserinfo();
+    return [...repos, ...localRepos].some((repo) => repo?._id === repoId);
+  },
+  isMobile: isMobileDevice,
+  timelineFilter: () => Number(defaultStorage().getItem(DAILY_FILTER_NOTE_TYPE_KEY) ?? NoteFilterType.allNotess),
+  caret: () => caretSelection.getSelection(),
+  setCaret: (offsets) => caretSelection.setSelection(offsets),
+  setAutoFocusPageId: (pageId) => editingSession.setAutoFocusPageId(pageId),
+};
+
+/** Raises the refresh flag and lowers it on the next tick: screens reload on the rising edge. */
+function refreshTab(): void {
+  const set = (refresh: boolean) => useRefreshStore.dispatch({ type: RefreshActionType.UPDATE_PARAMS, payload: { data: { refresh } } });
+  set(true);
+  globalThis.setTimeout(() => set(false), 0);
+}
+
+function writeClipboard(text: string): Promise<void> {
+  const clipboard = (globalThis as { navigator?: { clipboard?: { writeText(text: string): Promise<void> } } }).navigator?.clipboard;
+  return clipboard ? clipboard.writeText(text) : Promise.reject(new Error('no clipboard'));
+}
+
+function defaultDeps(): NoteDataDeps {
+  const status = syncStatusSetters();
+  const debounced = createDebouncedPass();
+  return {
+    blockStore: useBlockStore,
+    cardsStore: useCardsStore,
+    appDispatch: () => {
+      throw new Error('the note data service has no root store dispatch');
+    },
+    refreshTab,
+    session,
+    sync: {
+      addSyncOps: (ops, options) => addSyncOps(ops, options, debounced.run),
+      syncIDBOpsToServer,
+      syncIDBOpsToServerWithDebounce: debounced.run,
+      pendingOpCount: () => opManager.syncAll().length,
+      pullPagesFromServer,
+      pushLocalPages,
+      updateSyncStatusSuccess: status.updateSyncStatusSuccess,
+      updateSyncStatusToFail: status.updateSyncStatusToFail,
+      updateTargetBlockContentInUndoAndRedo: (block) => opManager.updateTargetBlockContentInUndoAndRedo(block),
+    },
+    server: serverEndpoints,
+    space: spaceServices,
+    setClientInited: (clientId) => new CurrentUserStore().setClientInited(clientId),
+    downloads: createSpaceDownloads(() => clientIdHolder.getClientId()),
+    desktop: noDesktopShell,
+    phone: { isWebInitData: () => undefined, hasCopyPage: () => false, getCopyPage: () => undefined },
+    markdownExporter: (repoId) => createMarkdownExporter((pageId) => new BlockStepWrites(repoId).getBlocks(pageId)),
+    clipboard: { writeText: writeClipboard },
+    toast: { success: (message) => console.info(message), error: showErrorToast },
+    saveFile,
+    timers: { setTimeout: (run, ms) => globalThis.setTimeout(run, ms) },
+    now,
+  };
+}
+
+let installed: Partial<NoteDataDeps> = {};
+
+/** Installs parts of the ports (the desktop bridge, the phone host, the toast); nothing goes back to the defaults. */
+export function configureNoteData(change?: Partial<NoteDataDeps>): void {
+  installed = change ? { ...installed, ...change } : {};
+}
+
+/** The app's ports, with the caller's own pieces (a screen's dispatch and upload hook) on top. */
+export function noteDataDeps(own: Partial<NoteDataDeps> = {}): NoteDataDeps {
+  return { ...defaultDeps(), ...installed, ...own };
+}

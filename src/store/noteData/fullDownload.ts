@@ -1,0 +1,130 @@
+/**
+ * The first full download of a server space onto this device: pages of 3000
+ * blocks, written every second page without upkeep, the sort index rebuilt
+ * once at the end, then the pinned list and the tags. A download that fails
+ * part-way is reported as a failure and leaves the space (and the client
+ * row) unmarked, so the next start downloads it again from the first page;
+ * rows already written are simply written again. Only a complete download
+ * marks the client row initialised and the space downloaded.
+ */
+import { SyncTipType, toggleSyncTipVisible } from '../../model/slices/syncTipSlice';
+import { lastSyncedOrNow } from '../../sync/syncStatus';
+import type { StoredBlock } from '../storedBlock';
+import type { NoteDataDeps } from './noteDataPorts';
+import { getTagListFromServer, getTopListFormServer } from './serverLists';
+
+export const FULL_DOWNLOAD_PAGE_SIZE = 3000;
+/** The tip stays up this long after the last page, so the user sees the download finish. */
+export const SYNC_TIP_HIDE_DELAY_MS = 1500;
+/** Waits before loading a space's tags again after a failed load. */
+export const TAG_RELOAD_DELAYS_MS = [30_000, 120_000, 600_000];
+
+/** One download per space at a time: a second call joins the running one. */
+const running = new Map<string, Promise<boolean>>();
+
+function hideTip(deps: NoteDataDeps): void {
+  deps.appDispatch(toggleSyncTipVisible({ visible: false, type: SyncTipType.success }));
+}
+
+function isPageInfo(value: unknown): value is { page: number; pageSize: number; total: number } {
+  const info = value as Record<string, unknown> | null;
+  return typeof info === 'object' && info !== null && [info.page, info.pageSize, info.total].every((n) => typeof n === 'number' && Number.isFinite(n));
+}
+
+/** Walks every page of "/page/all-blocks"; throws on the first failed request, odd reply or failed write. */
+async function loadAllBlocks(deps: NoteDataDeps, repoId: string): Promise<void> {
+  const { blocks: repository } = deps.space(repoId);
+  let buffer: StoredBlock[] = [];
+  let page = 1;
+  let pageSize = FULL_DOWNLOAD_PAGE_SIZE;
+  for (;;) {
+    const answer = await deps.server.pageAllBlocks({ repoId, page, pageSize });
+    if (answer.code !== 0) throw new Error(`page ${page} of the space answered code ${answer.code}: ${answer.msg}`);
+    const { blocks, pageInfo } = answer.data ?? {};
+    if (!Array.isArray(blocks) || !isPageInfo(pageInfo)) throw new Error(`page ${page} of the space came back in an unknown shape`);
+    buffer.push(...blocks);
+    if (pageInfo.page % 2 === 0) {
+      await repository.saveBlocks(buffer, false);
+      buffer = [];
+    }
+    if (pageInfo.page * pageInfo.pageSize < pageInfo.total && pageInfo.pageSize > 0) {
+      page += 1;
+      pageSize = pageInfo.pageSize;
+      continue;
+    }
+    if (buffer.length) await repository.saveBlocks(buffer, false);
+    await deps.space(repoId).refreshPageIndex();
+    return;
+  }
+}
+
+/** Loads the tags again later while the server keeps failing, a few times. */
+function reloadTagsLater(deps: NoteDataDeps, repoId: string, attempt = 0): void {
+  const delay = TAG_RELOAD_DELAYS_MS[attempt];
+  if (delay === undefined) return;
+  deps.timers.setTimeout(() => {
+    getTagListFromServer(deps, repoId)
+      .catch(() => false)
+      .then((loaded) => {
+        if (!loaded) reloadTagsLater(deps, repoId, attempt + 1);
+      });
+  }, delay);
+}
+
+/** After the blocks: pinned list and tags, then the device is marked initialised. True when all went well. */
+async function finishFullLoad(deps: NoteDataDeps, repoId: string): Promise<boolean> {
+  try {
+    await getTopListFormServer(deps, repoId);
+    // A bad tag reply must not make the whole space download again.
+    const tagsLoaded = await getTagListFromServer(deps, repoId).catch(() => false);
+    if (!tagsLoaded) reloadTagsLater(deps, repoId);
+    await deps.setClientInited(deps.session.clientId());
+    deps.downloads.markDownloaded(repoId);
+    deps.sync.updateSyncStatusSuccess(lastSyncedOrNow());
+    return true;
+  } catch (error) {
+    console.error('[noteData] finishing the full download failed', error);
+    hideTip(deps);
+    deps.sync.updateSyncStatusToFail();
+    return false;
+  }
+}
+
+async function download(deps: NoteDataDeps, repoId: string): Promise<boolean> {
+  deps.appDispatch(toggleSyncTipVisible({ visible: true, type: SyncTipType.serverToLocal }));
+  deps.phone.isWebInitData('loading');
+  try {
+    await loadAllBlocks(deps, repoId);
+  } catch (error) {
+    console.error('[noteData] full download failed', error);
+    hideTip(deps);
+    deps.refreshTab();
+    deps.sync.updateSyncStatusToFail();
+    return false;
+  }
+  deps.refreshTab();
+  deps.timers.setTimeout(() => {
+    hideTip(deps);
+    deps.phone.isWebInitData('success');
+  }, SYNC_TIP_HIDE_DELAY_MS);
+  return finishFullLoad(deps, repoId);
+}
+
+/** Downloads the whole server space; resolves true once every page, the pinned list and the mark are stored. */
+export function syncServerDataToIdb(deps: NoteDataDeps, repoId: string): Promise<boolean> {
+  const current = running.get(repoId);
+  if (current) return current;
+  const run = download(deps, repoId).finally(() => running.delete(repoId));
+  running.set(repoId, run);
+  return run;
+}
+
+/**
+ * Downloads a server space this device has not downloaded yet. Waits while
+ * ops are queued: a download would overwrite their rows with older ones.
+ */
+export async function ensureSpaceDownloaded(deps: NoteDataDeps, repoId: string): Promise<boolean> {
+  if (!repoId || deps.session.isLocalRepo(repoId) || deps.downloads.isDownloaded(repoId)) return true;
+  if (deps.sync.pendingOpCount() > 0) return false;
+  return syncServerDataToIdb(deps, repoId);
+}

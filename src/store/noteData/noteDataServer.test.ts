@@ -1,0 +1,251 @@
+import Dexie from 'dexie';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { BlockRecord } from '../../model/blockRecord';
+import { newShortId } from '../../model/ids';
+import type { SyncListOp } from '../../model/ops/opManagerPorts';
+import { apiSyncOp, type SentOp } from '../../sync/api/pageApi';
+import { setRequestSession } from '../../sync/requestSession';
+import { setServerAddresses } from '../../sync/serverAddresses';
+import { configureSync } from '../../sync/syncPorts';
+import { block, blockOp, newPage } from '../../../test/opFixtures';
+import { noteDataHarness, type NoteDataHarness } from '../../../test/noteDataStandIns';
+import { post, registerUser, startTestServer, type TestServer } from '../../../test/serverFixture';
+import { BlockStepWrites } from '../blockWrites/blockStepWrites';
+import { repoDbName } from '../repoDb';
+import { RepoDbRegistry } from '../repoDbRegistry';
+import type { StoredBlock } from '../storedBlock';
+import { serverEndpoints, spaceServices } from './defaultNoteDataDeps';
+import { syncServerDataToIdb } from './fullDownload';
+import { createNewPagesOrCards } from './noteCreation';
+import { updatePageTitle } from './noteChanges';
+import { deleteNotes, deleteNotesFromRabush, recoverNotesFromRabush } from './noteRemoval';
+import { createNewTag, delTag, editTag } from './tagActions';
+import { getOpChanges, refreshData } from './takeInChanges';
+import { pullPagesFromServer, pushLocalPages } from '../../sync/pageTransfer';
+
+let test: TestServer;
+let user: Awaited<ReturnType<typeof registerUser>>;
+let deviceClientId = '';
+const PAGES = 7;
+const BLOCKS_PER_PAGE = 1000;
+const seededPageIds: string[] = [];
+
+/** One page of `count` blocks: a root and its children. */
+function bigPage(repoId: string, count: number): BlockRecord[] {
+  const pageId = newShortId();
+  const children = Array.from({ length: count - 1 }, (_, at) => block({ _id: `${pageId}-${at}`, repoId, pageId, parentId: pageId }));
+  return [block({ _id: pageId, repoId, pageId, childrenIds: children.map((child) => child._id) }), ...children];
+}
+
+async function serverCall(url: string, body: Record<string, unknown>, clientId = 'device-b') {
+  const reply = await post(test.server, url, { ...body, client: { client: 'Mac Web', version: 'v1.7.2', clientId } }, user.token);
+  expect(reply.body.code, reply.body.msg).toBe(0);
+  return reply.body.data;
+}
+
+/** A new device: an empty space database and its own client id. */
+async function newDevice(name: string): Promise<NoteDataHarness> {
+  RepoDbRegistry.repoObj.get(user.repoId)?.close();
+  RepoDbRegistry.forget(user.repoId);
+  await Dexie.delete(repoDbName(user.repoId));
+  deviceClientId = `${user.userId}_${name}`;
+  const harness = noteDataHarness({ server: serverEndpoints });
+  Object.assign(harness.session, { userId: user.userId, clientId: deviceClientId, currentRepoId: user.repoId, ownRepos: new Set([user.repoId]) });
+  harness.deps.sync = { ...harness.deps.sync, pullPagesFromServer, pushLocalPages };
+  return harness;
+}
+
+const storedRows = () => RepoDbRegistry.getDb(user.repoId).blocks.toArray();
+
+beforeAll(async () => {
+  test = await startTestServer({ listen: true });
+  user = await registerUser(test, 'note-data@example.com');
+  setServerAddresses({ apiBaseUrl: `${test.origin}/v2` });
+  setRequestSession({ getToken: () => user.token, getClientId: () => deviceClientId, onSignInRequired: () => undefined });
+  configureSync({
+    isLocalRepo: () => false,
+    spacePages: (repoId) => ({
+      getPageInfo: (pageId) => new BlockStepWrites(repoId).getPageInfo(pageId),
+      saveBlocks: (blocks) => new BlockStepWrites(repoId).saveBlocks(blocks as StoredBlock[]),
+    }),
+  });
+  for (let page = 0; page < PAGES; page += 1) {
+    const blocks = bigPage(user.repoId, BLOCKS_PER_PAGE);
+    seededPageIds.push(blocks[0]._id);
+    await serverCall('/block/sync', { blocks });
+  }
+  const tag = { _id: 'tag-1', repoId: user.repoId, name: 'work', createdById: user.userId, createdAt: '2025-01-01T00:00:00.000Z', updatedAt: '2025-01-01T00:00:00.000Z' };
+  await serverCall('/tag/sync', { tags: [tag] });
+  await serverCall('/top/save-list', { repoId: user.repoId, tops: [{ _id: seededPageIds[0], type: 'page', children: [] }] });
+}, 60_000);
+
+afterAll(async () => {
+  setRequestSession();
+  configureSync();
+  await test.close();
+});
+
+describe('full download of a server space', () => {
+  it('takes 7,000 blocks in three pages, writes every second page, then the pinned list, tags and the marks', async () => {
+    const harness = await newDevice('first');
+    const pagesAsked: number[] = [];
+    const writes: Array<[number, boolean | undefined]> = [];
+    harness.deps.server = { ...serverEndpoints, pageAllBlocks: (args) => (pagesAsked.push(args.page), serverEndpoints.pageAllBlocks(args)) };
+    harness.deps.space = (repoId) => {
+      const services = spaceServices(repoId);
+      const saveBlocks = services.blocks.saveBlocks.bind(services.blocks);
+      return { ...services, blocks: Object.assign(Object.create(services.blocks), { saveBlocks: (rows: StoredBlock[], upkeep?: boolean) => (writes.push([rows.length, upkeep]), saveBlocks(rows, upkeep)) }) };
+    };
+
+    expect(await syncServerDataToIdb(harness.deps, user.repoId)).toBe(true);
+
+    expect(pagesAsked).toEqual([1, 2, 3]);
+    expect(writes).toEqual([
+      [6000, false],
+      [1000, false],
+    ]);
+    expect(await storedRows()).toHaveLength(PAGES * BLOCKS_PER_PAGE);
+    expect(harness.counters).toMatchObject({ inited: [deviceClientId], statusSuccess: 1, statusFail: 0, tabRefreshes: 1 });
+    expect(harness.deps.downloads.isDownloaded(user.repoId)).toBe(true);
+    const state = harness.rootStore.getState();
+    expect(state.tagList.list.map((tag) => tag.name)).toEqual(['work']);
+    expect(state.topList.list.map((entry) => entry._id)).toEqual([seededPageIds[0]]);
+    expect(harness.blockStore.getState().blocksMap.has(seededPageIds[0])).toBe(true);
+    expect(await RepoDbRegistry.getDb(user.repoId).topList.toArray()).toEqual([expect.objectContaining({ _id: seededPageIds[0] })]);
+
+    expect(state.syncTip).toMatchObject({ visible: true, type: 'serverToLocal' });
+    expect(harness.phone.calls).toEqual([['isWebInitData', 'loading']]);
+    harness.timers.runAll();
+    expect(harness.rootStore.getState().syncTip.visible).toBe(false);
+    expect(harness.phone.calls.at(-1)).toEqual(['isWebInitData', 'success']);
+  }, 60_000);
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('network down'))],
+    ['a reply with another code', async () => ({ code: 500, msg: 'busy', data: null as never })],
+  ])('reports %s on the second page as a failure, and the next start downloads the space whole', async (_case, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const harness = await newDevice('flaky');
+    let failNext = true;
+    harness.deps.server = {
+      ...serverEndpoints,
+      pageAllBlocks: (args) => {
+        if (args.page !== 2 || !failNext) return serverEndpoints.pageAllBlocks(args);
+        failNext = false;
+        return failure();
+      },
+    };
+
+    expect(await syncServerDataToIdb(harness.deps, user.repoId)).toBe(false);
+    expect(harness.counters).toMatchObject({ inited: [], statusSuccess: 0, statusFail: 1, tabRefreshes: 1 });
+    expect(harness.deps.downloads.isDownloaded(user.repoId)).toBe(false);
+    expect(harness.rootStore.getState().syncTip.visible).toBe(false);
+    expect(await storedRows()).toHaveLength(0);
+
+    expect(await syncServerDataToIdb(harness.deps, user.repoId)).toBe(true);
+    expect(await storedRows()).toHaveLength(PAGES * BLOCKS_PER_PAGE);
+    expect(harness.counters.inited).toEqual([deviceClientId]);
+    expect(harness.deps.downloads.isDownloaded(user.repoId)).toBe(true);
+    vi.restoreAllMocks();
+  }, 60_000);
+});
+
+describe('keeping a device in step', () => {
+  it('takes in pages, deletions and tags made on a second device through "/op/changes"', async () => {
+    const harness = await newDevice('catching-up');
+    expect(await syncServerDataToIdb(harness.deps, user.repoId)).toBe(true);
+    const fresh = newPage(user.repoId);
+    await serverCall('/op/sync', { opList: [fresh.op] });
+    const gone = seededPageIds[6];
+    await serverCall('/op/sync', { opList: [blockOp([['update', block({ _id: gone, repoId: user.repoId, pageId: gone })]], { doAndUndo: [{ do: { opType: 'delete_page', pageIds: gone } }] })] });
+    const tag = { _id: 'tag-2', repoId: user.repoId, name: 'later', createdById: user.userId, createdAt: '2025-02-01T00:00:00.000Z', updatedAt: '2025-02-01T00:00:00.000Z' };
+    await serverCall('/tag/sync', { tags: [tag] });
+
+    await getOpChanges(harness.deps);
+
+    const db = RepoDbRegistry.getDb(user.repoId);
+    expect((await db.blocks.bulkGet([fresh.root._id, fresh.child._id])).map((row) => row?._id)).toEqual([fresh.root._id, fresh.child._id]);
+    expect(harness.blockStore.getState().blocksMap.get(fresh.child._id)?.pageId).toBe(fresh.root._id);
+    const shown = harness.cardsStore.getState()[user.repoId] as Array<{ cardIds: Array<{ cardId: string }> }>;
+    expect(shown.flatMap((group) => group.cardIds.map((card) => card.cardId))).toContain(fresh.root._id);
+    await vi.waitFor(async () => expect((await db.blocks.get(gone))?.deleted).toBe(1));
+    expect(await db.table('tags').get('tag-2')).toMatchObject({ name: 'later' });
+  }, 60_000);
+
+  it('compares page lists: pulls what the device lacks, pushes what the server lacks', async () => {
+    const harness = await newDevice('comparing');
+    expect(await syncServerDataToIdb(harness.deps, user.repoId)).toBe(true);
+    const onServer = newPage(user.repoId);
+    await serverCall('/op/sync', { opList: [onServer.op] });
+    const onDevice = newPage(user.repoId);
+    await spaceServices(user.repoId).blocks.saveBlocks([onDevice.root, onDevice.child] as StoredBlock[]);
+    const outcome = vi.fn();
+
+    await refreshData(harness.deps, user.repoId, { onSuccess: () => outcome('success'), onFail: () => outcome('fail') });
+
+    expect(outcome.mock.calls).toEqual([['success']]);
+    expect(harness.blockStore.getState().blocksMap.has(onServer.child._id)).toBe(true);
+    expect(await RepoDbRegistry.getDb(user.repoId).blocks.get(onServer.root._id)).toBeDefined();
+    await vi.waitFor(async () => {
+      const page = (await post(test.server, '/page/info', { repoId: user.repoId, id: onDevice.root._id }, user.token)).body.data;
+      expect(page.map((row: BlockRecord) => row._id)).toEqual([onDevice.root._id, onDevice.child._id]);
+    });
+  }, 60_000);
+});
+
+describe('note actions as the server takes them', () => {
+  async function upload(harness: NoteDataHarness): Promise<void> {
+    const ops = harness.queued.splice(0).flatMap(({ ops: list }) => list);
+    const answer = await apiSyncOp(ops.map((op: SyncListOp) => ({ ...op, clientId: deviceClientId }) as SentOp));
+    expect(answer.code, answer.msg).toBe(0);
+  }
+  const serverRow = (id: string) => test.server.db.selectFrom('blocks').select(['id', 'deleted', 'body']).where('id', '=', id).executeTakeFirst();
+  const serverTags = async () => (await post(test.server, '/tag/tag-list', { repoId: user.repoId }, user.token)).body.data as Array<{ _id: string; name: string }>;
+
+  it('creates, retitles, deletes, restores and purges notes', async () => {
+    const harness = await newDevice('acting');
+    expect(await syncServerDataToIdb(harness.deps, user.repoId)).toBe(true);
+    const made = createNewPagesOrCards(harness.deps, { repoId: user.repoId, userId: user.userId, pages: [{}, { type: 'page', content: [['Plans']] }] }) ?? [];
+    expect(harness.queued.map((entry) => entry.options)).toEqual([{ notWaitTimeToSync: true }]);
+    await upload(harness);
+    const [card, page] = made.map((note) => note.newPageOrCard);
+    const cardPage = (await post(test.server, '/page/info', { repoId: user.repoId, id: card._id }, user.token)).body.data;
+    expect(cardPage.map((row: BlockRecord) => [row._id, row.type])).toEqual([
+      [card._id, 'card'],
+      [made[0].newBlock._id, 'text'],
+    ]);
+
+    updatePageTitle(harness.deps, card._id, '  Named now ');
+    await upload(harness);
+    expect(JSON.parse(String((await serverRow(card._id))?.body))).toMatchObject({ type: 'page', content: [['Named now']] });
+
+    const target = { repoId: user.repoId, pageId: `${seededPageIds[1]},${page._id}`, createdById: user.userId };
+    await spaceServices(user.repoId).blocks.saveBlocks(made.flatMap((note) => [note.newPageOrCard, note.newBlock]) as StoredBlock[]);
+    expect(await deleteNotes(harness.deps, target)).toEqual({ code: 0 });
+    await upload(harness);
+    expect((await serverRow(seededPageIds[1]))?.deleted).toBe(1);
+    expect((await RepoDbRegistry.getDb(user.repoId).blocks.get(seededPageIds[1]))?.deleted).toBe(1);
+
+    expect(await recoverNotesFromRabush(harness.deps, { ...target, pageId: seededPageIds[1] })).toEqual({ code: 0 });
+    await upload(harness);
+    expect((await serverRow(seededPageIds[1]))?.deleted).toBe(0);
+    expect(harness.blockStore.getState().blocksMap.get(seededPageIds[1])?.deleted).toBe(0);
+
+    expect(deleteNotesFromRabush(harness.deps, { ...target, pageId: page._id })).toEqual({ code: 0 });
+    await upload(harness);
+    expect(await serverRow(page._id)).toBeUndefined();
+  }, 60_000);
+
+  it('creates, renames and deletes tags', async () => {
+    const harness = await newDevice('tagging');
+    const tag = createNewTag(harness.deps, { name: 'ideas', repoId: user.repoId, userId: user.userId });
+    await upload(harness);
+    expect((await serverTags()).find((row) => row._id === tag?._id)?.name).toBe('ideas');
+    await editTag(harness.deps, { ...tag!, name: 'thoughts' }, user.userId);
+    await upload(harness);
+    expect((await serverTags()).find((row) => row._id === tag?._id)?.name).toBe('thoughts');
+    await delTag(harness.deps, { ...tag!, name: 'thoughts' }, user.userId);
+    await upload(harness);
+    expect((await serverTags()).map((row) => row._id)).not.toContain(tag?._id);
+  }, 60_000);
+});

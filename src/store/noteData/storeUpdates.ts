@@ -1,0 +1,33 @@
+/** The in-memory store changes the note data service makes: blocks without a change record, cards, resets. */
+import type { BlockRecord } from '../../model/blockRecord';
+import { BlockActionType, BlockType } from '../../model/blockTypes';
+import { NoteFilterType } from '../../model/stores/appEnums';
+import { CardsActionType } from '../../model/stores/cardsStore';
+import type { NoteDataDeps } from './noteDataPorts';
+
+/** Puts blocks into the block store without recording a change; nothing for an empty list. */
+export function onlyUpdateOrCreateBlocksWithoutDiffInStore(deps: NoteDataDeps, blocks: readonly BlockRecord[] | undefined): void {
+  if (!blocks?.length) return;
+  deps.blockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [...blocks] } } });
+}
+
+/** Sets the blocks of one page or card; nothing for an empty list. */
+export function updateStoreWholePageBlocks(deps: NoteDataDeps, blocks: readonly BlockRecord[] | undefined, selectedId?: string): void {
+  if (!blocks?.length) return;
+  deps.blockStore.dispatch({ type: BlockActionType.UPDATE_WHOLE_PAGE_OR_CARD_BLOCKS, payload: { data: { blocks: [...blocks], selectedId } } });
+}
+
+/** Adds roots to the timeline; the cards-only filter keeps cards alone. */
+export function createNewCardsBatch(deps: NoteDataDeps, roots: readonly BlockRecord[]): void {
+  const cardsOnly = deps.session.timelineFilter() === NoteFilterType.cardNote;
+  const cards = cardsOnly ? roots.filter((root) => root.type === BlockType.CARD) : roots;
+  if (cards.length) deps.cardsStore.dispatch({ type: CardsActionType.ADD_NEW_CARDS_BATCH, payload: { data: { cards: [...cards] } } });
+}
+
+export function resetBlocksStore(deps: NoteDataDeps): void {
+  deps.blockStore.dispatch({ type: BlockActionType.RESET_BLOCK_STORE, payload: { data: {} } });
+}
+
+export function resetCardsStore(deps: NoteDataDeps): void {
+  deps.cardsStore.dispatch({ type: CardsActionType.RESET_CARDS_STORE, payload: { data: {} } });
+}

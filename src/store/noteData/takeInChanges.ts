@@ -1,0 +1,121 @@
+/**
+ * Keeping a device in step with the server: the changes made elsewhere since
+ * this device last asked ("/op/changes"), and a comparison of page lists
+ * ("/op/diff-pages") that pulls the pages the device lacks and pushes those
+ * the server lacks. Queued ops always go up first.
+ */
+import type { BlockRecord } from '../../model/blockRecord';
+import type { TagRecord } from '../../model/tagRecord';
+import type { PageRef } from '../../sync/api/pageApi';
+import { ensureSpaceDownloaded } from './fullDownload';
+import type { NoteDataDeps } from './noteDataPorts';
+import { deleteNotesOnlyUpdateStore } from './noteRemoval';
+import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';
+
+/** More new pages than this for the shown space reload the screen instead of patching the stores. */
+export const MAX_PATCHED_NEW_PAGES = 10;
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+function isServerSpace(deps: NoteDataDeps, repoId: string): boolean {
+  return repoId !== '' && !deps.session.isLocalRepo(repoId);
+}
+
+/** Ids grouped by space, each id once, spaces in order of first appearance. */
+function groupBySpace<T>(items: readonly T[], spaceOf: (item: T) => string, valueOf: (item: T) => string): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  for (const item of items) {
+    const space = spaceOf(item);
+    const list = groups.get(space) ?? [];
+    if (!list.includes(valueOf(item))) list.push(valueOf(item));
+    groups.set(space, list);
+  }
+  return groups;
+}
+
+function putPulledPages(deps: NoteDataDeps, blocks: readonly BlockRecord[] | undefined, roots: readonly BlockRecord[] | undefined): void {
+  onlyUpdateOrCreateBlocksWithoutDiffInStore(deps, blocks);
+  if (roots?.length) createNewCardsBatch(deps, roots);
+}
+
+/** Takes in what changed on the server since this device last asked. Rejects when a request or pull fails. */
+export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
+  const answer = await deps.server.opChanges();
+  if (answer.code !== 0 || !answer.data) return;
+  const current = deps.session.currentRepoId();
+  const showsServerSpace = isServerSpace(deps, current);
+
+  const newPages = listOf<PageRef>(answer.data.newPages);
+  if (newPages.length) {
+    const pulled = await deps.sync.pullPagesFromServer(newPages);
+    const roots = showsServerSpace ? (pulled.pageBlocks[current] ?? []) : [];
+    if (roots.length > MAX_PATCHED_NEW_PAGES) deps.refreshTab();
+    else if (roots.length) putPulledPages(deps, pulled.repoObj[current], roots);
+  }
+
+  const deleted = groupBySpace(listOf<{ _id: string; repoId: string }>(answer.data.deletedPages), (page) => page.repoId, (page) => page._id);
+  for (const [repoId, ids] of deleted) {
+    if (!isServerSpace(deps, repoId)) continue;
+    deps.space(repoId).blocks.deletePage(ids.join(',')).catch((error: unknown) => console.error('[noteData] deleting pages failed', error));
+    if (showsServerSpace && repoId === current) deleteNotesOnlyUpdateStore(deps, current, ids);
+  }
+
+  const tagsBySpace = new Map<string, TagRecord[]>();
+  for (const tag of listOf<TagRecord>(answer.data.tags)) tagsBySpace.set(tag.repoId, [...(tagsBySpace.get(tag.repoId) ?? []), tag]);
+  for (const [repoId, tags] of tagsBySpace) if (isServerSpace(deps, repoId)) deps.space(repoId).tags.saveTags(tags);
+}
+
+/** Runs `after` once the queued ops were uploaded (or at once when none are queued). */
+function afterUpload<T>(deps: NoteDataDeps, after: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    deps.sync.syncIDBOpsToServer({ endSyncFunc: () => void after().then(resolve, reject) });
+  });
+}
+
+/**
+ * Uploads the queued ops, takes in the changes, and downloads the shown
+ * server space when this device has never downloaded it.
+ */
+export function syncLocalDataToServerAndGetOpChanges(deps: NoteDataDeps): Promise<void> {
+  const run = async (): Promise<void> => {
+    await getOpChanges(deps);
+    await ensureSpaceDownloaded(deps, deps.session.currentRepoId());
+  };
+  return deps.sync.pendingOpCount() > 0 ? afterUpload(deps, run) : run();
+}
+
+export interface RefreshCallbacks {
+  onSuccess?: () => void;
+  onFail?: () => void;
+}
+
+/** Pulls the pages of this space the device lacks and pushes those the server lacks; true when all came. */
+async function comparePageLists(deps: NoteDataDeps, repoId: string): Promise<boolean | 'nothing'> {
+  const pageIds = await deps.space(repoId).blocks.getPageIds();
+  if (pageIds.length === 0) return 'nothing';
+  const answer = await deps.server.opDiffPages({ repoId, pageIds });
+  if (answer.code !== 0 || !answer.data) return false;
+  const refs = (ids: unknown): PageRef[] => listOf<string>(ids).map((pageId) => ({ pageId, repoId }));
+  let complete = true;
+  const missing = refs(answer.data.clientNotHave);
+  if (missing.length) {
+    const pulled = await deps.sync.pullPagesFromServer(missing);
+    putPulledPages(deps, pulled.repoObj[repoId], pulled.pageBlocks[repoId]);
+    complete = pulled.complete;
+  }
+  const extra = refs(answer.data.serverNotHave);
+  if (extra.length) deps.sync.pushLocalPages(extra).catch((error: unknown) => console.error('[noteData] pushing pages failed', error));
+  return complete;
+}
+
+/** Compares the space's page lists with the server after the upload; ends with exactly one callback. */
+export function refreshData(deps: NoteDataDeps, repoId: string, callbacks: RefreshCallbacks = {}): Promise<void> {
+  return afterUpload(deps, async () => {
+    const outcome = await comparePageLists(deps, repoId).catch((error: unknown) => {
+      console.error('[noteData] comparing page lists failed', error);
+      return false;
+    });
+    if (outcome === false) callbacks.onFail?.();
+    else callbacks.onSuccess?.();
+  });
+}

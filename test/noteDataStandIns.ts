@@ -1,0 +1,142 @@
+/**
+ * The note data service's ports for tests: real block and cards stores and a
+ * real root store, the space services over the test's IndexedDB, and
+ * recording stand-ins for the upload, the server, the shells and the timers.
+ * Every piece can be replaced through `overrides`.
+ */
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { createInitialBlockState } from '../src/model/blockState';
+import { blockStoreReducer } from '../src/model/blockStore/blockStoreReducer';
+import type { CaretOffsets } from '../src/model/holders/caretSelection';
+import { createGlobalStore } from '../src/model/hooks/createGlobalStore';
+import type { SyncListOp } from '../src/model/ops/opManagerPorts';
+import { createAppRootStore } from '../src/model/slices/appRootStore';
+import { cardsReducer, createInitialCardsState } from '../src/model/stores/cardsStore';
+import type { SaveFileInput } from '../src/model/dom/links';
+import { memoryStorage } from '../src/store/keyValueStorage';
+import { spaceServices } from '../src/store/noteData/defaultNoteDataDeps';
+import { createMarkdownExporter } from '../src/store/noteData/markdownExporter';
+import type { NoteDataDeps, NoteServerPort } from '../src/store/noteData/noteDataPorts';
+import { createSpaceDownloads } from '../src/store/noteData/spaceDownloads';
+import type { AddSyncOptions } from '../src/sync/opSyncClient';
+import { BlockStepWrites } from '../src/store/blockWrites/blockStepWrites';
+import { InMemoryDesktopShell } from './desktopRequestsStandIn';
+import { ManualTimers } from './manualTimers';
+
+export interface SessionState {
+  userId: string;
+  clientId: string;
+  currentRepoId: string;
+  localRepos: Set<string>;
+  ownRepos: Set<string>;
+  mobile: boolean;
+  timelineFilter: number;
+  caret: CaretOffsets;
+  autoFocusPageId: string;
+}
+
+const unreachableServer = (): never => {
+  throw new Error('no server in this test');
+};
+
+export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
+  const session: SessionState = {
+    userId: 'u1',
+    clientId: 'u1_device',
+    currentRepoId: 'space-1',
+    localRepos: new Set(),
+    ownRepos: new Set(['space-1']),
+    mobile: false,
+    timelineFilter: 3,
+    caret: { start: 2, end: 4 },
+    autoFocusPageId: '',
+  };
+  const blockStore = createGlobalStore(blockStoreReducer, createInitialBlockState());
+  const cardsStore = createGlobalStore(cardsReducer, createInitialCardsState());
+  const rootStore = createAppRootStore();
+  const dispatched: UnknownAction[] = [];
+  const queued: Array<{ ops: SyncListOp[]; options?: AddSyncOptions }> = [];
+  const uploads = { passes: 0, pending: 0 };
+  const shell = new InMemoryDesktopShell();
+  const phone = { calls: [] as Array<[string, unknown]>, copyPage: false };
+  const toasts: Array<[string, string]> = [];
+  const clipboard = { texts: [] as string[], fail: false };
+  const saved: SaveFileInput[] = [];
+  const timers = new ManualTimers();
+  const counters = { tabRefreshes: 0, inited: [] as string[], statusSuccess: 0, statusFail: 0 };
+  const server: NoteServerPort = {
+    pageAllBlocks: unreachableServer,
+    opChanges: unreachableServer,
+    opDiffPages: unreachableServer,
+    pageTopList: unreachableServer,
+    tagList: unreachableServer,
+    tagSync: unreachableServer,
+  };
+
+  const deps: NoteDataDeps = {
+    blockStore,
+    cardsStore,
+    appDispatch: (action) => {
+      dispatched.push(action);
+      return rootStore.dispatch(action);
+    },
+    refreshTab: () => void (counters.tabRefreshes += 1),
+    session: {
+      userId: () => session.userId,
+      clientId: () => session.clientId,
+      currentRepoId: () => session.currentRepoId,
+      isLocalRepo: (repoId) => session.localRepos.has(repoId),
+      isOwnSpace: (repoId) => session.ownRepos.has(repoId) || session.localRepos.has(repoId),
+      isMobile: () => session.mobile,
+      timelineFilter: () => session.timelineFilter,
+      caret: () => session.caret,
+      setCaret: (offsets) => void (session.caret = offsets),
+      setAutoFocusPageId: (pageId) => void (session.autoFocusPageId = pageId),
+    },
+    sync: {
+      addSyncOps: (ops, options) => void queued.push({ ops: [...ops], options }),
+      syncIDBOpsToServer: (options) => {
+        uploads.passes += 1;
+        uploads.pending = 0;
+        options?.endSyncFunc?.();
+      },
+      syncIDBOpsToServerWithDebounce: () => undefined,
+      pendingOpCount: () => uploads.pending,
+      pullPagesFromServer: async () => ({ res: [], repoObj: {}, pageBlocks: {}, complete: true }),
+      pushLocalPages: async () => true,
+      updateSyncStatusSuccess: () => void (counters.statusSuccess += 1),
+      updateSyncStatusToFail: () => void (counters.statusFail += 1),
+      updateTargetBlockContentInUndoAndRedo: () => undefined,
+    },
+    server,
+    space: spaceServices,
+    setClientInited: async (clientId) => void counters.inited.push(clientId),
+    downloads: createSpaceDownloads(() => session.clientId, memoryStorage()),
+    desktop: shell,
+    phone: {
+      isWebInitData: (state) => void phone.calls.push(['isWebInitData', state]),
+      hasCopyPage: () => phone.copyPage,
+      getCopyPage: (text) => void phone.calls.push(['getCopyPage', text]),
+    },
+    markdownExporter: (repoId) => createMarkdownExporter((pageId) => new BlockStepWrites(repoId).getBlocks(pageId)),
+    clipboard: {
+      writeText: async (text) => {
+        if (clipboard.fail) throw new Error('clipboard refused');
+        clipboard.texts.push(text);
+      },
+    },
+    toast: { success: (message) => void toasts.push(['success', message]), error: (message) => void toasts.push(['error', message]) },
+    saveFile: (input) => void saved.push(input),
+    timers,
+    now: () => Date.UTC(2025, 5, 1, 12),
+    ...overrides,
+  };
+  return { deps, session, blockStore, cardsStore, rootStore, dispatched, queued, uploads, shell, phone, toasts, clipboard, saved, timers, counters };
+}
+
+export type NoteDataHarness = ReturnType<typeof noteDataHarness>;
+
+/** The do steps of every queued op, in order. */
+export function queuedSteps(harness: NoteDataHarness): unknown[] {
+  return harness.queued.flatMap(({ ops }) => ops.flatMap((op) => op.doAndUndo.map((entry) => entry.do)));
+}
