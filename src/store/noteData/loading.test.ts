@@ -1,0 +1,233 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBlockRecord, type BlockRecord } from '../../model/blockRecord';
+import type { Result } from '../../model/constants/result';
+import { dateGroupKey } from '../../model/dates';
+import { noteDataHarness, type NoteDataHarness } from '../../../test/noteDataStandIns';
+import type { PulledPages } from '../../sync/pageTransfer';
+import type { StoredBlock } from '../storedBlock';
+import { TagStore } from '../tags/tagStore';
+import { spaceServices } from './defaultNoteDataDeps';
+import { syncServerDataToIdb, TAG_RELOAD_DELAYS_MS } from './fullDownload';
+import type { CardsPage, SpaceServices } from './noteDataPorts';
+import { syncLocalImportPageTagToServer } from './serverLists';
+import { getCardsFromLocalByPage } from './storeLoading';
+import { createNewCardsBatch } from './storeUpdates';
+import { getOpChanges, refreshData, syncLocalDataToServerAndGetOpChanges } from './takeInChanges';
+
+const SPACE = 'space-1';
+const ok = <T>(data: T): Result<T> => ({ code: 0, msg: 'success', data });
+const note = (id: string, createdAt: string, fields: Partial<BlockRecord> = {}): BlockRecord => ({
+  ...createBlockRecord({ _id: id, pageId: id, repoId: SPACE, type: 'card', ...fields }),
+  createdAt,
+});
+const shownIds = (h: NoteDataHarness, repoId = SPACE) =>
+  ((h.cardsStore.getState()[repoId] ?? []) as Array<{ key: string; cardIds: Array<{ cardId: string }> }>).map((group) => [group.key, group.cardIds.map((card) => card.cardId)]);
+
+let h: NoteDataHarness;
+beforeEach(() => {
+  h = noteDataHarness();
+});
+
+describe('the card timeline', () => {
+  const page = (number: number, lists: BlockRecord[][]): Result<CardsPage> => ok({ cards: lists, pageInfo: { page: number, pageSize: 2, total: 4 } });
+
+  it('groups a page by day, and joins a day split across two pages without repeating entries', async () => {
+    const early = note('c1', '2020-03-01T10:00:00.000Z');
+    const late = note('c2', '2021-05-01T10:00:00.000Z');
+    const alsoEarly = note('c3', '2020-03-02T10:00:00.000Z');
+    const pages = [page(1, [[late], [early]]), page(2, [[early], [alsoEarly]])];
+    const space = spaceServices(SPACE);
+    h.deps.space = () => ({ ...space, blocks: { ...space.blocks, getCards: async (number: number) => pages[number - 1] } }) as SpaceServices;
+    const cb = vi.fn();
+    await getCardsFromLocalByPage(h.deps, { isIdb: true, repoId: SPACE, pageInfo: { page: 1, pageSize: 2 }, type: 3, cb });
+    const answer = await getCardsFromLocalByPage(h.deps, { isIdb: true, repoId: SPACE, pageInfo: { page: 2, pageSize: 2 }, type: 3 });
+    expect(answer).toEqual({ pageInfo: { page: 2, pageSize: 2, total: 4 } });
+    expect(cb).toHaveBeenCalledWith({ pageInfo: { page: 1, pageSize: 2, total: 4 } });
+    expect(shownIds(h)).toEqual([
+      [dateGroupKey(late.createdAt), ['c2']],
+      [dateGroupKey(early.createdAt), ['c1', 'c3']],
+    ]);
+  });
+
+  it('focuses the first card of page 1 when it is a new empty note', async () => {
+    const card = note('c1', '2020-03-01T10:00:00.000Z', { childrenIds: ['b1'] });
+    const empty = createBlockRecord({ _id: 'b1', pageId: 'c1', parentId: 'c1', repoId: SPACE });
+    const space = spaceServices(SPACE);
+    h.deps.space = () => ({ ...space, blocks: { ...space.blocks, getCards: async () => page(1, [[card, empty]]) } }) as SpaceServices;
+    await getCardsFromLocalByPage(h.deps, { isIdb: true, repoId: SPACE, pageInfo: { page: 1, pageSize: 2 }, type: 3, setFirtEmptyCardAutoFocus: true });
+    expect(h.session.autoFocusPageId).toBe('c1');
+    expect(h.blockStore.getState().blocksMap.has('b1')).toBe(true);
+  });
+
+  it('answers {} at once for a local space and fills the stores when the shell replies', async () => {
+    h.session.localRepos.add('local-1');
+    h.shell.holdReplies = true;
+    h.shell.cards = { code: 0, msg: '', data: { cards: [[note('l1', '2020-03-01T10:00:00.000Z', { repoId: 'local-1' })]], pageInfo: { page: 1, pageSize: 10, total: 1 } } };
+    expect(await getCardsFromLocalByPage(h.deps, { isIdb: false, repoId: 'local-1', pageInfo: { page: 1, pageSize: 10 }, type: 3, userId: 'u1' })).toEqual({});
+    expect(shownIds(h, 'local-1')).toEqual([]);
+    h.shell.release();
+    await vi.waitFor(() => expect(shownIds(h, 'local-1')).toEqual([[expect.any(String), ['l1']]]));
+    expect(h.shell.sent[0]).toEqual({ channel: 'card-list', args: { repoId: 'local-1', userId: 'u1', page: 1, pageSize: 10, mobile: 0, type: 3, date: '' } });
+  });
+
+  it('keeps only cards under the cards-only filter', () => {
+    h.session.timelineFilter = 2;
+    createNewCardsBatch(h.deps, [note('p1', '2020-01-01T00:00:00.000Z', { type: 'page' }), note('d1', '2020-01-01T00:00:00.000Z', { type: 'dailynote' })]);
+    expect(shownIds(h)).toEqual([]);
+    createNewCardsBatch(h.deps, [note('c1', '2020-01-01T00:00:00.000Z'), note('p2', '2020-01-01T00:00:00.000Z', { type: 'page' })]);
+    expect(shownIds(h).flatMap(([, ids]) => ids)).toEqual(['c1']);
+  });
+});
+
+describe('changes from the server', () => {
+  function pulledRoots(count: number): PulledPages {
+    const roots = Array.from({ length: count }, (_, at) => note(`n${at}`, '2020-01-01T00:00:00.000Z'));
+    return { res: [], repoObj: { [SPACE]: roots }, pageBlocks: { [SPACE]: roots }, complete: true };
+  }
+
+  it.each([
+    [10, 0, 10],
+    [11, 1, 0],
+  ])('%i new pages of the shown space: %i screen reloads, %i cards patched in', async (count, reloads, patched) => {
+    h.deps.server = { ...h.deps.server, opChanges: async () => ok({ newPages: [{ pageId: 'x', repoId: SPACE }], deletedPages: [], tags: [] }) };
+    h.deps.sync = { ...h.deps.sync, pullPagesFromServer: async () => pulledRoots(count) };
+    await getOpChanges(h.deps);
+    expect(h.counters.tabRefreshes).toBe(reloads);
+    expect(shownIds(h).flatMap(([, ids]) => ids)).toHaveLength(patched);
+  });
+
+  it('deletes pages and saves tags only in server spaces, once per id', async () => {
+    h.session.localRepos.add('local-1');
+    const deleted: Array<[string, string]> = [];
+    const saved: Array<[string, number]> = [];
+    const space = spaceServices(SPACE);
+    h.deps.space = (repoId) =>
+      ({
+        ...space,
+        blocks: { ...space.blocks, deletePage: async (ids: string) => void deleted.push([repoId, ids]) },
+        tags: { ...space.tags, saveTags: (tags: readonly unknown[]) => void saved.push([repoId, tags.length]) },
+      }) as SpaceServices;
+    h.rootStore.dispatch({ type: 'topList/setTopList', payload: [{ _id: 'a' }, { _id: 'l' }] });
+    const tag = (repoId: string) => ({ _id: `t-${repoId}`, repoId, name: 'x', createdById: 'u', createdAt: '', updatedAt: '' });
+    h.deps.server = {
+      ...h.deps.server,
+      opChanges: async () =>
+        ok({
+          newPages: [],
+          deletedPages: [
+            { _id: 'a', repoId: SPACE },
+            { _id: 'l', repoId: 'local-1' },
+            { _id: 'a', repoId: SPACE },
+            { _id: 'b', repoId: SPACE },
+          ],
+          tags: [tag(SPACE), tag('local-1'), tag(SPACE)],
+        }),
+    };
+    await getOpChanges(h.deps);
+    expect(deleted).toEqual([[SPACE, 'a,b']]);
+    expect(saved).toEqual([[SPACE, 2]]);
+    expect(h.rootStore.getState().topList.list.map((entry) => entry._id)).toEqual(['l']);
+  });
+
+  it('compares page lists only after the upload, and ends with exactly one callback', async () => {
+    const outcomes: string[] = [];
+    const callbacks = { onSuccess: () => outcomes.push('success'), onFail: () => outcomes.push('fail') };
+    const space = spaceServices(SPACE);
+    const withPages = (ids: string[]) => () => ({ ...space, blocks: { ...space.blocks, getPageIds: async () => ids } }) as SpaceServices;
+
+    h.deps.space = withPages([]);
+    await refreshData(h.deps, SPACE, callbacks);
+    h.deps.space = withPages(['p1']);
+    h.deps.server = { ...h.deps.server, opDiffPages: async () => ({ code: 500, msg: 'no', data: { serverNotHave: [], clientNotHave: [] } }) };
+    await refreshData(h.deps, SPACE, callbacks);
+    h.deps.server = { ...h.deps.server, opDiffPages: () => Promise.reject(new Error('offline')) };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await refreshData(h.deps, SPACE, callbacks);
+    h.deps.server = { ...h.deps.server, opDiffPages: async () => ok({ clientNotHave: ['p9'] }) };
+    h.deps.sync = { ...h.deps.sync, pullPagesFromServer: async () => ({ ...pulledRoots(0), complete: false }) };
+    await refreshData(h.deps, SPACE, callbacks);
+    vi.restoreAllMocks();
+
+    expect(outcomes).toEqual(['success', 'fail', 'fail', 'fail']);
+    expect(h.uploads.passes).toBe(4);
+  });
+});
+
+describe('first load of a server space', () => {
+  const emptySpace = async () => ok({ blocks: [] as StoredBlock[], pageInfo: { page: 1, pageSize: 3000, total: 0 } });
+
+  it('with no blocks writes nothing, rebuilds the index and still finishes', async () => {
+    const refreshed = vi.fn(async () => []);
+    const space = spaceServices('empty-space');
+    h.deps.space = () => ({ ...space, refreshPageIndex: refreshed, blocks: { ...space.blocks, saveBlocks: () => Promise.reject(new Error('no write expected')) } }) as SpaceServices;
+    h.deps.server = { ...h.deps.server, pageAllBlocks: emptySpace, pageTopList: async () => ok([]), tagList: async () => ok([]) };
+    expect(await syncServerDataToIdb(h.deps, 'empty-space')).toBe(true);
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    expect(h.counters.inited).toEqual(['u1_device']);
+  });
+
+  it.each([
+    ['an error code', async () => ({ code: 500, msg: 'busy', data: [] })],
+    ['a record instead of a list', async () => ok({ oops: true })],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])('with %s for the tags still finishes, and loads the tags again later', async (_case, badTags) => {
+    const tag = { _id: 't1', repoId: 'tags-space', name: 'later', createdById: 'u', createdAt: '2025-01-01', updatedAt: '2025-01-01' };
+    h.deps.server = { ...h.deps.server, pageAllBlocks: emptySpace, pageTopList: async () => ok([]), tagList: badTags as never };
+    expect(await syncServerDataToIdb(h.deps, 'tags-space')).toBe(true);
+    expect(h.counters).toMatchObject({ inited: ['u1_device'], statusSuccess: 1, statusFail: 0 });
+
+    h.deps.server = { ...h.deps.server, tagList: async () => ok([tag]) };
+    expect(h.timers.pending()).toContain(TAG_RELOAD_DELAYS_MS[0]);
+    h.timers.runAll();
+    await vi.waitFor(() => expect(h.rootStore.getState().tagList.list).toEqual([tag]));
+  });
+
+  it('downloads a server space opened for the first time once the queue is empty, and only once', async () => {
+    const asked: string[] = [];
+    h.deps.server = {
+      ...h.deps.server,
+      opChanges: async () => ok({ newPages: [], deletedPages: [], tags: [] }),
+      pageAllBlocks: (args) => (asked.push(args.repoId), emptySpace()),
+      pageTopList: async () => ok([]),
+      tagList: async () => ok([]),
+    };
+    h.session.currentRepoId = 'second-space';
+    h.uploads.pending = 0;
+    h.deps.sync = { ...h.deps.sync, syncIDBOpsToServer: (options) => options?.endSyncFunc?.(), pendingOpCount: () => 3 };
+    await syncLocalDataToServerAndGetOpChanges(h.deps);
+    expect(asked).toEqual([]);
+
+    h.deps.sync = { ...h.deps.sync, pendingOpCount: () => 0 };
+    await syncLocalDataToServerAndGetOpChanges(h.deps);
+    await syncLocalDataToServerAndGetOpChanges(h.deps);
+    expect(asked).toEqual(['second-space']);
+
+    h.session.localRepos.add('local-1');
+    h.session.currentRepoId = 'local-1';
+    await syncLocalDataToServerAndGetOpChanges(h.deps);
+    expect(asked).toEqual(['second-space']);
+  });
+});
+
+describe('tags made by an import', () => {
+  it('sends the tags of the last ten minutes, the boundary included, then reloads the list', async () => {
+    const now = h.deps.now();
+    const at = (msAgo: number) => new Date(now - msAgo).toISOString();
+    const store = new TagStore('import-space');
+    store.saveTags([
+      { _id: 'fresh', repoId: 'import-space', name: 'fresh', createdById: 'u', createdAt: at(600_000), updatedAt: at(0) },
+      { _id: 'old', repoId: 'import-space', name: 'old', createdById: 'u', createdAt: at(600_001), updatedAt: at(0) },
+      { _id: 'odd', repoId: 'import-space', name: 'odd', createdById: 'u', createdAt: 'not a time', updatedAt: at(0) },
+    ]);
+    await expect.poll(async () => (await store.tagList()).length).toBe(3);
+    const sent: string[][] = [];
+    h.deps.server = {
+      ...h.deps.server,
+      tagSync: async (tags) => (sent.push(tags.map((tag) => tag._id)), ok(null)),
+      tagList: async () => ok([]),
+    };
+    await syncLocalImportPageTagToServer(h.deps, 'import-space');
+    expect(sent).toEqual([['fresh']]);
+    await vi.waitFor(() => expect(h.dispatched.some((action) => action.type === 'tagList/setTagList')).toBe(true));
+  });
+});
