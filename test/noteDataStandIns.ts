@@ -87,6 +87,7 @@ export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
       currentRepoId: () => session.currentRepoId,
       isLocalRepo: (repoId) => session.localRepos.has(repoId),
       isOwnSpace: (repoId) => session.ownRepos.has(repoId) || session.localRepos.has(repoId),
+      spaceKind: (repoId) => (session.localRepos.has(repoId) ? 'local' : session.ownRepos.has(repoId) ? 'tavlo' : undefined),
       isMobile: () => session.mobile,
       timelineFilter: () => session.timelineFilter,
       caret: () => session.caret,

@@ -4,8 +4,9 @@
  * the op sync client. The desktop shell, the phone host and the success
  * toast are installed by their owners with `configureNoteData`; until then a
  * plain browser's answers stand in (no shell, no host, a console message).
+ * Screens pass their own root store dispatch; without one the app's is used.
  */
-import { userInfoStore } from '../../model/holders/userInfoStore';
+import { userInfoStore, type Repo } from '../../model/holders/userInfoStore';
 import { caretSelection } from '../../model/holders/caretSelection';
 import { clientIdHolder } from '../../model/holders/clientIdHolder';
 import { editingSession } from '../../model/holders/editingSession';
@@ -16,6 +17,7 @@ import { saveFile } from '../../model/dom/links';
 import { useCardsStore, useRefreshStore } from '../../model/hooks/appHookStores';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { opManager } from '../../model/ops/opManager';
+import { appRootStore } from '../../model/slices/appRootStore';
 import { NoteFilterType } from '../../model/stores/appEnums';
 import { RefreshActionType } from '../../model/stores/flagStores';
 import { apiOpChanges, apiOpDiffPages, apiPageAllBlocks, apiPageTopList } from '../../sync/api/pageApi';
@@ -72,15 +74,18 @@ export const serverEndpoints: NoteServerPort = {
   tagSync: apiTagSync,
 };
 
+function spaceOfUser(repoId: string): Repo | undefined {
+  const { repos = [], localRepos = [] } = userInfoStore.getUserinfo();
+  return [...repos, ...localRepos].find((repo) => repo?._id === repoId);
+}
+
 const session: NoteSessionPort = {
   userId: () => userInfoStore.getUserId() ?? '',
   clientId: () => clientIdHolder.getClientId(),
   currentRepoId: () => userInfoStore.getUserinfo().currentRepo?._id ?? '',
   isLocalRepo: (repoId) => userInfoStore.isLocalRepo(repoId),
-  isOwnSpace: (repoId) => {
-    const { repos = [], localRepos = [] } = userInfoStore.getUserinfo();
-    return [...repos, ...localRepos].some((repo) => repo?._id === repoId);
-  },
+  isOwnSpace: (repoId) => spaceOfUser(repoId) !== undefined,
+  spaceKind: (repoId) => spaceOfUser(repoId)?.type,
   isMobile: isMobileDevice,
   timelineFilter: () => Number(defaultStorage().getItem(DAILY_FILTER_NOTE_TYPE_KEY) ?? NoteFilterType.allNotess),
   caret: () => caretSelection.getSelection(),
@@ -106,9 +111,7 @@ function defaultDeps(): NoteDataDeps {
   return {
     blockStore: useBlockStore,
     cardsStore: useCardsStore,
-    appDispatch: () => {
-      throw new Error('the note data service has no root store dispatch');
-    },
+    appDispatch: (action) => appRootStore.dispatch(action),
     refreshTab,
     session,
     sync: {

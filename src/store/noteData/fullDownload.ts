@@ -7,6 +7,7 @@
  * rows already written are simply written again. Only a complete download
  * marks the client row initialised and the space downloaded.
  */
+import { RepoKind } from '../../model/constants/repoKind';
 import { SyncTipType, toggleSyncTipVisible } from '../../model/slices/syncTipSlice';
 import { lastSyncedOrNow } from '../../sync/syncStatus';
 import type { StoredBlock } from '../storedBlock';
@@ -120,11 +121,13 @@ export function syncServerDataToIdb(deps: NoteDataDeps, repoId: string): Promise
 }
 
 /**
- * Downloads a server space this device has not downloaded yet. Waits while
- * ops are queued: a download would overwrite their rows with older ones.
+ * Downloads a space of the user's own kind "tavlo" that this device has not
+ * downloaded yet. Waits while ops are queued: a download would overwrite
+ * their rows with older ones.
  */
 export async function ensureSpaceDownloaded(deps: NoteDataDeps, repoId: string): Promise<boolean> {
-  if (!repoId || deps.session.isLocalRepo(repoId) || deps.downloads.isDownloaded(repoId)) return true;
-  if (deps.sync.pendingOpCount() > 0) return false;
+  if (!repoId || deps.session.spaceKind(repoId) !== RepoKind.TAVLO || deps.downloads.isDownloaded(repoId)) return true;
+  // Without a device identity the download could not be marked as this device's.
+  if (!deps.session.clientId() || deps.sync.pendingOpCount() > 0) return false;
   return syncServerDataToIdb(deps, repoId);
 }

@@ -192,6 +192,7 @@ describe('first load of a server space', () => {
       tagList: async () => ok([]),
     };
     h.session.currentRepoId = 'second-space';
+    h.session.ownRepos.add('second-space');
     h.uploads.pending = 0;
     h.deps.sync = { ...h.deps.sync, syncIDBOpsToServer: (options) => options?.endSyncFunc?.(), pendingOpCount: () => 3 };
     await syncLocalDataToServerAndGetOpChanges(h.deps);

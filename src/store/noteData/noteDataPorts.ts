@@ -109,6 +109,8 @@ export interface NoteSessionPort {
   isLocalRepo(repoId: string): boolean;
   /** True for a space (server or local) of the signed-in user. */
   isOwnSpace(repoId: string): boolean;
+  /** The kind (`RepoKind`) of one of the signed-in user's spaces, or nothing. */
+  spaceKind(repoId: string): string | undefined;
   isMobile(): boolean;
   /** The timeline's note-type filter, as a number. */
   timelineFilter(): number;
