@@ -42,10 +42,12 @@ describe('getPageInfo', () => {
     expect(card?.blocks[0]).toMatchObject({ type: 'card', contentText: '2027-01-01 08:00', contentLen: 0 });
   });
 
-  it('answers nothing for a page in the recycle bin', async () => {
+  it('answers nothing for a page in the recycle bin or an empty id, and stores nothing', async () => {
     const repo = space();
     await seedSpace(repo.repoId, [{ id: 'P', text: 'p', deleted: 1, children: [{ id: 'c', text: 'x', deleted: 1 }] }]);
     expect(await repo.getPageInfo('P')).toBeUndefined();
+    expect(await repo.getPageInfo('')).toBeUndefined();
+    expect(await repo.db.blocks.count()).toBe(2);
   });
 });
 

@@ -69,9 +69,12 @@ export class PageWrites extends BlockSearch {
   /**
    * The note's live rows, root first. A live root without a live child gets an
    * empty text block; a referenced page that is not stored is made (titled
-   * from the reference). Nothing when the root is in the recycle bin.
+   * from the reference). Nothing when the root is in the recycle bin or
+   * the id is empty.
    */
   async getPageInfo(pageId: string): Promise<PageInfoResult | undefined> {
+    // An empty id names no page; repairing it would store rows of no page.
+    if (!pageId) return undefined;
     const rows = await this.livePageRows(pageId);
     if (rows.length >= 2) {
       unawaited(this.updateRelatedNum([pageId]), 'reference recount');

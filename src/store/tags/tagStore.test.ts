@@ -65,13 +65,16 @@ describe('TagStore rename, merge and delete', () => {
     expect(await store.getTagedPageIds('o')).toEqual(['N1', 'N2', 'N3']);
   });
 
-  it('keeps an ancestor that is still a level of the new name, and a rename to the same name does nothing', async () => {
-    const { store } = await tagSpace({ a: 'a', ab: 'a/b', abx: 'a/b/x' });
+  it('keeps an ancestor that is still a level of the new name, and a rename to the same or a blank name does nothing', async () => {
+    const { store, repoId } = await tagSpace({ a: 'a', ab: 'a/b', abx: 'a/b/x' });
+    await seedSpace(repoId, [{ id: 'N', text: 'n', children: [{ id: 'b', content: [tagRun('ab', 'a/b')] }] }]);
     await store.updateTagInfo({ _id: 'ab', name: 'a/c' });
     expect(await names(store)).toEqual({ a: 'a', ab: 'a/c', abx: 'a/c/x' });
     const before = await store.getTagByName(' a/c ');
-    await store.updateTagInfo({ _id: 'ab', name: 'a / c' });
+    for (const name of ['a / c', '', ' / ']) await store.updateTagInfo({ _id: 'ab', name });
     expect(await store.getTagByName('a/c')).toEqual(before);
+    expect(await names(store)).toEqual({ a: 'a', ab: 'a/c', abx: 'a/c/x' });
+    expect(await block(store, 'b')).toMatchObject({ text: ['a/c'], tagIds: ['ab'] });
   });
 
   it('deletes a tag and its descendants, leaving their text and lookalike names', async () => {

@@ -105,6 +105,11 @@ export class TagStore {
     const oldName = (await this.tags.get(tag._id))?.name ?? '';
     const newName = cleanName(tag.name);
     if (oldName === newName) return;
+    if (!newName) {
+      // A blank name would wipe the tag's text from every note that carries it.
+      console.warn(`[store] tag ${tag._id} not renamed: the new name is blank`);
+      return;
+    }
     const renamed: TagInput = { ...tag, name: newName };
     const newAncestors = getNameArr(newName).slice(1);
     await this.updateTag(renamed);
