@@ -104,11 +104,13 @@ async function download(deps: NoteDataDeps, repoId: string): Promise<boolean> {
     return false;
   }
   deps.refreshTab();
+  const finished = finishFullLoad(deps, repoId);
   deps.timers.setTimeout(() => {
     hideTip(deps);
-    deps.phone.isWebInitData('success');
+    // The phone app hears of success only when there was one.
+    void finished.then((done) => done && deps.phone.isWebInitData('success'));
   }, SYNC_TIP_HIDE_DELAY_MS);
-  return finishFullLoad(deps, repoId);
+  return finished;
 }
 
 /** Downloads the whole server space; resolves true once every page, the pinned list and the mark are stored. */

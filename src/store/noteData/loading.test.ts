@@ -166,6 +166,18 @@ describe('first load of a server space', () => {
     expect(h.counters.inited).toEqual(['u1_device']);
   });
 
+  it('reports a failed pinned list as a failure: no marks, and the phone app never hears of success', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.deps.server = { ...h.deps.server, pageAllBlocks: emptySpace, pageTopList: () => Promise.reject(new Error('offline')), tagList: async () => ok([]) };
+    expect(await syncServerDataToIdb(h.deps, 'pins-space')).toBe(false);
+    h.timers.runAll();
+    await Promise.resolve();
+    vi.restoreAllMocks();
+    expect(h.counters).toMatchObject({ inited: [], statusSuccess: 0, statusFail: 1 });
+    expect(h.deps.downloads.isDownloaded('pins-space')).toBe(false);
+    expect(h.phone.calls).toEqual([['isWebInitData', 'loading']]);
+  });
+
   it.each([
     ['an error code', async () => ({ code: 500, msg: 'busy', data: [] })],
     ['a record instead of a list', async () => ok({ oops: true })],

@@ -117,7 +117,7 @@ describe('full download of a server space', () => {
     expect(harness.phone.calls).toEqual([['isWebInitData', 'loading']]);
     harness.timers.runAll();
     expect(harness.rootStore.getState().syncTip.visible).toBe(false);
-    expect(harness.phone.calls.at(-1)).toEqual(['isWebInitData', 'success']);
+    await vi.waitFor(() => expect(harness.phone.calls.at(-1)).toEqual(['isWebInitData', 'success']));
   }, 60_000);
 
   it.each([

@@ -59,7 +59,7 @@ function appendToShown(shown: readonly CardDayGroup[], next: CardDayGroup[]): Ca
 function showCardsPage(deps: NoteDataDeps, request: CardsPageRequest, result: Result<CardsPage> | undefined): { pageInfo: PageInfo } | undefined {
   if (result?.code !== 0) return undefined;
   const lists = Array.isArray(result.data?.cards) ? result.data.cards : [];
-  const { pageInfo } = result.data;
+  const pageInfo = result.data?.pageInfo ?? { ...request.pageInfo, total: 0 };
   const { groups: newGroups, blocks } = dayGroups(lists);
   let groups = newGroups;
   if (pageInfo.page > 1) groups = appendToShown(cardGroupsOf(deps.cardsStore.getState(), request.repoId) ?? [], newGroups);
