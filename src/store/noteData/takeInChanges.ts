@@ -18,7 +18,7 @@ export const MAX_PATCHED_NEW_PAGES = 10;
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 function isServerSpace(deps: NoteDataDeps, repoId: string): boolean {
-  return repoId !== '' && !deps.session.isLocalRepo(repoId);
+  return Boolean(repoId) && !deps.session.isLocalRepo(repoId);
 }
 
 /** Ids grouped by space, each id once, spaces in order of first appearance. */
