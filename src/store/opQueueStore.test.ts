@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OpQueueStore, type QueuedOp } from './opQueueStore';
 
 const op = (id: string, fields: Partial<QueuedOp> = {}): QueuedOp => ({ _id: id, pageId: 'p', type: 'block', doAndUndo: [], ...fields }) as QueuedOp;
@@ -60,5 +60,24 @@ describe('OpQueueStore on a database not yet open', () => {
     queue.initSyncQueen([op('a'), op('b')]);
     queue.pushQueen({ table: 'ops', op: op('c') });
     expect(ids(await queue.getQueen('ops'))).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('OpQueueStore given an op the database cannot store', () => {
+  it.each([
+    ['open', true],
+    ['not yet open', false],
+  ])('leaves the queue as it was and keeps taking ops (database %s)', async (_label, openFirst) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const queue = new OpQueueStore(`unstorable-${openFirst}`);
+    if (openFirst) {
+      queue.pushQueen({ table: 'ops', op: op('kept') });
+      await queue.getQueen('ops');
+    }
+    expect(() => queue.initSyncQueen([op('bad', { selection: () => 0 } as never)])).not.toThrow();
+    queue.pushQueen({ table: 'ops', op: op('next') });
+    expect(ids(await queue.getQueen('ops'))).toEqual(openFirst ? ['kept', 'next'] : ['next']);
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
   });
 });

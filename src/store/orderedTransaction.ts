@@ -26,18 +26,24 @@ export function orderedTransaction(db: Dexie, storeNames: readonly string[], bod
   });
 }
 
+/** A request or body that throws aborts the transaction and rejects; nothing throws at the caller. */
 function runNow(db: Dexie, storeNames: readonly string[], body: (stores: ObjectStores) => void): Promise<void> {
-  const tx = db.backendDB().transaction([...storeNames], 'readwrite');
+  let tx: IDBTransaction;
+  try {
+    tx = db.backendDB().transaction([...storeNames], 'readwrite');
+  } catch (error) {
+    return Promise.reject(error);
+  }
   const done = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
   });
-  const stores: ObjectStores = Object.fromEntries(storeNames.map((name) => [name, tx.objectStore(name)]));
   try {
-    body(stores);
+    body(Object.fromEntries(storeNames.map((name) => [name, tx.objectStore(name)])));
   } catch (error) {
     tx.abort();
-    throw error;
+    const failed = () => Promise.reject(error);
+    return done.then(failed, failed);
   }
   return done;
 }
