@@ -69,13 +69,19 @@ export class CurrentUserStore {
     return this.db.currentUser.delete(CURRENT_USER_KEY);
   }
 
-  /** This device's client row for the user, created with a new client id on first call. */
-  async getClient(userId: string): Promise<ClientRow> {
-    const found = await this.db.client.where('_id').equals(userId).first();
-    if (found) return found;
-    const created: ClientRow = { _id: userId, clientId: `${userId}_${newShortId()}`, inited: false };
-    await this.db.client.add(created);
-    return created;
+  /**
+   * This device's client row for the user, created with a new client id on
+   * first call. Lookup and creation share one transaction, so two first calls
+   * at once both answer the one row.
+   */
+  getClient(userId: string): Promise<ClientRow> {
+    return this.db.transaction('rw', this.db.client, async () => {
+      const found = await this.db.client.where('_id').equals(userId).first();
+      if (found) return found;
+      const created: ClientRow = { _id: userId, clientId: `${userId}_${newShortId()}`, inited: false };
+      await this.db.client.add(created);
+      return created;
+    });
   }
 
   async setClientInited(clientId: string): Promise<void> {

@@ -40,6 +40,8 @@ describe('CurrentUserStore', () => {
     expect(first.clientId.startsWith('cu_')).toBe(true);
     expect(first.inited).toBe(false);
     expect(await users.getClient('cu')).toEqual(first);
+    const [a, b] = await Promise.all([users.getClient('both'), users.getClient('both')]);
+    expect(b).toEqual(a);
     await users.setClientInited(first.clientId);
     expect((await users.getClient('cu')).inited).toBe(true);
   });
