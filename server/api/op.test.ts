@@ -161,6 +161,21 @@ describe('catching up', () => {
     expect(diff.body.data.clientNotHave).toContain(root._id);
   });
 
+  it('downloads every live block when a page is deleted between two download pages', async () => {
+    const owner = await registerUser(test, 'download@example.com');
+    const pages = ['dl-a', 'dl-b', 'dl-c'].map((id) => newPage(owner.repoId, id, `${id}-child`));
+    const syncAs = (opList: unknown[], clientId: string) => post(test.server, '/op/sync', { opList, ...asDevice(clientId) }, owner.token);
+    await syncAs(pages.map((page) => page.op), 'device-a');
+    const received: string[] = [];
+    for (let page = 1, total = 1; (page - 1) * 2 < total; page += 1) {
+      const reply = await post(test.server, '/page/all-blocks', { repoId: owner.repoId, page, pageSize: 2, ...asDevice('new-device') }, owner.token);
+      received.push(...reply.body.data.blocks.map((b: BlockRecord) => b._id));
+      total = reply.body.data.pageInfo.total;
+      if (page === 1) await syncAs([blockOp([['update', pages[0].root]], { doAndUndo: [{ do: { opType: 'delete_page', pageIds: 'dl-a' } }] })], 'device-a');
+    }
+    expect(received).toEqual(expect.arrayContaining(['dl-b', 'dl-b-child', 'dl-c', 'dl-c-child']));
+  });
+
   it('replaces a page sent whole, keeping its tree whole', async () => {
     const { root, child, op } = newPage(user.repoId);
     await sync([op]);

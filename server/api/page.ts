@@ -38,16 +38,19 @@ export function pageRoutes(context: ServerContext): FastifyPluginAsync {
         return db.transaction().execute(async (trx) => {
           // A new device's changes start from the moment its download began.
           if (body.page === 1) await setCursor(trx, user.id, clientId, await currentSequence(trx));
-          const live = trx.selectFrom('blocks').where('repo_id', '=', body.repoId).where('deleted', '=', 0);
-          const rows = await live
-            .select(['body', 'content_text'])
+          // Pages run over deleted rows too: a block deleted between two pages must not shift later blocks past this device.
+          const all = trx.selectFrom('blocks').where('repo_id', '=', body.repoId);
+          const rows = await all
+            .select(['body', 'content_text', 'deleted'])
             .orderBy('id')
             .limit(body.pageSize)
             .offset((body.page - 1) * body.pageSize)
             .execute();
-          const total = await live.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirst();
+          const total = await all.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirst();
           return successResult({
-            blocks: rows.map((row) => ({ ...parseStoredRecord(row.body), contentText: row.content_text })),
+            blocks: rows
+              .filter((row) => Number(row.deleted) === 0)
+              .map((row) => ({ ...parseStoredRecord(row.body), contentText: row.content_text })),
             pageInfo: { page: body.page, pageSize: body.pageSize, total: Number(total?.count ?? 0) },
           });
         });
