@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BlockRecord } from '../../model/blockRecord';
 import { LegacyBlockDb } from './legacyBlockDb';
 import { LegacyFlashcardDb } from './legacyFlashcardDb';
@@ -54,6 +54,14 @@ describe('LegacyFlashcardDb and TokenGuideDb', () => {
     cards.addFlashcard({ _id: 'f3', deleted: 0, group: ['b', 'c'] });
     expect((await cards.getFlashcardById('f1'))?.frontend).toBe('first');
     expect(await cards.getFlashcardGroupList()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('logs a card it cannot store instead of failing the caller', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cards = new LegacyFlashcardDb({ dbName: 'legacy4' });
+    await expect(cards.updateFlashcard({ _id: 'f1', render: () => 0 })).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
   });
 
   it('keeps one guide row', async () => {

@@ -50,8 +50,13 @@ export class LegacyFlashcardDb {
     unawaited(this.db.flashcards.delete(id), 'legacy flashcard delete');
   }
 
+  /** Puts the card; like every mirror write, a failure is logged and not passed on. */
   async updateFlashcard(card: LegacyFlashcard): Promise<void> {
-    await this.db.flashcards.put(card);
+    try {
+      await this.db.flashcards.put(card);
+    } catch (error) {
+      console.error('[store] legacy flashcard put failed', error);
+    }
   }
 
   /** Distinct group names of the live cards, in order of first appearance. */
