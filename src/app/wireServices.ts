@@ -3,6 +3,7 @@
  * stores. The model can't import the store layer, so the entry installs the
  * implementations once, before the first render.
  */
+import { setNoteTagService } from '../model/hooks/useTagActions';
 import { setLegacyFlashcardDbOpener } from '../model/ops/legacyFlashcards';
 import { opManager } from '../model/ops/opManager';
 import { setCurrentUserSaver } from '../model/stores/userStore';
@@ -12,6 +13,9 @@ import { CurrentUserStore } from '../store/currentUserStore';
 import { LegacyFlashcardDb } from '../store/legacy/legacyFlashcardDb';
 import { deleteObsoleteDatabases } from '../store/legacy/obsoleteDatabases';
 import { normalizeBlocks } from '../store/normalizeBlock';
+import { noteDataDeps } from '../store/noteData/defaultNoteDataDeps';
+import { createNoteDataActions } from '../store/noteData/noteDataActions';
+import { installCopyPageContent } from '../store/noteData/pageMarkdown';
 import { openOpQueueStore } from '../store/opQueueStore';
 import { unawaited } from '../store/unawaited';
 import { installSyncServices } from '../sync/installSync';
@@ -35,4 +39,8 @@ export function wireServices(): void {
   });
   opManager.configure({ openOpQueueStore, backupStore: (repoId) => new BackupStore(repoId) });
   installSyncServices(spacePages);
+  const deps = noteDataDeps();
+  setNoteTagService(createNoteDataActions(deps));
+  // The phone app asks the page for a note's markdown through a page function.
+  installCopyPageContent(deps);
 }
