@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refRun, seedSpace } from '../../../test/fixtures/storeSpace';
+import type { BlockRecord } from '../../model/blockRecord';
 import { setClock } from '../../model/clock';
 import { newShortId } from '../../model/ids';
 import { BlockStepWrites } from './blockStepWrites';
 
-afterEach(() => setClock());
+afterEach(() => {
+  setClock();
+  vi.restoreAllMocks();
+});
 
 function space() {
   return new BlockStepWrites(`pages-${newShortId()}`);
@@ -116,5 +120,17 @@ describe('updateTitle and syncBlocks', () => {
     expect((await repo.getBlockById('P'))?.lastEditedAt).toBe('2027-02-02T00:00:00.000Z');
     await repo.syncBlocks({ blocks: [version[0]] });
     expect((await repo.db.blocks.where('pageId').equals('P').toArray()).map((row) => row._id)).toEqual(['P']);
+  });
+
+  it.each([
+    ['no blocks', []],
+    ['a block that is no record', [null]],
+    ['a block whose id cannot be stored', [{ _id: {}, pageId: 'P' }]],
+  ])('keeps the page when the version holds %s', async (_case, blocks) => {
+    const repo = space();
+    await seedSpace(repo.repoId, [{ id: 'P', text: 'p', children: [{ id: 'a', text: 'a' }] }]);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await repo.syncBlocks({ blocks: blocks as unknown as BlockRecord[], pageId: 'P' }).catch(() => undefined);
+    expect((await repo.db.blocks.where('pageId').equals('P').toArray()).map((row) => row._id)).toEqual(['P', 'a']);
   });
 });

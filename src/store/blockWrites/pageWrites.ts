@@ -192,17 +192,25 @@ export class PageWrites extends BlockSearch {
 
   /**
    * Replaces every row of the page by the given blocks (a saved version). A
-   * step that names no page replaces the page its blocks belong to.
+   * step that names no page replaces the page its blocks belong to. The old
+   * rows go only together with the new ones landing: a version that is empty
+   * or cannot be stored leaves the page as it was.
    */
   async syncBlocks({ blocks = [], pageId = '', opAt = '' }: SyncBlocksInput): Promise<void> {
+    if (blocks.length === 0) {
+      console.warn(`[store] page ${pageId} not replaced: the version holds no blocks`);
+      return;
+    }
     const target = pageId || blocks.find((block) => isRoot(block))?._id || blocks[0]?.pageId || '';
-    if (target) await this.db.blocks.where('pageId').equals(target).delete();
+    const rows = await normalizeBlocks(blocks.map((block) => (block._id === target && opAt ? { ...block, lastEditedAt: opAt } : block)));
+    await this.db.transaction('rw', this.db.blocks, async () => {
+      if (target) await this.db.blocks.where('pageId').equals(target).delete();
+      await this.db.blocks.bulkPut(rows);
+    });
     const graph = new GraphStore(this.repoId);
     if (target) await graph.deleteLinksWhenEmptyPage(target);
-    const rows = await normalizeBlocks(blocks.map((block) => (block._id === target && opAt ? { ...block, lastEditedAt: opAt } : block)));
     const links: GraphLink[] = rows.flatMap((row) => this.contentToLinks(row));
     const related = [...new Set(rows.flatMap((row) => row.relatedIds))];
-    await this.db.blocks.bulkPut(rows);
     unawaited(this.updateRelatedNum(related), 'reference recount');
     unawaited(graph.saveGraphLink(links), 'graph link save');
     this.refreshPageIndex();
