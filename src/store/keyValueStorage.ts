@@ -19,10 +19,14 @@ export function memoryStorage(): KeyValueStorage {
 
 let fallback: KeyValueStorage | undefined;
 
-/** The page's local storage, or the process-wide in-memory stand-in where there is none. */
+/** The page's local storage, or the process-wide in-memory stand-in where there is none or it is denied. */
 export function defaultStorage(): KeyValueStorage {
-  const storage = (globalThis as { localStorage?: KeyValueStorage }).localStorage;
-  if (storage) return storage;
+  try {
+    const storage = (globalThis as { localStorage?: KeyValueStorage }).localStorage;
+    if (storage) return storage;
+  } catch {
+    // A document denied storage throws on the mere read of `localStorage`.
+  }
   fallback ??= memoryStorage();
   return fallback;
 }

@@ -131,6 +131,21 @@ describe('PageIndex caches', () => {
     warn.mockRestore();
   });
 
+  it('answers with the default storage when the document is denied local storage', async () => {
+    await space('pc4');
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    try {
+      expect((await new PageIndex('pc4').getTimeLineIds()).ids).toEqual(['d1', 'p2', 'c1', 'p1']);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'localStorage');
+    }
+  });
+
   it('patches entries in place and keeps the creation order', async () => {
     await space('pc3');
     const index = new PageIndex('pc3', memoryStorage());
