@@ -1,11 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useEchoApi } from '../../test/echoApi';
 import { userInfoStore } from '../model/holders/userInfoStore';
+import { OpManager } from '../model/ops/opManager';
 import { openLegacyBlockDb } from '../store/legacy/legacyBlockDb';
 import { OpQueueStore } from '../store/opQueueStore';
 import { QueueTable } from '../store/syncDb';
 import { setNetworkOnline } from './network';
 import { PageService, type PageBlocksPort } from './pageService';
+import { configureSync } from './syncPorts';
 
 const server = useEchoApi();
 const blocks: PageBlocksPort = {
@@ -14,7 +16,14 @@ const blocks: PageBlocksPort = {
 };
 const service = new PageService(() => blocks);
 
-beforeAll(() => userInfoStore.setUserInfo({ _id: 'user-ps' }));
+const manager = new OpManager();
+manager.configure({ openOpQueueStore: () => new OpQueueStore('user-ps') });
+
+beforeAll(() => {
+  userInfoStore.setUserInfo({ _id: 'user-ps' });
+  configureSync({ opManager: manager });
+});
+afterAll(() => configureSync());
 afterEach(() => setNetworkOnline(true));
 
 describe('PageService', () => {
@@ -48,6 +57,8 @@ describe('PageService', () => {
       ['create', 'undo_create'],
     ]);
     await vi.waitFor(async () => expect(await openLegacyBlockDb('space-ps')?.getBlock(pageId ?? '')).toBeDefined());
+    // It waits in the sync list too, so the queue rewrite after a confirmed batch keeps it.
+    expect(manager.syncAll().map((queued) => queued._id)).toEqual([op._id]);
 
     expect(await service.createPageByTitle({ repoId: 'space-ps', title: 'Plans', userId: 'user-ps' })).toBe(pageId);
     expect(await service.createPageByTitle({ repoId: 'space-ps', title: '  ', userId: 'user-ps' })).toBeUndefined();

@@ -12,8 +12,6 @@ import { nowIso } from '../model/clock';
 import { newShortId } from '../model/ids';
 import { type Op, OpTarget, OpType } from '../model/ops/opTypes';
 import { openLegacyBlockDb } from '../store/legacy/legacyBlockDb';
-import { openOpQueueStore } from '../store/opQueueStore';
-import { QueueTable } from '../store/syncDb';
 import { unawaited } from '../store/unawaited';
 import { MISSING_ARGUMENT_RESULT, OFFLINE_EDIT_RESULT, OFFLINE_RESULT } from './api/callApi';
 import {
@@ -27,6 +25,7 @@ import {
   apiPageUpdateTitle,
 } from './api/pageApi';
 import { isNetworkOnline } from './network';
+import { syncPorts } from './syncPorts';
 
 /** What the facade needs of a space's block repository. */
 export interface PageBlocksPort {
@@ -92,8 +91,9 @@ export class PageService {
     }
     const made = await openLegacyBlockDb(args.repoId)?.createPage(args);
     if (!made?.length) return undefined;
+    // Queued through the sync list, which the queue table is rewritten from after every confirmed batch.
     if (made.length === 2) {
-      openOpQueueStore()?.bulkPutOpQueen({ table: QueueTable.OPS, ops: [pageCreateOp(made[0], made[1], args.userId)] });
+      syncPorts().opManager.pushSync([pageCreateOp(made[0], made[1], args.userId)], { needBak: false, opOptions: { notExecOps: true } });
     }
     return made[0].pageId;
   }

@@ -16,6 +16,7 @@ import { configureSync } from './syncPorts';
 
 const server = useEchoApi();
 let statusStore = createGlobalStore(syncStatusReducer, createInitialSyncStatusState(true));
+let manager = new OpManager();
 const desktop: unknown[] = [];
 
 beforeAll(() => {
@@ -27,8 +28,10 @@ afterAll(() => {
 });
 beforeEach(() => {
   statusStore = createGlobalStore(syncStatusReducer, createInitialSyncStatusState(true));
+  manager = new OpManager();
+  manager.configure({ openOpQueueStore: () => new OpQueueStore('single-user') });
   configureSync({
-    opManager: new OpManager(),
+    opManager: manager,
     status: syncStatusSetters(statusStore),
     isDesktop: () => true,
     sendToDesktop: (channel, payload) => desktop.push([channel, payload]),
@@ -65,12 +68,15 @@ describe('single-op sync', () => {
     expect(sent).toEqual([first._id, second._id]);
   });
 
-  it('writes a failed op back into the queue when asked to', async () => {
+  it('writes a failed op back into the queue when asked to, where a later confirmed batch keeps it', async () => {
     server().handler = () => ({ status: 500, body: {} });
     const op = todoOp('space-single', true);
     const done = vi.fn();
     syncOp(op, true, done);
     await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    // A confirmed batch of the upload pass rewrites the queue table from the sync list.
+    manager.deleteTargetOpFromSync([todoOp('space-single', false)]);
+    expect(manager.syncAll().map((queued) => queued._id)).toEqual([op._id]);
     await vi.waitFor(async () => {
       const queued = await new OpQueueStore('single-user').getQueen(QueueTable.OPS);
       expect(queued.map((row) => row._id)).toContain(op._id);

@@ -10,8 +10,6 @@ import { OpTarget, OpType } from '../model/ops/opTypes';
 import { ResultCode } from '../model/constants/result';
 import { openLegacyBlockDb } from '../store/legacy/legacyBlockDb';
 import type { LegacyFlashcard } from '../store/legacy/legacyFlashcardDb';
-import { openOpQueueStore } from '../store/opQueueStore';
-import { QueueTable } from '../store/syncDb';
 import { unawaited } from '../store/unawaited';
 import { openLegacyFlashcardDb } from './api/flashcardApi';
 import { apiPageOrCardInfo, apiSyncBlocks, apiSyncOp, type PageRef, type SentOp, type SyncConflict } from './api/pageApi';
@@ -87,8 +85,9 @@ async function resolveConflict(sent: SyncListOp[], conflict: SyncConflict | unde
   status.updateSyncStatusSuccess(lastSyncedOrNow(conflict?.lastSyncedOp as LastSynced | undefined));
 }
 
+// Through the sync list, not straight into the queue table: the next confirmed batch rewrites that table from the list.
 function writeBack(ops: SyncListOp[]): void {
-  openOpQueueStore()?.bulkPutOpQueen({ table: QueueTable.OPS, ops: ops as never });
+  syncPorts().opManager.pushSync(ops, { needBak: false, opOptions: { notExecOps: true } });
 }
 
 /** Posts one op; true when the server took it. */
