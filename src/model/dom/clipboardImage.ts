@@ -7,6 +7,17 @@ export interface CopyImageInput {
 }
 
 /**
+ * Writes one PNG item. Outside a secure context (a page served over plain
+ * http) the asynchronous clipboard is missing; that is a refusal too.
+ */
+async function writePngToClipboard(blob: Blob): Promise<void> {
+  if (!globalThis.navigator?.clipboard?.write || typeof ClipboardItem === 'undefined') {
+    throw new Error('the clipboard cannot take pictures here');
+  }
+  await navigator.clipboard.write([new ClipboardItem({ [blob.type]: blob })]);
+}
+
+/**
  * Draws the element's source at the element's displayed size, so the
  * clipboard receives the picture as shown. A source that fails to load calls
  * neither callback.
@@ -26,7 +37,7 @@ export function copyImageToClipboard({ imgDom, onSuccess, onFail }: CopyImageInp
         onFail?.(new Error('the picture could not be encoded'));
         return;
       }
-      navigator.clipboard.write([new ClipboardItem({ [blob.type]: blob })]).then(
+      writePngToClipboard(blob).then(
         () => onSuccess?.(),
         (reason: unknown) => onFail?.(reason),
       );
