@@ -29,11 +29,12 @@ function applyStep(map: BlocksMap, step: OpStep): void {
       return;
     }
     case OpType.SYNC_BLOCKS:
-      for (const block of step.blocks ?? []) if (block?._id) map.set(block._id, structuredClone(block));
+      if (!Array.isArray(step.blocks)) return;
+      for (const block of step.blocks) if (block?._id) map.set(block._id, structuredClone(block));
       return;
     case OpType.DELETE_PAGES: {
       // Whole ids only: one root id may be a substring of another.
-      const pageIds = new Set((step.pageIds ?? '').split(',').filter((id) => id !== ''));
+      const pageIds = new Set(String(step.pageIds ?? '').split(',').filter((id) => id !== ''));
       if (pageIds.size === 0) return;
       for (const [id, block] of map) if (pageIds.has(block.pageId)) map.delete(id);
       return;
@@ -47,7 +48,8 @@ function applyStep(map: BlocksMap, step: OpStep): void {
 export function applyOpsToBlockState(state: BlockState, steps: readonly OpStep[] | undefined | null): BlockState {
   if (!steps || steps.length === 0) return state;
   const blocksMap = new Map(state.blocksMap);
-  for (const step of steps) if (step) applyStep(blocksMap, step);
+  // Steps come from other devices too: one that is not a record is passed over.
+  for (const step of steps) if (step && typeof step === 'object') applyStep(blocksMap, step);
   return { ...state, blocksMap };
 }
 

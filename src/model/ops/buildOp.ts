@@ -102,9 +102,10 @@ export function buildOpFromBlockState({ state, undoSelectedId, undoSelection, un
 export function todoIdsFromOp(op: Op<DoUndoEntry<OpStep> | { do: OpStep }> | undefined | null): TodoIds {
   const ids: TodoIds = { todoOtherIds: [], todoUncheckedIds: [] };
   if (!op || op.type === OpTarget.FLASHCARD) return ids;
-  for (const pair of op.doAndUndo) {
-    const step = pair.do;
-    if (!isBlockOpStep(step)) continue;
+  // Ops arrive from other devices too: entries without a block step are passed over.
+  for (const pair of Array.isArray(op.doAndUndo) ? op.doAndUndo : []) {
+    const step = pair?.do;
+    if (!step || typeof step !== 'object' || !isBlockOpStep(step) || !step.block) continue;
     const removed = step.opType === OpType.DELETE || step.opType === OpType.UNDO_CREATE;
     noteTodo(step.block, ids, removed);
   }

@@ -96,6 +96,13 @@ describe('todoIdsFromOp', () => {
     expect(todoIdsFromOp(op)).toEqual({ todoOtherIds: ['gone', 'done'], todoUncheckedIds: ['open'] });
     expect(todoIdsFromOp({ ...op, type: 'flashcard' })).toEqual({ todoOtherIds: [], todoUncheckedIds: [] });
   });
+
+  it('passes over malformed entries of an op from another device', () => {
+    const done = blockRecord({ _id: 'done', type: 'todo', attributes: { checked: true } });
+    const op = { type: 'block', doAndUndo: [null, {}, { do: null }, { do: 'x' }, { do: { opType: 'update', block: null } }, { do: { opType: 'update', block: done } }] } as unknown as Op;
+    expect(todoIdsFromOp(op)).toEqual({ todoOtherIds: ['done'], todoUncheckedIds: [] });
+    expect(todoIdsFromOp({ type: 'block' } as unknown as Op)).toEqual({ todoOtherIds: [], todoUncheckedIds: [] });
+  });
 });
 
 describe('applyOpsToBlockState', () => {
@@ -111,6 +118,11 @@ p12
     expect([...state.blocksMap.keys()]).toEqual(['p12', 'b']);
     expect(applyOpsToBlockState(notes, [{ opType: 'delete_page', pageIds: 'p1,p12' }]).blocksMap.size).toBe(0);
     expect(applyOpsToBlockState(notes, [{ opType: 'delete_page', pageIds: '' }]).blocksMap.size).toBe(4);
+  });
+
+  it('passes over malformed steps from other devices', () => {
+    const steps = [null, 'x', { opType: 'sync_blocks', blocks: { a: 1 } }, { opType: 'update', block: null }, { opType: 'delete_page', pageIds: ['p1'] }] as unknown as OpStep[];
+    expect([...applyOpsToBlockState(notes, steps).blocksMap.keys()]).toEqual(['p12', 'b']);
   });
 
   it('later steps see synced blocks; unknown steps change nothing; the change record is left alone', () => {

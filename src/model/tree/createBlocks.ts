@@ -57,12 +57,14 @@ export function splitBlockAtCaret(state: BlockState, { block, cursor, rootId, is
   const edit = new TreeEdit(state);
   const { prevContent: head, nextContent: tail } = splitContent(current.content, cursor);
   const type = current.type === BlockType.TODO ? BlockType.TODO : BlockType.TEXT;
+  // Measured by text: a trailing empty run would otherwise move the whole text up into a new block.
+  const textAfterCaret = contentLength(tail) > 0;
 
   if (isBlockViewRoot(current, rootId, isBlockView)) {
     const created = newBlockFrom(current, { type: BlockType.TEXT, content: tail, parentId: current._id, prevId: '' });
     putFirstChild(edit, current, created, { content: head });
     edit.selectedId = created._id;
-  } else if (tail.length > 0) {
+  } else if (textAfterCaret) {
     const created = newBlockFrom(current, { type, content: head, parentId: current.parentId, prevId: current.prevId });
     edit.put(created);
     edit.changeChildren(current.parentId, (ids) => insertBefore(ids, current._id, created._id));

@@ -5,9 +5,10 @@
  * travels as a reference to the card it was copied from.
  */
 import type { BlockRecord } from '../blockRecord';
-import { BlockType } from '../blockTypes';
+import { BlockType, isBlockType } from '../blockTypes';
 import type { BlockState } from '../blockState';
 import { nowIso } from '../clock';
+import { isContent } from '../content/contentSegment';
 import { contentLength } from '../content/contentText';
 import { newShortId } from '../ids';
 import { TreeEdit, followerOf } from './treeEdit';
@@ -34,25 +35,35 @@ export interface InstantiatedTree {
   lastId: string;
 }
 
-/** New records for `trees` placed as given; nothing is put into a map. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * New records for `trees` placed as given; nothing is put into a map. The
+ * trees may come from another program's clipboard: a node that is not a
+ * record is passed over, and a content, type or attributes of the wrong
+ * shape is replaced by the empty default.
+ */
 export function instantiateBlockTree(trees: readonly PastedBlockNode[], placement: TreePlacement): InstantiatedTree {
   const time = nowIso();
   const made: InstantiatedTree = { records: [], ids: [], lastId: '' };
   let prevId = placement.prevId;
   for (const node of trees) {
+    if (typeof node !== 'object' || node === null || Array.isArray(node)) continue;
     const { children, ...fields } = structuredClone(node);
     const id = newShortId();
-    const below = children?.length ? instantiateBlockTree(children, { ...placement, parentId: id, prevId: '' }) : undefined;
+    const below = Array.isArray(children) && children.length > 0 ? instantiateBlockTree(children, { ...placement, parentId: id, prevId: '' }) : undefined;
     const record: BlockRecord = {
       ...fields,
       _id: id,
       prevId,
       repoId: placement.repoId,
       parentId: placement.parentId,
-      content: fields.content ?? [],
+      content: isContent(fields.content) ? fields.content : [],
       childrenIds: below?.ids ?? [],
-      attributes: fields.attributes ?? {},
-      type: fields.type ?? BlockType.TEXT,
+      attributes: isRecord(fields.attributes) ? fields.attributes : {},
+      type: isBlockType(fields.type) ? fields.type : BlockType.TEXT,
       createdAt: time,
       lastEditedAt: time,
       pageId: placement.pageId,
@@ -82,8 +93,7 @@ export interface PasteResult {
  */
 export function pasteBlockTree(state: BlockState, trees: readonly PastedBlockNode[] | undefined): PasteResult {
   const selected = state.blocksMap.get(state.selectedId);
-  if (!selected || !trees?.length) return { state };
-  const edit = new TreeEdit(state);
+  if (!selected || !Array.isArray(trees)) return { state };
   const replaceSelected = contentLength(selected.content) === 0 && selected.childrenIds.length === 0;
   const made = instantiateBlockTree(trees, {
     parentId: selected.parentId,
@@ -92,6 +102,8 @@ export function pasteBlockTree(state: BlockState, trees: readonly PastedBlockNod
     repoId: selected.repoId,
     userId: selected.createdById,
   });
+  if (made.ids.length === 0) return { state };
+  const edit = new TreeEdit(state);
   for (const record of made.records) edit.put(record);
 
   const parent = edit.get(selected.parentId);

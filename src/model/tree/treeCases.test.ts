@@ -37,12 +37,16 @@ page
     expect(state.deleteBlocks).toEqual([]);
   });
 
+  const trailingEmptyRun = { ...page, blocksMap: new Map(page.blocksMap).set('q', { ...get(page, 'q'), content: [['head'], ['', ['b']]] }) };
+
   it.each([
-    ['end of a todo: a todo without checked', 't', 4, 'todo'],
-    ['end of a heading: a text block', 'q', 4, 'text'],
-  ])('%s', (_name, id, cursor, type) => {
-    const state = splitBlockAtCaret(page, { block: get(page, id), cursor });
-    expect(get(state, state.selectedId)).toMatchObject({ type, attributes: {}, prevId: id });
+    ['end of a todo: a todo without checked', page, 't', 4, 'todo'],
+    ['end of a heading: a text block', page, 'q', 4, 'text'],
+    ['end of a heading ending in an empty run: the heading keeps its text', trailingEmptyRun, 'q', 4, 'text'],
+  ])('%s', (_name, before, id, cursor, type) => {
+    const state = splitBlockAtCaret(before, { block: get(before, id), cursor });
+    expect(get(state, state.selectedId)).toMatchObject({ type, attributes: {}, prevId: id, content: [] });
+    expect(get(state, id).content).toEqual(get(before, id).content);
   });
 
   it('at offset 0 of a non-empty block inserts an empty block above and keeps the text', () => {
@@ -85,6 +89,15 @@ page
     expect(p1a.resources?.flashcard?._id).not.toBe('card1');
     expect(state.selectedId).toBe(p2);
     expect(caret).toBe(2);
+  });
+
+  it('of trees in the wrong shape: bad nodes are passed over, bad fields get defaults, nothing valid leaves the block', () => {
+    const odd = [null, 'x', { content: 'hello', type: 'nonsense', attributes: 'a', children: 'no' }] as never;
+    const { state } = pasteBlockTree({ ...page, selectedId: 'e' }, odd);
+    expect(get(state, state.selectedId)).toMatchObject({ content: [], type: 'text', attributes: {}, childrenIds: [], prevId: 'a' });
+    expect(children(state, 'page')).toEqual(['a', state.selectedId, 'f']);
+    const none = { ...page, selectedId: 'e' };
+    expect(pasteBlockTree(none, ['x'] as never).state).toBe(none);
   });
 
   it('into an empty block with children keeps the block and its children', () => {
