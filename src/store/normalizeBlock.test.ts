@@ -77,4 +77,10 @@ describe('normalizeBlock', () => {
     const block = Object.freeze({ type: 'page', content: Object.freeze([]), attributes: Object.freeze({}) }) as unknown as Partial<BlockRecord>;
     await expect(normalizeBlock(block)).resolves.toBeDefined();
   });
+
+  it('stores a record whose content is not a list without deriving text from it', async () => {
+    const content = { text: 'from an older version' } as unknown as BlockRecord['content'];
+    const stored = await normalizeBlock({ _id: 'odd', type: 'text', content });
+    expect(stored).toMatchObject({ content, contentText: '', contentLen: 0, relatedIds: [], tagIds: [] });
+  });
 });

@@ -82,7 +82,10 @@ function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, createdB
   const attributes = { ...(block.attributes ?? {}) };
   let content = block.content ?? [];
   if (type === BlockType.DAILYNOTE) content = [[attributes.date ?? dayjs(nowDate()).format('YYYY-MM-DD')]];
-  const facts = contentFacts(content);
+  // A record from another version may carry content that is not a segment list:
+  // keep it as it came, but derive nothing from it.
+  if (!Array.isArray(content)) console.warn(`block ${block._id ?? ''}: content is not a list; stored without text`);
+  const facts = contentFacts(Array.isArray(content) ? content : []);
   if (ROOT_BLOCK_TYPES.includes(type)) {
     attributes.firstChar = firstSortLetter(facts.contentText);
     if (content.length === 0) {
