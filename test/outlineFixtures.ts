@@ -85,7 +85,7 @@ export function outlineState(outline: string, selection: Partial<Pick<BlockState
   return { ...createInitialBlockState(), blocksMap: new Map(blocks.map((block) => [block._id, block])), ...selection };
 }
 
-/** A page of `count` blocks: runs of ten siblings, each run nested under the first of the previous run. */
+/** A page of `count` blocks: runs of ten siblings at depths 1, 2, 3, 1…, a deeper run nested under the last block of the run before. */
 export function largePageState(count: number): BlockState {
   const lines = ['page'];
   for (let index = 0; index < count; index += 1) {
