@@ -123,9 +123,19 @@ describe('/op/sync', () => {
     expect(await storedRows()).toEqual(before);
   });
 
-  it('refuses a malformed op with HTTP 400', async () => {
-    const reply = await post(test.server, '/op/sync', { opList: [{ repoId: user.repoId, doAndUndo: [] }] }, user.token);
-    expect(reply.status).toBe(400);
+  it('refuses a malformed op with HTTP 400 and writes nothing', async () => {
+    const child = block({ _id: 'odd-child', repoId: user.repoId, pageId: 'odd-page' });
+    const malformed = [
+      { repoId: user.repoId, doAndUndo: [] },
+      blockOp([['create', { ...child, content: [null] } as never]]),
+      blockOp([['update', { ...child, content: [[5]] } as never]]),
+    ];
+    const before = await storedRows();
+    for (const op of malformed) {
+      const reply = await post(test.server, '/op/sync', { opList: [op] }, user.token);
+      expect(reply.status, JSON.stringify(op.doAndUndo)).toBe(400);
+    }
+    expect(await storedRows()).toEqual(before);
   });
 });
 

@@ -8,6 +8,8 @@ import { z } from 'zod';
 const id = z.string().min(1).max(100);
 const optionalId = z.string().max(100);
 const time = z.string().max(40);
+/** Text segments: the text first, then whatever marks the client keeps. */
+const content = z.array(z.tuple([z.string()], z.unknown())).max(20_000);
 
 export const blockSchema = z.looseObject({
   _id: id,
@@ -16,7 +18,7 @@ export const blockSchema = z.looseObject({
   parentId: optionalId.default(''),
   prevId: optionalId.default(''),
   childrenIds: z.array(id).max(20_000).default([]),
-  content: z.array(z.unknown()).max(20_000).default([]),
+  content: content.default([]),
   attributes: z.record(z.string(), z.unknown()).optional(),
   type: z.string().max(40),
   createdAt: time.optional(),
@@ -26,7 +28,7 @@ export const blockSchema = z.looseObject({
 });
 
 /** The title step carries only part of a block. */
-const titleBlockSchema = z.looseObject({ _id: id, repoId: id, pageId: id, content: z.array(z.unknown()).max(20_000), type: z.string().max(40) });
+const titleBlockSchema = z.looseObject({ _id: id, repoId: id, pageId: id, content, type: z.string().max(40) });
 
 export const tagSchema = z.looseObject({
   _id: id,
