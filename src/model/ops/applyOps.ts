@@ -67,7 +67,9 @@ function changedSegment(segment: ContentSegment, changes: ReadonlyMap<string, Ta
   if (!change) return segment;
   if (change.opType === OpType.UPDATE) {
     const mark = change.newId ? { ...first, t: change.newId } : first;
-    return [change.tag.name, [mark, ...marks.slice(1)]];
+    // A tag record without a name (a malformed remote step) keeps the run's text.
+    const name = typeof change.tag.name === 'string' ? change.tag.name : text;
+    return [name, [mark, ...marks.slice(1)]];
   }
   if (change.opType === OpType.DELETE) return marks.length === 1 ? [text] : [text, marks.slice(1)];
   return segment;

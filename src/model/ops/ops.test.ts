@@ -161,5 +161,7 @@ page
     ]);
     expect(next.blocksMap.get('a')!.content).toEqual([['new/name', [tag('t9')]], [' and '], ['gone', ['b']], ['solo']]);
     expect(tagged.blocksMap.get('a')!.content[0]).toEqual(['old', [tag('t1')]]);
+    const nameless = applyTagChanges(tagged, [{ opType: 'update', tag: { _id: 't1' } as never, newId: 't9' }]);
+    expect(nameless.blocksMap.get('a')!.content[0]).toEqual(['old', [tag('t9')]]);
   });
 });
