@@ -140,6 +140,16 @@ describe('upload pass', () => {
     expect(manager.syncAll()).toEqual([]);
   });
 
+  it('keeps the batch on a 412 that names no page to pull or push', async () => {
+    manager.pushSync([update('A', '1')], { saveToIdb: false, needBak: false });
+    for (const data of [null, {}, { conflictIds: [], op: { conflict: '已过期' } }]) {
+      answerSync(() => ({ body: { code: 412, msg: '', data } }));
+      await pass();
+      expect(manager.syncAll(), JSON.stringify(data)).toHaveLength(1);
+    }
+    expect(toasts).toEqual(Array(3).fill('同步失败！！！'));
+  });
+
   it('on a 412 pushes the pages, and keeps the batch when the server does not take them', async () => {
     const conflict = { code: 412, msg: '', data: { conflictIds: [{ pageId: 'P', repoId: 'space' }], op: { conflict: 'changed' } } };
     manager.pushSync([update('A', '1')], { saveToIdb: false, needBak: false });

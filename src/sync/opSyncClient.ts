@@ -11,7 +11,7 @@ import { SYNC_DEBOUNCE_WAIT } from '../model/blockTypes';
 import type { PushSyncOptions } from '../model/ops/opManager';
 import type { OpApplyOptions, SyncListOp } from '../model/ops/opManagerPorts';
 import { ResultCode } from '../model/constants/result';
-import { apiSyncOp, type SentOp, type SyncConflict } from './api/pageApi';
+import { apiSyncOp, conflictOf, type SentOp, type SyncConflict } from './api/pageApi';
 import { collapseSingleUpdates } from './collapseSingleUpdates';
 import { pullPagesFromServer, pushLocalPages } from './pageTransfer';
 import { lastSyncedOrNow } from './syncStatus';
@@ -54,8 +54,9 @@ export function sendOpSync(ops: readonly SyncListOp[]): void {
 async function resolveConflict(conflict: SyncConflict | undefined): Promise<boolean> {
   const { opManager, currentRepoId, putBlocksInStore } = syncPorts();
   await opManager.bakSyncPagesSync();
-  const refs = conflict?.conflictIds ?? [];
-  if (conflict?.op?.conflict?.includes(STALE_PAGES_MARK)) {
+  if (!conflict) return false;
+  const refs = conflict.conflictIds;
+  if (conflict.op?.conflict?.includes(STALE_PAGES_MARK)) {
     const pulled = await pullPagesFromServer(refs);
     if (!pulled.complete) return false;
     const current = currentRepoId();
@@ -85,7 +86,7 @@ async function sendBatch(batch: SyncListOp[]): Promise<boolean> {
   const answer = await apiSyncOp(sent);
   if (answer.code === ResultCode.SUCCESS) return true;
   if (answer.code === ResultCode.SYNC_CONFLICT) {
-    const conflict = answer.data as SyncConflict | undefined;
+    const conflict = conflictOf(answer.data);
     if (!(await resolveConflict(conflict))) {
       showErrorToast(SYNC_FAILED_MSG);
       return false;

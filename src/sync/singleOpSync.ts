@@ -12,7 +12,7 @@ import { openLegacyBlockDb } from '../store/legacy/legacyBlockDb';
 import type { LegacyFlashcard } from '../store/legacy/legacyFlashcardDb';
 import { unawaited } from '../store/unawaited';
 import { openLegacyFlashcardDb } from './api/flashcardApi';
-import { apiPageOrCardInfo, apiSyncBlocks, apiSyncOp, type PageRef, type SentOp, type SyncConflict } from './api/pageApi';
+import { apiPageOrCardInfo, apiSyncBlocks, apiSyncOp, conflictOf, type PageRef, type SentOp, type SyncConflict } from './api/pageApi';
 import { collapseSingleUpdates } from './collapseSingleUpdates';
 import { sendOpSync, STALE_PAGES_MARK, SYNC_FAILED_MSG } from './opSyncClient';
 import { lastSyncedOrNow } from './syncStatus';
@@ -70,11 +70,15 @@ async function pushFromLegacy(refs: readonly PageRef[]): Promise<boolean> {
 
 async function resolveConflict(sent: SyncListOp[], conflict: SyncConflict | undefined): Promise<void> {
   const { opManager, status, showErrorToast } = syncPorts();
+  if (!conflict) {
+    showErrorToast(SYNC_FAILED_MSG);
+    return;
+  }
   const found: PageRef[] = [];
-  for (const ref of conflict?.conflictIds ?? []) {
+  for (const ref of conflict.conflictIds) {
     if (await openLegacyBlockDb(ref.repoId)?.getBlock(ref.pageId)) found.push(ref);
   }
-  const stale = conflict?.op?.conflict?.includes(STALE_PAGES_MARK);
+  const stale = conflict.op?.conflict?.includes(STALE_PAGES_MARK);
   const resolved = await (stale ? pullIntoLegacy(found) : pushFromLegacy(found)).catch(() => false);
   if (!resolved) {
     showErrorToast(SYNC_FAILED_MSG);
@@ -82,7 +86,7 @@ async function resolveConflict(sent: SyncListOp[], conflict: SyncConflict | unde
   }
   opManager.deleteTargetOpFromSync(sent);
   opManager.deletePageOps(found.map((ref) => ref.pageId));
-  status.updateSyncStatusSuccess(lastSyncedOrNow(conflict?.lastSyncedOp as LastSynced | undefined));
+  status.updateSyncStatusSuccess(lastSyncedOrNow(conflict.lastSyncedOp as LastSynced | undefined));
 }
 
 // Through the sync list, not straight into the queue table: the next confirmed batch rewrites that table from the list.
@@ -108,7 +112,7 @@ async function send(op: SyncListOp, rewrite: boolean): Promise<boolean> {
     return true;
   }
   if (rewrite) writeBack(sent);
-  if (answer.code === ResultCode.SYNC_CONFLICT) await resolveConflict(sent, answer.data as SyncConflict | undefined);
+  if (answer.code === ResultCode.SYNC_CONFLICT) await resolveConflict(sent, conflictOf(answer.data));
   return false;
 }
 

@@ -17,6 +17,12 @@ export interface SyncConflict {
   lastSyncedOp?: unknown;
 }
 
+/** The conflict of a 412 reply; nothing when the reply names no page, so nothing could resolve it. */
+export function conflictOf(data: unknown): SyncConflict | undefined {
+  const conflict = data as Partial<SyncConflict> | null | undefined;
+  return Array.isArray(conflict?.conflictIds) && conflict.conflictIds.length > 0 ? (conflict as SyncConflict) : undefined;
+}
+
 export interface OpChanges {
   newPages: PageRef[];
   deletedPages: Array<{ _id: string; repoId: string }>;
