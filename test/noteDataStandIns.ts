@@ -56,7 +56,7 @@ export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
   const rootStore = createAppRootStore();
   const dispatched: UnknownAction[] = [];
   const queued: Array<{ ops: SyncListOp[]; options?: AddSyncOptions }> = [];
-  const uploads = { passes: 0, pending: 0 };
+  const uploads = { passes: 0, queued: [] as SyncListOp[] };
   const shell = new InMemoryDesktopShell();
   const phone = { calls: [] as Array<[string, unknown]>, copyPage: false };
   const toasts: Array<[string, string]> = [];
@@ -98,11 +98,11 @@ export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
       addSyncOps: (ops, options) => void queued.push({ ops: [...ops], options }),
       syncIDBOpsToServer: (options) => {
         uploads.passes += 1;
-        uploads.pending = 0;
+        uploads.queued = [];
         options?.endSyncFunc?.();
       },
       syncIDBOpsToServerWithDebounce: () => undefined,
-      pendingOpCount: () => uploads.pending,
+      queuedOps: () => uploads.queued,
       pullPagesFromServer: async () => ({ res: [], repoObj: {}, pageBlocks: {}, complete: true }),
       pushLocalPages: async () => true,
       updateSyncStatusSuccess: () => void (counters.statusSuccess += 1),

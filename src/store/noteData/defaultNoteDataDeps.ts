@@ -118,7 +118,7 @@ function defaultDeps(): NoteDataDeps {
       addSyncOps: (ops, options) => addSyncOps(ops, options, debounced.run),
       syncIDBOpsToServer,
       syncIDBOpsToServerWithDebounce: debounced.run,
-      pendingOpCount: () => opManager.syncAll().length,
+      queuedOps: () => opManager.syncAll(),
       pullPagesFromServer,
       pushLocalPages,
       updateSyncStatusSuccess: status.updateSyncStatusSuccess,

@@ -130,6 +130,6 @@ export function syncServerDataToIdb(deps: NoteDataDeps, repoId: string): Promise
 export async function ensureSpaceDownloaded(deps: NoteDataDeps, repoId: string): Promise<boolean> {
   if (!repoId || deps.session.spaceKind(repoId) !== RepoKind.TAVLO || deps.downloads.isDownloaded(repoId)) return true;
   // Without a device identity the download could not be marked as this device's.
-  if (!deps.session.clientId() || deps.sync.pendingOpCount() > 0) return false;
+  if (!deps.session.clientId() || deps.sync.queuedOps().length > 0) return false;
   return syncServerDataToIdb(deps, repoId);
 }

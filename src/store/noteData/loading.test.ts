@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBlockRecord, type BlockRecord } from '../../model/blockRecord';
 import type { Result } from '../../model/constants/result';
 import { dateGroupKey } from '../../model/dates';
+import type { SyncListOp } from '../../model/ops/opManagerPorts';
+import { block, blockOp } from '../../../test/opFixtures';
 import { noteDataHarness, type NoteDataHarness } from '../../../test/noteDataStandIns';
 import type { PulledPages } from '../../sync/pageTransfer';
 import type { StoredBlock } from '../storedBlock';
@@ -94,6 +96,67 @@ describe('changes from the server', () => {
     await getOpChanges(h.deps);
     expect(h.counters.tabRefreshes).toBe(reloads);
     expect(shownIds(h).flatMap(([, ids]) => ids)).toHaveLength(patched);
+  });
+
+  describe('pages with ops still queued', () => {
+    const edit = (pageId: string) => blockOp([['update', block({ _id: `${pageId}-b`, repoId: SPACE, pageId })]]) as SyncListOp;
+    const pageLevel = (opType: string, pageIds: string) => ({ ...edit('other'), pageId: '', doAndUndo: [{ do: { opType, pageIds } }] }) as SyncListOp;
+    const changes = (pageIds: string[]) => async () => ok({ newPages: pageIds.map((pageId) => ({ pageId, repoId: SPACE })), deletedPages: [], tags: [] });
+
+    function recordPulls(during?: () => void) {
+      const asked: string[][] = [];
+      h.deps.sync = {
+        ...h.deps.sync,
+        syncIDBOpsToServer: (options) => options?.endSyncFunc?.(),
+        pullPagesFromServer: async (refs) => {
+          asked.push(refs.map((ref) => ref.pageId));
+          during?.();
+          const roots = refs.map((ref) => note(ref.pageId, '2020-01-01T00:00:00.000Z'));
+          return { res: [], repoObj: { [SPACE]: roots }, pageBlocks: { [SPACE]: roots }, complete: true };
+        },
+      };
+      return asked;
+    }
+
+    it.each([
+      ['an edit of one of its blocks', edit('p1')],
+      ['a deletion of it with others', pageLevel('delete_page', 'p0,p1')],
+      ['a restore of it', pageLevel('recover_page', 'p1')],
+    ])('are pulled only after the ops went up: %s', async (_case, op) => {
+      const asked = recordPulls();
+      h.uploads.queued = [op];
+      h.deps.server = { ...h.deps.server, opChanges: changes(['p1', 'p2']) };
+      await getOpChanges(h.deps);
+      expect(asked).toEqual([['p2']]);
+      expect(h.blockStore.getState().blocksMap.has('p1')).toBe(false);
+
+      h.uploads.queued = [];
+      h.deps.server = { ...h.deps.server, opChanges: changes([]) };
+      await getOpChanges(h.deps);
+      expect(asked).toEqual([['p2'], ['p1']]);
+      expect(h.blockStore.getState().blocksMap.has('p1')).toBe(true);
+    });
+
+    it('keep an edit made while the pull ran, and are pulled again once it went up', async () => {
+      let edited = false;
+      const asked = recordPulls(() => {
+        if (!edited) h.uploads.queued = [edit('p1')];
+        edited = true;
+      });
+      h.deps.server = { ...h.deps.server, opChanges: changes(['p1', 'p2']) };
+      await getOpChanges(h.deps);
+      expect([...h.blockStore.getState().blocksMap.keys()]).toEqual(['p2']);
+
+      let endUpload: (() => void) | undefined;
+      h.deps.sync = { ...h.deps.sync, syncIDBOpsToServer: (options) => void (endUpload = options?.endSyncFunc) };
+      h.deps.server = { ...h.deps.server, opChanges: changes([]) };
+      await getOpChanges(h.deps);
+      expect(asked).toEqual([['p1', 'p2']]);
+      h.uploads.queued = [];
+      endUpload?.();
+      await vi.waitFor(() => expect(h.blockStore.getState().blocksMap.has('p1')).toBe(true));
+      expect(asked).toEqual([['p1', 'p2'], ['p1']]);
+    });
   });
 
   it('deletes pages and saves tags only in server spaces, once per id', async () => {
@@ -205,12 +268,12 @@ describe('first load of a server space', () => {
     };
     h.session.currentRepoId = 'second-space';
     h.session.ownRepos.add('second-space');
-    h.uploads.pending = 0;
-    h.deps.sync = { ...h.deps.sync, syncIDBOpsToServer: (options) => options?.endSyncFunc?.(), pendingOpCount: () => 3 };
+    h.uploads.queued = [blockOp([['update', block({ _id: 'b1', repoId: 'second-space', pageId: 'p1' })]]) as SyncListOp];
+    h.deps.sync = { ...h.deps.sync, syncIDBOpsToServer: (options) => options?.endSyncFunc?.() };
     await syncLocalDataToServerAndGetOpChanges(h.deps);
     expect(asked).toEqual([]);
 
-    h.deps.sync = { ...h.deps.sync, pendingOpCount: () => 0 };
+    h.uploads.queued = [];
     await syncLocalDataToServerAndGetOpChanges(h.deps);
     await syncLocalDataToServerAndGetOpChanges(h.deps);
     expect(asked).toEqual(['second-space']);

@@ -91,8 +91,8 @@ export interface NoteSyncPort {
   addSyncOps(ops: readonly SyncListOp[], options?: AddSyncOptions): void;
   syncIDBOpsToServer(options?: SyncPassOptions): void;
   syncIDBOpsToServerWithDebounce(): void;
-  /** Ops waiting in the op manager's sync list. */
-  pendingOpCount(): number;
+  /** The ops waiting in the op manager's sync list. */
+  queuedOps(): readonly SyncListOp[];
   pullPagesFromServer(refs: readonly PageRef[]): Promise<PulledPages>;
   pushLocalPages(refs: readonly PageRef[]): Promise<boolean>;
   updateSyncStatusSuccess(record: LastSynced): void;

@@ -55,6 +55,13 @@ async function newDevice(name: string): Promise<NoteDataHarness> {
   return harness;
 }
 
+/** Sends the ops the harness queued, as this device. */
+async function upload(harness: NoteDataHarness): Promise<void> {
+  const ops = harness.queued.splice(0).flatMap(({ ops: list }) => list);
+  const answer = await apiSyncOp(ops.map((op: SyncListOp) => ({ ...op, clientId: deviceClientId }) as SentOp));
+  expect(answer.code, answer.msg).toBe(0);
+}
+
 const storedRows = () => RepoDbRegistry.getDb(user.repoId).blocks.toArray();
 
 beforeAll(async () => {
@@ -172,6 +179,30 @@ describe('keeping a device in step', () => {
     expect(await db.table('tags').get('tag-2')).toMatchObject({ name: 'later' });
   }, 60_000);
 
+  it('keeps a page edited on this device and not yet sent, and takes in the second device\'s edit of it once the edit went up', async () => {
+    const harness = await newDevice('editing');
+    expect(await syncServerDataToIdb(harness.deps, user.repoId)).toBe(true);
+    const pageId = seededPageIds[2];
+    const db = RepoDbRegistry.getDb(user.repoId);
+    const [mineBefore, theirsBefore] = await db.blocks.bulkGet([`${pageId}-0`, `${pageId}-1`]);
+    const mine = block({ ...mineBefore!, content: [['mine']] });
+    await spaceServices(user.repoId).blocks.saveBlocks([{ ...mineBefore!, ...mine }]);
+    const myEdit = blockOp([['update', mine]]) as SyncListOp;
+    harness.uploads.queued = [myEdit];
+    await serverCall('/op/sync', { opList: [blockOp([['update', block({ ...theirsBefore!, content: [['theirs']] })]])] });
+    let endUpload: (() => void) | undefined;
+    harness.deps.sync = { ...harness.deps.sync, syncIDBOpsToServer: (options) => void (endUpload = options?.endSyncFunc) };
+
+    await getOpChanges(harness.deps);
+    expect((await db.blocks.bulkGet([mine._id, theirsBefore!._id])).map((row) => row?.content)).toEqual([[['mine']], theirsBefore!.content]);
+
+    harness.queued.push({ ops: harness.uploads.queued.splice(0) });
+    await upload(harness);
+    endUpload?.();
+    await vi.waitFor(async () => expect((await db.blocks.get(theirsBefore!._id))?.content).toEqual([['theirs']]));
+    expect((await db.blocks.get(mine._id))?.content).toEqual([['mine']]);
+  }, 60_000);
+
   it('compares page lists: pulls what the device lacks, pushes what the server lacks', async () => {
     const harness = await newDevice('comparing');
     expect(await syncServerDataToIdb(harness.deps, user.repoId)).toBe(true);
@@ -194,11 +225,6 @@ describe('keeping a device in step', () => {
 });
 
 describe('note actions as the server takes them', () => {
-  async function upload(harness: NoteDataHarness): Promise<void> {
-    const ops = harness.queued.splice(0).flatMap(({ ops: list }) => list);
-    const answer = await apiSyncOp(ops.map((op: SyncListOp) => ({ ...op, clientId: deviceClientId }) as SentOp));
-    expect(answer.code, answer.msg).toBe(0);
-  }
   const serverRow = (id: string) => test.server.db.selectFrom('blocks').select(['id', 'deleted', 'body']).where('id', '=', id).executeTakeFirst();
   const serverTags = async () => (await post(test.server, '/tag/tag-list', { repoId: user.repoId }, user.token)).body.data as Array<{ _id: string; name: string }>;
 

@@ -7,7 +7,9 @@
 import type { BlockRecord } from '../../model/blockRecord';
 import type { TagRecord } from '../../model/tagRecord';
 import type { PageRef } from '../../sync/api/pageApi';
+import type { PulledPages } from '../../sync/pageTransfer';
 import { ensureSpaceDownloaded } from './fullDownload';
+import { hasHeldPages, pullUnqueuedPages, withHeldPages } from './heldPulls';
 import type { NoteDataDeps } from './noteDataPorts';
 import { deleteNotesOnlyUpdateStore } from './noteRemoval';
 import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';
@@ -38,20 +40,36 @@ function putPulledPages(deps: NoteDataDeps, blocks: readonly BlockRecord[] | und
   if (roots?.length) createNewCardsBatch(deps, roots);
 }
 
-/** Takes in what changed on the server since this device last asked. Rejects when a request or pull fails. */
+/** Pulled pages of the shown server space into the stores; many of them reload the screen instead. */
+function showPulledPages(deps: NoteDataDeps, pulled: PulledPages): void {
+  const current = deps.session.currentRepoId();
+  const roots = isServerSpace(deps, current) ? (pulled.pageBlocks[current] ?? []) : [];
+  if (roots.length > MAX_PATCHED_NEW_PAGES) deps.refreshTab();
+  else if (roots.length) putPulledPages(deps, pulled.repoObj[current], roots);
+}
+
+/** Pulls the held pages once the upload that sends their ops has ended; pages still queued stay held. */
+function pullHeldPagesAfterUpload(deps: NoteDataDeps): void {
+  const pullHeld = async () => {
+    const refs = withHeldPages([]);
+    if (refs.length) showPulledPages(deps, await pullUnqueuedPages(deps, refs));
+  };
+  deps.sync.syncIDBOpsToServer({ endSyncFunc: () => void pullHeld().catch((error: unknown) => console.error('[noteData] pulling held pages failed', error)) });
+}
+
+/**
+ * Takes in what changed on the server since this device last asked. Pages
+ * with ops still queued are pulled only after those ops went up. Rejects
+ * when a request or pull fails.
+ */
 export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
   const answer = await deps.server.opChanges();
   if (answer.code !== 0 || !answer.data) return;
   const current = deps.session.currentRepoId();
   const showsServerSpace = isServerSpace(deps, current);
 
-  const newPages = listOf<PageRef>(answer.data.newPages);
-  if (newPages.length) {
-    const pulled = await deps.sync.pullPagesFromServer(newPages);
-    const roots = showsServerSpace ? (pulled.pageBlocks[current] ?? []) : [];
-    if (roots.length > MAX_PATCHED_NEW_PAGES) deps.refreshTab();
-    else if (roots.length) putPulledPages(deps, pulled.repoObj[current], roots);
-  }
+  const newPages = withHeldPages(listOf<PageRef>(answer.data.newPages));
+  if (newPages.length) showPulledPages(deps, await pullUnqueuedPages(deps, newPages));
 
   const deleted = groupBySpace(listOf<{ _id: string; repoId: string }>(answer.data.deletedPages), (page) => page.repoId, (page) => page._id);
   for (const [repoId, ids] of deleted) {
@@ -63,6 +81,7 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
   const tagsBySpace = new Map<string, TagRecord[]>();
   for (const tag of listOf<TagRecord>(answer.data.tags)) tagsBySpace.set(tag.repoId, [...(tagsBySpace.get(tag.repoId) ?? []), tag]);
   for (const [repoId, tags] of tagsBySpace) if (isServerSpace(deps, repoId)) deps.space(repoId).tags.saveTags(tags);
+  if (hasHeldPages()) pullHeldPagesAfterUpload(deps);
 }
 
 /** Runs `after` once the queued ops were uploaded (or at once when none are queued). */
@@ -81,7 +100,7 @@ export function syncLocalDataToServerAndGetOpChanges(deps: NoteDataDeps): Promis
     await getOpChanges(deps);
     await ensureSpaceDownloaded(deps, deps.session.currentRepoId());
   };
-  return deps.sync.pendingOpCount() > 0 ? afterUpload(deps, run) : run();
+  return deps.sync.queuedOps().length > 0 ? afterUpload(deps, run) : run();
 }
 
 export interface RefreshCallbacks {
@@ -99,12 +118,13 @@ async function comparePageLists(deps: NoteDataDeps, repoId: string): Promise<boo
   let complete = true;
   const missing = refs(answer.data.clientNotHave);
   if (missing.length) {
-    const pulled = await deps.sync.pullPagesFromServer(missing);
+    const pulled = await pullUnqueuedPages(deps, missing);
     putPulledPages(deps, pulled.repoObj[repoId], pulled.pageBlocks[repoId]);
     complete = pulled.complete;
   }
   const extra = refs(answer.data.serverNotHave);
   if (extra.length) deps.sync.pushLocalPages(extra).catch((error: unknown) => console.error('[noteData] pushing pages failed', error));
+  if (hasHeldPages()) pullHeldPagesAfterUpload(deps);
   return complete;
 }
 
