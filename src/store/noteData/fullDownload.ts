@@ -42,7 +42,8 @@ async function loadAllBlocks(deps: NoteDataDeps, repoId: string): Promise<void> 
     const answer = await deps.server.pageAllBlocks({ repoId, page, pageSize });
     if (answer.code !== 0) throw new Error(`page ${page} of the space answered code ${answer.code}: ${answer.msg}`);
     const { blocks, pageInfo } = answer.data ?? {};
-    if (!Array.isArray(blocks) || !isPageInfo(pageInfo)) throw new Error(`page ${page} of the space came back in an unknown shape`);
+    // A reply for another page than asked would walk on without end.
+    if (!Array.isArray(blocks) || !isPageInfo(pageInfo) || pageInfo.page !== page) throw new Error(`page ${page} of the space came back in an unknown shape`);
     buffer.push(...blocks);
     if (pageInfo.page % 2 === 0) {
       await repository.saveBlocks(buffer, false);

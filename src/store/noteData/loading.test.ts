@@ -229,6 +229,16 @@ describe('first load of a server space', () => {
     expect(h.counters.inited).toEqual(['u1_device']);
   });
 
+  it('ends as a failure when the server answers another page than asked', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const asked: number[] = [];
+    h.deps.server = { ...h.deps.server, pageAllBlocks: async (args) => (asked.push(args.page), ok({ blocks: [], pageInfo: { page: 1, pageSize: 3000, total: 9000 } })) };
+    expect(await syncServerDataToIdb(h.deps, 'stuck-space')).toBe(false);
+    vi.restoreAllMocks();
+    expect(asked).toEqual([1, 2]);
+    expect(h.counters).toMatchObject({ inited: [], statusFail: 1 });
+  });
+
   it('reports a failed pinned list as a failure: no marks, and the phone app never hears of success', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     h.deps.server = { ...h.deps.server, pageAllBlocks: emptySpace, pageTopList: () => Promise.reject(new Error('offline')), tagList: async () => ok([]) };
