@@ -36,9 +36,15 @@ type Args = Record<string, unknown>;
 /** An op as sent: the queue's full op or its do-only form, with the device's client id. */
 export type SentOp = Omit<SyncOp, 'doAndUndo'> & { doAndUndo: Array<{ do: unknown; undo?: unknown }> };
 
+/** The body of "/op/sync"; the request function adds the client record. */
+export interface OpSyncRequest {
+  opList: readonly SentOp[];
+}
+
 export function apiSyncOp(opList: readonly SentOp[] | undefined): Promise<Result<SyncConflict | unknown>> {
   if (!opList?.length) return missingArgument();
-  return postApi('syncOp', { opList }, { options: { repeat_request_cancel: false } });
+  const body: OpSyncRequest = { opList };
+  return postApi('syncOp', body, { options: { repeat_request_cancel: false } });
 }
 
 export function apiSyncBlocks(blocks: readonly BlockRecord[] | undefined) {
