@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from './clock';
 import {
   dateGroupKey,
@@ -13,12 +13,11 @@ import {
   TimeOfDay,
 } from './dates';
 
-// Local times without a zone designator are read in the test's zone.
+// Local times without a zone designator are read in the test's zone, which is
+// fixed before any of them is parsed: the tables below are built at collection.
+process.env.TZ = 'Asia/Shanghai';
 const at = (text: string): number => new Date(text).getTime();
 
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
 afterEach(() => setClock());
 
 describe('relativeTime', () => {
