@@ -4,6 +4,14 @@ import { execSync, spawn } from 'node:child_process';
 execSync('node scripts/ensure-deps.mjs', { stdio: 'inherit' });
 const { buildIfNeeded } = await import('./build-if-needed.mjs');
 buildIfNeeded();
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' });
+// Node itself runs the server (no npx or shell in between), so a signal sent to
+// this process reaches the server and it shuts down cleanly.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+// npm runs this script through a shell that dies on SIGTERM without passing it
+// on; a new parent means npm is gone, so the server stops too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) server.kill('SIGTERM');
+}, 1000).unref();
+server.on('exit', (code) => process.exit(code ?? 1));
