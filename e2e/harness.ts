@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp, type ServerApp } from '../server/app';
 import { loadSettings } from '../server/settings';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { findChromium, runsAsRoot } from '../scripts/find-chromium.mjs';
 
 export interface Harness {
   server: ServerApp;
@@ -35,6 +35,8 @@ export async function startHarness(env: NodeJS.ProcessEnv = {}): Promise<Harness
   const browser = await chromium.launch({
     executablePath,
     headless: true,
+    // Playwright turns the sandbox off unless asked; only root needs it off.
+    chromiumSandbox: !runsAsRoot(),
     args: [
       '--disable-gpu',
       '--disable-quic',

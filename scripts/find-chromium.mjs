@@ -15,3 +15,8 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Chromium refuses its sandbox as root; everyone else keeps it. */
+export function runsAsRoot() {
+  return process.getuid?.() === 0;
+}

@@ -1,21 +1,27 @@
 // npm test: install what a fresh machine lacks, then type check, unit tests, browser tests.
 import { execSync } from 'node:child_process';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium, runsAsRoot } from './find-chromium.mjs';
 
 const run = (command) => execSync(command, { stdio: 'inherit' });
 const skipBrowser = process.env.SKIP_BROWSER_TESTS === '1';
 
 run('node scripts/ensure-deps.mjs');
 
+const chromiumSetting = process.env.CHROMIUM_PATH;
 if (!skipBrowser && !findChromium()) {
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot) {
+  // A CHROMIUM_PATH that names no file is a typo to fix, not a reason to install.
+  if (runsAsRoot() && !chromiumSetting) {
     console.log('Chromium not found: installing Debian\'s "chromium" package…');
-    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
+    try {
+      run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
+    } catch {
+      console.error('Installing "chromium" with apt-get failed.');
+    }
   }
   if (!findChromium()) {
+    const where = chromiumSetting ? `CHROMIUM_PATH is "${chromiumSetting}", which is no file. ` : 'No Chromium found on PATH. ';
     console.error(
-      'Browser tests need Chromium. Install it (Debian: "apt-get install chromium"), set CHROMIUM_PATH, ' +
+      `${where}Browser tests need Chromium: install it (Debian: "apt-get install chromium"), set CHROMIUM_PATH, ` +
         'or run with SKIP_BROWSER_TESTS=1 to skip them.',
     );
     process.exit(1);
