@@ -37,9 +37,20 @@ describe('server skeleton', () => {
 });
 
 describe('settings', () => {
-  it('has working defaults and refuses a bad port', () => {
+  it('has working defaults', () => {
     const settings = loadSettings({}, '/srv');
     expect(settings).toMatchObject({ port: 8787, dataDir: '/srv/data', databaseUrl: '', codeDelivery: 'console' });
-    expect(() => loadSettings({ PORT: 'eighty' })).toThrow(/PORT/);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['TOKEN_TTL_DAYS', '-1'],
+    ['TOKEN_TTL_DAYS', '0'],
+    ['BODY_LIMIT', '20mb'],
+    ['DATABASE_URL', 'mysql://admin:hunter2@db/notes'],
+    ['CODE_DELIVERY', 'sms'],
+  ])('refuses %s=%s instead of running on another value', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+    expect(() => loadSettings({ [name]: value })).not.toThrow('hunter2');
   });
 });

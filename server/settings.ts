@@ -11,7 +11,7 @@ export interface ServerSettings {
   port: number;
   /** Folder for the SQLite file, the generated token secret and uploaded files. */
   dataDir: string;
-  /** Empty: SQLite in the data folder; "postgres://…": PostgreSQL. */
+  /** Empty: SQLite in the data folder; "sqlite:FILE": that file, relative to the data folder; "postgres://…": PostgreSQL. */
   databaseUrl: string;
   /** Signing secret of tokens; empty: generated once into the data folder. */
   tokenSecret: string;
@@ -36,6 +36,20 @@ function readPort(text: string | undefined, fallback: number): number {
   return port;
 }
 
+function readPositive(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${text}"`);
+  return value;
+}
+
+// The address may hold a password, so it is never repeated in the message.
+function readDatabaseUrl(text: string | undefined): string {
+  const value = text || '';
+  if (value === '' || value.startsWith('sqlite:') || /^postgres(ql)?:\/\//.test(value)) return value;
+  throw new Error('DATABASE_URL must be empty (SQLite in DATA_DIR), "sqlite:FILE" or "postgres://…"');
+}
+
 function readDelivery(text: string | undefined): CodeDelivery {
   const value = text || 'console';
   if (value === 'console' || value === 'outbox' || value === 'smtp') return value;
@@ -48,14 +62,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     host: env.HOST || '127.0.0.1',
     port: readPort(env.PORT, 8787),
     dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
-    databaseUrl: env.DATABASE_URL || '',
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     tokenSecret: env.TOKEN_SECRET || '',
-    tokenTtlSeconds: (Number(env.TOKEN_TTL_DAYS) || 30) * 24 * 60 * 60,
+    tokenTtlSeconds: Math.round(readPositive('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30) * 24 * 60 * 60),
     codeDelivery: readDelivery(env.CODE_DELIVERY),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Tavlo <no-reply@localhost>',
     staticDir: env.STATIC_DIR === undefined ? path.resolve(cwd, 'dist') : env.STATIC_DIR && path.resolve(cwd, env.STATIC_DIR),
-    bodyLimit: Number(env.BODY_LIMIT) || 20 * 1024 * 1024,
+    bodyLimit: Math.ceil(readPositive('BODY_LIMIT', env.BODY_LIMIT, 20 * 1024 * 1024)),
     logLevel: env.LOG_LEVEL || 'warn',
   };
 }
