@@ -123,19 +123,25 @@ describe('/op/sync', () => {
     expect(await storedRows()).toEqual(before);
   });
 
-  it('refuses a malformed op with HTTP 400 and writes nothing', async () => {
+  it('skips a malformed op, so it cannot hold back the valid ops of its batch', async () => {
     const child = block({ _id: 'odd-child', repoId: user.repoId, pageId: 'odd-page' });
     const malformed = [
       { repoId: user.repoId, doAndUndo: [] },
       blockOp([['create', { ...child, content: [null] } as never]]),
       blockOp([['update', { ...child, content: [[5]] } as never]]),
+      null,
     ];
-    const before = await storedRows();
     for (const op of malformed) {
-      const reply = await post(test.server, '/op/sync', { opList: [op] }, user.token);
-      expect(reply.status, JSON.stringify(op.doAndUndo)).toBe(400);
+      const before = new Set((await storedRows()).map((row) => row.id));
+      const valid = newPage(user.repoId);
+      const reply = await post(test.server, '/op/sync', { opList: [op, valid.op] }, user.token);
+      expect(reply.status, JSON.stringify(op)).toBe(200);
+      expect(reply.body).toMatchObject({ code: 0, msg: 'skipped 1 malformed ops' });
+      const added = (await storedRows()).map((row) => row.id).filter((id) => !before.has(id));
+      expect(added.sort()).toEqual(
+        [valid.root._id, valid.child._id].sort(),
+      );
     }
-    expect(await storedRows()).toEqual(before);
   });
 });
 

@@ -12,19 +12,37 @@ import { authedPost, bodySchema, idSchema } from './route';
 
 export const SERVER_MSG_EVENT = 'server-msg';
 
+type ValidOp = z.infer<typeof opSchema>;
+
+// An op no server could ever take would otherwise be retried by its device
+// forever and hold back every op queued behind it: it is skipped and logged
+// (by id only), and the rest of the batch is applied.
+function splitValidOps(opList: readonly unknown[]): { valid: ValidOp[]; skippedIds: string[] } {
+  const valid: ValidOp[] = [];
+  const skippedIds: string[] = [];
+  for (const candidate of opList) {
+    const parsed = opSchema.safeParse(candidate);
+    if (parsed.success) valid.push(parsed.data);
+    else skippedIds.push(String((candidate as { _id?: unknown } | null)?._id ?? '(no id)').slice(0, 64));
+  }
+  return { valid, skippedIds };
+}
+
 export function opRoutes(context: ServerContext): FastifyPluginAsync {
   const { db } = context;
   return async (app) => {
-    authedPost(app, context, '/sync', bodySchema({ opList: z.array(opSchema).max(MAX_OPS_PER_BATCH) }), async ({ user, body, clientId }) => {
-      await requireOwnRepos(context, user.id, body.opList.map((op) => op.repoId));
-      const { accepted, repairs } = await applyOpBatch(context, user.id, clientId, body.opList);
+    authedPost(app, context, '/sync', bodySchema({ opList: z.array(z.unknown()).max(MAX_OPS_PER_BATCH) }), async ({ user, body, clientId }) => {
+      const { valid, skippedIds } = splitValidOps(body.opList);
+      if (skippedIds.length) app.log.warn({ skippedIds, userId: user.id }, 'skipped malformed ops');
+      await requireOwnRepos(context, user.id, valid.map((op) => op.repoId));
+      const { accepted, repairs } = await applyOpBatch(context, user.id, clientId, valid);
       if (accepted.length || repairs.length) {
         context.relay.toUser(user.id, SERVER_MSG_EVENT, { newOp: [...accepted, ...repairs], type: 'op' }, clientId);
       }
       if (repairs.length && clientId) {
         context.relay.toDevice(user.id, clientId, SERVER_MSG_EVENT, { newOp: repairs, type: 'op' });
       }
-      return successResult([]);
+      return successResult([], skippedIds.length ? `skipped ${skippedIds.length} malformed ops` : 'success');
     });
 
     authedPost(app, context, '/changes', bodySchema({}), async ({ user, clientId }) => {
