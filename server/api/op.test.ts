@@ -146,15 +146,18 @@ describe('/op/sync', () => {
 });
 
 describe('catching up', () => {
-  it("lists the pages other devices changed since this device's cursor, then moves the cursor", async () => {
+  it("lists the pages other devices changed since this device's cursor, once more in case a reply was lost", async () => {
     await post(test.server, '/page/all-blocks', { repoId: user.repoId, page: 1, pageSize: 3000, ...asDevice('device-c') }, user.token);
     const mine = newPage(user.repoId);
     const theirs = newPage(user.repoId);
     await sync([mine.op], 'device-c');
     await sync([theirs.op], 'device-d');
-    const changes = await post(test.server, '/op/changes', asDevice('device-c'), user.token);
-    expect(changes.body.data.newPages).toEqual([{ pageId: theirs.root._id, repoId: user.repoId }]);
-    expect((await post(test.server, '/op/changes', asDevice('device-c'), user.token)).body.data.newPages).toEqual([]);
+    const changedPages = async () =>
+      (await post(test.server, '/op/changes', asDevice('device-c'), user.token)).body.data.newPages;
+    const listed = [{ pageId: theirs.root._id, repoId: user.repoId }];
+    expect(await changedPages()).toEqual(listed);
+    expect(await changedPages()).toEqual(listed);
+    expect(await changedPages()).toEqual([]);
 
     await sync([blockOp([['update', theirs.root]], { doAndUndo: [{ do: { opType: 'delete_page', pageIds: theirs.root._id } }] })], 'device-d');
     const after = await post(test.server, '/op/changes', asDevice('device-c'), user.token);

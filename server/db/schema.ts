@@ -99,6 +99,8 @@ export interface ClientCursorsTable {
   user_id: string;
   client_id: string;
   last_seq: number;
+  /** The cursor before the last catch-up; changes since it are listed again once. */
+  previous_seq: number;
 }
 
 export interface TagsTable {

@@ -1,18 +1,26 @@
 /**
  * What other devices changed since a device last looked: the pages to pull,
- * the pages deleted and the tags, over all of the user's spaces. The cursor
- * moves to the newest sequence number in the same transaction.
+ * the pages deleted and the tags, over all of the user's spaces. The device
+ * never confirms a reply, so each change is listed on two catch-ups in a
+ * row: a reply lost on the way costs a repeated pull, never a missed page.
  */
 import type { Transaction } from 'kysely';
 import type { ServerDatabase } from '../db/database';
 import type { Database } from '../db/schema';
 import { currentSequence } from './sequence';
 
-export async function setCursor(trx: Transaction<Database>, userId: string, clientId: string, lastSeq: number): Promise<void> {
+/** Moves a device's cursor to `lastSeq`, keeping `previousSeq` as the start of the next catch-up. */
+export async function setCursor(
+  trx: Transaction<Database>,
+  userId: string,
+  clientId: string,
+  lastSeq: number,
+  previousSeq = lastSeq,
+): Promise<void> {
   await trx
     .insertInto('client_cursors')
-    .values({ user_id: userId, client_id: clientId, last_seq: lastSeq })
-    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doUpdateSet({ last_seq: lastSeq }))
+    .values({ user_id: userId, client_id: clientId, last_seq: lastSeq, previous_seq: previousSeq })
+    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doUpdateSet({ last_seq: lastSeq, previous_seq: previousSeq }))
     .execute();
 }
 
@@ -20,11 +28,11 @@ export async function changesSince(db: ServerDatabase, userId: string, clientId:
   return db.transaction().execute(async (trx) => {
     const cursor = await trx
       .selectFrom('client_cursors')
-      .select('last_seq')
+      .select(['last_seq', 'previous_seq'])
       .where('user_id', '=', userId)
       .where('client_id', '=', clientId)
       .executeTakeFirst();
-    const since = Number(cursor?.last_seq ?? 0);
+    const since = Number(cursor?.previous_seq ?? 0);
     const latest = await currentSequence(trx);
     if (repoIds.length === 0) return { newPages: [], deletedPages: [], tags: [] };
 
@@ -59,7 +67,7 @@ export async function changesSince(db: ServerDatabase, userId: string, clientId:
       .where('seq', '>', since)
       .where('deleted', '=', 0)
       .execute();
-    await setCursor(trx, userId, clientId, latest);
+    await setCursor(trx, userId, clientId, latest, Number(cursor?.last_seq ?? 0));
     return { newPages, deletedPages, tags: tagRows.map((row) => JSON.parse(row.body) as unknown) };
   });
 }

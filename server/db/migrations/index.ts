@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as m0001 from './0001_server_meta';
 import * as m0002 from './0002_accounts';
 import * as m0003 from './0003_sync';
+import * as m0004 from './0004_cursor_overlap';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
   '0001_server_meta': m0001,
   '0002_accounts': m0002,
   '0003_sync': m0003,
+  '0004_cursor_overlap': m0004,
 };
