@@ -48,6 +48,7 @@ describe('settings', () => {
     ['TOKEN_TTL_DAYS', '0'],
     ['BODY_LIMIT', '20mb'],
     ['DATABASE_URL', 'mysql://admin:hunter2@db/notes'],
+    ['DATABASE_URL', 'sqlite:'],
     ['CODE_DELIVERY', 'sms'],
   ])('refuses %s=%s instead of running on another value', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);

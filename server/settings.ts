@@ -46,7 +46,7 @@ function readPositive(name: string, text: string | undefined, fallback: number):
 // The address may hold a password, so it is never repeated in the message.
 function readDatabaseUrl(text: string | undefined): string {
   const value = text || '';
-  if (value === '' || value.startsWith('sqlite:') || /^postgres(ql)?:\/\//.test(value)) return value;
+  if (value === '' || /^sqlite:./.test(value) || /^postgres(ql)?:\/\//.test(value)) return value;
   throw new Error('DATABASE_URL must be empty (SQLite in DATA_DIR), "sqlite:FILE" or "postgres://…"');
 }
 
