@@ -31,8 +31,13 @@ export async function pushLocalPages(refs: readonly PageRef[]): Promise<boolean>
   return taken;
 }
 
+export interface PullOptions {
+  /** Asked just before the write: a page with edits made during the fetch is left as it is on the device. */
+  skipPage?: (repoId: string, pageId: string) => boolean;
+}
+
 /** Fetches the pages of server spaces one after the other and stores them in their space databases. */
-export async function pullPagesFromServer(refs: readonly PageRef[]): Promise<PulledPages> {
+export async function pullPagesFromServer(refs: readonly PageRef[], options: PullOptions = {}): Promise<PulledPages> {
   const { isLocalRepo, spacePages } = syncPorts();
   const pulled: PulledPages = { res: [], repoObj: {}, pageBlocks: {}, complete: true };
   for (const ref of refs) {
@@ -45,7 +50,15 @@ export async function pullPagesFromServer(refs: readonly PageRef[]): Promise<Pul
     pulled.repoObj[space] = [...(pulled.repoObj[space] ?? []), ...answer.data];
     pulled.pageBlocks[space] = [...(pulled.pageBlocks[space] ?? []), answer.data[0]];
   }
-  for (const [space, blocks] of Object.entries(pulled.repoObj)) await spacePages(space).saveBlocks(blocks);
+  for (const [space, blocks] of Object.entries(pulled.repoObj)) {
+    const skipped = new Map<string, boolean>();
+    const skip = (pageId: string): boolean => {
+      if (!skipped.has(pageId)) skipped.set(pageId, options.skipPage?.(space, pageId) ?? false);
+      return skipped.get(pageId) === true;
+    };
+    const kept = blocks.filter((block) => !skip(block.pageId));
+    if (kept.length) await spacePages(space).saveBlocks(kept);
+  }
   return pulled;
 }
 

@@ -67,7 +67,9 @@ export async function pullUnqueuedPages(deps: NoteDataDeps, refs: readonly PageR
   if (ready.length === 0) return NOTHING_PULLED;
   let pulled: PulledPages;
   try {
-    pulled = await deps.sync.pullPagesFromServer(ready);
+    pulled = await deps.sync.pullPagesFromServer(ready, {
+      skipPage: (repoId, pageId) => queuedPages(deps).has(pageKey(repoId, pageId)),
+    });
   } catch (error) {
     // The server has moved past these changes: without a hold they would never be asked for again.
     ready.forEach(hold);

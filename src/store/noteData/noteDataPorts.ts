@@ -19,7 +19,7 @@ import type { LastSynced } from '../../model/stores/syncStatusStore';
 import type { TagRecord } from '../../model/tagRecord';
 import type { PageRef, OpChanges } from '../../sync/api/pageApi';
 import type { AddSyncOptions, SyncPassOptions } from '../../sync/opSyncClient';
-import type { PulledPages } from '../../sync/pageTransfer';
+import type { PulledPages, PullOptions } from '../../sync/pageTransfer';
 import type { SaveFileInput } from '../../model/dom/links';
 import type { StoredBlock } from '../storedBlock';
 import type { DesktopRequests } from './desktopRequests';
@@ -93,7 +93,7 @@ export interface NoteSyncPort {
   syncIDBOpsToServerWithDebounce(): void;
   /** The ops waiting in the op manager's sync list. */
   queuedOps(): readonly SyncListOp[];
-  pullPagesFromServer(refs: readonly PageRef[]): Promise<PulledPages>;
+  pullPagesFromServer(refs: readonly PageRef[], options?: PullOptions): Promise<PulledPages>;
   pushLocalPages(refs: readonly PageRef[]): Promise<boolean>;
   updateSyncStatusSuccess(record: LastSynced): void;
   updateSyncStatusToFail(): void;
