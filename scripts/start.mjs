@@ -9,9 +9,12 @@ buildIfNeeded();
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 // npm runs this script through a shell that dies on SIGTERM without passing it
-// on; a new parent means npm is gone, so the server stops too.
-const parent = process.ppid;
-setInterval(() => {
-  if (process.ppid !== parent) server.kill('SIGTERM');
-}, 1000).unref();
+// on; a new parent then means npm is gone, so the server stops too. Run by hand
+// (node scripts/start.mjs &), a parent that exits is no reason to stop.
+if (process.env.npm_lifecycle_event) {
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) server.kill('SIGTERM');
+  }, 1000).unref();
+}
 server.on('exit', (code) => process.exit(code ?? 1));
