@@ -24,7 +24,8 @@ export const API_BASE_URL = env.VITE_API_BASE || '/v2';
 /** Base of the live socket; empty means the page's own origin. */
 export const WS_BASE_URL = env.VITE_WS_BASE || '';
 
-export const SITE_URL = env.VITE_SITE_URL || 'https://tavlo.app';
+/** The maker's web site; empty: the help pages are served beside the app. */
+export const SITE_URL = env.VITE_SITE_URL || '';
 export const FEEDBACK_FORM_URL = env.VITE_FEEDBACK_FORM_URL || `${SITE_URL}/feedback/`;
 export const NO_CODE_FORM_URL = env.VITE_NO_CODE_FORM_URL || `${SITE_URL}/feedback/verify-code/`;
 
