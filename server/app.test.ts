@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type ServerApp } from './app';
+import { buildTestApp, removeTestData, testDatabaseUrl } from '../test/serverFixture';
+import type { ServerApp } from './app';
 import { loadSettings } from './settings';
 
 let server: ServerApp;
@@ -10,11 +11,11 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-server-'));
-  server = await buildApp(loadSettings({ DATA_DIR: dataDir, STATIC_DIR: '', LOG_LEVEL: 'silent' }));
+  server = await buildTestApp(dataDir);
 });
 afterAll(async () => {
   await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await removeTestData(dataDir);
 });
 
 describe('server skeleton', () => {
@@ -29,8 +30,8 @@ describe('server skeleton', () => {
     expect(reply.json().code).not.toBe(0);
   });
 
-  it('runs its migrations into a SQLite file in the data folder', async () => {
-    expect(fs.existsSync(path.join(dataDir, 'tavlo.sqlite'))).toBe(true);
+  it('runs its migrations into a SQLite file in the data folder unless a database address is set', async () => {
+    expect(fs.existsSync(path.join(dataDir, 'tavlo.sqlite'))).toBe(!testDatabaseUrl);
     const rows = await server.db.selectFrom('server_meta').selectAll().execute();
     expect(rows).toEqual([]);
   });

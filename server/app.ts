@@ -23,6 +23,9 @@ export interface ServerApp {
   close: () => Promise<void>;
 }
 
+// PostgreSQL refuses a NUL character in a text column: bad input, not a server fault.
+const POSTGRES_NUL_IN_TEXT = '22021';
+
 export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
   const db = await openDatabase(settings);
   const app = Fastify({
@@ -32,7 +35,8 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
   const context = createServerContext(settings, db);
   attachSocketServer(app, context);
 
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, _request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; code?: unknown }, _request, reply) => {
+    if (error.code === POSTGRES_NUL_IN_TEXT) return reply.status(400).send(failureResult(400, 'text must not contain NUL characters'));
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) app.log.error(error);
     void reply.status(status).send(failureResult(status, status >= 500 ? 'server error' : error.message));

@@ -5,9 +5,53 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { buildApp, type ServerApp } from '../server/app';
 import { MemoryOutbox } from '../server/auth/codeDelivery';
 import { loadSettings } from '../server/settings';
+
+/** When set, test servers run on this PostgreSQL database instead of a SQLite file. */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL ?? '';
+
+// One schema per data folder, so a server restarted on the same folder finds its rows
+// and servers of other test files never see them.
+function schemaFor(dataDir: string): string {
+  return `test_${path.basename(dataDir).toLowerCase().replace(/[^a-z0-9]/g, '_')}`;
+}
+
+// A starting server looks through the tables of every schema, which fails when one is
+// dropped meanwhile: starts share this lock, a drop takes it alone.
+const SCHEMA_LOCK = 7_310_042;
+
+async function underSchemaLock<T>(alone: boolean, run: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: testDatabaseUrl });
+  await client.connect();
+  try {
+    await client.query(alone ? 'select pg_advisory_lock($1)' : 'select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
+    return await run(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A throw-away server on the data folder, in its own schema when on PostgreSQL. */
+export async function buildTestApp(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ServerApp> {
+  const base = { DATA_DIR: dataDir, STATIC_DIR: '', LOG_LEVEL: 'silent', ...env };
+  if (!testDatabaseUrl) return buildApp(loadSettings(base));
+  const schema = schemaFor(dataDir);
+  const url = new URL(testDatabaseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return underSchemaLock(false, async (client) => {
+    await client.query(`create schema if not exists "${schema}"`);
+    return buildApp(loadSettings({ ...base, DATABASE_URL: url.toString() }));
+  });
+}
+
+/** Removes the data folder and, on PostgreSQL, its schema. */
+export async function removeTestData(dataDir: string): Promise<void> {
+  if (testDatabaseUrl) await underSchemaLock(true, (client) => client.query(`drop schema if exists "${schemaFor(dataDir)}" cascade`));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
 
 export interface TestServer {
   server: ServerApp;
@@ -21,9 +65,7 @@ export interface TestServer {
 
 export async function startTestServer(options: { listen?: boolean; dataDir?: string; port?: number } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-test-'));
-  const server = await buildApp(
-    loadSettings({ DATA_DIR: dataDir, STATIC_DIR: '', LOG_LEVEL: 'silent', CODE_DELIVERY: 'outbox' }),
-  );
+  const server = await buildTestApp(dataDir, { CODE_DELIVERY: 'outbox' });
   let origin = '';
   if (options.listen) {
     await server.app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
@@ -40,7 +82,7 @@ export async function startTestServer(options: { listen?: boolean; dataDir?: str
     origin,
     close: async (keepData = false) => {
       await server.close();
-      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) await removeTestData(dataDir);
     },
   };
 }

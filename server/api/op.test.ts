@@ -96,20 +96,44 @@ describe('/op/sync', () => {
     expect(rows).toEqual([]);
   });
 
-  it('applies tag ops to the tag list and to the tag marks in stored blocks', async () => {
+  // The tag op names no page, so the marked blocks are found by searching stored bodies.
+  it.each(['tag-old', 'back\\slash', 'say "hi"', '50%_off'])('applies tag ops to the tag list and to the tag marks of %s in stored blocks', async (oldId) => {
     const { root, child, op } = newPage(user.repoId);
-    const tagged = { ...child, content: [['old', [{ t: 'tag-old', createdAt: '' }]]] as BlockRecord['content'] };
+    const tagged = { ...child, content: [['old', [{ t: oldId, createdAt: '' }]]] as BlockRecord['content'] };
     await sync([op, blockOp([['update', { ...tagged, lastEditedAt: laterTime() }]])]);
-    const tag = { _id: 'tag-old', repoId: user.repoId, name: 'old', createdById: 'u', createdAt: '', updatedAt: '' };
+    const tag = { _id: oldId, repoId: user.repoId, name: 'old', createdById: 'u', createdAt: '', updatedAt: '' };
+    const newId = `${oldId}-new`;
     const tagOp = (opType: string, fields: Record<string, unknown>) =>
-      blockOp([['update', root]], { type: 'tag', doAndUndo: [{ do: { opType, tag, ...fields } }] });
+      blockOp([['update', root]], { type: 'tag', pageId: '', doAndUndo: [{ do: { opType, tag, ...fields } }] });
     await sync([tagOp('create', {})]);
-    await sync([tagOp('update', { tag: { ...tag, name: 'new' }, newId: 'tag-new' })]);
+    await sync([tagOp('update', { tag: { ...tag, name: 'new' }, newId })]);
     const tags = (await post(test.server, '/tag/tag-list', { repoId: user.repoId }, user.token)).body.data;
-    expect(tags.map((t: { _id: string }) => t._id)).toContain('tag-new');
-    expect(tags.map((t: { _id: string }) => t._id)).not.toContain('tag-old');
+    expect(tags.map((t: { _id: string }) => t._id)).toContain(newId);
+    expect(tags.map((t: { _id: string }) => t._id)).not.toContain(oldId);
     const stored = (await pageBlocks(root._id)).find((b) => b._id === child._id);
-    expect(stored?.content).toEqual([['new', [{ t: 'tag-new', createdAt: '' }]]]);
+    expect(stored?.content).toEqual([['new', [{ t: newId, createdAt: '' }]]]);
+  });
+
+  it('keeps text holding a NUL character, and answers bad input in a stored name with a clear refusal', async () => {
+    const { root, child, op } = newPage(user.repoId);
+    const content = [['a\u0000b', [{ t: 'nul-tag', createdAt: '' }]]] as BlockRecord['content'];
+    await sync([op, blockOp([['update', { ...child, content, lastEditedAt: laterTime() }]])]);
+    expect((await pageBlocks(root._id))[1].content).toEqual(content);
+    const tag = { _id: 'nul-tag', repoId: user.repoId, name: 'a\u0000b' };
+    expect((await post(test.server, '/tag/sync', { tags: [tag] }, user.token)).body.code).toBe(0);
+    expect((await post(test.server, '/tag/tag-list', { repoId: user.repoId }, user.token)).body.data).toContainEqual(tag);
+    const renamed = await post(test.server, '/user/update-nickname', { nickname: 'a\u0000b' }, user.token);
+    expect([200, 400]).toContain(renamed.status);
+  });
+
+  it('applies a batch sent to several servers at once only once', async () => {
+    // Open as many connections as the batches will use, so they really run side by side.
+    await Promise.all(Array.from({ length: 5 }, () => test.server.db.selectFrom('server_meta').selectAll().execute()));
+    const { root, op } = newPage(user.repoId);
+    const replies = await Promise.all(Array.from({ length: 5 }, () => post(test.server, '/op/sync', { opList: [op] }, user.token)));
+    expect(replies.map((reply) => reply.body.code)).toEqual([0, 0, 0, 0, 0]);
+    expect(await test.server.db.selectFrom('ops').select('id').where('id', '=', op._id).execute()).toHaveLength(1);
+    expect((await pageBlocks(root._id)).map((b) => b._id)).toEqual([root._id, op.doAndUndo[1].do.block._id]);
   });
 
   it("refuses an op in another user's space and writes nothing", async () => {
@@ -129,6 +153,7 @@ describe('/op/sync', () => {
       { repoId: user.repoId, doAndUndo: [] },
       blockOp([['create', { ...child, content: [null] } as never]]),
       blockOp([['update', { ...child, content: [[5]] } as never]]),
+      blockOp([['update', { ...child, type: 'x'.repeat(33) } as never]]),
       null,
     ];
     for (const op of malformed) {

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { ServerSettings } from '../settings';
 import { migrateToLatest } from './migrate';
@@ -22,9 +22,27 @@ export function databaseKind(settings: Pick<ServerSettings, 'databaseUrl'>): Dat
 
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(settings: ServerSettings): Promise<ServerDatabase> {
-  const db = databaseKind(settings) === 'postgres' ? openPostgres(settings.databaseUrl) : openSqlite(settings);
-  await migrateToLatest(db as Kysely<unknown>);
+  if (databaseKind(settings) === 'sqlite') {
+    const db = openSqlite(settings);
+    await migrateToLatest(db as Kysely<unknown>);
+    return db;
+  }
+  const db = openPostgres(settings.databaseUrl);
+  try {
+    await migrateToLatest(db as Kysely<unknown>, await currentSchema(db));
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   return db;
+}
+
+// The schema new tables go to: the first existing one on the search path.
+async function currentSchema(db: ServerDatabase): Promise<string> {
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
+  const schema = rows[0]?.schema;
+  if (!schema) throw new Error('the database has no schema on its search path to create tables in');
+  return schema;
 }
 
 function openSqlite(settings: ServerSettings): ServerDatabase {

@@ -3,9 +3,10 @@
  * changed in memory, written back in a few statements at the end of the
  * batch's transaction.
  */
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { contentPlainText } from '../../src/model/content/contentText';
+import { derivedText } from '../db/derivedText';
 import type { Database } from '../db/schema';
 import type { PageRow } from './treeRepair';
 
@@ -71,9 +72,15 @@ export class BlockWorkingSet {
 
   /** Loads the live blocks whose content carries a mark of the tag. */
   async loadTagged(tagId: string): Promise<void> {
-    // The pattern is a bound value; a "%" or "_" in an id only widens the match, which the exact test below narrows.
+    // JSON escapes a quote or backslash of the id with a backslash, which PostgreSQL's LIKE
+    // takes as its escape character: "\", "%" and "_" are escaped under an explicit ESCAPE,
+    // so both dialects match the needle literally (SQLite ignoring case, narrowed below).
     const needle = JSON.stringify({ t: tagId }).slice(1, -1);
-    const rows = await this.select().where('deleted', '=', 0).where('body', 'like', `%${needle}%`).execute();
+    const pattern = `%${needle.replace(/[\\%_]/g, '\\$&')}%`;
+    const rows = await this.select()
+      .where('deleted', '=', 0)
+      .where(sql<boolean>`${sql.ref('body')} like ${pattern} escape ${'\\'}`)
+      .execute();
     this.remember(rows.filter((row) => row.body.includes(needle)));
   }
 
@@ -141,7 +148,7 @@ export class BlockWorkingSet {
         type: String(row.record.type ?? ''),
         deleted: row.deleted ? 1 : 0,
         last_edited_at: row.record.lastEditedAt ?? '',
-        content_text: contentPlainText(row.record.content),
+        content_text: derivedText(contentPlainText(row.record.content)),
         seq: row.seq,
         client_id: row.clientId,
         body: JSON.stringify(row.record),

@@ -15,7 +15,7 @@ import { applyBlockOp, pageIdsOf, type StepWrite } from './applyBlockOp';
 import { applyFlashcardOp, applyRecycleSteps, applyTagOp, recyclePagesOf } from './applyOtherOps';
 import { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
-import { reserveSequence } from './sequence';
+import { lockSequence, reserveSequence } from './sequence';
 import { repairPage } from './treeRepair';
 
 /** The device name of writes the server makes itself. */
@@ -155,6 +155,8 @@ export async function applyOpBatch(
   ops: readonly IncomingOp[],
 ): Promise<BatchOutcome> {
   return context.db.transaction().execute(async (trx) => {
+    // Two servers given the same resent batch must not both find its ops new.
+    await lockSequence(trx);
     const fresh = (await freshOps(trx, userId, ops)).map((op) => ({ ...op, clientId: op.clientId || requestClientId }));
     if (fresh.length === 0) return { accepted: [], repairs: [] };
     const firstSeq = await reserveSequence(trx, fresh.length + 1);

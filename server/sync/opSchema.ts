@@ -8,6 +8,8 @@ import { z } from 'zod';
 const id = z.string().min(1).max(100);
 const optionalId = z.string().max(100);
 const time = z.string().max(40);
+/** Block and op types are stored in 32 characters. */
+const typeName = z.string().max(32);
 /** Text segments: the text first, then whatever marks the client keeps. */
 const content = z.array(z.tuple([z.string()], z.unknown())).max(20_000);
 
@@ -20,7 +22,7 @@ export const blockSchema = z.looseObject({
   childrenIds: z.array(id).max(20_000).default([]),
   content: content.default([]),
   attributes: z.record(z.string(), z.unknown()).optional(),
-  type: z.string().max(40),
+  type: typeName,
   createdAt: time.optional(),
   lastEditedAt: time.optional(),
   createdById: optionalId.optional(),
@@ -28,7 +30,7 @@ export const blockSchema = z.looseObject({
 });
 
 /** The title step carries only part of a block. */
-const titleBlockSchema = z.looseObject({ _id: id, repoId: id, pageId: id, content, type: z.string().max(40) });
+const titleBlockSchema = z.looseObject({ _id: id, repoId: id, pageId: id, content, type: typeName });
 
 export const tagSchema = z.looseObject({
   _id: id,
@@ -55,7 +57,7 @@ export const opSchema = z.looseObject({
   _id: id,
   repoId: id,
   pageId: optionalId.default(''),
-  type: z.string().max(40),
+  type: typeName,
   createdAt: time,
   clientId: z.string().max(200).optional(),
   doAndUndo: z.array(z.looseObject({ do: stepSchema, undo: stepSchema.optional() })).max(20_000),

@@ -16,6 +16,14 @@ export async function reserveSequence(trx: Transaction<Database>, count: number)
   return Number(row.value) - count + 1;
 }
 
+/**
+ * Takes the counter row's lock without reserving: what the transaction reads
+ * afterwards cannot change under it through another batch.
+ */
+export async function lockSequence(trx: Transaction<Database>): Promise<void> {
+  await trx.updateTable('counters').set((eb) => ({ value: eb.ref('value') })).where('name', '=', 'seq').execute();
+}
+
 /** The last sequence number handed out. */
 export async function currentSequence(trx: Transaction<Database>): Promise<number> {
   const row = await trx.selectFrom('counters').select('value').where('name', '=', 'seq').executeTakeFirstOrThrow();
