@@ -2,7 +2,7 @@
 import { execSync } from 'node:child_process';
 import { findChromium, runsAsRoot } from './find-chromium.mjs';
 
-const run = (command) => execSync(command, { stdio: 'inherit' });
+const run = (command, env = process.env) => execSync(command, { stdio: 'inherit', env });
 const skipBrowser = process.env.SKIP_BROWSER_TESTS === '1';
 
 run('node scripts/ensure-deps.mjs');
@@ -29,10 +29,10 @@ if (!skipBrowser && !findChromium()) {
 }
 
 let failed = false;
-const step = (name, command) => {
+const step = (name, command, env) => {
   console.log(`\n== ${name}`);
   try {
-    run(command);
+    run(command, env);
   } catch {
     failed = true;
     console.error(`== ${name} failed`);
@@ -41,7 +41,10 @@ const step = (name, command) => {
 
 step('type check', 'npx tsc --noEmit -p tsconfig.json');
 step('lint', 'npx eslint .');
-step('unit tests', 'npx vitest run');
+// With TEST_DATABASE_URL (a throw-away PostgreSQL database) the unit tests run on SQLite,
+// then once more with every test server on that database.
+step('unit tests', 'npx vitest run', { ...process.env, TEST_DATABASE_URL: '' });
+if (process.env.TEST_DATABASE_URL) step('unit tests on PostgreSQL (TEST_DATABASE_URL)', 'npx vitest run');
 if (skipBrowser) console.log('\n== browser tests skipped (SKIP_BROWSER_TESTS=1)');
 else {
   const { buildIfNeeded } = await import('./build-if-needed.mjs');
