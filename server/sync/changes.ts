@@ -36,20 +36,20 @@ export async function changesSince(db: ServerDatabase, userId: string, clientId:
     const latest = await currentSequence(trx);
     if (repoIds.length === 0) return { newPages: [], deletedPages: [], tags: [] };
 
-    const changed = await trx
+    const changedByOthers = trx
       .selectFrom('blocks')
-      .select(['repo_id', 'page_id'])
-      .distinct()
+      .select('page_id')
       .where('repo_id', 'in', repoIds)
       .where('seq', '>', since)
-      .where('client_id', '!=', clientId)
-      .execute();
+      .where('client_id', '!=', clientId);
+    const changed = await changedByOthers.select('repo_id').distinct().execute();
+    // A subquery rather than a list of ids: a long-offline device may have thousands of changed pages.
     const roots = await trx
       .selectFrom('blocks')
       .select(['repo_id', 'id', 'deleted', 'seq'])
       .where('repo_id', 'in', repoIds)
       .whereRef('id', '=', 'page_id')
-      .where('id', 'in', changed.length ? changed.map((row) => row.page_id) : [''])
+      .where('id', 'in', changedByOthers)
       .execute();
     const rootOf = new Map(roots.map((root) => [`${root.repo_id}/${root.id}`, root]));
     const newPages: Array<{ pageId: string; repoId: string }> = [];
