@@ -4,11 +4,11 @@ import { treeFaults } from '../../test/treeCheck';
 import { repairPage, type PageRow } from './treeRepair';
 
 /** "id:parent:prev:child,child" rows; a trailing "!" marks a deleted row. */
-function page(...specs: string[]): Map<string, PageRow> {
+function page(...lines: string[]): Map<string, PageRow> {
   const rows = new Map<string, PageRow>();
-  specs.forEach((spec, index) => {
-    const deleted = spec.endsWith('!');
-    const [id, parentId, prevId, children] = spec.replace('!', '').split(':');
+  lines.forEach((line, index) => {
+    const deleted = line.endsWith('!');
+    const [id, parentId, prevId, children] = line.replace('!', '').split(':');
     const record = {
       _id: id,
       parentId,
@@ -40,8 +40,8 @@ describe('repairPage', () => {
     ['a child listed by a parent it left is dropped there', ['R:::a,b', 'a:R::c', 'b:R:a:c', 'c:b::'], ['a', 'b']],
     ['a first child nobody listed goes first', ['R:::a', 'a:R::', 'n:R::'], ['n', 'a']],
     ['a duplicate and a missing id are removed', ['R:::a,a,gone', 'a:R::'], ['a']],
-  ])('%s', (_name, specs, rootChildren) => {
-    const { records, children } = repaired(page(...specs));
+  ])('%s', (_name, lines, rootChildren) => {
+    const { records, children } = repaired(page(...lines));
     expect(children('R')).toEqual(rootChildren);
     expect(treeFaults(records, 'R')).toEqual([]);
   });

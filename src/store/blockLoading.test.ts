@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type BlockSpec, seedSpace } from '../../test/fixtures/storeSpace';
+import { type NoteOutline, seedSpace } from '../../test/fixtures/storeSpace';
 import { BlockRepository } from './blockRepository';
 import { RepoDbRegistry } from './repoDbRegistry';
 import type { StoredBlock } from './storedBlock';
 
 const ids = (rows: StoredBlock[]) => rows.map((row) => row._id);
-const leaves = (prefix: string, count: number): BlockSpec[] => Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}`, text: `${prefix}${i}` }));
+const leaves = (prefix: string, count: number): NoteOutline[] => Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}`, text: `${prefix}${i}` }));
 
 describe('previews', () => {
   it('shows the first blocks in document order within the budget', async () => {
@@ -50,7 +50,7 @@ describe('previews', () => {
 });
 
 describe('note lists', () => {
-  const notes: BlockSpec[] = [
+  const notes: NoteOutline[] = [
     { id: 'p1', text: 'One', editedAt: 9, children: [{ id: 'p1a', text: 'first line' }, ...leaves('p1x', 8)] },
     { id: 'p2', text: 'Two', editedAt: 5 },
     { id: 'c1', type: 'card', editedAt: 7, children: leaves('c1x', 20) },

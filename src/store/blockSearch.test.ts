@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BlockSpec, seedSpace } from '../../test/fixtures/storeSpace';
+import { type NoteOutline, seedSpace } from '../../test/fixtures/storeSpace';
 import { BlockRepository } from './blockRepository';
 import { SearchRecordStore } from './searchRecordStore';
 import type { StoredBlock } from './storedBlock';
@@ -7,7 +7,7 @@ import { setClock } from '../model/clock';
 
 const ids = (rows: StoredBlock[] | undefined) => (rows ?? []).map((row) => row._id);
 
-const notes: BlockSpec[] = [
+const notes: NoteOutline[] = [
   { id: 'exact', text: 'plan', editedAt: 1 },
   { id: 'p2', text: 'Plan for May', editedAt: 9, children: [{ id: 'b1', text: 'a.b rule', editedAt: 20 }, { id: 'b2', text: 'axb rule', editedAt: 21 }] },
   { id: 'p3', text: 'The PLAN', editedAt: 8, children: [{ id: 'zh', text: '今天去北京开会', editedAt: 22 }, { id: 'code1', type: 'code', text: 'const plan = 1', editedAt: 23 }] },

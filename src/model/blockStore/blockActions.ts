@@ -2,7 +2,7 @@
 import type { BlockRecord } from '../blockRecord';
 import type { BlockActionType, ToggleKind } from '../blockTypes';
 import type { OpStep, TagOpStep } from '../ops/opTypes';
-import type { MediaBlockSpec, NewBlockSpec } from '../tree/createBlocks';
+import type { MediaBlockFields, NewBlockFields } from '../tree/createBlocks';
 import type { BlockToRemove } from '../tree/deleteBlocks';
 import type { DropPosition, MoveDirection } from '../tree/moveBlocks';
 import type { PastedBlockNode } from '../tree/pasteBlocks';
@@ -14,8 +14,8 @@ type Selection = { selectedId?: string; selectedRootId?: string };
 
 export type BlockStoreAction =
   | Action<A['NEW'], { block: BlockRecord; caret: number; rootId?: string; isBlockView?: boolean }>
-  | Action<A['CREATE_BLOCK_PREV_SELECTED'], { block: BlockRecord; newBlock: NewBlockSpec; needFocus?: boolean }>
-  | Action<A['CREATE_MEDIA_BLOCK_IN_SELECTED'], { block: BlockRecord; mediaBlock: MediaBlockSpec }>
+  | Action<A['CREATE_BLOCK_PREV_SELECTED'], { block: BlockRecord; newBlock: NewBlockFields; needFocus?: boolean }>
+  | Action<A['CREATE_MEDIA_BLOCK_IN_SELECTED'], { block: BlockRecord; mediaBlock: MediaBlockFields }>
   | Action<A['CREATE_TEXT_BLOCK_AFTER_CURRENT'], { block: BlockRecord; rootId?: string; isBlockView?: boolean }>
   | Action<A['DELETE_BLOCK'], { block: BlockRef }>
   | Action<A['INDENT'], { blocks: BlockRef[] }>

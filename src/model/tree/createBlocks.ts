@@ -109,7 +109,7 @@ export function insertTextBlockAfter(state: BlockState, { block, rootId, isBlock
 }
 
 /** The block kind and the attributes of a media block to create. */
-export interface MediaBlockSpec extends BlockAttributes {
+export interface MediaBlockFields extends BlockAttributes {
   type: BlockType;
 }
 
@@ -117,7 +117,7 @@ export interface MediaBlockSpec extends BlockAttributes {
  * A media block after `block`; `block` (the caller's copy, for instance with
  * a typed slash command removed) replaces the map's record.
  */
-export function insertMediaBlockAfter(state: BlockState, block: BlockRecord | undefined, media: MediaBlockSpec | undefined): BlockState {
+export function insertMediaBlockAfter(state: BlockState, block: BlockRecord | undefined, media: MediaBlockFields | undefined): BlockState {
   if (!block?._id || !media) return state;
   const edit = new TreeEdit(state);
   const { type, ...attributes } = media;
@@ -131,18 +131,18 @@ export function insertMediaBlockAfter(state: BlockState, block: BlockRecord | un
   return edit.result();
 }
 
-export interface NewBlockSpec {
+export interface NewBlockFields {
   type: BlockType;
   attributes?: BlockAttributes;
 }
 
 /** A new block just before `block` (the caller's copy replaces the map's record); selected when `needFocus`. */
-export function insertBlockBefore(state: BlockState, block: BlockRecord | undefined, spec: NewBlockSpec | undefined, needFocus = false): BlockState {
-  if (!block?._id || !spec) return state;
+export function insertBlockBefore(state: BlockState, block: BlockRecord | undefined, fields: NewBlockFields | undefined, needFocus = false): BlockState {
+  if (!block?._id || !fields) return state;
   const edit = new TreeEdit(state);
   const created = newBlockFrom(block, {
-    type: spec.type,
-    attributes: structuredClone(spec.attributes ?? {}),
+    type: fields.type,
+    attributes: structuredClone(fields.attributes ?? {}),
     parentId: block.parentId,
     prevId: block.prevId,
   });

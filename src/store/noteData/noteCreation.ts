@@ -7,7 +7,7 @@ import type { NoteDataDeps } from './noteDataPorts';
 import { buildNoteOp, createNoteOp } from './noteOps';
 import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';
 
-export type NoteSpec = Partial<Pick<PageOrCardFields, 'type' | '_id' | 'content' | 'attributes' | 'blockId'>>;
+export type NewNoteFields = Partial<Pick<PageOrCardFields, 'type' | '_id' | 'content' | 'attributes' | 'blockId'>>;
 
 function showNewNotes(deps: NoteDataDeps, notes: readonly NewPageOrCard[]): void {
   onlyUpdateOrCreateBlocksWithoutDiffInStore(
@@ -20,13 +20,13 @@ function showNewNotes(deps: NoteDataDeps, notes: readonly NewPageOrCard[]): void
   );
 }
 
-/** New notes (cards unless a spec says otherwise), each with an empty first block, uploaded at once. */
+/** New notes (cards unless their fields say otherwise), each with an empty first block, uploaded at once. */
 export function createNewPagesOrCards(
   deps: NoteDataDeps,
-  { repoId, userId, pages }: { repoId: string; userId: string; pages: readonly NoteSpec[] },
+  { repoId, userId, pages }: { repoId: string; userId: string; pages: readonly NewNoteFields[] },
 ): NewPageOrCard[] | undefined {
   if (!repoId || !pages?.length) return undefined;
-  const notes = pages.map((spec) => createPageOrCard({ ...spec, repoId, createdById: userId }));
+  const notes = pages.map((fields) => createPageOrCard({ ...fields, repoId, createdById: userId }));
   const ops = notes.map((note) => createNoteOp(deps, note.newPageOrCard, note.newBlock, userId));
   showNewNotes(deps, notes);
   deps.sync.addSyncOps(ops, { notWaitTimeToSync: true });

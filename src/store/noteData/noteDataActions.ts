@@ -5,7 +5,7 @@ import type { TagRecord } from '../../model/tagRecord';
 import type { AddSyncOptions, SyncPassOptions } from '../../sync/opSyncClient';
 import { syncServerDataToIdb } from './fullDownload';
 import type { NoteDataDeps } from './noteDataPorts';
-import { createNewPageBySelectedwords, createNewPagesOrCards, addNewCardsAndBlocksAndSync, createOneOpWithSamePageBlocks, type NoteSpec, type SamePageBlocks } from './noteCreation';
+import { createNewPageBySelectedwords, createNewPagesOrCards, addNewCardsAndBlocksAndSync, createOneOpWithSamePageBlocks, type NewNoteFields, type SamePageBlocks } from './noteCreation';
 import { getNoteTitleByNoteId, setPageTop, updatePageTitle, updateTitleToUpadteCardsStore, type SetTopRequest } from './noteChanges';
 import { cleanRabush, deleteNotes, deleteNotesFromRabush, deleteNotesOnlyUpdateStore, recoverNotesFromRabush, type NotesTarget } from './noteRemoval';
 import { getTagList, getTagListFromServer, getTopListFormServer, syncLocalImportPageTagToServer } from './serverLists';
@@ -19,7 +19,7 @@ export function createNoteDataActions(deps: NoteDataDeps) {
     syncServerDataToIdb: (repoId: string) => syncServerDataToIdb(deps, repoId),
     syncLocalDataToServerAndGetOpChanges: () => syncLocalDataToServerAndGetOpChanges(deps),
     getCardsFromLocalByPage: (request: CardsPageRequest) => getCardsFromLocalByPage(deps, request),
-    createNewPagesOrCards: (request: { repoId: string; userId: string; pages: readonly NoteSpec[] }) => createNewPagesOrCards(deps, request),
+    createNewPagesOrCards: (request: { repoId: string; userId: string; pages: readonly NewNoteFields[] }) => createNewPagesOrCards(deps, request),
     createNewCardsBatch: (roots: readonly BlockRecord[]) => createNewCardsBatch(deps, roots),
     setPageTop: (request: SetTopRequest) => setPageTop(deps, request),
     deleteNotes: (target: NotesTarget, options?: AddSyncOptions & { newPageMap?: Record<string, unknown> }) => deleteNotes(deps, target, options),
