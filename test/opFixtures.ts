@@ -1,6 +1,11 @@
 /** Small builders of blocks and sync-form ops for server and sync tests. */
 import type { BlockRecord } from '../src/model/blockRecord';
+import type { ClientInfo } from '../src/model/clientInfo';
 import { newShortId } from '../src/model/ids';
+import { createOp } from '../src/model/ops/createOp';
+
+/** The client recorded in test ops. */
+export const MAC_WEB: ClientInfo = { client: 'Mac Web', version: 'v1.7.2' };
 
 let tick = Date.UTC(2026, 0, 1);
 
@@ -35,22 +40,14 @@ export type StepKind = 'create' | 'update' | 'delete';
 export function blockOp(steps: Array<[StepKind, BlockRecord]>, fields: Record<string, unknown> = {}) {
   const first = steps[0][1];
   return {
-    _id: newShortId(),
-    pageId: first.pageId,
-    deleted: 0,
-    repoId: first.repoId,
-    createdAt: laterTime(),
-    synced: false,
-    undoSelectedId: '',
-    undoSelection: { start: 0, end: 0 },
-    selectedId: '',
-    userId: 'u',
-    selection: { start: 0, end: 0 },
-    selectedRootId: '',
-    undoSelectedRootId: '',
-    doAndUndo: steps.map(([opType, record]) => ({ do: { opType, block: record } })),
-    systemInfo: { client: 'Mac Web', version: 'v1.7.2' },
-    type: 'block',
+    ...createOp({
+      pageId: first.pageId,
+      repoId: first.repoId,
+      createdAt: laterTime(),
+      userId: 'u',
+      doAndUndo: steps.map(([opType, record]) => ({ do: { opType, block: record } })),
+      systemInfo: MAC_WEB,
+    }),
     ...fields,
   };
 }

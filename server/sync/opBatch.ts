@@ -6,7 +6,7 @@
  */
 import type { Transaction } from 'kysely';
 import { APP_VERSION } from '../../src/model/constants/buildConfig';
-import { newShortId } from '../../src/model/ids';
+import { createOp } from '../../src/model/ops/createOp';
 import { OpTarget } from '../../src/model/ops/opTypes';
 import type { BlockRecord } from '../../src/model/blockRecord';
 import type { ServerContext } from '../api/context';
@@ -85,25 +85,16 @@ async function applyOne(op: IncomingOp, sets: WorkingSets, write: StepWrite, trx
 }
 
 function repairOp(userId: string, repoId: string, pageId: string, rows: Array<{ record: BlockRecord; deleted: boolean }>, now: string) {
-  return {
-    _id: newShortId(),
+  return createOp({
     pageId,
-    deleted: 0,
     repoId,
     createdAt: now,
     synced: true,
-    undoSelectedId: '',
-    undoSelection: { start: 0, end: 0 },
-    selectedId: '',
     userId,
-    selection: { start: 0, end: 0 },
-    selectedRootId: '',
-    undoSelectedRootId: '',
     doAndUndo: rows.map(({ record, deleted }) => ({ do: { opType: deleted ? 'delete' : 'update', block: record } })),
     systemInfo: { client: '', version: APP_VERSION },
-    type: OpTarget.BLOCK,
     clientId: SERVER_CLIENT_ID,
-  } as unknown as IncomingOp;
+  }) as unknown as IncomingOp;
 }
 
 /**

@@ -6,11 +6,9 @@
  * create op waits in the op queue.
  */
 import type { BlockRecord } from '../model/blockRecord';
-import { getClientInfo } from '../model/clientInfo';
 import type { Result } from '../model/constants/result';
-import { nowIso } from '../model/clock';
-import { newShortId } from '../model/ids';
-import { type Op, OpTarget, OpType } from '../model/ops/opTypes';
+import { createOp } from '../model/ops/createOp';
+import { type Op, OpType } from '../model/ops/opTypes';
 import { openLegacyBlockDb } from '../store/legacy/legacyBlockDb';
 import { unawaited } from '../store/unawaited';
 import { MISSING_ARGUMENT_RESULT, OFFLINE_EDIT_RESULT, OFFLINE_RESULT } from './api/callApi';
@@ -42,24 +40,7 @@ function pageCreateOp(page: BlockRecord, child: BlockRecord, userId: string): Op
     do: { opType: OpType.CREATE, block },
     undo: { opType: OpType.UNDO_CREATE, block },
   });
-  return {
-    _id: newShortId(),
-    pageId: page._id,
-    deleted: 0,
-    repoId: page.repoId,
-    createdAt: nowIso(),
-    synced: false,
-    undoSelectedId: '',
-    undoSelection: { start: 0, end: 0 },
-    selectedId: '',
-    userId,
-    selection: { start: 0, end: 0 },
-    selectedRootId: '',
-    undoSelectedRootId: '',
-    doAndUndo: [pair(page), pair(child)],
-    systemInfo: getClientInfo(),
-    type: OpTarget.BLOCK,
-  };
+  return createOp({ pageId: page._id, repoId: page.repoId, userId, doAndUndo: [pair(page), pair(child)] });
 }
 
 export class PageService {

@@ -7,12 +7,11 @@
 import type { BlockRecord } from '../blockRecord';
 import { BlockType } from '../blockTypes';
 import type { BlockState } from '../blockState';
-import { getClientInfo } from '../clientInfo';
 import { nowIso } from '../clock';
 import type { CaretOffsets } from '../holders/caretSelection';
 import { caretSelection } from '../holders/caretSelection';
 import { userInfoStore } from '../holders/userInfoStore';
-import { newShortId } from '../ids';
+import { createOp } from './createOp';
 import { deleteLegacyFlashcard } from './legacyFlashcards';
 import type { BlockOpStep, DoUndoEntry, Op, OpStep, SyncOp } from './opTypes';
 import { OpTarget, OpType, isBlockOpStep } from './opTypes';
@@ -77,13 +76,10 @@ export function buildOpFromBlockState({ state, undoSelectedId, undoSelection, un
 
   const first = entries[0]?.do.block;
   if (!first?.pageId) return ids;
-  const op: Op<DoUndoEntry<BlockOpStep>> = {
-    _id: newShortId(),
+  const op = createOp<DoUndoEntry<BlockOpStep>>({
     pageId: first.pageId,
-    deleted: 0,
     repoId: first.repoId,
     createdAt: time,
-    synced: false,
     undoSelectedId,
     undoSelection,
     selectedId: state.selectedId,
@@ -92,9 +88,7 @@ export function buildOpFromBlockState({ state, undoSelectedId, undoSelection, un
     selectedRootId: state.selectedRootId ?? '',
     undoSelectedRootId,
     doAndUndo: entries,
-    systemInfo: getClientInfo(),
-    type: OpTarget.BLOCK,
-  };
+  });
   return { op, syncOp: toSyncOp(op), ...ids };
 }
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAC_WEB } from '../../../test/opFixtures';
 import { FakeHost, InMemoryBackupStore, InMemoryOpQueue, standInServices } from '../../../test/opManagerStandIns';
 import { RepoKind } from '../constants/repoKind';
 import { userInfoStore } from '../holders/userInfoStore';
+import { createOp } from './createOp';
 import { BACKUP_INTERVAL_MS } from './pageBackups';
 import { MAX_UNDO_LENGTH, OpManager } from './opManager';
 import type { Op } from './opTypes';
@@ -12,24 +14,7 @@ const LOCAL = 'local-space';
 let count = 0;
 function op(pageId: string, repoId = SERVER, type = 'block'): Op {
   count += 1;
-  return {
-    _id: `op-${count}`,
-    pageId,
-    deleted: 0,
-    repoId,
-    createdAt: '',
-    synced: false,
-    undoSelectedId: '',
-    undoSelection: { start: 0, end: 0 },
-    selectedId: '',
-    userId: 'u1',
-    selection: { start: 0, end: 0 },
-    selectedRootId: '',
-    undoSelectedRootId: '',
-    doAndUndo: [],
-    systemInfo: { client: 'Mac Web', version: 'v1.7.2' },
-    type,
-  };
+  return createOp({ _id: `op-${count}`, pageId, repoId, createdAt: '', userId: 'u1', doAndUndo: [], systemInfo: MAC_WEB, type });
 }
 
 function signIn(currentRepo: string): void {

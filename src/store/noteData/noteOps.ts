@@ -4,11 +4,9 @@
  * those ops carry no `pageId`; tag ops carry "".
  */
 import type { BlockRecord } from '../../model/blockRecord';
-import { getClientInfo } from '../../model/clientInfo';
-import { newShortId } from '../../model/ids';
+import { createOp } from '../../model/ops/createOp';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import { OpTarget, OpType, type OpStep } from '../../model/ops/opTypes';
-import { nowIso } from '../../model/clock';
 import type { NoteDataDeps } from './noteDataPorts';
 
 export interface NoteOpFields {
@@ -23,26 +21,20 @@ export interface NoteOpFields {
 
 export function buildNoteOp(deps: NoteDataDeps, fields: NoteOpFields): SyncListOp {
   const caret = deps.session.caret();
-  const op: Omit<SyncListOp, 'pageId'> & { pageId?: string } = {
-    _id: newShortId(),
-    deleted: 0,
+  const { pageId, ...op } = createOp({
+    pageId: fields.pageId ?? '',
     repoId: fields.repoId,
-    createdAt: fields.createdAt ?? nowIso(),
-    synced: false,
-    undoSelectedId: '',
+    userId: fields.userId,
     undoSelection: { ...caret },
     selectedId: deps.blockStore.getState().selectedId,
     selection: { ...caret },
-    selectedRootId: '',
-    undoSelectedRootId: '',
-    userId: fields.userId,
-    systemInfo: getClientInfo(),
     type: fields.type ?? OpTarget.BLOCK,
     clientId: deps.session.clientId(),
     doAndUndo: fields.steps.map((step) => ({ do: step })),
-  };
-  if (fields.pageId !== undefined) op.pageId = fields.pageId;
-  return op as SyncListOp;
+    ...(fields.createdAt ? { createdAt: fields.createdAt } : {}),
+  });
+  // Page-level ops name their pages in the step and carry no pageId at all.
+  return (fields.pageId === undefined ? op : { ...op, pageId }) as SyncListOp;
 }
 
 /** The op that creates a new note: its root, then its first block. */

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedSpace } from '../../../test/fixtures/storeSpace';
+import { MAC_WEB } from '../../../test/opFixtures';
 import { createPhoneBridgeStandIn } from '../../../test/phoneBridgeStandIn';
 import { createWhiteboardStandIn } from '../../../test/whiteboardStandIn';
 import { newShortId } from '../../model/ids';
+import { createOp } from '../../model/ops/createOp';
 import type { Op } from '../../model/ops/opTypes';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { FlashcardStore } from '../flashcards/flashcardStore';
@@ -48,25 +50,16 @@ class SettlingApplier extends OpApplier {
 }
 
 function anOp(type: string, repoId: string, steps: Record<string, unknown>[], fields: Partial<Op> = {}): Op {
-  return {
-    _id: newShortId(),
+  return createOp({
     pageId: '',
-    deleted: 0,
     repoId,
     createdAt: OP_AT,
-    synced: false,
-    undoSelectedId: '',
-    undoSelection: { start: 0, end: 0 },
-    selectedId: '',
     userId: 'u1',
-    selection: { start: 0, end: 0 },
-    selectedRootId: '',
-    undoSelectedRootId: '',
     doAndUndo: steps.map((step) => ({ do: step, undo: step })) as unknown as Op['doAndUndo'],
-    systemInfo: { client: 'Mac Web', version: 'v1.7.2' },
+    systemInfo: MAC_WEB,
     type,
     ...fields,
-  };
+  });
 }
 
 let phone = createPhoneBridgeStandIn();
