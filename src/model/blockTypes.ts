@@ -46,30 +46,24 @@ export function isBlockType(value: unknown): value is BlockType {
 
 export const ROOT_BLOCK_TYPES: readonly BlockType[] = [BlockType.PAGE, BlockType.CARD, BlockType.DAILYNOTE];
 
-export const TEXT_BLOCK_TYPES_NO_CODE: readonly BlockType[] = [
-  BlockType.TEXT,
-  BlockType.TODO,
+export const HEADING_BLOCK_TYPES: readonly BlockType[] = [
   BlockType.H1,
   BlockType.H2,
   BlockType.H3,
   BlockType.H4,
   BlockType.H5,
   BlockType.H6,
-  BlockType.QUOTE_TEXT,
 ];
 
 export const TEXT_BLOCK_TYPES: readonly BlockType[] = [
   BlockType.TEXT,
   BlockType.TODO,
-  BlockType.H1,
-  BlockType.H2,
-  BlockType.H3,
-  BlockType.H4,
-  BlockType.H5,
-  BlockType.H6,
+  ...HEADING_BLOCK_TYPES,
   BlockType.CODE,
   BlockType.QUOTE_TEXT,
 ];
+
+export const TEXT_BLOCK_TYPES_NO_CODE: readonly BlockType[] = TEXT_BLOCK_TYPES.filter((type) => type !== BlockType.CODE);
 
 export const LIST_VIEW_BLOCK_TYPES: readonly BlockType[] = [
   BlockType.BULLET_LIST,
@@ -78,15 +72,6 @@ export const LIST_VIEW_BLOCK_TYPES: readonly BlockType[] = [
   BlockType.BILLBOARD,
   BlockType.TABLE,
   BlockType.PPT,
-];
-
-export const HEADING_BLOCK_TYPES: readonly BlockType[] = [
-  BlockType.H1,
-  BlockType.H2,
-  BlockType.H3,
-  BlockType.H4,
-  BlockType.H5,
-  BlockType.H6,
 ];
 
 /** Attributes a block of these types starts with when a menu creates it or turns a block into it. */
