@@ -1,4 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useRefreshStore } from '../model/hooks/appHookStores';
+import { appRootStore } from '../model/slices/appRootStore';
+import { setDyComponentPanel } from '../model/slices/rightSplitPanelSlice';
+import { defaultStorage } from '../store/keyValueStorage';
+import { noteDataDeps } from '../store/noteData/defaultNoteDataDeps';
+import { requestSession } from '../sync/requestSession';
 import { RepoKind } from '../model/constants/repoKind';
 import { userInfoStore } from '../model/holders/userInfoStore';
 import { opManager } from '../model/ops/opManager';
@@ -10,6 +16,8 @@ import { wireServices } from './wireServices';
 
 afterEach(() => {
   opManager.syncList = [];
+  vi.useRealTimers();
+  defaultStorage().clear();
 });
 
 describe('wireServices', () => {
@@ -25,5 +33,26 @@ describe('wireServices', () => {
     await expect.poll(async () => (await queue.getQueen(QueueTable.OPS)).map((queued) => queued._id)).toEqual([op._id]);
     const repository = new BlockRepository('r-wire');
     await expect.poll(async () => (await repository.getBlockById(child._id))?.parentId).toBe(root._id);
+  });
+
+  it('binds the request token, the widget panel flag, the timeline filter and the tab refresh to the preferences', () => {
+    vi.useFakeTimers();
+    wireServices();
+    const storage = defaultStorage();
+    storage.setItem('__TOKEN', 'a.b.c');
+    expect(requestSession().getToken()).toBe('a.b.c');
+
+    appRootStore.dispatch(setDyComponentPanel({ visible: false }));
+    expect(storage.getItem('dynamicComponentStatus')).toBe('0');
+
+    const deps = noteDataDeps();
+    expect(deps.session.timelineFilter()).toBe(3);
+    storage.setItem('dailyFilterNoteType', '2');
+    expect(deps.session.timelineFilter()).toBe(2);
+
+    deps.refreshTab();
+    expect(useRefreshStore.getState().refresh).toBe(true);
+    vi.advanceTimersByTime(0);
+    expect(useRefreshStore.getState().refresh).toBe(false);
   });
 });

@@ -1,11 +1,15 @@
 /**
  * Connects the block model's and the sync road's seams to the on-device
- * stores. The model can't import the store layer, so the entry installs the
- * implementations once, before the first render.
+ * stores and the app shell's preferences and toasts. The lower layers can't
+ * import those, so the entry installs the implementations once, before the
+ * first render.
  */
+import { message } from 'antd';
+import { setErrorToast, showErrorToast } from '../model/dom/errorToast';
 import { setNoteTagService } from '../model/hooks/useTagActions';
 import { setLegacyFlashcardDbOpener } from '../model/ops/legacyFlashcards';
 import { opManager } from '../model/ops/opManager';
+import { setRootStoreEffects } from '../model/slices/rootStoreEffects';
 import { setCurrentUserSaver } from '../model/stores/userStore';
 import { BackupStore } from '../store/backupStore';
 import { BlockRepository } from '../store/blockRepository';
@@ -13,13 +17,16 @@ import { CurrentUserStore } from '../store/currentUserStore';
 import { LegacyFlashcardDb } from '../store/legacy/legacyFlashcardDb';
 import { deleteObsoleteDatabases } from '../store/legacy/obsoleteDatabases';
 import { normalizeBlocks } from '../store/normalizeBlock';
-import { noteDataDeps } from '../store/noteData/defaultNoteDataDeps';
+import { appNoteSession, configureNoteData, noteDataDeps } from '../store/noteData/defaultNoteDataDeps';
 import { createNoteDataActions } from '../store/noteData/noteDataActions';
 import { installCopyPageContent } from '../store/noteData/pageMarkdown';
 import { openOpQueueStore } from '../store/opQueueStore';
 import { unawaited } from '../store/unawaited';
 import { installSyncServices } from '../sync/installSync';
+import { setRequestSession } from '../sync/requestSession';
 import type { SpacePagesPort } from '../sync/syncPorts';
+import { getDailyFilterNoteType, getLocalToken, setDynamicComponentStatus } from './preferences';
+import { updateTabRefreshToFalseAfterToTrue } from './ui/useTabRefresh';
 
 // Pages the sync road pulls arrive as plain records; the repository stores them with their derived fields.
 function spacePages(repoId: string): SpacePagesPort {
@@ -33,9 +40,17 @@ function spacePages(repoId: string): SpacePagesPort {
 export function wireServices(): void {
   deleteObsoleteDatabases();
   setLegacyFlashcardDbOpener((spaceId) => new LegacyFlashcardDb({ dbName: spaceId }));
+  setRootStoreEffects({ setDynamicComponentStatus });
+  setErrorToast((text) => void message.error(text));
+  setRequestSession({ getToken: getLocalToken });
   setCurrentUserSaver((user) => {
     const { _id } = user;
-    if (_id) unawaited(new CurrentUserStore().saveUserInfo({ ...user, _id }, user.token), 'current user save');
+    if (_id) unawaited(new CurrentUserStore().saveUserInfo({ ...user, _id }, getLocalToken() ?? ''), 'current user save');
+  });
+  configureNoteData({
+    toast: { success: (text) => void message.success(text), error: showErrorToast },
+    refreshTab: updateTabRefreshToFalseAfterToTrue,
+    session: { ...appNoteSession, timelineFilter: () => Number(getDailyFilterNoteType()) },
   });
   opManager.configure({ openOpQueueStore, backupStore: (repoId) => new BackupStore(repoId) });
   installSyncServices(spacePages);

@@ -1,8 +1,8 @@
 /**
- * What the request function needs of the signed-in session. The defaults
- * read the stored token and move to the sign-in route; the app shell binds
- * the full sign-out (clearing the session, telling the phone app) with
- * `setRequestSession` when it starts.
+ * What the request function needs of the signed-in session. Until the app
+ * shell binds its stored token and the full sign-out (clearing the session,
+ * telling the phone app) with `setRequestSession`, requests carry no token
+ * and a sign-in demand moves to the sign-in route.
  */
 import { isDesktopClient } from '../model/clientInfo';
 import { clientIdHolder } from '../model/holders/clientIdHolder';
@@ -16,12 +16,6 @@ export interface RequestSession {
   onSignInRequired(): void;
 }
 
-export const TOKEN_STORAGE_KEY = '__TOKEN';
-
-function storage(): Storage | undefined {
-  return (globalThis as { localStorage?: Storage }).localStorage;
-}
-
 export function goToSignIn(): void {
   const location = (globalThis as { location?: Location }).location;
   if (!location) return;
@@ -30,7 +24,7 @@ export function goToSignIn(): void {
 }
 
 const defaultSession: RequestSession = {
-  getToken: () => storage()?.getItem(TOKEN_STORAGE_KEY),
+  getToken: () => undefined,
   getClientId: () => clientIdHolder.getClientId(),
   onSignInRequired: goToSignIn,
 };

@@ -56,7 +56,12 @@ export class TokenGuideDb {
     unawaited(work, 'guide save');
   }
 
-  clearTokenTable(): void {
-    unawaited(this.db.key_value_pairs.delete(TOKEN_KEY), 'token clear');
+  /** The token row, or nothing. */
+  getToken(): Promise<TokenRow | undefined> {
+    return this.db.key_value_pairs.get(TOKEN_KEY);
+  }
+
+  clearTokenTable(): Promise<void> {
+    return this.db.key_value_pairs.delete(TOKEN_KEY);
   }
 }

@@ -14,12 +14,11 @@ import { isMobileDevice } from '../../model/clientInfo';
 import { now } from '../../model/clock';
 import { showErrorToast } from '../../model/dom/errorToast';
 import { saveFile } from '../../model/dom/links';
-import { useCardsStore, useRefreshStore } from '../../model/hooks/appHookStores';
+import { useCardsStore } from '../../model/hooks/appHookStores';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { opManager } from '../../model/ops/opManager';
 import { appRootStore } from '../../model/slices/appRootStore';
 import { NoteFilterType } from '../../model/stores/appEnums';
-import { RefreshActionType } from '../../model/stores/flagStores';
 import { apiOpChanges, apiOpDiffPages, apiPageAllBlocks, apiPageTopList } from '../../sync/api/pageApi';
 import { apiTagList, apiTagSync } from '../../sync/api/tagApi';
 import { addSyncOps, syncIDBOpsToServer, createDebouncedPass } from '../../sync/opSyncClient';
@@ -27,7 +26,6 @@ import { pullPagesFromServer, pushLocalPages } from '../../sync/pageTransfer';
 import { syncStatusSetters } from '../../sync/syncStatus';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { CurrentUserStore } from '../currentUserStore';
-import { defaultStorage } from '../keyValueStorage';
 import { PageIndex } from '../pageIndex';
 import { RecycleBinStore } from '../recycleBin/recycleBinStore';
 import { TagStore } from '../tags/tagStore';
@@ -36,9 +34,6 @@ import { noDesktopShell } from './desktopRequests';
 import { createMarkdownExporter } from './markdownExporter';
 import type { NoteDataDeps, NoteServerPort, NoteSessionPort, SpaceServices } from './noteDataPorts';
 import { createSpaceDownloads } from './spaceDownloads';
-
-/** The timeline's note-type filter, kept by the timeline screen. */
-export const DAILY_FILTER_NOTE_TYPE_KEY = 'dailyFilterNoteType';
 
 /** The services of one server space over its database. */
 export function spaceServices(repoId: string): SpaceServices {
@@ -79,7 +74,8 @@ function spaceOfUser(repoId: string): Repo | undefined {
   return [...repos, ...localRepos].find((repo) => repo?._id === repoId);
 }
 
-const session: NoteSessionPort = {
+/** Who and where, from the process-wide holders; the timeline filter is the app shell's preference. */
+export const appNoteSession: NoteSessionPort = {
   userId: () => userInfoStore.getUserId() ?? '',
   clientId: () => clientIdHolder.getClientId(),
   currentRepoId: () => userInfoStore.getUserinfo().currentRepo?._id ?? '',
@@ -87,18 +83,11 @@ const session: NoteSessionPort = {
   isOwnSpace: (repoId) => spaceOfUser(repoId) !== undefined,
   spaceKind: (repoId) => spaceOfUser(repoId)?.type,
   isMobile: isMobileDevice,
-  timelineFilter: () => Number(defaultStorage().getItem(DAILY_FILTER_NOTE_TYPE_KEY) ?? NoteFilterType.allNotess),
+  timelineFilter: () => NoteFilterType.allNotess,
   caret: () => caretSelection.getSelection(),
   setCaret: (offsets) => caretSelection.setSelection(offsets),
   setAutoFocusPageId: (pageId) => editingSession.setAutoFocusPageId(pageId),
 };
-
-/** Raises the refresh flag and lowers it on the next tick: screens reload on the rising edge. */
-function refreshTab(): void {
-  const set = (refresh: boolean) => useRefreshStore.dispatch({ type: RefreshActionType.UPDATE_PARAMS, payload: { data: { refresh } } });
-  set(true);
-  globalThis.setTimeout(() => set(false), 0);
-}
 
 function writeClipboard(text: string): Promise<void> {
   const clipboard = (globalThis as { navigator?: { clipboard?: { writeText(text: string): Promise<void> } } }).navigator?.clipboard;
@@ -112,8 +101,8 @@ function defaultDeps(): NoteDataDeps {
     blockStore: useBlockStore,
     cardsStore: useCardsStore,
     appDispatch: (action) => appRootStore.dispatch(action),
-    refreshTab,
-    session,
+    refreshTab: () => undefined,
+    session: appNoteSession,
     sync: {
       addSyncOps: (ops, options) => addSyncOps(ops, options, debounced.run),
       syncIDBOpsToServer,
