@@ -27,6 +27,14 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', 'document', 'window', 'indexedDB'] },
   },
   {
+    files: ['src/editor/model/**/*.ts'],
+    ignores: ['src/editor/model/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...noUi, { group: ['**/model/dom/**', '**/store/**', '**/sync/**', '**/app/**', '**/editor/input/**', '**/editor/hooks/**'], message: 'the editor model reaches the page and services only through its ports' }] }],
+      'no-restricted-globals': ['error', 'document', 'window', 'indexedDB'],
+    },
+  },
+  {
     files: ['src/store/**/*.ts'],
     ignores: ['src/store/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...noUi, { group: ['**/editor/**', '**/app/**', '**/screens/**', '**/study/**', '**/whiteboard/**', '**/transfer/**', '**/account/**'], message: 'store imports nothing above it' }] }] },

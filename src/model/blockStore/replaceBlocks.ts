@@ -21,8 +21,9 @@ export function replaceBlock(state: BlockState, block: BlockRecord | undefined, 
 
 /**
  * `newBlockParam` over each listed loaded block, attributes merged per key
- * (the block's, then the listed copy's, then the parameter's). Only `_id`
- * and `attributes` of the listed copies are read.
+ * (the block's, then the listed copy's, then the parameter's). Of the
+ * listed copies `_id`, `attributes` and, when given, `content` are read:
+ * styling several blocks at once hands its new contents this way.
  */
 export function mergeBlockAttributes(
   state: BlockState,
@@ -35,6 +36,7 @@ export function mergeBlockAttributes(
     const current = edit.get(given._id);
     if (!current) continue;
     edit.change(current._id, {
+      ...(given.content ? { content: given.content } : {}),
       ...newBlockParam,
       attributes: { ...current.attributes, ...given.attributes, ...newBlockParam.attributes },
     });

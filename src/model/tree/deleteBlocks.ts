@@ -1,8 +1,9 @@
 /**
  * Removing blocks: Backspace at the start of a block (merge into the block
  * above, or drop an empty block above) and the removal of a list (cut, or
- * Backspace on a multi-selection). A removed block's descendants stay in the
- * map unlinked; the data store removes the subtree with the block.
+ * Backspace on a multi-selection). A removed list block goes with its whole
+ * subtree, each descendant as its own removal, so every device and the
+ * server drop them too instead of repairing them into the nearest ancestor.
  */
 import type { BlockRecord } from '../blockRecord';
 import { createBlockRecord } from '../blockRecord';
@@ -113,7 +114,7 @@ export function deleteBlockList({ blocks, blockState, isBlockView, rootId }: Del
     if (!parent) return;
     edit.changeChildren(parent._id, (ids) => ids.filter((id) => id !== given._id));
     touchedParents.add(parent._id);
-    if (edit.has(given._id)) edit.remove(given._id);
+    removeSubtree(edit, given._id);
   });
   // Re-link all survivors: with a parent and its child, or a selection with
   // gaps, the follower of the last listed block is not the only one affected.
@@ -129,9 +130,23 @@ export function deleteBlockList({ blocks, blockState, isBlockView, rootId }: Del
   return edit.result();
 }
 
+/** The block and every loaded descendant out of the map, parents before their children. */
+function removeSubtree(edit: TreeEdit, id: string): void {
+  const pending = [id];
+  const seen = new Set<string>();
+  while (pending.length > 0) {
+    const next = pending.shift() as string;
+    const block = edit.get(next);
+    if (!block || seen.has(next)) continue;
+    seen.add(next);
+    pending.unshift(...block.childrenIds);
+    edit.remove(next);
+  }
+}
+
 function emptyViewRoot(edit: TreeEdit, rootId: string): void {
   const root = edit.get(rootId);
   if (!root) return;
-  for (const childId of root.childrenIds) if (edit.has(childId)) edit.remove(childId);
+  for (const childId of root.childrenIds) removeSubtree(edit, childId);
   edit.change(rootId, { childrenIds: [], type: BlockType.TEXT, content: [], attributes: {}, resources: {} });
 }

@@ -218,7 +218,7 @@ page
     expect(JSON.parse(state.diffMap.get('page')!).childrenIds).toEqual([created]);
   });
 
-  it('a parent listed with its child is removed alone', () => {
+  it('a parent listed with its child removes each of them once', () => {
     const nested = outlineState(`
 page
   a
@@ -226,7 +226,7 @@ page
   b
 `);
     const state = deleteBlockList({ blocks: [get(nested, 'a'), get(nested, 'a1')], blockState: nested });
-    expect(state.deleteBlocks.map((block) => block._id)).toEqual(['a']);
+    expect(state.deleteBlocks.map((block) => block._id)).toEqual(['a', 'a1']);
     expect(get(state, 'b').prevId).toBe('');
   });
 });
