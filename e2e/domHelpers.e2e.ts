@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import type { BrowserHelpers } from '../test/browserHelpersEntry';
+import { bundleEntry } from './bundleEntry';
 import { startHarness, type Harness } from './harness';
 
 // The caret, line and picture helpers measure real layout, which only a browser has.
@@ -11,22 +11,6 @@ declare global {
 
 let harness: Harness;
 let helpersScript: string;
-
-async function bundleHelpers(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: 'test/browserHelpersEntry.ts', formats: ['iife'], name: 'browserHelpersBundle', fileName: 'helpers' },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the helpers did not bundle');
-  return chunk.code;
-}
 
 const PAGE_URL = 'http://helpers.test/';
 
@@ -42,7 +26,9 @@ async function pageWith(html: string): Promise<Page> {
 }
 
 beforeAll(async () => {
-  [harness, helpersScript] = await Promise.all([startHarness(), bundleHelpers()]);
+  const [started, bundle] = await Promise.all([startHarness(), bundleEntry('test/browserHelpersEntry.ts', 'browserHelpersBundle')]);
+  harness = started;
+  helpersScript = bundle.script;
 });
 afterAll(async () => {
   await harness?.close();

@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
+import '../styles/globalStyles';
 import { StartRoot } from './StartRoot';
+import { initTranslations } from './translations';
 import { wireServices } from './wireServices';
 
 function mount(): void {
@@ -9,5 +11,7 @@ function mount(): void {
   createRoot(element).render(<StartRoot />);
 }
 
+// The table is in memory, so the translations are ready before the first render.
+void initTranslations();
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', mount);
 else mount();

@@ -4,10 +4,9 @@
  */
 import { createElement, type CSSProperties, type HTMLAttributes } from 'react';
 import { BORDER_COLOR, DANGER_COLOR, FONT_LIGHT_GRAY_COLOR, THEME_COLOR } from './theme';
-import './theme.css';
 
-/** Name of the opacity 0 to 1 keyframes in `theme.css`. */
-export const fadeIn = 'fadeIn';
+/** Name of the opacity 0 to 1 keyframes of the global style sheet. */
+export const fadeIn = 'fade-in';
 
 type BlockProps = HTMLAttributes<HTMLDivElement>;
 

@@ -1,6 +1,6 @@
 /**
  * Colour references, fixed colours and sizes shared by the screens. The
- * references name CSS custom properties of `theme.css`, so switching the
+ * references name CSS custom properties of the global style sheet (themeVariables.ts), so switching the
  * light and dark mode switches every colour at once.
  */
 
