@@ -11,7 +11,7 @@ function mount(): void {
   createRoot(element).render(<StartRoot />);
 }
 
-// The table is in memory, so the translations are ready before the first render.
+// The table is in memory, so the translations are set up before the first render.
 void initTranslations();
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', mount);
 else mount();

@@ -23,8 +23,8 @@ describe('translations', () => {
     expect(Object.keys(i18nResources.cn.translation)).toHaveLength(14);
   });
 
-  it('starts in "cn" without a stored language, and a switch re-renders', async () => {
-    await initTranslations();
+  it('starts in "cn" without a stored language, ready without waiting, and a switch re-renders', async () => {
+    void initTranslations();
     render(<Navigation />);
     expect(screen.getByText('随时记 | 星标')).toBeTruthy();
     await act(() => i18next.changeLanguage('en'));

@@ -20,6 +20,8 @@ export async function initTranslations(language: string = getLanguage()): Promis
     // A code without a table of its own shows the Chinese texts.
     fallbackLng: 'cn',
     interpolation: { escapeValue: false },
+    // The table is in memory: finish before returning, so the first render already has the texts.
+    initAsync: false,
   });
   return i18next;
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stubKitBrowserApis } from '../../../test/kitInJsdom';
+import { DeletableListItem } from './DeletableListItem';
 import { HighlightText } from './HighlightText';
 import { IconWrapper } from './IconWrapper';
 import { Modal } from './Modal';
@@ -98,6 +99,19 @@ describe('IconWrapper', () => {
     fireEvent.mouseEnter(screen.getByText('y'));
     await act(() => vi.advanceTimersByTime(1000));
     expect(document.querySelector('.tavlo-tooltip')).toBeNull();
+  });
+});
+
+describe('DeletableListItem', () => {
+  it('offers "删除" only while the pointer is over the row', () => {
+    const onDel = vi.fn();
+    render(<DeletableListItem onDel={onDel}>行</DeletableListItem>);
+    expect(screen.queryByText('删除')).toBeNull();
+    fireEvent.mouseEnter(screen.getByText('行'));
+    fireEvent.click(screen.getByText('删除'));
+    expect(onDel).toHaveBeenCalledTimes(1);
+    fireEvent.mouseLeave(screen.getByText('行'));
+    expect(screen.queryByText('删除')).toBeNull();
   });
 });
 

@@ -24,7 +24,7 @@ function shape(nodes: readonly TagTreeNode[]): string[] {
   return nodes.map((node) => `${node.name}(${node.fullName})${node.children.length ? `[${shape(node.children).join(',')}]` : ''}`);
 }
 
-afterEach(() => setRootStoreEffects({}));
+afterEach(() => setRootStoreEffects());
 
 describe('tag list', () => {
   it.each([

@@ -26,9 +26,9 @@ export interface RootStoreEffects {
 const noEffects: RootStoreEffects = { setDynamicComponentStatus: () => undefined, updateAllTags: () => undefined };
 let effects: RootStoreEffects = noEffects;
 
-/** Installs the ports; missing ones do nothing. */
-export function setRootStoreEffects(ports: Partial<RootStoreEffects>): void {
-  effects = { ...noEffects, ...ports };
+/** Installs some of the ports, keeping those installed before; pass nothing to go back to doing nothing. */
+export function setRootStoreEffects(ports?: Partial<RootStoreEffects>): void {
+  effects = ports ? { ...effects, ...ports } : noEffects;
 }
 
 type EffectState = { rightSplitPanel: RightSplitPanelState; tagList: TagListState };
