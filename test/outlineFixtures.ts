@@ -9,7 +9,7 @@ import type { BlockRecord } from '../src/model/blockRecord';
 import type { BlockType } from '../src/model/blockTypes';
 import { isBlockType } from '../src/model/blockTypes';
 import type { BlockState } from '../src/model/blockState';
-import { createInitialBlockState } from '../src/model/blockState';
+import { createBlocksMap, createInitialBlockState } from '../src/model/blockState';
 
 export const FIXTURE_TIME = Date.UTC(2026, 0, 2, 3, 4, 5, 6);
 export const FIXTURE_ISO = new Date(FIXTURE_TIME).toISOString();
@@ -82,7 +82,7 @@ export function outlineBlocks(outline: string): BlockRecord[] {
 
 export function outlineState(outline: string, selection: Partial<Pick<BlockState, 'selectedId' | 'selectedRootId'>> = {}): BlockState {
   const blocks = outlineBlocks(outline);
-  return { ...createInitialBlockState(), blocksMap: new Map(blocks.map((block) => [block._id, block])), ...selection };
+  return { ...createInitialBlockState(), blocksMap: createBlocksMap(blocks), ...selection };
 }
 
 /** A page of `count` blocks: runs of ten siblings at depths 1, 2, 3, 1…, a deeper run nested under the last block of the run before. */

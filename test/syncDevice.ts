@@ -162,9 +162,13 @@ export class SyncDevice {
   }
 }
 
+function isBlockList(blocks: ReadonlyMap<string, BlockRecord> | readonly BlockRecord[]): blocks is readonly BlockRecord[] {
+  return Array.isArray(blocks);
+}
+
 /** The visible outline of every page: each root's tree through `childrenIds`, as text. */
 export function visibleOutline(blocks: ReadonlyMap<string, BlockRecord> | readonly BlockRecord[]): string[] {
-  const byId = blocks instanceof Map ? blocks : new Map((blocks as BlockRecord[]).map((block) => [block._id, block]));
+  const byId = isBlockList(blocks) ? new Map(blocks.map((block) => [block._id, block])) : blocks;
   const lines: string[] = [];
   const walk = (id: string, depth: number): void => {
     const block = byId.get(id);

@@ -8,7 +8,7 @@
  * the record that won.
  */
 import type { BlockRecord } from '../../src/model/blockRecord';
-import { createInitialBlockState } from '../../src/model/blockState';
+import { createBlocksMap, createInitialBlockState } from '../../src/model/blockState';
 import { applyOpsToBlockState } from '../../src/model/ops/applyOps';
 import { type OpStep, OpType } from '../../src/model/ops/opTypes';
 import type { BlockWorkingSet } from './blockWorkingSet';
@@ -80,7 +80,7 @@ export function applyBlockOp(op: IncomingOp, set: BlockWorkingSet, write: StepWr
     if (step.opType === OpType.DELETE_PAGES) for (const pageId of pageIdsOf(step)) set.livePageIds(pageId).forEach((id) => ids.add(id));
   }
   const before = set.liveRecords(ids);
-  const state = { ...createInitialBlockState(), blocksMap: new Map(before) };
+  const state = { ...createInitialBlockState(), blocksMap: createBlocksMap(before.values()) };
   const after = applyOpsToBlockState(state, steps as unknown as OpStep[]).blocksMap;
 
   const removedAt = new Map<string, string>();

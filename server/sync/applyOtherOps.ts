@@ -4,7 +4,7 @@
  * pages of the recycle bin.
  */
 import type { Transaction } from 'kysely';
-import { createInitialBlockState } from '../../src/model/blockState';
+import { createBlocksMap, createInitialBlockState } from '../../src/model/blockState';
 import { applyTagChanges } from '../../src/model/ops/applyOps';
 import { OpType, type TagOpStep } from '../../src/model/ops/opTypes';
 import type { Database } from '../db/schema';
@@ -75,7 +75,7 @@ export async function applyTagOp(op: IncomingOp, set: BlockWorkingSet, write: St
   if (markSteps.length === 0) return;
   for (const step of markSteps) await set.loadTagged(step.tag!._id);
   const before = set.liveRecords(markSteps.flatMap((step) => set.taggedIds(step.tag!._id)));
-  const after = applyTagChanges({ ...createInitialBlockState(), blocksMap: new Map(before) }, markSteps as unknown as TagOpStep[]);
+  const after = applyTagChanges({ ...createInitialBlockState(), blocksMap: createBlocksMap(before.values()) }, markSteps as unknown as TagOpStep[]);
   for (const [id, record] of after.blocksMap) if (record !== before.get(id)) set.write(record, false, write.seq, write.clientId);
 }
 

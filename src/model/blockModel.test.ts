@@ -3,7 +3,7 @@ import { setClock } from './clock';
 import type { BlockRecord } from './blockRecord';
 import { createBlockRecord, createPageOrCard } from './blockRecord';
 import type { BlockState } from './blockState';
-import { createInitialBlockState, recordBlockSnapshot, recordBlockSnapshotOnce, upsertBlocksWithoutDiff } from './blockState';
+import { createBlocksMap, createInitialBlockState, recordBlockSnapshot, recordBlockSnapshotOnce, upsertBlocksWithoutDiff } from './blockState';
 import {
   collectSubtree,
   depthBelowRoot,
@@ -40,7 +40,7 @@ function outline(): BlockState {
     block('a2x', 'a2', ''),
     block('b', 'page', 'a'),
   ];
-  return { ...createInitialBlockState(), blocksMap: new Map(blocks.map((b) => [b._id, b])) };
+  return { ...createInitialBlockState(), blocksMap: createBlocksMap(blocks) };
 }
 
 describe('constructors', () => {

@@ -8,10 +8,25 @@
  * order) and `deleteBlocks` the removed records. The op builder reads it; no
  * one re-derives changes by diffing. A state is never changed after it has
  * been handed out: operations build a new map and new records.
+ *
+ * The block map is a `PersistentMap`: an edit shares every entry it did not
+ * touch with the state before it, so it costs what it touches, not the page.
+ * Write through `blocksMap.edit()` (or `with`/`without`), never by copying it.
  */
 import type { BlockRecord } from './blockRecord';
+import { PersistentMap } from './persistentMap';
 
-export type BlocksMap = Map<string, BlockRecord>;
+export type BlocksMap = PersistentMap<BlockRecord>;
+
+/** Blocks by id to read from: a state's map, a draft of one, or a plain `Map`. */
+export type BlockLookup = ReadonlyMap<string, BlockRecord>;
+
+/** A block map of `blocks`, by id, in the given order. */
+export function createBlocksMap(blocks: Iterable<BlockRecord> = []): BlocksMap {
+  const draft = PersistentMap.empty<BlockRecord>().edit();
+  for (const block of blocks) draft.set(block._id, block);
+  return draft.finish();
+}
 
 export interface BlockState {
   blocksMap: BlocksMap;
@@ -26,7 +41,7 @@ export interface BlockState {
 }
 
 export function createInitialBlockState(): BlockState {
-  return { blocksMap: new Map(), selectedId: '', diffMap: new Map(), newIds: [], deleteBlocks: [], undoDiffMap: new Map() };
+  return { blocksMap: createBlocksMap(), selectedId: '', diffMap: new Map(), newIds: [], deleteBlocks: [], undoDiffMap: new Map() };
 }
 
 /** The state after a space switch: nothing loaded, nothing selected. */
@@ -54,15 +69,15 @@ export function recordBlockSnapshotOnce(changes: Map<string, string>, block: Blo
 /** Blocks put into the map (shallow copies) with an empty change record, so no op results. */
 export function upsertBlocksWithoutDiff(state: BlockState, blocks: readonly BlockRecord[] | undefined | null): BlockState {
   if (!blocks || blocks.length === 0) return state;
-  const blocksMap = new Map(state.blocksMap);
-  for (const block of blocks) blocksMap.set(block._id, { ...block });
-  return { ...clearBlockDiffs(state), blocksMap };
+  const draft = state.blocksMap.edit();
+  for (const block of blocks) draft.set(block._id, { ...block });
+  return { ...clearBlockDiffs(state), blocksMap: draft.finish() };
 }
 
 /** Blocks (the given objects) added to a new map; the change record is left as it was. */
 export function mergeBlocksIntoMap(state: BlockState, blocks: readonly BlockRecord[] | undefined | null): BlockState {
   if (!blocks) return state;
-  const blocksMap = new Map(state.blocksMap);
-  for (const block of blocks) blocksMap.set(block._id, block);
-  return { ...state, blocksMap };
+  const draft = state.blocksMap.edit();
+  for (const block of blocks) draft.set(block._id, block);
+  return { ...state, blocksMap: draft.finish() };
 }

@@ -7,14 +7,14 @@
 import type { BlockRecord } from './blockRecord';
 import { isPageOrCard } from './blockRecord';
 import type { BlockType } from './blockTypes';
-import type { BlockState, BlocksMap } from './blockState';
+import type { BlockLookup, BlockState } from './blockState';
 
 function hasVisibleChildren(block: BlockRecord): boolean {
   return block.childrenIds.length > 0 && !block.attributes?.collapsed;
 }
 
 /** The block shown directly above `block`, or undefined. */
-export function prevVisibleBlock(map: BlocksMap, block: Partial<BlockRecord>): BlockRecord | undefined {
+export function prevVisibleBlock(map: BlockLookup, block: Partial<BlockRecord>): BlockRecord | undefined {
   if (!block._id) return undefined;
   const previous = block.prevId ? map.get(block.prevId) : undefined;
   if (previous) {
@@ -30,7 +30,7 @@ export function prevVisibleBlock(map: BlocksMap, block: Partial<BlockRecord>): B
 }
 
 /** The block shown directly below `block`, or undefined. */
-export function nextVisibleBlock(map: BlocksMap, block: Partial<BlockRecord>): BlockRecord | undefined {
+export function nextVisibleBlock(map: BlockLookup, block: Partial<BlockRecord>): BlockRecord | undefined {
   if (!block._id || !block.parentId) return undefined;
   const own = map.get(block._id) ?? (block as BlockRecord);
   if (own.childrenIds?.length && !own.attributes?.collapsed) {
@@ -65,7 +65,7 @@ export function selectNextVisibleBlock(state: BlockState, block: Partial<BlockRe
 }
 
 /** The last block in document order below the root, collapsed or not. */
-export function lastBlockUnder(map: BlocksMap, rootId: string): BlockRecord | undefined {
+export function lastBlockUnder(map: BlockLookup, rootId: string): BlockRecord | undefined {
   let current = map.get(rootId);
   if (!current) return undefined;
   for (;;) {
@@ -76,7 +76,7 @@ export function lastBlockUnder(map: BlocksMap, rootId: string): BlockRecord | un
 }
 
 /** 1 for a child of the root, 2 for a grandchild…; the root defaults to the block's page. */
-export function depthBelowRoot(map: BlocksMap, block: BlockRecord, rootId: string): number {
+export function depthBelowRoot(map: BlockLookup, block: BlockRecord, rootId: string): number {
   const root = rootId || block.pageId;
   let depth = 1;
   let current: BlockRecord | undefined = block;
@@ -96,7 +96,7 @@ export interface CollectedSubtree {
 }
 
 /** Deep copies of the listed blocks and, when `recursive`, their descendants, in document order. */
-export function collectSubtree(ids: readonly string[], map: BlocksMap, recursive = true): CollectedSubtree {
+export function collectSubtree(ids: readonly string[], map: BlockLookup, recursive = true): CollectedSubtree {
   const collected: CollectedSubtree = { blocks: [], blockTypes: {}, ids: [] };
   const visit = (list: readonly string[]): void => {
     for (const id of list) {

@@ -100,9 +100,7 @@ export function reduceBlockAction(state: BlockState, action: BlockStoreAction, c
       return { state: mergeBlockAttributes(state, action.payload.data.blocks, action.payload.data.newBlockParam) };
     case T.ADD_BLOCKS_BATCH: {
       const { blocks, selectedId } = action.payload.data;
-      const blocksMap = new Map(state.blocksMap);
-      for (const block of blocks ?? []) blocksMap.set(block._id, block);
-      return { state: { ...state, blocksMap, selectedId: selectedId || state.selectedId } };
+      return { state: { ...mergeBlocksIntoMap(state, blocks), selectedId: selectedId || state.selectedId } };
     }
     case T.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF:
       return { state: upsertBlocksWithoutDiff(state, action.payload.data.blocks) };

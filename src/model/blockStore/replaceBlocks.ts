@@ -15,7 +15,7 @@ export function replaceBlock(state: BlockState, block: BlockRecord | undefined, 
   const diffMap = new Map<string, string>();
   recordBlockSnapshot(undoDiffMap, state.blocksMap.get(block._id));
   recordBlockSnapshot(diffMap, block);
-  const blocksMap = new Map(state.blocksMap).set(block._id, block);
+  const blocksMap = state.blocksMap.with(block._id, block);
   return { ...state, blocksMap, diffMap, undoDiffMap, newIds: [], deleteBlocks: [], selectedId: needFocus ? block._id : state.selectedId };
 }
 

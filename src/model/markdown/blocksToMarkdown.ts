@@ -4,7 +4,7 @@
  */
 import type { BlockRecord } from '../blockRecord';
 import { BlockType, TEXT_BLOCK_TYPES } from '../blockTypes';
-import type { BlocksMap } from '../blockState';
+import type { BlockLookup } from '../blockState';
 import type { Content, SegmentMark } from '../content/contentSegment';
 import { isLinkMark, isReferenceMark } from '../content/contentSegment';
 
@@ -50,7 +50,7 @@ function lineOf(block: BlockRecord, origin: string): string {
 }
 
 /** Lines for `ids` and their subtrees (collapsed ones included), and deep copies with `children`. */
-export function blocksToMarkdown(ids: readonly string[], map: BlocksMap, level = 0, origin = appOrigin()): { blocks: BlockTreeCopy[]; mds: string[] } {
+export function blocksToMarkdown(ids: readonly string[], map: BlockLookup, level = 0, origin = appOrigin()): { blocks: BlockTreeCopy[]; mds: string[] } {
   const blocks: BlockTreeCopy[] = [];
   const mds: string[] = [];
   for (const id of ids) {

@@ -3,14 +3,16 @@
  * from the user's other devices. Nothing is recorded (the caller already
  * holds the op), so the change record stays as it was.
  */
-import type { BlockState, BlocksMap } from '../blockState';
+import type { BlockRecord } from '../blockRecord';
+import type { BlockState } from '../blockState';
 import type { ContentSegment } from '../content/contentSegment';
 import { isTagMark } from '../content/contentSegment';
 import type { TagRecord } from '../tagRecord';
 import type { OpStep, TagOpStep } from './opTypes';
 import { OpType, isTagOpStep } from './opTypes';
+import type { PersistentMapDraft } from '../persistentMap';
 
-function applyStep(map: BlocksMap, step: OpStep): void {
+function applyStep(map: PersistentMapDraft<BlockRecord>, step: OpStep): void {
   if (isTagOpStep(step)) return;
   switch (step.opType) {
     case OpType.CREATE:
@@ -36,7 +38,8 @@ function applyStep(map: BlocksMap, step: OpStep): void {
       // Whole ids only: one root id may be a substring of another.
       const pageIds = new Set(String(step.pageIds ?? '').split(',').filter((id) => id !== ''));
       if (pageIds.size === 0) return;
-      for (const [id, block] of map) if (pageIds.has(block.pageId)) map.delete(id);
+      const doomed = [...map.values()].filter((block) => pageIds.has(block.pageId));
+      for (const block of doomed) map.delete(block._id);
       return;
     }
     default:
@@ -47,10 +50,10 @@ function applyStep(map: BlocksMap, step: OpStep): void {
 /** The state with the block steps applied in order (a new map; the change record untouched). */
 export function applyOpsToBlockState(state: BlockState, steps: readonly OpStep[] | undefined | null): BlockState {
   if (!steps || steps.length === 0) return state;
-  const blocksMap = new Map(state.blocksMap);
+  const draft = state.blocksMap.edit();
   // Steps come from other devices too: one that is not a record is passed over.
-  for (const step of steps) if (step && typeof step === 'object') applyStep(blocksMap, step);
-  return { ...state, blocksMap };
+  for (const step of steps) if (step && typeof step === 'object') applyStep(draft, step);
+  return { ...state, blocksMap: draft.finish() };
 }
 
 interface TagChange {
@@ -80,11 +83,11 @@ export function applyTagChanges(state: BlockState, steps: readonly TagOpStep[] |
   if (!steps || steps.length === 0) return state;
   const changes = new Map<string, TagChange>();
   for (const step of steps) if (step?.tag?._id) changes.set(step.tag._id, { opType: step.opType, tag: step.tag, newId: step.newId });
-  const blocksMap = new Map(state.blocksMap);
+  const draft = state.blocksMap.edit();
   for (const [id, block] of state.blocksMap) {
     const content = block.content ?? [];
     const next = content.map((segment) => changedSegment(segment, changes));
-    if (next.some((segment, index) => segment !== content[index])) blocksMap.set(id, { ...block, content: next });
+    if (next.some((segment, index) => segment !== content[index])) draft.set(id, { ...block, content: next });
   }
-  return { ...state, blocksMap };
+  return { ...state, blocksMap: draft.finish() };
 }

@@ -5,16 +5,16 @@
  */
 import type { BlockRecord } from '../blockRecord';
 import { ToggleKind } from '../blockTypes';
-import type { BlockState, BlocksMap } from '../blockState';
+import type { BlockLookup, BlockState } from '../blockState';
 import { depthBelowRoot } from '../blockWalks';
 import { TreeEdit } from './treeEdit';
 
-function childrenWithChildren(map: BlocksMap, block: BlockRecord): BlockRecord[] {
+function childrenWithChildren(map: BlockLookup, block: BlockRecord): BlockRecord[] {
   return block.childrenIds.map((id) => map.get(id)).filter((child): child is BlockRecord => child !== undefined && child.childrenIds.length > 0);
 }
 
 /** True when every block with children at depth `level` below `block` is collapsed. */
-export function isLevelCollapsed({ blocksMap, block, level, currentLevel = 1 }: { blocksMap: BlocksMap; block: BlockRecord; level: number; currentLevel?: number }): boolean {
+export function isLevelCollapsed({ blocksMap, block, level, currentLevel = 1 }: { blocksMap: BlockLookup; block: BlockRecord; level: number; currentLevel?: number }): boolean {
   for (const child of childrenWithChildren(blocksMap, block)) {
     if (currentLevel < level && !isLevelCollapsed({ blocksMap, block: child, level, currentLevel: currentLevel + 1 })) return false;
     if (currentLevel === level && !child.attributes?.collapsed) return false;

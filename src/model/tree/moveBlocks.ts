@@ -3,7 +3,7 @@
  * one step up or down with the keyboard. A moved block keeps its subtree.
  */
 import type { BlockRecord } from '../blockRecord';
-import type { BlockState, BlocksMap } from '../blockState';
+import type { BlockLookup, BlockState } from '../blockState';
 import { prevVisibleBlock } from '../blockWalks';
 import { TreeEdit, followerOf, insertAfter, insertBefore } from './treeEdit';
 
@@ -16,7 +16,7 @@ export interface MoveTarget {
 }
 
 /** False for a drop onto the dragged block itself or into its own subtree, or onto a block not loaded. */
-export function canDropBlock({ dragId, dropId, blocksMap }: { dragId: string; dropId: string; blocksMap: BlocksMap }): boolean {
+export function canDropBlock({ dragId, dropId, blocksMap }: { dragId: string; dropId: string; blocksMap: BlockLookup }): boolean {
   if (dragId === dropId) return false;
   const drop = blocksMap.get(dropId);
   if (!drop) return false;

@@ -37,7 +37,7 @@ page
     expect(state.deleteBlocks).toEqual([]);
   });
 
-  const trailingEmptyRun = { ...page, blocksMap: new Map(page.blocksMap).set('q', { ...get(page, 'q'), content: [['head'], ['', ['b']]] }) };
+  const trailingEmptyRun = { ...page, blocksMap: page.blocksMap.with('q', { ...get(page, 'q'), content: [['head'], ['', ['b']]] }) };
 
   it.each([
     ['end of a todo: a todo without checked', page, 't', 4, 'todo'],
@@ -201,7 +201,7 @@ page
   });
 
   it('keeps a bold run apart from a plain one', () => {
-    const bold = { ...page, blocksMap: new Map(page.blocksMap).set('b', { ...get(page, 'b'), content: [['cd', ['b']]] }) };
+    const bold = { ...page, blocksMap: page.blocksMap.with('b', { ...get(page, 'b'), content: [['cd', ['b']]] }) };
     expect(get(deleteOrMergeBlock(bold, { _id: 'b' }, 0).state, 'a').content).toEqual([['ab'], ['cd', ['b']]]);
   });
 

@@ -1,17 +1,18 @@
 /**
- * The working copy a tree operation edits. It copies the block map on the
- * first write and replaces each touched record by a changed copy, so a state
- * handed out earlier (and the records it holds) never changes. Every change
+ * The working copy a tree operation edits. It opens a draft of the block map
+ * on the first write and replaces each touched record by a changed copy, so
+ * a state handed out earlier (and the records it holds) never changes, and
+ * the new map shares every untouched entry with it. Every change
  * of an existing block is enclosed by its two snapshots: before (the first
  * one of the operation stands) and after (the last one stands).
  */
 import type { BlockRecord } from '../blockRecord';
-import type { BlockState, BlocksMap } from '../blockState';
+import type { BlockLookup, BlockState } from '../blockState';
+import type { PersistentMapDraft } from '../persistentMap';
 import { recordBlockSnapshot, recordBlockSnapshotOnce } from '../blockState';
 
 export class TreeEdit {
-  private map: BlocksMap;
-  private copied = false;
+  private draft: PersistentMapDraft<BlockRecord> | undefined;
   readonly diffMap: Map<string, string>;
   readonly undoDiffMap: Map<string, string>;
   readonly newIds: string[];
@@ -21,7 +22,6 @@ export class TreeEdit {
 
   /** `clear` false continues the change record of `base` (one record for a batch). */
   constructor(private readonly base: BlockState, clear = true) {
-    this.map = base.blocksMap;
     this.diffMap = clear ? new Map() : new Map(base.diffMap);
     this.undoDiffMap = clear ? new Map() : new Map(base.undoDiffMap);
     this.newIds = clear ? [] : [...base.newIds];
@@ -31,24 +31,21 @@ export class TreeEdit {
   }
 
   get(id: string | undefined): BlockRecord | undefined {
-    return id ? this.map.get(id) : undefined;
+    return id ? this.blocks.get(id) : undefined;
   }
 
   has(id: string | undefined): boolean {
-    return id ? this.map.has(id) : false;
+    return id ? this.blocks.has(id) : false;
   }
 
   /** The working map, for read-only walks. */
-  get blocks(): BlocksMap {
-    return this.map;
+  get blocks(): BlockLookup {
+    return this.draft ?? this.base.blocksMap;
   }
 
-  private writable(): BlocksMap {
-    if (!this.copied) {
-      this.map = new Map(this.map);
-      this.copied = true;
-    }
-    return this.map;
+  private writable(): PersistentMapDraft<BlockRecord> {
+    this.draft ??= this.base.blocksMap.edit();
+    return this.draft;
   }
 
   /** Replaces the block by a copy with `fields`, snapshotting it before and after. */
@@ -111,7 +108,7 @@ export class TreeEdit {
   result(): BlockState {
     return {
       ...this.base,
-      blocksMap: this.map,
+      blocksMap: this.draft ? this.draft.finish() : this.base.blocksMap,
       selectedId: this.selectedId,
       selectedRootId: this.selectedRootId,
       diffMap: this.diffMap,
