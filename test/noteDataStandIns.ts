@@ -1,7 +1,8 @@
 /**
  * The note data service's ports for tests: real block and cards stores and a
  * real root store, the space services over the test's IndexedDB, and
- * recording stand-ins for the upload, the server, the shells and the timers.
+ * recording stand-ins for the upload, the server, the shells and the timers
+ * (the desktop shell is installed as the page's shell).
  * Every piece can be replaced through `overrides`.
  */
 import type { UnknownAction } from '@reduxjs/toolkit';
@@ -20,7 +21,9 @@ import type { NoteDataDeps, NoteServerPort } from '../src/store/noteData/noteDat
 import { createSpaceDownloads } from '../src/store/noteData/spaceDownloads';
 import type { AddSyncOptions } from '../src/sync/opSyncClient';
 import { BlockStepWrites } from '../src/store/blockWrites/blockStepWrites';
-import { InMemoryDesktopShell } from './desktopRequestsStandIn';
+import { desktopNoteRequests } from '../src/sync/desktop/desktopNoteRequests';
+import { setDesktopShell } from '../src/sync/desktop/desktopShell';
+import { InMemoryDesktopShell } from './desktopShellStandIn';
 import { ManualTimers } from './manualTimers';
 
 export interface SessionState {
@@ -57,7 +60,9 @@ export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
   const dispatched: UnknownAction[] = [];
   const queued: Array<{ ops: SyncListOp[]; options?: AddSyncOptions }> = [];
   const uploads = { passes: 0, queued: [] as SyncListOp[] };
+  // Local spaces are reached through the real request road, answered by the in-memory shell.
   const shell = new InMemoryDesktopShell();
+  setDesktopShell(shell);
   const phone = { calls: [] as Array<[string, unknown]>, copyPage: false };
   const toasts: Array<[string, string]> = [];
   const clipboard = { texts: [] as string[], fail: false };
@@ -113,7 +118,7 @@ export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
     space: spaceServices,
     setClientInited: async (clientId) => void counters.inited.push(clientId),
     downloads: createSpaceDownloads(() => session.clientId, memoryStorage()),
-    desktop: shell,
+    desktop: desktopNoteRequests,
     phone: {
       isWebInitData: (state) => void phone.calls.push(['isWebInitData', state]),
       hasCopyPage: () => phone.copyPage,

@@ -11,6 +11,9 @@ import { opManager } from '../model/ops/opManager';
 import type { SyncListOp } from '../model/ops/opManagerPorts';
 import { BlockRepository } from '../store/blockRepository';
 import { OpQueueStore, QueueTable } from '../store/opQueueStore';
+import { openLink } from '../model/dom/links';
+import { setDesktopShell } from '../sync/desktop/desktopShell';
+import { InMemoryDesktopShell } from '../../test/desktopShellStandIn';
 import { newPage } from '../../test/opFixtures';
 import { wireServices } from './wireServices';
 
@@ -18,6 +21,7 @@ afterEach(() => {
   opManager.syncList = [];
   vi.useRealTimers();
   defaultStorage().clear();
+  setDesktopShell();
 });
 
 describe('wireServices', () => {
@@ -54,5 +58,23 @@ describe('wireServices', () => {
     expect(useRefreshStore.getState().refresh).toBe(true);
     vi.advanceTimersByTime(0);
     expect(useRefreshStore.getState().refresh).toBe(false);
+  });
+
+  it('inside the desktop shell sends an op of a local space to the shell, which keeps it, and opens links there', async () => {
+    const shell = new InMemoryDesktopShell();
+    setDesktopShell(shell);
+    wireServices();
+    const space = { _id: 'l-wire', type: RepoKind.LOCAL, name: '' };
+    userInfoStore.setUserInfo({ _id: 'u-local', nick: 'ann', repos: [], localRepos: [space], currentRepo: space });
+    const { child, op } = newPage('l-wire');
+
+    opManager.pushSync([op as SyncListOp], { needBak: false });
+    openLink(null, 'https://example.org/help');
+
+    expect(shell.channels()).toEqual(['op-sync']);
+    expect(shell.opened).toEqual(['https://example.org/help']);
+    await shell.settled();
+    await expect.poll(async () => (await new BlockRepository('l-wire').getBlockById(child._id))?._id).toBe(child._id);
+    expect(await new OpQueueStore('u-local').getQueen(QueueTable.OPS)).toEqual([]);
   });
 });

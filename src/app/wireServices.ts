@@ -22,10 +22,14 @@ import { createNoteDataActions } from '../store/noteData/noteDataActions';
 import { installCopyPageContent } from '../store/noteData/pageMarkdown';
 import { openOpQueueStore } from '../store/opQueueStore';
 import { unawaited } from '../store/unawaited';
+import { installHostBridges } from '../sync/installHostBridges';
 import { installSyncServices } from '../sync/installSync';
+import { nativeBridge } from '../sync/phone/nativeBridge';
+import { setPhoneSessionPorts } from '../sync/phone/phoneSession';
 import { setRequestSession } from '../sync/requestSession';
 import type { SpacePagesPort } from '../sync/syncPorts';
-import { getDailyFilterNoteType, getLocalToken, setDynamicComponentStatus } from './preferences';
+import { clearLocalSession, getDailyFilterNoteType, getLocalToken, setDynamicComponentStatus, setLocalToken } from './preferences';
+import { applyDarkClass, applyLightClass } from './theme';
 import { updateTabRefreshToFalseAfterToTrue } from './ui/useTabRefresh';
 
 // Pages the sync road pulls arrive as plain records; the repository stores them with their derived fields.
@@ -40,7 +44,7 @@ function spacePages(repoId: string): SpacePagesPort {
 export function wireServices(): void {
   deleteObsoleteDatabases();
   setLegacyFlashcardDbOpener((spaceId) => new LegacyFlashcardDb({ dbName: spaceId }));
-  setRootStoreEffects({ setDynamicComponentStatus });
+  setRootStoreEffects({ setDynamicComponentStatus, updateAllTags: nativeBridge.updateAllTags });
   setErrorToast((text) => void message.error(text));
   setRequestSession({ getToken: getLocalToken });
   setCurrentUserSaver((user) => {
@@ -54,6 +58,8 @@ export function wireServices(): void {
   });
   opManager.configure({ openOpQueueStore, backupStore: (repoId) => new BackupStore(repoId) });
   installSyncServices(spacePages);
+  installHostBridges();
+  setPhoneSessionPorts({ applyLightClass, applyDarkClass, clearLocalSession, setLocalToken });
   const deps = noteDataDeps();
   setNoteTagService(createNoteDataActions(deps));
   // The phone app asks the page for a note's markdown through a page function.

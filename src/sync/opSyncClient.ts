@@ -13,6 +13,7 @@ import type { OpApplyOptions, SyncListOp } from '../model/ops/opManagerPorts';
 import { ResultCode } from '../model/constants/result';
 import { apiSyncOp, conflictOf, type SentOp, type SyncConflict } from './api/pageApi';
 import { collapseSingleUpdates } from './collapseSingleUpdates';
+import { DesktopMessage } from './desktop/desktopMessages';
 import { pullPagesFromServer, pushLocalPages } from './pageTransfer';
 import { lastSyncedOrNow } from './syncStatus';
 import { syncPorts } from './syncPorts';
@@ -47,7 +48,7 @@ export function sendOpSync(ops: readonly SyncListOp[]): void {
   const { isDesktop, sendToDesktop } = syncPorts();
   const first = ops[0];
   if (!isDesktop() || !first?.userId || !first.repoId) return;
-  sendToDesktop('op-sync', { repoId: first.repoId, userId: first.userId, opList: ops });
+  sendToDesktop(DesktopMessage.OP_SYNC, { repoId: first.repoId, userId: first.userId, opList: ops });
 }
 
 /** Resolves a 412: true when the conflicting pages were pulled or pushed in full. */

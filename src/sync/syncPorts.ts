@@ -11,6 +11,7 @@ import { showErrorToast } from '../model/dom/errorToast';
 import { clientIdHolder } from '../model/holders/clientIdHolder';
 import { userInfoStore } from '../model/holders/userInfoStore';
 import { opManager } from '../model/ops/opManager';
+import type { DesktopMessage } from './desktop/desktopMessages';
 import { syncStatusSetters, type SyncStatusSetters } from './syncStatus';
 
 /** The page reads and writes of a space's block repository. */
@@ -33,7 +34,7 @@ export interface SyncPorts {
   /** Puts blocks into the block store without recording a change. */
   putBlocksInStore(blocks: BlockRecord[]): void;
   /** Sends a one-way message to the desktop shell; only called inside it. */
-  sendToDesktop(channel: string, payload: unknown): void;
+  sendToDesktop(channel: DesktopMessage, payload: unknown): void;
   isDesktop(): boolean;
   status: SyncStatusSetters;
   showErrorToast(message: string): void;

@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingDesktopShell, recordingPhoneShell } from '../../../test/recordingHostShells';
+import { setDeviceEnvironment } from '../clientInfo';
+import { setDesktopShell } from '../../sync/desktop/desktopShell';
+import { installHostBridges } from '../../sync/installHostBridges';
+import { InMemoryDesktopShell } from '../../../test/desktopShellStandIn';
+import { installPhoneShell, removePhoneShell } from '../../../test/phoneShellStandIn';
 import { getDirectoryPath, isLocalFilePath, whiteboardIdFromPath } from './filePaths';
 import { setHostShells } from './hostShells';
 import { setErrorToast } from './errorToast';
@@ -22,43 +26,62 @@ beforeEach(() => {
 
 afterEach(() => {
   setHostShells();
+  setDesktopShell();
+  removePhoneShell();
+  setDeviceEnvironment();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
+function desktopShellStandIn(): InMemoryDesktopShell {
+  const shell = new InMemoryDesktopShell();
+  setDesktopShell(shell);
+  installHostBridges();
+  return shell;
+}
+
+/** A phone app; `withWebClick` false stands for a shell that offers no "webClick" handler. */
+function phoneShellStandIn(app: 'ios' | 'ipad' | 'android', withWebClick = true) {
+  setDesktopShell();
+  removePhoneShell();
+  // The iPad app is only one on an iPad.
+  if (app === 'ipad') setDeviceEnvironment(() => ({ userAgent: 'iPad', platform: 'iPad', maxTouchPoints: 5, hasDesktopLoader: false, systemName: 'ipad', appVersion: '' }));
+  const names = ['downloadPicture', ...(withWebClick ? ['webClick'] : [])];
+  const phone = installPhoneShell({ systemName: app, ios: app !== 'android', android: app === 'android', names });
+  installHostBridges();
+  return phone;
+}
+
 describe('openLink', () => {
   it('takes the desktop shell first and prevents the default action only there', () => {
-    const desktop = recordingDesktopShell();
-    setHostShells(desktop.shells);
+    const desktop = desktopShellStandIn();
     const event = clickEvent();
     openLink(event, 'https://example.org');
-    expect(desktop.calls).toEqual([{ shell: 'desktop', name: 'openExternal', args: ['https://example.org'] }]);
+    expect(desktop.opened).toEqual(['https://example.org']);
     expect(event.preventDefault).toHaveBeenCalled();
 
-    const phone = recordingPhoneShell('ios');
-    setHostShells(phone.shells);
+    const phone = phoneShellStandIn('ios');
     const phoneEvent = clickEvent();
     openLink(phoneEvent, 'https://example.org');
-    expect(phone.calls).toEqual([{ shell: 'phone', name: 'webClick', args: ['https://example.org'] }]);
+    expect(phone.calls).toEqual([{ side: 'ios', name: 'webClick', text: 'https://example.org' }]);
     expect(phoneEvent.preventDefault).not.toHaveBeenCalled();
     expect(windowOpen).not.toHaveBeenCalled();
   });
 
   it('opens nothing in the Android app without a handler, a tab in an iOS app without one', () => {
-    setHostShells(recordingPhoneShell('android', false).shells);
+    phoneShellStandIn('android', false);
     openLink(clickEvent(), 'https://example.org');
     expect(windowOpen).not.toHaveBeenCalled();
-    setHostShells(recordingPhoneShell('ios', false).shells);
+    phoneShellStandIn('ios', false);
     openLink(clickEvent(), 'https://example.org');
     expect(windowOpen).toHaveBeenCalledWith('https://example.org', '_blank', 'noopener,noreferrer');
   });
 
   it('refuses addresses that could run script', () => {
-    const desktop = recordingDesktopShell();
-    setHostShells(desktop.shells);
+    const desktop = desktopShellStandIn();
     openLink(clickEvent(), 'javascript:alert(1)');
     openLink(clickEvent(), '');
-    expect(desktop.calls).toEqual([]);
+    expect(desktop.opened).toEqual([]);
   });
 });
 
@@ -72,19 +95,15 @@ describe('downloadUrl', () => {
   });
 
   it('sends the desktop shell a message and the phone apps to their bridge, but not the iPad app', async () => {
-    const desktop = recordingDesktopShell();
-    setHostShells(desktop.shells);
+    const desktop = desktopShellStandIn();
     await downloadUrl(clickEvent(), 'https://example.org/a.png');
-    expect(desktop.calls).toEqual([
-      { shell: 'desktop', name: 'download', args: ['{"downloadUrl":"https://example.org/a.png"}'] },
-    ]);
+    expect(desktop.sent).toEqual([{ channel: 'download', message: '{"downloadUrl":"https://example.org/a.png"}' }]);
     for (const app of ['ios', 'android'] as const) {
-      const phone = recordingPhoneShell(app);
-      setHostShells(phone.shells);
+      const phone = phoneShellStandIn(app);
       await downloadUrl(clickEvent(), 'https://example.org/a.png');
       expect(phone.calls.map((call) => call.name)).toEqual(['downloadPicture']);
     }
-    setHostShells(recordingPhoneShell('ipad').shells);
+    phoneShellStandIn('ipad');
     await downloadUrl(clickEvent(), 'https://example.org/a.png');
     expect(clicked).toHaveLength(1);
   });

@@ -63,13 +63,14 @@ describe('the card timeline', () => {
 
   it('answers {} at once for a local space and fills the stores when the shell replies', async () => {
     h.session.localRepos.add('local-1');
-    h.shell.holdReplies = true;
-    h.shell.cards = { code: 0, msg: '', data: { cards: [[note('l1', '2020-03-01T10:00:00.000Z', { repoId: 'local-1' })]], pageInfo: { page: 1, pageSize: 10, total: 1 } } };
+    h.shell.replyMode = 'hold';
+    h.shell.answer('card-list', () => ({ code: 0, msg: '', data: { cards: [[note('l1', '2020-03-01T10:00:00.000Z', { repoId: 'local-1' })]], pageInfo: { page: 1, pageSize: 10, total: 1 } } }));
     expect(await getCardsFromLocalByPage(h.deps, { isIdb: false, repoId: 'local-1', pageInfo: { page: 1, pageSize: 10 }, type: 3, userId: 'u1' })).toEqual({});
     expect(shownIds(h, 'local-1')).toEqual([]);
+    await vi.waitFor(() => expect(h.shell.heldCount()).toBe(1));
     h.shell.release();
     await vi.waitFor(() => expect(shownIds(h, 'local-1')).toEqual([[expect.any(String), ['l1']]]));
-    expect(h.shell.sent[0]).toEqual({ channel: 'card-list', args: { repoId: 'local-1', userId: 'u1', page: 1, pageSize: 10, mobile: 0, type: 3, date: '' } });
+    expect(h.shell.sent[0]).toEqual({ channel: 'card-list', message: { repoId: 'local-1', userId: 'u1', page: 1, pageSize: 10, mobile: 0, type: 3, date: '' } });
   });
 
   it('keeps only cards under the cards-only filter', () => {

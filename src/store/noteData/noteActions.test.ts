@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBlockRecord, type BlockRecord } from '../../model/blockRecord';
 import { BlockActionType } from '../../model/blockTypes';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
@@ -193,17 +193,16 @@ describe('the recycle bin', () => {
 
   it('in a local space asks the desktop shell and records no op for restoring or emptying', async () => {
     h.session.localRepos.add('local-1');
-    h.shell.pages.set('l1', [root({ _id: 'l1', pageId: 'l1', repoId: 'local-1' })]);
+    h.shell.answer('page-info-batch', () => [[root({ _id: 'l1', pageId: 'l1', repoId: 'local-1' })]]);
     await recoverNotesFromRabush(h.deps, { repoId: 'local-1', pageId: 'l1', createdById: 'owner' });
     expect(await cleanRabush(h.deps, { repoId: 'local-1', userId: 'u1' })).toEqual({ code: 0 });
-    await Promise.resolve();
     expect(h.shell.sent).toEqual([
-      { channel: 'recovery-page', args: { repoId: 'local-1', userId: 'owner', pageIds: 'l1' } },
-      { channel: 'page-info-batch', args: { repoId: 'local-1', userId: 'u1', pageIds: 'l1' } },
-      { channel: 'backup-page', args: { repoId: 'local-1', userId: 'u1', pageId: 'l1' } },
-      { channel: 'clean-recycle', args: { repoId: 'local-1', userId: 'u1' } },
+      { channel: 'recovery-page', message: { repoId: 'local-1', userId: 'owner', pageIds: 'l1' } },
+      { channel: 'page-info-batch', message: { repoId: 'local-1', userId: 'u1', pageIds: 'l1' } },
+      { channel: 'backup-page', message: { repoId: 'local-1', userId: 'u1', pageId: 'l1' } },
+      { channel: 'clean-recycle', message: { repoId: 'local-1', userId: 'u1' } },
     ]);
-    expect(h.blockStore.getState().blocksMap.has('l1')).toBe(true);
+    await vi.waitFor(() => expect(h.blockStore.getState().blocksMap.has('l1')).toBe(true));
     expect(h.queued).toEqual([]);
   });
 });

@@ -73,7 +73,7 @@ describe('copying and downloading', () => {
 
   it('takes a local space from the desktop shell and says when the clipboard refuses', async () => {
     h.session.localRepos.add('local-1');
-    h.shell.markdown.set('l1', '- local');
+    h.shell.answer('page-to-markdown', () => '- local');
     h.clipboard.fail = true;
     await copyPageAsMarkdown(h.deps, 'local-1', 'l1');
     expect(h.toasts).toEqual([['error', '复制失败']]);

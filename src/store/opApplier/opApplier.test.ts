@@ -1,7 +1,8 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedSpace } from '../../../test/fixtures/storeSpace';
 import { MAC_WEB } from '../../../test/opFixtures';
-import { createPhoneBridgeStandIn } from '../../../test/phoneBridgeStandIn';
+import { installPhoneShell, removePhoneShell, type PhoneShellStandIn } from '../../../test/phoneShellStandIn';
 import { createWhiteboardStandIn } from '../../../test/whiteboardStandIn';
 import { newShortId } from '../../model/ids';
 import { createOp } from '../../model/ops/createOp';
@@ -15,6 +16,7 @@ import { RecycleBinStore } from '../recycleBin/recycleBinStore';
 import { TagStore } from '../tags/tagStore';
 import { TopListStore } from '../topList/topListStore';
 import type { OpHandlerInput } from './appliedSteps';
+import { nativeBridge } from '../../sync/phone/nativeBridge';
 import { OpApplier } from './opApplier';
 
 const OP_AT = '2027-01-01T00:00:00.000Z';
@@ -62,15 +64,18 @@ function anOp(type: string, repoId: string, steps: Record<string, unknown>[], fi
   });
 }
 
-let phone = createPhoneBridgeStandIn();
+// The iPhone app's shell, reached through the real bridge.
+let phone: PhoneShellStandIn;
+const forwarded = (): Op[] => phone.calls.filter((call) => call.name === 'getOpFromWeb').map((call) => JSON.parse(call.text) as Op);
 
 beforeEach(() => {
-  phone = createPhoneBridgeStandIn();
-  setPhoneOpForwarder(phone);
+  phone = installPhoneShell({ systemName: 'ios', ios: true });
+  setPhoneOpForwarder({ getOpFromWeb: nativeBridge.getOpFromWeb });
 });
 
 afterEach(() => {
   setPhoneOpForwarder();
+  removePhoneShell();
   setWhiteboardModelFactory();
   vi.restoreAllMocks();
 });
@@ -92,7 +97,7 @@ describe('saveTranscations flags', () => {
     await applier.saveTranscations([op], options);
     await applier.settled();
     expect(Boolean(await new BlockStepWrites(repoId).getBlockById('b'))).toBe(applied);
-    expect(phone.ops).toEqual(applied ? [op] : []);
+    expect(forwarded()).toEqual(applied ? [op] : []);
     expect((await applier.getQueen(QueueTable.OPS)).map((row) => row._id)).toEqual(queued ? [op._id] : []);
   });
 
@@ -107,7 +112,7 @@ describe('saveTranscations flags', () => {
       [first._id, true],
       [second._id, false],
     ]);
-    expect(phone.ops.map((op) => op.type)).toEqual(['repo', 'unknown', 'repo']);
+    expect(forwarded().map((op) => op.type)).toEqual(['repo', 'unknown', 'repo']);
   });
 });
 
