@@ -110,9 +110,9 @@ describe('request details', () => {
 describe('getNotesListFormWeb', () => {
   beforeEach(async () => {
     await seedSpace(space, [
-      { id: 'p1', text: 'first', children: [{ id: 'p1-a', text: 'body' }] },
+      { id: 'p1', text: 'first', editedAt: 30, children: [{ id: 'p1-a', text: 'body' }] },
       { id: 'p2', text: 'gone', children: [{ id: 'p2-a', text: 'body' }] },
-      { id: 'c1', type: 'card', children: [{ id: 'c1-a', text: '' }] },
+      { id: 'c1', type: 'card', editedAt: 20, children: [{ id: 'c1-a', text: '' }] },
     ]);
     await new BlockRepository(space).deletePage('p2');
   });
@@ -132,7 +132,9 @@ describe('getNotesListFormWeb', () => {
     }
     const [[, all]] = await list({ repoId: space });
     expect(all).toMatchObject({ code: 0, msg: 'success', data: { pageInfo: { page: 1, pageSize: 10 } } });
-    expect(all.data.pages.map((note: Array<{ _id: string }>) => note[0]._id).sort()).toEqual(['c1', 'p1']);
+    expect(all.data.pages.map((note: Array<{ _id: string }>) => note[0]._id)).toEqual(['p1', 'c1']);
+    const [[, oldestFirst]] = await list({ repoId: space, sortBy: { lastEditedAt: 1 }, page: 1, pageSize: 1 });
+    expect(oldestFirst.data.pages.map((note: Array<{ _id: string }>) => note[0]._id)).toEqual(['c1']);
   });
 
   it('answers nothing without text, without a space, for text that is not JSON or for a space of someone else', async () => {
