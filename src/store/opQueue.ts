@@ -1,8 +1,11 @@
 /**
  * The queue operations of the op queue store: one user's ops ("sync_" + user
  * id) waiting for upload, with the undo and redo tables in the same form.
- * Writes the callers don't wait for are still applied in issue order; their
- * failures are logged.
+ * Every write goes through one ordered transaction, so writes to a table
+ * land in the order they were issued, also while the database is still
+ * opening (Dexie would run its own queued requests after a transaction
+ * started from the ready phase). Failures of writes nobody waits for are
+ * logged.
  */
 import type { Table } from 'dexie';
 import { orderedTransaction } from './orderedTransaction';
@@ -43,9 +46,17 @@ export class OpQueue {
     return this.db.table(name);
   }
 
+  /** Runs `body` on the table's object store in issue order. */
+  private write(table: QueueTable, body: (store: IDBObjectStore) => void): Promise<void> {
+    return orderedTransaction(this.db, [table], (stores) => body(stores[table]));
+  }
+
   /** Appends a copy as a new row; a queue position the op carried from another table is dropped. */
   pushQueen({ table, op }: { table: QueueTable; op: QueuedOp }): void {
-    unawaited(this.table(table).add(withoutQueuePosition(op)), `queue ${table} push`);
+    unawaited(
+      this.write(table, (store) => store.add(withoutQueuePosition(op))),
+      `queue ${table} push`,
+    );
   }
 
   /** The oldest row, whose delete is started but not awaited; nothing on an empty table. */
@@ -61,13 +72,29 @@ export class OpQueue {
 
   deleteOpItem({ table, op }: QueueItem): void {
     if (!op) return;
-    unawaited(this.table(table).where('_id').equals(op._id).delete(), `queue ${table} delete`);
+    const id = op._id;
+    const work = this.write(table, (store) => {
+      const rows = store.index('_id').openCursor(IDBKeyRange.only(id));
+      rows.onsuccess = () => {
+        const cursor = rows.result;
+        if (!cursor) return;
+        cursor.delete();
+        cursor.continue();
+      };
+    });
+    unawaited(work, `queue ${table} delete`);
   }
 
   /** One bulk write; rows with an `id` are overwritten, the others appended in list order. */
   bulkPutOpQueen({ table, ops }: QueueItems): void {
     if (!ops || ops.length === 0) return;
-    unawaited(this.table(table).bulkPut([...ops]), `queue ${table} bulk put`);
+    const rows = [...ops];
+    unawaited(
+      this.write(table, (store) => {
+        for (const row of rows) store.put(row);
+      }),
+      `queue ${table} bulk put`,
+    );
   }
 
   /** Merges the op into the first row of the same `_id`; nothing when there is no such row. */
@@ -92,7 +119,7 @@ export class OpQueue {
   }
 
   clearQueen(table: QueueTable): Promise<void> {
-    return this.table(table).clear();
+    return this.write(table, (store) => store.clear());
   }
 
   async clearAllQueens(): Promise<void> {
@@ -108,10 +135,10 @@ export class OpQueue {
 
   /** Replaces the queued ops in one transaction, so no op queued meanwhile can land twice. */
   initSyncQueen(ops: readonly QueuedOp[]): void {
-    const work = orderedTransaction(this.db, [QueueTable.OPS], (stores) => {
-      stores.ops.clear();
+    const work = this.write(QueueTable.OPS, (store) => {
+      store.clear();
       // Fresh positions make the queue order exactly the list order.
-      for (const op of ops) stores.ops.add(withoutQueuePosition(op));
+      for (const op of ops) store.add(withoutQueuePosition(op));
     });
     unawaited(work, 'queue ops replace');
   }

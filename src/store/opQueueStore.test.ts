@@ -61,6 +61,14 @@ describe('OpQueueStore on a database not yet open', () => {
     queue.pushQueen({ table: 'ops', op: op('c') });
     expect(ids(await queue.getQueen('ops'))).toEqual(['a', 'b', 'c']);
   });
+
+  it('runs a push issued before the replace first, so the replace drops it', async () => {
+    const queue = new OpQueueStore('cold-before');
+    queue.pushQueen({ table: 'ops', op: op('x') });
+    queue.initSyncQueen([op('a'), op('b'), op('c')]);
+    queue.pushQueen({ table: 'ops', op: op('d') });
+    expect(ids(await queue.getQueen('ops'))).toEqual(['a', 'b', 'c', 'd']);
+  });
 });
 
 describe('OpQueueStore given an op the database cannot store', () => {
