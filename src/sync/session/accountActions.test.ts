@@ -32,6 +32,7 @@ function account(overrides: Partial<AccountPorts> = {}) {
     resetBlocksStore: () => void log.push('resetBlocksStore'),
     resetCardsStore: () => void log.push('resetCardsStore'),
     clearUndoAndRedo: () => void log.push('clearUndoAndRedo'),
+    syncLocalDataToServerAndGetOpChanges: async () => void log.push('sync'),
     replaceRoute: (path) => void log.push(`replace:${path}`),
     pushRoute: (path) => void log.push(`push:${path}`),
     clearSessionStorage: () => void log.push('clearSessionStorage'),
@@ -72,6 +73,7 @@ describe('the account actions', () => {
       'todo:update_list',
       'clearUndoAndRedo',
       'user:update_user_info',
+      'sync',
     ]);
     expect(userStore.getState().currentRepo?._id).toBe('s2');
   });

@@ -51,6 +51,8 @@ export interface AccountPorts {
   resetBlocksStore(): void;
   resetCardsStore(): void;
   clearUndoAndRedo(): void;
+  /** Uploads what is queued and takes in the new space's changes (downloading it when new here). */
+  syncLocalDataToServerAndGetOpChanges(): Promise<void>;
   replaceRoute(path: string): void;
   pushRoute(path: string): void;
   clearSessionStorage(): void;
@@ -90,6 +92,7 @@ export function createAccountActions(ports: AccountPorts) {
     if (repo._id === userStore.getState().currentRepo?._id) return;
     resetAllState();
     updateParams({ currentRepo: repo });
+    await ports.syncLocalDataToServerAndGetOpChanges();
   };
 
   const loginOut = (): void => {

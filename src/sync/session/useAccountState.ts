@@ -4,7 +4,7 @@ import { useCommonStore, useTodoListStore, useUserStore } from '../../model/hook
 import { useAppDispatch } from '../../model/hooks/appRootHooks';
 import { opManager } from '../../model/ops/opManager';
 import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
-import { resetBlocksStore, resetCardsStore } from '../../store/noteData/storeUpdates';
+import { createNoteDataActions } from '../../store/noteData/noteDataActions';
 import { apiGetUserInfo, apiRepoList, apiUserUpdateAPIToken, apiUserUpdateBgColor } from '../api/accountApi';
 import { createAccountActions, type AccountServer } from './accountActions';
 import { sessionHosts, sessionPreferences } from './shellPorts';
@@ -32,14 +32,16 @@ export function useAccountState() {
   const navigate = useNavigate();
   const actions = useMemo(() => {
     const deps = noteDataDeps({ appDispatch });
+    const noteData = createNoteDataActions(deps);
     return createAccountActions({
       userStore: useUserStore,
       commonStore: useCommonStore,
       todoStore: useTodoListStore,
       appDispatch,
-      resetBlocksStore: () => resetBlocksStore(deps),
-      resetCardsStore: () => resetCardsStore(deps),
+      resetBlocksStore: noteData.resetBlocksStore,
+      resetCardsStore: noteData.resetCardsStore,
       clearUndoAndRedo: () => opManager.clearUndoAndRedo(),
+      syncLocalDataToServerAndGetOpChanges: noteData.syncLocalDataToServerAndGetOpChanges,
       replaceRoute: (path) => navigate(path, { replace: true }),
       pushRoute: (path) => navigate(path),
       clearSessionStorage,
