@@ -1,0 +1,62 @@
+/** Live sync's ports bound to the running app: the process-wide stores, op manager, databases and socket client. */
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { io } from 'socket.io-client';
+import { clientIdHolder } from '../../model/holders/clientIdHolder';
+import { useTodoListStore } from '../../model/hooks/appHookStores';
+import { opManager } from '../../model/ops/opManager';
+import { pullUnqueuedPages } from '../../store/noteData/heldPulls';
+import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { createNoteDataActions } from '../../store/noteData/noteDataActions';
+import { openOpQueueStore } from '../../store/opQueueStore';
+import { RecycleBinStore } from '../../store/recycleBin/recycleBinStore';
+import { isSyncing } from '../opSyncClient';
+import { pullPagesFromServer } from '../pageTransfer';
+import { serverAddresses } from '../serverAddresses';
+import { sessionHosts, sessionPreferences } from '../session/shellPorts';
+import { syncStatusSetters } from '../syncStatus';
+import { createAppliedOpIds } from './appliedOpIds';
+import type { LiveSocket, LiveSyncPorts, SocketAuth } from './liveSync';
+
+/** Ops applied in this page load, across remounts of the main application. */
+const appliedOps = createAppliedOpIds();
+
+export function openLiveSocket(auth: SocketAuth): LiveSocket {
+  const { socketBaseUrl, socketPath } = serverAddresses();
+  const options = { path: socketPath, transports: ['websocket'], auth: { ...auth } };
+  return socketBaseUrl ? io(socketBaseUrl, options) : io(options);
+}
+
+export interface AppLiveSyncBinding {
+  appDispatch(action: UnknownAction): unknown;
+  currentRepoId(): string | undefined;
+  currentPath(): string;
+  updateSettingDetailModalVisible(change: { visible: boolean }): void;
+}
+
+export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
+  const deps = noteDataDeps({ appDispatch: binding.appDispatch });
+  return {
+    deps,
+    noteData: createNoteDataActions(deps),
+    applyToDatabase: async (op) => {
+      await openOpQueueStore()?.saveTranscations([op], { notSaveToOps: true });
+    },
+    deleteForever: (repoId, pageIds) => new RecycleBinStore(repoId).deleteForver(pageIds),
+    currentRepoId: binding.currentRepoId,
+    currentPath: binding.currentPath,
+    clientId: () => clientIdHolder.getClientId(),
+    hosts: sessionHosts(),
+    todoStore: useTodoListStore,
+    status: syncStatusSetters(),
+    isSyncing,
+    queuedOps: () => opManager.syncAll().length,
+    pullHeld: (refs) => pullUnqueuedPages(deps, refs),
+    applied: appliedOps,
+    openSocket: openLiveSocket,
+    getLocalToken: () => sessionPreferences().getLocalToken(),
+    bakSyncPagesSync: () => opManager.bakSyncPagesSync(),
+    deletePageOps: (pageIds) => opManager.deletePageOps(pageIds),
+    pullPages: (refs) => pullPagesFromServer(refs),
+    updateSettingDetailModalVisible: binding.updateSettingDetailModalVisible,
+  };
+}

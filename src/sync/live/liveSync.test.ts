@@ -1,0 +1,254 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wireServices } from '../../app/wireServices';
+import { RepoKind } from '../../model/constants/repoKind';
+import { clientIdHolder } from '../../model/holders/clientIdHolder';
+import { userInfoStore } from '../../model/holders/userInfoStore';
+import { useCardsStore, useSyncStatusStore, useUserStore } from '../../model/hooks/appHookStores';
+import { useBlockStore } from '../../model/hooks/useBlockStore';
+import { newShortId } from '../../model/ids';
+import { opManager } from '../../model/ops/opManager';
+import type { SyncListOp } from '../../model/ops/opManagerPorts';
+import { appRootStore } from '../../model/slices/appRootStore';
+import { SyncStatus } from '../../model/stores/appEnums';
+import { cardGroupsOf } from '../../model/stores/cardsStore';
+import { UserActionType } from '../../model/stores/userStore';
+import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
+import { OpQueueStore } from '../../store/opQueueStore';
+import { blockOp, laterTime, newPage, textContent } from '../../../test/opFixtures';
+import { registerUser, startTestServer, type TestServer } from '../../../test/serverFixture';
+import { SyncDevice } from '../../../test/syncDevice';
+import { resetSyncClientState } from '../opSyncClient';
+import { setRequestSession } from '../requestSession';
+import { setServerAddresses } from '../serverAddresses';
+import { configureSync } from '../syncPorts';
+import { configureSessionShell } from '../session/shellPorts';
+import { setPhoneOpForwarder } from '../../store/ports/phoneBridge';
+import { appLiveSyncPorts, openLiveSocket } from './appLiveSyncPorts';
+import { createLiveSync, type LiveSocket } from './liveSync';
+
+let test: TestServer;
+let account: Awaited<ReturnType<typeof registerUser>>;
+let otherRepoId: string;
+
+beforeAll(async () => {
+  test = await startTestServer({ listen: true });
+  account = await registerUser(test, 'live@example.com');
+  // Relayed as the server would for a second space of the user.
+  otherRepoId = `other-${newShortId()}`;
+});
+afterAll(async () => {
+  await test.close();
+});
+
+const ownClientId = () => `${account.userId}_b`;
+const token = { value: '' };
+const phone: string[] = [];
+const sockets: Array<LiveSocket & { connected: boolean }> = [];
+let path = '/app/daily';
+
+function asApp(): void {
+  configureSync();
+  wireServices();
+  resetSyncClientState();
+  setServerAddresses({ apiBaseUrl: `${test.origin}/v2`, socketBaseUrl: test.origin });
+  setRequestSession({ getToken: () => token.value, getClientId: ownClientId, onSignInRequired: () => undefined });
+}
+
+const pulledAgain: string[] = [];
+
+function startApp() {
+  token.value = account.token;
+  asApp();
+  clientIdHolder.setClientId(ownClientId());
+  configureSessionShell({ preferences: { getLocalToken: () => token.value }, hosts: { getOpFromWeb: (op) => void phone.push(`page-level ${op._id}`) } });
+  const spaces = [
+    { _id: account.repoId, type: RepoKind.TAVLO, name: 'Mine' },
+    { _id: otherRepoId, type: RepoKind.TAVLO, name: 'Other' },
+  ];
+  useUserStore.dispatch({ type: UserActionType.UPDATE_USER_INFO, payload: { data: { _id: account.userId, token: token.value, repos: spaces, currentRepo: spaces[0] } } });
+  setPhoneOpForwarder({ getOpFromWeb: (op) => void phone.push(op._id) });
+  const ports = appLiveSyncPorts({
+    appDispatch: appRootStore.dispatch,
+    currentRepoId: () => userInfoStore.getUserinfo().currentRepo?._id,
+    currentPath: () => path,
+    updateSettingDetailModalVisible: () => undefined,
+  });
+  const live = createLiveSync({
+    ...ports,
+    pullHeld: (refs) => {
+      pulledAgain.push(...refs.map((ref) => ref.pageId));
+      return ports.pullHeld(refs);
+    },
+    openSocket: (auth) => {
+      const socket = openLiveSocket(auth) as LiveSocket & { connected: boolean };
+      sockets.push(socket);
+      return socket;
+    },
+  });
+  live.follow({ userId: account.userId, isOnline: true });
+  return live;
+}
+
+let live: ReturnType<typeof createLiveSync>;
+
+beforeEach(async () => {
+  phone.length = 0;
+  sockets.length = 0;
+  pulledAgain.length = 0;
+  live = startApp();
+  await vi.waitFor(() => expect(sockets.at(-1)?.connected).toBe(true));
+});
+afterEach(() => {
+  live.close();
+  opManager.syncList = [];
+  configureSync();
+  configureSessionShell();
+  setPhoneOpForwarder();
+  setRequestSession();
+});
+
+/** Another device of the same user, which uploads through the real sync client. */
+async function fromOtherDevice(run: (device: SyncDevice) => void): Promise<void> {
+  const device = new SyncDevice(`${account.userId}_a`, test.origin, account.token, account.repoId);
+  run(device);
+  await device.upload();
+  asApp();
+}
+
+const relay = (event: string, payload: unknown) => test.server.context.relay.toUser(account.userId, event, payload);
+const storeBlock = (id: string) => useBlockStore.getState().blocksMap.get(id);
+const stored = (repoId: string, id: string) => new BlockStepWrites(repoId).getBlockById(id);
+const cardIds = () => (cardGroupsOf(useCardsStore.getState(), account.repoId) ?? []).flatMap((group) => group.cardIds.map((card) => card.cardId));
+const asOp = (op: unknown) => op as SyncListOp;
+
+describe('live sync on a real socket', () => {
+  it("shows the other device's upload in the store and the database, once, without queueing it", async () => {
+    const page = newPage(account.repoId);
+    await fromOtherDevice((a) => a.record(asOp(page.op), [page.root, page.child]));
+    await vi.waitFor(() => expect(storeBlock(page.child._id)).toBeDefined());
+    await vi.waitFor(async () => expect(await stored(account.repoId, page.child._id)).toBeDefined());
+    expect(cardIds()).toEqual([page.root._id]);
+    expect(phone).toContain(page.op._id);
+
+    // The same message again, and the pull of the page, leave one card and one block.
+    relay('server-msg', { newOp: [{ ...page.op, clientId: `${account.userId}_a` }], type: 'op' });
+    await live.refreshPagesFromServer([{ pageId: page.root._id, repoId: account.repoId }], undefined, false);
+    await live.idle();
+    expect(cardIds()).toEqual([page.root._id]);
+    expect([...useBlockStore.getState().blocksMap.keys()].filter((id) => id === page.child._id)).toHaveLength(1);
+    expect(await new OpQueueStore(account.userId).getQueen('ops')).toEqual([]);
+    await vi.waitFor(() => expect(useSyncStatusStore.getState().isSync).toBe(SyncStatus.SYNC));
+  });
+
+  it('skips its own ops, applies the rest, and a failing op is skipped while its page is pulled again', async () => {
+    const page = newPage(account.repoId);
+    await fromOtherDevice((a) => a.record(asOp(page.op), [page.root, page.child]));
+    await vi.waitFor(() => expect(storeBlock(page.child._id)).toBeDefined());
+
+    const mine = { ...page.child, content: textContent('mine'), lastEditedAt: laterTime() };
+    const theirs = { ...page.child, content: textContent('theirs'), lastEditedAt: laterTime() };
+    const other = newPage(account.repoId);
+    const broken = { ...asOp(blockOp([['update', theirs]])), pageId: 'broken-page', doAndUndo: 'not a list' };
+    relay('server-msg', {
+      type: 'op',
+      newOp: [
+        { ...blockOp([['update', theirs]]), clientId: `${account.userId}_a` },
+        broken,
+        { ...blockOp([['update', mine]]), clientId: ownClientId() },
+        { ...other.op, clientId: `${account.userId}_a` },
+      ],
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await vi.waitFor(() => expect(storeBlock(other.child._id)).toBeDefined());
+    await live.idle();
+    const messages = logged.mock.calls.map((call) => String(call[0]));
+    logged.mockRestore();
+    expect(storeBlock(page.child._id)?.content).toEqual(textContent('theirs'));
+    expect(messages.some((message) => message.includes('skipped'))).toBe(true);
+    expect(pulledAgain).toEqual(['broken-page']);
+    await vi.waitFor(() => expect(useSyncStatusStore.getState().isSync).toBe(SyncStatus.SYNC));
+  });
+
+  it('ignores a reconnect message while ops are queued, and this device\'s own import notice', async () => {
+    const page = newPage(account.repoId);
+    opManager.syncList = [asOp(blockOp([['update', page.child]])), asOp(blockOp([['update', page.root]]))];
+    relay('server-msg', { type: 'reconnect', newOp: [{ ...page.op, clientId: 'x' }] });
+    relay('client-import-data', { pageId: page.root._id, repoId: account.repoId, clientId: ownClientId() });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await live.idle();
+    expect(storeBlock(page.root._id)).toBeUndefined();
+    expect(useSyncStatusStore.getState().unSyncNum).toBe(0);
+  });
+
+  it('takes over a page deletion of the shown space: cards and rows go, the phone hears 500 ms later', async () => {
+    const page = newPage(account.repoId);
+    await fromOtherDevice((a) => a.record(asOp(page.op), [page.root, page.child]));
+    await vi.waitFor(() => expect(cardIds()).toContain(page.root._id));
+    const removal = blockOp([['update', page.root]]);
+    const deletion = { ...removal, doAndUndo: [{ do: { opType: 'delete_page', pageIds: page.root._id } }], clientId: 'x' };
+    phone.length = 0;
+    relay('server-msg', { type: 'op', newOp: [deletion] });
+    await vi.waitFor(() => expect(cardIds()).not.toContain(page.root._id));
+    await vi.waitFor(async () => expect((await stored(account.repoId, page.root._id))?.deleted).toBe(1));
+    expect(phone).toEqual([]);
+    await vi.waitFor(() => expect(phone).toEqual([`page-level ${deletion._id}`]), { timeout: 2000 });
+    expect(await new OpQueueStore(account.userId).getQueen('ops')).toEqual([]);
+  });
+
+  it('applies an op of another space to that space only', async () => {
+    const page = newPage(otherRepoId);
+    relay('server-msg', { type: 'op', newOp: [{ ...page.op, clientId: 'x' }] });
+    await vi.waitFor(async () => expect(await stored(otherRepoId, page.child._id)).toBeDefined());
+    expect(storeBlock(page.child._id)).toBeUndefined();
+  });
+
+  it('a conflict with no pages while a space is shown goes syncing 0, then synced', async () => {
+    const seen: Array<[number, number]> = [];
+    const stop = useSyncStatusStore.subscribe(() => seen.push([useSyncStatusStore.getState().isSync, useSyncStatusStore.getState().unSyncNum]));
+    relay('server-conflict', { conflictIds: [] });
+    await vi.waitFor(() => expect(seen.at(-1)?.[0]).toBe(SyncStatus.SYNC));
+    stop();
+    expect(seen[0]).toEqual([SyncStatus.SYNCING, 0]);
+  });
+
+  it('offline closes the socket; online opens a new one whose connect uploads the queue and catches up', async () => {
+    const first = sockets[0];
+    live.follow({ userId: account.userId, isOnline: false });
+    expect(first.connected).toBe(false);
+    expect(sockets).toHaveLength(1);
+
+    // Written while offline here, and on the other device meanwhile.
+    const page = newPage(account.repoId);
+    const offlineEdit = asOp({ ...page.op, userId: account.userId });
+    opManager.pushSync([offlineEdit], { needBak: false });
+    const theirs = newPage(account.repoId);
+    await fromOtherDevice((a) => a.record(asOp(theirs.op), [theirs.root, theirs.child]));
+
+    live.follow({ userId: account.userId, isOnline: true });
+    await vi.waitFor(() => expect(sockets[1]?.connected).toBe(true));
+    await vi.waitFor(() => expect(opManager.syncAll()).toEqual([]), { timeout: 3000 });
+    await vi.waitFor(async () => expect(await stored(account.repoId, theirs.child._id)).toBeDefined(), { timeout: 3000 });
+    const onServer = await test.server.db.selectFrom('ops').select('id').where('id', '=', offlineEdit._id).execute();
+    expect(onServer).toHaveLength(1);
+  });
+
+  it('a new token replaces the socket; a refused handshake is not retried in a loop', async () => {
+    const renewed = await fetch(`${test.origin}/v2/user/userinfo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: account.token },
+      body: JSON.stringify({ client: { client: 'Mac Web', version: 'v1.7.2' } }),
+    }).then((reply) => reply.json());
+    token.value = renewed.data.token;
+    live.follow({ userId: account.userId, isOnline: true });
+    await vi.waitFor(() => expect(sockets[1]?.connected).toBe(true));
+    expect(sockets[0].connected).toBe(false);
+
+    token.value = 'h.e30.s';
+    live.follow({ userId: account.userId, isOnline: true });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(sockets).toHaveLength(3);
+    expect(sockets[2].connected).toBe(false);
+    expect((sockets[2] as unknown as { active: boolean }).active).toBe(false);
+  });
+});
+

@@ -1,0 +1,197 @@
+/**
+ * Applying what the server relays from the user's other devices: ops of a
+ * "server-msg" go to the block and card stores of the shown space and to
+ * the space databases, never to the op queue. Page-level steps of the shown
+ * space are taken over here; everything else goes to the op applier.
+ */
+import type { BlockRecord } from '../../model/blockRecord';
+import { BlockActionType, BlockType } from '../../model/blockTypes';
+import { routePatterns } from '../../model/constants/routes';
+import { todoIdsFromOp } from '../../model/ops/buildOp';
+import type { SyncListOp } from '../../model/ops/opManagerPorts';
+import { OpTarget, OpType, type OpStep, type TagOpStep } from '../../model/ops/opTypes';
+import { updateTopList } from '../../model/slices/topListSlice';
+import { CardsActionType } from '../../model/stores/cardsStore';
+import { TodoListActionType } from '../../model/stores/listStores';
+import type { NoteDataActions } from '../../store/noteData/noteDataActions';
+import type { NoteDataDeps } from '../../store/noteData/noteDataPorts';
+import type { PageRef } from '../api/pageApi';
+import type { PulledPages } from '../pageTransfer';
+import { lastSyncedOrNow, type SyncStatusSetters } from '../syncStatus';
+import type { SessionHosts } from '../session/shellPorts';
+import type { AppliedOpIds } from './appliedOpIds';
+
+export const ServerMsgType = { RECONNECT: 'reconnect' } as const;
+/** The phone app hears of a relayed page deletion this long after it was stored. */
+export const DELETE_PAGE_NOTICE_DELAY_MS = 500;
+
+export interface ServerMessage {
+  newOp?: SyncListOp[];
+  type?: string;
+}
+
+export interface RemoteOpPorts {
+  deps: NoteDataDeps;
+  noteData: NoteDataActions;
+  /** The op applier with nothing queued: the op's space database, and the phone app. */
+  applyToDatabase(op: SyncListOp): Promise<void>;
+  deleteForever(repoId: string, pageIds: string): Promise<void>;
+  /** The current space of the latest user. */
+  currentRepoId(): string | undefined;
+  currentPath(): string;
+  clientId(): string;
+  hosts: Pick<SessionHosts, 'getOpFromWeb' | 'updatePages' | 'refreshData'>;
+  todoStore: { dispatch(action: { type: string; payload: { data: Record<string, unknown> } }): unknown };
+  status: SyncStatusSetters;
+  isSyncing(): boolean;
+  queuedOps(): number;
+  /** Pulls whole pages, leaving alone those with ops still queued. */
+  pullHeld(refs: readonly PageRef[]): Promise<PulledPages>;
+  applied: AppliedOpIds;
+}
+
+const ROOT_TYPES: ReadonlySet<string> = new Set([BlockType.CARD, BlockType.PAGE, BlockType.DAILYNOTE]);
+
+function doHalves(op: SyncListOp): OpStep[] {
+  if (!Array.isArray(op.doAndUndo)) throw new Error(`op ${op._id} has no list of steps`);
+  return op.doAndUndo.map((entry) => entry?.do).filter((step): step is OpStep => typeof step === 'object' && step !== null);
+}
+
+function pageIdsOf(step: OpStep): string {
+  const ids = (step as { pageIds?: unknown }).pageIds;
+  return typeof ids === 'string' ? ids : '';
+}
+
+function blockOf(step: OpStep): BlockRecord | undefined {
+  const block = (step as { block?: BlockRecord }).block;
+  return block && typeof block === 'object' && block._id ? block : undefined;
+}
+
+export function createRemoteOps(ports: RemoteOpPorts) {
+  const { deps, noteData } = ports;
+  const refreshOn = (pattern: RegExp) => {
+    if (pattern.test(ports.currentPath())) deps.refreshTab();
+  };
+
+  /** Handles one page-level step of the shown space; true when it took the op over. */
+  const takeOverPageStep = async (op: SyncListOp, step: OpStep): Promise<boolean> => {
+    const pageIds = pageIdsOf(step);
+    if (!pageIds) return false;
+    const repoId = op.repoId;
+    if (step.opType === OpType.DELETE_PAGES) {
+      deps.cardsStore.dispatch({ type: CardsActionType.DELETE_CARDS_BATCH, payload: { data: { deleteCardIds: pageIds.split(','), repoId } } });
+      await deps.space(repoId).blocks.deletePage(pageIds);
+      deps.timers.setTimeout(() => {
+        refreshOn(routePatterns.notePageExact);
+        ports.hosts.getOpFromWeb(op);
+      }, DELETE_PAGE_NOTICE_DELAY_MS);
+      return true;
+    }
+    if (step.opType === OpType.RECOVER_PAGE) {
+      await noteData.recoverNotesFromRabush({ repoId, pageId: pageIds, createdById: op.userId ?? '' }, { notCreateOp: true });
+      refreshOn(routePatterns.rabushExact);
+      ports.hosts.getOpFromWeb(op);
+      return true;
+    }
+    if (step.opType === OpType.DELETE_PAGE_FORVER) {
+      await ports.deleteForever(repoId, pageIds);
+      refreshOn(routePatterns.rabushExact);
+      ports.hosts.getOpFromWeb(op);
+      return true;
+    }
+    return false;
+  };
+
+  /** The shown space's stores follow one step; true when the step took the op over. */
+  const applyStepToStores = async (op: SyncListOp, step: OpStep, current: boolean): Promise<boolean> => {
+    const block = blockOf(step);
+    const isRoot = block !== undefined && ROOT_TYPES.has(block.type);
+    if (step.opType === OpType.CREATE && isRoot && current) noteData.createNewCardsBatch([block]);
+    if (step.opType === OpType.DELETE && isRoot) {
+      if (current) deps.cardsStore.dispatch({ type: CardsActionType.DELETE_ONE_CARD, payload: { data: { cardId: block._id, repoId: op.repoId } } });
+      refreshOn(routePatterns.notePageAllExact);
+    }
+    if (!current) return false;
+    if (step.opType === OpType.SET_TOP && block) {
+      noteData.onlyUpdateOrCreateBlocksWithoutDiffInStore([block]);
+      const pinned = block.attributes?.isTop === true;
+      deps.appDispatch(updateTopList(pinned ? { pageSetTopIds: [block as never] } : { pageCancelTopIds: [block.pageId] }));
+      return false;
+    }
+    return takeOverPageStep(op, step);
+  };
+
+  const applyTagOp = async (op: SyncListOp, steps: readonly OpStep[]): Promise<void> => {
+    const tags = deps.space(op.repoId).tags;
+    for (const step of steps as TagOpStep[]) {
+      const tag = step.tag;
+      if (!tag?._id) continue;
+      if (step.opType === OpType.CREATE) await tags.createMultiLevelTag(tag);
+      else if (step.opType === OpType.UPDATE) await tags.updateTagInfo(tag);
+      else if (step.opType === OpType.DELETE) await tags.deleteTags(tag._id);
+    }
+    await noteData.getTagList(op.repoId);
+  };
+
+  /** One relayed op; rejects when a part of it fails. */
+  const applyRemoteTransaction = async (op: SyncListOp): Promise<void> => {
+    const steps = doHalves(op);
+    if (steps.length === 0) return;
+    const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
+    if (current && op.type === OpTarget.BLOCK) {
+      deps.blockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list: steps } } });
+    }
+    if (current && op.type === OpTarget.TAG) {
+      noteData.updateBlocksStoreByTagOp(op);
+      return applyTagOp(op, steps);
+    }
+    let takenOver = false;
+    if (op.type === OpTarget.BLOCK) {
+      for (const step of steps) takenOver = (await applyStepToStores(op, step, current)) || takenOver;
+    }
+    if (!takenOver) await ports.applyToDatabase(op);
+  };
+
+  /** Pulls pages again whose relayed ops could not be applied, and shows the shown space's part. */
+  const pullAgain = async (refs: readonly PageRef[]): Promise<void> => {
+    const pulled = await ports.pullHeld(refs);
+    const current = ports.currentRepoId();
+    if (current) noteData.onlyUpdateOrCreateBlocksWithoutDiffInStore(pulled.repoObj[current] ?? []);
+  };
+
+  const onServerMessage = async (message: ServerMessage | undefined): Promise<void> => {
+    const ops = Array.isArray(message?.newOp) ? message.newOp : [];
+    if (ops.length === 0) return;
+    if (message?.type === ServerMsgType.RECONNECT && ports.queuedOps() > 0) return;
+    ports.status.updateSyncStatusWhenSyncingOp(ops.length);
+    const todoOtherIds: string[] = [];
+    const todoUncheckedIds: string[] = [];
+    const failed: PageRef[] = [];
+    const own = ports.clientId();
+    for (const op of ops) {
+      if (!op || typeof op !== 'object' || (own && op.clientId === own)) continue;
+      if (op._id && ports.applied.has(op._id)) continue;
+      try {
+        await applyRemoteTransaction(op);
+        if (op._id) ports.applied.add(op._id);
+        const ids = todoIdsFromOp(op);
+        todoOtherIds.push(...ids.todoOtherIds);
+        todoUncheckedIds.push(...ids.todoUncheckedIds);
+      } catch (error) {
+        // One op that can't be applied must not hold back the rest: its page is pulled whole instead.
+        console.error('[liveSync] a relayed op was skipped', op._id, error);
+        if (op.pageId && op.repoId) failed.push({ pageId: op.pageId, repoId: op.repoId });
+      }
+    }
+    if (todoOtherIds.length || todoUncheckedIds.length) {
+      ports.todoStore.dispatch({ type: TodoListActionType.UPDATE_LISTBY_EDIT_MODEL, payload: { data: { todoOtherIds, todoUncheckedIds } } });
+    }
+    const last = ops[ops.length - 1];
+    deps.timers.setTimeout(() => {
+      if (!ports.isSyncing()) ports.status.updateSyncStatusSuccess(lastSyncedOrNow({ lastEditedAt: last?.createdAt, systemInfo: last?.systemInfo ?? {} }));
+    }, 0);
+    if (failed.length) await pullAgain(failed).catch((error: unknown) => console.error('[liveSync] pulling skipped pages failed', error));
+  };
+
+  return { onServerMessage, applyRemoteTransaction };
+}
