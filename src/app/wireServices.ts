@@ -7,6 +7,7 @@
 import { message } from 'antd';
 import { setErrorToast, showErrorToast } from '../model/dom/errorToast';
 import { setNoteTagService } from '../model/hooks/useTagActions';
+import { useSyncStatusStore } from '../model/hooks/appHookStores';
 import { setLegacyFlashcardDbOpener } from '../model/ops/legacyFlashcards';
 import { opManager } from '../model/ops/opManager';
 import { setRootStoreEffects } from '../model/slices/rootStoreEffects';
@@ -28,8 +29,21 @@ import { nativeBridge } from '../sync/phone/nativeBridge';
 import { setPhoneSessionPorts } from '../sync/phone/phoneSession';
 import { setRequestSession } from '../sync/requestSession';
 import type { SpacePagesPort } from '../sync/syncPorts';
-import { clearLocalSession, getDailyFilterNoteType, getLocalToken, setDynamicComponentStatus, setLocalToken } from './preferences';
-import { applyDarkClass, applyLightClass } from './theme';
+import { configureSessionShell, sessionHosts } from '../sync/session/shellPorts';
+import { handleSignInRequired, replacePageHashRoute } from '../sync/session/signInRequired';
+import { mirrorSyncStatus } from '../sync/online/onlineStatus';
+import {
+  clearLocalSession,
+  decodeTokenPayload,
+  getDailyFilterNoteType,
+  getLocalToken,
+  isTokenExpired,
+  setDynamicComponentStatus,
+  setLocalToken,
+  setLocalTokenOnly,
+  setShowGuide,
+} from './preferences';
+import { applyDarkClass, applyLightClass, applyStoredTheme, setLightTheme } from './theme';
 import { updateTabRefreshToFalseAfterToTrue } from './ui/useTabRefresh';
 
 // Pages the sync road pulls arrive as plain records; the repository stores them with their derived fields.
@@ -41,12 +55,25 @@ function spacePages(repoId: string): SpacePagesPort {
   };
 }
 
+function sessionStore(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    // A document denied storage throws on the mere read.
+    return undefined;
+  }
+}
+
 export function wireServices(): void {
   deleteObsoleteDatabases();
   setLegacyFlashcardDbOpener((spaceId) => new LegacyFlashcardDb({ dbName: spaceId }));
   setRootStoreEffects({ setDynamicComponentStatus, updateAllTags: nativeBridge.updateAllTags });
   setErrorToast((text) => void message.error(text));
-  setRequestSession({ getToken: getLocalToken });
+  setRequestSession({
+    getToken: getLocalToken,
+    onSignInRequired: () =>
+      void handleSignInRequired({ clearLocalSession, replaceHashRoute: replacePageHashRoute, getIDBTableToken: (token) => sessionHosts().getIDBTableToken(token) }),
+  });
   setCurrentUserSaver((user) => {
     const { _id } = user;
     if (_id) unawaited(new CurrentUserStore().saveUserInfo({ ...user, _id }, getLocalToken() ?? ''), 'current user save');
@@ -56,6 +83,10 @@ export function wireServices(): void {
     refreshTab: updateTabRefreshToFalseAfterToTrue,
     session: { ...appNoteSession, timelineFilter: () => Number(getDailyFilterNoteType()) },
   });
+  configureSessionShell({
+    preferences: { getLocalToken, setLocalTokenOnly, decodeTokenPayload, isTokenExpired, clearLocalSession, setShowGuide, applyStoredTheme, setLightTheme },
+  });
+  mirrorSyncStatus(useSyncStatusStore, sessionStore());
   opManager.configure({ openOpQueueStore, backupStore: (repoId) => new BackupStore(repoId) });
   installSyncServices(spacePages);
   installHostBridges();

@@ -53,7 +53,7 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     pullHeld: (refs) => pullUnqueuedPages(deps, refs),
     applied: appliedOps,
     openSocket: openLiveSocket,
-    getLocalToken: () => sessionPreferences().getLocalToken(),
+    getLocalToken: () => sessionPreferences().getLocalToken() ?? '',
     bakSyncPagesSync: () => opManager.bakSyncPagesSync(),
     deletePageOps: (pageIds) => opManager.deletePageOps(pageIds),
     pullPages: (refs) => pullPagesFromServer(refs),

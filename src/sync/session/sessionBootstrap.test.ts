@@ -12,6 +12,9 @@ import { createAccountActions } from './accountActions';
 import { createSessionBootstrap } from './sessionBootstrap';
 import { plainBrowserHosts, type SessionPreferences } from './shellPorts';
 import { accountServer } from './useAccountState';
+import { clearLocalSession, decodeTokenPayload, getLocalToken, isTokenExpired, setLocalTokenOnly, setShowGuide } from '../../app/preferences';
+import { setLightTheme } from '../../app/theme';
+import { defaultStorage } from '../../store/keyValueStorage';
 
 let test: TestServer;
 let account: Awaited<ReturnType<typeof registerUser>>;
@@ -34,26 +37,20 @@ const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString
 const fakeToken = (payload: object) => `h.${base64url(payload)}.s`;
 const EXPIRED = fakeToken({ uid: 'gone', exp: 1 });
 
-// What the shell's preferences do, over one in-memory token.
-function preferencesOver(token: { value: string }, log: string[]): SessionPreferences {
+// The shell's own preferences over the test's local storage, noting theme and token writes.
+function preferencesLogging(log: string[]): SessionPreferences {
   return {
-    getLocalToken: () => token.value,
+    getLocalToken,
     setLocalTokenOnly: (value) => {
-      token.value = value;
+      setLocalTokenOnly(value);
       log.push('token');
     },
-    decodeTokenPayload: (value) => {
-      try {
-        return JSON.parse(Buffer.from(value.split('.')[1] ?? '', 'base64url').toString());
-      } catch {
-        return undefined;
-      }
-    },
-    isTokenExpired: (payload) => Date.now() >= (payload.exp ?? 0) * 1000,
-    clearLocalSession: async () => undefined,
-    setShowGuide: () => undefined,
+    decodeTokenPayload,
+    isTokenExpired,
+    clearLocalSession,
+    setShowGuide,
     applyStoredTheme: () => void log.push('theme'),
-    setLightTheme: () => undefined,
+    setLightTheme,
   };
 }
 
@@ -71,8 +68,9 @@ async function bootstrap(c: Case) {
   const log: string[] = [];
   const requests: string[] = [];
   const routes: string[] = [];
-  const token = { value: c.token === 'real' ? account.token : c.token === 'undecodable' ? 'not-a-token' : '' };
-  setRequestSession({ getToken: () => token.value, getClientId: () => '', onSignInRequired: () => undefined });
+  defaultStorage().removeItem('__TOKEN');
+  if (c.token !== 'none') setLocalTokenOnly(c.token === 'real' ? account.token : 'not-a-token');
+  setRequestSession({ getToken: getLocalToken, getClientId: () => '', onSignInRequired: () => undefined });
   const users = new CurrentUserStore();
   const serverSpace: Repo = { _id: account.repoId, type: RepoKind.TAVLO, name: 'Mine' };
   const rowToken = { same: account.token, other: fakeToken({ uid: account.userId, exp: 4e9 }), expired: EXPIRED, undecodable: '%%', none: '' }[c.row ?? 'none'];
@@ -101,7 +99,7 @@ async function bootstrap(c: Case) {
       getUserInfo: () => (requests.push('userinfo'), accountServer.getUserInfo()),
       repoList: () => (requests.push('repos'), accountServer.repoList()),
     },
-    preferences: preferencesOver(token, log),
+    preferences: preferencesLogging(log),
     hosts: plainBrowserHosts,
   });
   const session = createSessionBootstrap({
@@ -116,14 +114,14 @@ async function bootstrap(c: Case) {
     initSyncListFormIdbOps: async () => void log.push('queue loaded'),
     syncLocalDataToServerAndGetOpChanges: async () => void log.push('upload and changes'),
     syncServerDataToIdb: async (repoId) => (log.push(`download ${repoId === account.repoId ? 'own space' : repoId}`), true),
-    preferences: preferencesOver(token, log),
+    preferences: preferencesLogging(log),
     hosts: { ipcRepoList: c.desktop ? async () => c.desktop : () => new Promise(() => undefined) },
   });
   await session.run();
   // The background refresh of a restore ends on its own.
   await new Promise((resolve) => setTimeout(resolve, 50));
   const user = userStore.getState();
-  return { routes, log, requests, clientId, user: { _id: user._id, nick: user.nick, current: user.currentRepo?._id }, token: token.value };
+  return { routes, log, requests, clientId, user: { _id: user._id, nick: user.nick, current: user.currentRepo?._id } };
 }
 
 describe('the session bootstrap', () => {

@@ -42,11 +42,11 @@ export function createSessionBootstrap(ports: BootstrapPorts) {
   const { preferences } = ports;
 
   /** The token's payload, or nothing when it is empty or can't be read (treated as no token). */
-  const payloadOf = (token: string | undefined): TokenPayload | undefined => {
+  const payloadOf = (token: string | null | undefined): (TokenPayload & { uid: string }) | undefined => {
     if (!token) return undefined;
     try {
       const payload = preferences.decodeTokenPayload(token);
-      return payload && typeof payload.uid === 'string' && payload.uid ? payload : undefined;
+      return payload && typeof payload.uid === 'string' && payload.uid ? { ...payload, uid: payload.uid } : undefined;
     } catch {
       return undefined;
     }
@@ -143,7 +143,7 @@ export function createSessionBootstrap(ports: BootstrapPorts) {
       return;
     }
     const client = await identify(own.uid);
-    if (preferences.isTokenExpired(own)) {
+    if (preferences.isTokenExpired(own.exp)) {
       ports.replaceRoute(routePaths.signIn);
       return;
     }

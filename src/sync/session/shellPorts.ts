@@ -9,18 +9,21 @@ import type { Repo } from '../../model/holders/userInfoStore';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { BlockRecord } from '../../model/blockRecord';
 
+/** The JSON in the middle part of a sign-in token. */
 export interface TokenPayload {
-  uid: string;
+  uid?: string;
+  /** Expiry in seconds since 1970. */
   exp?: number;
 }
 
 export interface SessionPreferences {
-  /** Local storage "__TOKEN", or the empty text. */
-  getLocalToken(): string;
+  /** Local storage "__TOKEN", or nothing. */
+  getLocalToken(): string | null;
   setLocalTokenOnly(token: string): void;
   /** Nothing for a token whose payload can't be read. */
-  decodeTokenPayload(token: string): TokenPayload | undefined;
-  isTokenExpired(payload: TokenPayload): boolean;
+  decodeTokenPayload(token: string): TokenPayload | null;
+  /** True from the second of expiry on. */
+  isTokenExpired(exp: number | undefined): boolean;
   /** Empties local storage but the remembered account name, and deletes the stored session rows. */
   clearLocalSession(): Promise<unknown>;
   setShowGuide(value: string): void;
