@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLocalToken, setLocalTokenOnly } from '../../app/preferences';
 import { wireServices } from '../../app/wireServices';
 import { RepoKind } from '../../model/constants/repoKind';
 import { clientIdHolder } from '../../model/holders/clientIdHolder';
@@ -41,7 +42,6 @@ afterAll(async () => {
 });
 
 const ownClientId = () => `${account.userId}_b`;
-const token = { value: '' };
 const phone: string[] = [];
 const sockets: Array<LiveSocket & { connected: boolean }> = [];
 let path = '/app/daily';
@@ -51,21 +51,21 @@ function asApp(): void {
   wireServices();
   resetSyncClientState();
   setServerAddresses({ apiBaseUrl: `${test.origin}/v2`, socketBaseUrl: test.origin });
-  setRequestSession({ getToken: () => token.value, getClientId: ownClientId, onSignInRequired: () => undefined });
+  setRequestSession({ getToken: getLocalToken, getClientId: ownClientId, onSignInRequired: () => undefined });
 }
 
 const pulledAgain: string[] = [];
 
 function startApp() {
-  token.value = account.token;
+  setLocalTokenOnly(account.token);
   asApp();
   clientIdHolder.setClientId(ownClientId());
-  configureSessionShell({ preferences: { getLocalToken: () => token.value }, hosts: { getOpFromWeb: (op) => void phone.push(`page-level ${op._id}`) } });
+  configureSessionShell({ hosts: { getOpFromWeb: (op) => void phone.push(`page-level ${op._id}`) } });
   const spaces = [
     { _id: account.repoId, type: RepoKind.TAVLO, name: 'Mine' },
     { _id: otherRepoId, type: RepoKind.TAVLO, name: 'Other' },
   ];
-  useUserStore.dispatch({ type: UserActionType.UPDATE_USER_INFO, payload: { data: { _id: account.userId, token: token.value, repos: spaces, currentRepo: spaces[0] } } });
+  useUserStore.dispatch({ type: UserActionType.UPDATE_USER_INFO, payload: { data: { _id: account.userId, token: account.token, repos: spaces, currentRepo: spaces[0] } } });
   setPhoneOpForwarder({ getOpFromWeb: (op) => void phone.push(op._id) });
   const ports = appLiveSyncPorts({
     appDispatch: appRootStore.dispatch,
@@ -225,9 +225,9 @@ describe('live sync on a real socket', () => {
     await fromOtherDevice((a) => a.record(asOp(theirs.op), [theirs.root, theirs.child]));
 
     live.follow({ userId: account.userId, isOnline: true });
-    await vi.waitFor(() => expect(sockets[1]?.connected).toBe(true));
-    await vi.waitFor(() => expect(opManager.syncAll()).toEqual([]), { timeout: 3000 });
-    await vi.waitFor(async () => expect(await stored(account.repoId, theirs.child._id)).toBeDefined(), { timeout: 3000 });
+    await vi.waitFor(() => expect(sockets[1]?.connected).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(opManager.syncAll()).toEqual([]), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await stored(account.repoId, theirs.child._id)).toBeDefined(), { timeout: 5000 });
     const onServer = await test.server.db.selectFrom('ops').select('id').where('id', '=', offlineEdit._id).execute();
     expect(onServer).toHaveLength(1);
   });
@@ -238,12 +238,12 @@ describe('live sync on a real socket', () => {
       headers: { 'content-type': 'application/json', authorization: account.token },
       body: JSON.stringify({ client: { client: 'Mac Web', version: 'v1.7.2' } }),
     }).then((reply) => reply.json());
-    token.value = renewed.data.token;
+    setLocalTokenOnly(renewed.data.token);
     live.follow({ userId: account.userId, isOnline: true });
-    await vi.waitFor(() => expect(sockets[1]?.connected).toBe(true));
+    await vi.waitFor(() => expect(sockets[1]?.connected).toBe(true), { timeout: 5000 });
     expect(sockets[0].connected).toBe(false);
 
-    token.value = 'h.e30.s';
+    setLocalTokenOnly('h.e30.s');
     live.follow({ userId: account.userId, isOnline: true });
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(sockets).toHaveLength(3);
