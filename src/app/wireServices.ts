@@ -30,6 +30,7 @@ import { setPhoneSessionPorts } from '../sync/phone/phoneSession';
 import { setRequestSession } from '../sync/requestSession';
 import type { SpacePagesPort } from '../sync/syncPorts';
 import { configureSessionShell, sessionHosts } from '../sync/session/shellPorts';
+import { sessionHostsOfShells } from '../sync/session/sessionHostsOfShells';
 import { handleSignInRequired, replacePageHashRoute } from '../sync/session/signInRequired';
 import { mirrorSyncStatus } from '../sync/online/onlineStatus';
 import {
@@ -85,6 +86,7 @@ export function wireServices(): void {
   });
   configureSessionShell({
     preferences: { getLocalToken, setLocalTokenOnly, decodeTokenPayload, isTokenExpired, clearLocalSession, setShowGuide, applyStoredTheme, setLightTheme },
+    hosts: sessionHostsOfShells(),
   });
   mirrorSyncStatus(useSyncStatusStore, sessionStore());
   opManager.configure({ openOpQueueStore, backupStore: (repoId) => new BackupStore(repoId) });

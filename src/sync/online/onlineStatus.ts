@@ -7,18 +7,18 @@
  */
 import type { SyncStatusState } from '../../model/stores/syncStatusStore';
 import { SyncStatus } from '../../model/stores/appEnums';
+import { DesktopMessage } from '../desktop/desktopMessages';
 
 /** Session storage key holding the sync status's `isSync` as text. */
 export const IS_SYNC_KEY = 'IS_SYNC';
 export const CLOSE_PROMPT_TEXT = '关闭提示';
-export const UPDATE_SYNC_INFO_CHANNEL = 'update-sync-info';
 
 export interface OnlineStatusPorts {
   isBrowserOnline(): boolean;
   updateSyncStatus(change: Partial<SyncStatusState>): void;
   setNetworkOnline(online: boolean): void;
   isDesktop(): boolean;
-  sendToDesktop(channel: string, payload: unknown): void;
+  sendToDesktop(channel: DesktopMessage, payload: unknown): void;
   /** Session storage "IS_SYNC", or null. */
   readIsSync(): string | null;
   /** Ops waiting in the sync list. */
@@ -30,7 +30,7 @@ export function createOnlineTracker(ports: OnlineStatusPorts) {
     const isOnline = ports.isBrowserOnline();
     ports.updateSyncStatus({ isOnline });
     ports.setNetworkOnline(isOnline);
-    if (ports.isDesktop()) ports.sendToDesktop(UPDATE_SYNC_INFO_CHANNEL, { isOnline, isSync: ports.readIsSync() });
+    if (ports.isDesktop()) ports.sendToDesktop(DesktopMessage.UPDATE_SYNC_INFO, { isOnline, isSync: ports.readIsSync() });
   };
 
   /**
