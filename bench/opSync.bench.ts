@@ -1,35 +1,34 @@
 /**
- * Op sync on loopback with SQLite: ops per second through "/op/sync" in
- * batches of 50, and the time from one device's upload to the other device's
- * "server-msg" over 1,000 ops.
+ * Op sync on loopback: ops per second through "/op/sync" in batches of 50,
+ * from one device and from eight devices at once, on SQLite and, when
+ * TEST_DATABASE_URL is set, on PostgreSQL; then the time from one device's
+ * upload to the other device's "server-msg" over 1,000 ops. Request bodies
+ * are made before the clock starts and posted over kept-alive connections,
+ * so the figures are the server's.
  */
+import http from 'node:http';
 import { io } from 'socket.io-client';
 import { apiSyncOp, type SentOp } from '../src/sync/api/pageApi';
 import { setRequestSession } from '../src/sync/requestSession';
 import { setServerAddresses } from '../src/sync/serverAddresses';
 import { appendChild, blockOp, newPage, textContent, laterTime } from '../test/opFixtures';
-import { registerUser, startTestServer } from '../test/serverFixture';
+import { registerUser, startTestServer, testDatabaseUrl, type TestServer } from '../test/serverFixture';
 
 const BATCH = 50;
-const THROUGHPUT_OPS = 5000;
+const THROUGHPUT_OPS = 20_000;
 const RELAY_OPS = 1000;
 
-const test = await startTestServer({ listen: true });
-const account = await registerUser(test, 'bench@example.com');
-setServerAddresses({ apiBaseUrl: `${test.origin}/v2` });
-setRequestSession({ getToken: () => account.token, getClientId: () => `${account.userId}_a` });
-
 // A mix of edits as an editor makes them: new pages, new blocks under a parent, text updates.
-function editStream(count: number): SentOp[] {
+function editStream(repoId: string, clientId: string, count: number): SentOp[] {
   const ops: SentOp[] = [];
-  let page = newPage(account.repoId);
+  let page = newPage(repoId);
   let parent = page.root;
   let last = page.child;
   ops.push(page.op as unknown as SentOp);
   while (ops.length < count) {
     const roll = ops.length % 10;
     if (roll === 0 && parent.childrenIds.length > 40) {
-      page = newPage(account.repoId);
+      page = newPage(repoId);
       parent = page.root;
       last = page.child;
       ops.push(page.op as unknown as SentOp);
@@ -43,42 +42,95 @@ function editStream(count: number): SentOp[] {
       ops.push(blockOp([['update', last]]) as unknown as SentOp);
     }
   }
-  return ops.map((op) => ({ ...op, clientId: `${account.userId}_a` }));
+  return ops.map((op) => ({ ...op, clientId }));
 }
 
-const stream = editStream(THROUGHPUT_OPS);
-const started = performance.now();
-for (let i = 0; i < stream.length; i += BATCH) {
-  const answer = await apiSyncOp(stream.slice(i, i + BATCH));
-  if (answer.code !== 0) throw new Error(`batch refused: ${answer.msg}`);
+function poster(origin: string, token: string) {
+  const agent = new http.Agent({ keepAlive: true });
+  const { hostname, port } = new URL(origin);
+  const post = (body: string) =>
+    new Promise<void>((resolve, reject) => {
+      const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: token };
+      const request = http.request({ hostname, port, path: '/v2/op/sync', method: 'POST', agent, headers }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const answer = JSON.parse(text) as { code: number; msg: string };
+          if (answer.code === 0) resolve();
+          else reject(new Error(`batch refused: ${answer.msg}`));
+        });
+      });
+      request.on('error', reject);
+      request.end(body);
+    });
+  return { post, close: () => agent.destroy() };
 }
-const seconds = (performance.now() - started) / 1000;
-console.log(`/op/sync, batches of ${BATCH}: ${Math.round(THROUGHPUT_OPS / seconds).toLocaleString('en-US')} ops/s (${THROUGHPUT_OPS} ops in ${seconds.toFixed(2)} s)`);
 
-const other = io(test.origin, {
-  path: '/tvws',
-  transports: ['websocket'],
-  auth: { token: account.token, clientId: `${account.userId}_b` },
-});
-await new Promise<void>((resolve) => other.once('connect', () => resolve()));
-const arrived = new Map<string, () => void>();
-other.on('server-msg', (message: { newOp: Array<{ _id: string }> }) => {
-  for (const op of message.newOp) arrived.get(op._id)?.();
-});
-
-const relayOps = editStream(RELAY_OPS);
-const times: number[] = [];
-for (const op of relayOps) {
-  const received = new Promise<void>((resolve) => arrived.set(op._id, resolve));
-  const sentAt = performance.now();
-  await apiSyncOp([op]);
-  await received;
-  times.push(performance.now() - sentAt);
+/** Each device uploads its own edits one batch after another; the devices run at once. */
+async function throughput(test: TestServer, devices: number): Promise<string> {
+  const account = await registerUser(test);
+  const lanes = Array.from({ length: devices }, (_, device) => {
+    const clientId = `${account.userId}_${device}`;
+    const stream = editStream(account.repoId, clientId, THROUGHPUT_OPS / devices);
+    const bodies: string[] = [];
+    for (let i = 0; i < stream.length; i += BATCH) {
+      bodies.push(JSON.stringify({ client: { client: 'Bench', version: 'v1', clientId }, opList: stream.slice(i, i + BATCH) }));
+    }
+    return bodies;
+  });
+  const { post, close } = poster(test.origin, account.token);
+  const started = performance.now();
+  await Promise.all(
+    lanes.map(async (bodies) => {
+      for (const body of bodies) await post(body);
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  close();
+  return `${Math.round(THROUGHPUT_OPS / seconds).toLocaleString('en-US')} ops/s`;
 }
-times.sort((a, b) => a - b);
-const at = (fraction: number) => times[Math.min(times.length - 1, Math.floor(fraction * times.length))].toFixed(2);
-console.log(`relay upload to other device's server-msg over ${RELAY_OPS} ops: median ${at(0.5)} ms, p99 ${at(0.99)} ms`);
 
-other.disconnect();
-setRequestSession();
-await test.close();
+async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
+  const test = await startTestServer({ listen: true, onSqlite });
+  const one = await throughput(test, 1);
+  const eight = await throughput(test, 8);
+  console.log(`/op/sync on ${label}, batches of ${BATCH}, ${THROUGHPUT_OPS.toLocaleString('en-US')} ops: one device ${one}; eight devices at once ${eight}`);
+  await test.close();
+}
+
+async function relayLatency(): Promise<void> {
+  const test = await startTestServer({ listen: true, onSqlite: true });
+  const account = await registerUser(test, 'bench@example.com');
+  setServerAddresses({ apiBaseUrl: `${test.origin}/v2` });
+  setRequestSession({ getToken: () => account.token, getClientId: () => `${account.userId}_a` });
+  const other = io(test.origin, {
+    path: '/tvws',
+    transports: ['websocket'],
+    auth: { token: account.token, clientId: `${account.userId}_b` },
+  });
+  await new Promise<void>((resolve) => other.once('connect', () => resolve()));
+  const arrived = new Map<string, () => void>();
+  other.on('server-msg', (message: { newOp: Array<{ _id: string }> }) => {
+    for (const op of message.newOp) arrived.get(op._id)?.();
+  });
+
+  const times: number[] = [];
+  for (const op of editStream(account.repoId, `${account.userId}_a`, RELAY_OPS)) {
+    const received = new Promise<void>((resolve) => arrived.set(op._id, resolve));
+    const sentAt = performance.now();
+    await apiSyncOp([op]);
+    await received;
+    times.push(performance.now() - sentAt);
+  }
+  times.sort((a, b) => a - b);
+  const at = (fraction: number) => times[Math.min(times.length - 1, Math.floor(fraction * times.length))].toFixed(2);
+  console.log(`relay upload to other device's server-msg over ${RELAY_OPS} ops: median ${at(0.5)} ms, p99 ${at(0.99)} ms`);
+  other.disconnect();
+  setRequestSession();
+  await test.close();
+}
+
+await throughputLine('SQLite', true);
+if (testDatabaseUrl) await throughputLine('PostgreSQL', false);
+await relayLatency();

@@ -35,9 +35,9 @@ async function underSchemaLock<T>(alone: boolean, run: (client: pg.Client) => Pr
 }
 
 /** A throw-away server on the data folder, in its own schema when on PostgreSQL. */
-export async function buildTestApp(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ServerApp> {
+export async function buildTestApp(dataDir: string, env: NodeJS.ProcessEnv = {}, onSqlite = false): Promise<ServerApp> {
   const base = { DATA_DIR: dataDir, STATIC_DIR: '', LOG_LEVEL: 'silent', ...env };
-  if (!testDatabaseUrl) return buildApp(loadSettings(base));
+  if (!testDatabaseUrl || onSqlite) return buildApp(loadSettings(base));
   const schema = schemaFor(dataDir);
   const url = new URL(testDatabaseUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
@@ -63,9 +63,11 @@ export interface TestServer {
   close: (keepData?: boolean) => Promise<void>;
 }
 
-export async function startTestServer(options: { listen?: boolean; dataDir?: string; port?: number } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { listen?: boolean; dataDir?: string; port?: number; onSqlite?: boolean } = {},
+): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-test-'));
-  const server = await buildTestApp(dataDir, { CODE_DELIVERY: 'outbox' });
+  const server = await buildTestApp(dataDir, { CODE_DELIVERY: 'outbox' }, options.onSqlite);
   let origin = '';
   if (options.listen) {
     await server.app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

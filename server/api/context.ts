@@ -1,3 +1,4 @@
+import type { BatchTransactions } from '../db/batchTransactions';
 import type { ServerDatabase } from '../db/database';
 import type { ServerSettings } from '../settings';
 import type { CodeDelivery } from '../auth/codeDelivery';
@@ -9,6 +10,8 @@ import type { VerificationCodes } from '../auth/verificationCodes';
 export interface ServerContext {
   settings: ServerSettings;
   db: ServerDatabase;
+  /** Where op sync batches are written, each all or nothing. */
+  batches: BatchTransactions;
   tokens: TokenSigner;
   delivery: CodeDelivery;
   relay: Relay;

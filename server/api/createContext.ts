@@ -1,4 +1,5 @@
-import type { ServerDatabase } from '../db/database';
+import { batchTransactions } from '../db/batchTransactions';
+import { databaseKind, type ServerDatabase } from '../db/database';
 import type { ServerSettings } from '../settings';
 import { createCodeDelivery } from '../auth/createCodeDelivery';
 import { loadTokenSecret } from '../auth/secret';
@@ -22,6 +23,7 @@ export function createServerContext(settings: ServerSettings, db: ServerDatabase
   const context: BuiltContext = {
     settings,
     db,
+    batches: batchTransactions(db, databaseKind(settings)),
     now: Date.now,
     tokens: createTokenSigner(secret, settings.tokenTtlSeconds, clock),
     delivery: createCodeDelivery(settings),

@@ -136,6 +136,34 @@ describe('/op/sync', () => {
     expect((await pageBlocks(root._id)).map((b) => b._id)).toEqual([root._id, op.doAndUndo[1].do.block._id]);
   });
 
+  it('applies batches of several devices arriving together each once, in order, with whole trees', async () => {
+    const devices = Array.from({ length: 4 }, (_, device) => {
+      const page = newPage(user.repoId);
+      let parent = page.root;
+      const batches: unknown[][] = [[page.op]];
+      for (let round = 0; round < 3; round += 1) {
+        const next = appendChild(parent);
+        parent = next.parent;
+        batches.push([next.op]);
+      }
+      return { clientId: `device-${device}`, batches, root: page.root, children: parent.childrenIds };
+    });
+    for (let round = 0; round < 4; round += 1) {
+      // Every batch twice, as a device resending it before the first answer came.
+      const sends = devices.flatMap(({ clientId, batches }) =>
+        [batches[round], batches[round]].map((opList) => post(test.server, '/op/sync', { opList, ...asDevice(clientId) }, user.token)),
+      );
+      expect((await Promise.all(sends)).map((reply) => reply.body.code)).toEqual(sends.map(() => 0));
+    }
+    const ids = devices.flatMap(({ batches }) => batches.flat().map((op) => (op as { _id: string })._id));
+    expect(await test.server.db.selectFrom('ops').select('id').where('id', 'in', ids).execute()).toHaveLength(ids.length);
+    for (const { root, children } of devices) {
+      const blocks = await pageBlocks(root._id);
+      expect(blocks[0].childrenIds).toEqual(children);
+      expect(treeFaults(blocks, root._id)).toEqual([]);
+    }
+  });
+
   it("refuses an op in another user's space and writes nothing", async () => {
     const other = await registerUser(test, 'ops-other@example.com');
     const before = await storedRows();

@@ -10,6 +10,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { ServerSettings } from '../settings';
 import { migrateToLatest } from './migrate';
+import { withStatementCache } from './statementCache';
 import type { Database } from './schema';
 
 export type ServerDatabase = Kysely<Database>;
@@ -54,7 +55,7 @@ function openSqlite(settings: ServerSettings): ServerDatabase {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }
 
 function openPostgres(connectionString: string): ServerDatabase {

@@ -29,6 +29,8 @@ export function parseStoredRecord(body: string): BlockRecord {
 
 export class BlockWorkingSet {
   private readonly rows = new Map<string, StoredRow>();
+  /** Ids of the held rows by page, so a page's rows are found without a scan. */
+  private readonly idsByPage = new Map<string, Set<string>>();
   private readonly loadedPages = new Set<string>();
   private readonly dirty = new Set<string>();
   private readonly purged = new Set<string>();
@@ -42,10 +44,22 @@ export class BlockWorkingSet {
     readonly repoId: string,
   ) {}
 
+  private hold(id: string, row: StoredRow): void {
+    const before = this.rows.get(id);
+    if (before && before.record.pageId !== row.record.pageId) this.idsByPage.get(before.record.pageId)?.delete(id);
+    this.rows.set(id, row);
+    let ids = this.idsByPage.get(row.record.pageId);
+    if (!ids) {
+      ids = new Set();
+      this.idsByPage.set(row.record.pageId, ids);
+    }
+    ids.add(id);
+  }
+
   private remember(rows: Array<{ id: string; body: string; deleted: number; seq: number; client_id: string }>): void {
     for (const row of rows) {
       if (this.rows.has(row.id) || this.purged.has(row.id)) continue;
-      this.rows.set(row.id, {
+      this.hold(row.id, {
         record: parseStoredRecord(row.body),
         deleted: Number(row.deleted) === 1,
         seq: Number(row.seq),
@@ -110,12 +124,14 @@ export class BlockWorkingSet {
 
   /** Ids of the held live rows of a page. */
   livePageIds(pageId: string): string[] {
-    return [...this.rows].filter(([, row]) => !row.deleted && row.record.pageId === pageId).map(([id]) => id);
+    return [...this.pageRows(pageId)].filter(([, row]) => !row.deleted).map(([id]) => id);
   }
 
   /** Held rows of a page, keyed by id. */
   pageRows(pageId: string): Map<string, PageRow> {
-    return new Map([...this.rows].filter(([, row]) => row.record.pageId === pageId));
+    const out = new Map<string, PageRow>();
+    for (const id of this.idsByPage.get(pageId) ?? []) out.set(id, this.rows.get(id)!);
+    return out;
   }
 
   write(record: BlockRecord, deleted: boolean, seq: number, clientId: string): void {
@@ -123,7 +139,7 @@ export class BlockWorkingSet {
     if (before) this.touchedPages.add(before.record.pageId);
     this.touchedPages.add(record.pageId);
     this.purged.delete(record._id);
-    this.rows.set(record._id, { record: { ...record, deleted: deleted ? 1 : 0 }, deleted, seq, clientId });
+    this.hold(record._id, { record: { ...record, deleted: deleted ? 1 : 0 }, deleted, seq, clientId });
     this.dirty.add(record._id);
   }
 
@@ -133,6 +149,8 @@ export class BlockWorkingSet {
 
   /** Removes the row for good. */
   purge(id: string): void {
+    const row = this.rows.get(id);
+    if (row) this.idsByPage.get(row.record.pageId)?.delete(id);
     this.rows.delete(id);
     this.dirty.delete(id);
     this.purged.add(id);

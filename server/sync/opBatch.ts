@@ -64,12 +64,26 @@ async function freshOps(trx: Transaction<Database>, userId: string, ops: readonl
   return fresh;
 }
 
-async function preload(sets: WorkingSets, trx: Transaction<Database>, op: IncomingOp): Promise<void> {
-  const set = sets.of(op.repoId);
-  const steps = op.doAndUndo.map((entry) => entry.do);
-  const blocks = steps.flatMap((step) => [...(step.block ? [step.block] : []), ...(step.blocks ?? [])]);
-  await set.loadPages([op.pageId, ...blocks.map((block) => block.pageId), ...steps.flatMap(pageIdsOf), ...(await recyclePagesOf(trx, op))]);
-  await set.loadIds(blocks.map((block) => block._id));
+/** Loads what the batch's ops read, in two queries per space rather than two per op. */
+async function preload(sets: WorkingSets, trx: Transaction<Database>, ops: readonly IncomingOp[]): Promise<void> {
+  const wanted = new Map<BlockWorkingSet, { pages: string[]; ids: string[] }>();
+  for (const op of ops) {
+    const set = sets.of(op.repoId);
+    const lists = wanted.get(set) ?? { pages: [], ids: [] };
+    wanted.set(set, lists);
+    lists.pages.push(op.pageId, ...(await recyclePagesOf(trx, op)));
+    for (const { do: step } of op.doAndUndo) {
+      for (const block of [...(step.block ? [step.block] : []), ...(step.blocks ?? [])]) {
+        lists.pages.push(block.pageId);
+        lists.ids.push(block._id);
+      }
+      for (const pageId of pageIdsOf(step)) lists.pages.push(pageId);
+    }
+  }
+  for (const [set, lists] of wanted) {
+    await set.loadPages(lists.pages);
+    await set.loadIds(lists.ids);
+  }
 }
 
 async function applyOne(op: IncomingOp, sets: WorkingSets, write: StepWrite, trx: Transaction<Database>): Promise<IncomingOp> {
@@ -145,14 +159,14 @@ export async function applyOpBatch(
   requestClientId: string,
   ops: readonly IncomingOp[],
 ): Promise<BatchOutcome> {
-  return context.db.transaction().execute(async (trx) => {
+  return context.batches.run(async (trx) => {
     // Two servers given the same resent batch must not both find its ops new.
     await lockSequence(trx);
     const fresh = (await freshOps(trx, userId, ops)).map((op) => ({ ...op, clientId: op.clientId || requestClientId }));
     if (fresh.length === 0) return { accepted: [], repairs: [] };
     const firstSeq = await reserveSequence(trx, fresh.length + 1);
     const sets = new WorkingSets(trx);
-    for (const op of fresh) await preload(sets, trx, op);
+    await preload(sets, trx, fresh);
 
     const accepted: IncomingOp[] = [];
     for (const [index, op] of fresh.entries()) {
