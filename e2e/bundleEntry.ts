@@ -6,15 +6,17 @@ export interface BrowserBundle {
   css: string;
 }
 
-export async function bundleEntry(entry: string, name: string): Promise<BrowserBundle> {
+/** `production` bundles as the app ships (for benchmarks); by default React's development build. */
+export async function bundleEntry(entry: string, name: string, { production = false } = {}): Promise<BrowserBundle> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
+    mode: production ? 'production' : 'development',
     // React's development build, so its warnings reach the console the tests watch.
-    define: { 'process.env.NODE_ENV': JSON.stringify('development') },
+    define: { 'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development') },
     build: {
       write: false,
-      minify: false,
+      minify: production,
       lib: { entry, formats: ['iife'], name, fileName: name },
     },
   });
