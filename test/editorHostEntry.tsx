@@ -153,6 +153,8 @@ async function start(): Promise<void> {
   await initTranslations('cn');
   signIn(session);
   wireServices();
+  // As the start-up does before any upload: the queued ops come back first, which opens the op queue.
+  await opManager.initSyncListFormIdbOps();
   const query = new URLSearchParams(location.search);
   const rootId = await loadNote(session.repoId, session.userId, Number(query.get('blocks') ?? 3), query.has('filled'));
   globalThis.editorHost = hostApi;

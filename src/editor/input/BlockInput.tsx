@@ -28,7 +28,8 @@ import { slashSearchKeys, type BlockMenuItem, type SlashMenuItem } from '../menu
 import type { BlockOperations } from '../model/createBlockOperations';
 import { blockInputSession } from './blockInputSession';
 import { ContentEditable } from './ContentEditable';
-import { BottomViewKind, editorInputPorts } from './inputPorts';
+import { OptPanelKind } from '../../model/constants/elements';
+import { editorInputPorts } from './inputPorts';
 import { checkTextTriggers, closedMenus, type TriggerMenuState } from './textTriggers';
 
 /** An open menu's key handler, which the block input calls before its own key map. */
@@ -148,7 +149,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
     });
     if (answer.position) setPosition(answer.position);
     if (answer.triggerLength) blockInputSession.setReferenceTriggerLength(answer.triggerLength);
-    if (answer.showNativeSlashSheet) editorInputPorts.showBottomView({ type: BottomViewKind.OPT_SLASH });
+    if (answer.showNativeSlashSheet) editorInputPorts.showBottomView({ type: OptPanelKind.OPT_SLASH });
     if (answer.state !== triggers) setTriggers(answer.state);
   };
 

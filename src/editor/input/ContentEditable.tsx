@@ -10,7 +10,8 @@ import { Component, createRef, type KeyboardEvent, type MouseEvent, type Clipboa
 import { isIosDevice } from '../../model/clientInfo';
 import { getCaretOffsets, setCaretOffsets } from '../../model/dom/caretOffsets';
 import { caretSelection } from '../../model/holders/caretSelection';
-import { BottomViewKind, editorInputPorts } from './inputPorts';
+import { OptPanelKind } from '../../model/constants/elements';
+import { editorInputPorts } from './inputPorts';
 import { normalizeHtmlForCompare } from './normalizeHtml';
 
 export const CONTENT_EDITABLE_CLASS = 'tavlo-block-contenteditable';
@@ -123,7 +124,7 @@ export class ContentEditable extends Component<ContentEditableProps> {
 
   private onClickOrFocus = (event: SyntheticEvent): void => {
     this.props.onClick?.(event);
-    editorInputPorts.showBottomView({ type: BottomViewKind.OPT_BLOCK_INLINE });
+    editorInputPorts.showBottomView({ type: OptPanelKind.OPT_BLOCK_INLINE });
   };
 
   private onMouseDown = (event: MouseEvent<HTMLDivElement>): void => {

@@ -1,17 +1,14 @@
 /**
- * What the block input asks of neighbours that arrive later: the phone
- * app's bottom panel (the host bridges) and the phone selection tracker
- * (multi-block editing). Until they are installed the page acts as a plain
- * browser: no bottom panel and no pending phone range.
+ * What the block input asks of its neighbours: the phone app's bottom panel
+ * (the phone bridge, silent in a plain browser) and the phone selection
+ * tracker (multi-block editing installs it; until then no phone range is
+ * ever pending).
  */
-export interface BottomViewRequest {
-  /** A bottom panel kind: "2" the slash sheet, "3" the inline editing bar. */
-  type: string;
-}
+import { nativeBridge, type BottomPanelRequest } from '../../sync/phone/nativeBridge';
 
 export interface EditorInputPorts {
   /** Asks the phone app to show its bottom panel; nothing outside the phone apps. */
-  showBottomView(request: BottomViewRequest): void;
+  showBottomView(request: BottomPanelRequest): void;
   /** Whether the phone app offers a bottom panel. */
   hasBottomView(): boolean;
   /** Whether a range remembered on a phone is pending (its caret must not be overwritten). */
@@ -19,12 +16,10 @@ export interface EditorInputPorts {
 }
 
 const ports: EditorInputPorts = {
-  showBottomView: () => undefined,
-  hasBottomView: () => false,
+  showBottomView: (request) => nativeBridge.showBottomView(request),
+  hasBottomView: () => nativeBridge.hasBottomView(),
   hasMobileRangeSelection: () => false,
 };
-
-export const BottomViewKind = { OPT_SLASH: '2', OPT_BLOCK_INLINE: '3' } as const;
 
 export const editorInputPorts: Readonly<EditorInputPorts> = {
   showBottomView: (request) => ports.showBottomView(request),
@@ -32,7 +27,7 @@ export const editorInputPorts: Readonly<EditorInputPorts> = {
   hasMobileRangeSelection: () => ports.hasMobileRangeSelection(),
 };
 
-/** Installs the real ones (the host bridges, the phone selection tracker). */
+/** Installs the phone selection tracker (or stand-ins in tests). */
 export function setEditorInputPorts(next: Partial<EditorInputPorts>): void {
   Object.assign(ports, next);
 }
