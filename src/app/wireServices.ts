@@ -11,6 +11,7 @@ import { useSyncStatusStore } from '../model/hooks/appHookStores';
 import { setLegacyFlashcardDbOpener } from '../model/ops/legacyFlashcards';
 import { opManager } from '../model/ops/opManager';
 import { setRootStoreEffects } from '../model/slices/rootStoreEffects';
+import { installScreenReducers } from '../model/slices/appRootStore';
 import { setCurrentUserSaver } from '../model/stores/userStore';
 import { BackupStore } from '../store/backupStore';
 import { BlockRepository } from '../store/blockRepository';
@@ -46,6 +47,8 @@ import {
 } from './preferences';
 import { applyDarkClass, applyLightClass, applyStoredTheme, setLightTheme } from './theme';
 import { updateTabRefreshToFalseAfterToTrue } from './ui/useTabRefresh';
+import { installWhiteboardOutbox } from '../sync/whiteboardSaves';
+import { whiteboardReducers } from '../whiteboard/whiteboardReducers';
 
 // Pages the sync road pulls arrive as plain records; the repository stores them with their derived fields.
 function spacePages(repoId: string): SpacePagesPort {
@@ -93,6 +96,8 @@ export function wireServices(): void {
   installSyncServices(spacePages);
   installHostBridges();
   setPhoneSessionPorts({ applyLightClass, applyDarkClass, clearLocalSession, setLocalToken });
+  installScreenReducers(whiteboardReducers);
+  installWhiteboardOutbox();
   const deps = noteDataDeps();
   setNoteTagService(createNoteDataActions(deps));
   // The phone app asks the page for a note's markdown through a page function.

@@ -26,13 +26,21 @@ export interface SyncStatusSetters {
   updateSyncStatusToFail(): void;
 }
 
+let pendingSaves: () => number = () => 0;
+
+/** Saves waiting outside the op queue (the whiteboard outbox) keep the status from showing in step. */
+export function setPendingSavesProbe(probe: () => number): void {
+  pendingSaves = probe;
+}
+
 export function syncStatusSetters(store: SyncStatusStorePort = useSyncStatusStore): SyncStatusSetters {
   const merge = (data: Partial<SyncStatusState>): void => {
     store.dispatch({ type: SyncStoreActionType.UPDATE_PARAMS, payload: { data } });
   };
   return {
     updateSyncStatus: (change) => merge(change),
-    updateSyncStatusSuccess: (lastSynced) => merge({ isSync: SyncStatus.SYNC, lastSynced: { ...lastSynced }, unSyncNum: 0 }),
+    updateSyncStatusSuccess: (lastSynced) =>
+      merge({ isSync: pendingSaves() > 0 ? SyncStatus.UNSYNC : SyncStatus.SYNC, lastSynced: { ...lastSynced }, unSyncNum: 0 }),
     updateSyncStatusWhenSyncingOp: (count) =>
       merge({ isSync: store.getState().isOnline ? SyncStatus.SYNCING : SyncStatus.UNSYNC, unSyncNum: count }),
     updateSyncStatusToFail: () => merge({ isSync: SyncStatus.SYNC_FAIL }),

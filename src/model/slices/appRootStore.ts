@@ -1,9 +1,10 @@
 /**
  * The one slice-based root store of the app, made at load. Keys are fixed
  * and mounted in this order; the whiteboard and note-screen places hold
- * placeholders until their slices arrive.
+ * placeholders until the app hands in their slices (model code can't
+ * import the screens' layers), see `installScreenReducers`.
  */
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Reducer } from '@reduxjs/toolkit';
 import { actionListSlice } from './actionListSlice';
 import { historyRecordSlice } from './historyRecordSlice';
 import { menuBlockSlice } from './menuBlockSlice';
@@ -37,10 +38,31 @@ const rootReducer = {
   tagList: tagListSlice.reducer,
 };
 
-/** A fresh root store; the app uses the one `appRootStore`, tests make their own. */
-export function createAppRootStore() {
+export type ScreenReducerKey = keyof typeof placeholderReducers;
+export type ScreenReducers = Partial<Record<ScreenReducerKey, Reducer>>;
+
+let installedScreenReducers: ScreenReducers = {};
+
+/** A screen slice in a placeholder's place; the placeholder's state, left from before the install, reads as none. */
+function inPlaceOf(placeholder: Reducer, screen: Reducer): Reducer {
+  const placeholderState: unknown = placeholder(undefined, { type: '@@tavlo/placeholder' });
+  return (state, action) => screen(state === placeholderState ? undefined : state, action);
+}
+
+function rootReducerWith(screens: ScreenReducers): typeof rootReducer {
+  const keys = Object.keys(rootReducer) as Array<keyof typeof rootReducer>;
+  return Object.fromEntries(
+    keys.map((key) => {
+      const screen = screens[key as ScreenReducerKey];
+      return [key, screen ? inPlaceOf(rootReducer[key] as Reducer, screen) : rootReducer[key]];
+    }),
+  ) as typeof rootReducer;
+}
+
+/** A fresh root store with the installed screen slices, or the given ones; the app uses `appRootStore`, tests make their own. */
+export function createAppRootStore(screens: ScreenReducers = installedScreenReducers) {
   return configureStore({
-    reducer: rootReducer,
+    reducer: rootReducerWith(screens),
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         // The block menu holds the page elements it hangs from: they are neither serialised nor walked.
@@ -54,6 +76,12 @@ export function createAppRootStore() {
 }
 
 export const appRootStore = createAppRootStore();
+
+/** Mounts screen slices in their places of `appRootStore` (and of stores made later). */
+export function installScreenReducers(screens: ScreenReducers): void {
+  installedScreenReducers = { ...installedScreenReducers, ...screens };
+  appRootStore.replaceReducer(combineReducers(rootReducerWith(installedScreenReducers)));
+}
 
 export type AppRootStore = ReturnType<typeof createAppRootStore>;
 export type RootState = ReturnType<AppRootStore['getState']>;

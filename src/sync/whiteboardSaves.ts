@@ -1,0 +1,86 @@
+/**
+ * The signed-in user's whiteboard outbox, and what it is tied to: requests
+ * go through the endpoint table, retries start when the device comes back
+ * online and when a user's outbox is first opened (so a reload resends what
+ * was left), and while requests wait the sync status never shows in step.
+ */
+import type { Result } from '../model/constants/result';
+import { useSyncStatusStore, useUserStore } from '../model/hooks/appHookStores';
+import { userInfoStore } from '../model/holders/userInfoStore';
+import { SyncStatus } from '../model/stores/appEnums';
+import { now } from '../model/clock';
+import { openWhiteboardOutboxStorage } from '../store/whiteboardOutboxStore';
+import type { ApiKey } from './apiPaths';
+import { offline, postApi } from './api/callApi';
+import { isNetworkOnline } from './network';
+import { setPendingSavesProbe } from './syncStatus';
+import { WhiteboardOutbox, type OutboxRequest } from './whiteboardOutbox';
+
+const outboxes = new Map<string, WhiteboardOutbox>();
+
+function sendRequest(request: OutboxRequest): Promise<Result<unknown>> {
+  if (!isNetworkOnline()) return offline();
+  return postApi(request.key as ApiKey, request.body);
+}
+
+function showPending(count: number): void {
+  const state = useSyncStatusStore.getState();
+  const merge = (isSync: SyncStatus) => useSyncStatusStore.dispatch({ type: 'update/params', payload: { data: { isSync } } });
+  if (count > 0 && (state.isSync === SyncStatus.SYNC || state.isSync === SyncStatus.SYNCED)) merge(SyncStatus.UNSYNC);
+  else if (count === 0 && state.isSync === SyncStatus.UNSYNC && state.unSyncNum === 0) merge(SyncStatus.SYNC);
+}
+
+/** The outbox of a user, opened (and its saved requests resent) on first use. */
+export function whiteboardOutboxOf(userId: string): WhiteboardOutbox {
+  let outbox = outboxes.get(userId);
+  if (!outbox) {
+    outbox = new WhiteboardOutbox({
+      storage: openWhiteboardOutboxStorage(userId),
+      send: sendRequest,
+      schedule: (run, delayMs) => {
+        const timer = setTimeout(run, delayMs);
+        return () => clearTimeout(timer);
+      },
+      onPendingChange: (count) => {
+        if (userInfoStore.getUserId() === userId) showPending(count);
+      },
+      now,
+    });
+    outboxes.set(userId, outbox);
+    outbox.flush();
+  }
+  return outbox;
+}
+
+/** Queues a whiteboard request of the signed-in user; without one nothing can be sent and it is dropped. */
+export function queueWhiteboardRequest(key: ApiKey, body: Record<string, unknown>): void {
+  const userId = userInfoStore.getUserId();
+  if (!userId) {
+    console.warn('[whiteboard outbox] no signed-in user; a whiteboard save was dropped', key);
+    return;
+  }
+  whiteboardOutboxOf(userId).enqueue({ key, body });
+}
+
+let installed = false;
+
+/** Ties the outboxes to the page (once): resend when back online, count waiting requests into the sync status. */
+export function installWhiteboardOutbox(): void {
+  if (installed) return;
+  installed = true;
+  setPendingSavesProbe(() => {
+    const userId = userInfoStore.getUserId();
+    return userId ? (outboxes.get(userId)?.pendingCount ?? 0) : 0;
+  });
+  // Outside a browser (tests, the phone shell's loaders) there is no online event to follow.
+  (globalThis as Partial<Pick<Window, 'addEventListener'>>).addEventListener?.('online', () => {
+    for (const outbox of outboxes.values()) outbox.flush();
+  });
+  // A user signed in at start gets their outbox opened, which resends what a previous visit left.
+  const openForSignedIn = () => {
+    const userId = userInfoStore.getUserId();
+    if (userId) whiteboardOutboxOf(userId);
+  };
+  openForSignedIn();
+  useUserStore.subscribe(openForSignedIn);
+}
