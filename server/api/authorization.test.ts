@@ -16,6 +16,8 @@ beforeAll(async () => {
 });
 afterAll(() => test.close());
 
+const card = { cardInstanceId: 'ci1', cardId: 'p1', pos: { x: 0, y: 0 }, rect: { width: 342, height: -1 } };
+
 /** Every endpoint that needs a signed-in user, with a body aimed at the owner's space. */
 const endpoints = (repoId: string): Array<[string, Record<string, unknown>, boolean]> => [
   ['/user/userinfo', {}, false],
@@ -44,6 +46,21 @@ const endpoints = (repoId: string): Array<[string, Record<string, unknown>, bool
   ['/top/save-list', { repoId, tops: [{ _id: 'p1', type: 'page' }] }, true],
   ['/tag/tag-list', { repoId }, true],
   ['/tag/sync', { tags: [{ _id: 't1', repoId, name: 'x' }] }, true],
+  ['/whiteboard/list', { repoId }, true],
+  ['/whiteboard/info', { repoId, boardId: 'wb1' }, true],
+  ['/whiteboard/map', { repoId }, true],
+  ['/whiteboard/update-map', { repoId, zoom: 1 }, true],
+  ['/whiteboard/create', { repoId, board: { _id: 'wb1' } }, true],
+  ['/whiteboard/update-board', { repoId, board: { _id: 'wb1', name: 'x' } }, true],
+  ['/whiteboard/delete', { repoId, boardId: 'wb1' }, true],
+  ['/whiteboard/add-cards', { repoId, boardId: 'wb1', cards: [card] }, true],
+  ['/whiteboard/update-cards', { repoId, boardId: 'wb1', cards: [card] }, true],
+  ['/whiteboard/delete-card', { repoId, boardId: 'wb1', cardId: 'ci1' }, true],
+  ['/whiteboard/add-connection', { repoId, boardId: 'wb1', connection: { connectionId: 'co1' } }, true],
+  ['/whiteboard/update-connection', { repoId, boardId: 'wb1', connection: { connectionId: 'co1' } }, true],
+  ['/whiteboard/delete-connection', { repoId, boardId: 'wb1', connectionId: 'co1' }, true],
+  ['/page/whiteboards', { repoId, pageId: 'p1' }, true],
+  ['/page/add-to-board', { repoId, pageId: 'p1' }, true],
 ];
 
 const TABLES: Array<keyof Database> = [
@@ -57,6 +74,8 @@ const TABLES: Array<keyof Database> = [
   'client_cursors',
   'tags',
   'top_lists',
+  'whiteboards',
+  'board_maps',
   'counters',
 ];
 

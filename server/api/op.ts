@@ -7,6 +7,7 @@ import { reposOf } from '../accounts/users';
 import { applyOpBatch } from '../sync/opBatch';
 import { MAX_OPS_PER_BATCH, opSchema } from '../sync/opSchema';
 import { changesSince } from '../sync/changes';
+import { removeDeletedNotesFromBoards } from '../whiteboards/notesLeaveBoards';
 import type { ServerContext } from './context';
 import { authedPost, bodySchema, idSchema } from './route';
 
@@ -36,6 +37,7 @@ export function opRoutes(context: ServerContext): FastifyPluginAsync {
       if (skippedIds.length) app.log.warn({ skippedIds, userId: user.id }, 'skipped malformed ops');
       await requireOwnRepos(context, user.id, valid.map((op) => op.repoId));
       const { accepted, repairs } = await applyOpBatch(context, user.id, clientId, valid);
+      await removeDeletedNotesFromBoards(context, user.id, accepted);
       if (accepted.length || repairs.length) {
         context.relay.toUser(user.id, SERVER_MSG_EVENT, { newOp: [...accepted, ...repairs], type: 'op' }, clientId);
       }

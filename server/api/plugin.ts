@@ -11,6 +11,8 @@ import { blockRoutes } from './block';
 import { pageRoutes } from './page';
 import { topRoutes } from './top';
 import { tagRoutes } from './tag';
+import { whiteboardRoutes } from './whiteboard';
+import { pageBoardRoutes } from './pageBoards';
 
 /** The API under "/v2": every route answers HTTP 200 with a result envelope. */
 export function apiPlugin(context: ServerContext): FastifyPluginAsync {
@@ -26,5 +28,7 @@ export function apiPlugin(context: ServerContext): FastifyPluginAsync {
     await app.register(pageRoutes(context), { prefix: '/page' });
     await app.register(topRoutes(context), { prefix: '/top' });
     await app.register(tagRoutes(context), { prefix: '/tag' });
+    await app.register(whiteboardRoutes(context), { prefix: '/whiteboard' });
+    await app.register(pageBoardRoutes(context), { prefix: '/page' });
   };
 }

@@ -126,6 +126,22 @@ export interface TopListsTable {
   updated_at: string;
 }
 
+export interface WhiteboardsTable {
+  id: string;
+  repo_id: string;
+  deleted: number;
+  seq: number;
+  /** The board record with its card instances and connections. */
+  body: string;
+}
+
+/** One board map per space. */
+export interface BoardMapsTable {
+  repo_id: string;
+  seq: number;
+  body: string;
+}
+
 export interface Database {
   server_meta: ServerMetaTable;
   users: UsersTable;
@@ -141,4 +157,6 @@ export interface Database {
   tags: TagsTable;
   flashcards: FlashcardsTable;
   top_lists: TopListsTable;
+  whiteboards: WhiteboardsTable;
+  board_maps: BoardMapsTable;
 }
