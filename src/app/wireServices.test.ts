@@ -76,6 +76,8 @@ describe('wireServices', () => {
     await shell.settled();
     await expect.poll(async () => (await new BlockRepository('l-wire').getBlockById(child._id))?._id).toBe(child._id);
     expect(await new OpQueueStore('u-local').getQueen(QueueTable.OPS)).toEqual([]);
+  });
+
   it('mounts the whiteboard slices in the root store', () => {
     wireServices();
     const state = appRootStore.getState() as unknown as { whiteboardList: Array<{ id: string }>; tabList: { activeTab: { id: string } } };

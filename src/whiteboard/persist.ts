@@ -6,6 +6,8 @@
  */
 import { userInfoStore } from '../model/holders/userInfoStore';
 import type { ApiKey } from '../sync/apiPaths';
+import type { DesktopChannel } from '../sync/desktop/desktopChannels';
+import { sendIpcRequest } from '../sync/desktop/desktopRequest';
 import { queueWhiteboardRequest } from '../sync/whiteboardSaves';
 import type { CardInstanceRecord, ConnectionRecord, Point, Size, WhiteboardRecord } from './records';
 
@@ -23,7 +25,7 @@ export type WhiteboardSave =
 type Kind = WhiteboardSave['kind'];
 
 interface Road {
-  channel: string;
+  channel: DesktopChannel;
   endpoint: ApiKey;
   /** The values that must be present, else nothing is sent. */
   required(save: never): unknown[];
@@ -43,22 +45,12 @@ const roads: { [K in Kind]: Road & { required(save: Extract<WhiteboardSave, { ki
   deletedBoard: { channel: 'delete-whiteboard', endpoint: 'whiteboardDelete', required: (save) => boardAndRepo(save) },
 };
 
-/** Sends one named request to the desktop shell; the reply is not read. */
-export type DesktopSend = (channel: string, body: Record<string, unknown>) => void;
-
-// Outside the desktop shell there are no local spaces, so nothing goes this way.
-let desktopSend: DesktopSend = () => undefined;
-
-/** Installs the desktop shell's request channel (the entry does, inside the shell). */
-export function setWhiteboardDesktopSend(send: DesktopSend): void {
-  desktopSend = send;
-}
-
 /** Saves a change, or does nothing when an id it needs is missing. */
 export function saveWhiteboardChange(save: WhiteboardSave): void {
   const road = roads[save.kind] as Road;
   if (road.required(save as never).some((value) => !value)) return;
   const { kind: _kind, ...body } = save;
-  if (userInfoStore.isLocalRepo(save.repoId)) desktopSend(road.channel, { ...body, userId: userInfoStore.getUserId() ?? '' });
+  // The shell's reply is not read; the request stays in its channel's line until it comes.
+  if (userInfoStore.isLocalRepo(save.repoId)) sendIpcRequest(road.channel, { ...body, userId: userInfoStore.getUserId() ?? '' } as never);
   else queueWhiteboardRequest(road.endpoint, body);
 }
