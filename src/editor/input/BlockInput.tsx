@@ -117,7 +117,8 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   const { t } = useTranslation();
   const el = useRef<HTMLDivElement>(null);
   const lastKey = useRef<{ keyCode: number; shiftKey: boolean }>({ keyCode: 0, shiftKey: false });
-  const menuKeys = useRef<MenuKeys['current']>(null);
+  const referenceKeys: MenuKeys = useRef<MenuKeys['current']>(null);
+  const slashKeys: MenuKeys = useRef<MenuKeys['current']>(null);
   const [position, setPosition] = useState<Point>(NO_POSITION);
   const [triggers, setTriggers] = useState<TriggerMenuState>(closedMenus);
   const [formatBar, setFormatBar] = useState<{ text: string } | undefined>();
@@ -160,8 +161,12 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     lastKey.current = { keyCode: event.keyCode, shiftKey: event.shiftKey };
-    if ((triggers.referenceOpen && NAVIGATION_KEYS.includes(event.keyCode)) || triggers.slashOpen) {
-      menuKeys.current?.(event);
+    if (triggers.referenceOpen && NAVIGATION_KEYS.includes(event.keyCode)) {
+      referenceKeys.current?.(event);
+      return;
+    }
+    if (triggers.slashOpen) {
+      slashKeys.current?.(event);
       return;
     }
     if (el.current) props.handleKeyDown?.(event, { el: el.current });
@@ -216,7 +221,6 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
     triggers.referenceOpen && triggers.triggerEnd !== undefined
       ? contentPlainText(block.content).slice(triggers.triggerEnd, caretSelection.getSelection().start)
       : '';
-  const keys: MenuKeys = menuKeys;
 
   return (
     <div className="tavlo-block-input-content">
@@ -243,14 +247,14 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
             pageId={block.pageId}
             triggerEnd={triggers.triggerEnd}
             position={position}
-            keys={keys}
+            keys={referenceKeys}
             onClose={closeReference}
           />
         </MenuAnchor>
       )}
       {SlashMenu && triggers.slashOpen && (
         <MenuAnchor position={position}>
-          <SlashMenu query={triggers.slashQuery} position={position} keys={keys} onChoose={onSlashChoose} onClose={closeSlash} />
+          <SlashMenu query={triggers.slashQuery} position={position} keys={slashKeys} onChoose={onSlashChoose} onClose={closeSlash} />
         </MenuAnchor>
       )}
       {InlineFormatBar && formatBar && (
