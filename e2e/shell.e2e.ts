@@ -1,47 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { bundleEntry, type BrowserBundle } from './bundleEntry';
-import { startHarness, type Harness } from './harness';
+import { useShellPage } from './shellPage';
 
 // The style sheet's modes and classes and the shared pieces, on the shell test page.
-let harness: Harness;
-let shell: BrowserBundle;
-
-const PAGE_URL = 'http://shell.test/';
-
-interface ShellPage {
-  page: Page;
-  errors: string[];
-}
+const openShellPage = useShellPage();
 
 /** The shell test page showing `region`; the body starts with "light-mode" as the app's template does. */
-async function openShell(region: string, bodyClass = 'light-mode', colorScheme: 'light' | 'dark' = 'light'): Promise<ShellPage> {
-  const page = await harness.newPage();
-  await page.emulateMedia({ colorScheme });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  const script = shell.script.replace(/<\/script/gi, '<\\/script');
-  const body = `<!doctype html><html><head><meta charset="utf-8"><style>${shell.css}</style></head><body class="${bodyClass}"><div id="root"></div><script>${script}</script></body></html>`;
-  await page.route(`${PAGE_URL}**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
-  await page.goto(`${PAGE_URL}?region=${region}#/`);
-  await page.locator('#small-button').waitFor();
-  return { page, errors };
-}
+const openShell = (region: string, bodyClass = 'light-mode', colorScheme: 'light' | 'dark' = 'light') =>
+  openShellPage(region, { bodyClass, colorScheme, readySelector: '#small-button' });
 
 const variable = (page: Page, selector: string, name: string) =>
   page.evaluate(([at, variableName]) => getComputedStyle(document.querySelector(at)!).getPropertyValue(variableName).trim(), [selector, name]);
-
-beforeAll(async () => {
-  const [started, bundle] = await Promise.all([startHarness(), bundleEntry('test/shellPageEntry.tsx', 'shellPage')]);
-  harness = started;
-  shell = bundle;
-});
-afterAll(async () => {
-  await harness?.close();
-});
 
 describe('global style sheet', () => {
   it('"dark-mode" on the body is dark whatever the system scheme, and a dark element in a light page is dark inside only', async () => {

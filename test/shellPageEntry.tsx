@@ -13,10 +13,12 @@ import { HashRouter } from 'react-router-dom';
 import '../src/styles/globalStyles';
 import { appRootStore } from '../src/model/slices/appRootStore';
 import { initTranslations } from '../src/app/translations';
+import { HeaderRegion } from './shellRegions/HeaderRegion';
 import { SharedPiecesRegion } from './shellRegions/SharedPiecesRegion';
 
 const regions: Record<string, ComponentType> = {
   'shared-pieces': SharedPiecesRegion,
+  header: HeaderRegion,
 };
 
 function mount(): void {

@@ -1,0 +1,54 @@
+/** Opens the shell test page (test/shellPageEntry.tsx) on one of its regions in a fresh page, collecting console errors. */
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { bundleEntry, type BrowserBundle } from './bundleEntry';
+import { startHarness, type Harness } from './harness';
+
+const PAGE_URL = 'http://shell.test/';
+
+export interface ShellPage {
+  page: Page;
+  errors: string[];
+}
+
+export interface ShellPageOptions {
+  /** The body's class; the app's template starts with "light-mode". */
+  bodyClass?: string;
+  colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+  /** An element of the region that shows it has rendered. */
+  readySelector: string;
+  /** The hash route to open. */
+  route?: string;
+}
+
+async function openShellPage(harness: Harness, shell: BrowserBundle, region: string, options: ShellPageOptions): Promise<ShellPage> {
+  const { bodyClass = 'light-mode', colorScheme = 'light', viewport, readySelector, route = '/' } = options;
+  const page = await harness.newPage();
+  await page.emulateMedia({ colorScheme });
+  if (viewport) await page.setViewportSize(viewport);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const script = shell.script.replace(/<\/script/gi, '<\\/script');
+  const body = `<!doctype html><html><head><meta charset="utf-8"><style>${shell.css}</style></head><body class="${bodyClass}"><div id="root"></div><script>${script}</script></body></html>`;
+  await page.route(`${PAGE_URL}**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
+  await page.goto(`${PAGE_URL}?region=${region}#${route}`);
+  await page.locator(readySelector).waitFor();
+  return { page, errors };
+}
+
+/** Starts a harness and bundles the shell test page for the file's tests; answers the opener. */
+export function useShellPage(): (region: string, options: ShellPageOptions) => Promise<ShellPage> {
+  let harness: Harness | undefined;
+  let shell: BrowserBundle | undefined;
+  beforeAll(async () => {
+    [harness, shell] = await Promise.all([startHarness(), bundleEntry('test/shellPageEntry.tsx', 'shellPage')]);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  return (region, options) => openShellPage(harness!, shell!, region, options);
+}
