@@ -34,8 +34,6 @@ export interface CommandFrame extends ResolvedPorts {
   saveUndoSelection(state?: BlockState): UndoSelection;
   /** Dispatches `action` and records its op; answers the new state. */
   dispatchAndRecord(action: BlockStoreAction, undo: UndoSelection): Promise<BlockState>;
-  /** Records the op of `after` when it carries a change made since `before`. */
-  recordAnswer(before: BlockState, after: BlockState, undo: UndoSelection): Promise<void>;
   /** Dispatches a selection-only action; never records. */
   select(action: BlockStoreAction): Promise<BlockState>;
   /** The loaded record of `block`, else the given one; nothing without an id. */
@@ -82,12 +80,11 @@ export function createCommandFrame(
     },
     async dispatchAndRecord(action, undo) {
       const before = getState();
-      const after = await dispatch(action);
+      // A store that answers at once is recorded at once: the op is kept before the page re-renders.
+      const answered = dispatch(action);
+      const after = answered instanceof Promise ? await answered : answered;
       if (hasNewChange(before, after)) restoreSelectionAndRecordOp(after, undo);
       return after;
-    },
-    async recordAnswer(before, after, undo) {
-      if (hasNewChange(before, after)) restoreSelectionAndRecordOp(after, undo);
     },
     async select(action) {
       return dispatch(action);

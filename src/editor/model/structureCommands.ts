@@ -95,10 +95,9 @@ export function createStructureCommands(frame: CommandFrame) {
       const stored = block?._id ? frame.getState().blocksMap.get(block._id) : undefined;
       if (!stored) return;
       const undo = frame.saveUndoSelection();
-      const before = frame.getState();
-      const after = await frame.dispatch({ type: BlockActionType.NEW, payload: { data: { block: stored, caret, isBlockView, rootId } } });
+      // A format pending from typed markdown does not carry into the new block (the split itself reads none).
       markdownShortcutState.resetCurrentOpt();
-      await frame.recordAnswer(before, after, undo);
+      await frame.dispatchAndRecord({ type: BlockActionType.NEW, payload: { data: { block: stored, caret, isBlockView, rootId } } }, undo);
     },
 
     async toggleBlock(block: BlockRecord, { type = ToggleKind.SELF, notMustHasChildren = false }: ToggleOptions = {}): Promise<void> {
