@@ -15,10 +15,12 @@ import { appRootStore } from '../src/model/slices/appRootStore';
 import { initTranslations } from '../src/app/translations';
 import { HeaderRegion } from './shellRegions/HeaderRegion';
 import { SharedPiecesRegion } from './shellRegions/SharedPiecesRegion';
+import { WhiteboardControlsRegion } from './shellRegions/WhiteboardControlsRegion';
 
 const regions: Record<string, ComponentType> = {
   'shared-pieces': SharedPiecesRegion,
   header: HeaderRegion,
+  'whiteboard-controls': WhiteboardControlsRegion,
 };
 
 function mount(): void {

@@ -3,7 +3,7 @@ import { createGlobalStore } from '../model/hooks/createGlobalStore';
 import { setClock } from '../model/clock';
 import { SyncStatus } from '../model/stores/appEnums';
 import { createInitialSyncStatusState, syncStatusReducer } from '../model/stores/syncStatusStore';
-import { lastSyncedOrNow, syncStatusSetters } from './syncStatus';
+import { lastSyncedOrNow, setPendingSavesProbe, showPendingSaves, syncStatusSetters } from './syncStatus';
 
 const freshStore = (isOnline: boolean) => createGlobalStore(syncStatusReducer, createInitialSyncStatusState(isOnline));
 
@@ -21,6 +21,21 @@ describe('sync status', () => {
     expect(store.getState()).toMatchObject({ isSync: SyncStatus.SYNC, unSyncNum: 0, lastSynced: record, isOnline: true });
     status.updateSyncStatusToFail();
     expect(store.getState().isSync).toBe(SyncStatus.SYNC_FAIL);
+  });
+
+  it('never shows in step while whiteboard saves wait', () => {
+    const store = freshStore(true);
+    const status = syncStatusSetters(store);
+    let waiting = 2;
+    setPendingSavesProbe(() => waiting);
+    showPendingSaves(store, waiting);
+    expect(store.getState().isSync).toBe(SyncStatus.UNSYNC);
+    status.updateSyncStatusSuccess(lastSyncedOrNow());
+    expect(store.getState().isSync).toBe(SyncStatus.UNSYNC);
+    waiting = 0;
+    showPendingSaves(store, waiting);
+    expect(store.getState().isSync).toBe(SyncStatus.SYNC);
+    setPendingSavesProbe(() => 0);
   });
 
   it('lastSyncedOrNow keeps a given record and stamps now otherwise', () => {

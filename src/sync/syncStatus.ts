@@ -33,6 +33,14 @@ export function setPendingSavesProbe(probe: () => number): void {
   pendingSaves = probe;
 }
 
+/** Follows the number of waiting saves: any keeps the status off "in step"; none left gives it back when nothing else waits. */
+export function showPendingSaves(store: SyncStatusStorePort, count: number): void {
+  const { isSync, unSyncNum } = store.getState();
+  const merge = (next: SyncStatus) => store.dispatch({ type: SyncStoreActionType.UPDATE_PARAMS, payload: { data: { isSync: next } } });
+  if (count > 0 && (isSync === SyncStatus.SYNC || isSync === SyncStatus.SYNCED)) merge(SyncStatus.UNSYNC);
+  else if (count === 0 && isSync === SyncStatus.UNSYNC && unSyncNum === 0) merge(SyncStatus.SYNC);
+}
+
 export function syncStatusSetters(store: SyncStatusStorePort = useSyncStatusStore): SyncStatusSetters {
   const merge = (data: Partial<SyncStatusState>): void => {
     store.dispatch({ type: SyncStoreActionType.UPDATE_PARAMS, payload: { data } });

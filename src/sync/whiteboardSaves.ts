@@ -7,13 +7,12 @@
 import type { Result } from '../model/constants/result';
 import { useSyncStatusStore, useUserStore } from '../model/hooks/appHookStores';
 import { userInfoStore } from '../model/holders/userInfoStore';
-import { SyncStatus } from '../model/stores/appEnums';
 import { now } from '../model/clock';
 import { openWhiteboardOutboxStorage } from '../store/whiteboardOutboxStore';
 import type { ApiKey } from './apiPaths';
 import { offline, postApi } from './api/callApi';
 import { isNetworkOnline } from './network';
-import { setPendingSavesProbe } from './syncStatus';
+import { setPendingSavesProbe, showPendingSaves } from './syncStatus';
 import { WhiteboardOutbox, type OutboxRequest } from './whiteboardOutbox';
 
 const outboxes = new Map<string, WhiteboardOutbox>();
@@ -21,13 +20,6 @@ const outboxes = new Map<string, WhiteboardOutbox>();
 function sendRequest(request: OutboxRequest): Promise<Result<unknown>> {
   if (!isNetworkOnline()) return offline();
   return postApi(request.key as ApiKey, request.body);
-}
-
-function showPending(count: number): void {
-  const state = useSyncStatusStore.getState();
-  const merge = (isSync: SyncStatus) => useSyncStatusStore.dispatch({ type: 'update/params', payload: { data: { isSync } } });
-  if (count > 0 && (state.isSync === SyncStatus.SYNC || state.isSync === SyncStatus.SYNCED)) merge(SyncStatus.UNSYNC);
-  else if (count === 0 && state.isSync === SyncStatus.UNSYNC && state.unSyncNum === 0) merge(SyncStatus.SYNC);
 }
 
 /** The outbox of a user, opened (and its saved requests resent) on first use. */
@@ -42,7 +34,7 @@ export function whiteboardOutboxOf(userId: string): WhiteboardOutbox {
         return () => clearTimeout(timer);
       },
       onPendingChange: (count) => {
-        if (userInfoStore.getUserId() === userId) showPending(count);
+        if (userInfoStore.getUserId() === userId) showPendingSaves(useSyncStatusStore, count);
       },
       now,
     });

@@ -1,6 +1,6 @@
 /** An icon button with an optional tooltip. */
 import { memo, type HTMLAttributes, type MouseEvent, type ReactNode } from 'react';
-import { Tooltip, type TooltipOptions } from './Tooltip';
+import { Tooltip, type TooltipOptions } from '../../whiteboard/ui/Tooltip';
 import styles from './IconWrapper.module.css';
 
 export interface IconWrapperProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick'> {
