@@ -1,6 +1,9 @@
-// npm test: install what a fresh machine lacks, then type check, unit tests, browser tests.
+// npm test: install what a fresh machine lacks, then type check, unit tests (on SQLite, then on
+// PostgreSQL), browser tests.
 import { execSync } from 'node:child_process';
+import { aptInstall } from './apt-install.mjs';
 import { findChromium, runsAsRoot } from './find-chromium.mjs';
+import { startThrowawayPostgres } from './throwaway-postgres.mjs';
 
 const run = (command, env = process.env) => execSync(command, { stdio: 'inherit', env });
 const skipBrowser = process.env.SKIP_BROWSER_TESTS === '1';
@@ -12,11 +15,7 @@ if (!skipBrowser && !findChromium()) {
   // A CHROMIUM_PATH that names no file is a typo to fix, not a reason to install.
   if (runsAsRoot() && !chromiumSetting) {
     console.log('Chromium not found: installing Debian\'s "chromium" package…');
-    try {
-      run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
-    } catch {
-      console.error('Installing "chromium" with apt-get failed.');
-    }
+    if (!aptInstall(['chromium'])) console.error('Installing "chromium" with apt-get failed.');
   }
   if (!findChromium()) {
     const where = chromiumSetting ? `CHROMIUM_PATH is "${chromiumSetting}", which is no file. ` : 'No Chromium found on PATH. ';
@@ -41,14 +40,33 @@ const step = (name, command, env) => {
 
 step('type check', 'npx tsc --noEmit -p tsconfig.json');
 step('lint', 'npx eslint .');
-// With TEST_DATABASE_URL (a throw-away PostgreSQL database) the unit tests run on SQLite,
-// then once more with every test server on that database.
+// The unit tests run on SQLite, then once more with every test server on PostgreSQL:
+// TEST_DATABASE_URL's database, else a throw-away cluster made for this run.
 step('unit tests', 'npx vitest run', { ...process.env, TEST_DATABASE_URL: '' });
+let postgresSkipped = '';
 if (process.env.TEST_DATABASE_URL) step('unit tests on PostgreSQL (TEST_DATABASE_URL)', 'npx vitest run');
+else {
+  console.log('\n== unit tests on PostgreSQL (throw-away cluster)');
+  const postgres = await startThrowawayPostgres();
+  if (postgres.url) {
+    const stop = () => postgres.stop();
+    process.on('exit', stop);
+    try {
+      step('unit tests on PostgreSQL', 'npx vitest run', { ...process.env, TEST_DATABASE_URL: postgres.url });
+    } finally {
+      stop();
+    }
+  } else {
+    postgresSkipped = postgres.skipped;
+    console.log(`== unit tests on PostgreSQL SKIPPED: ${postgresSkipped}. Set TEST_DATABASE_URL to run them.`);
+  }
+}
 if (skipBrowser) console.log('\n== browser tests skipped (SKIP_BROWSER_TESTS=1)');
 else {
   const { buildIfNeeded } = await import('./build-if-needed.mjs');
   buildIfNeeded();
   step('browser tests', 'npx vitest run --config vitest.e2e.config.ts');
 }
+// Said again last, so a skipped lane is not lost in the output of the runs after it.
+if (postgresSkipped) console.log(`\n== NOTE: the unit tests did not run on PostgreSQL (${postgresSkipped}).`);
 process.exit(failed ? 1 : 0);

@@ -55,4 +55,11 @@ describe('settings', () => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
     expect(() => loadSettings({ [name]: value })).not.toThrow('hunter2');
   });
+
+  it('refuses PostgreSQL without TOKEN_SECRET, as processes signing with secrets of their own would refuse each other', () => {
+    const onPostgres = { DATABASE_URL: 'postgres://admin:hunter2@db/notes' };
+    expect(() => loadSettings(onPostgres)).toThrow('TOKEN_SECRET');
+    expect(() => loadSettings(onPostgres)).not.toThrow('hunter2');
+    expect(loadSettings({ ...onPostgres, TOKEN_SECRET: 'shared' }).tokenSecret).toBe('shared');
+  });
 });

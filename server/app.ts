@@ -33,7 +33,7 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
     bodyLimit: settings.bodyLimit,
   });
   const context = createServerContext(settings, db);
-  attachSocketServer(app, context);
+  await attachSocketServer(app, context);
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; code?: unknown }, _request, reply) => {
     if (error.code === POSTGRES_NUL_IN_TEXT) return reply.status(400).send(failureResult(400, 'text must not contain NUL characters'));

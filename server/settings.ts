@@ -13,7 +13,7 @@ export interface ServerSettings {
   dataDir: string;
   /** Empty: SQLite in the data folder; "sqlite:FILE": that file, relative to the data folder; "postgres://…": PostgreSQL. */
   databaseUrl: string;
-  /** Signing secret of tokens; empty: generated once into the data folder. */
+  /** Signing secret of tokens; empty: generated once into the data folder (SQLite only). */
   tokenSecret: string;
   /** How long a sign-in token stays valid; every user-info request renews it. */
   tokenTtlSeconds: number;
@@ -43,11 +43,26 @@ function readPositive(name: string, text: string | undefined, fallback: number):
   return value;
 }
 
+/** A PostgreSQL database address. */
+export const POSTGRES_URL = /^postgres(ql)?:\/\//;
+
 // The address may hold a password, so it is never repeated in the message.
 function readDatabaseUrl(text: string | undefined): string {
   const value = text || '';
-  if (value === '' || /^sqlite:./.test(value) || /^postgres(ql)?:\/\//.test(value)) return value;
+  if (value === '' || /^sqlite:./.test(value) || POSTGRES_URL.test(value)) return value;
   throw new Error('DATABASE_URL must be empty (SQLite in DATA_DIR), "sqlite:FILE" or "postgres://…"');
+}
+
+// Every process must sign with one secret, or a token from one is refused by the next.
+function readTokenSecret(text: string | undefined, databaseUrl: string): string {
+  const value = text || '';
+  if (value === '' && POSTGRES_URL.test(databaseUrl)) {
+    throw new Error(
+      'TOKEN_SECRET must be set when DATABASE_URL is PostgreSQL: give every server process the same value ' +
+        '(an earlier single process kept its generated one in DATA_DIR/token-secret)',
+    );
+  }
+  return value;
 }
 
 function readDelivery(text: string | undefined): CodeDelivery {
@@ -58,12 +73,13 @@ function readDelivery(text: string | undefined): CodeDelivery {
 
 /** Reads the settings; throws with a clear message on a value that cannot be used. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerSettings {
+  const databaseUrl = readDatabaseUrl(env.DATABASE_URL);
   return {
     host: env.HOST || '127.0.0.1',
     port: readPort(env.PORT, 8787),
     dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
-    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
-    tokenSecret: env.TOKEN_SECRET || '',
+    databaseUrl,
+    tokenSecret: readTokenSecret(env.TOKEN_SECRET, databaseUrl),
     tokenTtlSeconds: Math.round(readPositive('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30) * 24 * 60 * 60),
     codeDelivery: readDelivery(env.CODE_DELIVERY),
     smtpUrl: env.SMTP_URL || '',

@@ -34,17 +34,34 @@ async function underSchemaLock<T>(alone: boolean, run: (client: pg.Client) => Pr
   }
 }
 
-/** A throw-away server on the data folder, in its own schema when on PostgreSQL. */
-export async function buildTestApp(dataDir: string, env: NodeJS.ProcessEnv = {}, onSqlite = false): Promise<ServerApp> {
+/** Servers on one PostgreSQL database share their token secret, as a team's processes would. */
+export const TEST_TOKEN_SECRET = 'test-token-secret-shared-by-every-test-process';
+
+/**
+ * The environment a server on this data folder runs with: on PostgreSQL its
+ * own schema (created here) and the shared token secret. `run` starts the
+ * server while no schema is being dropped.
+ */
+export async function testServerEnv<T>(
+  dataDir: string,
+  env: NodeJS.ProcessEnv,
+  run: (env: NodeJS.ProcessEnv) => Promise<T>,
+  onSqlite = false,
+): Promise<T> {
   const base = { DATA_DIR: dataDir, STATIC_DIR: '', LOG_LEVEL: 'silent', ...env };
-  if (!testDatabaseUrl || onSqlite) return buildApp(loadSettings(base));
+  if (!testDatabaseUrl || onSqlite) return run(base);
   const schema = schemaFor(dataDir);
   const url = new URL(testDatabaseUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
   return underSchemaLock(false, async (client) => {
     await client.query(`create schema if not exists "${schema}"`);
-    return buildApp(loadSettings({ ...base, DATABASE_URL: url.toString() }));
+    return run({ TOKEN_SECRET: TEST_TOKEN_SECRET, ...base, DATABASE_URL: url.toString() });
   });
+}
+
+/** A throw-away server on the data folder, in its own schema when on PostgreSQL. */
+export function buildTestApp(dataDir: string, env: NodeJS.ProcessEnv = {}, onSqlite = false): Promise<ServerApp> {
+  return testServerEnv(dataDir, env, (settings) => buildApp(loadSettings(settings)), onSqlite);
 }
 
 /** Removes the data folder and, on PostgreSQL, its schema. */

@@ -5,7 +5,10 @@
  * processes share the limits.
  */
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Transaction } from 'kysely';
 import type { ServerDatabase } from '../db/database';
+import { lockCounter } from '../db/counterLock';
+import type { Database } from '../db/schema';
 import { TooManyRequests } from '../api/respond';
 import { newShortId } from '../../src/model/ids';
 
@@ -18,6 +21,7 @@ const RESEND_GAP_MS = 60 * 1000;
 const PER_ADDRESS_PER_DAY = 10;
 const PER_REQUESTER_PER_HOUR = 30;
 const HOUR_MS = 60 * 60 * 1000;
+const CODE_LIMITS_LOCK = 'code-limits';
 
 export class VerificationCodes {
   constructor(
@@ -33,28 +37,32 @@ export class VerificationCodes {
   /** Makes and stores a code; throws a 429 refusal when a limit is reached. */
   async create(target: string, type: CodeType, requesterIp: string): Promise<string> {
     const now = this.now();
-    await this.checkLimits(target, type, requesterIp, now);
     const id = newShortId();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    await this.db
-      .insertInto('verification_codes')
-      .values({
-        id,
-        target,
-        type,
-        code_hash: this.hash(id, code),
-        requester_ip: requesterIp,
-        created_at_ms: now,
-        expires_at_ms: now + CODE_TTL_MS,
-        attempts: 0,
-        used: 0,
-      })
-      .execute();
+    // Requests at once, to one process or several, are counted one after another.
+    await this.db.transaction().execute(async (trx) => {
+      await lockCounter(trx, CODE_LIMITS_LOCK);
+      await this.checkLimits(trx, target, type, requesterIp, now);
+      await trx
+        .insertInto('verification_codes')
+        .values({
+          id,
+          target,
+          type,
+          code_hash: this.hash(id, code),
+          requester_ip: requesterIp,
+          created_at_ms: now,
+          expires_at_ms: now + CODE_TTL_MS,
+          attempts: 0,
+          used: 0,
+        })
+        .execute();
+    });
     return code;
   }
 
-  private async checkLimits(target: string, type: CodeType, requesterIp: string, now: number): Promise<void> {
-    const recent = await this.db
+  private async checkLimits(trx: Transaction<Database>, target: string, type: CodeType, requesterIp: string, now: number): Promise<void> {
+    const recent = await trx
       .selectFrom('verification_codes')
       .select(['created_at_ms', 'type'])
       .where('target', '=', target)
@@ -63,7 +71,7 @@ export class VerificationCodes {
     const resent = recent.some((row) => row.type === type && Number(row.created_at_ms) > now - RESEND_GAP_MS);
     if (resent) throw new TooManyRequests('请稍后再获取验证码');
     if (recent.length >= PER_ADDRESS_PER_DAY) throw new TooManyRequests('今日获取验证码次数过多');
-    const fromRequester = await this.db
+    const fromRequester = await trx
       .selectFrom('verification_codes')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('requester_ip', '=', requesterIp)
@@ -84,23 +92,26 @@ export class VerificationCodes {
       .where('expires_at_ms', '>', now)
       .orderBy('created_at_ms', 'desc')
       .executeTakeFirst();
-    if (!row || row.attempts >= MAX_WRONG_TRIES) return false;
+    if (!row) return false;
+    // A try is taken before comparing and given back when the code is right,
+    // so guesses sent at once, to one process or several, all count.
+    const taken = await this.db
+      .updateTable('verification_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('attempts', '<', MAX_WRONG_TRIES)
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) !== 1) return false;
     const expected = Buffer.from(row.code_hash, 'hex');
     const given = Buffer.from(this.hash(row.id, code), 'hex');
     const right = /^\d{6}$/.test(code) && timingSafeEqual(expected, given);
-    if (!right) {
-      await this.db.updateTable('verification_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute();
-      return false;
-    }
-    if (consume) {
-      const done = await this.db
-        .updateTable('verification_codes')
-        .set({ used: 1 })
-        .where('id', '=', row.id)
-        .where('used', '=', 0)
-        .executeTakeFirst();
-      return Number(done.numUpdatedRows) === 1;
-    }
-    return true;
+    if (!right) return false;
+    const done = await this.db
+      .updateTable('verification_codes')
+      .set((eb) => ({ attempts: eb('attempts', '-', 1), ...(consume ? { used: 1 } : {}) }))
+      .where('id', '=', row.id)
+      .where('used', '=', 0)
+      .executeTakeFirst();
+    return Number(done.numUpdatedRows) === 1;
   }
 }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
-import type { ServerSettings } from '../settings';
+import { POSTGRES_URL, type ServerSettings } from '../settings';
 import { migrateToLatest } from './migrate';
 import { withStatementCache } from './statementCache';
 import type { Database } from './schema';
@@ -18,7 +18,7 @@ export type ServerDatabase = Kysely<Database>;
 export type DatabaseKind = 'sqlite' | 'postgres';
 
 export function databaseKind(settings: Pick<ServerSettings, 'databaseUrl'>): DatabaseKind {
-  return /^postgres(ql)?:\/\//.test(settings.databaseUrl) ? 'postgres' : 'sqlite';
+  return POSTGRES_URL.test(settings.databaseUrl) ? 'postgres' : 'sqlite';
 }
 
 /** Opens the database and brings its schema up to date. */
@@ -38,8 +38,8 @@ export async function openDatabase(settings: ServerSettings): Promise<ServerData
   return db;
 }
 
-// The schema new tables go to: the first existing one on the search path.
-async function currentSchema(db: ServerDatabase): Promise<string> {
+/** The schema new tables go to: the first existing one on the search path. */
+export async function currentSchema(db: ServerDatabase): Promise<string> {
   const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
   const schema = rows[0]?.schema;
   if (!schema) throw new Error('the database has no schema on its search path to create tables in');

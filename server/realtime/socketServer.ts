@@ -7,6 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { Server } from 'socket.io';
 import type { BuiltContext } from '../api/createContext';
 import { userOfToken } from '../auth/session';
+import { databaseKind } from '../db/database';
+import { joinClusterRelay } from './clusterRelay';
 import { deviceRoom, userRoom } from './relay';
 
 export const SOCKET_PATH = '/tvws';
@@ -16,8 +18,11 @@ interface SocketAuth {
   clientId?: unknown;
 }
 
-export function attachSocketServer(app: FastifyInstance, context: BuiltContext): Server {
+/** On PostgreSQL the relay spans every server process on the database; on SQLite there is one process. */
+export async function attachSocketServer(app: FastifyInstance, context: BuiltContext): Promise<Server> {
   const io = new Server(app.server, { path: SOCKET_PATH, transports: ['websocket'], serveClient: false });
+  const { settings, db } = context;
+  const leaveCluster = databaseKind(settings) === 'postgres' ? await joinClusterRelay(io, db, settings.databaseUrl, app.log) : undefined;
 
   io.use((socket, next) => {
     const auth = (socket.handshake.auth ?? {}) as SocketAuth;
@@ -47,6 +52,7 @@ export function attachSocketServer(app: FastifyInstance, context: BuiltContext):
   // Fastify closes the HTTP server itself; only the engine's clients are closed here.
   app.addHook('onClose', async () => {
     io.engine.close();
+    await leaveCluster?.();
   });
   return io;
 }
