@@ -1,0 +1,67 @@
+/**
+ * Time from an upload through process 1 to "server-msg" on a socket of
+ * process 2, over 1,000 ops one at a time, beside a socket on process 1
+ * itself. Needs TEST_DATABASE_URL; started by clusterRelay.bench.ts.
+ */
+import { io, type Socket } from 'socket.io-client';
+import { apiSyncOp, type SentOp } from '../src/sync/api/pageApi';
+import { setRequestSession } from '../src/sync/requestSession';
+import { setServerAddresses } from '../src/sync/serverAddresses';
+import { appendChild, newPage } from '../test/opFixtures';
+import { registerUser, startTestServer } from '../test/serverFixture';
+import { startServerProcess } from '../test/serverProcess';
+
+const OPS = 1000;
+
+const one = await startTestServer({ listen: true });
+const two = await startServerProcess(one.dataDir);
+const account = await registerUser(one, 'relay-bench@example.com');
+const sender = `${account.userId}_sender`;
+setServerAddresses({ apiBaseUrl: `${one.origin}/v2` });
+setRequestSession({ getToken: () => account.token, getClientId: () => sender });
+
+async function listener(origin: string, clientId: string): Promise<{ socket: Socket; arrived: Map<string, () => void> }> {
+  const socket = io(origin, { path: '/tvws', transports: ['websocket'], auth: { token: account.token, clientId } });
+  const arrived = new Map<string, () => void>();
+  socket.on('server-msg', (message: { newOp: Array<{ _id: string }> }) => {
+    for (const op of message.newOp) arrived.get(op._id)?.();
+  });
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, arrived };
+}
+
+const near = await listener(one.origin, `${account.userId}_near`);
+const far = await listener(two.origin, `${account.userId}_far`);
+const times = { near: [] as number[], far: [] as number[] };
+
+const page = newPage(account.repoId);
+let parent = page.root;
+const ops: SentOp[] = [page.op as unknown as SentOp];
+while (ops.length < OPS) {
+  const next = appendChild(parent);
+  parent = next.parent;
+  ops.push(next.op as unknown as SentOp);
+}
+for (const op of ops) {
+  const sentAt = performance.now();
+  const heard = (side: typeof near, into: number[]) =>
+    new Promise<void>((resolve) => side.arrived.set(op._id, () => {
+      into.push(performance.now() - sentAt);
+      resolve();
+    }));
+  const both = Promise.all([heard(near, times.near), heard(far, times.far)]);
+  const answer = await apiSyncOp([{ ...op, clientId: sender }]);
+  if (answer.code !== 0) throw new Error(`upload refused: ${answer.msg}`);
+  await both;
+}
+
+const at = (list: number[], fraction: number) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(fraction * list.length))].toFixed(2);
+for (const [label, list] of [['on process 2', times.far], ['on process 1 itself', times.near]] as const) {
+  console.log(`relay upload on process 1 to server-msg ${label}, PostgreSQL, over ${OPS} ops: median ${at(list, 0.5)} ms, p99 ${at(list, 0.99)} ms`);
+}
+
+near.socket.disconnect();
+far.socket.disconnect();
+setRequestSession();
+await two.stop();
+await one.close();
