@@ -46,9 +46,13 @@ const phone: string[] = [];
 const sockets: Array<LiveSocket & { connected: boolean }> = [];
 let path = '/app/daily';
 
+// The app's wiring installs the real host bridges: the recorders go back on after it, since
+// a relayed op may arrive after the other device's upload has been answered.
 function asApp(): void {
   configureSync();
   wireServices();
+  configureSessionShell({ hosts: { getOpFromWeb: (op) => void phone.push(`page-level ${op._id}`) } });
+  setPhoneOpForwarder({ getOpFromWeb: (op) => void phone.push(op._id) });
   resetSyncClientState();
   setServerAddresses({ apiBaseUrl: `${test.origin}/v2`, socketBaseUrl: test.origin });
   setRequestSession({ getToken: getLocalToken, getClientId: ownClientId, onSignInRequired: () => undefined });
@@ -60,13 +64,11 @@ function startApp() {
   setLocalTokenOnly(account.token);
   asApp();
   clientIdHolder.setClientId(ownClientId());
-  configureSessionShell({ hosts: { getOpFromWeb: (op) => void phone.push(`page-level ${op._id}`) } });
   const spaces = [
     { _id: account.repoId, type: RepoKind.TAVLO, name: 'Mine' },
     { _id: otherRepoId, type: RepoKind.TAVLO, name: 'Other' },
   ];
   useUserStore.dispatch({ type: UserActionType.UPDATE_USER_INFO, payload: { data: { _id: account.userId, token: account.token, repos: spaces, currentRepo: spaces[0] } } });
-  setPhoneOpForwarder({ getOpFromWeb: (op) => void phone.push(op._id) });
   const ports = appLiveSyncPorts({
     appDispatch: appRootStore.dispatch,
     currentRepoId: () => userInfoStore.getUserinfo().currentRepo?._id,
