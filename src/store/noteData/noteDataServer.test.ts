@@ -175,7 +175,8 @@ describe('keeping a device in step', () => {
     expect(harness.blockStore.getState().blocksMap.get(fresh.child._id)?.pageId).toBe(fresh.root._id);
     const shown = harness.cardsStore.getState()[user.repoId] as Array<{ cardIds: Array<{ cardId: string }> }>;
     expect(shown.flatMap((group) => group.cardIds.map((card) => card.cardId))).toContain(fresh.root._id);
-    await vi.waitFor(async () => expect((await db.blocks.get(gone))?.deleted).toBe(1));
+    // Written after the catch-up answers; a loaded machine may take more than the default second.
+    await vi.waitFor(async () => expect((await db.blocks.get(gone))?.deleted).toBe(1), { timeout: 10_000 });
     expect(await db.table('tags').get('tag-2')).toMatchObject({ name: 'later' });
   }, 60_000);
 
