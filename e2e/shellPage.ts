@@ -20,10 +20,15 @@ export interface ShellPageOptions {
   readySelector: string;
   /** The hash route to open. */
   route?: string;
+  /** Local storage written before the page's scripts run. */
+  storage?: Record<string, string>;
 }
 
+/** The page's requests to the API get an empty success, so regions that queue ops stay quiet. */
+const API_REPLY = JSON.stringify({ code: 0, msg: '', data: [] });
+
 async function openShellPage(harness: Harness, shell: BrowserBundle, region: string, options: ShellPageOptions): Promise<ShellPage> {
-  const { bodyClass = 'light-mode', colorScheme = 'light', viewport, readySelector, route = '/' } = options;
+  const { bodyClass = 'light-mode', colorScheme = 'light', viewport, readySelector, route = '/', storage } = options;
   const page = await harness.newPage();
   await page.emulateMedia({ colorScheme });
   if (viewport) await page.setViewportSize(viewport);
@@ -32,9 +37,14 @@ async function openShellPage(harness: Harness, shell: BrowserBundle, region: str
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  if (storage) await page.addInitScript((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), storage);
   const script = shell.script.replace(/<\/script/gi, '<\\/script');
   const body = `<!doctype html><html><head><meta charset="utf-8"><style>${shell.css}</style></head><body class="${bodyClass}"><div id="root"></div><script>${script}</script></body></html>`;
-  await page.route(`${PAGE_URL}**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
+  await page.route(`${PAGE_URL}**`, (request) =>
+    new URL(request.request().url()).pathname.startsWith('/v2/')
+      ? request.fulfill({ contentType: 'application/json', body: API_REPLY })
+      : request.fulfill({ contentType: 'text/html; charset=utf-8', body }),
+  );
   await page.goto(`${PAGE_URL}?region=${region}#${route}`);
   await page.locator(readySelector).waitFor();
   return { page, errors };

@@ -15,12 +15,14 @@ import { appRootStore } from '../src/model/slices/appRootStore';
 import { initTranslations } from '../src/app/translations';
 import { HeaderRegion } from './shellRegions/HeaderRegion';
 import { SharedPiecesRegion } from './shellRegions/SharedPiecesRegion';
+import { SidebarRegion } from './shellRegions/SidebarRegion';
 import { WhiteboardControlsRegion } from './shellRegions/WhiteboardControlsRegion';
 
 const regions: Record<string, ComponentType> = {
   'shared-pieces': SharedPiecesRegion,
   header: HeaderRegion,
   'whiteboard-controls': WhiteboardControlsRegion,
+  sidebar: SidebarRegion,
 };
 
 function mount(): void {

@@ -1,0 +1,30 @@
+/** What picking a search result does: the keyword is kept, then the note opens (a daily note on its date). */
+import type { SearchHit } from './sidebarParts';
+
+export interface SearchPickPorts {
+  isLocalSpace: boolean;
+  saveKeywordInDesktopShell(keyword: string): void;
+  saveKeywordOnDevice(keyword: string): void;
+  goDailynotePage(date: string): void;
+  gotoPageDetail(hit: SearchHit, text: string, openAside: boolean): unknown;
+}
+
+export interface SearchPickOptions {
+  domEvent?: { shiftKey?: boolean; altKey?: boolean };
+  shiftKeyOpenAxu?: boolean;
+}
+
+export function pickSearchResult(ports: SearchPickPorts, hit: SearchHit, query: string, { domEvent, shiftKeyOpenAxu }: SearchPickOptions = {}): void {
+  const keyword = query.trim();
+  if (keyword) {
+    if (ports.isLocalSpace) ports.saveKeywordInDesktopShell(keyword);
+    else ports.saveKeywordOnDevice(keyword);
+  }
+  if (hit.type === 'dailynote') {
+    const date = (hit.attributes as { date?: unknown } | undefined)?.date;
+    if (typeof date === 'string' && date) ports.goDailynotePage(date);
+    return;
+  }
+  const openAside = Boolean(shiftKeyOpenAxu && (domEvent?.shiftKey || domEvent?.altKey));
+  ports.gotoPageDetail(hit, keyword, openAside);
+}

@@ -1,0 +1,112 @@
+/**
+ * Stand-ins for what the sidebar uses of screens that have not landed yet:
+ * the daily-note navigation and the delete row of the note screens, the
+ * page preview of the editor and the import panel's state (always closed).
+ * Each later issue points its line in `sidebarParts.ts` at the real piece.
+ */
+import { createAction } from '@reduxjs/toolkit';
+import { forwardRef, useCallback, useImperativeHandle, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useLocation } from 'react-router-dom';
+import { routePaths, routePatterns } from '../../model/constants/routes';
+import { useBlockStore } from '../../model/hooks/useBlockStore';
+import { blockTitle } from '../../store/dailyNotes';
+import { Icon } from '../../styles/Icon';
+import { useRouterHistory } from '../ui/useRouterHistory';
+
+/** Daily-note navigation: on the daily-note route the date is handed over in place, elsewhere the route is pushed with it. */
+export function useDailyNoteNavigation() {
+  const history = useRouterHistory();
+  const { pathname } = useLocation();
+  const goDailynotePage = useCallback(
+    (date: string) => {
+      if (routePatterns.dailyNoteExact.test(pathname)) history.replace(routePaths.dailyNote, { date });
+      else history.push(routePaths.dailyNote, { date });
+    },
+    [history, pathname],
+  );
+  return { goDailynotePage };
+}
+
+export interface DeleteConfirmItemProps {
+  className?: string;
+  delIconClassName?: string;
+  delText?: string;
+  iconSize?: number;
+  onClick: () => void;
+}
+
+/** A delete row that acts on the second click. */
+export function DeleteConfirmItem({ className, delIconClassName, delText = '删除', iconSize = 16, onClick }: DeleteConfirmItemProps) {
+  const [armed, setArmed] = useState(false);
+  const click = () => {
+    if (!armed) return setArmed(true);
+    setArmed(false);
+    onClick();
+  };
+  return (
+    <div className={className} onClick={click}>
+      <Icon type="del" size={iconSize} className={delIconClassName} />
+      <span>{armed ? '确定删除' : delText}</span>
+    </div>
+  );
+}
+
+/** A page preview: the page's title as the block store holds it. */
+export function PagePreview({ pageId }: { pageId: string; repoId?: string; hideLevel1Pointer?: boolean }) {
+  const [{ blocksMap }] = useBlockStore();
+  const root = blocksMap.get(pageId);
+  return <div className="page-preview">{root ? blockTitle(root) : null}</div>;
+}
+
+export interface KeyboardScrollListHandle<T> {
+  onKeyDown(event: KeyboardEvent): void;
+  setCurrent(item: T | undefined): void;
+}
+
+export interface KeyboardScrollListProps<T> {
+  list: readonly T[];
+  onChange: (item: T, extra: { domEvent: KeyboardEvent }) => void;
+  renderList: (activeItem: T | undefined) => ReactNode;
+}
+
+function KeyboardScrollListInner<T>({ list, onChange, renderList }: KeyboardScrollListProps<T>, ref: Ref<KeyboardScrollListHandle<T>>) {
+  const [active, setActive] = useState<T | undefined>();
+  useImperativeHandle(
+    ref,
+    () => ({
+      onKeyDown(event) {
+        const at = active === undefined ? -1 : list.indexOf(active);
+        if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+          event.preventDefault();
+          const next = list[Math.min(list.length - 1, Math.max(0, at + (event.key === 'ArrowDown' ? 1 : -1)))];
+          if (next !== undefined) setActive(next);
+        } else if (event.key === 'Enter') {
+          const item = active ?? list[0];
+          if (item !== undefined) onChange(item, { domEvent: event });
+        } else if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
+          event.preventDefault();
+        }
+      },
+      setCurrent: setActive,
+    }),
+    [active, list, onChange],
+  );
+  return <>{renderList(active)}</>;
+}
+
+/** A list with one active item moved by Up and Down and picked by Enter. */
+export const KeyboardScrollList = forwardRef(KeyboardScrollListInner) as <T>(
+  props: KeyboardScrollListProps<T> & { ref?: Ref<KeyboardScrollListHandle<T>> },
+) => ReturnType<typeof KeyboardScrollListInner>;
+
+/** The whiteboard import panel never opens until the whiteboard screens land. */
+export const selectIsImportPanelOpen = (_state: unknown): boolean => false;
+export const toggleImportPanel = createAction('tabList/toggleImportPanel');
+
+/** Panels of the settings dialog the shell opens, until the settings screens land. */
+export const SettingsTab = {
+  USERINFo: 'userinfo',
+  IMPORT: 'import',
+  TAVLO_SHORTCUT: 'tavlo_shortcut',
+  TAVLO_PREFERENCES_LANGUANGE: 'tavlo_perferences_language',
+} as const;
