@@ -6,7 +6,7 @@ import { useShellPage } from './shellPage';
 const openShell = useShellPage();
 
 const openSidebar = (storage?: Record<string, string>) =>
-  openShell('sidebar', { viewport: { width: 1280, height: 800 }, readySelector: '.slider-top-item', storage });
+  openShell('sidebar', { viewport: { width: 1280, height: 800 }, readySelector: '.slider-top-item >> nth=0', storage });
 
 const sidebarWidth = (page: Page) => page.locator('#tavlo_left_panel').evaluate((element) => element.getBoundingClientRect().width);
 const starredTitles = (page: Page) => page.locator('.slider-top-item .sidebar-row-text').allTextContents();
@@ -96,7 +96,6 @@ describe('left sidebar', () => {
     const { page, errors } = await openSidebar({ language: 'en' });
     const labels = await page.locator('.slider-nav-list .item-text, .sidebar-section-title-text').allTextContents();
     expect(labels).toEqual(['Timeline', 'All Document', 'Daily Note', 'Lab', 'Whiteboard', 'FAVORITES', 'Tags']);
-    await page.screenshot({ path: '/tmp/i25-sidebar-en.png' });
     expect(errors).toEqual([]);
   });
 });
