@@ -50,7 +50,8 @@ function outcomeOfFailure(error: unknown): Outcome {
 
 export class WhiteboardOutbox {
   private queue: OutboxRow[] = [];
-  private counter = 0;
+  /** The last send order handed out; orders only grow, also across reloads. */
+  private lastOrder = 0;
   private sending = false;
   private retryDelay = FIRST_RETRY_MS;
   private cancelRetry: (() => void) | undefined;
@@ -60,6 +61,7 @@ export class WhiteboardOutbox {
     this.loaded = deps.storage.all().then(
       (stored) => {
         const fresh = new Set(this.queue.map((row) => row.requestId));
+        this.lastOrder = stored.reduce((last, row) => Math.max(last, row.order), this.lastOrder);
         this.queue = [...stored.filter((row) => !fresh.has(row.requestId)), ...this.queue];
         this.changed();
       },
@@ -74,7 +76,8 @@ export class WhiteboardOutbox {
   /** Queues a request behind every earlier one and starts sending. */
   enqueue(request: OutboxRequest): string {
     const requestId = newUuid();
-    const row: OutboxRow = { requestId, order: this.deps.now() * 1000 + (this.counter++ % 1000), key: request.key, body: { ...request.body, requestId } };
+    this.lastOrder = Math.max(this.deps.now() * 1000, this.lastOrder + 1);
+    const row: OutboxRow = { requestId, order: this.lastOrder, key: request.key, body: { ...request.body, requestId } };
     this.queue.push(row);
     this.changed();
     this.deps.storage.put(row).catch((error: unknown) => console.error('[whiteboard outbox] saving a request failed', error));

@@ -44,8 +44,10 @@ export function whiteboardOutboxOf(userId: string): WhiteboardOutbox {
   return outbox;
 }
 
-/** Queues a whiteboard request of the signed-in user; without one nothing can be sent and it is dropped. */
+/** Queues a whiteboard request of the signed-in user; without a user or a space id nothing can be sent and it is dropped. */
 export function queueWhiteboardRequest(key: ApiKey, body: Record<string, unknown>): void {
+  // A request without its space could never pass; it is not kept.
+  if (!body.repoId) return;
   const userId = userInfoStore.getUserId();
   if (!userId) {
     console.warn('[whiteboard outbox] no signed-in user; a whiteboard save was dropped', key);
