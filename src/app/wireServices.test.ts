@@ -15,6 +15,7 @@ import { openLink } from '../model/dom/links';
 import { setDesktopShell } from '../sync/desktop/desktopShell';
 import { InMemoryDesktopShell } from '../../test/desktopShellStandIn';
 import { newPage } from '../../test/opFixtures';
+import { selectIsImportPanelOpen, toggleImportPanel } from './sidebar/sidebarParts';
 import { wireServices } from './wireServices';
 
 afterEach(() => {
@@ -83,5 +84,9 @@ describe('wireServices', () => {
     const state = appRootStore.getState() as unknown as { whiteboardList: Array<{ id: string }>; tabList: { activeTab: { id: string } } };
     expect(state.whiteboardList.map((board) => board.id)).toEqual(['1']);
     expect(state.tabList.activeTab.id).toBe('1');
+    expect(selectIsImportPanelOpen(appRootStore.getState())).toBe(false);
+    appRootStore.dispatch(toggleImportPanel());
+    expect(selectIsImportPanelOpen(appRootStore.getState())).toBe(true);
+    appRootStore.dispatch(toggleImportPanel());
   });
 });

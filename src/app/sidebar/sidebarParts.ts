@@ -2,6 +2,10 @@
  * What the sidebar takes from screens built elsewhere. Each line names a
  * stand-in until its screen lands, and is then pointed there.
  */
+import type { RootState } from '../../model/slices/appRootStore';
+import { selectIsImportPanelOpen as selectImportPanelOfActiveTab } from '../../whiteboard/slices/tabListSlice';
+import type { WhiteboardRootState } from '../../whiteboard/whiteboardStore';
+
 export { useSearchPanel, SearchResultList } from '../noteScreens';
 export type { SearchHit } from '../noteScreens';
 export {
@@ -9,10 +13,12 @@ export {
   KeyboardScrollList,
   PagePreview,
   SettingsTab,
-  selectIsImportPanelOpen,
-  toggleImportPanel,
   useDailyNoteNavigation,
 } from '../standIns/sidebarStandIns';
 export type { KeyboardScrollListHandle } from '../standIns/sidebarStandIns';
 export { OptionsMenu } from '../../whiteboard/ui/OptionsMenu';
+export { toggleImportPanel } from '../../whiteboard/slices/tabListSlice';
+
+/** Whether the active board's import panel is open, read from the root store the whiteboard slices are installed in. */
+export const selectIsImportPanelOpen = (state: RootState): boolean => selectImportPanelOfActiveTab(state as unknown as WhiteboardRootState);
 export type { OptionGroup } from '../../whiteboard/ui/DropdownMenu';

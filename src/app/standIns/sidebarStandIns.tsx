@@ -1,10 +1,9 @@
 /**
  * Stand-ins for what the sidebar uses of screens that have not landed yet:
  * the daily-note navigation and the delete row of the note screens, the
- * page preview of the editor and the import panel's state (always closed).
+ * page preview of the editor.
  * Each later issue points its line in `sidebarParts.ts` at the real piece.
  */
-import { createAction } from '@reduxjs/toolkit';
 import { forwardRef, useCallback, useImperativeHandle, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useLocation } from 'react-router-dom';
 import { routePaths, routePatterns } from '../../model/constants/routes';
@@ -98,10 +97,6 @@ function KeyboardScrollListInner<T>({ list, onChange, renderList }: KeyboardScro
 export const KeyboardScrollList = forwardRef(KeyboardScrollListInner) as <T>(
   props: KeyboardScrollListProps<T> & { ref?: Ref<KeyboardScrollListHandle<T>> },
 ) => ReturnType<typeof KeyboardScrollListInner>;
-
-/** The whiteboard import panel never opens until the whiteboard screens land. */
-export const selectIsImportPanelOpen = (_state: unknown): boolean => false;
-export const toggleImportPanel = createAction('tabList/toggleImportPanel');
 
 /** Panels of the settings dialog the shell opens, until the settings screens land. */
 export const SettingsTab = {
