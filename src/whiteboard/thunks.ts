@@ -16,7 +16,6 @@ import {
   uniqueItems,
   type CardInstanceRecord,
   type ConnectionRecord,
-  type ConnectionSide,
   type Point,
   type PositionTarget,
   type Size,
@@ -281,13 +280,13 @@ export const updateConnectionPosWithHistory =
     const { whiteboardId, connectionId, addHistory } = args;
     const connection = findConnection(boardOf(getState(), whiteboardId), connectionId);
     if (!connection) return;
-    const endsOf = (from: ConnectionEnds) => ({
+    const endsOf = (from: ConnectionEnds): ConnectionEnds => ({
       fromCardInstanceId: from.fromCardInstanceId,
       fromCardId: from.fromCardId,
-      fromPos: from.fromPos as ConnectionSide | undefined,
+      fromPos: from.fromPos,
       toCardInstanceId: from.toCardInstanceId,
       toCardId: from.toCardId,
-      toPos: from.toPos as ConnectionSide | undefined,
+      toPos: from.toPos,
     });
     const setEnds = (ends: ConnectionEnds) => () => dispatch(updateConnectionPos({ whiteboardId, connectionId, ...ends }));
     const before = endsOf(connection);
