@@ -21,7 +21,7 @@ import { OpApplier } from './opApplier';
 
 const OP_AT = '2027-01-01T00:00:00.000Z';
 
-/** An applier whose handlers can be waited for; the real one never waits. */
+/** An applier that also tracks the handlers it ran, so a test can wait for each of them. */
 class SettlingApplier extends OpApplier {
   private readonly started: Promise<void>[] = [];
 
@@ -113,6 +113,25 @@ describe('saveTranscations flags', () => {
       [second._id, false],
     ]);
     expect(forwarded().map((op) => op.type)).toEqual(['repo', 'unknown', 'repo']);
+  });
+});
+
+describe('order of application', () => {
+  it('applies ops and their steps one after the other, across calls not waited for too', async () => {
+    const { repoId, applier } = setup();
+    const row = (id: string, text: string) => ({ _id: id, pageId: 'P', parentId: 'P', type: 'text', content: [[text]], repoId });
+    // Enter then a merge of the new block, in one call; then a create and delete in calls started together.
+    const enter = anOp('block', repoId, [{ opType: 'update', block: row('a', 'ab') }, { opType: 'create', block: row('n', '') }]);
+    const merge = anOp('block', repoId, [{ opType: 'update', block: row('a', 'abc') }, { opType: 'delete', block: row('n', '') }]);
+    const first = applier.saveTranscations([enter, merge], { notSaveToOps: true });
+    const create = applier.saveTranscations([anOp('block', repoId, [{ opType: 'create', block: row('m', 'x') }])], { notSaveToOps: true });
+    const remove = applier.saveTranscations([anOp('block', repoId, [{ opType: 'delete', block: row('m', 'x') }])], { notSaveToOps: true });
+    await Promise.all([first, create, remove]);
+    await applier.settled();
+    const stored = new BlockStepWrites(repoId);
+    expect((await stored.getBlockById('n'))?.deleted).toBe(1);
+    expect((await stored.getBlockById('m'))?.deleted).toBe(1);
+    expect((await stored.getBlockById('a'))?.content).toEqual([['abc']]);
   });
 });
 

@@ -1,9 +1,10 @@
 /**
  * The op applier: `saveTranscations` of the op queue store. Each op is
- * applied to the on-device data of its space by the handler of its kind,
- * forwarded to the phone app, and appended to the user's queue of ops to
- * send. Nothing is awaited: every step starts in order and finishes on its
- * own; the database runs the writes to one table in the order they started.
+ * appended to the user's queue of ops to send, applied to the on-device
+ * data of its space by the handler of its kind, and forwarded to the phone
+ * app. Ops apply one after the other, across calls too, and the steps of an
+ * op in their order, each finished before the next: a step reads the rows
+ * an earlier one wrote, so a later delete never lands before its create.
  */
 import type { BlockRecord } from '../../model/blockRecord';
 import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
@@ -17,7 +18,6 @@ import { openWhiteboardModel } from '../ports/whiteboardModel';
 import { RecycleBinStore } from '../recycleBin/recycleBinStore';
 import { TagStore, type TagInput } from '../tags/tagStore';
 import { TopListStore } from '../topList/topListStore';
-import { unawaited } from '../unawaited';
 import {
   BlockPageStep,
   doSteps,
@@ -33,12 +33,19 @@ import {
 
 type Handler = (input: OpHandlerInput) => Promise<void>;
 
-/** Starts one call per step, in order; settles when every one of them has. */
-async function startAll(calls: ReadonlyArray<Promise<unknown> | undefined>, what: string): Promise<void> {
-  const started = calls.filter((call): call is Promise<unknown> => call !== undefined);
-  for (const call of started) unawaited(call, what);
-  await Promise.allSettled(started);
+/** Runs each step's call after the previous one finished; a failing step is logged and the rest still run. */
+async function inOrder(steps: readonly LooseStep[], call: (step: LooseStep) => Promise<unknown> | undefined, what: string): Promise<void> {
+  for (const step of steps) {
+    try {
+      await call(step);
+    } catch (error) {
+      console.error(`[store] ${what} failed`, error);
+    }
+  }
 }
+
+/** The end of the ops applied so far on this page: the next call's ops wait for it. */
+let applied: Promise<void> = Promise.resolve();
 
 function blockOf(step: LooseStep): BlockRecord | undefined {
   const block = step.block as BlockRecord | undefined;
@@ -48,20 +55,29 @@ function blockOf(step: LooseStep): BlockRecord | undefined {
 /** The op queue with the applier's operations; the op queue store extends this class. */
 export class OpApplier extends OpQueue {
   /**
-   * Applies, forwards and queues the ops as the flags say (`notExecOps`: only
-   * queue; `notSaveToOps`: never queue); waits for none of it.
+   * Queues, applies and forwards the ops as the flags say (`notExecOps`: only
+   * queue; `notSaveToOps`: never queue). The queue write is issued at once;
+   * settles when the ops are applied, after those of earlier calls.
    */
-  async saveTranscations(transactions: readonly SyncListOp[], options: OpApplyOptions = {}): Promise<void> {
-    const notSaveToOps = options.notSaveToOps ?? false;
-    const notExecOps = options.notExecOps ?? false;
-    if (!notExecOps) {
-      for (const op of transactions) {
-        const handler = this.handlerOf(op.type);
-        if (handler) unawaited(handler({ ops: op.doAndUndo, repoId: op.repoId, userId: op.userId, opAt: op.createdAt }), `${op.type} op`);
-        forwardOpToPhone(op);
+  saveTranscations(transactions: readonly SyncListOp[], options: OpApplyOptions = {}): Promise<void> {
+    if (!(options.notSaveToOps ?? false)) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] });
+    if (options.notExecOps ?? false) return Promise.resolve();
+    const ops = [...transactions];
+    const run = applied.then(() => this.applyInOrder(ops));
+    applied = run.catch(() => undefined);
+    return run;
+  }
+
+  private async applyInOrder(ops: readonly SyncListOp[]): Promise<void> {
+    for (const op of ops) {
+      const handler = this.handlerOf(op.type);
+      try {
+        if (handler) await handler({ ops: op.doAndUndo, repoId: op.repoId, userId: op.userId, opAt: op.createdAt });
+      } catch (error) {
+        console.error(`[store] ${op.type} op failed`, error);
       }
+      forwardOpToPhone(op);
     }
-    if (!notSaveToOps) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] });
   }
 
   private handlerOf(type: string): Handler | undefined {
@@ -81,7 +97,7 @@ export class OpApplier extends OpQueue {
   async parseBlockOp(input: OpHandlerInput): Promise<void> {
     const repository = new BlockStepWrites(input.repoId);
     const { opAt } = input;
-    const calls = doSteps(input).map((step) => {
+    await inOrder(doSteps(input), (step) => {
       const block = blockOf(step);
       switch (step.opType) {
         case 'create':
@@ -113,8 +129,7 @@ export class OpApplier extends OpQueue {
         default:
           return undefined;
       }
-    });
-    await startAll(calls, 'block op step');
+    }, 'block op step');
   }
 
   private setTop(block: BlockRecord, repoId: string): Promise<void> {
@@ -125,7 +140,7 @@ export class OpApplier extends OpQueue {
 
   async parseTagOp(input: OpHandlerInput): Promise<void> {
     const tags = new TagStore(input.repoId);
-    const calls = doSteps(input).map((step) => {
+    await inOrder(doSteps(input), (step) => {
       const tag = step.tag as TagRecord | undefined;
       if (!tag?._id) return undefined;
       const named: TagInput = { ...tag, name: text(tag.name) };
@@ -133,13 +148,12 @@ export class OpApplier extends OpQueue {
       if (step.opType === 'update') return tags.updateTagInfo(named);
       if (step.opType === 'delete') return tags.deleteTags(tag._id);
       return undefined;
-    });
-    await startAll(calls, 'tag op step');
+    }, 'tag op step');
   }
 
   async parseFlashcardOp(input: OpHandlerInput): Promise<void> {
     const cards = new FlashcardStore(input.repoId);
-    const calls = doSteps(input).map((step) => {
+    await inOrder(doSteps(input), (step) => {
       const card = stepFlashcard(step);
       if (!card) return undefined;
       if (step.opType === FlashcardStepType.CREATE) return cards.addFlashcard(card);
@@ -147,14 +161,13 @@ export class OpApplier extends OpQueue {
       if (step.opType === FlashcardStepType.REVIEW) return cards.reviewFlashcard(card._id, text(card.type));
       if (step.opType === FlashcardStepType.DELETE) return cards.deleteFlashcard(card._id);
       return undefined;
-    });
-    await startAll(calls, 'flash card op step');
+    }, 'flash card op step');
   }
 
   async parseWhiteboardOp(input: OpHandlerInput): Promise<void> {
     const model = openWhiteboardModel(input.repoId);
     if (!model) return;
-    const calls = doSteps(input).map((step) => {
+    await inOrder(doSteps(input), (step) => {
       const board = stepRecord(step, 'board');
       const boardId = text(board?._id);
       switch (step.opType) {
@@ -185,8 +198,7 @@ export class OpApplier extends OpQueue {
         default:
           return undefined;
       }
-    });
-    await startAll(calls, 'whiteboard op step');
+    }, 'whiteboard op step');
   }
 
   /** Space, pin, widget and config ops change nothing on the device; they are still forwarded and queued. */

@@ -56,6 +56,7 @@ function asApp(): void {
   resetSyncClientState();
   setServerAddresses({ apiBaseUrl: `${test.origin}/v2`, socketBaseUrl: test.origin });
   setRequestSession({ getToken: getLocalToken, getClientId: ownClientId, onSignInRequired: () => undefined });
+  setPhoneOpForwarder({ getOpFromWeb: (op) => void phone.push(op._id) });
 }
 
 const pulledAgain: string[] = [];
@@ -130,7 +131,7 @@ describe('live sync on a real socket', () => {
     await vi.waitFor(() => expect(storeBlock(page.child._id)).toBeDefined());
     await vi.waitFor(async () => expect(await stored(account.repoId, page.child._id)).toBeDefined());
     expect(cardIds()).toEqual([page.root._id]);
-    expect(phone).toContain(page.op._id);
+    await vi.waitFor(() => expect(phone).toContain(page.op._id));
 
     // The same message again, and the pull of the page, leave one card and one block.
     relay('server-msg', { newOp: [{ ...page.op, clientId: `${account.userId}_a` }], type: 'op' });
@@ -188,6 +189,7 @@ describe('live sync on a real socket', () => {
     await vi.waitFor(() => expect(cardIds()).toContain(page.root._id));
     const removal = blockOp([['update', page.root]]);
     const deletion = { ...removal, doAndUndo: [{ do: { opType: 'delete_page', pageIds: page.root._id } }], clientId: 'x' };
+    await vi.waitFor(() => expect(phone).toContain(page.op._id));
     phone.length = 0;
     relay('server-msg', { type: 'op', newOp: [deletion] });
     await vi.waitFor(() => expect(cardIds()).not.toContain(page.root._id));
