@@ -15,7 +15,7 @@ export type ObjectStores = Record<string, IDBObjectStore>;
 
 /** Runs `body` in one read-write transaction over `storeNames`; settles when it commits or aborts. */
 export function orderedTransaction(db: Dexie, storeNames: readonly string[], body: (stores: ObjectStores) => void): Promise<void> {
-  if (db.isOpen()) return runNow(db, storeNames, body);
+  if (isReady(db)) return runNow(db, storeNames, body);
   // Requests issued while the database opens wait for its ready phase; starting
   // there puts this transaction ahead of every request issued after it.
   return new Promise((resolve, reject) => {
@@ -24,6 +24,16 @@ export function orderedTransaction(db: Dexie, storeNames: readonly string[], bod
     });
     db.open().catch(reject);
   });
+}
+
+/**
+ * Open and past its upgrade: Dexie counts a database as open as soon as it
+ * has the connection, while the upgrade transaction still runs and no other
+ * transaction can start.
+ */
+function isReady(db: Dexie): boolean {
+  const state = (db as unknown as { _state?: { isBeingOpened?: boolean } })._state;
+  return db.isOpen() && state?.isBeingOpened !== true;
 }
 
 /** A request or body that throws aborts the transaction and rejects; nothing throws at the caller. */

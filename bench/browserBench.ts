@@ -1,0 +1,48 @@
+/**
+ * Runs a bench page in headless Chromium with real IndexedDB: the entry is
+ * bundled, served from a page of its own origin, and its `window.benchResults`
+ * printed one figure a line.
+ */
+import { chromium } from 'playwright-core';
+import { build, type Rollup } from 'vite';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const ORIGIN = 'http://bench.localhost';
+
+async function bundle(entry: string): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    // React reads the mode at load; the bench measures the production build.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'bench' } },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const chunk = (Array.isArray(output) ? output[0] : output).output.find((item) => item.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('bench bundle is empty');
+  return chunk.code;
+}
+
+export async function runPageBench(entry: string, name: string, timeoutMs = 60_000): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log(`${name} bench skipped: Chromium not found (install it or set CHROMIUM_PATH)`);
+    return;
+  }
+  const code = await bundle(entry);
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage();
+    await page.route(`${ORIGIN}/**`, (route) => {
+      const url = route.request().url();
+      if (url.endsWith('/bench.js')) return route.fulfill({ contentType: 'text/javascript', body: code });
+      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><script type="module" src="/bench.js"></script>' });
+    });
+    const failed = new Promise<never>((_, reject) => page.on('pageerror', (error) => reject(new Error(`bench page error: ${error.message}`))));
+    await page.goto(`${ORIGIN}/`);
+    await Promise.race([page.waitForFunction(() => 'benchResults' in window, null, { timeout: timeoutMs }), failed]);
+    const results = await Promise.race([page.evaluate(() => (window as unknown as { benchResults: Promise<Record<string, number | string>> }).benchResults), failed]);
+    for (const [label, value] of Object.entries(results)) console.log(`${label}: ${value}`);
+  } finally {
+    await browser.close();
+  }
+}
