@@ -11,7 +11,7 @@ afterAll(async () => {
 });
 
 describe('the built app in a browser', () => {
-  it('renders the root with the version without errors, and the API answers', async () => {
+  it('sends a signed-out visitor to the sign-in route without errors, and the API answers', async () => {
     const page = await harness.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -19,7 +19,9 @@ describe('the built app in a browser', () => {
       if (message.type() === 'error') errors.push(message.text());
     });
     await page.goto(harness.baseUrl);
-    await expect.poll(() => page.getByTestId('app-version').textContent()).toBe('v1.7.2');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
+    await page.locator('[data-screen="SignPage"]').waitFor();
+    expect(await page.locator('#tavlo_left_panel').count()).toBe(0);
     const health = await page.evaluate(async () => (await fetch('/v2/health')).json());
     expect(health).toMatchObject({ code: 0, data: { status: 'ok' } });
     // The entry wires the stores and the sync road at load; none of it may fail.

@@ -11,6 +11,7 @@ interface BuildEnv {
   VITE_NO_CODE_FORM_URL?: string;
   VITE_WECHAT_APP_ID?: string;
   VITE_WECHAT_REDIRECT_URI?: string;
+  VITE_CRASH_REPORT_ENDPOINT?: string;
 }
 
 const env: BuildEnv = (import.meta as { env?: BuildEnv }).env ?? {};
@@ -32,3 +33,6 @@ export const NO_CODE_FORM_URL = env.VITE_NO_CODE_FORM_URL || `${SITE_URL}/feedba
 /** WeChat sign-in; without a redirect address the WeChat path is unavailable. */
 export const WECHAT_APP_ID = env.VITE_WECHAT_APP_ID || '';
 export const WECHAT_REDIRECT_URI = env.VITE_WECHAT_REDIRECT_URI || '';
+
+/** Where the desktop build reports crashes; empty: no reports. */
+export const CRASH_REPORT_ENDPOINT = env.VITE_CRASH_REPORT_ENDPOINT || '';

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { registerUser, type TestServer } from '../test/serverFixture';
+import { startHarness, type Harness } from './harness';
+
+// The built app against a throw-away server, signed in by the token of a user registered through the API.
+let harness: Harness;
+let server: TestServer;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+interface AppPage {
+  page: Page;
+  errors: string[];
+}
+
+const DESKTOP = { width: 1280, height: 800 };
+const PHONE = { width: 375, height: 740 };
+
+async function openApp(route = '/', { viewport = DESKTOP, storage = {} as Record<string, string> } = {}): Promise<AppPage> {
+  const user = await registerUser(server);
+  const page = await harness.newPage();
+  await page.setViewportSize(viewport);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { __TOKEN: user.token, ...storage },
+  );
+  await page.goto(`${harness.baseUrl}/#${route}`);
+  await page.locator('#tavlo-main').waitFor();
+  return { page, errors };
+}
+
+const hashPath = (page: Page) => new URL(page.url()).hash.slice(1);
+const selectedNavKeys = (page: Page) => page.locator('.slider-nav-row.selected').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-key')));
+
+describe('the application frame', () => {
+  it('signed in: sidebar at 214 px, header and the timeline on "/"', async () => {
+    const { page, errors } = await openApp();
+    expect(await page.locator('#tavlo_left_panel').evaluate((element) => element.getBoundingClientRect().width)).toBe(214);
+    await page.locator('#tavlo-page-header #tavlo-public-header .tavlo-app-header').waitFor();
+    await page.locator('#contaniter-main-wrap #contaniter-main [data-screen="CardTimelinePage"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('each sidebar item opens its route and highlights itself', async () => {
+    const { page, errors } = await openApp('/app/daily');
+    const rows: Array<[string, string, string]> = [
+      ['/app/pages/search', '/app/pages/search', 'AllNotesPage'],
+      ['/app/dailynote', '/app/dailynote', 'DailyNotePage'],
+      ['/app/lab', '/app/lab/graph', 'GraphPage'],
+      ['/app/board/:id', '/app/boards', 'WhiteboardMapPage'],
+      ['/app/recent/del', '/app/recent/del', 'RecycleBinPage'],
+      ['/app/daily', '/app/daily', 'CardTimelinePage'],
+    ];
+    for (const [key, path, screen] of rows) {
+      await page.locator(`.slider-nav-row[data-key="${key}"]`).click();
+      await expect.poll(() => hashPath(page)).toBe(path);
+      await page.locator(`[data-screen="${screen}"]`).waitFor();
+      expect(await selectedNavKeys(page)).toEqual(path === '/app/boards' ? [] : [key]);
+    }
+    await page.locator('.slider-nav-row[data-key="/app/pages/search"]').click();
+    await page.locator('.slider-nav-row[data-key="/app/pages/search"]').click();
+    expect(hashPath(page)).toBe('/app/pages/search');
+    expect(errors).toEqual([]);
+  });
+
+  it('a fresh tab on a note route shows the note screen in the frame, and a sign-in route leaves the frame', async () => {
+    const { page, errors } = await openApp('/app/page/abc');
+    await page.locator('[data-screen="ArticlePage"] [data-param="articleId"]', { hasText: 'abc' }).waitFor();
+    expect(await page.locator('.header-back').first().getAttribute('class')).toContain('wrap-icon-disabled');
+    // Only a hash holding "main" is kept as the deep link.
+    expect(await page.evaluate(() => sessionStorage.getItem('href'))).toBeNull();
+    await page.evaluate(() => (location.hash = '#/app/page/mainnote'));
+    await page.locator('[data-screen="ArticlePage"] [data-param="articleId"]', { hasText: 'mainnote' }).waitFor();
+    expect(await page.evaluate(() => sessionStorage.getItem('href'))).toBe('/app/page/mainnote');
+    await page.evaluate(() => (location.hash = '#/login'));
+    await page.locator('[data-screen="SignPage"]').waitFor();
+    expect(await page.locator('#tavlo-main').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('at 375 px the sidebar stays mounted but is not shown', async () => {
+    const { page, errors } = await openApp('/app/daily', { viewport: PHONE });
+    expect(await page.locator('#tavlo_left_panel').count()).toBe(1);
+    expect(await page.locator('#tavlo_left_panel').isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('a stored dark theme darkens the page', async () => {
+    const { page, errors } = await openApp('/app/daily', { storage: { theme: 'dark' } });
+    await expect.poll(() => page.evaluate(() => document.body.classList.contains('dark-mode'))).toBe(true);
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('contaniter-main-wrap')!).backgroundColor)).toBe('rgb(25, 25, 25)');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,24 @@
+/**
+ * What the application roots mount of screens built elsewhere. Each line
+ * names a placeholder until its issue lands, and is then pointed there.
+ */
+export {
+  AllNotesPage,
+  AppRefsContextProvider,
+  ArticlePage,
+  CardTimelinePage,
+  DailyNotePage,
+  DeprecatedAppStateContextProvider,
+  FlashcardPage,
+  GlobalOverlays,
+  GraphPage,
+  LabPage,
+  MapAppRefsContextProvider,
+  RecycleBinPage,
+  RightSider,
+  RouterTempPage,
+  SignPage,
+  useEditorGlobalEvents,
+  WhiteboardMapPage,
+  WhiteboardScreen,
+} from './standIns/screenStandIns';

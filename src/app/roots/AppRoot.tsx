@@ -1,0 +1,60 @@
+/**
+ * The outer root: the kit's provider, the root store and the hash router;
+ * the main application for "/" and every path below "/app/", the sign-in
+ * screens for their paths, nothing elsewhere.
+ */
+import { App as KitApp, ConfigProvider } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
+import { Suspense, useEffect } from 'react';
+import { Provider } from 'react-redux';
+import { HashRouter, useLocation } from 'react-router-dom';
+import { setErrorToast } from '../../model/dom/errorToast';
+import { appRootStore } from '../../model/slices/appRootStore';
+import { SignPage } from '../appScreens';
+import { DEEP_LINK_KEY } from '../ui/useBackNavigation';
+import { MainApp } from './MainApp';
+import { deepLinkOf, rootScreenFor } from './rootRoutes';
+
+function keepDeepLink(): void {
+  const link = deepLinkOf(location.hash);
+  if (!link) return;
+  try {
+    sessionStorage.setItem(DEEP_LINK_KEY, link);
+  } catch {
+    // A document denied storage keeps no deep link.
+  }
+}
+
+/** Error toasts go through the kit's `App` message, which follows the kit's theme and locale. */
+function KitMessagePorts() {
+  const { message } = KitApp.useApp();
+  useEffect(() => setErrorToast((text) => void message.error(text)), [message]);
+  return null;
+}
+
+function RootSwitch() {
+  const { pathname } = useLocation();
+  keepDeepLink();
+  const screen = rootScreenFor(pathname);
+  if (screen === 'main') return <MainApp />;
+  if (screen === 'sign') return <SignPage />;
+  return null;
+}
+
+export function AppRoot() {
+  return (
+    <ConfigProvider locale={zhCN}>
+      {/* No wrapper element of its own: the frame fills the root. */}
+      <KitApp component={false}>
+        <KitMessagePorts />
+        <Provider store={appRootStore}>
+          <HashRouter>
+            <Suspense fallback={<div />}>
+              <RootSwitch />
+            </Suspense>
+          </HashRouter>
+        </Provider>
+      </KitApp>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,46 @@
+/**
+ * The main application: the start-up hooks in their fixed order, the
+ * whiteboard providers, and the layout frame around the route table.
+ */
+import { Suspense } from 'react';
+import { Route, Routes } from 'react-router-dom';
+import { useLiveSync } from '../../sync/live/useLiveSync';
+import { useOnlineStatus } from '../../sync/online/useOnlineStatus';
+import { useSessionBootstrap } from '../../sync/session/useSessionBootstrap';
+import { AppRefsContextProvider, DeprecatedAppStateContextProvider, MapAppRefsContextProvider, useEditorGlobalEvents } from '../appScreens';
+import { AppLayout } from '../layout/AppLayout';
+import { mainRoutes, routePattern } from './mainRoutes';
+import { useDayChangeReload } from './useDayChangeReload';
+
+/** Every matching entry renders: each sits in its own `Routes`, which renders its one match. */
+export function MainRouteTable() {
+  return (
+    <>
+      {mainRoutes.map((entry) => {
+        const route = <Route path={routePattern(entry)} element={<entry.Screen />} />;
+        return <Routes key={entry.name}>{route}</Routes>;
+      })}
+    </>
+  );
+}
+
+export function MainApp() {
+  useSessionBootstrap();
+  useDayChangeReload();
+  useOnlineStatus();
+  useLiveSync();
+  useEditorGlobalEvents();
+  return (
+    <AppRefsContextProvider>
+      <DeprecatedAppStateContextProvider>
+        <MapAppRefsContextProvider>
+          <AppLayout>
+            <Suspense fallback="">
+              <MainRouteTable />
+            </Suspense>
+          </AppLayout>
+        </MapAppRefsContextProvider>
+      </DeprecatedAppStateContextProvider>
+    </AppRefsContextProvider>
+  );
+}

@@ -1,0 +1,64 @@
+/**
+ * Named placeholders for the screens, providers and start-up pieces that
+ * other issues build: each draws an element naming itself (and its route
+ * parameters), so the frame and the routes can be used and tested before
+ * the screens land. `appScreens.ts` points each name here or at the real one.
+ */
+import type { ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+
+function placeholder(name: string) {
+  function ScreenPlaceholder() {
+    const params = useParams();
+    const shown = Object.entries(params).filter(([key]) => key !== '*');
+    return (
+      <div className="screen-placeholder" data-screen={name}>
+        {name}
+        {shown.map(([key, value]) => (
+          <span key={key} className="screen-placeholder-param" data-param={key}>
+            {' '}
+            {value}
+          </span>
+        ))}
+      </div>
+    );
+  }
+  ScreenPlaceholder.displayName = name;
+  return ScreenPlaceholder;
+}
+
+export const CardTimelinePage = placeholder('CardTimelinePage');
+export const AllNotesPage = placeholder('AllNotesPage');
+export const ArticlePage = placeholder('ArticlePage');
+export const DailyNotePage = placeholder('DailyNotePage');
+export const RecycleBinPage = placeholder('RecycleBinPage');
+export const RouterTempPage = placeholder('RouterTempPage');
+export const LabPage = placeholder('LabPage');
+export const FlashcardPage = placeholder('FlashcardPage');
+export const GraphPage = placeholder('GraphPage');
+export const WhiteboardScreen = placeholder('WhiteboardScreen');
+export const WhiteboardMapPage = placeholder('WhiteboardMapPage');
+export const SignPage = placeholder('SignPage');
+
+/** The widget and notice panel until the right panel lands. */
+export function RightSider() {
+  return null;
+}
+
+/** The overlay host until it lands: nothing is shown over the frame. */
+export function GlobalOverlays() {
+  return null;
+}
+
+function passThrough({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+export const AppRefsContextProvider = passThrough;
+export const DeprecatedAppStateContextProvider = passThrough;
+export const MapAppRefsContextProvider = passThrough;
+
+/** The editor-wide key, copy and cut handlers until the multi-block editing issue lands. */
+export function useEditorGlobalEvents(): Record<string, never> {
+  return {};
+}
