@@ -21,7 +21,8 @@ describe('the built app inside a phone app', () => {
     });
     await page.addInitScript(installPhoneShell, { systemName: 'ios', ios: true });
     await page.goto(harness.baseUrl);
-    await expect.poll(() => page.getByTestId('app-version').textContent()).toBe('v1.7.2');
+    // Signed out, the app shows its sign-in route.
+    await page.locator('[data-screen="SignPage"]').waitFor();
 
     const kinds = await page.evaluate(() => ['setWebTheme', 'quitLogin', 'getNotesListFormWeb'].map((name) => typeof (window as unknown as Record<string, unknown>)[name]));
     expect(kinds).toEqual(['function', 'function', 'function']);
