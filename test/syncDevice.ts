@@ -62,6 +62,11 @@ export class SyncDevice {
       spacePages: () => ({
         getPageInfo: async (pageId) => ({ blocks: this.pageBlocks(pageId) }),
         saveBlocks: async (blocks) => this.putAll(blocks),
+        deleteRowsMissingFrom: async (pageId, liveIds) => {
+          const gone = this.pageBlocks(pageId).filter((block) => !block.deleted && !liveIds.has(block._id));
+          for (const block of gone) this.blocks.delete(block._id);
+          return gone.map((block) => block._id);
+        },
       }),
       putBlocksInStore: () => undefined,
       status: syncStatusSetters(this.status),

@@ -10,22 +10,13 @@
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { createBlocksMap, createInitialBlockState } from '../../src/model/blockState';
 import { applyOpsToBlockState } from '../../src/model/ops/applyOps';
+import { editedAt, stepWins, timeOf } from '../../src/model/ops/editWins';
 import { type OpStep, OpType } from '../../src/model/ops/opTypes';
 import type { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp, IncomingStep } from './opSchema';
 
 const PUTS: ReadonlySet<string> = new Set([OpType.CREATE, OpType.UNDO_DELETE, OpType.UPDATE, OpType.UNDO_UPDATE]);
 const REMOVES: ReadonlySet<string> = new Set([OpType.DELETE, OpType.UNDO_CREATE]);
-
-export function timeOf(text: string | undefined, fallback = 0): number {
-  const parsed = text ? Date.parse(text) : Number.NaN;
-  return Number.isNaN(parsed) ? fallback : parsed;
-}
-
-function editedAt(block: object | undefined): string | undefined {
-  const time = (block as { lastEditedAt?: unknown } | undefined)?.lastEditedAt;
-  return typeof time === 'string' ? time : undefined;
-}
 
 export interface StepWrite {
   seq: number;
@@ -34,16 +25,14 @@ export interface StepWrite {
 
 /** The step as it survives the conflict rule, or nothing when it loses. */
 function survivingStep(step: IncomingStep, set: BlockWorkingSet, opTime: number): IncomingStep | undefined {
-  const storedTime = (id: string) => timeOf(set.get(id)?.record.lastEditedAt);
-  const putWins = (block: { _id: string }) =>
-    !set.get(block._id) || timeOf(editedAt(block), opTime) >= storedTime(block._id);
+  const putWins = (block: { _id: string }) => stepWins(block, set.get(block._id)?.record, opTime);
 
   if (step.block && step.block.repoId !== set.repoId) return undefined;
   if (PUTS.has(step.opType)) return step.block && putWins(step.block) ? step : undefined;
   if (REMOVES.has(step.opType)) {
     const block = step.block;
     if (!block || !set.isLive(block._id)) return undefined;
-    return timeOf(editedAt(block), opTime) >= storedTime(block._id) ? step : undefined;
+    return stepWins(block, set.get(block._id)?.record, opTime) ? step : undefined;
   }
   if (step.opType === OpType.UPDATE_TITLE) return step.block && set.isLive(step.block._id) ? step : undefined;
   if (step.opType === OpType.SYNC_BLOCKS) {

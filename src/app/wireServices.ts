@@ -56,6 +56,7 @@ function spacePages(repoId: string): SpacePagesPort {
   return {
     getPageInfo: (pageId) => repository.getPageInfo(pageId),
     saveBlocks: async (blocks) => repository.saveBlocks(await normalizeBlocks(blocks)),
+    deleteRowsMissingFrom: (pageId, liveIds) => repository.deleteRowsMissingFrom(pageId, liveIds),
   };
 }
 

@@ -6,6 +6,7 @@
 import { BlockActionType } from '../model/blockTypes';
 import { useBlockStore } from '../model/hooks/useBlockStore';
 import { opManager } from '../model/ops/opManager';
+import { OpType } from '../model/ops/opTypes';
 import { apiBakBlocks } from './api/fileConfigApi';
 import { ipcBackupPage } from './desktop/desktopIpc';
 import { sendDesktopMessage } from './desktop/desktopMessages';
@@ -20,6 +21,14 @@ export function installSyncServices(spacePages?: (repoId: string) => SpacePagesP
     isDesktop: () => desktopShell() !== undefined,
     putBlocksInStore: (blocks) =>
       useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [...blocks] } } }),
+    dropBlocksFromStore: (blockIds) => {
+      const { blocksMap } = useBlockStore.getState();
+      const list = blockIds.flatMap((id) => {
+        const block = blocksMap.get(id);
+        return block ? [{ opType: OpType.DELETE, block }] : [];
+      });
+      if (list.length) useBlockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list } } });
+    },
     ...(spacePages ? { spacePages } : {}),
   });
 }

@@ -51,6 +51,7 @@ beforeEach(() => {
     spacePages: () => ({
       getPageInfo: async (pageId) => ({ blocks: [block({ _id: pageId, repoId: 'space', pageId })] }),
       saveBlocks: async (blocks) => saved.push(blocks),
+      deleteRowsMissingFrom: async () => [],
     }),
     putBlocksInStore: (blocks) => inStore.push(blocks),
     isDesktop: () => true,

@@ -23,6 +23,7 @@ describe('pullPagesFromServer', () => {
       spacePages: () => ({
         getPageInfo: async () => undefined,
         saveBlocks: async (blocks) => void saved.push(...blocks.map((row) => row._id)),
+        deleteRowsMissingFrom: async () => [],
       }),
     });
 

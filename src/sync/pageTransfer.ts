@@ -38,7 +38,7 @@ export interface PullOptions {
 
 /** Fetches the pages of server spaces one after the other and stores them in their space databases. */
 export async function pullPagesFromServer(refs: readonly PageRef[], options: PullOptions = {}): Promise<PulledPages> {
-  const { isLocalRepo, spacePages } = syncPorts();
+  const { isLocalRepo, spacePages, dropBlocksFromStore } = syncPorts();
   const pulled: PulledPages = { res: [], repoObj: {}, pageBlocks: {}, complete: true };
   for (const ref of refs) {
     if (!ref.pageId || !ref.repoId || isLocalRepo(ref.repoId)) continue;
@@ -57,7 +57,16 @@ export async function pullPagesFromServer(refs: readonly PageRef[], options: Pul
       return skipped.get(pageId) === true;
     };
     const kept = blocks.filter((block) => !skip(block.pageId));
-    if (kept.length) await spacePages(space).saveBlocks(kept);
+    if (kept.length === 0) continue;
+    const pages = spacePages(space);
+    await pages.saveBlocks(kept);
+    // The pulled page replaces the device's copy: rows the server no longer has alive go too.
+    const gone: string[] = [];
+    for (const pageId of new Set(kept.map((block) => block.pageId))) {
+      const alive = new Set(kept.filter((block) => block.pageId === pageId).map((block) => block._id));
+      gone.push(...(await pages.deleteRowsMissingFrom(pageId, alive)));
+    }
+    if (gone.length) dropBlocksFromStore(gone);
   }
   return pulled;
 }

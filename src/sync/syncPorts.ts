@@ -18,6 +18,8 @@ import { syncStatusSetters, type SyncStatusSetters } from './syncStatus';
 export interface SpacePagesPort {
   getPageInfo(pageId: string): Promise<{ blocks?: BlockRecord[] } | undefined>;
   saveBlocks(blocks: BlockRecord[]): Promise<unknown>;
+  /** Marks deleted the page's live rows not among `liveIds`; answers their ids. */
+  deleteRowsMissingFrom(pageId: string, liveIds: ReadonlySet<string>): Promise<string[]>;
 }
 
 export interface TimerPort {
@@ -33,6 +35,8 @@ export interface SyncPorts {
   spacePages(repoId: string): SpacePagesPort;
   /** Puts blocks into the block store without recording a change. */
   putBlocksInStore(blocks: BlockRecord[]): void;
+  /** Takes blocks out of the block store without recording a change. */
+  dropBlocksFromStore(blockIds: readonly string[]): void;
   /** Sends a one-way message to the desktop shell; only called inside it. */
   sendToDesktop(channel: DesktopMessage, payload: unknown): void;
   isDesktop(): boolean;
@@ -44,6 +48,7 @@ export interface SyncPorts {
 const missingPages: SpacePagesPort = {
   getPageInfo: () => Promise.reject(new Error('no block repository installed for sync')),
   saveBlocks: () => Promise.reject(new Error('no block repository installed for sync')),
+  deleteRowsMissingFrom: () => Promise.reject(new Error('no block repository installed for sync')),
 };
 
 // Looked up at call time, so fake timers installed by tests apply.
@@ -60,6 +65,7 @@ function defaultPorts(): SyncPorts {
     getClientId: () => clientIdHolder.getClientId(),
     spacePages: () => missingPages,
     putBlocksInStore: () => undefined,
+    dropBlocksFromStore: () => undefined,
     sendToDesktop: () => undefined,
     isDesktop: isDesktopClient,
     status: syncStatusSetters(),

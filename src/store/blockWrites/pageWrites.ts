@@ -67,6 +67,18 @@ export class PageWrites extends BlockSearch {
   }
 
   /**
+   * Marks deleted the page's live rows that are not among `liveIds` (the
+   * rows another copy of the page holds alive, such as the server's); answers
+   * their ids.
+   */
+  async deleteRowsMissingFrom(pageId: string, liveIds: ReadonlySet<string>): Promise<string[]> {
+    const gone = (await this.livePageRows(pageId)).filter((row) => !liveIds.has(row._id));
+    if (gone.length === 0) return [];
+    await this.db.blocks.bulkPut(gone.map((row) => ({ ...row, deleted: 1 })));
+    return gone.map((row) => row._id);
+  }
+
+  /**
    * The note's live rows, root first. A live root without a live child gets an
    * empty text block; a referenced page that is not stored is made (titled
    * from the reference). Nothing when the root is in the recycle bin or

@@ -74,6 +74,7 @@ beforeAll(async () => {
     spacePages: (repoId) => ({
       getPageInfo: (pageId) => new BlockStepWrites(repoId).getPageInfo(pageId),
       saveBlocks: (blocks) => new BlockStepWrites(repoId).saveBlocks(blocks as StoredBlock[]),
+      deleteRowsMissingFrom: (pageId, liveIds) => new BlockStepWrites(repoId).deleteRowsMissingFrom(pageId, liveIds),
     }),
   });
   for (let page = 0; page < PAGES; page += 1) {

@@ -9,6 +9,8 @@ import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
 import { openOpQueueStore } from '../../store/opQueueStore';
 import { RecycleBinStore } from '../../store/recycleBin/recycleBinStore';
+import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
+import { blockIdsOfOps } from '../../model/ops/opBlockIds';
 import { isSyncing } from '../opSyncClient';
 import { pullPagesFromServer } from '../pageTransfer';
 import { serverAddresses } from '../serverAddresses';
@@ -51,6 +53,8 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     isSyncing,
     queuedOps: () => opManager.syncAll().length,
     pullHeld: (refs) => pullUnqueuedPages(deps, refs),
+    queuedBlockIds: () => blockIdsOfOps(opManager.syncAll()),
+    heldBlock: (repoId, blockId) => new BlockStepWrites(repoId).getBlockById(blockId),
     applied: appliedOps,
     openSocket: openLiveSocket,
     getLocalToken: () => sessionPreferences().getLocalToken() ?? '',

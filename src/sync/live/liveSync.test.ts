@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLocalToken, setLocalTokenOnly } from '../../app/preferences';
 import { wireServices } from '../../app/wireServices';
+import type { BlockRecord } from '../../model/blockRecord';
+import { BlockActionType } from '../../model/blockTypes';
 import { RepoKind } from '../../model/constants/repoKind';
 import { clientIdHolder } from '../../model/holders/clientIdHolder';
 import { userInfoStore } from '../../model/holders/userInfoStore';
@@ -15,10 +17,10 @@ import { cardGroupsOf } from '../../model/stores/cardsStore';
 import { UserActionType } from '../../model/stores/userStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
 import { OpQueueStore } from '../../store/opQueueStore';
-import { blockOp, laterTime, newPage, textContent } from '../../../test/opFixtures';
+import { appendChild, blockOp, laterTime, newPage, textContent } from '../../../test/opFixtures';
 import { registerUser, startTestServer, type TestServer } from '../../../test/serverFixture';
 import { SyncDevice } from '../../../test/syncDevice';
-import { resetSyncClientState } from '../opSyncClient';
+import { resetSyncClientState, syncIDBOpsToServer } from '../opSyncClient';
 import { setRequestSession } from '../requestSession';
 import { setServerAddresses } from '../serverAddresses';
 import { configureSync } from '../syncPorts';
@@ -256,3 +258,98 @@ describe('live sync on a real socket', () => {
   });
 });
 
+
+describe('every device ends with the server blocks', () => {
+  const otherDevice = () => new SyncDevice(`${account.userId}_a`, test.origin, account.token, account.repoId);
+  const upload = async (device: SyncDevice) => {
+    await device.upload();
+    asApp();
+  };
+  const stamp = (record: BlockRecord, fields: Partial<BlockRecord> = {}): BlockRecord => ({ ...record, ...fields, lastEditedAt: laterTime() });
+  const serverRow = async (id: string) => {
+    const row = await test.server.db.selectFrom('blocks').select(['deleted']).where('id', '=', id).executeTakeFirst();
+    return row?.deleted;
+  };
+
+  /** A page of two blocks made on the other device and shown here. */
+  async function sharedPage(a: SyncDevice) {
+    const page = newPage(account.repoId);
+    const second = appendChild(page.root);
+    a.record(asOp(page.op), [page.root, page.child]);
+    a.record(asOp(second.op), [second.child, second.parent]);
+    await upload(a);
+    await vi.waitFor(async () => expect(await stored(account.repoId, second.child._id)).toBeDefined());
+    return { root: second.parent, first: page.child, second: second.child };
+  }
+
+  /** The merge of `second` into `first`: Backspace at the start of `second`. */
+  const mergeOp = (shared: { root: BlockRecord; first: BlockRecord; second: BlockRecord }) => {
+    const first = stamp(shared.first, { content: textContent('merged') });
+    const root = stamp(shared.root, { childrenIds: [first._id] });
+    return { op: asOp(blockOp([['update', first], ['delete', stamp(shared.second)], ['update', root]])), first, root };
+  };
+
+  it('a block merged away while this device was offline is gone here after the catch-up', async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    live.follow({ userId: account.userId, isOnline: false });
+    const merge = mergeOp(shared);
+    a.record(merge.op, [merge.first, merge.root], [shared.second._id]);
+    await upload(a);
+    live.follow({ userId: account.userId, isOnline: true });
+    await vi.waitFor(async () => expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1), { timeout: 5000 });
+    expect(storeBlock(shared.second._id)).toBeUndefined();
+    expect(storeBlock(shared.first._id)?.content).toEqual(textContent('merged'));
+  });
+
+  it('Enter then a merge of the new block, sent in one upload, leaves the new block deleted here', async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    const split = appendChild(shared.root, shared.second._id);
+    a.record(asOp(split.op), [split.child, split.parent]);
+    const merge = mergeOp({ root: split.parent, first: shared.second, second: split.child });
+    a.record(merge.op, [merge.first, merge.root], [split.child._id]);
+    await upload(a);
+    await vi.waitFor(async () => expect((await stored(account.repoId, split.child._id))?.deleted).toBe(1));
+    expect(await serverRow(split.child._id)).toBe(1);
+  });
+
+  it('an older relayed edit of a block merged away here waits for the server, which keeps it deleted', async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    // Typed on the other device first, not sent yet.
+    const typed = stamp(shared.second, { content: textContent('typed there') });
+    a.record(asOp(blockOp([['update', typed]])), [typed]);
+    // Merged away here later, not sent yet.
+    const merge = mergeOp(shared);
+    useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [merge.first, merge.root] } } });
+    opManager.pushSync([{ ...merge.op, userId: account.userId }], { needBak: false });
+    await vi.waitFor(async () => expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1));
+
+    await upload(a);
+    await vi.waitFor(() => expect(a.queued()).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await live.idle();
+    expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1);
+
+    await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    expect(await serverRow(shared.second._id)).toBe(1);
+    expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1);
+  });
+
+  it('a message delivered again after its page was deleted does not bring the page back', async () => {
+    const page = newPage(account.repoId);
+    const message = { type: 'op', newOp: [{ ...page.op, clientId: `${account.userId}_a` }] };
+    relay('server-msg', message);
+    await vi.waitFor(async () => expect(await stored(account.repoId, page.child._id)).toBeDefined());
+    const deletion = { ...blockOp([['update', page.root]]), doAndUndo: [{ do: { opType: 'delete_page', pageIds: page.root._id } }], clientId: 'x' };
+    relay('server-msg', { type: 'op', newOp: [deletion] });
+    await vi.waitFor(async () => expect((await stored(account.repoId, page.root._id))?.deleted).toBe(1));
+    relay('server-msg', message);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await live.idle();
+    expect((await stored(account.repoId, page.root._id))?.deleted).toBe(1);
+    expect((await stored(account.repoId, page.child._id))?.deleted).toBe(1);
+    expect(cardIds()).not.toContain(page.root._id);
+  });
+});

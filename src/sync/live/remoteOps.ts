@@ -2,12 +2,15 @@
  * Applying what the server relays from the user's other devices: ops of a
  * "server-msg" go to the block and card stores of the shown space and to
  * the space databases, never to the op queue. Page-level steps of the shown
- * space are taken over here; everything else goes to the op applier.
+ * space are taken over here; everything else goes to the op applier. Block
+ * steps meet the server's own rule first, and an op applied once is not
+ * applied again.
  */
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockActionType, BlockType } from '../../model/blockTypes';
 import { routePatterns } from '../../model/constants/routes';
 import { todoIdsFromOp } from '../../model/ops/buildOp';
+import { stepWins, timeOf } from '../../model/ops/editWins';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import { OpTarget, OpType, type OpStep, type TagOpStep } from '../../model/ops/opTypes';
 import { updateTopList } from '../../model/slices/topListSlice';
@@ -47,10 +50,16 @@ export interface RemoteOpPorts {
   queuedOps(): number;
   /** Pulls whole pages, leaving alone those with ops still queued. */
   pullHeld(refs: readonly PageRef[]): Promise<PulledPages>;
+  /** Ids of the blocks that ops waiting in the sync list touch. */
+  queuedBlockIds(): ReadonlySet<string>;
+  /** This device's stored copy of a block, deleted ones included. */
+  heldBlock(repoId: string, blockId: string): Promise<{ lastEditedAt?: string; deleted?: number } | undefined>;
   applied: AppliedOpIds;
 }
 
 const ROOT_TYPES: ReadonlySet<string> = new Set([BlockType.CARD, BlockType.PAGE, BlockType.DAILYNOTE]);
+const PUTS: ReadonlySet<string> = new Set([OpType.CREATE, OpType.UNDO_DELETE, OpType.UPDATE, OpType.UNDO_UPDATE]);
+const REMOVES: ReadonlySet<string> = new Set([OpType.DELETE, OpType.UNDO_CREATE]);
 
 function doHalves(op: SyncListOp): OpStep[] {
   if (!Array.isArray(op.doAndUndo)) throw new Error(`op ${op._id} has no list of steps`);
@@ -133,8 +142,35 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     await noteData.getTagList(op.repoId);
   };
 
+  /**
+   * The op less the block steps that lose here by the server's own rule: one
+   * over a copy this device edited later, or over a block with ops still
+   * queued here (those go up and the server decides).
+   */
+  const winningEntries = async (op: SyncListOp): Promise<SyncListOp['doAndUndo']> => {
+    const queued = ports.queuedBlockIds();
+    const opTime = timeOf(op.createdAt);
+    const kept: SyncListOp['doAndUndo'] = [];
+    for (const entry of op.doAndUndo) {
+      const step = entry?.do as OpStep | undefined;
+      const block = step ? blockOf(step) : undefined;
+      const puts = step && PUTS.has(step.opType);
+      const removes = step && REMOVES.has(step.opType);
+      if (block && (puts || removes)) {
+        if (queued.has(block._id)) continue;
+        const held = await ports.heldBlock(op.repoId, block._id);
+        if (removes && (!held || held.deleted === 1)) continue;
+        if (!stepWins(block, held, opTime)) continue;
+      }
+      kept.push(entry);
+    }
+    return kept;
+  };
+
   /** One relayed op; rejects when a part of it fails. */
-  const applyRemoteTransaction = async (op: SyncListOp): Promise<void> => {
+  const applyRemoteTransaction = async (relayed: SyncListOp): Promise<void> => {
+    if (!Array.isArray(relayed.doAndUndo)) throw new Error(`op ${relayed._id} has no list of steps`);
+    const op = relayed.type === OpTarget.BLOCK ? { ...relayed, doAndUndo: await winningEntries(relayed) } : relayed;
     const steps = doHalves(op);
     if (steps.length === 0) return;
     const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
@@ -170,10 +206,10 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     const own = ports.clientId();
     for (const op of ops) {
       if (!op || typeof op !== 'object' || (own && op.clientId === own)) continue;
-      if (op._id && ports.applied.has(op._id)) continue;
+      if (op._id && ports.applied.has(op.repoId, op._id)) continue;
       try {
         await applyRemoteTransaction(op);
-        if (op._id) ports.applied.add(op._id);
+        if (op._id) ports.applied.add(op.repoId, op._id);
         const ids = todoIdsFromOp(op);
         todoOtherIds.push(...ids.todoOtherIds);
         todoUncheckedIds.push(...ids.todoUncheckedIds);
@@ -183,6 +219,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
         if (op.pageId && op.repoId) failed.push({ pageId: op.pageId, repoId: op.repoId });
       }
     }
+    ports.applied.save();
     if (todoOtherIds.length || todoUncheckedIds.length) {
       ports.todoStore.dispatch({ type: TodoListActionType.UPDATE_LISTBY_EDIT_MODEL, payload: { data: { todoOtherIds, todoUncheckedIds } } });
     }

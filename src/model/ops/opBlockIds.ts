@@ -1,0 +1,14 @@
+import type { SyncListOp } from './opManagerPorts';
+
+/** Ids of every block the ops' do steps name (ops reloaded from the queue may be of older versions). */
+export function blockIdsOfOps(ops: readonly SyncListOp[]): Set<string> {
+  const ids = new Set<string>();
+  for (const op of ops) {
+    for (const entry of Array.isArray(op.doAndUndo) ? op.doAndUndo : []) {
+      const step = (entry?.do ?? {}) as { block?: { _id?: unknown }; blocks?: unknown };
+      if (typeof step.block?._id === 'string') ids.add(step.block._id);
+      if (Array.isArray(step.blocks)) for (const block of step.blocks as Array<{ _id?: unknown } | null>) if (typeof block?._id === 'string') ids.add(block._id);
+    }
+  }
+  return ids;
+}
