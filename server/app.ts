@@ -7,7 +7,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { failureResult } from '../src/model/constants/result';
+import { installJsonBodyParser } from './api/jsonBody';
 import { apiPlugin } from './api/plugin';
+import { trustProxyRule } from './api/requester';
 import { createServerContext, type BuiltContext } from './api/createContext';
 import { attachSocketServer } from './realtime/socketServer';
 import { openDatabase, type ServerDatabase } from './db/database';
@@ -31,7 +33,14 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: settings.bodyLimit,
+    // A body trickled in a byte at a time, or a connection left idle, must not hold a socket for ever.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: 2 * settings.requestTimeoutMs,
+    // Node checks the request time-out on this beat (30 s by default).
+    http: { connectionsCheckingInterval: Math.min(5000, settings.requestTimeoutMs / 2), headersTimeout: settings.requestTimeoutMs },
+    trustProxy: trustProxyRule(settings.trustProxy),
   });
+  installJsonBodyParser(app);
   const context = createServerContext(settings, db);
   await attachSocketServer(app, context);
 

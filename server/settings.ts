@@ -26,7 +26,11 @@ export interface ServerSettings {
   staticDir: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  /** Time a request may take to arrive whole; an idle connection is closed after twice that. */
+  requestTimeoutMs: number;
   logLevel: string;
+  /** Addresses or ranges of the proxies whose forwarded address is believed; empty: none. */
+  trustProxy: string[];
 }
 
 function readPort(text: string | undefined, fallback: number): number {
@@ -71,6 +75,14 @@ function readDelivery(text: string | undefined): CodeDelivery {
   throw new Error(`CODE_DELIVERY must be console, outbox or smtp, got "${value}"`);
 }
 
+// "true" trusts proxies on this machine and on private networks, where a load balancer sits.
+function readTrustProxy(text: string | undefined): string[] {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'false') return [];
+  if (value === 'true') return ['loopback', 'linklocal', 'uniquelocal'];
+  return value.split(',').map((item) => item.trim()).filter(Boolean);
+}
+
 /** Reads the settings; throws with a clear message on a value that cannot be used. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerSettings {
   const databaseUrl = readDatabaseUrl(env.DATABASE_URL);
@@ -86,6 +98,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     mailFrom: env.MAIL_FROM || 'Tavlo <no-reply@localhost>',
     staticDir: env.STATIC_DIR === undefined ? path.resolve(cwd, 'dist') : env.STATIC_DIR && path.resolve(cwd, env.STATIC_DIR),
     bodyLimit: Math.ceil(readPositive('BODY_LIMIT', env.BODY_LIMIT, 20 * 1024 * 1024)),
+    requestTimeoutMs: Math.ceil(readPositive('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 60) * 1000),
     logLevel: env.LOG_LEVEL || 'warn',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
 }

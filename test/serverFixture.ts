@@ -81,10 +81,10 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: { listen?: boolean; dataDir?: string; port?: number; onSqlite?: boolean } = {},
+  options: { listen?: boolean; dataDir?: string; port?: number; onSqlite?: boolean; env?: NodeJS.ProcessEnv } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-test-'));
-  const server = await buildTestApp(dataDir, { CODE_DELIVERY: 'outbox' }, options.onSqlite);
+  const server = await buildTestApp(dataDir, { CODE_DELIVERY: 'outbox', ...options.env }, options.onSqlite);
   let origin = '';
   if (options.listen) {
     await server.app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

@@ -23,12 +23,14 @@ export function treeFaults(blocks: readonly BlockRecord[], pageId: string): stri
     if (parents.length !== 1) faults.push(`${block._id} is listed by ${parents.length} parents`);
   }
   const reached = new Set<string>();
-  const walk = (id: string): void => {
-    if (reached.has(id)) return;
+  // A stack rather than recursion: test pages may be tens of thousands of levels deep.
+  const stack = [pageId];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (reached.has(id)) continue;
     reached.add(id);
-    for (const childId of live.get(id)?.childrenIds ?? []) if (live.has(childId)) walk(childId);
-  };
-  walk(pageId);
+    for (const childId of live.get(id)?.childrenIds ?? []) if (live.has(childId)) stack.push(childId);
+  }
   for (const id of live.keys()) if (!reached.has(id)) faults.push(`${id} is unreachable from the root`);
   return faults;
 }

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { successResult } from '../../src/model/constants/result';
 import { requireOwnRepos } from '../auth/session';
 import type { ServerContext } from './context';
-import { authedPost, bodySchema, idSchema } from './route';
+import { authedPost, bodySchema, idSchema, pageNumberSchema } from './route';
 
 const backupSchema = z.looseObject({
   _id: idSchema,
@@ -44,7 +44,7 @@ export function backupRoutes(context: ServerContext): FastifyPluginAsync {
       bodySchema({
         pageId: idSchema,
         repoId: idSchema,
-        page: z.number().int().min(1).default(1),
+        page: pageNumberSchema.default(1),
         pageSize: z.number().int().min(1).max(100).default(10),
       }),
       async ({ user, body }) => {

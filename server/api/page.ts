@@ -8,21 +8,24 @@ import { parseStoredRecord } from '../sync/blockWorkingSet';
 import { setCursor } from '../sync/changes';
 import { currentSequence } from '../sync/sequence';
 import type { ServerContext } from './context';
-import { authedPost, bodySchema, idSchema } from './route';
+import { authedPost, bodySchema, idSchema, pageNumberSchema } from './route';
 
-/** The page's blocks, root first, then in outline order. */
+/** The page's blocks, root first, then in outline order; blocks the tree does not reach come last. */
 export function inOutlineOrder(blocks: readonly BlockRecord[], rootId: string): BlockRecord[] {
   const byId = new Map(blocks.map((block) => [block._id, block]));
   const ordered: BlockRecord[] = [];
-  const visit = (id: string): void => {
-    const block = byId.get(id);
-    if (!block) return;
-    byId.delete(id);
+  // A stack of ids still to visit, last first, so a page of any depth is walked without recursion.
+  const stack = [rootId];
+  while (stack.length) {
+    const block = byId.get(stack.pop()!);
+    if (!block) continue;
+    byId.delete(block._id);
     ordered.push(block);
-    for (const childId of block.childrenIds ?? []) visit(childId);
-  };
-  visit(rootId);
-  return [...ordered, ...byId.values()];
+    const children = block.childrenIds ?? [];
+    for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
+  }
+  for (const block of byId.values()) ordered.push(block);
+  return ordered;
 }
 
 export function pageRoutes(context: ServerContext): FastifyPluginAsync {
@@ -32,7 +35,7 @@ export function pageRoutes(context: ServerContext): FastifyPluginAsync {
       app,
       context,
       '/all-blocks',
-      bodySchema({ repoId: idSchema, page: z.number().int().min(1), pageSize: z.number().int().min(1).max(5000) }),
+      bodySchema({ repoId: idSchema, page: pageNumberSchema, pageSize: z.number().int().min(1).max(5000) }),
       async ({ user, body, clientId }) => {
         await requireOwnRepos(context, user.id, [body.repoId]);
         return db.transaction().execute(async (trx) => {

@@ -7,6 +7,7 @@ import { z } from 'zod';
 import type { Result } from '../../src/model/constants/result';
 import { requireUser, type UserRow } from '../auth/session';
 import type { ServerContext } from './context';
+import { requesterKey } from './requester';
 import { parseBody, Refusal } from './respond';
 
 /** The client record every body carries. */
@@ -23,9 +24,13 @@ export function bodySchema<T extends z.ZodRawShape>(shape: T) {
 
 export const idSchema = z.string().min(1).max(100);
 
+/** A page number of a paged list: page × size stays a safe offset for every database. */
+export const pageNumberSchema = z.number().int().min(1).max(1_000_000);
+
 export interface PublicCall<B> {
   body: B;
   clientId: string;
+  /** The requester as limits count it (an IPv6 address by its /64). */
   ip: string;
   request: FastifyRequest;
 }
@@ -45,7 +50,7 @@ function answer(run: () => Promise<Result<unknown>>): Promise<Result<unknown>> {
 
 function callOf<S extends AnyObjectSchema>(schema: S, request: FastifyRequest): PublicCall<z.infer<S>> {
   const body = parseBody(schema, request.body);
-  return { body, clientId: body.client?.clientId ?? '', ip: request.ip, request };
+  return { body, clientId: body.client?.clientId ?? '', ip: requesterKey(request.ip), request };
 }
 
 export function publicPost<S extends AnyObjectSchema>(

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { successResult } from '../../src/model/constants/result';
 import { requireOwnRepos } from '../auth/session';
+import { chunked } from '../db/chunked';
 import { parseStoredRecord } from '../sync/blockWorkingSet';
 import type { ServerContext } from './context';
 import { authedPost, bodySchema, idSchema } from './route';
@@ -17,8 +18,34 @@ const starredNode: z.ZodType<StarredNode> = z.lazy(() =>
   z.looseObject({ _id: idSchema, type: z.string().max(40).optional(), children: z.array(starredNode).max(5000).optional() }),
 );
 
+/** Every id of the tree, walked with a stack so a deep tree cannot overflow it. */
 function nodeIds(nodes: readonly StarredNode[]): string[] {
-  return nodes.flatMap((node) => [node._id, ...nodeIds(node.children ?? [])]);
+  const ids: string[] = [];
+  const stack = [...nodes];
+  while (stack.length) {
+    const node = stack.pop()!;
+    ids.push(node._id);
+    for (const child of node.children ?? []) stack.push(child);
+  }
+  return ids;
+}
+
+/** The tree with each node's root block, built bottom-up without recursion. */
+function withBlocks(tree: readonly StarredNode[], blockOf: ReadonlyMap<string, unknown>): unknown[] {
+  const built = new Map<StarredNode, unknown>();
+  const order: StarredNode[] = [];
+  const stack = [...tree];
+  while (stack.length) {
+    const node = stack.pop()!;
+    order.push(node);
+    for (const child of node.children ?? []) stack.push(child);
+  }
+  for (let i = order.length - 1; i >= 0; i -= 1) {
+    const node = order[i];
+    const children = (node.children ?? []).map((child) => built.get(child));
+    built.set(node, { ...node, block: blockOf.get(node._id), children });
+  }
+  return tree.map((node) => built.get(node));
 }
 
 export function topRoutes(context: ServerContext): FastifyPluginAsync {
@@ -29,20 +56,20 @@ export function topRoutes(context: ServerContext): FastifyPluginAsync {
       const row = await db.selectFrom('top_lists').select('body').where('repo_id', '=', body.repoId).executeTakeFirst();
       const tree = row ? (JSON.parse(row.body) as StarredNode[]) : [];
       const ids = nodeIds(tree);
-      const roots = ids.length
-        ? await db
-            .selectFrom('blocks')
-            .select(['id', 'body', 'content_text'])
-            .where('repo_id', '=', body.repoId)
-            .where('deleted', '=', 0)
-            .where('id', 'in', ids)
-            .whereRef('id', '=', 'page_id')
-            .execute()
-        : [];
+      const roots = [];
+      for (const part of chunked(ids)) {
+        const rows = await db
+          .selectFrom('blocks')
+          .select(['id', 'body', 'content_text'])
+          .where('repo_id', '=', body.repoId)
+          .where('deleted', '=', 0)
+          .where('id', 'in', part)
+          .whereRef('id', '=', 'page_id')
+          .execute();
+        for (const row of rows) roots.push(row);
+      }
       const blockOf = new Map(roots.map((root) => [root.id, { ...parseStoredRecord(root.body), contentText: root.content_text }]));
-      const withBlocks = (nodes: readonly StarredNode[]): unknown[] =>
-        nodes.map((node) => ({ ...node, block: blockOf.get(node._id), children: withBlocks(node.children ?? []) }));
-      return successResult(withBlocks(tree));
+      return successResult(withBlocks(tree, blockOf));
     });
 
     authedPost(app, context, '/save-list', bodySchema({ repoId: idSchema, tops: z.array(starredNode).max(5000) }), async ({ user, body, clientId }) => {

@@ -9,6 +9,8 @@ import type { BuiltContext } from '../api/createContext';
 import { userOfToken } from '../auth/session';
 import { databaseKind } from '../db/database';
 import { joinClusterRelay } from './clusterRelay';
+import { requestAddress, requesterKey, trustProxyRule } from '../api/requester';
+import { HandshakeWindow, SOCKETS_PER_ACCOUNT } from './handshakeLimits';
 import { deviceRoom, userRoom } from './relay';
 
 export const SOCKET_PATH = '/tvws';
@@ -24,12 +26,18 @@ export async function attachSocketServer(app: FastifyInstance, context: BuiltCon
   const { settings, db } = context;
   const leaveCluster = databaseKind(settings) === 'postgres' ? await joinClusterRelay(io, db, settings.databaseUrl, app.log) : undefined;
 
+  const handshakes = new HandshakeWindow(() => context.now());
+  const trust = trustProxyRule(context.settings.trustProxy);
   io.use((socket, next) => {
+    if (!handshakes.admit(requesterKey(requestAddress(socket.request, trust)))) return next(new Error('too many connection attempts'));
     const auth = (socket.handshake.auth ?? {}) as SocketAuth;
     const token = typeof auth.token === 'string' ? auth.token : undefined;
     userOfToken(context, token).then(
       (user) => {
         if (!user) return next(new Error('sign-in required'));
+        if ((io.sockets.adapter.rooms.get(userRoom(user.id))?.size ?? 0) >= SOCKETS_PER_ACCOUNT) {
+          return next(new Error('too many open connections for this account'));
+        }
         socket.data.userId = user.id;
         socket.data.clientId = typeof auth.clientId === 'string' ? auth.clientId.slice(0, 200) : '';
         next();

@@ -6,6 +6,7 @@
 import { sql, type Transaction } from 'kysely';
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { contentPlainText } from '../../src/model/content/contentText';
+import { chunked } from '../db/chunked';
 import { derivedText } from '../db/derivedText';
 import type { Database } from '../db/schema';
 import type { PageRow } from './treeRepair';
@@ -15,13 +16,8 @@ export interface StoredRow extends PageRow {
   clientId: string;
 }
 
-const CHUNK = 200;
-
-function chunks<T>(items: readonly T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
-  return out;
-}
+// Rows of many columns per insert: the parameters of one statement stay below each dialect's cap.
+const ROW_CHUNK = 200;
 
 export function parseStoredRecord(body: string): BlockRecord {
   return JSON.parse(body) as BlockRecord;
@@ -75,13 +71,13 @@ export class BlockWorkingSet {
   /** Loads every stored row of the pages, live and deleted. */
   async loadPages(pageIds: Iterable<string>): Promise<void> {
     const wanted = [...new Set(pageIds)].filter((id) => id && !this.loadedPages.has(id));
-    for (const part of chunks(wanted)) this.remember(await this.select().where('page_id', 'in', part).execute());
+    for (const part of chunked(wanted)) this.remember(await this.select().where('page_id', 'in', part).execute());
     for (const id of wanted) this.loadedPages.add(id);
   }
 
   async loadIds(ids: Iterable<string>): Promise<void> {
     const wanted = [...new Set(ids)].filter((id) => id && !this.rows.has(id));
-    for (const part of chunks(wanted)) this.remember(await this.select().where('id', 'in', part).execute());
+    for (const part of chunked(wanted)) this.remember(await this.select().where('id', 'in', part).execute());
   }
 
   /** Loads the live blocks whose content carries a mark of the tag. */
@@ -172,7 +168,7 @@ export class BlockWorkingSet {
         body: JSON.stringify(row.record),
       };
     });
-    for (const part of chunks(values)) {
+    for (const part of chunked(values, ROW_CHUNK)) {
       await this.trx
         .insertInto('blocks')
         .values(part)
@@ -190,7 +186,7 @@ export class BlockWorkingSet {
         )
         .execute();
     }
-    for (const part of chunks([...this.purged])) {
+    for (const part of chunked([...this.purged])) {
       await this.trx.deleteFrom('blocks').where('repo_id', '=', this.repoId).where('id', 'in', part).execute();
     }
     this.dirty.clear();

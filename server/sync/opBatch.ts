@@ -131,7 +131,10 @@ async function repairTouchedPages(sets: WorkingSets, userId: string, seq: number
     const byPage = new Map<string, Array<{ record: BlockRecord; deleted: boolean }>>();
     for (const id of fixed) {
       const row = set.get(id);
-      if (row) byPage.set(row.record.pageId, [...(byPage.get(row.record.pageId) ?? []), row]);
+      if (!row) continue;
+      const rows = byPage.get(row.record.pageId);
+      if (rows) rows.push(row);
+      else byPage.set(row.record.pageId, [row]);
     }
     for (const [pageId, rows] of byPage) corrections.push(repairOp(userId, set.repoId, pageId, rows, now));
   }

@@ -4,8 +4,10 @@
  * order. So a child that two devices' parent updates forgot is put back
  * after its `prevId`, a child listed by a parent it has left is dropped from
  * that list, a block whose parent is gone moves to its nearest live
- * ancestor (or the root), a cycle is cut at the root, and every `prevId`
- * chain is rebuilt from `childrenIds`.
+ * ancestor (or the root), a cycle is cut where it is found, and every
+ * `prevId` chain is rebuilt from `childrenIds`. Each step visits a block a
+ * bounded number of times, so a page of any shape costs in proportion to
+ * its blocks.
  */
 import type { BlockRecord } from '../../src/model/blockRecord';
 
@@ -25,6 +27,38 @@ function byCreation(a: BlockRecord, b: BlockRecord): number {
 
 function sameList(a: readonly string[] | undefined, b: readonly string[]): boolean {
   return (a ?? []).length === b.length && b.every((id, index) => a?.[index] === id);
+}
+
+/**
+ * The parent's children in order: the listed ones that really live there,
+ * then each unlisted one (oldest first) right after its `prevId`, first when
+ * it has none, last when its `prevId` is not among them.
+ */
+function childOrder(listed: readonly string[] | undefined, children: readonly BlockRecord[]): string[] {
+  if (children.length === 0) return [];
+  const belongs = new Set(children.map((child) => child._id));
+  // The common case: the list already names exactly the children.
+  if (listed?.length === belongs.size && new Set(listed).size === listed.length && listed.every((id) => belongs.has(id))) return [...listed];
+  const next = new Map<string, string>();
+  const placed = new Set<string>();
+  const head = '';
+  let tail = head;
+  const insertAfter = (after: string, id: string): void => {
+    const following = next.get(after);
+    if (following !== undefined) next.set(id, following);
+    next.set(after, id);
+    placed.add(id);
+    if (after === tail) tail = id;
+  };
+  for (const id of listed ?? []) if (belongs.has(id) && !placed.has(id)) insertAfter(tail, id);
+  const unlisted = children.filter((child) => !placed.has(child._id)).sort(byCreation);
+  for (const child of unlisted) {
+    if (child.prevId === '') insertAfter(head, child._id);
+    else insertAfter(placed.has(child.prevId) ? child.prevId : tail, child._id);
+  }
+  const order: string[] = [];
+  for (let at = next.get(head); at !== undefined; at = next.get(at)) order.push(at);
+  return order;
 }
 
 /**
@@ -53,46 +87,64 @@ export function repairPage(rows: ReadonlyMap<string, PageRow>, pageId: string): 
 
   const isLive = (id: string): boolean => out.get(id)?.deleted === false;
   const liveIds = [...out.keys()].filter((id) => isLive(id) && id !== pageId).sort();
+  const parentOf = (id: string): string => out.get(id)!.record.parentId;
 
-  // Every live block hangs from a live block of this page.
-  for (const id of liveIds) {
-    let target = out.get(id)!.record.parentId;
-    for (let hops = 0; target !== pageId && !isLive(target); hops += 1) {
-      const ancestor = out.get(target);
-      target = ancestor && hops < out.size ? ancestor.record.parentId : pageId;
+  // Every live block hangs from a live block of this page: the nearest live
+  // ancestor of each deleted block is found once and shared by all below it.
+  const liveAncestor = new Map<string, string>();
+  const nearestLive = (start: string): string => {
+    const path: string[] = [];
+    const onPath = new Set<string>();
+    let at = start;
+    let found = pageId;
+    while (at !== pageId && !isLive(at)) {
+      const known = liveAncestor.get(at);
+      const row = out.get(at);
+      if (known !== undefined) {
+        found = known;
+        break;
+      }
+      if (!row || onPath.has(at)) break;
+      path.push(at);
+      onPath.add(at);
+      at = row.record.parentId;
     }
-    if (target !== out.get(id)!.record.parentId) update(id, { parentId: target });
+    if (at === pageId || isLive(at)) found = at;
+    for (const id of path) liveAncestor.set(id, found);
+    return found;
+  };
+  for (const id of liveIds) {
+    const target = nearestLive(parentOf(id));
+    if (target !== parentOf(id)) update(id, { parentId: target });
   }
 
-  // Every live block reaches the root; a cycle is cut where it is found.
+  // Every live block reaches the root; a cycle is cut at the block where the
+  // walk entered it, which then hangs from the root.
+  const reachesRoot = new Set<string>([pageId]);
   for (const id of liveIds) {
-    const seen = new Set<string>();
+    const path: string[] = [];
+    const onPath = new Set<string>();
     let at = id;
-    while (at !== pageId && !seen.has(at)) {
-      seen.add(at);
-      at = out.get(at)!.record.parentId;
+    while (!reachesRoot.has(at) && !onPath.has(at)) {
+      path.push(at);
+      onPath.add(at);
+      at = parentOf(at);
     }
-    if (at !== pageId) update(id, { parentId: pageId });
+    if (onPath.has(at)) update(at, { parentId: pageId });
+    for (const walked of path) reachesRoot.add(walked);
   }
 
   const childrenOf = new Map<string, BlockRecord[]>();
   for (const id of liveIds) {
     const record = out.get(id)!.record;
-    childrenOf.set(record.parentId, [...(childrenOf.get(record.parentId) ?? []), record]);
+    const siblings = childrenOf.get(record.parentId);
+    if (siblings) siblings.push(record);
+    else childrenOf.set(record.parentId, [record]);
   }
 
   for (const parentId of [pageId, ...liveIds]) {
     const parent = out.get(parentId)!.record;
-    const children = childrenOf.get(parentId) ?? [];
-    const belongs = new Set(children.map((child) => child._id));
-    const order = [...new Set(parent.childrenIds ?? [])].filter((id) => belongs.has(id));
-    const listed = new Set(order);
-    for (const child of children.filter((record) => !listed.has(record._id)).sort(byCreation)) {
-      const after = child.prevId ? order.indexOf(child.prevId) : -1;
-      if (child.prevId === '') order.unshift(child._id);
-      else if (after >= 0) order.splice(after + 1, 0, child._id);
-      else order.push(child._id);
-    }
+    const order = childOrder(parent.childrenIds, childrenOf.get(parentId) ?? []);
     if (!sameList(parent.childrenIds, order)) update(parentId, { childrenIds: order });
     order.forEach((childId, index) => {
       const prevId = index === 0 ? '' : order[index - 1];

@@ -1,0 +1,42 @@
+/**
+ * JSON request bodies with a nesting limit: a body that passes the size
+ * limit but nests thousands of levels deep would overflow the stack of the
+ * schema check and every walk after it. It is refused with HTTP 400 before
+ * it is parsed.
+ */
+import type { FastifyInstance } from 'fastify';
+import { BadRequest } from './respond';
+
+/** Far deeper than any record the client sends (ops nest about ten levels). */
+export const MAX_JSON_DEPTH = 100;
+
+/** True when the JSON text nests arrays and objects deeper than `max`. */
+export function jsonNestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i += 1;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x7b || char === 0x5b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (char === 0x7d || char === 0x5d) depth -= 1;
+  }
+  return false;
+}
+
+/** Replaces Fastify's JSON parser with the same parser behind the nesting check. */
+export function installJsonBodyParser(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (jsonNestsDeeperThan(body as string, MAX_JSON_DEPTH)) {
+      done(new BadRequest(`invalid request: body nests deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      return;
+    }
+    parse(request, body as string, done);
+  });
+}
