@@ -126,7 +126,7 @@ export async function post(
 export async function registerUser(
   test: TestServer,
   username = `u${Math.random().toString().slice(2, 8)}@example.com`,
-  password = 'secret-pass',
+  password = 'secret-pass-1',
 ): Promise<{ token: string; userId: string; repoId: string; username: string; password: string }> {
   const sent = await post(test.server, '/user/send-code', { username, type: 'register' });
   if (sent.body.code !== 0) throw new Error(`send-code failed: ${sent.body.msg}`);

@@ -3,7 +3,10 @@
  * together, so a signed-in user always has somewhere to write.
  */
 import { randomBytes } from 'node:crypto';
+import type { Transaction } from 'kysely';
 import type { ServerContext } from '../api/context';
+import { Refusal, RefusalCode } from '../api/respond';
+import type { Database } from '../db/schema';
 import type { RepoRow, UserRow } from '../auth/session';
 import { hashPassword } from '../auth/password';
 import { newShortId } from '../../src/model/ids';
@@ -25,9 +28,23 @@ export async function findUserByName(context: ServerContext, name: AccountName):
   return context.db.selectFrom('users').selectAll().where(name.kind, '=', name.value).executeTakeFirst();
 }
 
+// Both dialects' answer to a second row with the same unique value.
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+export const ACCOUNT_EXISTS_MSG = '该账号已注册';
+
+/**
+ * Makes the user and its space; `alsoDo` runs in the same transaction (using
+ * up the registration code). A second registration of the same name at once
+ * gets the "already registered" refusal.
+ */
 export async function createUser(
   context: ServerContext,
   fields: { name: AccountName; password: string; nick: string; wechatUid?: string },
+  alsoDo: (trx: Transaction<Database>) => Promise<void> = async () => {},
 ): Promise<UserRow> {
   const createdAt = new Date(context.now()).toISOString();
   const user: UserRow = {
@@ -40,14 +57,21 @@ export async function createUser(
     api_token: newApiToken(),
     wechat_uid: fields.wechatUid || null,
     created_at: createdAt,
+    tokens_valid_after: 0,
   };
-  await context.db.transaction().execute(async (trx) => {
-    await trx.insertInto('users').values(user).execute();
-    await trx
-      .insertInto('repos')
-      .values({ id: newShortId(), user_id: user.id, type: RepoKind.TAVLO, name: fields.nick, created_at: createdAt })
-      .execute();
-  });
+  try {
+    await context.db.transaction().execute(async (trx) => {
+      await trx.insertInto('users').values(user).execute();
+      await trx
+        .insertInto('repos')
+        .values({ id: newShortId(), user_id: user.id, type: RepoKind.TAVLO, name: fields.nick, created_at: createdAt })
+        .execute();
+      await alsoDo(trx);
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new Refusal(RefusalCode.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MSG);
+    throw error;
+  }
   return user;
 }
 
@@ -68,7 +92,7 @@ export async function userInfoOf(context: ServerContext, user: UserRow) {
     mobile: user.mobile ?? '',
     avatar: '',
     apiToken: user.api_token,
-    token: context.tokens.issue(user.id),
+    token: await context.tokens.issue(user.id, Number(user.tokens_valid_after)),
     repos,
     createdAt: user.created_at,
   };

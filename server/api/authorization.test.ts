@@ -84,20 +84,20 @@ async function snapshot(): Promise<string> {
   return JSON.stringify(parts);
 }
 
-function expiredToken(userId: string): string {
+async function expiredToken(userId: string): Promise<string> {
   const realNow = test.server.context.now;
   test.server.context.now = () => realNow() - (test.server.settings.tokenTtlSeconds + 60) * 1000;
-  const token = test.server.context.tokens.issue(userId);
+  const token = await test.server.context.tokens.issue(userId);
   test.server.context.now = realNow;
   return token;
 }
 
-function forgedTokens(userId: string): string[] {
+async function forgedTokens(userId: string): Promise<string[]> {
   const [header, , signature] = intruder.token.split('.');
   const payload = Buffer.from(JSON.stringify({ uid: userId, exp: 4102444800, iat: 0 })).toString('base64url');
   return [
     `${header}.${payload}.${signature}`,
-    createTokenSigner(randomBytes(32), 3600).issue(userId),
+    await createTokenSigner(randomBytes(32), 3600).issue(userId),
     `${header}.${payload}.`,
     'not-a-token',
   ];
@@ -106,7 +106,7 @@ function forgedTokens(userId: string): string[] {
 describe('authorization', () => {
   it('refuses every endpoint with no token, an expired token or a forged token, writing nothing', async () => {
     const before = await snapshot();
-    const badTokens: Array<string | undefined> = [undefined, expiredToken(owner.userId), ...forgedTokens(owner.userId)];
+    const badTokens: Array<string | undefined> = [undefined, await expiredToken(owner.userId), ...(await forgedTokens(owner.userId))];
     for (const [url, body] of endpoints(owner.repoId)) {
       for (const token of badTokens) {
         const reply = await post(test.server, url, body, token);

@@ -5,6 +5,7 @@ import type { CodeDelivery } from '../auth/codeDelivery';
 import type { TokenSigner } from '../auth/tokens';
 import type { Relay } from '../realtime/relay';
 import type { VerificationCodes } from '../auth/verificationCodes';
+import type { RequestLimits } from '../auth/requestLimits';
 
 /** What every route module is given. */
 export interface ServerContext {
@@ -16,6 +17,8 @@ export interface ServerContext {
   delivery: CodeDelivery;
   relay: Relay;
   codes: VerificationCodes;
+  /** Tries counted per account and requester (sign-in guesses, code checks). */
+  limits: RequestLimits;
   /** Milliseconds since 1970; tests move it to expire tokens and codes. */
   now: () => number;
 }

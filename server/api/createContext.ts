@@ -2,9 +2,10 @@ import { batchTransactions } from '../db/batchTransactions';
 import { databaseKind, type ServerDatabase } from '../db/database';
 import type { ServerSettings } from '../settings';
 import { createCodeDelivery } from '../auth/createCodeDelivery';
-import { loadTokenSecret } from '../auth/secret';
+import { deriveServerKeys, loadServerSecret } from '../auth/secret';
 import { createTokenSigner } from '../auth/tokens';
 import { VerificationCodes } from '../auth/verificationCodes';
+import { RequestLimits } from '../auth/requestLimits';
 import { SocketRelay } from '../realtime/relay';
 import type { ServerContext } from './context';
 
@@ -18,17 +19,18 @@ export interface BuiltContext extends ServerContext {
  * `context.now` moves them too.
  */
 export function createServerContext(settings: ServerSettings, db: ServerDatabase): BuiltContext {
-  const secret = loadTokenSecret(settings.tokenSecret, settings.dataDir);
+  const keys = deriveServerKeys(loadServerSecret(settings.tokenSecret, settings.dataDir));
   const clock = (): number => context.now();
   const context: BuiltContext = {
     settings,
     db,
     batches: batchTransactions(db, databaseKind(settings)),
     now: Date.now,
-    tokens: createTokenSigner(secret, settings.tokenTtlSeconds, clock),
+    tokens: createTokenSigner(keys.tokenSigning, settings.tokenTtlSeconds, clock),
     delivery: createCodeDelivery(settings),
     relay: new SocketRelay(),
-    codes: new VerificationCodes(db, secret, clock),
+    codes: new VerificationCodes(db, keys.codeHashing, clock),
+    limits: new RequestLimits(db, clock),
   };
   return context;
 }

@@ -11,12 +11,12 @@ const latestCode = (to: string) => test.outbox.latestCode(to) ?? '';
 
 describe('accounts', () => {
   it('registers with a code, makes one server space, signs in and renews the token', async () => {
-    const account = await registerUser(test, 'Reg@Example.com', 'first-pass');
+    const account = await registerUser(test, 'Reg@Example.com', 'first-pass-1');
     const repos = await post(test.server, '/repo/list', {}, account.token);
     expect(repos.body).toMatchObject({ code: 0, data: [{ type: 'tavlo' }] });
     expect(repos.body.data).toHaveLength(1);
 
-    const login = await post(test.server, '/user/login', { username: 'reg@example.com', password: 'first-pass' });
+    const login = await post(test.server, '/user/login', { username: 'reg@example.com', password: 'first-pass-1' });
     expect(login.body.code).toBe(0);
     const payload = JSON.parse(Buffer.from(login.body.data.token.split('.')[1], 'base64url').toString());
     expect(payload).toMatchObject({ uid: account.userId });
@@ -29,7 +29,7 @@ describe('accounts', () => {
   });
 
   it('tells an unknown account (411) from a wrong password', async () => {
-    await registerUser(test, '13800000001', 'right-pass');
+    await registerUser(test, '13800000001', 'right-pass-1');
     const unknown = await post(test.server, '/user/login', { username: '13999999999', password: 'whatever' });
     expect(unknown.body.code).toBe(411);
     expect((await post(test.server, '/user/get-nick', { username: '13999999999' })).body.code).toBe(411);
@@ -47,7 +47,7 @@ describe('accounts', () => {
     expect((await post(test.server, '/user/check-code', { username: 'reset@example.com', code, type: 'reset_pwd' })).body.code).toBe(0);
     const reset = { username: 'reset@example.com', newPassword: 'new-pass1', code, type: 'reset_pwd' };
     expect((await post(test.server, '/user/reset-pwd', reset)).body.code).toBe(0);
-    expect((await post(test.server, '/user/reset-pwd', { ...reset, newPassword: 'third-pass' })).body.code).not.toBe(0);
+    expect((await post(test.server, '/user/reset-pwd', { ...reset, newPassword: 'third-pass-3' })).body.code).not.toBe(0);
     expect((await post(test.server, '/user/login', { username: 'reset@example.com', password: 'old-pass1' })).body.code).not.toBe(0);
     expect((await post(test.server, '/user/login', { username: 'reset@example.com', password: 'new-pass1' })).body.code).toBe(0);
   });
@@ -60,7 +60,7 @@ describe('accounts', () => {
 
     const code = latestCode(username);
     const wrongCode = code === '000000' ? '111111' : '000000';
-    const register = { username, password: 'secret-pass', nick: 'N', type: 'register' };
+    const register = { username, password: 'secret-pass-1', nick: 'N', type: 'register' };
     for (let i = 0; i < 5; i += 1) {
       expect((await post(test.server, '/user/register', { ...register, code: wrongCode })).body.code).not.toBe(0);
     }

@@ -7,17 +7,21 @@ import { userOfToken } from '../auth/session';
 import { UndeliverableAddress } from '../auth/codeDelivery';
 import { CODE_TYPES } from '../auth/verificationCodes';
 import { parseAccountName, type AccountName } from '../accounts/accountName';
-import { createUser, findUserByName, userInfoOf } from '../accounts/users';
+import { ACCOUNT_EXISTS_MSG, createUser, findUserByName, userInfoOf } from '../accounts/users';
+import { LIMITS } from '../auth/requestLimits';
 import type { ServerContext } from './context';
 import { Refusal, RefusalCode } from './respond';
 import { authedPost, bodySchema, publicPost } from './route';
 import { accountSettingsRoutes } from './userSettings';
 
 const usernameSchema = z.string().min(1).max(320);
-const passwordSchema = z.string().min(6).max(128);
+/** The rule the sign-in form shows; the server holds new passwords to it too. */
+export const PASSWORD_RULE_MSG = '请设置8-20位同时包含字母和数字的密码';
+const newPasswordSchema = z.string().refine((text) => /^(?=.*[A-Za-z])(?=.*\d).{8,20}$/.test(text), PASSWORD_RULE_MSG);
 const codeSchema = z.string().max(12);
 
 export const NOT_REGISTERED_MSG = '该账号未注册';
+const BAD_CODE_MSG = '验证码错误或已过期';
 
 function accountName(text: string): AccountName {
   const name = parseAccountName(text);
@@ -26,13 +30,13 @@ function accountName(text: string): AccountName {
 }
 
 export function userRoutes(context: ServerContext): FastifyPluginAsync {
-  const { codes } = context;
+  const { codes, limits } = context;
 
   return async (app) => {
     publicPost(app, '/send-code', bodySchema({ username: usernameSchema, type: z.enum(CODE_TYPES) }), async ({ body, ip, request }) => {
       const name = accountName(body.username);
       const existing = await findUserByName(context, name);
-      if (body.type === 'register' && existing) throw new Refusal(RefusalCode.ACCOUNT_EXISTS, '该账号已注册');
+      if (body.type === 'register' && existing) throw new Refusal(RefusalCode.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MSG);
       if (body.type === 'reset_pwd' && !existing) throw new Refusal(RefusalCode.NOT_REGISTERED, NOT_REGISTERED_MSG);
       if (body.type.startsWith('bind_') || body.type.startsWith('unbind_')) {
         const user = await userOfToken(context, request.headers.authorization);
@@ -56,14 +60,16 @@ export function userRoutes(context: ServerContext): FastifyPluginAsync {
       app,
       '/check-code',
       bodySchema({ username: usernameSchema, code: codeSchema, type: z.enum(CODE_TYPES) }),
-      async ({ body }) => {
-        const right = await codes.check(accountName(body.username).value, body.type, body.code, false);
-        if (!right) throw new Refusal(RefusalCode.BAD_CODE, '验证码错误或已过期');
+      async ({ body, ip }) => {
+        await limits.take(LIMITS.perRequester('check-code', ip));
+        const right = await codes.check(accountName(body.username).value, body.type, body.code);
+        if (!right) throw new Refusal(RefusalCode.BAD_CODE, BAD_CODE_MSG);
         return successResult([]);
       },
     );
 
-    publicPost(app, '/get-nick', bodySchema({ username: usernameSchema }), async ({ body }) => {
+    publicPost(app, '/get-nick', bodySchema({ username: usernameSchema }), async ({ body, ip }) => {
+      await limits.take(LIMITS.perRequester('get-nick', ip));
       const user = await findUserByName(context, accountName(body.username));
       if (!user) throw new Refusal(RefusalCode.NOT_REGISTERED, NOT_REGISTERED_MSG);
       return successResult({ nick: user.nick });
@@ -74,20 +80,25 @@ export function userRoutes(context: ServerContext): FastifyPluginAsync {
       '/register',
       bodySchema({
         username: usernameSchema,
-        password: passwordSchema,
+        password: newPasswordSchema,
         nick: z.string().trim().min(1).max(50),
         code: codeSchema,
         uid: z.string().max(100).optional(),
         type: z.literal('register'),
       }),
-      async ({ body }) => {
+      async ({ body, ip }) => {
+        await limits.take(LIMITS.perRequester('register', ip));
         const name = accountName(body.username);
-        if (await findUserByName(context, name)) throw new Refusal(RefusalCode.ACCOUNT_EXISTS, '该账号已注册');
-        if (!(await codes.check(name.value, 'register', body.code, true))) {
-          throw new Refusal(RefusalCode.BAD_CODE, '验证码错误或已过期');
-        }
-        const user = await createUser(context, { name, password: body.password, nick: body.nick, wechatUid: body.uid });
-        return successResult({ token: context.tokens.issue(user.id) });
+        if (await findUserByName(context, name)) throw new Refusal(RefusalCode.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MSG);
+        const codeId = await codes.check(name.value, 'register', body.code);
+        // A registration of the same name that got in first used the code up.
+        if (!codeId && (await findUserByName(context, name))) throw new Refusal(RefusalCode.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MSG);
+        if (!codeId) throw new Refusal(RefusalCode.BAD_CODE, BAD_CODE_MSG);
+        // The code is used up with the new account, so a refused registration keeps it.
+        const user = await createUser(context, { name, password: body.password, nick: body.nick, wechatUid: body.uid }, async (trx) => {
+          if (!(await codes.consume(codeId, trx))) throw new Refusal(RefusalCode.BAD_CODE, BAD_CODE_MSG);
+        });
+        return successResult({ token: await context.tokens.issue(user.id) });
       },
     );
 
@@ -95,33 +106,42 @@ export function userRoutes(context: ServerContext): FastifyPluginAsync {
       app,
       '/login',
       bodySchema({ username: usernameSchema, password: z.string().max(128), uid: z.string().max(100).optional() }),
-      async ({ body }) => {
+      async ({ body, ip }) => {
+        // Each sign-in counts as a guess until it succeeds; the tries are taken before the password is compared.
+        const byRequester = LIMITS.loginPerRequester(ip);
+        await limits.take(byRequester);
         const user = await findUserByName(context, accountName(body.username));
         if (!user) throw new Refusal(RefusalCode.NOT_REGISTERED, NOT_REGISTERED_MSG);
+        const byAccount = LIMITS.loginPerAccount(user.id);
+        await limits.take(byAccount);
         if (!(await verifyPassword(body.password, user.password_hash))) {
           throw new Refusal(RefusalCode.WRONG_PASSWORD, '账号或密码错误');
         }
+        await limits.giveBack(byAccount);
+        await limits.giveBack(byRequester);
         if (body.uid && body.uid !== user.wechat_uid) {
           await context.db.updateTable('users').set({ wechat_uid: body.uid }).where('id', '=', user.id).execute();
         }
-        return successResult({ token: context.tokens.issue(user.id) });
+        return successResult({ token: await context.tokens.issue(user.id, Number(user.tokens_valid_after)) });
       },
     );
 
     publicPost(
       app,
       '/reset-pwd',
-      bodySchema({ newPassword: passwordSchema, username: usernameSchema, code: codeSchema, type: z.literal('reset_pwd') }),
-      async ({ body }) => {
+      bodySchema({ newPassword: newPasswordSchema, username: usernameSchema, code: codeSchema, type: z.literal('reset_pwd') }),
+      async ({ body, ip }) => {
+        await limits.take(LIMITS.perRequester('reset-pwd', ip));
         const name = accountName(body.username);
         const user = await findUserByName(context, name);
         if (!user) throw new Refusal(RefusalCode.NOT_REGISTERED, NOT_REGISTERED_MSG);
-        if (!(await codes.check(name.value, 'reset_pwd', body.code, true))) {
-          throw new Refusal(RefusalCode.BAD_CODE, '验证码错误或已过期');
-        }
+        if (!(await codes.checkAndConsume(name.value, 'reset_pwd', body.code))) throw new Refusal(RefusalCode.BAD_CODE, BAD_CODE_MSG);
         const passwordHash = await hashPassword(body.newPassword);
-        await context.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
-        return successResult({ token: context.tokens.issue(user.id) });
+        // Every token issued until now, and the sockets signed in with them, stop working.
+        const cutOff = Math.floor(context.now() / 1000) + 1;
+        await context.db.updateTable('users').set({ password_hash: passwordHash, tokens_valid_after: cutOff }).where('id', '=', user.id).execute();
+        context.relay.disconnectUser(user.id);
+        return successResult({ token: await context.tokens.issue(user.id, cutOff) });
       },
     );
 

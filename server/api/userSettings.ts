@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { successResult } from '../../src/model/constants/result';
 import { parseAccountName } from '../accounts/accountName';
 import { findUserByName, newApiToken, randomAvatarColor } from '../accounts/users';
+import { LIMITS } from '../auth/requestLimits';
 import type { UserRow } from '../auth/session';
 import type { ServerContext } from './context';
 import { Refusal, RefusalCode } from './respond';
@@ -21,7 +22,7 @@ export function accountSettingsRoutes(context: ServerContext): FastifyPluginAsyn
     const name = parseAccountName(address);
     if (name?.kind !== kind) throw new Refusal(RefusalCode.BAD_CODE, kind === 'email' ? '请输入正确的邮箱' : '请输入正确的手机号');
     if (await findUserByName(context, name)) throw new Refusal(RefusalCode.ACCOUNT_EXISTS, '该账号已被绑定');
-    if (!(await context.codes.check(name.value, `bind_${kind}`, code, true))) {
+    if (!(await context.codes.checkAndConsume(name.value, `bind_${kind}`, code))) {
       throw new Refusal(RefusalCode.BAD_CODE, '验证码错误或已过期');
     }
     await updateUser(user.id, { [kind]: name.value });
@@ -32,7 +33,7 @@ export function accountSettingsRoutes(context: ServerContext): FastifyPluginAsyn
     if (name?.kind !== kind || user[kind] !== name.value) throw new Refusal(RefusalCode.BAD_CODE, '该账号未绑定');
     const other: Binding = kind === 'email' ? 'mobile' : 'email';
     if (!user[other]) throw new Refusal(RefusalCode.BAD_CODE, '至少保留一个登录账号');
-    if (!(await context.codes.check(name.value, `unbind_${kind}`, code, true))) {
+    if (!(await context.codes.checkAndConsume(name.value, `unbind_${kind}`, code))) {
       throw new Refusal(RefusalCode.BAD_CODE, '验证码错误或已过期');
     }
     await updateUser(user.id, { [kind]: null });
@@ -58,19 +59,23 @@ export function accountSettingsRoutes(context: ServerContext): FastifyPluginAsyn
 
     const emailBody = bodySchema({ code: z.string().max(12), email: z.string().max(320) });
     const mobileBody = bodySchema({ code: z.string().max(12), mobile: z.string().max(32) });
-    authedPost(app, context, '/bind-email', emailBody, async ({ user, body }) => {
+    authedPost(app, context, '/bind-email', emailBody, async ({ user, body, ip }) => {
+      await context.limits.take(LIMITS.perRequester('bind', ip));
       await bind(user, 'email', body.email, body.code);
       return successResult([]);
     });
-    authedPost(app, context, '/unbind-email', emailBody, async ({ user, body }) => {
+    authedPost(app, context, '/unbind-email', emailBody, async ({ user, body, ip }) => {
+      await context.limits.take(LIMITS.perRequester('bind', ip));
       await unbind(user, 'email', body.email, body.code);
       return successResult([]);
     });
-    authedPost(app, context, '/bind-mobile', mobileBody, async ({ user, body }) => {
+    authedPost(app, context, '/bind-mobile', mobileBody, async ({ user, body, ip }) => {
+      await context.limits.take(LIMITS.perRequester('bind', ip));
       await bind(user, 'mobile', body.mobile, body.code);
       return successResult([]);
     });
-    authedPost(app, context, '/unbind-mobile', mobileBody, async ({ user, body }) => {
+    authedPost(app, context, '/unbind-mobile', mobileBody, async ({ user, body, ip }) => {
+      await context.limits.take(LIMITS.perRequester('bind', ip));
       await unbind(user, 'mobile', body.mobile, body.code);
       return successResult([]);
     });

@@ -26,6 +26,10 @@ export class MemoryOutbox implements CodeDelivery {
 }
 
 export class ConsoleDevelopmentDelivery implements CodeDelivery {
+  constructor() {
+    console.warn('Verification codes are printed to this console (CODE_DELIVERY=console, for development); set CODE_DELIVERY=smtp and SMTP_URL to mail them.');
+  }
+
   async send(message: CodeMessage): Promise<void> {
     console.log(`[development code delivery, not for production] ${message.type} code for ${message.to}: ${message.code}`);
   }

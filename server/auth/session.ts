@@ -12,11 +12,12 @@ export type RepoRow = Selectable<ReposTable>;
 
 export const SIGN_IN_REQUIRED_MSG = '请先登录';
 
-/** The signed-in user of a raw token, or nothing. */
+/** The signed-in user of a raw token, or nothing; a token issued before the user's cut-off (a password reset) is refused. */
 export async function userOfToken(context: ServerContext, token: string | undefined): Promise<UserRow | undefined> {
-  const payload = context.tokens.verify(token);
+  const payload = await context.tokens.verify(token);
   if (!payload) return undefined;
-  return context.db.selectFrom('users').selectAll().where('id', '=', payload.uid).executeTakeFirst();
+  const user = await context.db.selectFrom('users').selectAll().where('id', '=', payload.uid).executeTakeFirst();
+  return user && payload.iat >= Number(user.tokens_valid_after) ? user : undefined;
 }
 
 /** The signed-in user; a body code 401 refusal when the token is missing, forged or expired. */

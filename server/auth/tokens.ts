@@ -1,8 +1,11 @@
 /**
- * Sign-in tokens: JWT with HS256. The client reads `uid` and `exp` from the
- * middle part, so the payload stays that plain shape.
+ * Sign-in tokens: JWT with HS256, made and checked by `jose`. The client
+ * reads `uid` and `exp` from the middle part, so the payload stays that
+ * plain shape. A token is taken only in the one form this server writes
+ * (its header, unpadded base64url parts, nothing around them), and never
+ * for longer than the configured lifetime, whatever its `exp` says.
  */
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
 
 export interface TokenPayload {
   uid: string;
@@ -11,46 +14,34 @@ export interface TokenPayload {
   iat: number;
 }
 
-const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-
-function base64url(text: string | Buffer): string {
-  return Buffer.from(text).toString('base64url');
-}
-
-function sign(secret: Buffer, data: string): Buffer {
-  return createHmac('sha256', secret).update(data).digest();
-}
+/** The header of every token this server issues, as base64url of {"alg":"HS256","typ":"JWT"}. */
+const HEADER = 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9';
+const TOKEN_FORM = new RegExp(`^${HEADER}\\.[A-Za-z0-9_-]+\\.[A-Za-z0-9_-]{43}$`);
 
 export interface TokenSigner {
-  issue(uid: string): string;
+  /** A token for the user, issued no earlier than `notBefore` (seconds), the user's token cut-off. */
+  issue(uid: string, notBefore?: number): Promise<string>;
   /** The payload of a token this server signed that has not expired; nothing otherwise. */
-  verify(token: string | undefined): TokenPayload | undefined;
+  verify(token: string | undefined): Promise<TokenPayload | undefined>;
 }
 
-export function createTokenSigner(secret: Buffer, ttlSeconds: number, nowMs: () => number = Date.now): TokenSigner {
+export function createTokenSigner(key: Uint8Array, ttlSeconds: number, nowMs: () => number = Date.now): TokenSigner {
   return {
-    issue(uid) {
-      const iat = Math.floor(nowMs() / 1000);
-      const payload = base64url(JSON.stringify({ uid, exp: iat + ttlSeconds, iat }));
-      const body = `${HEADER}.${payload}`;
-      return `${body}.${sign(secret, body).toString('base64url')}`;
+    async issue(uid, notBefore = 0) {
+      const iat = Math.max(Math.floor(nowMs() / 1000), notBefore);
+      return new SignJWT({ uid }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuedAt(iat).setExpirationTime(iat + ttlSeconds).sign(key);
     },
-    verify(token) {
-      if (!token) return undefined;
-      const parts = token.split('.');
-      if (parts.length !== 3 || parts[0] !== HEADER) return undefined;
-      const expected = sign(secret, `${parts[0]}.${parts[1]}`);
-      const given = Buffer.from(parts[2], 'base64url');
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-      let payload: Partial<TokenPayload>;
+    async verify(token) {
+      if (!token || !TOKEN_FORM.test(token)) return undefined;
       try {
-        payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Partial<TokenPayload>;
+        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: new Date(nowMs()) });
+        const { uid, exp, iat } = payload as Partial<TokenPayload>;
+        if (typeof uid !== 'string' || typeof exp !== 'number' || typeof iat !== 'number') return undefined;
+        if (exp - iat > ttlSeconds) return undefined;
+        return { uid, exp, iat };
       } catch {
         return undefined;
       }
-      if (typeof payload.uid !== 'string' || typeof payload.exp !== 'number') return undefined;
-      if (nowMs() >= payload.exp * 1000) return undefined;
-      return { uid: payload.uid, exp: payload.exp, iat: Number(payload.iat) || 0 };
     },
   };
 }

@@ -1,11 +1,15 @@
 /**
  * Verification codes: random six digits, kept only as an HMAC, valid ten
- * minutes, single use, a few wrong tries at most. Sending is limited per
- * address and per requester, counted in the database so that several server
- * processes share the limits.
+ * minutes, single use, five wrong tries at most (each try is counted before
+ * the code is compared, so guesses sent at once cannot get past the count).
+ * Only the newest code of an address and purpose is live. Sending is limited
+ * per address and requester, per address and per requester, counted in the
+ * database so that several server processes share the limits; a stranger
+ * asking for codes to someone's address blocks it for an hour at most, and
+ * never the owner's own requests for a day.
  */
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { ServerDatabase } from '../db/database';
 import { lockCounter } from '../db/counterLock';
 import type { Database } from '../db/schema';
@@ -15,10 +19,14 @@ import { newShortId } from '../../src/model/ids';
 export const CODE_TYPES = ['register', 'reset_pwd', 'bind_email', 'unbind_email', 'bind_mobile', 'unbind_mobile'] as const;
 export type CodeType = (typeof CODE_TYPES)[number];
 
+/** The database or a transaction on it. */
+type Queryable = Kysely<Database>;
+
 const CODE_TTL_MS = 10 * 60 * 1000;
 const MAX_WRONG_TRIES = 5;
 const RESEND_GAP_MS = 60 * 1000;
-const PER_ADDRESS_PER_DAY = 10;
+const PER_ADDRESS_AND_REQUESTER_PER_DAY = 10;
+const PER_ADDRESS_PER_HOUR = 20;
 const PER_REQUESTER_PER_HOUR = 30;
 const HOUR_MS = 60 * 60 * 1000;
 const CODE_LIMITS_LOCK = 'code-limits';
@@ -34,7 +42,7 @@ export class VerificationCodes {
     return createHmac('sha256', this.secret).update(`${id}:${code}`).digest('hex');
   }
 
-  /** Makes and stores a code; throws a 429 refusal when a limit is reached. */
+  /** Makes and stores a code, ending the older ones of the address and purpose; throws a 429 refusal when a limit is reached. */
   async create(target: string, type: CodeType, requesterIp: string): Promise<string> {
     const now = this.now();
     const id = newShortId();
@@ -43,6 +51,7 @@ export class VerificationCodes {
     await this.db.transaction().execute(async (trx) => {
       await lockCounter(trx, CODE_LIMITS_LOCK);
       await this.checkLimits(trx, target, type, requesterIp, now);
+      await this.endLiveCodes(target, type, trx);
       await trx
         .insertInto('verification_codes')
         .values({
@@ -64,13 +73,17 @@ export class VerificationCodes {
   private async checkLimits(trx: Transaction<Database>, target: string, type: CodeType, requesterIp: string, now: number): Promise<void> {
     const recent = await trx
       .selectFrom('verification_codes')
-      .select(['created_at_ms', 'type'])
+      .select(['created_at_ms', 'type', 'requester_ip'])
       .where('target', '=', target)
       .where('created_at_ms', '>', now - 24 * HOUR_MS)
       .execute();
-    const resent = recent.some((row) => row.type === type && Number(row.created_at_ms) > now - RESEND_GAP_MS);
+    const mine = recent.filter((row) => row.requester_ip === requesterIp);
+    const resent = mine.some((row) => row.type === type && Number(row.created_at_ms) > now - RESEND_GAP_MS);
     if (resent) throw new TooManyRequests('请稍后再获取验证码');
-    if (recent.length >= PER_ADDRESS_PER_DAY) throw new TooManyRequests('今日获取验证码次数过多');
+    if (mine.length >= PER_ADDRESS_AND_REQUESTER_PER_DAY) throw new TooManyRequests('今日获取验证码次数过多');
+    if (recent.filter((row) => Number(row.created_at_ms) > now - HOUR_MS).length >= PER_ADDRESS_PER_HOUR) {
+      throw new TooManyRequests('该账号获取验证码次数过多，请一小时后再试');
+    }
     const fromRequester = await trx
       .selectFrom('verification_codes')
       .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -80,38 +93,57 @@ export class VerificationCodes {
     if (Number(fromRequester?.count ?? 0) >= PER_REQUESTER_PER_HOUR) throw new TooManyRequests('请求过于频繁');
   }
 
-  /** True when `code` is the live code of `target` and `type`; `consume` uses it up. A wrong code counts a try. */
-  async check(target: string, type: CodeType, code: string, consume: boolean): Promise<boolean> {
+  private async endLiveCodes(target: string, type: string, trx: Queryable): Promise<void> {
+    await trx.updateTable('verification_codes').set({ used: 1 }).where('target', '=', target).where('type', '=', type).where('used', '=', 0).execute();
+  }
+
+  /** The id of the live code of `target` and `type` when `code` is it, else nothing. A wrong code spends a try. */
+  async check(target: string, type: CodeType, code: string): Promise<string | undefined> {
     const now = this.now();
     const row = await this.db
       .selectFrom('verification_codes')
-      .selectAll()
+      .select(['id', 'code_hash'])
       .where('target', '=', target)
       .where('type', '=', type)
       .where('used', '=', 0)
       .where('expires_at_ms', '>', now)
       .orderBy('created_at_ms', 'desc')
       .executeTakeFirst();
-    if (!row) return false;
+    if (!row) return undefined;
     // A try is taken before comparing and given back when the code is right,
     // so guesses sent at once, to one process or several, all count.
     const taken = await this.db
       .updateTable('verification_codes')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .where('id', '=', row.id)
+      .where('used', '=', 0)
       .where('attempts', '<', MAX_WRONG_TRIES)
       .executeTakeFirst();
-    if (Number(taken.numUpdatedRows) !== 1) return false;
+    if (Number(taken.numUpdatedRows) !== 1) return undefined;
     const expected = Buffer.from(row.code_hash, 'hex');
     const given = Buffer.from(this.hash(row.id, code), 'hex');
-    const right = /^\d{6}$/.test(code) && timingSafeEqual(expected, given);
-    if (!right) return false;
-    const done = await this.db
+    if (!(/^\d{6}$/.test(code) && timingSafeEqual(expected, given))) return undefined;
+    await this.db.updateTable('verification_codes').set((eb) => ({ attempts: eb('attempts', '-', 1) })).where('id', '=', row.id).execute();
+    return row.id;
+  }
+
+  /** Uses the code up, and ends the other codes of its address and purpose; false when another request used it first. */
+  async consume(codeId: string, trx: Queryable = this.db): Promise<boolean> {
+    const row = await trx
       .updateTable('verification_codes')
-      .set((eb) => ({ attempts: eb('attempts', '-', 1), ...(consume ? { used: 1 } : {}) }))
-      .where('id', '=', row.id)
+      .set({ used: 1 })
+      .where('id', '=', codeId)
       .where('used', '=', 0)
+      .returning(['target', 'type'])
       .executeTakeFirst();
-    return Number(done.numUpdatedRows) === 1;
+    if (!row) return false;
+    await this.endLiveCodes(row.target, row.type, trx);
+    return true;
+  }
+
+  /** Checks and uses up the code in one go; true when it was right and still unused. */
+  async checkAndConsume(target: string, type: CodeType, code: string): Promise<boolean> {
+    const id = await this.check(target, type, code);
+    return id !== undefined && (await this.consume(id));
   }
 }

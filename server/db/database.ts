@@ -46,11 +46,24 @@ export async function currentSchema(db: ServerDatabase): Promise<string> {
   return schema;
 }
 
+// The notes of every user are in these files: readable by the server's user only. SQLite
+// gives its -wal and -shm files the mode of the database file.
+function ownerOnlyFile(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  try {
+    fs.writeFileSync(file, '', { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  fs.chmodSync(file, 0o600);
+}
+
 function openSqlite(settings: ServerSettings): ServerDatabase {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const file = settings.databaseUrl.startsWith('sqlite:')
     ? path.resolve(settings.dataDir, settings.databaseUrl.slice('sqlite:'.length))
     : path.join(settings.dataDir, 'tavlo.sqlite');
+  ownerOnlyFile(file);
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');

@@ -19,6 +19,8 @@ export interface UsersTable {
   api_token: string;
   wechat_uid: string | null;
   created_at: string;
+  /** Seconds since 1970: tokens issued before this are refused (raised by a password reset). */
+  tokens_valid_after: number;
 }
 
 export interface VerificationCodesTable {
@@ -142,6 +144,12 @@ export interface BoardMapsTable {
   body: string;
 }
 
+export interface RequestLimitsTable {
+  key: string;
+  window_start_ms: number;
+  count: number;
+}
+
 export interface Database {
   server_meta: ServerMetaTable;
   users: UsersTable;
@@ -159,4 +167,5 @@ export interface Database {
   top_lists: TopListsTable;
   whiteboards: WhiteboardsTable;
   board_maps: BoardMapsTable;
+  request_limits: RequestLimitsTable;
 }

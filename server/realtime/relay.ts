@@ -10,6 +10,8 @@ export interface Relay {
   toUser(userId: string, event: string, payload: unknown, exceptClientId?: string): void;
   /** Emits to the sockets of one device of the user. */
   toDevice(userId: string, clientId: string, event: string, payload: unknown): void;
+  /** Closes every socket of the user; each must sign in again to reconnect. */
+  disconnectUser(userId: string): void;
 }
 
 export const userRoom = (userId: string): string => `user:${userId}`;
@@ -30,5 +32,9 @@ export class SocketRelay implements Relay {
 
   toDevice(userId: string, clientId: string, event: string, payload: unknown): void {
     this.io?.to(deviceRoom(userId, clientId)).emit(event, payload);
+  }
+
+  disconnectUser(userId: string): void {
+    this.io?.in(userRoom(userId)).disconnectSockets(true);
   }
 }

@@ -25,19 +25,21 @@ describe('account endpoints against the server', () => {
     const username = 'client-flow@example.com';
     expect((await apiGetNick({ username })).code).toBe(411);
     expect((await apiSendCode({ username, isRegister: true })).code).toBe(0);
-    const registered = await apiRegister({ username, password: 'first-pass', nick: 'Flow', code: test.outbox.latestCode(username) ?? '' });
+    const registered = await apiRegister({ username, password: 'first-pass-1', nick: 'Flow', code: test.outbox.latestCode(username) ?? '' });
     expect(registered.code).toBe(0);
     token = registered.data.token;
 
     const repos = await apiRepoList();
     expect(repos.data).toEqual([expect.objectContaining({ type: 'tavlo', _id: expect.any(String) })]);
     expect((await apiLogin({ username, password: 'wrong-pass' })).code).not.toBe(0);
-    expect((await apiLogin({ username, password: 'first-pass' })).code).toBe(0);
+    expect((await apiLogin({ username, password: 'first-pass-1' })).code).toBe(0);
 
     expect((await apiSendCode({ username, type: 'reset_pwd', isRegister: true })).code).toBe(0);
-    const reset = await apiResetPwd({ username, newPassword: 'second-pass', code: test.outbox.latestCode(username) ?? '' });
+    const reset = await apiResetPwd({ username, newPassword: 'second-pass-2', code: test.outbox.latestCode(username) ?? '' });
     expect(reset.code).toBe(0);
-    expect((await apiLogin({ username, password: 'second-pass' })).data.token).toEqual(expect.any(String));
+    // The reset ends the tokens issued before it; the device goes on with the one it answered.
+    token = reset.data.token;
+    expect((await apiLogin({ username, password: 'second-pass-2' })).data.token).toEqual(expect.any(String));
 
     const before = token;
     test.server.context.now = () => Date.now() + 5000;
@@ -55,7 +57,7 @@ describe('account endpoints against the server', () => {
     const realNow = test.server.context.now;
     test.server.context.now = () => realNow() - (test.server.settings.tokenTtlSeconds + 60) * 1000;
     const user = (await test.server.db.selectFrom('users').select('id').executeTakeFirstOrThrow()).id;
-    token = test.server.context.tokens.issue(user);
+    token = await test.server.context.tokens.issue(user);
     test.server.context.now = realNow;
 
     const answer = await apiGetUserInfo();
