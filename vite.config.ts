@@ -11,5 +11,6 @@ export default defineConfig({
       '/tvws': { target: `ws://127.0.0.1:${serverPort}`, ws: true },
     },
   },
-  build: { outDir: 'dist', sourcemap: true },
+  // Source maps show the whole source to anyone who loads them: built only when asked for.
+  build: { outDir: 'dist', sourcemap: process.env.VITE_SOURCEMAP === 'true' },
 });

@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { failureResult } from '../src/model/constants/result';
 import { installJsonBodyParser } from './api/jsonBody';
 import { apiPlugin } from './api/plugin';
+import { addSecurityHeaders } from './api/securityHeaders';
 import { trustProxyRule } from './api/requester';
 import { createServerContext, type BuiltContext } from './api/createContext';
 import { attachSocketServer } from './realtime/socketServer';
@@ -51,6 +52,7 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
     void reply.status(status).send(failureResult(status, status >= 500 ? 'server error' : error.message));
   });
 
+  await addSecurityHeaders(app);
   await app.register(apiPlugin(context), { prefix: '/v2' });
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/v2/')) return reply.status(404).send(failureResult(404, 'no such endpoint'));
