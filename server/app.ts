@@ -13,7 +13,7 @@ import { addSecurityHeaders } from './api/securityHeaders';
 import { trustProxyRule } from './api/requester';
 import { createServerContext, type BuiltContext } from './api/createContext';
 import { attachSocketServer } from './realtime/socketServer';
-import { openDatabase, type ServerDatabase } from './db/database';
+import { openDatabase, openReadDatabase, type ServerDatabase } from './db/database';
 import type { ServerSettings } from './settings';
 
 export interface ServerApp {
@@ -42,7 +42,8 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
     trustProxy: trustProxyRule(settings.trustProxy),
   });
   installJsonBodyParser(app);
-  const context = createServerContext(settings, db);
+  const reads = openReadDatabase(settings, db);
+  const context = createServerContext(settings, db, reads);
   await attachSocketServer(app, context);
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; code?: unknown }, _request, reply) => {
@@ -69,6 +70,7 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
     context,
     close: async () => {
       await app.close();
+      if (reads !== db) await reads.destroy();
       await db.destroy();
     },
   };

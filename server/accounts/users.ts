@@ -76,7 +76,7 @@ export async function createUser(
 }
 
 export async function reposOf(context: ServerContext, userId: string): Promise<RepoRow[]> {
-  return context.db.selectFrom('repos').selectAll().where('user_id', '=', userId).orderBy('created_at').orderBy('id').execute();
+  return context.reads.selectFrom('repos').selectAll().where('user_id', '=', userId).orderBy('created_at').orderBy('id').execute();
 }
 
 export const repoRecord = (repo: RepoRow) => ({ _id: repo.id, type: repo.type, name: repo.name });

@@ -7,15 +7,28 @@ import { requireOwnRepos } from '../auth/session';
 import { blockSchema } from '../sync/opSchema';
 import { replacePage } from '../sync/replacePage';
 import type { ServerContext } from './context';
-import { Refusal, RefusalCode } from './respond';
+import { parseBody, Refusal, RefusalCode } from './respond';
 import { authedPost, bodySchema } from './route';
+import { nextTurn } from '../db/nextTurn';
 
-const pageBody = bodySchema({ blocks: z.array(blockSchema).max(50_000) });
+const BLOCKS_PER_TURN = 2000;
+
+const pageBody = bodySchema({ blocks: z.array(z.unknown()).max(50_000) });
+
+/** Checks a page's blocks a part at a time, letting other requests in between: a big page takes long. */
+async function checkedBlocks(candidates: readonly unknown[]): Promise<BlockRecord[]> {
+  const blocks: BlockRecord[] = [];
+  for (const [index, candidate] of candidates.entries()) {
+    if (index > 0 && index % BLOCKS_PER_TURN === 0) await nextTurn();
+    blocks.push(parseBody(blockSchema, candidate, ['blocks', index]) as unknown as BlockRecord);
+  }
+  return blocks;
+}
 
 export function blockRoutes(context: ServerContext): FastifyPluginAsync {
   const receivePage = (event: 'page_info' | 'client-import-data') =>
     async ({ user, body, clientId }: { user: { id: string }; body: z.infer<typeof pageBody>; clientId: string }) => {
-      const blocks = body.blocks as unknown as BlockRecord[];
+      const blocks = await checkedBlocks(body.blocks);
       if (blocks.length === 0) return successResult([]);
       const { repoId, pageId } = blocks[0];
       if (blocks.some((block) => block.repoId !== repoId || block.pageId !== pageId)) {

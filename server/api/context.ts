@@ -11,6 +11,8 @@ import type { RequestLimits } from '../auth/requestLimits';
 export interface ServerContext {
   settings: ServerSettings;
   db: ServerDatabase;
+  /** Plain reads outside a transaction; they never wait for a long write (see `openReadDatabase`). */
+  reads: ServerDatabase;
   /** Where op sync batches are written, each all or nothing. */
   batches: BatchTransactions;
   tokens: TokenSigner;

@@ -18,12 +18,13 @@ export interface BuiltContext extends ServerContext {
  * Tokens and codes read the time through the context, so a test that sets
  * `context.now` moves them too.
  */
-export function createServerContext(settings: ServerSettings, db: ServerDatabase): BuiltContext {
+export function createServerContext(settings: ServerSettings, db: ServerDatabase, reads: ServerDatabase = db): BuiltContext {
   const keys = deriveServerKeys(loadServerSecret(settings.tokenSecret, settings.dataDir));
   const clock = (): number => context.now();
   const context: BuiltContext = {
     settings,
     db,
+    reads,
     batches: batchTransactions(db, databaseKind(settings)),
     now: Date.now,
     tokens: createTokenSigner(keys.tokenSigning, settings.tokenTtlSeconds, clock),

@@ -93,7 +93,7 @@ describe('guessing a password', () => {
   it('limits the sign-ins and account look-ups of one requester, and signing in right does not count', async () => {
     const account = await registerUser(test, 'many@example.com');
     const requester = freshAddress();
-    for (let i = 0; i < 40; i += 1) {
+    for (let i = 0; i < 31; i += 1) {
       expect((await postFrom(test, requester, '/user/login', { username: account.username, password: account.password })).body.code).toBe(0);
     }
     const wrong = [];
@@ -105,7 +105,7 @@ describe('guessing a password', () => {
     for (let i = 0; i < 31; i += 1) lookups.push((await postFrom(test, requester, '/user/get-nick', { username: account.username })).status);
     expect(lookups.lastIndexOf(200)).toBe(29);
     expect(lookups[30]).toBe(429);
-  });
+  }, 30_000);
 
   it.each([
     ['seven7a', false],

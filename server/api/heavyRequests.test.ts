@@ -9,10 +9,12 @@ import { HANDSHAKES_PER_MINUTE, SOCKETS_PER_ACCOUNT } from '../realtime/handshak
 
 let test: TestServer;
 let user: Awaited<ReturnType<typeof registerUser>>;
+let otherUser: Awaited<ReturnType<typeof registerUser>>;
 
 beforeAll(async () => {
   test = await startTestServer({ listen: true });
   user = await registerUser(test, 'heavy@example.com');
+  otherUser = await registerUser(test, 'bystander@example.com');
 });
 afterAll(() => test.close());
 
@@ -42,10 +44,20 @@ function bigPage(shape: 'chain' | 'flat', count: number): BlockRecord[] {
 
 describe('requests that used to stall or fail the server', () => {
   it.each(['chain', 'flat'] as const)(
-    'takes a 50,000-block %s page whole, reads it back in outline order and applies an op on it',
+    "takes a 50,000-block %s page whole while answering another user's requests, reads it back in outline order and applies an op on it",
     async (shape) => {
       const blocks = bigPage(shape, 49_999);
-      const sent = await post(test.server, '/block/sync', { blocks }, user.token);
+      let done = false;
+      const sending = post(test.server, '/block/sync', { blocks }, user.token).finally(() => (done = true));
+      // The big page is taken a part at a time: another user's requests go on being answered meanwhile.
+      let answeredMeanwhile = 0;
+      while (!done) {
+        const info = await post(test.server, '/user/userinfo', {}, otherUser.token);
+        expect(info.body.code).toBe(0);
+        if (!done) answeredMeanwhile += 1;
+      }
+      expect(answeredMeanwhile).toBeGreaterThanOrEqual(3);
+      const sent = await sending;
       expect(sent.body.code, sent.body.msg).toBe(0);
       const pageId = blocks[0]._id;
       const read = await post(test.server, '/page/info', { repoId: user.repoId, id: pageId }, user.token);

@@ -38,11 +38,12 @@ export class TooManyRequests extends Error {
   readonly statusCode = 429;
 }
 
-/** The body parsed by `schema`; a clear HTTP 400 naming the first bad field otherwise. */
-export function parseBody<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
+/** The body (or the part of it at `at`) parsed by `schema`; a clear HTTP 400 naming the first bad field otherwise. */
+export function parseBody<T extends z.ZodType>(schema: T, body: unknown, at: readonly (string | number)[] = []): z.infer<T> {
   const parsed = schema.safeParse(body ?? {});
   if (parsed.success) return parsed.data;
   const issue = parsed.error.issues[0];
-  const where = issue?.path.length ? issue.path.join('.') : 'body';
+  const path = [...at, ...(issue?.path ?? [])];
+  const where = path.length ? path.join('.') : 'body';
   throw new BadRequest(`invalid request: ${where}: ${issue?.message ?? 'bad value'}`);
 }

@@ -16,7 +16,7 @@ export const SIGN_IN_REQUIRED_MSG = '请先登录';
 export async function userOfToken(context: ServerContext, token: string | undefined): Promise<UserRow | undefined> {
   const payload = await context.tokens.verify(token);
   if (!payload) return undefined;
-  const user = await context.db.selectFrom('users').selectAll().where('id', '=', payload.uid).executeTakeFirst();
+  const user = await context.reads.selectFrom('users').selectAll().where('id', '=', payload.uid).executeTakeFirst();
   return user && payload.iat >= Number(user.tokens_valid_after) ? user : undefined;
 }
 
@@ -32,7 +32,7 @@ export async function requireOwnRepos(context: ServerContext, userId: string, re
   const wanted = [...new Set(repoIds)];
   if (wanted.length === 0) return;
   if (wanted.some((id) => !id)) throw new Refusal(RefusalCode.NO_ACCESS, '缺少空间');
-  const owned = await context.db
+  const owned = await context.reads
     .selectFrom('repos')
     .select('id')
     .where('user_id', '=', userId)

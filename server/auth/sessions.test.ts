@@ -48,7 +48,7 @@ describe('sessions', () => {
     const account = await registerUser(test, 'forms@example.com');
     const [header, payload, signature] = account.token.split('.');
     const standardBase64 = (part: string) => Buffer.from(part, 'base64url').toString('base64');
-    const key = deriveServerKeys(loadServerSecret('', test.dataDir)).tokenSigning;
+    const key = deriveServerKeys(loadServerSecret(test.server.settings.tokenSecret, test.dataDir)).tokenSigning;
     const iat = Math.floor(Date.now() / 1000);
     const longLived = await new SignJWT({ uid: account.userId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })

@@ -58,16 +58,33 @@ function ownerOnlyFile(file: string): void {
   fs.chmodSync(file, 0o600);
 }
 
-function openSqlite(settings: ServerSettings): ServerDatabase {
-  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const file = settings.databaseUrl.startsWith('sqlite:')
+function sqliteFile(settings: ServerSettings): string {
+  return settings.databaseUrl.startsWith('sqlite:')
     ? path.resolve(settings.dataDir, settings.databaseUrl.slice('sqlite:'.length))
     : path.join(settings.dataDir, 'tavlo.sqlite');
+}
+
+function openSqlite(settings: ServerSettings): ServerDatabase {
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const file = sqliteFile(settings);
   ownerOnlyFile(file);
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+/**
+ * Where plain reads go (who is asking, their spaces, a page): on SQLite a
+ * second connection, which WAL lets read the last commit while a long write
+ * goes on, so one user's big write does not hold every other user's
+ * request; on PostgreSQL the same pool.
+ */
+export function openReadDatabase(settings: ServerSettings, db: ServerDatabase): ServerDatabase {
+  if (databaseKind(settings) === 'postgres') return db;
+  const sqlite = new SqliteDatabase(sqliteFile(settings));
+  sqlite.pragma('query_only = ON');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }
 

@@ -8,6 +8,7 @@ import type { BlockRecord } from '../../src/model/blockRecord';
 import { contentPlainText } from '../../src/model/content/contentText';
 import { chunked } from '../db/chunked';
 import { derivedText } from '../db/derivedText';
+import { nextTurn } from '../db/nextTurn';
 import type { Database } from '../db/schema';
 import type { PageRow } from './treeRepair';
 
@@ -18,6 +19,8 @@ export interface StoredRow extends PageRow {
 
 // Rows of many columns per insert: the parameters of one statement stay below each dialect's cap.
 const ROW_CHUNK = 200;
+/** Rows parsed or written between two turns of the event loop. */
+const ROWS_PER_TURN = 2000;
 
 export function parseStoredRecord(body: string): BlockRecord {
   return JSON.parse(body) as BlockRecord;
@@ -52,8 +55,9 @@ export class BlockWorkingSet {
     ids.add(id);
   }
 
-  private remember(rows: Array<{ id: string; body: string; deleted: number; seq: number; client_id: string }>): void {
-    for (const row of rows) {
+  private async remember(rows: Array<{ id: string; body: string; deleted: number; seq: number; client_id: string }>): Promise<void> {
+    for (const [index, row] of rows.entries()) {
+      if (index > 0 && index % ROWS_PER_TURN === 0) await nextTurn();
       if (this.rows.has(row.id) || this.purged.has(row.id)) continue;
       this.hold(row.id, {
         record: parseStoredRecord(row.body),
@@ -71,13 +75,13 @@ export class BlockWorkingSet {
   /** Loads every stored row of the pages, live and deleted. */
   async loadPages(pageIds: Iterable<string>): Promise<void> {
     const wanted = [...new Set(pageIds)].filter((id) => id && !this.loadedPages.has(id));
-    for (const part of chunked(wanted)) this.remember(await this.select().where('page_id', 'in', part).execute());
+    for (const part of chunked(wanted)) await this.remember(await this.select().where('page_id', 'in', part).execute());
     for (const id of wanted) this.loadedPages.add(id);
   }
 
   async loadIds(ids: Iterable<string>): Promise<void> {
     const wanted = [...new Set(ids)].filter((id) => id && !this.rows.has(id));
-    for (const part of chunked(wanted)) this.remember(await this.select().where('id', 'in', part).execute());
+    for (const part of chunked(wanted)) await this.remember(await this.select().where('id', 'in', part).execute());
   }
 
   /** Loads the live blocks whose content carries a mark of the tag. */
@@ -91,7 +95,7 @@ export class BlockWorkingSet {
       .where('deleted', '=', 0)
       .where(sql<boolean>`${sql.ref('body')} like ${pattern} escape ${'\\'}`)
       .execute();
-    this.remember(rows.filter((row) => row.body.includes(needle)));
+    await this.remember(rows.filter((row) => row.body.includes(needle)));
   }
 
   /** Ids of the held live rows whose content carries a mark of the tag. */
@@ -152,26 +156,28 @@ export class BlockWorkingSet {
     this.purged.add(id);
   }
 
+  private storedForm(id: string) {
+    const row = this.rows.get(id)!;
+    return {
+      repo_id: this.repoId,
+      id,
+      page_id: row.record.pageId,
+      type: String(row.record.type ?? ''),
+      deleted: row.deleted ? 1 : 0,
+      last_edited_at: row.record.lastEditedAt ?? '',
+      content_text: derivedText(contentPlainText(row.record.content)),
+      seq: row.seq,
+      client_id: row.clientId,
+      body: JSON.stringify(row.record),
+    };
+  }
+
   async flush(): Promise<void> {
-    const values = [...this.dirty].map((id) => {
-      const row = this.rows.get(id)!;
-      return {
-        repo_id: this.repoId,
-        id,
-        page_id: row.record.pageId,
-        type: String(row.record.type ?? ''),
-        deleted: row.deleted ? 1 : 0,
-        last_edited_at: row.record.lastEditedAt ?? '',
-        content_text: derivedText(contentPlainText(row.record.content)),
-        seq: row.seq,
-        client_id: row.clientId,
-        body: JSON.stringify(row.record),
-      };
-    });
-    for (const part of chunked(values, ROW_CHUNK)) {
+    for (const [index, part] of chunked([...this.dirty], ROW_CHUNK).entries()) {
+      if (index > 0 && (index * ROW_CHUNK) % ROWS_PER_TURN === 0) await nextTurn();
       await this.trx
         .insertInto('blocks')
-        .values(part)
+        .values(part.map((id) => this.storedForm(id)))
         .onConflict((oc) =>
           oc.columns(['repo_id', 'id']).doUpdateSet((eb) => ({
             page_id: eb.ref('excluded.page_id'),
