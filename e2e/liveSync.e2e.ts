@@ -20,10 +20,11 @@ const texts: string[] = [];
 beforeAll(async () => {
   host = await bundleEntry('test/syncHostEntry.tsx', 'syncHost');
   // Served by the test server itself, so the page and its socket share one origin as the app's do.
-  const script = host.script.replace(/<\/script/gi, '<\\/script');
+  // The script is a file of its own: the server's content security policy runs no inline script.
+  fs.writeFileSync(path.join(hostDir, 'host.js'), host.script);
   fs.writeFileSync(
     path.join(hostDir, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8"><style>${host.css}</style></head><body class="light-mode"><div id="root"></div><script>${script}</script></body></html>`,
+    `<!doctype html><html><head><meta charset="utf-8"><style>${host.css}</style></head><body class="light-mode"><div id="root"></div><script src="/host.js"></script></body></html>`,
   );
   harness = await startHarness({ STATIC_DIR: hostDir });
   const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;

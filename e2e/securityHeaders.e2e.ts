@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { registerUser, type TestServer } from '../test/serverFixture';
 import { startHarness, type Harness } from './harness';
 
 let harness: Harness;
@@ -10,30 +13,45 @@ afterAll(async () => {
   await harness?.close();
 });
 
+/** A page that records errors and every content security policy violation as a problem. */
+async function watchedPage(): Promise<{ page: Page; problems: string[] }> {
+  const page = await harness.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || /Content Security Policy/i.test(message.text())) problems.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => console.error(`violation: ${event.violatedDirective} ${event.blockedURI}`));
+  });
+  return { page, problems };
+}
+
 describe('security headers', () => {
-  it('serves the app under its content security policy with no violation, unframeable, without source maps', async () => {
-    const page = await harness.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error' || /Content Security Policy/i.test(message.text())) problems.push(message.text());
-    });
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => console.error(`violation: ${event.violatedDirective} ${event.blockedURI}`));
-    });
+  it('serves the app under its content security policy, unframeable and without source maps', async () => {
+    const { page, problems } = await watchedPage();
     const response = await page.goto(harness.baseUrl);
     const headers = response!.headers();
     expect(headers['content-security-policy']).toContain("script-src 'self'");
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    await expect.poll(() => page.getByTestId('app-version').textContent()).toBe('v1.7.2');
-    // The sign-in screen's antd styles are in place, and the API answers under the same policy.
-    await page.evaluate(async () => (await fetch('/v2/health')).json());
+    await page.locator('[data-screen="SignPage"]').waitFor();
 
     const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src);
     const map = await page.evaluate(async (url) => (await fetch(`${url}.map`)).text(), entry);
     expect(map).not.toContain('"mappings"');
+    expect(problems).toEqual([]);
+  });
+
+  it('runs the signed-in app with its sidebar, header and timeline without a violation', async () => {
+    const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+    const user = await registerUser(server);
+    const { page, problems } = await watchedPage();
+    await page.addInitScript((token) => localStorage.setItem('__TOKEN', token), user.token);
+    await page.goto(`${harness.baseUrl}/#/`);
+    await page.locator('#tavlo_left_panel').waitFor();
+    await page.locator('[data-screen="CardTimelinePage"]').waitFor();
     expect(problems).toEqual([]);
   });
 });
