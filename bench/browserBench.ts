@@ -22,14 +22,15 @@ async function bundle(entry: string): Promise<string> {
   return chunk.code;
 }
 
-export async function runPageBench(entry: string, name: string, timeoutMs = 60_000): Promise<void> {
+/** `flags` are added to Chromium's command line. */
+export async function runPageBench(entry: string, name: string, timeoutMs = 60_000, flags: readonly string[] = []): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log(`${name} bench skipped: Chromium not found (install it or set CHROMIUM_PATH)`);
     return;
   }
   const code = await bundle(entry);
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', ...flags] });
   try {
     const page = await browser.newPage();
     await page.route(`${ORIGIN}/**`, (route) => {

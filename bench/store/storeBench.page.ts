@@ -5,6 +5,7 @@ import { normalizeBlocks } from '../../src/store/normalizeBlock';
 import { RepoDb } from '../../src/store/repoDb';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
 import { generateSpace } from '../spaceGenerator';
+import { measureSearch, searchFigureLines } from './searchFigures';
 
 const BATCH = 3000;
 
@@ -14,7 +15,15 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, result];
 }
 
+async function storeSpace(repoId: string, blocks: number): Promise<void> {
+  const space = generateSpace({ repoId, blocks, notes: blocks / 5 });
+  const db = RepoDbRegistry.getDb(repoId);
+  for (let at = 0; at < space.blocks.length; at += BATCH) await db.blocks.bulkPut(await normalizeBlocks(space.blocks.slice(at, at + BATCH)));
+}
+
 async function run(): Promise<Record<string, number | string>> {
+  await storeSpace('bench10k', 10_000);
+  const search = [await measureSearch('bench10k', 10_000)];
   const space = generateSpace({ repoId: 'bench' });
   const [storeMs, stored] = await timed(async () => {
     const db = RepoDbRegistry.getDb(space.repoId);
@@ -33,27 +42,21 @@ async function run(): Promise<Record<string, number | string>> {
   raw.close();
   await Dexie.delete('repo_bench-raw');
 
+  search.push(await measureSearch(space.repoId, space.blocks.length));
   const repo = new BlockRepository(space.repoId);
-  const [commonMs, common] = await timed(() => repo.search({ keyword: space.commonKeyword, type: '' }));
-  const [rareMs, rare] = await timed(() => repo.search({ keyword: space.rareKeyword, type: '' }));
-  const [oneCharMs] = await timed(() => repo.searchBlock('a'));
   localStorage.clear();
   await RepoDbRegistry.getDb(space.repoId).pageAndCards.clear();
   const [coldTimelineMs] = await timed(() => repo.getCards(1, 10, 3, 0));
   const [warmTimelineMs] = await timed(() => repo.getCards(2, 10, 3, 0));
-  return {
+  const figures = {
     blocks: space.blocks.length,
     storeThroughRepositoryMs: Math.round(storeMs),
     rawBulkPutMs: Math.round(rawMs),
     ratio: Number((storeMs / rawMs).toFixed(2)),
-    searchCommonMs: Math.round(commonMs),
-    searchCommonHits: common.blocks?.pageInfo.total ?? 0,
-    searchRareMs: Math.round(rareMs),
-    searchRareHits: rare.blocks?.pageInfo.total ?? 0,
-    searchOneCharBlocksMs: Math.round(oneCharMs),
     firstTimelinePageColdIndexMs: Math.round(coldTimelineMs),
     timelinePageWarmIndexMs: Math.round(warmTimelineMs),
   };
+  return { ...figures, ...searchFigureLines(search) };
 }
 
 const target = window as unknown as { benchResults?: Promise<Record<string, number | string>> };

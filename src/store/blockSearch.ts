@@ -3,11 +3,13 @@
  * and recent keywords. Keywords always match literally; stored `contentText`
  * is tested, never the content itself.
  */
-import { BlockType, TEXT_BLOCK_TYPES } from '../model/blockTypes';
+import { BlockType } from '../model/blockTypes';
 import type { PageInfo } from '../model/constants/result';
 import { BlockReferences } from './blockReferences';
-import { keywordMatcher, literalPattern } from './keywordMatch';
-import { newestEditedFirst } from './rowOrder';
+import { type RowFilter, qualifiesForBlockSearch, scanBlocks, scanPages } from './blockScan';
+import { keywordMatcher, literalMatcher } from './keywordMatch';
+import type { SearchIndex } from './searchIndex/searchIndex';
+import { blocksIndexSource, spaceSearchIndex } from './searchIndex/searchIndexFeed';
 import { SearchRecordStore } from './searchRecordStore';
 import type { StoredBlock } from './storedBlock';
 
@@ -17,12 +19,6 @@ export const SearchType = {
   DAILYNOTE: 'dailynote',
   ALL: '',
 } as const;
-
-/** A type filter over live roots. */
-export interface RowFilter {
-  type: string;
-  deleted: 0;
-}
 
 export type BlockHit = StoredBlock & { pageBlock?: StoredBlock };
 
@@ -44,22 +40,10 @@ export interface SearchQuery {
   [field: string]: unknown;
 }
 
-/** Text blocks and code, without the roots. */
-export const SEARCH_BLOCK_TYPES: readonly string[] = TEXT_BLOCK_TYPES;
-const SEARCHED_TYPES = new Set(SEARCH_BLOCK_TYPES);
-
 const live = (type: string): RowFilter => ({ type, deleted: 0 });
 const PAGES_AND_CARDS = [live(BlockType.PAGE), live(BlockType.CARD)];
 const DAILY_NOTES = [live(BlockType.DAILYNOTE)];
 const RECENT_NOTES = 5;
-
-/** Page `page` of the sorted hits; page 1 also leads with the exact matches, which later pages never repeat. */
-function pageOfHits<T extends StoredBlock>(hits: T[], keyword: string, page: number, pageSize: number): T[] {
-  const exact = keyword ? hits.filter((row) => row.contentText === keyword) : [];
-  const rest = keyword ? hits.filter((row) => row.contentText !== keyword) : hits;
-  const slice = rest.slice((page - 1) * pageSize, page * pageSize);
-  return page === 1 ? [...exact, ...slice] : slice;
-}
 
 export class BlockSearch extends BlockReferences {
   containKeyword(text: string | undefined | null, keyword: string): boolean {
@@ -68,40 +52,43 @@ export class BlockSearch extends BlockReferences {
 
   /** Notes whose title holds the keyword, newest edited first; a title equal to it leads page 1. */
   async searchPage(keyword: string, page = 1, pageSize = 20, filters: readonly RowFilter[] = PAGES_AND_CARDS): Promise<[StoredBlock[], number]> {
-    const lists = await Promise.all(filters.map((filter) => this.db.blocks.where('[type+deleted]').equals([filter.type, filter.deleted]).toArray()));
-    const matches = keywordMatcher(keyword);
-    const rows = newestEditedFirst(lists.flat());
-    const kept = keyword ? rows.filter((row) => matches(row.contentText)) : rows;
-    return [pageOfHits(kept, keyword, page, pageSize), kept.length];
+    const index = await this.searchIndex();
+    const types = filters.map((filter) => filter.type);
+    if (index && filters.every((filter) => filter.deleted === 0) && index.holdsRootTypes(types)) {
+      const matches = keywordMatcher(keyword);
+      const hits = index.pageHits(keyword, types, page, pageSize);
+      const rows = await this.rowsStillHit(hits.ids, (row) => row.deleted === 0 && types.includes(row.type) && (!keyword || matches(row.contentText)));
+      if (rows) return [rows, hits.total];
+    }
+    return scanPages(this.db.blocks, keyword, page, pageSize, filters);
   }
 
   /** Text blocks holding the keyword outside the excluded pages, each with its page's root. */
   async searchBlock(keyword: string, excludedPageIds: readonly string[] = [], page = 1, pageSize = 20): Promise<[BlockHit[], number]> {
-    const excluded = new Set(excludedPageIds.filter(Boolean));
-    const qualifies = (row: StoredBlock) => row.deleted === 0 && Boolean(row.contentText) && SEARCHED_TYPES.has(row.type) && !excluded.has(row.pageId);
-    let rows: StoredBlock[];
-    let total: number;
-    if (page === 1 && keyword.length === 1) {
-      // A single character matches nearly everything: read newest edited first
-      // from the minus-time index and keep the first page instead of sorting
-      // every hit; the hits are still all counted.
-      const matches = keywordMatcher(keyword);
-      const hits = (await this.db.blocks.orderBy('minusLastEditedAt').toArray()).filter((row) => qualifies(row) && matches(row.contentText));
-      rows = hits.slice(0, pageSize);
-      total = hits.length;
-    } else {
-      const pattern = literalPattern(keyword);
-      const hits: StoredBlock[] = [];
-      for (const type of SEARCH_BLOCK_TYPES) {
-        // Whole reads then an in-memory test: far faster than a filtered cursor.
-        const candidates = await this.db.blocks.where('[type+deleted]').equals([type, 0]).toArray();
-        for (const row of candidates) if (qualifies(row) && pattern.test(row.contentText)) hits.push(row);
-      }
-      newestEditedFirst(hits);
-      total = hits.length;
-      rows = pageOfHits(hits, keyword, page, pageSize);
+    const index = await this.searchIndex();
+    if (index) {
+      const excluded = new Set(excludedPageIds.filter(Boolean));
+      const hits = index.blockHits(keyword, excluded, page, pageSize);
+      const matches = page === 1 && keyword.length === 1 ? keywordMatcher(keyword) : literalMatcher(keyword);
+      const rows = await this.rowsStillHit(hits.ids, (row) => qualifiesForBlockSearch(row, excluded) && matches(row.contentText));
+      if (rows) return [await this.withPageBlocks(rows), hits.total];
     }
+    const [rows, total] = await scanBlocks(this.db.blocks, keyword, excludedPageIds, page, pageSize);
     return [await this.withPageBlocks(rows), total];
+  }
+
+  private searchIndex(): Promise<SearchIndex | undefined> {
+    return spaceSearchIndex(this.db.name).current(blocksIndexSource(this.db.blocks));
+  }
+
+  /**
+   * The rows of the index's hits as stored now; undefined when one is gone
+   * or no longer a hit (a write of another tab not yet taken in), so the
+   * caller scans instead and never returns a deleted block.
+   */
+  private async rowsStillHit(ids: readonly string[], isHit: (row: StoredBlock) => boolean): Promise<StoredBlock[] | undefined> {
+    const rows = await this.db.blocks.bulkGet([...ids]);
+    return rows.every((row): row is StoredBlock => row !== undefined && isHit(row)) ? rows : undefined;
   }
 
   private async withPageBlocks(rows: readonly StoredBlock[]): Promise<BlockHit[]> {

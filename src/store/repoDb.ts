@@ -6,6 +6,7 @@
  */
 import Dexie, { type Table, type Transaction } from 'dexie';
 import { minusTime } from '../model/dates';
+import { searchIndexFeed } from './searchIndex/searchIndexFeed';
 import type { StoredBlock } from './storedBlock';
 
 /** A row of a table whose format its own service owns. */
@@ -119,5 +120,6 @@ export class RepoDb extends Dexie {
       const declared = this.version(version).stores(stores);
       if (version === MINUS_TIMES_VERSION) declared.upgrade(fillMinusTimes);
     }
+    this.use(searchIndexFeed(this.name));
   }
 }

@@ -2,7 +2,8 @@
  * Every data service of a space takes its database from here, so all of them
  * share one open handle. Handles stay open for the life of the page.
  */
-import { RepoDb } from './repoDb';
+import { RepoDb, repoDbName } from './repoDb';
+import { spaceSearchIndex } from './searchIndex/searchIndexFeed';
 
 class RepoDbRegistryImpl {
   readonly repoObj = new Map<string, RepoDb>();
@@ -24,6 +25,7 @@ class RepoDbRegistryImpl {
   /** Drops the handle of a space whose database was deleted, so the next use opens a fresh one. */
   forget(repoId: string): void {
     this.repoObj.delete(repoId);
+    spaceSearchIndex(repoDbName(repoId)).reset();
   }
 }
 

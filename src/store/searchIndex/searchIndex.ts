@@ -1,0 +1,322 @@
+/**
+ * The in-memory search index of one space: every live root (for title
+ * search) and every live text block with text (for block search), with just
+ * the fields the searches read, and pair postings over the case-folded text.
+ *
+ * A search takes the candidates of the keyword's rarest pair, tests each
+ * candidate's own text exactly as the plain scan of stored rows does, and
+ * orders the hits as that scan does, so results, order and totals are the
+ * scan's. One-unit keywords have no pair and are tested against every text
+ * held, which is still a walk over memory rather than over stored rows.
+ *
+ * Documents are numbered in the order they were added. A row whose text
+ * changes gets a new number and its old one is dropped, so posting lists only
+ * ever grow at their end; once dropped numbers outnumber the live ones the
+ * caller rebuilds the index (`needsCompaction`).
+ */
+import { keywordMatcher, literalPattern } from '../keywordMatch';
+import type { StoredBlock } from '../storedBlock';
+import { foldUnits } from './caseFold';
+import { BUCKETS, PostingLists, pairBucket } from './postingLists';
+
+/** The fields of a stored row the index reads. */
+export type IndexedRow = Pick<StoredBlock, '_id' | 'type' | 'pageId' | 'deleted' | 'contentText' | 'lastEditedAt' | 'minusLastEditedAt'>;
+
+/** A page of hits: their ids in order and the total. */
+export interface IndexHits {
+  ids: string[];
+  total: number;
+}
+
+export interface SearchIndexKinds {
+  /** Kinds of block search, in the order the scan reads them. */
+  blockTypes: readonly string[];
+  /** Kinds of root held for title search. */
+  rootTypes: readonly string[];
+}
+
+type DocFilter = (doc: number) => boolean;
+
+const FIRST_DOCS = 1024;
+
+export class SearchIndex {
+  private readonly blockRank: Map<string, number>;
+  private readonly rootTypes: ReadonlySet<string>;
+  private readonly typeCodes = new Map<string, number>();
+  private readonly typeNames: string[] = [];
+  private readonly pageCodes = new Map<string, number>();
+
+  private docCount = 0;
+  private liveCount = 0;
+  private readonly docOf = new Map<string, number>();
+  private ids: string[] = [];
+  private texts: string[] = [];
+  private types = new Uint8Array(FIRST_DOCS);
+  private pages = new Int32Array(FIRST_DOCS);
+  /** `lastEditedAt` in milliseconds when it is a canonical ISO text, else NaN and the text in `oddEditedAt`. */
+  private edited = new Float64Array(FIRST_DOCS);
+  private readonly oddEditedAt = new Map<number, string>();
+  private minus = new Float64Array(FIRST_DOCS);
+  private live = new Uint8Array(FIRST_DOCS);
+  private postings = new PostingLists();
+  private folded: Uint16Array = new Uint16Array(256);
+  private readonly seenBucket = new Int32Array(BUCKETS).fill(-1);
+
+  constructor(kinds: SearchIndexKinds) {
+    this.blockRank = new Map(kinds.blockTypes.map((type, index) => [type, index]));
+    this.rootTypes = new Set(kinds.rootTypes);
+  }
+
+  get size(): number {
+    return this.liveCount;
+  }
+
+  /** True once dropped document numbers outnumber the live ones. */
+  get needsCompaction(): boolean {
+    const dropped = this.docCount - this.liveCount;
+    return dropped > 4096 && dropped > this.liveCount;
+  }
+
+  /** Room for `count` documents in all, so a build of known size does not over-allocate. */
+  reserve(count: number): void {
+    if (count > this.live.length) this.grow(count);
+  }
+
+  /** The row as stored now: held when search can find it, dropped otherwise. */
+  upsert(row: IndexedRow): void {
+    if (!this.holds(row)) {
+      this.remove(row._id);
+      return;
+    }
+    const text = typeof row.contentText === 'string' ? row.contentText : '';
+    const existing = this.docOf.get(row._id);
+    if (existing !== undefined && this.texts[existing] === text) {
+      this.setFields(existing, row);
+      return;
+    }
+    if (existing !== undefined) this.drop(existing);
+    const doc = this.append(row, text);
+    this.docOf.set(row._id, doc);
+    this.liveCount += 1;
+  }
+
+  remove(id: string): void {
+    const doc = this.docOf.get(id);
+    if (doc === undefined) return;
+    this.drop(doc);
+    this.docOf.delete(id);
+  }
+
+  /**
+   * Block search: hits among live text blocks with text outside `excludedPageIds`,
+   * newest edited first; page 1 leads with the exact matches. A one-unit
+   * keyword on page 1 is answered from the newest edits, as the scan does.
+   */
+  blockHits(keyword: string, excludedPageIds: ReadonlySet<string>, page: number, pageSize: number): IndexHits {
+    const excluded = new Set<number>();
+    for (const id of excludedPageIds) {
+      const code = this.pageCodes.get(id);
+      if (code !== undefined) excluded.add(code);
+    }
+    const isBlock: DocFilter = (doc) => this.blockRank.has(this.typeNames[this.types[doc]]) && this.texts[doc] !== '' && !excluded.has(this.pages[doc]);
+    if (page === 1 && keyword.length === 1) {
+      const matches = keywordMatcher(keyword);
+      const hits = this.candidates(keyword).filter((doc) => isBlock(doc) && !Number.isNaN(this.minus[doc]) && matches(this.texts[doc]));
+      return { ids: this.firstByMinusTime(hits, pageSize).map((doc) => this.ids[doc]), total: hits.length };
+    }
+    const pattern = literalPattern(keyword);
+    const hits = this.candidates(keyword).filter((doc) => isBlock(doc) && pattern.test(this.texts[doc]));
+    return this.pageOfHits(hits, keyword, page, pageSize, (doc) => this.blockRank.get(this.typeNames[this.types[doc]])!);
+  }
+
+  /** Title search over live roots of `types` (kinds the index holds); without a keyword every such root. */
+  pageHits(keyword: string, types: readonly string[], page: number, pageSize: number): IndexHits {
+    const rank = new Map(types.map((type, index) => [type, index]));
+    const matches = keywordMatcher(keyword);
+    const ofTypes: DocFilter = (doc) => rank.has(this.typeNames[this.types[doc]]);
+    const hits = this.candidates(keyword).filter((doc) => ofTypes(doc) && (!keyword || matches(this.texts[doc])));
+    return this.pageOfHits(hits, keyword, page, pageSize, (doc) => rank.get(this.typeNames[this.types[doc]])!);
+  }
+
+  /** True when every kind of `types` is one the index holds. */
+  holdsRootTypes(types: readonly string[]): boolean {
+    return types.every((type) => this.rootTypes.has(type));
+  }
+
+  /** Units of text held, for memory ratios. */
+  textUnits(): number {
+    let units = 0;
+    for (const doc of this.docOf.values()) units += this.texts[doc].length;
+    return units;
+  }
+
+  private holds(row: IndexedRow): boolean {
+    if (row.deleted !== 0 || typeof row._id !== 'string') return false;
+    if (this.rootTypes.has(row.type)) return true;
+    return this.blockRank.has(row.type) && typeof row.contentText === 'string' && row.contentText !== '';
+  }
+
+  /** Live documents that may hold `keyword`: those of its rarest pair, or all of them for a shorter keyword. */
+  private candidates(keyword: string): number[] {
+    const docs: number[] = [];
+    if (keyword.length < 2) {
+      for (let doc = 0; doc < this.docCount; doc += 1) if (this.live[doc]) docs.push(doc);
+      return docs;
+    }
+    const units = foldUnits(keyword, new Uint16Array(keyword.length));
+    let rarest = -1;
+    for (let i = 0; i + 1 < keyword.length; i += 1) {
+      const bucket = pairBucket(units[i], units[i + 1]);
+      if (rarest < 0 || this.postings.counts[bucket] < this.postings.counts[rarest]) rarest = bucket;
+    }
+    this.postings.forEach(rarest, (doc) => {
+      if (this.live[doc]) docs.push(doc);
+    });
+    return docs;
+  }
+
+  /** The scan's order: `lastEditedAt` newest first, then kind (by `rankOf`), then id. */
+  private compare(a: number, b: number, rankOf: (doc: number) => number): number {
+    const ea = this.edited[a];
+    const eb = this.edited[b];
+    if (ea !== eb) {
+      if (!Number.isNaN(ea) && !Number.isNaN(eb)) return eb - ea;
+      const ta = this.editedText(a);
+      const tb = this.editedText(b);
+      if (ta !== tb) return ta < tb ? 1 : -1;
+    }
+    const rankDiff = rankOf(a) - rankOf(b);
+    if (rankDiff !== 0) return rankDiff;
+    return this.ids[a] < this.ids[b] ? -1 : this.ids[a] > this.ids[b] ? 1 : 0;
+  }
+
+  private editedText(doc: number): string {
+    const ms = this.edited[doc];
+    return Number.isNaN(ms) ? (this.oddEditedAt.get(doc) ?? '') : new Date(ms).toISOString();
+  }
+
+  /** Page `page` of the hits in the scan's order; page 1 also leads with the exact matches. */
+  private pageOfHits(hits: number[], keyword: string, page: number, pageSize: number, rankOf: (doc: number) => number): IndexHits {
+    const order = (a: number, b: number) => this.compare(a, b, rankOf);
+    const exact = keyword ? hits.filter((doc) => this.texts[doc] === keyword) : [];
+    const rest = keyword ? hits.filter((doc) => this.texts[doc] !== keyword) : hits;
+    const start = Math.max(0, (page - 1) * pageSize);
+    const slice = smallest(rest, start + pageSize, order).slice(start);
+    const docs = page === 1 ? [...exact.sort(order), ...slice] : slice;
+    return { ids: docs.map((doc) => this.ids[doc]), total: hits.length };
+  }
+
+  /** The first `count` hits by `minusLastEditedAt` ascending, then id: the minus-time index's order. */
+  private firstByMinusTime(hits: number[], count: number): number[] {
+    return smallest(hits, count, (a, b) => this.minus[a] - this.minus[b] || (this.ids[a] < this.ids[b] ? -1 : this.ids[a] > this.ids[b] ? 1 : 0));
+  }
+
+  private setFields(doc: number, row: IndexedRow): void {
+    this.types[doc] = this.typeCode(row.type);
+    this.pages[doc] = this.pageCode(row.pageId);
+    const edited = typeof row.lastEditedAt === 'string' ? row.lastEditedAt : '';
+    const ms = Date.parse(edited);
+    const canonical = !Number.isNaN(ms) && new Date(ms).toISOString() === edited;
+    this.edited[doc] = canonical ? ms : NaN;
+    if (canonical) this.oddEditedAt.delete(doc);
+    else this.oddEditedAt.set(doc, edited);
+    this.minus[doc] = typeof row.minusLastEditedAt === 'number' ? row.minusLastEditedAt : NaN;
+  }
+
+  private append(row: IndexedRow, text: string): number {
+    const doc = this.docCount;
+    if (doc === this.live.length) this.grow(Math.ceil(this.live.length * 1.5));
+    this.docCount += 1;
+    this.ids[doc] = row._id;
+    this.texts[doc] = text;
+    this.live[doc] = 1;
+    this.setFields(doc, row);
+    this.folded = foldUnits(text, this.folded);
+    for (let i = 0; i + 1 < text.length; i += 1) {
+      const bucket = pairBucket(this.folded[i], this.folded[i + 1]);
+      if (this.seenBucket[bucket] === doc) continue;
+      this.seenBucket[bucket] = doc;
+      this.postings.add(bucket, doc);
+    }
+    return doc;
+  }
+
+  private drop(doc: number): void {
+    if (!this.live[doc]) return;
+    this.live[doc] = 0;
+    this.liveCount -= 1;
+    this.texts[doc] = '';
+    this.ids[doc] = '';
+    this.oddEditedAt.delete(doc);
+  }
+
+  private grow(size: number): void {
+    const grown = <T extends Uint8Array | Int32Array | Float64Array>(array: T, make: (n: number) => T): T => {
+      const next = make(size);
+      next.set(array);
+      return next;
+    };
+    this.types = grown(this.types, (n) => new Uint8Array(n));
+    this.pages = grown(this.pages, (n) => new Int32Array(n));
+    this.edited = grown(this.edited, (n) => new Float64Array(n));
+    this.minus = grown(this.minus, (n) => new Float64Array(n));
+    this.live = grown(this.live, (n) => new Uint8Array(n));
+  }
+
+  private typeCode(type: string): number {
+    let code = this.typeCodes.get(type);
+    if (code === undefined) {
+      code = this.typeNames.length;
+      this.typeNames.push(type);
+      this.typeCodes.set(type, code);
+    }
+    return code;
+  }
+
+  private pageCode(pageId: string): number {
+    let code = this.pageCodes.get(pageId);
+    if (code === undefined) {
+      code = this.pageCodes.size;
+      this.pageCodes.set(pageId, code);
+    }
+    return code;
+  }
+}
+
+/** The `count` smallest of `items` by `order`, sorted; a bounded heap when that is far fewer than all. */
+function smallest(items: number[], count: number, order: (a: number, b: number) => number): number[] {
+  if (count <= 0) return [];
+  if (items.length <= count * 4) return items.sort(order).slice(0, count);
+  // Max-heap of the best `count` seen so far: its root is the worst kept.
+  const heap: number[] = [];
+  const up = (at: number) => {
+    while (at > 0) {
+      const parent = (at - 1) >> 1;
+      if (order(heap[at], heap[parent]) <= 0) return;
+      [heap[at], heap[parent]] = [heap[parent], heap[at]];
+      at = parent;
+    }
+  };
+  const down = (at: number) => {
+    for (;;) {
+      const left = at * 2 + 1;
+      const right = left + 1;
+      let largest = at;
+      if (left < heap.length && order(heap[left], heap[largest]) > 0) largest = left;
+      if (right < heap.length && order(heap[right], heap[largest]) > 0) largest = right;
+      if (largest === at) return;
+      [heap[at], heap[largest]] = [heap[largest], heap[at]];
+      at = largest;
+    }
+  };
+  for (const item of items) {
+    if (heap.length < count) {
+      heap.push(item);
+      up(heap.length - 1);
+    } else if (order(item, heap[0]) < 0) {
+      heap[0] = item;
+      down(0);
+    }
+  }
+  return heap.sort(order);
+}

@@ -1,0 +1,199 @@
+/**
+ * Keeps one space's search index in step with its stored blocks.
+ *
+ * The index is built from the stored rows in chunks (yielding to the page
+ * between them) while searches still scan. Every committed write of this tab
+ * reaches it through the database's write feed; other tabs announce the ids
+ * they wrote on a broadcast channel, and this tab reads those rows back.
+ * Writes made while a build runs are noted and read again at its end, so the
+ * finished index is never older than the rows. A write of a whole table
+ * (clear) or an index full of dropped entries starts a fresh build, the
+ * current index answering until it is done.
+ */
+import { SEARCH_BLOCK_TYPES, SEARCH_ROOT_TYPES } from '../searchKinds';
+import type { StoredBlock } from '../storedBlock';
+import type { IndexedRow } from './searchIndex';
+import { SearchIndex } from './searchIndex';
+
+/** Rows read or applied per task. */
+const CHUNK = 1000;
+
+/** What the index needs of the space's database. */
+export interface IndexSource {
+  count(): Promise<number>;
+  /** Up to `limit` rows with ids above `afterId` (all when undefined), in id order. */
+  rowsAfter(afterId: string | undefined, limit: number): Promise<StoredBlock[]>;
+  rowsOf(ids: readonly string[]): Promise<(StoredBlock | undefined)[]>;
+}
+
+/** Committed writes of one transaction. */
+export interface CommittedWrites {
+  rows: readonly IndexedRow[];
+  deletedIds: readonly string[];
+  /** A whole range was deleted: only a rebuild knows what is left. */
+  rangeDeleted: boolean;
+}
+
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function createSearchIndex(): SearchIndex {
+  return new SearchIndex({ blockTypes: SEARCH_BLOCK_TYPES, rootTypes: SEARCH_ROOT_TYPES });
+}
+
+export class SpaceSearchIndex {
+  private index: SearchIndex | undefined;
+  private source: IndexSource | undefined;
+  /** Ids written while a build runs; undefined when none runs. */
+  private writtenDuringBuild: Set<string> | undefined;
+  private building: Promise<void> | undefined;
+  private rebuildWanted = false;
+  /** Applications of writes, one after the other. */
+  private queue: Promise<void> = Promise.resolve();
+  private readonly channel: BroadcastChannel | undefined;
+
+  constructor(channelName: string) {
+    if (typeof BroadcastChannel === 'undefined') return;
+    this.channel = new BroadcastChannel(channelName);
+    (this.channel as { unref?: () => void }).unref?.();
+    this.channel.onmessage = (event: MessageEvent<{ ids?: string[]; all?: boolean }>) => this.takeOtherTabWrites(event.data);
+  }
+
+  /**
+   * The index once it is built and holds every write so far; undefined
+   * while the first build runs (the caller scans). The first call starts it.
+   */
+  async current(source: IndexSource): Promise<SearchIndex | undefined> {
+    this.source = source;
+    if (!this.index && !this.building) this.startBuild();
+    await this.queue;
+    return this.index;
+  }
+
+  /** The index once a build has finished and every write so far is applied; fails when the build failed. */
+  async ready(source: IndexSource): Promise<SearchIndex> {
+    this.source = source;
+    if (!this.index && !this.building) this.startBuild();
+    while (this.building) await this.building;
+    await this.queue;
+    if (!this.index) throw new Error('search index build failed');
+    return this.index;
+  }
+
+  /** Writes this tab committed; other tabs are told the ids. */
+  noteCommitted(writes: CommittedWrites): void {
+    const ids = [...writes.rows.map((row) => row._id), ...writes.deletedIds];
+    if (writes.rangeDeleted) {
+      this.channel?.postMessage({ all: true });
+      this.rebuild();
+      return;
+    }
+    if (ids.length === 0) return;
+    this.channel?.postMessage({ ids });
+    for (const id of ids) this.writtenDuringBuild?.add(id);
+    if (!this.index) return;
+    this.enqueue(async () => {
+      for (let at = 0; at < writes.rows.length; at += CHUNK) {
+        if (at > 0) await yieldToPage();
+        for (const row of writes.rows.slice(at, at + CHUNK)) this.index?.upsert(row);
+      }
+      for (const id of writes.deletedIds) this.index?.remove(id);
+      this.compactWhenWorn();
+    });
+  }
+
+  /** Forgets everything: the database is gone. */
+  reset(): void {
+    this.index = undefined;
+    if (this.building) this.rebuildWanted = true;
+  }
+
+  private takeOtherTabWrites(message: { ids?: string[]; all?: boolean }): void {
+    if (message?.all) {
+      this.rebuild();
+      return;
+    }
+    const ids = Array.isArray(message?.ids) ? message.ids.filter((id) => typeof id === 'string') : [];
+    for (const id of ids) this.writtenDuringBuild?.add(id);
+    if (!this.index || ids.length === 0) return;
+    this.enqueue(async () => {
+      await this.readBack(this.index, ids);
+      this.compactWhenWorn();
+    });
+  }
+
+  private enqueue(work: () => Promise<void>): void {
+    this.queue = this.queue.then(work).catch((error: unknown) => {
+      console.warn('[store] search index update failed; rebuilding', error);
+      this.rebuild();
+    });
+  }
+
+  private compactWhenWorn(): void {
+    if (this.index?.needsCompaction) this.rebuild();
+  }
+
+  private rebuild(): void {
+    if (this.building) {
+      this.rebuildWanted = true;
+      return;
+    }
+    if (this.source) this.startBuild();
+    else this.index = undefined;
+  }
+
+  private startBuild(): void {
+    const source = this.source;
+    if (!source) return;
+    this.writtenDuringBuild = new Set();
+    this.building = this.build(source).then(
+      (built) => {
+        this.index = built;
+        this.finishBuild();
+      },
+      (error: unknown) => {
+        console.warn('[store] search index build failed; searches scan the stored rows', error);
+        this.finishBuild();
+      },
+    );
+  }
+
+  private finishBuild(): void {
+    this.writtenDuringBuild = undefined;
+    this.building = undefined;
+    if (this.rebuildWanted) {
+      this.rebuildWanted = false;
+      this.startBuild();
+    }
+  }
+
+  private async build(source: IndexSource): Promise<SearchIndex> {
+    const built = createSearchIndex();
+    built.reserve(await source.count());
+    let afterId: string | undefined;
+    for (;;) {
+      const rows = await source.rowsAfter(afterId, CHUNK);
+      for (const row of rows) built.upsert(row);
+      if (rows.length < CHUNK) break;
+      afterId = rows[rows.length - 1]._id;
+      await yieldToPage();
+    }
+    // Rows written while reading may have been read before the write: read them again.
+    const written = this.writtenDuringBuild!;
+    while (written.size > 0) {
+      const ids = [...written];
+      written.clear();
+      for (let at = 0; at < ids.length; at += CHUNK) await this.readBack(built, ids.slice(at, at + CHUNK), source);
+    }
+    return built;
+  }
+
+  private async readBack(index: SearchIndex | undefined, ids: readonly string[], source = this.source): Promise<void> {
+    if (!index || !source) return;
+    const rows = await source.rowsOf(ids);
+    ids.forEach((id, at) => {
+      const row = rows[at];
+      if (row) index.upsert(row);
+      else index.remove(id);
+    });
+  }
+}
