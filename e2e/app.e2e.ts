@@ -108,4 +108,59 @@ describe('the application frame', () => {
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('contaniter-main-wrap')!).backgroundColor)).toBe('rgb(25, 25, 25)');
     expect(errors).toEqual([]);
   });
+
+  it('Ctrl+K and Meta+K show a hidden sidebar and put the caret into its search box', async () => {
+    const { page, errors } = await openApp('/app/daily');
+    const sidebar = page.locator('#tavlo_left_panel');
+    for (const shortcut of ['Control+k', 'Meta+k']) {
+      await page.locator('#tavlo_left_panel .sidebar-toggle').click();
+      await expect.poll(() => sidebar.evaluate((element: HTMLElement) => element.style.marginLeft)).toBe('-214px');
+      await page.locator('#tavlo-public-header-start-left .sidebar-toggle').waitFor();
+      await page.locator('#contaniter-main').click();
+      await page.keyboard.press(shortcut);
+      await expect.poll(() => sidebar.evaluate((element: HTMLElement) => element.style.marginLeft)).toBe('0px');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('sidebar-search-input');
+      await page.getByText('取消').click();
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the offline mark while the browser is offline', async () => {
+    const { page, errors } = await openApp('/app/daily');
+    await page.context().setOffline(true);
+    await page.locator('.icon-unconnect').first().waitFor();
+    await page.context().setOffline(false);
+    await expect.poll(() => page.locator('.icon-unconnect').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('under "auto" follows the system scheme', async () => {
+    const { page, errors } = await openApp('/app/daily', { storage: { theme: 'auto' } });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(25, 25, 25)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(25, 25, 25)');
+    expect(errors).toEqual([]);
+  });
+
+  it('reloads once when it comes back on a later day', async () => {
+    const user = await registerUser(server);
+    const page = await harness.newPage();
+    await page.clock.install({ time: new Date(2026, 11, 31, 23, 59) });
+    await page.addInitScript((token) => localStorage.setItem('__TOKEN', token), user.token);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.goto(`${harness.baseUrl}/#/app/daily`);
+    await page.locator('#tavlo-main').waitFor();
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    expect(loads).toBe(1);
+    await page.clock.setSystemTime(new Date(2027, 0, 1, 0, 1));
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect.poll(() => loads).toBe(2);
+    await page.locator('#tavlo-main').waitFor();
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.waitForTimeout(300);
+    expect(loads).toBe(2);
+  });
 });
