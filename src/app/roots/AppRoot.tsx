@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { HashRouter, useLocation } from 'react-router-dom';
 import { setErrorToast } from '../../model/dom/errorToast';
 import { appRootStore } from '../../model/slices/appRootStore';
+import { configureNoteData } from '../../store/noteData/defaultNoteDataDeps';
 import { SignPage } from '../appScreens';
 import { DEEP_LINK_KEY } from '../ui/useBackNavigation';
 import { MainApp } from './MainApp';
@@ -25,10 +26,14 @@ function keepDeepLink(): void {
   }
 }
 
-/** Error toasts go through the kit's `App` message, which follows the kit's theme and locale. */
+/** Toasts go through the kit's `App` message, which follows the kit's theme and locale. */
 function KitMessagePorts() {
   const { message } = KitApp.useApp();
-  useEffect(() => setErrorToast((text) => void message.error(text)), [message]);
+  useEffect(() => {
+    const error = (text: string) => void message.error(text);
+    setErrorToast(error);
+    configureNoteData({ toast: { success: (text) => void message.success(text), error } });
+  }, [message]);
   return null;
 }
 
