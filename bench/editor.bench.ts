@@ -1,9 +1,15 @@
 /**
- * Typing latency in headless Chromium on the editor host page (production
- * build, real server and device database): from an input event's
- * `timeStamp` (the end of a composition for Chinese) to the moment its op is
- * handed to the op manager's `record`, in notes of 5,000 and 50 blocks.
- * 30 samples after 3 warm-ups each; prints p50, p95 and the p95 ratio.
+ * Editor latency in headless Chromium on the editor host page (production
+ * build, real server and device database), in notes of 5,000 and 50 blocks,
+ * 30 samples after 3 warm-ups each:
+ * - typing: from an input event's `timeStamp` (the end of a composition for
+ *   Chinese) to the moment its op is handed to the op manager's `record`;
+ * - keys to the next frame: from the key-down's `timeStamp` to a message
+ *   posted from the next animation frame, for a keystroke and for Enter
+ *   (split), Tab, Shift+Tab and Backspace (merge), with the long tasks seen;
+ * - opening the note again in the warm page: first 50 rows painted, every
+ *   row drawn (the caret can go into the last block), a raw read of the
+ *   same rows, and the block elements mounted at the first paint.
  */
 import { chromium, type Page } from 'playwright-core';
 import { bundleEntry } from '../e2e/bundleEntry';
@@ -34,6 +40,26 @@ const INSTRUMENT = `(() => {
   manager.record = (op) => { globalThis.benchLatencies.push(performance.now() - eventTime); record(op); };
 })()`;
 
+/** Stamps each key-down with the time until the frame after it; counts long tasks. */
+const FRAME_INSTRUMENT = `(() => {
+  globalThis.benchFrames = [];
+  globalThis.benchLongTasks = [];
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) globalThis.benchLongTasks.push(entry.duration); }).observe({ entryTypes: ['longtask'] });
+  document.addEventListener('keydown', (event) => {
+    const start = event.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => globalThis.benchFrames.push(performance.now() - start);
+      channel.port2.postMessage(0);
+    });
+  }, true);
+})()`;
+
+declare global {
+  var benchFrames: number[];
+  var benchLongTasks: number[];
+}
+
 async function openNote(server: TestServer, script: string, blocks: number): Promise<Page> {
   const user = await registerUser(server);
   const browserPage = await browser.newPage();
@@ -51,8 +77,26 @@ async function openNote(server: TestServer, script: string, blocks: number): Pro
   await browserPage.waitForFunction(() => globalThis.editorHost?.opManager.syncList.length === 0, null, { timeout: 120_000 });
   // A plain script: the bench runner's compiled functions would carry helpers the page lacks.
   await browserPage.evaluate(INSTRUMENT);
+  await browserPage.evaluate(FRAME_INSTRUMENT);
   await browserPage.locator('.tavlo-block-contenteditable').first().click();
   return browserPage;
+}
+
+/** Frame latencies of `keys` pressed in turn, each its own series, with the long tasks over all of them. */
+async function sampleFrames(page: Page, keys: string[]): Promise<{ series: number[][]; longTasks: number[] }> {
+  const series: number[][] = keys.map(() => []);
+  await page.evaluate(() => void (globalThis.benchLongTasks.length = 0));
+  for (let i = 0; i < WARM_UPS + SAMPLES; i += 1) {
+    for (const [k, key] of keys.entries()) {
+      const before = await page.evaluate(() => globalThis.benchFrames.length);
+      await page.keyboard.press(key);
+      await page.waitForFunction((count) => globalThis.benchFrames.length > count, before);
+      // Let the edit's write and upload settle, as between a person's keys.
+      await page.waitForTimeout(30);
+      if (i >= WARM_UPS) series[k].push(await page.evaluate(() => globalThis.benchFrames[globalThis.benchFrames.length - 1]));
+    }
+  }
+  return { series, longTasks: await page.evaluate(() => [...globalThis.benchLongTasks]) };
 }
 
 async function sample(page: Page, act: () => Promise<void>): Promise<number[]> {
@@ -66,6 +110,38 @@ async function sample(page: Page, act: () => Promise<void>): Promise<number[]> {
   return latencies;
 }
 
+async function measureFrames(page: Page, blocks: number, framesP95: Record<number, number>): Promise<void> {
+  // In the middle of the second block: typing, then split and merge, then indent and outdent.
+  await page.locator('.tavlo-block-contenteditable').nth(1).click();
+  await page.keyboard.press('End');
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowLeft');
+  const typing = await sampleFrames(page, ['a']);
+  const structure = await sampleFrames(page, ['Enter', 'Backspace', 'Tab', 'Shift+Tab']);
+  const keyP95 = percentile(typing.series[0], 95);
+  framesP95[blocks] = keyP95;
+  console.log(
+    `keystroke to next frame, ${blocks} blocks: p95 ${keyP95.toFixed(2)} ms, max ${Math.max(...typing.series[0]).toFixed(2)} ms, long tasks ${typing.longTasks.length} (longest ${Math.max(0, ...typing.longTasks).toFixed(0)} ms)`,
+  );
+  for (const [k, name] of ['Enter (split)', 'Backspace (merge)', 'Tab', 'Shift+Tab'].entries()) {
+    const value = percentile(structure.series[k], 95);
+    console.log(`${name} to next frame, ${blocks} blocks: p95 ${value.toFixed(2)} ms, ${(value / keyP95).toFixed(2)} × the keystroke`);
+  }
+  console.log(`structure keys, ${blocks} blocks: long tasks ${structure.longTasks.length} (longest ${Math.max(0, ...structure.longTasks).toFixed(0)} ms)`);
+}
+
+const OPEN_RUNS = 5;
+
+async function measureOpening(page: Page, blocks: number): Promise<void> {
+  const runs: Awaited<ReturnType<typeof editorHost.measureOpen>>[] = [];
+  for (let i = 0; i < OPEN_RUNS; i += 1) runs.push(await page.evaluate(() => editorHost.measureOpen()));
+  const median = (pick: (run: (typeof runs)[number]) => number) => percentile(runs.map(pick), 50);
+  const open = median((run) => run.caretReady);
+  const raw = median((run) => run.raw);
+  console.log(
+    `open note, ${blocks} blocks (median of ${OPEN_RUNS}): first 50 rows ${median((run) => run.firstRows).toFixed(1)} ms, caret placeable in the last block ${open.toFixed(1)} ms, raw read ${raw.toFixed(1)} ms, open / raw ${(open / raw).toFixed(2)}, mounted at first paint ${median((run) => run.mounted)}`,
+  );
+}
+
 let browser: Awaited<ReturnType<typeof chromium.launch>>;
 const executablePath = findChromium();
 if (!executablePath) {
@@ -75,6 +151,7 @@ if (!executablePath) {
   browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const p95: Record<string, Record<number, number>> = { keystroke: {}, composition: {} };
+    const framesP95: Record<number, number> = {};
     for (const blocks of SIZES) {
       const page = await openNote(server, bundle.script, blocks);
       const cdp = await page.context().newCDPSession(page);
@@ -89,9 +166,12 @@ if (!executablePath) {
         p95[kind][blocks] = percentile(latencies, 95);
         console.log(`${kind} to op record, ${blocks} blocks: p50 ${percentile(latencies, 50).toFixed(2)} ms, p95 ${p95[kind][blocks].toFixed(2)} ms`);
       }
+      await measureFrames(page, blocks, framesP95);
+      await measureOpening(page, blocks);
       await page.close();
     }
     for (const kind of Object.keys(p95)) console.log(`${kind} p95(5,000) / p95(50): ${(p95[kind][5000] / p95[kind][50]).toFixed(2)}`);
+    console.log(`keystroke to next frame p95(5,000) / p95(50): ${(framesP95[5000] / framesP95[50]).toFixed(2)}`);
   } finally {
     await browser.close();
     await server.close();

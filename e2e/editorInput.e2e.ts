@@ -1,83 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import type { MemoryOutbox } from '../server/auth/codeDelivery';
-import type { BlockRecord } from '../src/model/blockRecord';
-import type {} from '../test/editorHostEntry';
-import { post, registerUser, type TestServer } from '../test/serverFixture';
-import { bundleEntry, type BrowserBundle } from './bundleEntry';
-import { startHarness, type Harness } from './harness';
+import { caretOffset, input, startEditorHost, storedBlock, undoCount, type EditorHost } from './editorHostPage';
 
 // Typing into block inputs on the editor host page, against the real server and device database.
-let harness: Harness;
-let host: BrowserBundle;
-let server: TestServer;
+let editor: EditorHost;
 
 beforeAll(async () => {
-  const [started, bundle] = await Promise.all([startHarness(), bundleEntry('test/editorHostEntry.tsx', 'editorHost')]);
-  harness = started;
-  host = bundle;
-  server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+  editor = await startEditorHost();
 });
 afterAll(async () => {
-  await harness?.close();
+  await editor?.close();
 });
 
-interface HostPage {
-  page: Page;
-  errors: string[];
-  user: Awaited<ReturnType<typeof registerUser>>;
-}
-
-async function openHost(blocks = 3): Promise<HostPage> {
-  const user = await registerUser(server);
-  const page = await harness.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.addInitScript((session) => void ((globalThis as { editorHostSession?: unknown }).editorHostSession = session), {
-    token: user.token,
-    userId: user.userId,
-    repoId: user.repoId,
-  });
-  const script = host.script.replace(/<\/script/gi, '<\\/script');
-  const body = `<!doctype html><html><head><meta charset="utf-8"><style>${host.css} .tavlo-block-contenteditable{min-height:24px;outline:1px solid #ccc;margin:6px;font:16px sans-serif}</style></head><body><div id="root"></div><script>${script}</script></body></html>`;
-  await page.route(`${harness.baseUrl}/editor-host/**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
-  await page.goto(`${harness.baseUrl}/editor-host/?blocks=${blocks}`);
-  await page.locator('.tavlo-block-contenteditable').nth(blocks - 1).waitFor();
-  return { page, errors, user };
-}
-
-const input = (page: Page, index: number) => page.locator('.tavlo-block-contenteditable').nth(index);
-
-/** The store's record of the block at `index` of the note. */
-const storedBlock = (page: Page, index: number) =>
-  page.evaluate((at) => {
-    const id = editorHost.blockIds()[at];
-    const block = editorHost.blockStore.getState().blocksMap.get(id)!;
-    return { type: block.type, content: block.content };
-  }, index);
-
-const undoCount = (page: Page) => page.evaluate(() => editorHost.opManager.undoList.length);
-
-/** The caret's text offset inside the focused block input. */
-const caretOffset = (page: Page) =>
-  page.evaluate(() => {
-    const range = getSelection()!.getRangeAt(0);
-    const before = document.createRange();
-    before.selectNodeContents(document.activeElement!);
-    before.setEnd(range.startContainer, range.startOffset);
-    return before.toString().length;
-  });
-
-async function serverTexts(host: HostPage): Promise<string[]> {
-  const pageId = await host.page.evaluate(() => localStorage.getItem('editorHostNote'));
-  const info = await post(server.server, '/page/info', { repoId: host.user.repoId, id: pageId }, host.user.token);
-  const blocks = (info.body.data ?? []) as BlockRecord[];
-  const root = blocks.find((block) => block._id === pageId);
-  return (root?.childrenIds ?? []).map((id) => (blocks.find((block) => block._id === id)?.content ?? []).map((run) => run[0]).join(''));
-}
+const openHost = (blocks?: number) => editor.open(blocks);
+const serverTexts = (host: Awaited<ReturnType<typeof openHost>>) => editor.serverTexts(host);
 
 describe('block text input in a real browser', () => {
   it('keeps typed text across blocks and a reload, on the device and on the server', async () => {
@@ -90,7 +25,7 @@ describe('block text input in a real browser', () => {
     await expect.poll(() => serverTexts(host), { timeout: 10_000 }).toEqual(['hello', 'XY', '']);
     await page.reload();
     await input(page, 1).waitFor();
-    expect(await page.locator('.tavlo-block-contenteditable').allTextContents()).toEqual(['hello', 'XY', '']);
+    expect(await page.locator('#main-note .tavlo-block-contenteditable').allTextContents()).toEqual(['hello', 'XY', '']);
     expect(host.errors).toEqual([]);
   });
 

@@ -3,18 +3,17 @@
  * signs in the session the test placed in `window.editorHostSession` as the
  * start-up does, wires the services, loads one note from the device
  * database (made on the first visit with `?blocks=N` text blocks, empty
- * unless `filled` is given, and uploaded), and shows one block input per top-level block.
+ * unless `filled` is given, and uploaded), and shows it in the outline editor.
  * `window.editorHost` lets a test read the undo list and change the store.
  */
-import { createContext, StrictMode, useCallback, useContext, useSyncExternalStore } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { setLocalToken } from '../src/app/preferences';
 import { initTranslations } from '../src/app/translations';
 import { wireServices } from '../src/app/wireServices';
-import { BlockInput } from '../src/editor/input/BlockInput';
-import { useBlockOperations } from '../src/editor/hooks/useBlockOperations';
-import type { BlockOperations } from '../src/editor/model/createBlockOperations';
+import { BlocksView } from '../src/editor/block/BlocksView';
+import { EditorPage } from '../src/editor/page/EditorPage';
 import { createBlockRecord, type BlockRecord } from '../src/model/blockRecord';
 import { BlockActionType, BlockType } from '../src/model/blockTypes';
 import { RepoKind } from '../src/model/constants/repoKind';
@@ -26,6 +25,7 @@ import { opManager } from '../src/model/ops/opManager';
 import { OpType } from '../src/model/ops/opTypes';
 import { appRootStore } from '../src/model/slices/appRootStore';
 import { BlockRepository } from '../src/store/blockRepository';
+import { RepoDbRegistry } from '../src/store/repoDbRegistry';
 import { noteDataDeps } from '../src/store/noteData/defaultNoteDataDeps';
 import { createNoteDataActions } from '../src/store/noteData/noteDataActions';
 
@@ -48,12 +48,30 @@ export type EditorHostApi = typeof hostApi;
 const hostApi = {
   opManager,
   blockStore: useBlockStore,
+  measureOpen,
+  /** Whether the block menu is open. */
+  menuBlockVisible: (): boolean => appRootStore.getState().menuBlock.visible,
   /** The note's top-level block ids. */
   blockIds: (): string[] => useBlockStore.getState().blocksMap.get(localStorage.getItem(NOTE_KEY) ?? '')?.childrenIds ?? [],
+  /** The note as nested [text, children] pairs, with `collapsed` marked by a "+" before the text. */
+  outline(): unknown[] {
+    const map = useBlockStore.getState().blocksMap;
+    const walk = (ids: readonly string[]): unknown[] =>
+      ids.map((id) => {
+        const block = map.get(id)!;
+        const text = (block.content ?? []).map((run) => run[0]).join('');
+        return [block.attributes?.collapsed ? `+${text}` : text, walk(block.childrenIds ?? [])];
+      });
+    return walk(map.get(localStorage.getItem(NOTE_KEY) ?? '')?.childrenIds ?? []);
+  },
+  /** Replaces a block's content in the store as another device's change would (no op). */
+  putRuns(id: string, content: BlockRecord['content']): void {
+    const block = useBlockStore.getState().blocksMap.get(id);
+    if (block) useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [{ ...block, content }] } } });
+  },
   /** A change that does not come from typing (another device's op), applied to the store only. */
   putContent(id: string, text: string): void {
-    const block = useBlockStore.getState().blocksMap.get(id);
-    if (block) useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [{ ...block, content: [[text]] }] } } });
+    hostApi.putRuns(id, [[text]]);
   },
 };
 
@@ -86,66 +104,71 @@ async function loadNote(repoId: string, userId: string, count: number, filled: b
   return pageId;
 }
 
+/** The note as the note screen will show it: the title field, the editor, and with `?aux` a second editor on the same note and a read-only view. */
+function HostNote({ rootId, withAux }: { rootId: string; withAux: boolean }) {
+  return (
+    <>
+      <div className="tavlo_page" id="main-note">
+        <div className="page-title">
+          <textarea defaultValue="Host note" rows={1} />
+        </div>
+        <EditorPage rootId={rootId} spaceId={EDITOR_ID} isSelectedLastNodeWhenClickPage />
+      </div>
+      {withAux && (
+        <>
+          <div className="tavlo_page" id="aux-note">
+            <EditorPage rootId={rootId} spaceId="host-aux-editor" />
+          </div>
+          <div id="blocks-view">
+            <BlocksView rootId={rootId} useBlocksStateData isFlatShow={false} />
+          </div>
+        </>
+      )}
+    </>
+  );
+}
+
+let mountNote: (shown: boolean) => void = () => undefined;
+
+/** After the next frame is painted (a message posted from the frame's callback). */
+function afterNextPaint(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    }),
+  );
+}
+
+async function paintedWhen(ready: () => boolean): Promise<number> {
+  for (;;) {
+    const at = await afterNextPaint();
+    if (ready()) return at;
+  }
+}
+
 /**
- * Per-block change listeners over the one store subscription, so a keystroke
- * wakes the blocks it touched rather than every block of a long note. A
- * change without a change record (a load, another device's edit) wakes all.
+ * Opens the note again in the warm page as the note screen does (device
+ * read into the store, then the editor) and times it against a raw read.
  */
-const blockListeners = new Map<string, Set<() => void>>();
-let lastState = useBlockStore.getState();
-useBlockStore.subscribe(() => {
-  const next = useBlockStore.getState();
-  const touched = new Set([...next.diffMap.keys(), ...next.newIds, lastState.selectedId, next.selectedId]);
-  const wakeAll = next.blocksMap !== lastState.blocksMap && next.diffMap.size === 0 && next.newIds.length === 0 && next.deleteBlocks.length === 0;
-  lastState = next;
-  for (const [id, listeners] of blockListeners) if (wakeAll || touched.has(id)) for (const listener of listeners) listener();
-});
-
-function subscribeBlock(id: string, listener: () => void): () => void {
-  const listeners = blockListeners.get(id) ?? new Set();
-  blockListeners.set(id, listeners.add(listener));
-  return () => listeners.delete(listener);
-}
-
-const ModelContext = createContext<BlockOperations | null>(null);
-
-/** Holds the model; its re-renders leave the blocks alone (they come in as `children`). */
-function ModelHost({ children }: { children: React.ReactNode }) {
-  const model = useBlockOperations();
-  return <ModelContext.Provider value={model}>{children}</ModelContext.Provider>;
-}
-
-function HostBlock({ id, rootId }: { id: string; rootId: string }) {
-  const model = useContext(ModelContext)!;
-  const subscribe = useCallback((listener: () => void) => subscribeBlock(id, listener), [id]);
-  const block = useSyncExternalStore(subscribe, () => useBlockStore.getState().blocksMap.get(id));
-  const selected = useSyncExternalStore(subscribe, () => useBlockStore.getState().selectedId === id);
-  if (!block) return null;
-  return (
-    <div className="tavlo-block" data-block-id={id}>
-      <BlockInput
-        dataSource={block}
-        rootId={rootId}
-        selectedId={selected ? id : ''}
-        selectedRootId={rootId}
-        spaceId={EDITOR_ID}
-        handleMutation={model.handleMutation}
-        handleFocus={model.handleBlockFocus}
-        onPaste={model.onPaste}
-      />
-    </div>
-  );
-}
-
-function HostNote({ rootId }: { rootId: string }) {
-  const childIds = useSyncExternalStore(useBlockStore.subscribe, () => useBlockStore.getState().blocksMap.get(rootId)?.childrenIds);
-  return (
-    <div className="tavlo_page" data-rootid={rootId}>
-      {(childIds ?? []).map((id) => (
-        <HostBlock key={id} id={id} rootId={rootId} />
-      ))}
-    </div>
-  );
+async function measureOpen(): Promise<{ firstRows: number; caretReady: number; raw: number; mounted: number }> {
+  const { repoId } = globalThis.editorHostSession;
+  const pageId = localStorage.getItem(NOTE_KEY) ?? '';
+  mountNote(false);
+  await afterNextPaint();
+  const rows = () => document.querySelectorAll('#main-note [data-role="tvl-block"]');
+  const count = useBlockStore.getState().blocksMap.get(pageId)?.childrenIds.length ?? 0;
+  const start = performance.now();
+  const info = await new BlockRepository(repoId).getPageInfo(pageId);
+  useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: info?.blocks ?? [] } } });
+  mountNote(true);
+  let mounted = 0;
+  const firstRows = (await paintedWhen(() => (mounted = rows().length) >= Math.min(50, count))) - start;
+  const caretReady = (await paintedWhen(() => rows().length >= count)) - start;
+  const rawStart = performance.now();
+  await RepoDbRegistry.getDb(repoId).blocks.where('[pageId+deleted]').equals([pageId, 0]).toArray();
+  return { firstRows, caretReady, raw: performance.now() - rawStart, mounted };
 }
 
 async function start(): Promise<void> {
@@ -158,15 +181,14 @@ async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const rootId = await loadNote(session.repoId, session.userId, Number(query.get('blocks') ?? 3), query.has('filled'));
   globalThis.editorHost = hostApi;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <Provider store={appRootStore}>
-        <ModelHost>
-          <HostNote rootId={rootId} />
-        </ModelHost>
-      </Provider>
-    </StrictMode>,
-  );
+  const root = createRoot(document.getElementById('root')!);
+  mountNote = (shown) =>
+    root.render(
+      <StrictMode>
+        <Provider store={appRootStore}>{shown && <HostNote rootId={rootId} withAux={query.has('aux')} />}</Provider>
+      </StrictMode>,
+    );
+  mountNote(true);
 }
 
 void start();

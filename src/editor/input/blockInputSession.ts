@@ -1,7 +1,7 @@
 /**
  * State the block inputs share (one block is edited at a time): the length
- * of the trigger that opened the reference menu, and the link the link
- * popover is about.
+ * of the trigger that opened the reference menu, the one-shot quote search
+ * flag, and the link the link popover is about.
  */
 export interface LinkMenuState {
   link: string;
@@ -14,6 +14,7 @@ export interface LinkMenuState {
 }
 
 let triggerLength = 0;
+let quoteSearchFromCaret = false;
 let linkMenu: LinkMenuState = { link: '', linkText: '' };
 
 export const blockInputSession = {
@@ -26,6 +27,22 @@ export const blockInputSession = {
     linkMenu = next;
   },
   resetLinkMenuState(): void {
+    linkMenu = { link: '', linkText: '' };
+  },
+  /** The next reading of the reference query starts at the caret (the slash menu's quote item). */
+  setQuoteSearchFromCaret(): void {
+    quoteSearchFromCaret = true;
+  },
+  /** Whether the query starts at the caret; reading clears it. */
+  takeQuoteSearchFromCaret(): boolean {
+    const value = quoteSearchFromCaret;
+    quoteSearchFromCaret = false;
+    return value;
+  },
+  /** Back to the start: no trigger, no quote search, no link. */
+  reset(): void {
+    triggerLength = 0;
+    quoteSearchFromCaret = false;
     linkMenu = { link: '', linkText: '' };
   },
 };

@@ -4,7 +4,7 @@ import { BlockRepository } from '../../store/blockRepository';
 import { normalizeBlocks } from '../../store/normalizeBlock';
 import { InMemoryDesktopShell } from '../../../test/desktopShellStandIn';
 import { DESKTOP_CHANNELS, replyChannelOf, type ChannelFields, type DesktopChannel } from './desktopChannels';
-import { ipcMergePage, ipcOpenFilePath, ipcPageInfo, ipcSelectEmptyFolderRepo, ipcTagList, ipcUpdateWhiteboardCards } from './desktopIpc';
+import { ipcMergePage, ipcOpenFilePath, ipcPageInfo, ipcSelectEmptyFolderRepo, ipcTagList, ipcUpdateWhiteboardCards, ipcUploadFile } from './desktopIpc';
 import { DesktopEvent, onDesktopEvent, sendDesktopMessage } from './desktopMessages';
 import { desktopNoteRequests } from './desktopNoteRequests';
 import { sendIpcRequest } from './desktopRequest';
@@ -150,6 +150,34 @@ describe('requests sharing a channel', () => {
     expect((await desktopNoteRequests.pageInfo({ repoId: SPACE, userId: 'u1', pageId: 'p2' }))?.blocks?.map((b) => b._id)).toEqual(['p2', expect.any(String)]);
     expect(await desktopNoteRequests.pageToMarkdown({ repoId: SPACE, userId: 'u1', pageId: 'missing' })).toBeUndefined();
     expect(await desktopNoteRequests.pageInfoBatch({ repoId: SPACE, userId: '', pageIds: 'p1' })).toBeUndefined();
+  });
+});
+
+describe('picture uploads of a local space', () => {
+  const upload = (fileName: string, complete: (path: string) => void) =>
+    ipcUploadFile({ repoId: 'local-space-a', userId: 'u1', fileObj: { fileName, content: 'iVBORw0' }, complete });
+
+  it('give each of two pictures uploaded at once its own stored path', async () => {
+    shell.answer('upload-file', (message) => `images/${(message.fileObj as { fileName: string }).fileName}`);
+    shell.replyMode = 'hold';
+    const paths: string[] = [];
+    upload('one.png', (path) => paths.push(`one:${path}`));
+    upload('two.png', (path) => paths.push(`two:${path}`));
+    for (let i = 0; i < 2; i += 1) {
+      await shell.settled();
+      shell.release();
+    }
+    await shell.settled();
+    expect(paths).toEqual(['one:images/one.png', 'two:images/two.png']);
+    expect(shell.listenerCount('upload-file-res')).toBe(0);
+  });
+
+  it('send nothing outside the shell', () => {
+    setDesktopShell();
+    const complete = vi.fn();
+    upload('one.png', complete);
+    expect(shell.sent).toEqual([]);
+    expect(complete).not.toHaveBeenCalled();
   });
 });
 

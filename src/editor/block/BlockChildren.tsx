@@ -1,0 +1,61 @@
+/**
+ * The children of a block (or the top-level blocks of a note), each with
+ * its path keys. A long list paints its first rows at once and the rest in
+ * slices between frames, so a long note shows without waiting for all rows.
+ */
+import { useEffect, useState } from 'react';
+import { Block } from './Block';
+
+export interface BlockChildrenProps {
+  dataSource?: readonly string[];
+  parentEventKey?: string;
+  parentIsStartKey?: string;
+  parentIsEndKey?: string;
+  index?: number;
+  showBlocksNumber?: number;
+}
+
+export const FIRST_SLICE = 60;
+const SLICE = 400;
+
+const joinKey = (parent: string | undefined, part: string) => (parent === undefined ? part : `${parent}-${part}`);
+
+/** How many of `total` rows are drawn: all of a short list, a growing prefix of a long one. */
+function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState(() => Math.min(total, FIRST_SLICE));
+  useEffect(() => {
+    if (drawn >= total) return;
+    // After the frame that paints the rows drawn so far.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn((current) => Math.min(total, current + SLICE)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, total]);
+  return Math.min(total, Math.max(drawn, Math.min(total, FIRST_SLICE)));
+}
+
+export function BlockChildren({ dataSource = [], parentEventKey, parentIsStartKey, parentIsEndKey, index = 0, showBlocksNumber }: BlockChildrenProps) {
+  const count = dataSource.length;
+  let shown = dataSource;
+  if (showBlocksNumber !== undefined) shown = index >= showBlocksNumber ? [] : dataSource.slice(0, showBlocksNumber - index);
+  const drawn = useDrawnCount(shown.length);
+  return (
+    <>
+      {shown.slice(0, drawn).map((id, i) => (
+        <Block
+          key={id}
+          dataSource={id}
+          eventKey={joinKey(parentEventKey, String(i))}
+          isStartKey={joinKey(parentIsStartKey, i === 0 ? '1' : '0')}
+          isEndKey={joinKey(parentIsEndKey, i === count - 1 ? '1' : '0')}
+          index={index + i}
+          showBlocksNumber={showBlocksNumber}
+        />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,124 @@
+/**
+ * The root of one outline editor: the root's children (or the root itself
+ * in a block view) with the editor model and the block context, the caret
+ * placed where the caller asks, the click below the last block and the
+ * mouse-drag selection of several blocks.
+ */
+import { useEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent } from 'react';
+import type { BlockState } from '../../model/blockState';
+import { BlockClass } from '../../model/constants';
+import { isIosDevice } from '../../model/clientInfo';
+import { getBlockInput, lastByDataRole } from '../../model/dom/blockElements';
+import { isMobileWidth } from '../../model/dom/layoutElements';
+import { editingSession } from '../../model/holders/editingSession';
+import { useSettingsStore } from '../../model/hooks/appHookStores';
+import { useBlockStore } from '../../model/hooks/useBlockStore';
+import { newShortId } from '../../model/ids';
+import { Block } from '../block/Block';
+import { BlockChildren } from '../block/BlockChildren';
+import { BlockContext, type BlockContextValue } from '../block/blockContext';
+import { useBlockRecord } from '../block/blockRows';
+import { useBlockOperations } from '../hooks/useBlockOperations';
+import type { EditorDeps } from '../model/editorPorts';
+import { useDragSelectBlocks } from './useDragSelectBlocks';
+import '../styles/editor.css';
+
+const SCROLL_DELAY_MS = 500;
+const NARROW_FOCUS_DELAY_MS = 500;
+
+export interface EditorPageProps {
+  rootId: string;
+  rootType?: string;
+  selectedId?: string;
+  isBlockView?: boolean;
+  onBlur?: (input: { state: BlockState; event: FocusEvent<HTMLDivElement> }) => void;
+  isSelectedLastNodeWhenClickPage?: boolean;
+  onlyDisplay?: boolean;
+  autoFocusFirstBlock?: boolean;
+  spaceId?: string;
+  beforeCreateSyncOp?: EditorDeps['beforeCreateSyncOp'];
+  isTitleShowType?: boolean;
+  /** Paste and drop over this editor's model (the multi-block editing layer). */
+  pasteAndDrop?: EditorDeps['pasteAndDrop'];
+}
+
+export function EditorPage(props: EditorPageProps) {
+  const { rootId, rootType = 'block', selectedId, isBlockView = false, onlyDisplay, autoFocusFirstBlock, isTitleShowType } = props;
+  const [spaceId] = useState(() => props.spaceId ?? newShortId());
+  const root = useBlockRecord(rootId);
+  const [{ outline }] = useSettingsStore();
+  const model = useBlockOperations({ rootType, beforeCreateSyncOp: props.beforeCreateSyncOp }, { pasteAndDrop: props.pasteAndDrop });
+  const treeDomRef = useRef<HTMLDivElement>(null);
+  const { onMuseDown, selectedIds } = useDragSelectBlocks();
+  const hasRoot = root !== undefined;
+
+  const context = useMemo<BlockContextValue>(
+    () => ({
+      get state() {
+        return useBlockStore.getState();
+      },
+      dispatch: useBlockStore.dispatch,
+      model,
+      rootId,
+      spaceId,
+      rootType,
+      isBlockView,
+      onlyDisplay,
+      outlineType: outline,
+      treeDomRef,
+      selectedIds,
+    }),
+    [model, rootId, spaceId, rootType, isBlockView, onlyDisplay, outline, selectedIds],
+  );
+
+  useEffect(() => {
+    const block = selectedId ? useBlockStore.getState().blocksMap.get(selectedId) : undefined;
+    if (!block) return;
+    void model.selectedMediaBlock(block, rootId);
+    setTimeout(() => (document.activeElement as HTMLElement | null)?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'nearest' }), SCROLL_DELAY_MS);
+  }, [selectedId, hasRoot]);
+
+  useEffect(() => {
+    if (!autoFocusFirstBlock || !hasRoot) return;
+    const focusFirst = () => {
+      const firstId = useBlockStore.getState().blocksMap.get(rootId)?.childrenIds?.[0];
+      const first = firstId ? useBlockStore.getState().blocksMap.get(firstId) : undefined;
+      if (!first) return;
+      editingSession.setEditingPageId(spaceId);
+      void model.selectedMediaBlock(first, rootId);
+    };
+    if (!isMobileWidth()) focusFirst();
+    else if (!isIosDevice()) setTimeout(focusFirst, NARROW_FOCUS_DELAY_MS);
+  }, [autoFocusFirstBlock, hasRoot]);
+
+  if (!root) return null;
+
+  const onPageClick = (event: MouseEvent<HTMLDivElement>) => {
+    editingSession.setEditingPageId(spaceId);
+    if (!props.isSelectedLastNodeWhenClickPage || onlyDisplay || event.target !== event.currentTarget) return;
+    const last = lastByDataRole(event.currentTarget, BlockClass.BLOCK_ITEM);
+    if (!last || event.clientY <= last.getBoundingClientRect().bottom) return;
+    const input = getBlockInput(last);
+    if (input && (last.textContent ?? '') === '') input.focus();
+    else void model.selectedLastBlockNotEmptyCreate(rootId);
+  };
+
+  return (
+    <div className="tavlo-content-page" onClick={onPageClick}>
+      <BlockContext.Provider value={context}>
+        {isTitleShowType && <Block dataSource={rootId} eventKey="0" isStartKey="1" isEndKey="1" isTitleShowType />}
+        <div
+          ref={treeDomRef}
+          data-role={BlockClass.TAVLO_PAGE}
+          className="tavlo-editer-body"
+          data-rootid={rootId}
+          tabIndex={0}
+          onMouseDown={onlyDisplay ? undefined : onMuseDown}
+          onBlur={(event) => props.onBlur?.({ state: useBlockStore.getState(), event })}
+        >
+          {isBlockView ? <Block dataSource={rootId} eventKey="0" isStartKey="1" isEndKey="1" /> : <BlockChildren dataSource={root.childrenIds} />}
+        </div>
+      </BlockContext.Provider>
+    </div>
+  );
+}
