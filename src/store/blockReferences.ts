@@ -43,6 +43,8 @@ export class BlockReferences extends BlockLoading {
    * index. Callers need not wait; a failed count is logged and leaves the index as it was.
    */
   async updateRelatedNum(rootIds: readonly string[]): Promise<void> {
+    // Nothing to count: the page index is not read (in a long note that read costs more than the edit).
+    if (rootIds.length === 0) return;
     try {
       const counts = await Promise.all(
         rootIds.map(async (id) => {

@@ -52,8 +52,7 @@ export function BlockChildren({ dataSource = [], parentEventKey, parentIsStartKe
           eventKey={joinKey(parentEventKey, String(i))}
           isStartKey={joinKey(parentIsStartKey, i === 0 ? '1' : '0')}
           isEndKey={joinKey(parentIsEndKey, i === count - 1 ? '1' : '0')}
-          index={index + i}
-          showBlocksNumber={showBlocksNumber}
+          {...(showBlocksNumber === undefined ? {} : { index: index + i, showBlocksNumber })}
         />
       ))}
     </>

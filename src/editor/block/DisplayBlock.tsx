@@ -9,7 +9,7 @@ import { DisplayBlockText } from '../chrome/DisplayBlockText';
 import { BlockChildren } from './BlockChildren';
 import { BlockContent } from './BlockContent';
 import { BlockPointer } from './BlockPointer';
-import type { BlockFormProps } from './blockProps';
+import { sameRowProps, type BlockFormProps } from './blockProps';
 import { useBlockRecord } from './blockRows';
 import { hasChildBlocks, rowClassName } from './rowClasses';
 
@@ -50,4 +50,4 @@ export const DisplayBlock = memo(function DisplayBlock(props: BlockFormProps) {
       )}
     </div>
   );
-});
+}, sameRowProps);

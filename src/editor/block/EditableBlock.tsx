@@ -23,7 +23,7 @@ import { mediaViews } from '../media/mediaViews';
 import { BlockChildren } from './BlockChildren';
 import { BlockContent } from './BlockContent';
 import { BlockPointer } from './BlockPointer';
-import type { BlockFormProps } from './blockProps';
+import { sameRowProps, type BlockFormProps } from './blockProps';
 import { useBlockRecord, useIsSelectedBlock } from './blockRows';
 import { hasChildBlocks, rowClassName } from './rowClasses';
 
@@ -149,5 +149,5 @@ export const EditableBlock = memo(function EditableBlock(props: BlockFormProps) 
       )}
     </div>
   );
-});
+}, sameRowProps);
 

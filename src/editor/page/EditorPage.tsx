@@ -4,7 +4,7 @@
  * placed where the caller asks, the click below the last block and the
  * mouse-drag selection of several blocks.
  */
-import { useEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
 import type { BlockState } from '../../model/blockState';
 import { BlockClass } from '../../model/constants';
 import { isIosDevice } from '../../model/clientInfo';
@@ -19,6 +19,7 @@ import { BlockChildren } from '../block/BlockChildren';
 import { BlockContext, type BlockContextValue } from '../block/blockContext';
 import { useBlockRecord } from '../block/blockRows';
 import { useBlockOperations } from '../hooks/useBlockOperations';
+import type { BlockOperations } from '../model/createBlockOperations';
 import type { EditorDeps } from '../model/editorPorts';
 import { useDragSelectBlocks } from './useDragSelectBlocks';
 import '../styles/editor.css';
@@ -42,39 +43,58 @@ export interface EditorPageProps {
   pasteAndDrop?: EditorDeps['pasteAndDrop'];
 }
 
+type ContextWithoutModel = Omit<BlockContextValue, 'model' | 'state'>;
+
+interface EditorModelProps {
+  options: Pick<EditorPageProps, 'beforeCreateSyncOp' | 'pasteAndDrop'> & { rootType: string };
+  value: ContextWithoutModel;
+  modelRef: { current: BlockOperations | null };
+  children: ReactNode;
+}
+
+/**
+ * Holds the editor model. The model's hooks redraw this component on every
+ * block-store change; the blocks come in as `children`, so they are left alone.
+ */
+function EditorModel({ options, value, modelRef, children }: EditorModelProps) {
+  const model = useBlockOperations({ rootType: options.rootType, beforeCreateSyncOp: options.beforeCreateSyncOp }, { pasteAndDrop: options.pasteAndDrop });
+  modelRef.current = model;
+  const context = useMemo<BlockContextValue>(
+    () => ({
+      ...value,
+      get state() {
+        return useBlockStore.getState();
+      },
+      model,
+    }),
+    [value, model],
+  );
+  return <BlockContext.Provider value={context}>{children}</BlockContext.Provider>;
+}
+
 export function EditorPage(props: EditorPageProps) {
   const { rootId, rootType = 'block', selectedId, isBlockView = false, onlyDisplay, autoFocusFirstBlock, isTitleShowType } = props;
   const [spaceId] = useState(() => props.spaceId ?? newShortId());
   const root = useBlockRecord(rootId);
   const [{ outline }] = useSettingsStore();
-  const model = useBlockOperations({ rootType, beforeCreateSyncOp: props.beforeCreateSyncOp }, { pasteAndDrop: props.pasteAndDrop });
+  const modelRef = useRef<BlockOperations | null>(null);
   const treeDomRef = useRef<HTMLDivElement>(null);
   const { onMuseDown, selectedIds } = useDragSelectBlocks();
   const hasRoot = root !== undefined;
 
-  const context = useMemo<BlockContextValue>(
-    () => ({
-      get state() {
-        return useBlockStore.getState();
-      },
-      dispatch: useBlockStore.dispatch,
-      model,
-      rootId,
-      spaceId,
-      rootType,
-      isBlockView,
-      onlyDisplay,
-      outlineType: outline,
-      treeDomRef,
-      selectedIds,
-    }),
-    [model, rootId, spaceId, rootType, isBlockView, onlyDisplay, outline, selectedIds],
+  const value = useMemo<ContextWithoutModel>(
+    () => ({ dispatch: useBlockStore.dispatch, rootId, spaceId, rootType, isBlockView, onlyDisplay, outlineType: outline, treeDomRef, selectedIds }),
+    [rootId, spaceId, rootType, isBlockView, onlyDisplay, outline, selectedIds],
+  );
+  const options = useMemo(
+    () => ({ rootType, beforeCreateSyncOp: props.beforeCreateSyncOp, pasteAndDrop: props.pasteAndDrop }),
+    [rootType, props.beforeCreateSyncOp, props.pasteAndDrop],
   );
 
   useEffect(() => {
     const block = selectedId ? useBlockStore.getState().blocksMap.get(selectedId) : undefined;
     if (!block) return;
-    void model.selectedMediaBlock(block, rootId);
+    void modelRef.current?.selectedMediaBlock(block, rootId);
     setTimeout(() => (document.activeElement as HTMLElement | null)?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'nearest' }), SCROLL_DELAY_MS);
   }, [selectedId, hasRoot]);
 
@@ -85,7 +105,7 @@ export function EditorPage(props: EditorPageProps) {
       const first = firstId ? useBlockStore.getState().blocksMap.get(firstId) : undefined;
       if (!first) return;
       editingSession.setEditingPageId(spaceId);
-      void model.selectedMediaBlock(first, rootId);
+      void modelRef.current?.selectedMediaBlock(first, rootId);
     };
     if (!isMobileWidth()) focusFirst();
     else if (!isIosDevice()) setTimeout(focusFirst, NARROW_FOCUS_DELAY_MS);
@@ -100,12 +120,12 @@ export function EditorPage(props: EditorPageProps) {
     if (!last || event.clientY <= last.getBoundingClientRect().bottom) return;
     const input = getBlockInput(last);
     if (input && (last.textContent ?? '') === '') input.focus();
-    else void model.selectedLastBlockNotEmptyCreate(rootId);
+    else void modelRef.current?.selectedLastBlockNotEmptyCreate(rootId);
   };
 
   return (
     <div className="tavlo-content-page" onClick={onPageClick}>
-      <BlockContext.Provider value={context}>
+      <EditorModel options={options} value={value} modelRef={modelRef}>
         {isTitleShowType && <Block dataSource={rootId} eventKey="0" isStartKey="1" isEndKey="1" isTitleShowType />}
         <div
           ref={treeDomRef}
@@ -118,7 +138,7 @@ export function EditorPage(props: EditorPageProps) {
         >
           {isBlockView ? <Block dataSource={rootId} eventKey="0" isStartKey="1" isEndKey="1" /> : <BlockChildren dataSource={root.childrenIds} />}
         </div>
-      </BlockContext.Provider>
+      </EditorModel>
     </div>
   );
 }

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { KeyCode } from '../../model/constants/keyCodes';
+import { decideEditorKey, type EditorKeyContext } from './decideEditorKey';
+
+const base: EditorKeyContext = { keyCode: KeyCode.BACKSPACE, shift: false, mod: false, hasHighlight: true, fromOtherField: false };
+
+describe('the editor-wide keys', () => {
+  it.each<[string, Partial<EditorKeyContext>, string, boolean]>([
+    ['Mod+Z undoes without a highlight', { keyCode: KeyCode.Z, mod: true, hasHighlight: false }, 'undo', true],
+    ['Mod+Shift+Z redoes', { keyCode: KeyCode.Z, mod: true, shift: true }, 'redo', true],
+    ['Mod+Z in the note title is the title field\'s', { keyCode: KeyCode.Z, mod: true, fromOtherField: true }, 'none', false],
+    ['Backspace in another field deletes no block', { fromOtherField: true }, 'none', false],
+    ['Backspace deletes the highlighted blocks', {}, 'deleteBlocks', true],
+    ['Backspace without a highlight is the block\'s', { hasHighlight: false }, 'none', false],
+    ['Tab indents them', { keyCode: KeyCode.TAB }, 'indentBlocks', true],
+    ['Shift+Tab unindents them', { keyCode: KeyCode.TAB, shift: true }, 'unindentBlocks', true],
+    ['Tab without a highlight is the block\'s', { keyCode: KeyCode.TAB, hasHighlight: false }, 'none', false],
+    ['Mod+Enter toggles their to-dos', { keyCode: KeyCode.ENTER, mod: true }, 'toggleTodos', true],
+    ['Enter alone passes', { keyCode: KeyCode.ENTER }, 'none', false],
+    ['Mod+B styles them', { keyCode: KeyCode.B, mod: true }, 'styleBlocks', true],
+    ['Mod+S without Shift passes', { keyCode: KeyCode.S, mod: true }, 'none', false],
+  ])('%s', (_name, context, kind, prevent) => {
+    const decision = decideEditorKey({ ...base, ...context });
+    expect([decision.effect.kind, decision.prevent]).toEqual([kind, prevent]);
+  });
+
+  it('names the style of each style key', () => {
+    const styleOf = (keyCode: number, shift = false) => decideEditorKey({ ...base, keyCode, mod: true, shift }).effect;
+    expect([styleOf(KeyCode.B), styleOf(KeyCode.I), styleOf(KeyCode.H, true), styleOf(KeyCode.S, true)]).toEqual(
+      ['b', 'i', 'h', 's'].map((style) => ({ kind: 'styleBlocks', style })),
+    );
+  });
+});

@@ -1,0 +1,49 @@
+/**
+ * The editor-wide keys on the page body: undo and redo everywhere, and the
+ * keys that act on the highlighted blocks. Keys typed into another field
+ * (the note title, a search box, the link editor) are theirs alone.
+ */
+import { KeyCode } from '../../model/constants/keyCodes';
+import type { AnnotationCode } from '../../model/content/contentSegment';
+
+export interface EditorKeyContext {
+  keyCode: number;
+  shift: boolean;
+  /** Cmd or Ctrl. */
+  mod: boolean;
+  /** At least one block is highlighted. */
+  hasHighlight: boolean;
+  /** The key comes from an input, a text area or an editable element that is not block text. */
+  fromOtherField: boolean;
+}
+
+export type EditorKeyEffect =
+  | { kind: 'none' | 'undo' | 'redo' | 'deleteBlocks' | 'indentBlocks' | 'unindentBlocks' | 'toggleTodos' }
+  | { kind: 'styleBlocks'; style: AnnotationCode };
+
+export interface EditorKeyDecision {
+  prevent: boolean;
+  /** Stop the body's other listeners. */
+  stopImmediate?: boolean;
+  /** Stop the event from bubbling further. */
+  stop?: boolean;
+  effect: EditorKeyEffect;
+}
+
+const pass: EditorKeyDecision = { prevent: false, effect: { kind: 'none' } };
+const STYLE_KEYS: Readonly<Record<number, AnnotationCode>> = { [KeyCode.B]: 'b', [KeyCode.I]: 'i', [KeyCode.H]: 'h' };
+
+export function decideEditorKey(ctx: EditorKeyContext): EditorKeyDecision {
+  if (ctx.fromOtherField) return pass;
+  if (ctx.mod && ctx.keyCode === KeyCode.Z) return { prevent: true, effect: { kind: ctx.shift ? 'redo' : 'undo' } };
+  if (!ctx.hasHighlight) return pass;
+  const stopped = (effect: EditorKeyEffect, stop = false): EditorKeyDecision => ({ prevent: true, stopImmediate: true, stop, effect });
+  if (ctx.keyCode === KeyCode.BACKSPACE) return stopped({ kind: 'deleteBlocks' });
+  if (ctx.keyCode === KeyCode.TAB) return stopped({ kind: ctx.shift ? 'unindentBlocks' : 'indentBlocks' }, true);
+  if (!ctx.mod) return pass;
+  if (ctx.keyCode === KeyCode.ENTER) return stopped({ kind: 'toggleTodos' }, true);
+  const style = STYLE_KEYS[ctx.keyCode];
+  if (style) return stopped({ kind: 'styleBlocks', style }, true);
+  if (ctx.keyCode === KeyCode.S && ctx.shift) return stopped({ kind: 'styleBlocks', style: 's' }, true);
+  return pass;
+}
