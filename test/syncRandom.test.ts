@@ -14,19 +14,10 @@ import { startFlakyProxy, type FlakyProxy } from './flakyProxy';
 import { registerUser, startTestServer, type TestServer } from './serverFixture';
 import { SyncDevice, visibleOutline } from './syncDevice';
 import { treeFaults } from './treeCheck';
+import { mulberry32 } from './seededRandom';
 
 const ROUNDS = 60;
 
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let test: TestServer;
 let proxy: FlakyProxy;

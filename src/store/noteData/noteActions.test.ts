@@ -79,6 +79,11 @@ describe('the op of each note action', () => {
     expect(calls).toEqual(spaceCalls);
   });
 
+  it('takes the deleted notes out of the block store', async () => {
+    await deleteNotes(h.deps, { repoId: SPACE, pageId: 'p1', createdById: 'owner' });
+    expect(h.blockStore.getState().blocksMap.get('p1')).toBeUndefined();
+  });
+
   it('sends a deleted daily note map unchanged and drops the notes from the timeline and the pinned list', async () => {
     const newPageMap = { d1: 'card-9' };
     h.rootStore.dispatch({ type: 'topList/setTopList', payload: [{ _id: 'd1' }, { _id: 'p5' }] });

@@ -1,5 +1,6 @@
 /** Deleting notes to the recycle bin, purging them, restoring them, and emptying the bin. */
 import type { BlockRecord } from '../../model/blockRecord';
+import { BlockActionType } from '../../model/blockTypes';
 import { OpType } from '../../model/ops/opTypes';
 import { updateTopList } from '../../model/slices/topListSlice';
 import { CardsActionType } from '../../model/stores/cardsStore';
@@ -25,6 +26,8 @@ function alreadyWritten(options: AddSyncOptions): AddSyncOptions {
 /** Drops notes from the timeline and the pinned list of the slice. */
 export function deleteNotesOnlyUpdateStore(deps: NoteDataDeps, repoId: string, ids: readonly string[]): void {
   deps.cardsStore.dispatch({ type: CardsActionType.DELETE_CARDS_BATCH, payload: { data: { deleteCardIds: [...ids], repoId } } });
+  // The notes' blocks leave the block store too, so nothing deleted stays on hand to be edited.
+  deps.blockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list: [{ opType: OpType.DELETE_PAGES, pageIds: ids.join(',') }] } } });
   deps.appDispatch(updateTopList({ pageCancelTopIds: [...ids], pageSetTopIds: [] }));
 }
 

@@ -47,6 +47,11 @@ async function inOrder(steps: readonly LooseStep[], call: (step: LooseStep) => P
 /** The end of the ops applied so far on this page: the next call's ops wait for it. */
 let applied: Promise<void> = Promise.resolve();
 
+/** Settles once every op handed to the applier so far is applied (a reader then sees their rows). */
+export function opsAppliedSoFar(): Promise<void> {
+  return applied;
+}
+
 function blockOf(step: LooseStep): BlockRecord | undefined {
   const block = step.block as BlockRecord | undefined;
   return typeof block === 'object' && block !== null ? block : undefined;

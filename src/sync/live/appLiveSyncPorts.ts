@@ -10,6 +10,7 @@ import { createNoteDataActions } from '../../store/noteData/noteDataActions';
 import { openOpQueueStore } from '../../store/opQueueStore';
 import { RecycleBinStore } from '../../store/recycleBin/recycleBinStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
+import { opsAppliedSoFar } from '../../store/opApplier/opApplier';
 import { blockIdsOfOps } from '../../model/ops/opBlockIds';
 import { isSyncing } from '../opSyncClient';
 import { pullPagesFromServer } from '../pageTransfer';
@@ -54,7 +55,11 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     queuedOps: () => opManager.syncAll().length,
     pullHeld: (refs) => pullUnqueuedPages(deps, refs),
     queuedBlockIds: () => blockIdsOfOps(opManager.syncAll()),
-    heldBlock: (repoId, blockId) => new BlockStepWrites(repoId).getBlockById(blockId),
+    heldBlock: async (repoId, blockId) => {
+      // Local edits still being written must be seen, or an older relayed step would pass over them.
+      await opsAppliedSoFar();
+      return new BlockStepWrites(repoId).getBlockById(blockId);
+    },
     applied: appliedOps,
     openSocket: openLiveSocket,
     getLocalToken: () => sessionPreferences().getLocalToken() ?? '',

@@ -337,6 +337,19 @@ describe('every device ends with the server blocks', () => {
     expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1);
   });
 
+  it("the server's own correction is applied even over a copy edited later here", async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    const edited = stamp(shared.second, { content: textContent('edited here') });
+    relay('server-msg', { type: 'op', newOp: [{ ...blockOp([['update', edited]]), clientId: 'x' }] });
+    await vi.waitFor(async () => expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('edited here')));
+    const older = { ...shared.second, lastEditedAt: shared.first.lastEditedAt };
+    relay('server-msg', { type: 'op', newOp: [{ ...blockOp([['delete', older]]), clientId: 'x' }] });
+    relay('server-msg', { type: 'op', newOp: [{ ...blockOp([['update', { ...older, content: textContent('server copy') }]]), clientId: 'server' }] });
+    await vi.waitFor(async () => expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('server copy')));
+    expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(0);
+  });
+
   it('a message delivered again after its page was deleted does not bring the page back', async () => {
     const page = newPage(account.repoId);
     const message = { type: 'op', newOp: [{ ...page.op, clientId: `${account.userId}_a` }] };

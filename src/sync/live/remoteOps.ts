@@ -25,6 +25,8 @@ import type { SessionHosts } from '../session/shellPorts';
 import type { AppliedOpIds } from './appliedOpIds';
 
 export const ServerMsgType = { RECONNECT: 'reconnect' } as const;
+/** The client id of the server's own corrections: they carry its decision and are applied as they come. */
+export const SERVER_CLIENT_ID = 'server';
 /** The phone app hears of a relayed page deletion this long after it was stored. */
 export const DELETE_PAGE_NOTICE_DELAY_MS = 500;
 
@@ -170,7 +172,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   /** One relayed op; rejects when a part of it fails. */
   const applyRemoteTransaction = async (relayed: SyncListOp): Promise<void> => {
     if (!Array.isArray(relayed.doAndUndo)) throw new Error(`op ${relayed._id} has no list of steps`);
-    const op = relayed.type === OpTarget.BLOCK ? { ...relayed, doAndUndo: await winningEntries(relayed) } : relayed;
+    const ruled = relayed.type === OpTarget.BLOCK && relayed.clientId !== SERVER_CLIENT_ID;
+    const op = ruled ? { ...relayed, doAndUndo: await winningEntries(relayed) } : relayed;
     const steps = doHalves(op);
     if (steps.length === 0) return;
     const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();

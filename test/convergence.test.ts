@@ -1,0 +1,170 @@
+/**
+ * Seeded runs of two devices, each a process of its own on the app's own
+ * wiring, editing one space with offline periods, socket messages applied
+ * twice, a lost reply and a server restart. After settling, every device's
+ * live rows equal the server's, every row both hold has the same deleted
+ * state, its block store agrees with its rows, and nothing is left queued.
+ * Opt-in while some runs still end apart: CONVERGENCE_SEEDS="101,102" or a
+ * count, CONVERGENCE_RUNS=5, chooses the runs; a failing run names its seed.
+ * The devices' timing is not fixed by the seed, so a seed can pass or fail.
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BlockRecord } from '../src/model/blockRecord';
+import { contentPlainText } from '../src/model/content/contentText';
+import type { DeviceCommand, StoredRow } from './convergence/deviceProcess';
+import { startFlakyProxy } from './flakyProxy';
+import { appendChild, newPage } from './opFixtures';
+import { post, registerUser, startTestServer, type TestServer } from './serverFixture';
+import { mulberry32 } from './seededRandom';
+
+const ROUNDS = 40;
+const folder = path.dirname(fileURLToPath(import.meta.url));
+
+
+function seeds(): number[] {
+  const listed = (process.env.CONVERGENCE_SEEDS ?? '').split(',').map(Number).filter((seed) => Number.isInteger(seed) && seed > 0);
+  if (listed.length) return listed;
+  const runs = Number(process.env.CONVERGENCE_RUNS) || 0;
+  return Array.from({ length: runs }, (_, i) => 101 + i);
+}
+
+const chosen = seeds();
+
+class DeviceProcess {
+  private readonly child: ChildProcess;
+  private next = 0;
+  private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+
+  constructor() {
+    this.child = fork(path.join(folder, 'convergence/deviceProcess.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    this.child.on('message', (message: { id: number; result?: unknown; error?: string }) => {
+      const waiter = this.waiting.get(message.id);
+      this.waiting.delete(message.id);
+      if (message.error) waiter?.reject(new Error(message.error));
+      else waiter?.resolve(message.result);
+    });
+  }
+
+  send<T = unknown>(command: DeviceCommand): Promise<T> {
+    const id = (this.next += 1);
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.child.send({ id, command });
+    });
+  }
+
+  stop(): void {
+    this.child.kill();
+  }
+}
+
+let running: DeviceProcess[] = [];
+let servers: TestServer[] = [];
+afterEach(async () => {
+  running.forEach((device) => device.stop());
+  running = [];
+  for (const server of servers) await server.close().catch(() => undefined);
+  servers = [];
+});
+
+async function serverRows(test: TestServer, repoId: string): Promise<StoredRow[]> {
+  const found = await test.server.db.selectFrom('blocks').select(['body', 'deleted']).where('repo_id', '=', repoId).execute();
+  return found.map((row) => {
+    const block = JSON.parse(row.body) as BlockRecord;
+    return { _id: block._id, pageId: block.pageId, deleted: Number(row.deleted), text: contentPlainText(block.content ?? []), childrenIds: [...(block.childrenIds ?? [])], parentId: block.parentId ?? '' };
+  });
+}
+
+const byId = (rows: readonly StoredRow[]) => [...rows].sort((a, b) => (a._id < b._id ? -1 : 1));
+/** Live rows in full, deleted ones by id alone: a deleted row's last text is nobody's to see. */
+const comparable = (rows: readonly StoredRow[]) => byId(rows).map((row) => (row.deleted ? { _id: row._id, deleted: 1 } : row));
+
+async function runSeed(seed: number): Promise<void> {
+  const random = mulberry32(seed);
+  let test = await startTestServer({ listen: true });
+  servers.push(test);
+  const port = Number(new URL(test.origin).port);
+  const proxy = await startFlakyProxy(test.origin);
+  const account = await registerUser(test, `converge${seed}@example.com`);
+  const page = newPage(account.repoId);
+  const second = appendChild(page.root);
+  const made = await post(test.server, '/op/sync', { opList: [page.op, second.op].map((op) => ({ ...op, userId: account.userId, clientId: 'maker' })) }, account.token);
+  expect(made.body.code).toBe(0);
+
+  const devices = ['a', 'b'].map(() => new DeviceProcess());
+  running = devices;
+  try {
+    await Promise.all(
+      devices.map((device, i) =>
+        device.send({ cmd: 'start', setup: { apiOrigin: proxy.origin, socketOrigin: test.origin, token: account.token, userId: account.userId, repoId: account.repoId, clientId: `${account.userId}_${i}` } }),
+      ),
+    );
+    const offline = devices.map(() => false);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const at = Math.floor(random() * devices.length);
+      const device = devices[at];
+      const roll = random();
+      if (roll < 0.08 && !offline[at]) {
+        offline[at] = true;
+        await device.send({ cmd: 'offline' });
+      } else if (roll < 0.16 && offline[at]) {
+        offline[at] = false;
+        await device.send({ cmd: 'online' });
+      }
+      const edits = 1 + Math.floor(random() * 3);
+      for (let i = 0; i < edits; i += 1) await device.send({ cmd: 'edit', roll: Array.from({ length: 5 }, random) });
+      if (!offline[at] && random() < 0.6) {
+        if (random() < 0.1) proxy.loseReplies('/v2/op/sync', 1);
+        await device.send({ cmd: 'upload' });
+      }
+      if (random() < 0.1) await device.send({ cmd: 'duplicate', roll: random() });
+      if (round === Math.floor(ROUNDS / 2)) {
+        await test.close(true);
+        test = await startTestServer({ listen: true, dataDir: test.dataDir, port });
+        servers = [test];
+        proxy.retarget(test.origin);
+      }
+    }
+    for (let at = 0; at < devices.length; at += 1) if (offline[at]) await devices[at].send({ cmd: 'online' });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    for (let pass = 0; pass < 3; pass += 1) for (const device of devices) await device.send({ cmd: 'settle' });
+
+    const onServer = await serverRows(test, account.repoId);
+    for (const device of devices) {
+      const dump = await device.send<{ rows: StoredRow[]; store: Array<{ _id: string; text: string; childrenIds: string[] }>; queued: number }>({ cmd: 'dump' });
+      expect(dump.queued).toBe(0);
+      // Live rows equal the server's; a row both hold has the same deleted state. A row made and deleted
+      // while this device was away never reached it (pulls carry live rows), and one the device made
+      // for itself (an empty first block of a page shown without one) and lost to a pull stays deleted.
+      const serverIds = new Set(onServer.map((row) => row._id));
+      const held = new Set(dump.rows.map((row) => row._id));
+      expect(comparable(dump.rows.filter((row) => serverIds.has(row._id) || !row.deleted))).toEqual(comparable(onServer.filter((row) => !row.deleted || held.has(row._id))));
+      const live = new Map(dump.rows.filter((row) => !row.deleted).map((row) => [row._id, row]));
+      for (const held of dump.store) {
+        const row = live.get(held._id);
+        const stored = dump.rows.find((any) => any._id === held._id);
+        const root = stored && dump.rows.find((any) => any._id === stored.pageId);
+        expect(row, `block ${held._id} in the store but not alive in the rows: ${JSON.stringify({ stored, root })}`).toBeDefined();
+        expect({ text: held.text, childrenIds: held.childrenIds }).toEqual({ text: row?.text, childrenIds: row?.childrenIds });
+      }
+    }
+  } finally {
+    await proxy.close();
+  }
+}
+
+describe.skipIf(chosen.length === 0)('two devices in their own processes', () => {
+  for (const seed of chosen.length ? chosen : [101]) {
+    it(`end with the server's rows (seed ${seed})`, { timeout: 120_000 }, async () => {
+      try {
+        await runSeed(seed);
+      } catch (error) {
+        console.error(`convergence run failed; replay with CONVERGENCE_SEEDS=${seed}`);
+        throw error;
+      }
+    });
+  }
+});

@@ -1,0 +1,259 @@
+/**
+ * One device of the convergence run, in a process of its own: its own
+ * IndexedDB, block store, op manager, sync client and live socket, on the
+ * app's own wiring. The editor model makes the edits (typing, Enter,
+ * Backspace merge, Tab, Shift+Tab) and the note data service makes and
+ * deletes notes. Commands come from the parent as messages; each is answered
+ * once it is done.
+ */
+import 'fake-indexeddb/auto';
+import { getLocalToken, setLocalTokenOnly } from '../../src/app/preferences';
+import { wireServices } from '../../src/app/wireServices';
+import type { BlockRecord } from '../../src/model/blockRecord';
+import { BlockActionType, BlockType } from '../../src/model/blockTypes';
+import { RepoKind } from '../../src/model/constants/repoKind';
+import { contentPlainText } from '../../src/model/content/contentText';
+import { caretSelection, type CaretOffsets } from '../../src/model/holders/caretSelection';
+import { clientIdHolder } from '../../src/model/holders/clientIdHolder';
+import { useRefreshStore, useUserStore } from '../../src/model/hooks/appHookStores';
+import { useBlockStore } from '../../src/model/hooks/useBlockStore';
+import { opManager } from '../../src/model/ops/opManager';
+import { appRootStore } from '../../src/model/slices/appRootStore';
+import { UserActionType } from '../../src/model/stores/userStore';
+import { createBlockOperations } from '../../src/editor/model/createBlockOperations';
+import { BlockStepWrites } from '../../src/store/blockWrites/blockStepWrites';
+import { noteDataDeps } from '../../src/store/noteData/defaultNoteDataDeps';
+import { createNoteDataActions } from '../../src/store/noteData/noteDataActions';
+import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
+import { appLiveSyncPorts, openLiveSocket } from '../../src/sync/live/appLiveSyncPorts';
+import { createLiveSync } from '../../src/sync/live/liveSync';
+import type { ServerMessage } from '../../src/sync/live/remoteOps';
+import { setNetworkOnline } from '../../src/sync/network';
+import { isSyncing, syncIDBOpsToServer } from '../../src/sync/opSyncClient';
+import { setRequestSession } from '../../src/sync/requestSession';
+import { setServerAddresses } from '../../src/sync/serverAddresses';
+
+export interface DeviceSetup {
+  apiOrigin: string;
+  socketOrigin: string;
+  token: string;
+  userId: string;
+  repoId: string;
+  clientId: string;
+}
+
+export type DeviceCommand =
+  | { cmd: 'start'; setup: DeviceSetup }
+  | { cmd: 'edit'; roll: number[] }
+  | { cmd: 'upload' }
+  | { cmd: 'offline' }
+  | { cmd: 'online' }
+  | { cmd: 'duplicate'; roll: number }
+  | { cmd: 'settle' }
+  | { cmd: 'dump' };
+
+export interface StoredRow {
+  _id: string;
+  pageId: string;
+  deleted: number;
+  text: string;
+  childrenIds: string[];
+  parentId: string;
+}
+
+let setup: DeviceSetup;
+let live: ReturnType<typeof createLiveSync>;
+const received: ServerMessage[] = [];
+const noteData = () => createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+
+interface FakeElement {
+  text: string;
+  offsets: CaretOffsets;
+}
+
+const ops = createBlockOperations(useBlockStore.getState, useBlockStore.dispatch, {
+  caret: {
+    text: (el) => (el as FakeElement).text,
+    offsets: (el) => ({ ...(el as FakeElement).offsets }),
+    place: (el, offsets) => void ((el as FakeElement).offsets = { ...offsets }),
+  },
+  page: { focusPageTitleEnd: () => undefined, defer: (work) => work(), getSelectedText: () => '' },
+});
+
+async function rows(): Promise<StoredRow[]> {
+  const all = await RepoDbRegistry.getDb(setup.repoId).blocks.toArray();
+  return all.map((row) => ({
+    _id: row._id,
+    pageId: row.pageId,
+    deleted: row.deleted,
+    text: contentPlainText(row.content ?? []),
+    childrenIds: [...(row.childrenIds ?? [])],
+    parentId: row.parentId ?? '',
+  }));
+}
+
+/** Loads a live page into the block store, as opening it in the editor does. */
+async function openPage(pageId: string): Promise<BlockRecord | undefined> {
+  const repository = new BlockStepWrites(setup.repoId);
+  if ((await repository.getBlockById(pageId))?.deleted !== 0) return undefined;
+  const info = await repository.getPageInfo(pageId);
+  if (!info?.blocks?.length) return undefined;
+  useBlockStore.dispatch({ type: BlockActionType.UPDATE_WHOLE_PAGE_OR_CARD_BLOCKS, payload: { data: { blocks: info.blocks } } });
+  return useBlockStore.getState().blocksMap.get(pageId);
+}
+
+function descendants(rootId: string): BlockRecord[] {
+  const { blocksMap } = useBlockStore.getState();
+  const found: BlockRecord[] = [];
+  const walk = (id: string) => {
+    const block = blocksMap.get(id);
+    if (!block || found.includes(block)) return;
+    if (id !== rootId) found.push(block);
+    block.childrenIds.forEach(walk);
+  };
+  walk(rootId);
+  return found;
+}
+
+async function edit(roll: number[]): Promise<string> {
+  const pick = <T>(items: readonly T[], at: number): T => items[Math.floor(roll[at] * items.length) % items.length];
+  const roots = (await rows()).filter((row) => row._id === row.pageId && row.deleted === 0);
+  if (roots.length === 0 || roll[0] < 0.06) {
+    noteData().createNewPagesOrCards({ repoId: setup.repoId, userId: setup.userId, pages: [{ type: BlockType.PAGE, content: [[`note ${Math.floor(roll[1] * 1000)}`]] }] });
+    return 'new note';
+  }
+  const root = await openPage(pick(roots, 1)._id);
+  if (!root) return 'nothing';
+  if (roll[0] < 0.09 && roots.length > 1) {
+    await noteData().deleteNotes({ repoId: setup.repoId, pageId: root._id, createdById: setup.userId });
+    return 'delete note';
+  }
+  const blocks = descendants(root._id);
+  if (blocks.length === 0) return 'nothing';
+  const block = pick(blocks, 2);
+  const kind = roll[3];
+  const text = contentPlainText(block.content);
+  const element: FakeElement = { text, offsets: { start: text.length, end: text.length } };
+  if (kind < 0.4) {
+    const typed = `${text}${String.fromCharCode(97 + Math.floor(roll[4] * 26))}`;
+    caretSelection.setSelection({ start: text.length, end: text.length });
+    element.text = typed;
+    element.offsets = { start: typed.length, end: typed.length };
+    await ops.handleMutation({ el: element, block, rootId: root._id });
+    return 'type';
+  }
+  if (kind < 0.6) {
+    await ops.createBlock({ block, caret: Math.floor(roll[4] * (text.length + 1)), rootId: root._id });
+    return 'enter';
+  }
+  if (kind < 0.75) {
+    // Backspace at the start of a note's first block goes to the title, which this run leaves alone.
+    if (root.childrenIds[0] === block._id) return 'nothing';
+    caretSelection.setSelection({ start: 0, end: 0 });
+    await ops.deleteBlock({ block, rootId: root._id, eventKey: '1', isEndKey: '1' });
+    return 'merge';
+  }
+  if (kind < 0.9) {
+    await ops.indent({ blocks: [block], rootId: root._id });
+    return 'tab';
+  }
+  await ops.unindent({ blocks: [block], rootId: root._id });
+  return 'shift-tab';
+}
+
+function upload(): Promise<void> {
+  return new Promise((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+}
+
+async function whileSyncing(): Promise<void> {
+  while (isSyncing()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+async function settle(): Promise<void> {
+  await whileSyncing();
+  for (let tries = 0; opManager.syncAll().length > 0 && tries < 8; tries += 1) {
+    await upload();
+    await whileSyncing();
+  }
+  await noteData().syncLocalDataToServerAndGetOpChanges();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  await live.idle();
+}
+
+/** The shown screen's answer to the refresh flag: its notes are read again from the database. */
+function reloadOnRefresh(): void {
+  let was = useRefreshStore.getState().refresh;
+  useRefreshStore.subscribe(() => {
+    const now = useRefreshStore.getState().refresh;
+    if (now && !was) {
+      const pageIds = new Set([...useBlockStore.getState().blocksMap.values()].map((block) => block.pageId));
+      useBlockStore.dispatch({ type: BlockActionType.RESET_BLOCK_STORE });
+      for (const pageId of pageIds) void openPage(pageId);
+    }
+    was = now;
+  });
+}
+
+async function start(given: DeviceSetup): Promise<void> {
+  setup = given;
+  wireServices();
+  reloadOnRefresh();
+  setServerAddresses({ apiBaseUrl: `${setup.apiOrigin}/v2`, socketBaseUrl: setup.socketOrigin });
+  setLocalTokenOnly(setup.token);
+  clientIdHolder.setClientId(setup.clientId);
+  setRequestSession({ getToken: getLocalToken, onSignInRequired: () => undefined });
+  const space = { _id: setup.repoId, type: RepoKind.TAVLO, name: 'Mine' };
+  useUserStore.dispatch({ type: UserActionType.UPDATE_USER_INFO, payload: { data: { _id: setup.userId, token: setup.token, repos: [space], currentRepo: space } } });
+  if (!(await noteData().syncServerDataToIdb(setup.repoId))) throw new Error('download failed');
+  live = createLiveSync({
+    ...appLiveSyncPorts({
+      appDispatch: appRootStore.dispatch,
+      currentRepoId: () => setup.repoId,
+      currentPath: () => '/app/daily',
+      updateSettingDetailModalVisible: () => undefined,
+    }),
+    openSocket: (auth) => {
+      const socket = openLiveSocket(auth);
+      socket.on('server-msg', ((message: ServerMessage) => void received.push(message)) as never);
+      return socket;
+    },
+  });
+  live.follow({ userId: setup.userId, isOnline: true });
+}
+
+async function run(command: DeviceCommand): Promise<unknown> {
+  switch (command.cmd) {
+    case 'start':
+      return start(command.setup);
+    case 'edit':
+      return edit(command.roll);
+    case 'upload':
+      return upload();
+    case 'offline':
+      setNetworkOnline(false);
+      live.follow({ userId: setup.userId, isOnline: false });
+      return undefined;
+    case 'online':
+      setNetworkOnline(true);
+      live.follow({ userId: setup.userId, isOnline: true });
+      return undefined;
+    case 'duplicate': {
+      const message = received[Math.floor(command.roll * received.length)];
+      if (message) await live.onServerMessage(message);
+      return undefined;
+    }
+    case 'settle':
+      return settle();
+    case 'dump': {
+      const store = [...useBlockStore.getState().blocksMap.values()].map((block) => ({ _id: block._id, text: contentPlainText(block.content), childrenIds: [...block.childrenIds] }));
+      return { rows: await rows(), store, queued: opManager.syncAll().length };
+    }
+  }
+}
+
+process.on('message', (message: { id: number; command: DeviceCommand }) => {
+  run(message.command).then(
+    (result) => process.send?.({ id: message.id, result }),
+    (error: unknown) => process.send?.({ id: message.id, error: String((error as Error)?.stack ?? error) }),
+  );
+});
