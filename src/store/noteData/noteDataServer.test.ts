@@ -201,7 +201,8 @@ describe('keeping a device in step', () => {
     harness.queued.push({ ops: harness.uploads.queued.splice(0) });
     await upload(harness);
     endUpload?.();
-    await vi.waitFor(async () => expect((await db.blocks.get(theirsBefore!._id))?.content).toEqual([['theirs']]));
+    // The held page is pulled once the upload ends; under a loaded machine that takes more than a second.
+    await vi.waitFor(async () => expect((await db.blocks.get(theirsBefore!._id))?.content).toEqual([['theirs']]), { timeout: 10_000 });
     expect((await db.blocks.get(mine._id))?.content).toEqual([['mine']]);
   }, 60_000);
 

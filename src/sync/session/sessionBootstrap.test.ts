@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RepoKind } from '../../model/constants/repoKind';
 import { createGlobalStore } from '../../model/hooks/createGlobalStore';
 import type { Repo } from '../../model/holders/userInfoStore';
@@ -118,10 +118,8 @@ async function bootstrap(c: Case) {
     hosts: { ipcRepoList: c.desktop ? async () => c.desktop : () => new Promise(() => undefined) },
   });
   await session.run();
-  // The background refresh of a restore ends on its own.
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  const user = userStore.getState();
-  return { routes, log, requests, clientId, user: { _id: user._id, nick: user.nick, current: user.currentRepo?._id } };
+  const user = () => userStore.getState();
+  return { routes, log, requests, clientId, user: () => ({ _id: user()._id, nick: user().nick, current: user().currentRepo?._id }) };
 }
 
 describe('the session bootstrap', () => {
@@ -158,13 +156,14 @@ describe('the session bootstrap', () => {
   ])('%s', async (_label, c, expected) => {
     const outcome = await bootstrap(c);
     expect(outcome.routes).toEqual(expected.routes);
-    expect(outcome.log).toEqual(expected.log);
+    // The background refresh of a restore ends on its own.
+    await vi.waitFor(() => expect(outcome.log).toEqual(expected.log), { timeout: 5000 });
     if (expected.requests) expect(outcome.requests).toEqual(expected.requests);
     if (expected.current) {
-      expect(outcome.user).toMatchObject({ _id: account.userId, nick: expected.nick, current: expected.current === 'own' ? account.repoId : expected.current });
+      expect(outcome.user()).toMatchObject({ _id: account.userId, nick: expected.nick, current: expected.current === 'own' ? account.repoId : expected.current });
       expect(outcome.clientId).toMatch(new RegExp(`^${account.userId}_.+`));
     } else {
-      expect(outcome.user._id).toBeUndefined();
+      expect(outcome.user()._id).toBeUndefined();
     }
   });
 
