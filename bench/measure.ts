@@ -21,7 +21,7 @@ function timeRound(work: () => void, ms: number): { count: number; elapsed: numb
 
 const perRun = ({ count, elapsed }: { count: number; elapsed: number }): number => elapsed / count;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }

@@ -7,7 +7,6 @@ export {
   AppRefsContextProvider,
   ArticlePage,
   BlocksView,
-  CardTimelinePage,
   DailyNotePage,
   DeprecatedAppStateContextProvider,
   FlashcardPage,
@@ -24,3 +23,4 @@ export {
   WhiteboardMapPage,
   WhiteboardScreen,
 } from './standIns/screenStandIns';
+export { CardTimelinePage } from './standIns/TimelineStandIn';

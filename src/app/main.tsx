@@ -1,3 +1,4 @@
+import './entryMark';
 import { createRoot } from 'react-dom/client';
 import '../styles/globalStyles';
 import { isDesktopClient } from '../model/clientInfo';

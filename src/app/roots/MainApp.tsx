@@ -12,14 +12,19 @@ import { AppLayout } from '../layout/AppLayout';
 import { mainRoutes, routePattern } from './mainRoutes';
 import { useDayChangeReload } from './useDayChangeReload';
 
-/** Every matching entry renders: each sits in its own `Routes`, which renders its one match. */
+/**
+ * Every matching entry renders: each sits in its own `Routes`, which renders
+ * its one match; the catch-all draws nothing where the entry does not match.
+ */
 export function MainRouteTable() {
   return (
     <>
-      {mainRoutes.map((entry) => {
-        const route = <Route path={routePattern(entry)} element={<entry.Screen />} />;
-        return <Routes key={entry.name}>{route}</Routes>;
-      })}
+      {mainRoutes.map((entry) => (
+        <Routes key={entry.name}>
+          <Route path={routePattern(entry)} element={<entry.Screen />} />
+          <Route path="*" element={null} />
+        </Routes>
+      ))}
     </>
   );
 }

@@ -31,7 +31,6 @@ function placeholder(name: string) {
   return ScreenPlaceholder;
 }
 
-export const CardTimelinePage = placeholder('CardTimelinePage');
 export const AllNotesPage = placeholder('AllNotesPage');
 export const ArticlePage = placeholder('ArticlePage');
 export const DailyNotePage = placeholder('DailyNotePage');

@@ -1,0 +1,135 @@
+/**
+ * Start-up figures of the built app in headless Chromium against the server
+ * on loopback: two users, with spaces of 1,000 and 100,000 blocks seeded into
+ * the server's database, each downloaded once on its device first. Then five
+ * loads after a warm-up, timed from the entry module's mark (the bundle
+ * parsed) and from navigation start to the first timeline card.
+ */
+import { build } from 'vite';
+import type { BlockRecord } from '../src/model/blockRecord';
+import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { replacePage } from '../server/sync/replacePage';
+import { registerUser, type TestServer } from '../test/serverFixture';
+import { startHarness, type Harness } from '../e2e/harness';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { median } from './measure';
+import { generateSpace } from './spaceGenerator';
+
+const SIZES = [1_000, 100_000];
+const LOADS = 5;
+const FIRST_CARD = '.cards-page .card-item';
+const GOAL_MS = 800;
+const GOAL_RATIO = 1.2;
+const CARD_TIMEOUT_MS = 120_000;
+
+/** The generator's ids are the same in every space; each space gets its own. */
+function ownIds(blocks: Partial<BlockRecord>[], prefix: string): BlockRecord[] {
+  const id = (value: string | undefined) => (value ? `${prefix}${value}` : '');
+  return blocks.map((block) => ({
+    ...(block as BlockRecord),
+    _id: id(block._id),
+    pageId: id(block.pageId),
+    parentId: id(block.parentId),
+    prevId: id(block.prevId),
+    childrenIds: (block.childrenIds ?? []).map((child) => id(child)),
+  }));
+}
+
+async function seedSpace(harness: Harness, repoId: string, size: number): Promise<void> {
+  const space = generateSpace({ repoId, blocks: size, notes: Math.max(1, Math.floor(size / 50)) });
+  const pages = new Map<string, BlockRecord[]>();
+  for (const block of ownIds(space.blocks, `${size}-`)) pages.set(block.pageId, [...(pages.get(block.pageId) ?? []), block]);
+  for (const [pageId, blocks] of pages) await replacePage(harness.server.context, repoId, pageId, blocks, 'bench-seed');
+}
+
+// Records when the first card appears, on the page's own clock. Plain text: the bench's own functions carry helpers the page lacks.
+const watchFirstCard = `
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector(${JSON.stringify(FIRST_CARD)})) return;
+    window.firstCardAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function measure(harness: Harness, server: TestServer, size: number) {
+  const user = await registerUser(server);
+  await seedSpace(harness, user.repoId, size);
+  const context = await harness.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript({ content: `if (!localStorage.getItem('__TOKEN')) localStorage.setItem('__TOKEN', ${JSON.stringify(user.token)});` });
+  await context.addInitScript({ content: watchFirstCard });
+  const page = await context.newPage();
+  const downloadStart = Date.now();
+  await page.goto(`${harness.baseUrl}/#/app/daily`);
+  // The first start downloads the space; it is done once the device's client row is marked initialised.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('tavlo-users');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('client')) return resolve(false);
+          const all = db.transaction('client').objectStore('client').getAll();
+          all.onsuccess = () => resolve((all.result as Array<{ inited?: unknown }>).some((row) => Boolean(row.inited)));
+          all.onerror = () => resolve(false);
+        };
+      }),
+    null,
+    { timeout: 600_000, polling: 1000 },
+  );
+  const downloadMs = Date.now() - downloadStart;
+  const fromEntry: number[] = [];
+  const fromNavigation: number[] = [];
+  for (let load = 0; load <= LOADS; load += 1) {
+    await page.reload();
+    const shown = await page
+      .waitForFunction(() => 'firstCardAt' in window, null, { timeout: CARD_TIMEOUT_MS })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) throw new Error(`no first card within ${CARD_TIMEOUT_MS / 1000} s of load ${load}`);
+    const [card, entry] = await page.evaluate(() => [
+      (window as unknown as { firstCardAt: number }).firstCardAt,
+      performance.getEntriesByName('tavlo-entry')[0]?.startTime ?? 0,
+    ]);
+    if (load === 0) continue;
+    fromNavigation.push(card);
+    fromEntry.push(card - entry);
+  }
+  await context.close();
+  return { downloadMs, fromEntry, fromNavigation };
+}
+
+const round = (value: number) => Math.round(value);
+
+async function run(): Promise<void> {
+  if (!findChromium()) {
+    console.log('startup bench skipped: Chromium not found (install it or set CHROMIUM_PATH)');
+    return;
+  }
+  await build({ logLevel: 'silent' });
+  const harness = await startHarness();
+  const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+  try {
+    const medians: number[] = [];
+    for (const size of SIZES) {
+      const figures = await measure(harness, server, size).catch((error: Error) => error);
+      if (figures instanceof Error) {
+        console.log(`first card, ${size.toLocaleString('en')} blocks: not measured (${figures.message})`);
+        continue;
+      }
+      const { downloadMs, fromEntry, fromNavigation } = figures;
+      medians.push(median(fromEntry));
+      console.log(
+        `first card, ${size.toLocaleString('en')} blocks: from bundle parsed median ${round(median(fromEntry))} ms, max ${round(Math.max(...fromEntry))} ms; ` +
+          `from navigation median ${round(median(fromNavigation))} ms, max ${round(Math.max(...fromNavigation))} ms (first download ${round(downloadMs / 1000)} s)`,
+      );
+    }
+    if (medians.length < SIZES.length) return;
+    const ratio = medians[1]! / medians[0]!;
+    console.log(`ratio of medians 100,000 / 1,000: ${ratio.toFixed(2)} (goal: at most ${GOAL_RATIO}; goal after the bundle is parsed: ${GOAL_MS} ms)`);
+  } finally {
+    await harness.close();
+  }
+}
+
+await run();
