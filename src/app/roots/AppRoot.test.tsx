@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stubKitBrowserApis } from '../../../test/kitInJsdom';
 import { initTranslations } from '../translations';
@@ -23,6 +24,9 @@ vi.mock('../appScreens', async (importOriginal) => {
     },
   };
 });
+
+// The frame is proven elsewhere; here it only holds the routes.
+vi.mock('../layout/AppLayout', () => ({ AppLayout: ({ children }: { children?: ReactNode }) => <div id="tavlo-main">{children}</div> }));
 
 const { AppRoot } = await import('./AppRoot');
 
