@@ -61,6 +61,10 @@ const endpoints = (repoId: string): Array<[string, Record<string, unknown>, bool
   ['/whiteboard/delete-connection', { repoId, boardId: 'wb1', connectionId: 'co1' }, true],
   ['/page/whiteboards', { repoId, pageId: 'p1' }, true],
   ['/page/add-to-board', { repoId, pageId: 'p1' }, true],
+  ['/user/widget-list', { repoId }, true],
+  ['/widget/update', { repoId, widgets: [{ _id: 'motto', type: 'motto' }] }, true],
+  ['/user/notice-list', { repoId }, true],
+  ['/notice/done', { noticeId: 'n1' }, false],
 ];
 
 const TABLES: Array<keyof Database> = [
@@ -76,6 +80,8 @@ const TABLES: Array<keyof Database> = [
   'top_lists',
   'whiteboards',
   'board_maps',
+  'widget_lists',
+  'notices',
   'counters',
 ];
 

@@ -13,6 +13,8 @@ import { topRoutes } from './top';
 import { tagRoutes } from './tag';
 import { whiteboardRoutes } from './whiteboard';
 import { pageBoardRoutes } from './pageBoards';
+import { guideImageRoutes } from './guideImages';
+import { widgetRoutes } from './widgets';
 
 /** The API under "/v2": every route answers HTTP 200 with a result envelope. */
 export function apiPlugin(context: ServerContext): FastifyPluginAsync {
@@ -30,5 +32,10 @@ export function apiPlugin(context: ServerContext): FastifyPluginAsync {
     await app.register(tagRoutes(context), { prefix: '/tag' });
     await app.register(whiteboardRoutes(context), { prefix: '/whiteboard' });
     await app.register(pageBoardRoutes(context), { prefix: '/page' });
+    const widgets = widgetRoutes(context);
+    await app.register(widgets.user, { prefix: '/user' });
+    await app.register(widgets.widget, { prefix: '/widget' });
+    await app.register(widgets.notice, { prefix: '/notice' });
+    await app.register(guideImageRoutes, { prefix: '/image' });
   };
 }

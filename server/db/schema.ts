@@ -150,6 +150,26 @@ export interface RequestLimitsTable {
   count: number;
 }
 
+/** The widgets a space shows, in order. */
+export interface WidgetListsTable {
+  repo_id: string;
+  /** The saved widget descriptors. */
+  body: string;
+  updated_at: string;
+}
+
+/** A notice for one user; `repo_id` null shows it in every space. */
+export interface NoticesTable {
+  id: string;
+  user_id: string;
+  repo_id: string | null;
+  /** The notice's fields as the page shows them (title, content, buttonText, icon, url, type). */
+  body: string;
+  read_status: number;
+  done_status: number;
+  created_at: string;
+}
+
 export interface Database {
   server_meta: ServerMetaTable;
   users: UsersTable;
@@ -168,4 +188,6 @@ export interface Database {
   whiteboards: WhiteboardsTable;
   board_maps: BoardMapsTable;
   request_limits: RequestLimitsTable;
+  widget_lists: WidgetListsTable;
+  notices: NoticesTable;
 }

@@ -5,6 +5,7 @@ import * as m0003 from './0003_sync';
 import * as m0004 from './0004_cursor_overlap';
 import * as m0005 from './0005_whiteboards';
 import * as m0006 from './0006_request_limits';
+import * as m0007 from './0007_widgets_notices';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_cursor_overlap': m0004,
   '0005_whiteboards': m0005,
   '0006_request_limits': m0006,
+  '0007_widgets_notices': m0007,
 };

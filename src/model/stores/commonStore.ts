@@ -7,7 +7,16 @@ import { type ClientInfo, getClientInfo } from '../clientInfo';
 import { PanelStatus, SiderTabKey, WidgetId, WidgetType } from './appEnums';
 import { actionData, mergeParams } from './storeReducers';
 
+/** One entry of a space's widget list, in display order; `used` widgets are shown in the right panel. */
 export interface WidgetDescriptor {
+  _id: string;
+  type: WidgetType;
+  used: boolean;
+  [key: string]: unknown;
+}
+
+/** A widget the right panel always knows, with its session id and name. */
+export interface BuiltInWidget {
   id: string;
   type: string;
   name: string;
@@ -33,10 +42,10 @@ export interface CommonState {
   dynamicComponentsList: WidgetDescriptor[];
   dynamicComponentsAddedListEdit: WidgetDescriptor[];
   dynamicComponentsNotAddedListEdit: WidgetDescriptor[];
-  todo: WidgetDescriptor;
-  collection: WidgetDescriptor;
-  aiReview: WidgetDescriptor & { list: unknown[] };
-  pageTops: WidgetDescriptor;
+  todo: BuiltInWidget;
+  collection: BuiltInWidget;
+  aiReview: BuiltInWidget & { list: unknown[] };
+  pageTops: BuiltInWidget;
   breadcrumbs: Breadcrumbs;
   appInfo: ClientInfo;
   flashCardModalVisible: boolean;

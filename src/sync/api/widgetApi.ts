@@ -2,7 +2,8 @@
 import { missingArgument, postApi } from './callApi';
 
 export const apiUserWidgetList = (repoId: string) => postApi<unknown[]>('userWidgetList', { repoId });
-export const apiWidgetsUpdate = (widgets: readonly unknown[]) => postApi('widgetsUpdate', { widgets });
+/** The space is named too: the list is saved per space. */
+export const apiWidgetsUpdate = (widgets: readonly unknown[], repoId: string) => postApi('widgetsUpdate', { widgets, repoId });
 export const apiWidgetTodoList = (repoId: string) => postApi<unknown[]>('widgetTodoList', { repoId });
 export const apiWidgetCollectList = (repoId: string) => postApi<unknown[]>('widgetCollectList', { repoId });
 export const apiWidgetGetMotto = () => postApi<Record<string, unknown>>('widgetGetMotto');
