@@ -14,6 +14,7 @@ import '../src/styles/globalStyles';
 import { appRootStore } from '../src/model/slices/appRootStore';
 import { initTranslations } from '../src/app/translations';
 import { HeaderRegion } from './shellRegions/HeaderRegion';
+import { RightPanelRegion } from './shellRegions/RightPanelRegion';
 import { SharedPiecesRegion } from './shellRegions/SharedPiecesRegion';
 import { SidebarRegion } from './shellRegions/SidebarRegion';
 import { WhiteboardControlsRegion } from './shellRegions/WhiteboardControlsRegion';
@@ -23,6 +24,7 @@ const regions: Record<string, ComponentType> = {
   header: HeaderRegion,
   'whiteboard-controls': WhiteboardControlsRegion,
   sidebar: SidebarRegion,
+  'right-panel': RightPanelRegion,
 };
 
 function mount(): void {

@@ -1,8 +1,17 @@
 /**
- * What the shell mounts of the note screens and the shared search. Each
- * line names a stand-in until its screen lands, and is then pointed there.
+ * What the shell mounts of the other subsystems' screens: the note screens,
+ * the shared search, the widgets and the dialogs the overlay host opens.
+ * Each line names a stand-in until its screen lands, and is then pointed there.
  */
 export { ArticleComponent } from './standIns/ArticleComponentStandIn';
 export { useSearchPanel } from './standIns/searchPanelStandIn';
 export { SearchResultList } from './standIns/searchPanelStandIn';
 export type { SearchHit, SearchHitGroup, SearchPanel, SearchResultListProps } from './standIns/searchPanelTypes';
+export { NoteHistoryDialog } from './standIns/dialogStandIns';
+export { updateNoteType } from './standIns/dialogStandIns';
+export { WidgetList, WidgetItem } from './standIns/widgetPanelStandIn';
+export { WidgetItemBox, WidgetPanelBody, WidgetPanelFooter, RightSiderFrame, WidgetRoundButton } from './standIns/widgetPanelStandIn';
+export { FlashcardReviewModal } from './standIns/dialogStandIns';
+export { SettingsDialog } from './standIns/dialogStandIns';
+export { BlockMenuPopover } from './standIns/dialogStandIns';
+export { EditTagModal } from './sidebar/EditTagModal';

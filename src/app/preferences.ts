@@ -19,6 +19,7 @@ export const PreferenceKey = {
   TOKEN: '__TOKEN',
   SHOW_GUIDE: '__SHOW_GUIDE',
   DYNAMIC_COMPONENT_STATUS: 'dynamicComponentStatus',
+  DYNAMIC_OPENED_OPT_KEY: 'dynamicOpenedOptKey',
   ALL_NOTES_VIEW_TYPE: 'allNotesViewType',
   RABUSH_NOTES_VIEW_TYPE: 'rabushNotesViewType',
   ALL_NOTES_FILTER_VIEW_TYPE: 'allNotesFilterViewType',
@@ -133,6 +134,9 @@ export function getDynamicComponentStatus(): boolean {
 export function setDynamicComponentStatus(open: boolean): void {
   write(PreferenceKey.DYNAMIC_COMPONENT_STATUS, open ? '1' : '0');
 }
+
+/** The right panel's last tab; kept for the record only, the panel always opens on its widgets. */
+export const setDynamicOpenedOptKey = (key: string): void => write(PreferenceKey.DYNAMIC_OPENED_OPT_KEY, key);
 
 // Views, filters, widths
 

@@ -5,6 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { wireServices } from '../../src/app/wireServices';
+import { EditTagModal } from '../../src/app/sidebar/EditTagModal';
 import { LeftSidebar } from '../../src/app/sidebar/LeftSidebar';
 import { MAIN_CONTAINER_ID, PUBLIC_HEADER_START_LEFT_ID } from '../../src/model/constants/elements';
 import { RepoKind } from '../../src/model/constants/repoKind';
@@ -64,6 +65,8 @@ export function SidebarRegion() {
         <LeftSidebar />
         <div id={MAIN_CONTAINER_ID} style={{ flex: 1, position: 'relative', overflow: 'auto' }} />
       </div>
+      {/* The tag dialog, which the app's overlay host mounts. */}
+      <EditTagModal />
     </div>
   );
 }

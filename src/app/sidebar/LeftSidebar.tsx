@@ -14,7 +14,6 @@ import { onDesktopEvent } from '../../sync/desktop/desktopMessages';
 import { useAccountState } from '../../sync/session/useAccountState';
 import { useNavMenu } from '../nav/useNavMenu';
 import { ZIndex } from '../ui/uiConstants';
-import { EditTagModal } from './EditTagModal';
 import { HelpPopover } from './HelpMenu';
 import { SidebarHeader, SidebarHeaderInSlot } from './SidebarHeader';
 import { SidebarNavRow } from './SidebarNavRow';
@@ -144,7 +143,6 @@ export function LeftSidebar() {
       )}
       {hidden ? <SidebarHeaderInSlot {...headerProps} /> : null}
       <div className="slider-resize-handle" {...sidebar.bindResize()} />
-      <EditTagModal />
     </div>
   );
 }

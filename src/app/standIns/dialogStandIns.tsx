@@ -1,0 +1,29 @@
+/**
+ * Stand-ins for dialogs the overlay host mounts until their issues land: each
+ * names itself and closes where the real one would.
+ */
+import { createAction } from '@reduxjs/toolkit';
+import { PortalModal } from '../ui/PortalModal';
+
+export function FlashcardReviewModal() {
+  return <div className="flashcard-review-stand-in" />;
+}
+
+export function SettingsDialog({ onClose, defaultSelectedPanel }: { onClose: () => void; defaultSelectedPanel?: string }) {
+  return (
+    <PortalModal onClose={onClose} title="设置">
+      <div className="settings-dialog-stand-in" data-panel={defaultSelectedPanel} />
+    </PortalModal>
+  );
+}
+
+export function NoteHistoryDialog() {
+  return <div className="note-history-stand-in" />;
+}
+
+export function BlockMenuPopover() {
+  return <div className="block-menu-stand-in" />;
+}
+
+/** Sets the all-notes page's note-type filter. */
+export const updateNoteType = createAction<{ noteType: number }>('allNotes/updateNoteType');
