@@ -39,7 +39,8 @@ async function openApp(route = '/', { viewport = DESKTOP, storage = {} as Record
       sessionStorage.setItem('e2e-seeded', '1');
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     },
-    { __TOKEN: user.token, ...storage },
+    // The first-run guide would cover the frame; its own tests show it.
+    { __TOKEN: user.token, __SHOW_GUIDE: '1', ...storage },
   );
   await page.goto(`${harness.baseUrl}/#${route}`);
   await page.locator('#tavlo-main').waitFor();

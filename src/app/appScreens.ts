@@ -10,13 +10,11 @@ export {
   DailyNotePage,
   DeprecatedAppStateContextProvider,
   FlashcardPage,
-  GlobalOverlays,
   GraphPage,
   LabPage,
   MapAppRefsContextProvider,
   NoteCalendar,
   RecycleBinPage,
-  RightSider,
   RouterTempPage,
   SignPage,
   useEditorGlobalEvents,
@@ -24,3 +22,5 @@ export {
   WhiteboardScreen,
 } from './standIns/screenStandIns';
 export { CardTimelinePage } from './standIns/TimelineStandIn';
+export { GlobalOverlays } from './overlays/GlobalOverlays';
+export { RightSider } from './right/RightSider';

@@ -43,16 +43,6 @@ export const WhiteboardScreen = placeholder('WhiteboardScreen');
 export const WhiteboardMapPage = placeholder('WhiteboardMapPage');
 export const SignPage = placeholder('SignPage');
 
-/** The widget and notice panel until the right panel lands. */
-export function RightSider() {
-  return null;
-}
-
-/** The overlay host until it lands: nothing is shown over the frame. */
-export function GlobalOverlays() {
-  return null;
-}
-
 function passThrough({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
