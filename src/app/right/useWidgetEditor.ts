@@ -1,5 +1,5 @@
 /** The widget editor's operations on the common store's two working lists. */
-import { message } from 'antd';
+import { App as KitApp } from 'antd';
 import { useCallback, useMemo } from 'react';
 import { useCommonStore } from '../../model/hooks/appHookStores';
 import { CommonActionType, type CommonState, type WidgetDescriptor } from '../../model/stores/commonStore';
@@ -29,6 +29,8 @@ export function editWidgetLists(edit: (lists: WidgetLists) => WidgetLists): void
 }
 
 export function useWidgetEditor({ onClose }: { onClose: () => void }) {
+  // The kit's App message follows its theme and locale.
+  const { message } = KitApp.useApp();
   const updateCommpontentsList = useCallback((data: Partial<CommonState>) => {
     useCommonStore.dispatch({ type: CommonActionType.UPDATE_DYNAMIC_COMPONENTS_LIST, payload: { data } });
   }, []);
@@ -52,6 +54,6 @@ export function useWidgetEditor({ onClose }: { onClose: () => void }) {
           close: onClose,
         }),
     }),
-    [onClose, updateCommpontentsList],
+    [onClose, updateCommpontentsList, message],
   );
 }
