@@ -36,6 +36,7 @@ function sameList(a: readonly string[] | undefined, b: readonly string[]): boole
  */
 function childOrder(listed: readonly string[] | undefined, children: readonly BlockRecord[]): string[] {
   if (children.length === 0) return [];
+  if (children.length === 1 && listed?.length === 1 && listed[0] === children[0]._id) return [listed[0]];
   const belongs = new Set(children.map((child) => child._id));
   // The common case: the list already names exactly the children.
   if (listed?.length === belongs.size && new Set(listed).size === listed.length && listed.every((id) => belongs.has(id))) return [...listed];
@@ -93,6 +94,7 @@ export function repairPage(rows: ReadonlyMap<string, PageRow>, pageId: string): 
   // ancestor of each deleted block is found once and shared by all below it.
   const liveAncestor = new Map<string, string>();
   const nearestLive = (start: string): string => {
+    if (start === pageId || isLive(start)) return start;
     const path: string[] = [];
     const onPath = new Set<string>();
     let at = start;
@@ -121,18 +123,20 @@ export function repairPage(rows: ReadonlyMap<string, PageRow>, pageId: string): 
   // Every live block reaches the root; a cycle is cut at the block where the
   // walk entered it, which then hangs from the root.
   const reachesRoot = new Set<string>([pageId]);
-  for (const id of liveIds) {
-    const path: string[] = [];
-    const onPath = new Set<string>();
+  // The walk each block was last seen on, so one map serves every walk.
+  const seenOnWalk = new Map<string, number>();
+  const path: string[] = [];
+  liveIds.forEach((id, walk) => {
+    path.length = 0;
     let at = id;
-    while (!reachesRoot.has(at) && !onPath.has(at)) {
+    while (!reachesRoot.has(at) && seenOnWalk.get(at) !== walk) {
       path.push(at);
-      onPath.add(at);
+      seenOnWalk.set(at, walk);
       at = parentOf(at);
     }
-    if (onPath.has(at)) update(at, { parentId: pageId });
+    if (!reachesRoot.has(at)) update(at, { parentId: pageId });
     for (const walked of path) reachesRoot.add(walked);
-  }
+  });
 
   const childrenOf = new Map<string, BlockRecord[]>();
   for (const id of liveIds) {
