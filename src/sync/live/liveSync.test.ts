@@ -350,6 +350,17 @@ describe('every device ends with the server blocks', () => {
     expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(0);
   });
 
+  it('a relayed delete takes the block and its subtree out of the block store, as out of the rows', async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    const nested = appendChild(shared.second);
+    relay('server-msg', { type: 'op', newOp: [{ ...nested.op, clientId: 'x' }] });
+    await vi.waitFor(() => expect(storeBlock(nested.child._id)).toBeDefined());
+    relay('server-msg', { type: 'op', newOp: [{ ...blockOp([['delete', stamp(nested.parent)]]), clientId: 'x' }] });
+    await vi.waitFor(async () => expect((await stored(account.repoId, nested.child._id))?.deleted).toBe(1));
+    expect([storeBlock(shared.second._id), storeBlock(nested.child._id)]).toEqual([undefined, undefined]);
+  });
+
   it('a message delivered again after its page was deleted does not bring the page back', async () => {
     const page = newPage(account.repoId);
     const message = { type: 'op', newOp: [{ ...page.op, clientId: `${account.userId}_a` }] };

@@ -149,7 +149,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    * over a copy this device edited later, or over a block with ops still
    * queued here (those go up and the server decides).
    */
-  const winningEntries = async (op: SyncListOp): Promise<SyncListOp['doAndUndo']> => {
+  const winningEntries = async (op: SyncListOp, goneHere: string[]): Promise<SyncListOp['doAndUndo']> => {
     const queued = ports.queuedBlockIds();
     const opTime = timeOf(op.createdAt);
     const kept: SyncListOp['doAndUndo'] = [];
@@ -161,7 +161,10 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       if (block && (puts || removes)) {
         if (queued.has(block._id)) continue;
         const held = await ports.heldBlock(op.repoId, block._id);
-        if (removes && (!held || held.deleted === 1)) continue;
+        if (removes && (!held || held.deleted === 1)) {
+          goneHere.push(block._id);
+          continue;
+        }
         if (!stepWins(block, held, opTime)) continue;
       }
       kept.push(entry);
@@ -169,17 +172,40 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     return kept;
   };
 
+  /** The given blocks as the block store holds them, with everything under them there. */
+  const storeSubtrees = (blockIds: readonly string[]): BlockRecord[] => {
+    const { blocksMap } = deps.blockStore.getState();
+    const found: BlockRecord[] = [];
+    const walk = (id: string): void => {
+      const block = blocksMap.get(id);
+      if (!block || found.includes(block)) return;
+      found.push(block);
+      for (const child of block.childrenIds ?? []) walk(child);
+    };
+    blockIds.forEach(walk);
+    return found;
+  };
+
   /** One relayed op; rejects when a part of it fails. */
   const applyRemoteTransaction = async (relayed: SyncListOp): Promise<void> => {
     if (!Array.isArray(relayed.doAndUndo)) throw new Error(`op ${relayed._id} has no list of steps`);
     const ruled = relayed.type === OpTarget.BLOCK && relayed.clientId !== SERVER_CLIENT_ID;
-    const op = ruled ? { ...relayed, doAndUndo: await winningEntries(relayed) } : relayed;
+    const goneHere: string[] = [];
+    const op = ruled ? { ...relayed, doAndUndo: await winningEntries(relayed, goneHere) } : relayed;
     const steps = doHalves(op);
-    if (steps.length === 0) return;
     const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
     if (current && op.type === OpTarget.BLOCK) {
-      deps.blockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list: steps } } });
+      // The database deletes a block with its subtree and has passed over deletes of rows already
+      // deleted: the block store follows both, so it never holds a block the rows have deleted.
+      const removed = steps.flatMap((step) => {
+        const block = REMOVES.has(step.opType) ? blockOf(step) : undefined;
+        return block ? [block._id] : [];
+      });
+      const removedHere = [...removed, ...goneHere];
+      const list = [...steps, ...storeSubtrees(removedHere).map((block) => ({ opType: OpType.DELETE, block }) as OpStep)];
+      if (list.length) deps.blockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list } } });
     }
+    if (steps.length === 0) return;
     if (current && op.type === OpTarget.TAG) {
       noteData.updateBlocksStoreByTagOp(op);
       return applyTagOp(op, steps);
