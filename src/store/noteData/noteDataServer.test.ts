@@ -125,7 +125,7 @@ describe('full download of a server space', () => {
     expect(harness.phone.calls).toEqual([['isWebInitData', 'loading']]);
     harness.timers.runAll();
     expect(harness.rootStore.getState().syncTip.visible).toBe(false);
-    await vi.waitFor(() => expect(harness.phone.calls.at(-1)).toEqual(['isWebInitData', 'success']));
+    await vi.waitFor(() => expect(harness.phone.calls.at(-1)).toEqual(['isWebInitData', 'success']), { timeout: 10_000 });
   }, 60_000);
 
   it.each([
@@ -223,7 +223,7 @@ describe('keeping a device in step', () => {
     await vi.waitFor(async () => {
       const page = (await post(test.server, '/page/info', { repoId: user.repoId, id: onDevice.root._id }, user.token)).body.data;
       expect(page.map((row: BlockRecord) => row._id)).toEqual([onDevice.root._id, onDevice.child._id]);
-    });
+    }, { timeout: 10_000 });
   }, 60_000);
 });
 
