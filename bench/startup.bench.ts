@@ -21,6 +21,8 @@ const FIRST_CARD = '.cards-page .card-item';
 const GOAL_MS = 800;
 const GOAL_RATIO = 1.2;
 const CARD_TIMEOUT_MS = 120_000;
+/** Keeps the whole bench under its ten minutes. */
+const DOWNLOAD_TIMEOUT_MS = 240_000;
 
 /** The generator's ids are the same in every space; each space gets its own. */
 function ownIds(blocks: Partial<BlockRecord>[], prefix: string): BlockRecord[] {
@@ -58,6 +60,10 @@ async function measure(harness: Harness, server: TestServer, size: number) {
   await context.addInitScript({ content: `if (!localStorage.getItem('__TOKEN')) localStorage.setItem('__TOKEN', ${JSON.stringify(user.token)});` });
   await context.addInitScript({ content: watchFirstCard });
   const page = await context.newPage();
+  const pageFetches: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/page/all-blocks')) pageFetches.push(Date.now());
+  });
   const downloadStart = Date.now();
   await page.goto(`${harness.baseUrl}/#/app/daily`);
   // The first start downloads the space; it is done once the device's client row is marked initialised.
@@ -75,8 +81,11 @@ async function measure(harness: Harness, server: TestServer, size: number) {
         };
       }),
     null,
-    { timeout: 600_000, polling: 1000 },
-  );
+    { timeout: DOWNLOAD_TIMEOUT_MS, polling: 1000 },
+  ).catch(() => {
+    const gaps = pageFetches.slice(1).map((at, index) => Math.round((at - pageFetches[index]!) / 1000));
+    throw new Error(`first download not done in ${DOWNLOAD_TIMEOUT_MS / 1000} s: ${pageFetches.length} page replies, seconds between them ${gaps.join(', ')}`);
+  });
   const downloadMs = Date.now() - downloadStart;
   const fromEntry: number[] = [];
   const fromNavigation: number[] = [];

@@ -6,7 +6,6 @@ export {
   AllNotesPage,
   AppRefsContextProvider,
   ArticlePage,
-  BlocksView,
   DailyNotePage,
   DeprecatedAppStateContextProvider,
   FlashcardPage,
@@ -24,3 +23,4 @@ export {
 export { CardTimelinePage } from './standIns/TimelineStandIn';
 export { GlobalOverlays } from './overlays/GlobalOverlays';
 export { RightSider } from './right/RightSider';
+export { BlocksView } from '../editor/block/BlocksView';

@@ -8,8 +8,6 @@ import { Calendar } from 'antd';
 import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
-import type { BlockRecord } from '../../model/blockRecord';
-import { contentPlainText } from '../../model/content/contentText';
 
 function placeholder(name: string) {
   function ScreenPlaceholder() {
@@ -54,21 +52,6 @@ export const MapAppRefsContextProvider = passThrough;
 /** The editor-wide key, copy and cut handlers until the multi-block editing issue lands. */
 export function useEditorGlobalEvents(): Record<string, never> {
   return {};
-}
-
-/** A read-only outline until the outline-on-screen issue lands: the root's children as lines of text. */
-export function BlocksView({ blocks, rootId }: { blocks: readonly BlockRecord[]; rootId: string; isFlatShow?: boolean; hideLevel1Pointer?: boolean }) {
-  const byId = new Map(blocks.map((block) => [block._id, block]));
-  const childIds = byId.get(rootId)?.childrenIds ?? [];
-  return (
-    <div className="blocks-view-placeholder">
-      {childIds.map((id) => (
-        <div key={id} className="blocks-view-line">
-          {contentPlainText(byId.get(id)?.content)}
-        </div>
-      ))}
-    </div>
-  );
 }
 
 /** A month calendar until the note screens' calendar lands. */
