@@ -12,6 +12,8 @@ interface BuildEnv {
   VITE_WECHAT_APP_ID?: string;
   VITE_WECHAT_REDIRECT_URI?: string;
   VITE_CRASH_REPORT_ENDPOINT?: string;
+  VITE_WECHAT_AUTHORIZE_HOST?: string;
+  VITE_SIGN_LOGO_URL?: string;
 }
 
 const env: BuildEnv = (import.meta as { env?: BuildEnv }).env ?? {};
@@ -36,3 +38,7 @@ export const WECHAT_REDIRECT_URI = env.VITE_WECHAT_REDIRECT_URI || '';
 
 /** Where the desktop build reports crashes; empty: no reports. */
 export const CRASH_REPORT_ENDPOINT = env.VITE_CRASH_REPORT_ENDPOINT || '';
+export const WECHAT_AUTHORIZE_HOST = env.VITE_WECHAT_AUTHORIZE_HOST || 'open.weixin.qq.com';
+
+/** The logo of the sign-in screen; empty: the packaged one. */
+export const SIGN_LOGO_URL = env.VITE_SIGN_LOGO_URL || '';
