@@ -35,10 +35,10 @@ export const NO_CODE_FORM_URL = env.VITE_NO_CODE_FORM_URL || `${SITE_URL}/feedba
 /** WeChat sign-in; without a redirect address the WeChat path is unavailable. */
 export const WECHAT_APP_ID = env.VITE_WECHAT_APP_ID || '';
 export const WECHAT_REDIRECT_URI = env.VITE_WECHAT_REDIRECT_URI || '';
+export const WECHAT_AUTHORIZE_HOST = env.VITE_WECHAT_AUTHORIZE_HOST || 'open.weixin.qq.com';
 
 /** Where the desktop build reports crashes; empty: no reports. */
 export const CRASH_REPORT_ENDPOINT = env.VITE_CRASH_REPORT_ENDPOINT || '';
-export const WECHAT_AUTHORIZE_HOST = env.VITE_WECHAT_AUTHORIZE_HOST || 'open.weixin.qq.com';
 
 /** The logo of the sign-in screen; empty: the packaged one. */
 export const SIGN_LOGO_URL = env.VITE_SIGN_LOGO_URL || '';
