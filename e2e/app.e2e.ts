@@ -91,7 +91,7 @@ describe('the application frame', () => {
     await page.locator('[data-screen="ArticlePage"] [data-param="articleId"]', { hasText: 'mainnote' }).waitFor();
     expect(await page.evaluate(() => sessionStorage.getItem('href'))).toBe('/app/page/mainnote');
     await page.evaluate(() => (location.hash = '#/login'));
-    await page.locator('[data-screen="SignPage"]').waitFor();
+    await page.locator('.sign-page').waitFor();
     expect(await page.locator('#tavlo-main').count()).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -22,7 +22,7 @@ describe('the built app inside a phone app', () => {
     await page.addInitScript(installPhoneShell, { systemName: 'ios', ios: true });
     await page.goto(harness.baseUrl);
     // Signed out, the app shows its sign-in route.
-    await page.locator('[data-screen="SignPage"]').waitFor();
+    await page.locator('.sign-page').waitFor();
 
     const kinds = await page.evaluate(() => ['setWebTheme', 'quitLogin', 'getNotesListFormWeb'].map((name) => typeof (window as unknown as Record<string, unknown>)[name]));
     expect(kinds).toEqual(['function', 'function', 'function']);

@@ -1,15 +1,31 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
-import { useShellPage } from './shellPage';
+import { startHarness, type Harness } from './harness';
 
-// The sign-in screen on the shell test page, talking to the throw-away server; codes come from its outbox.
-const openShell = useShellPage();
+// The built app's sign-in screen against a throw-away server; codes come from its outbox.
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
 
-const openSign = (route: string, storage?: Record<string, string>) =>
-  openShell('sign', { route, realServer: true, readySelector: '.sign-form-card', viewport: { width: 1280, height: 800 }, storage });
+async function openSign(route: string) {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`${harness.baseUrl}/#${route}`);
+  await page.locator('.sign-form-card').waitFor();
+  return { page, errors };
+}
 
-const outbox = () => openShell.harness().server.context.delivery as MemoryOutbox;
+const outbox = () => harness.server.context.delivery as MemoryOutbox;
 
 async function codeSentTo(account: string, count: number): Promise<string> {
   await expect.poll(() => outbox().messages.filter((message) => message.to === account).length).toBe(count);
@@ -25,7 +41,10 @@ async function pasteCode(page: Page, code: string) {
 }
 
 const next = (page: Page) => page.getByRole('button', { name: '下一步' }).click();
-const signedIn = (page: Page) => page.getByTestId('signed-in').waitFor();
+async function signedIn(page: Page) {
+  await page.locator('#tavlo-main').waitFor();
+  expect(new URL(page.url()).hash).toBe('#/app/daily');
+}
 
 async function typeEmailOnFirstStep(page: Page, email: string) {
   await page.getByPlaceholder('请输入你的邮箱').fill(email);
@@ -59,7 +78,6 @@ describe('sign-in screen', () => {
     await page.getByPlaceholder('请再次输入密码').fill('abcd1234');
     await finish.click();
     await signedIn(page);
-    expect(await page.evaluate(() => location.hash)).toBe('#/app/daily');
     expect(await page.evaluate(() => localStorage.getItem('__TOKEN'))).toBeTruthy();
 
     const second = await openSign('/login');

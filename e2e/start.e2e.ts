@@ -20,7 +20,7 @@ describe('the built app in a browser', () => {
     });
     await page.goto(harness.baseUrl);
     await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
-    await page.locator('[data-screen="SignPage"]').waitFor();
+    await page.locator('.sign-page').waitFor();
     expect(await page.locator('#tavlo_left_panel').count()).toBe(0);
     const health = await page.evaluate(async () => (await fetch('/v2/health')).json());
     expect(health).toMatchObject({ code: 0, data: { status: 'ok' } });

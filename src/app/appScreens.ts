@@ -2,6 +2,8 @@
  * What the application roots mount of screens built elsewhere. Each line
  * names a placeholder until its issue lands, and is then pointed there.
  */
+import { lazy } from 'react';
+
 export {
   AllNotesPage,
   AppRefsContextProvider,
@@ -15,7 +17,6 @@ export {
   NoteCalendar,
   RecycleBinPage,
   RouterTempPage,
-  SignPage,
   useEditorGlobalEvents,
   WhiteboardMapPage,
   WhiteboardScreen,
@@ -24,3 +25,6 @@ export { CardTimelinePage } from './standIns/TimelineStandIn';
 export { GlobalOverlays } from './overlays/GlobalOverlays';
 export { RightSider } from './right/RightSider';
 export { BlocksView } from '../editor/block/BlocksView';
+
+/** Loaded the first time a sign-in route is visited. */
+export const SignPage = lazy(() => import('../account/sign/SignPage'));

@@ -17,6 +17,8 @@ vi.mock('../appScreens', async (importOriginal) => {
   const { useEffect } = await import('react');
   return {
     ...original,
+    // The roots only choose the screen; the sign-in screen has tests of its own.
+    SignPage: () => <div className="sign-page" />,
     useEditorGlobalEvents: () => {
       calls.push('editorEvents');
       useEffect(() => void (mounts += 1), []);
@@ -60,13 +62,13 @@ describe('application roots', () => {
     expect(mounts).toBe(1);
     await go('#/login');
     expect(document.querySelector('#tavlo-main')).toBeNull();
-    expect(document.querySelector('[data-screen="SignPage"]')).not.toBeNull();
+    expect(document.querySelector('.sign-page')).not.toBeNull();
   });
 
   it('a sign-in path runs no start-up hook', () => {
     location.hash = '#/login';
     render(<AppRoot />);
     expect(calls).toEqual([]);
-    expect(document.querySelector('[data-screen="SignPage"]')).not.toBeNull();
+    expect(document.querySelector('.sign-page')).not.toBeNull();
   });
 });

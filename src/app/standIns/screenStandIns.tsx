@@ -39,7 +39,6 @@ export const FlashcardPage = placeholder('FlashcardPage');
 export const GraphPage = placeholder('GraphPage');
 export const WhiteboardScreen = placeholder('WhiteboardScreen');
 export const WhiteboardMapPage = placeholder('WhiteboardMapPage');
-export const SignPage = placeholder('SignPage');
 
 function passThrough({ children }: { children?: ReactNode }) {
   return <>{children}</>;
