@@ -36,7 +36,7 @@ describe('security headers', () => {
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    await page.locator('[data-screen="SignPage"]').waitFor();
+    await page.locator('.sign-page').waitFor();
 
     const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src);
     const map = await page.evaluate(async (url) => (await fetch(`${url}.map`)).text(), entry);
