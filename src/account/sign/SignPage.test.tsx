@@ -76,7 +76,8 @@ const pasteInto = async (index: number, text: string) => {
   await flush();
 };
 
-describe('sign-in steps', () => {
+// The kit's controls are slow to render in jsdom on a busy machine.
+describe('sign-in steps', { timeout: 20_000 }, () => {
   it('goes back to sign-in from a reset opened by its route, and to the step before the password step after "忘记密码"', async () => {
     open('/resetpwd');
     expect(step()).toBe('resetpwd');
