@@ -12,10 +12,10 @@ export {
   DeleteConfirmItem,
   KeyboardScrollList,
   PagePreview,
-  SettingsTab,
   useDailyNoteNavigation,
 } from '../standIns/sidebarStandIns';
 export type { KeyboardScrollListHandle } from '../standIns/sidebarStandIns';
+export { SettingsTab } from '../../account/settings/settingsTabs';
 export { OptionsMenu } from '../../whiteboard/ui/OptionsMenu';
 export { toggleImportPanel } from '../../whiteboard/slices/tabListSlice';
 

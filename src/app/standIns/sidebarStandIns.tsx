@@ -98,10 +98,3 @@ export const KeyboardScrollList = forwardRef(KeyboardScrollListInner) as <T>(
   props: KeyboardScrollListProps<T> & { ref?: Ref<KeyboardScrollListHandle<T>> },
 ) => ReturnType<typeof KeyboardScrollListInner>;
 
-/** Panels of the settings dialog the shell opens, until the settings screens land. */
-export const SettingsTab = {
-  USERINFo: 'userinfo',
-  IMPORT: 'import',
-  TAVLO_SHORTCUT: 'tavlo_shortcut',
-  TAVLO_PREFERENCES_LANGUANGE: 'tavlo_perferences_language',
-} as const;
