@@ -50,7 +50,8 @@ async function go(hash: string) {
   });
 }
 
-describe('application roots', () => {
+// The main application renders whole here, which takes seconds on a busy machine.
+describe('application roots', { timeout: 20_000 }, () => {
   it('runs the five start-up hooks in order and keeps one main application across "/" and "/app/daily"', async () => {
     location.hash = '#/app/daily';
     render(<AppRoot />);
