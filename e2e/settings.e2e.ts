@@ -15,7 +15,7 @@ const testServer = (): TestServer => {
 async function openSettings(phone: string) {
   const user = await registerUser(testServer(), phone);
   const shell = await openShell('settings', {
-    realServer: true,
+    api: 'server',
     viewport: { width: 1280, height: 800 },
     readySelector: 'text=open settings',
     storage: { __TOKEN: user.token, U_P: JSON.stringify({ mobile: phone, email: '' }) },
@@ -98,6 +98,35 @@ describe('settings dialog', () => {
     await row(page, '清除缓存').getByRole('button', { name: '清除缓存' }).click();
     await reloaded;
     await page.getByText('open settings').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('settings dialog in the app', () => {
+  it('opens from the account popover on the account page and closes by its backdrop', async () => {
+    const harness = openShell.harness();
+    const user = await registerUser(testServer(), 'popover@example.com');
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    // The first-run guide would cover the frame.
+    await page.addInitScript((token) => {
+      localStorage.setItem('__TOKEN', token);
+      localStorage.setItem('__SHOW_GUIDE', '1');
+    }, user.token);
+    await page.goto(`${harness.baseUrl}/#/`);
+    await page.locator('#tavlo-main').waitFor();
+    await page.locator('.account-trigger').click();
+    await page.getByText('设置', { exact: true }).click();
+    await page.locator('.settings-dialog').waitFor();
+    expect(await page.locator('.settings-tab.active').textContent()).toBe('我的账号');
+    await row(page, '邮箱').getByText('popover@example.com').waitFor();
+    await page.locator('.settings-dialog-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.locator('.settings-dialog').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 });

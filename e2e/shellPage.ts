@@ -22,24 +22,15 @@ export interface ShellPageOptions {
   route?: string;
   /** Local storage written before the page's scripts run. */
   storage?: Record<string, string>;
-<<<<<<< HEAD
   /** Where the page's API calls go: an empty success for each (default), or the harness server. */
   api?: 'stub' | 'server';
-=======
-  /** Send the API requests to the throw-away server instead of answering them with an empty success. */
-  realServer?: boolean;
->>>>>>> 8b94c14 (Settings dialog: tabs by space kind with the import lock and sign-out; account page with nickname, e-mail and phone binding by code and cache clearing that asks before dropping unsent changes; appearance, API token, WeChat collection and local space pages)
 }
 
 /** The page's requests to the API get an empty success, so regions that queue ops stay quiet. */
 const API_REPLY = JSON.stringify({ code: 0, msg: '', data: [] });
 
 async function openShellPage(harness: Harness, shell: BrowserBundle, region: string, options: ShellPageOptions): Promise<ShellPage> {
-<<<<<<< HEAD
   const { bodyClass = 'light-mode', colorScheme = 'light', viewport, readySelector, route = '/', storage, api = 'stub' } = options;
-=======
-  const { bodyClass = 'light-mode', colorScheme = 'light', viewport, readySelector, route = '/', storage, realServer = false } = options;
->>>>>>> 8b94c14 (Settings dialog: tabs by space kind with the import lock and sign-out; account page with nickname, e-mail and phone binding by code and cache clearing that asks before dropping unsent changes; appearance, API token, WeChat collection and local space pages)
   const page = await harness.newPage();
   await page.emulateMedia({ colorScheme });
   if (viewport) await page.setViewportSize(viewport);
@@ -54,12 +45,8 @@ async function openShellPage(harness: Harness, shell: BrowserBundle, region: str
   await page.route(`${PAGE_URL}**`, async (request) => {
     const url = new URL(request.request().url());
     if (!url.pathname.startsWith('/v2/')) return request.fulfill({ contentType: 'text/html; charset=utf-8', body });
-<<<<<<< HEAD
     if (api === 'stub') return request.fulfill({ contentType: 'application/json', body: API_REPLY });
     // As from the app's own origin.
-=======
-    if (!realServer) return request.fulfill({ contentType: 'application/json', body: API_REPLY });
->>>>>>> 8b94c14 (Settings dialog: tabs by space kind with the import lock and sign-out; account page with nickname, e-mail and phone binding by code and cache clearing that asks before dropping unsent changes; appearance, API token, WeChat collection and local space pages)
     return request.fulfill({ response: await request.fetch({ url: `${harness.baseUrl}${url.pathname}${url.search}` }) });
   });
   await page.goto(`${PAGE_URL}?region=${region}#${route}`);
@@ -67,11 +54,7 @@ async function openShellPage(harness: Harness, shell: BrowserBundle, region: str
   return { page, errors };
 }
 
-<<<<<<< HEAD
 /** Starts a harness and bundles the shell test page for the file's tests; answers the opener (its `harness` is the running one). */
-=======
-/** Starts a harness and bundles the shell test page for the file's tests; answers the opener (and the harness, once started). */
->>>>>>> 8b94c14 (Settings dialog: tabs by space kind with the import lock and sign-out; account page with nickname, e-mail and phone binding by code and cache clearing that asks before dropping unsent changes; appearance, API token, WeChat collection and local space pages)
 export function useShellPage(): ((region: string, options: ShellPageOptions) => Promise<ShellPage>) & { harness: () => Harness } {
   let harness: Harness | undefined;
   let shell: BrowserBundle | undefined;

@@ -15,8 +15,8 @@ import { appRootStore } from '../src/model/slices/appRootStore';
 import { initTranslations } from '../src/app/translations';
 import { HeaderRegion } from './shellRegions/HeaderRegion';
 import { RightPanelRegion } from './shellRegions/RightPanelRegion';
-import { SharedPiecesRegion } from './shellRegions/SharedPiecesRegion';
 import { SettingsRegion } from './shellRegions/SettingsRegion';
+import { SharedPiecesRegion } from './shellRegions/SharedPiecesRegion';
 import { SidebarRegion } from './shellRegions/SidebarRegion';
 import { WhiteboardControlsRegion } from './shellRegions/WhiteboardControlsRegion';
 
@@ -25,11 +25,8 @@ const regions: Record<string, ComponentType> = {
   header: HeaderRegion,
   'whiteboard-controls': WhiteboardControlsRegion,
   sidebar: SidebarRegion,
-<<<<<<< HEAD
   'right-panel': RightPanelRegion,
-=======
   settings: SettingsRegion,
->>>>>>> 8b94c14 (Settings dialog: tabs by space kind with the import lock and sign-out; account page with nickname, e-mail and phone binding by code and cache clearing that asks before dropping unsent changes; appearance, API token, WeChat collection and local space pages)
 };
 
 function mount(): void {

@@ -12,6 +12,6 @@ export { updateNoteType } from './standIns/dialogStandIns';
 export { WidgetList, WidgetItem } from './standIns/widgetPanelStandIn';
 export { WidgetItemBox, WidgetPanelBody, WidgetPanelFooter, RightSiderFrame, WidgetRoundButton } from './standIns/widgetPanelStandIn';
 export { FlashcardReviewModal } from './standIns/dialogStandIns';
-export { SettingsDialog } from './standIns/dialogStandIns';
+export { SettingsDialog } from '../account/settings/SettingsDialog';
 export { BlockMenuPopover } from './standIns/dialogStandIns';
 export { EditTagModal } from './sidebar/EditTagModal';

@@ -3,18 +3,9 @@
  * names itself and closes where the real one would.
  */
 import { createAction } from '@reduxjs/toolkit';
-import { PortalModal } from '../ui/PortalModal';
 
 export function FlashcardReviewModal() {
   return <div className="flashcard-review-stand-in" />;
-}
-
-export function SettingsDialog({ onClose, defaultSelectedPanel }: { onClose: () => void; defaultSelectedPanel?: string }) {
-  return (
-    <PortalModal onClose={onClose} title="设置">
-      <div className="settings-dialog-stand-in" data-panel={defaultSelectedPanel} />
-    </PortalModal>
-  );
 }
 
 export function NoteHistoryDialog() {
