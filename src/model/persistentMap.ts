@@ -17,6 +17,8 @@
  * touches once. The read side of both is `ReadonlyMap`.
  */
 
+import { hashString } from './hashString';
+
 const BITS = 5;
 const WIDTH = 1 << BITS;
 const MASK = WIDTH - 1;
@@ -61,15 +63,6 @@ interface Tries<V> {
   orderShift: number;
   nextSeq: number;
   size: number;
-}
-
-function hashKey(key: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < key.length; i += 1) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
-  hash ^= hash >>> 16;
-  hash = Math.imul(hash, 0x85ebca6b);
-  hash ^= hash >>> 13;
-  return hash >>> 0;
 }
 
 function popcount(bits: number): number {
@@ -185,7 +178,7 @@ function emptyTries<V>(owner: Owner | null): Tries<V> {
 
 /** Writes `value` under `key` into `tries` (in place for nodes of `owner`). */
 function setIn<V>(tries: Tries<V>, key: string, value: V, owner: Owner | null): void {
-  const hash = hashKey(key);
+  const hash = hashString(key);
   const existing = findLeaf(tries.root, key, hash);
   if (existing) {
     if (existing.value === value) return;
@@ -205,7 +198,7 @@ function setIn<V>(tries: Tries<V>, key: string, value: V, owner: Owner | null): 
 
 /** Removes `key`; true when it was there. */
 function deleteIn<V>(tries: Tries<V>, key: string, owner: Owner | null): boolean {
-  const hash = hashKey(key);
+  const hash = hashString(key);
   const existing = findLeaf(tries.root, key, hash);
   if (!existing) return false;
   tries.root = (remove(tries.root, key, hash, 0, owner) as Branch<V> | undefined) ?? emptyBranch(owner);
@@ -219,7 +212,7 @@ function compacted<V>(tries: Tries<V>, owner: Owner): Tries<V> {
   const holes = tries.nextSeq - tries.size;
   if (holes <= WIDTH || holes <= tries.size) return tries;
   const fresh = emptyTries<V>(owner);
-  for (const key of orderKeys(tries.order, tries.orderShift)) setIn(fresh, key, findLeaf(tries.root, key, hashKey(key))!.value, owner);
+  for (const key of orderKeys(tries.order, tries.orderShift)) setIn(fresh, key, findLeaf(tries.root, key, hashString(key))!.value, owner);
   return fresh;
 }
 
@@ -233,12 +226,12 @@ abstract class SharedMapReader<V> implements ReadonlyMap<string, V> {
 
   get(key: string | undefined | null): V | undefined {
     if (typeof key !== 'string') return undefined;
-    return findLeaf(this.tries.root, key, hashKey(key))?.value;
+    return findLeaf(this.tries.root, key, hashString(key))?.value;
   }
 
   has(key: string | undefined | null): boolean {
     if (typeof key !== 'string') return false;
-    return findLeaf(this.tries.root, key, hashKey(key)) !== undefined;
+    return findLeaf(this.tries.root, key, hashString(key)) !== undefined;
   }
 
   *keys(): MapIterator<string> {
@@ -252,7 +245,7 @@ abstract class SharedMapReader<V> implements ReadonlyMap<string, V> {
 
   *entries(): MapIterator<[string, V]> {
     const { root, order, orderShift } = this.tries;
-    for (const key of orderKeys(order, orderShift)) yield [key, findLeaf(root, key, hashKey(key))!.value];
+    for (const key of orderKeys(order, orderShift)) yield [key, findLeaf(root, key, hashString(key))!.value];
   }
 
   [Symbol.iterator](): MapIterator<[string, V]> {

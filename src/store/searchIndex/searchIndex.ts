@@ -17,6 +17,7 @@
 import { keywordMatcher, literalPattern } from '../keywordMatch';
 import type { StoredBlock } from '../storedBlock';
 import { foldUnits } from './caseFold';
+import { IdTable } from './idTable';
 import { BUCKETS, PostingLists, pairBucket } from './postingLists';
 
 /** The fields of a stored row the index reads. */
@@ -38,6 +39,7 @@ export interface SearchIndexKinds {
 type DocFilter = (doc: number) => boolean;
 
 const FIRST_DOCS = 1024;
+const NO_MINUS = -0x80000000;
 
 export class SearchIndex {
   private readonly blockRank: Map<string, number>;
@@ -48,15 +50,17 @@ export class SearchIndex {
 
   private docCount = 0;
   private liveCount = 0;
-  private readonly docOf = new Map<string, number>();
   private ids: string[] = [];
+  private readonly docOf = new IdTable((doc) => this.ids[doc]);
   private texts: string[] = [];
   private types = new Uint8Array(FIRST_DOCS);
   private pages = new Int32Array(FIRST_DOCS);
   /** `lastEditedAt` in milliseconds when it is a canonical ISO text, else NaN and the text in `oddEditedAt`. */
   private edited = new Float64Array(FIRST_DOCS);
   private readonly oddEditedAt = new Map<number, string>();
-  private minus = new Float64Array(FIRST_DOCS);
+  /** `minusLastEditedAt` when it is a whole number in range, else `NO_MINUS` and the number (if any) in `oddMinus`. */
+  private minus = new Int32Array(FIRST_DOCS);
+  private readonly oddMinus = new Map<number, number>();
   private live = new Uint8Array(FIRST_DOCS);
   private postings = new PostingLists();
   private folded: Uint16Array = new Uint16Array(256);
@@ -94,7 +98,10 @@ export class SearchIndex {
       this.setFields(existing, row);
       return;
     }
-    if (existing !== undefined) this.drop(existing);
+    if (existing !== undefined) {
+      this.docOf.delete(row._id);
+      this.drop(existing);
+    }
     const doc = this.append(row, text);
     this.docOf.set(row._id, doc);
     this.liveCount += 1;
@@ -103,8 +110,8 @@ export class SearchIndex {
   remove(id: string): void {
     const doc = this.docOf.get(id);
     if (doc === undefined) return;
-    this.drop(doc);
     this.docOf.delete(id);
+    this.drop(doc);
   }
 
   /**
@@ -121,7 +128,7 @@ export class SearchIndex {
     const isBlock: DocFilter = (doc) => this.blockRank.has(this.typeNames[this.types[doc]]) && this.texts[doc] !== '' && !excluded.has(this.pages[doc]);
     if (page === 1 && keyword.length === 1) {
       const matches = keywordMatcher(keyword);
-      const hits = this.candidates(keyword).filter((doc) => isBlock(doc) && !Number.isNaN(this.minus[doc]) && matches(this.texts[doc]));
+      const hits = this.candidates(keyword).filter((doc) => isBlock(doc) && !Number.isNaN(this.minusOf(doc)) && matches(this.texts[doc]));
       return { ids: this.firstByMinusTime(hits, pageSize).map((doc) => this.ids[doc]), total: hits.length };
     }
     const pattern = literalPattern(keyword);
@@ -208,7 +215,13 @@ export class SearchIndex {
 
   /** The first `count` hits by `minusLastEditedAt` ascending, then id: the minus-time index's order. */
   private firstByMinusTime(hits: number[], count: number): number[] {
-    return smallest(hits, count, (a, b) => this.minus[a] - this.minus[b] || (this.ids[a] < this.ids[b] ? -1 : this.ids[a] > this.ids[b] ? 1 : 0));
+    return smallest(hits, count, (a, b) => this.minusOf(a) - this.minusOf(b) || (this.ids[a] < this.ids[b] ? -1 : this.ids[a] > this.ids[b] ? 1 : 0));
+  }
+
+  /** The row's `minusLastEditedAt`; NaN when it has none. */
+  private minusOf(doc: number): number {
+    const minus = this.minus[doc];
+    return minus !== NO_MINUS ? minus : (this.oddMinus.get(doc) ?? NaN);
   }
 
   private setFields(doc: number, row: IndexedRow): void {
@@ -220,7 +233,11 @@ export class SearchIndex {
     this.edited[doc] = canonical ? ms : NaN;
     if (canonical) this.oddEditedAt.delete(doc);
     else this.oddEditedAt.set(doc, edited);
-    this.minus[doc] = typeof row.minusLastEditedAt === 'number' ? row.minusLastEditedAt : NaN;
+    const minus = row.minusLastEditedAt;
+    const whole = typeof minus === 'number' && Number.isInteger(minus) && minus > NO_MINUS && minus <= 0x7fffffff;
+    this.minus[doc] = whole ? minus : NO_MINUS;
+    if (!whole && typeof minus === 'number' && !Number.isNaN(minus)) this.oddMinus.set(doc, minus);
+    else this.oddMinus.delete(doc);
   }
 
   private append(row: IndexedRow, text: string): number {
@@ -248,6 +265,7 @@ export class SearchIndex {
     this.texts[doc] = '';
     this.ids[doc] = '';
     this.oddEditedAt.delete(doc);
+    this.oddMinus.delete(doc);
   }
 
   private grow(size: number): void {
@@ -259,7 +277,7 @@ export class SearchIndex {
     this.types = grown(this.types, (n) => new Uint8Array(n));
     this.pages = grown(this.pages, (n) => new Int32Array(n));
     this.edited = grown(this.edited, (n) => new Float64Array(n));
-    this.minus = grown(this.minus, (n) => new Float64Array(n));
+    this.minus = grown(this.minus, (n) => new Int32Array(n));
     this.live = grown(this.live, (n) => new Uint8Array(n));
   }
 

@@ -16,7 +16,7 @@ import type { IndexedRow } from './searchIndex';
 import { SearchIndex } from './searchIndex';
 
 /** Rows read or applied per task. */
-const CHUNK = 1000;
+const CHUNK = 400;
 
 /** What the index needs of the space's database. */
 export interface IndexSource {
