@@ -77,11 +77,12 @@ export function searchIndexFeed(dbName: string): Middleware<DBCore> {
         if (name !== 'blocks') return table;
         return {
           ...table,
-          mutate: async (request) => {
+          mutate: (request) => {
             const pending = pendingOf(request.trans);
-            const response = await table.mutate(request);
-            noteRequest(pending, request, response);
-            return response;
+            return table.mutate(request).then((response) => {
+              noteRequest(pending, request, response);
+              return response;
+            });
           },
         };
       },
