@@ -72,12 +72,19 @@ async function applyRelayed(start: BlockState, ops: readonly SyncListOp[]): Prom
   return performance.now() - began;
 }
 
-const REPO = 'apply-bench';
-const local = await applyLocally(await storedPage(REPO));
-// The other device starts from the same stored page.
-await RepoDbRegistry.getDb(REPO).delete();
-RepoDbRegistry.forget(REPO);
-const relayedMs = await applyRelayed(await storedPage(REPO), local.ops);
+/** The op as it reaches a second space that holds the same page: every block step names that space. */
+function inSpace(op: SyncListOp, repoId: string): SyncListOp {
+  const copy = structuredClone(op);
+  copy.repoId = repoId;
+  for (const entry of copy.doAndUndo as { do: { block?: { repoId: string } } }[]) if (entry.do.block) entry.do.block.repoId = repoId;
+  return copy;
+}
+
+const local = await applyLocally(await storedPage('apply-local'));
+// The other device starts from the same page, in a space of its own, once this device's upkeep has settled.
+const relayedStart = await storedPage('apply-relayed');
+await new Promise((resolve) => setTimeout(resolve, 2000));
+const relayedMs = await applyRelayed(relayedStart, local.ops.map((op) => inSpace(op, 'apply-relayed')));
 console.log(`${OPS.toLocaleString('en-US')} ops on a page of ${BLOCKS.toLocaleString('en-US')} blocks (block store + op applier):`);
 console.log(`  made on this device: ${Math.round(local.ms)} ms (${Math.round((OPS / local.ms) * 1000)} ops/s)`);
 console.log(`  relayed from another device: ${Math.round(relayedMs)} ms (${Math.round((OPS / relayedMs) * 1000)} ops/s), ${(relayedMs / local.ms).toFixed(2)}× local`);
