@@ -5,10 +5,12 @@
  * loads after a warm-up, timed from the entry module's mark (the bundle
  * parsed) and from navigation start to the first timeline card.
  */
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import type { BlockRecord } from '../src/model/blockRecord';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { replacePage } from '../server/sync/replacePage';
+import { USER_DB_NAME } from '../src/store/userDb';
 import { registerUser, type TestServer } from '../test/serverFixture';
 import { startHarness, type Harness } from '../e2e/harness';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -53,6 +55,23 @@ const watchFirstCard = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+const clientInitialised = (page: Page) =>
+  page.evaluate(
+    (name) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('client')) return resolve(false);
+          const all = db.transaction('client').objectStore('client').getAll();
+          all.onsuccess = () => resolve((all.result as Array<{ inited?: unknown }>).some((row) => Boolean(row.inited)));
+          all.onerror = () => resolve(false);
+        };
+      }),
+    USER_DB_NAME,
+  );
+
 async function measure(harness: Harness, server: TestServer, size: number) {
   const user = await registerUser(server);
   await seedSpace(harness, user.repoId, size);
@@ -67,25 +86,13 @@ async function measure(harness: Harness, server: TestServer, size: number) {
   const downloadStart = Date.now();
   await page.goto(`${harness.baseUrl}/#/app/daily`);
   // The first start downloads the space; it is done once the device's client row is marked initialised.
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('tavlo-users');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('client')) return resolve(false);
-          const all = db.transaction('client').objectStore('client').getAll();
-          all.onsuccess = () => resolve((all.result as Array<{ inited?: unknown }>).some((row) => Boolean(row.inited)));
-          all.onerror = () => resolve(false);
-        };
-      }),
-    null,
-    { timeout: DOWNLOAD_TIMEOUT_MS, polling: 1000 },
-  ).catch(() => {
-    const gaps = pageFetches.slice(1).map((at, index) => Math.round((at - pageFetches[index]!) / 1000));
-    throw new Error(`first download not done in ${DOWNLOAD_TIMEOUT_MS / 1000} s: ${pageFetches.length} page replies, seconds between them ${gaps.join(', ')}`);
-  });
+  while (!(await clientInitialised(page))) {
+    if (Date.now() - downloadStart > DOWNLOAD_TIMEOUT_MS) {
+      const gaps = pageFetches.slice(1).map((at, index) => Math.round((at - pageFetches[index]!) / 1000));
+      throw new Error(`first download not done in ${DOWNLOAD_TIMEOUT_MS / 1000} s: ${pageFetches.length} page replies, seconds between them ${gaps.join(', ')}`);
+    }
+    await page.waitForTimeout(1000);
+  }
   const downloadMs = Date.now() - downloadStart;
   const fromEntry: number[] = [];
   const fromNavigation: number[] = [];
