@@ -83,12 +83,12 @@ describe('the application frame', () => {
 
   it('a fresh tab on a note route shows the note screen in the frame, and a sign-in route leaves the frame', async () => {
     const { page, errors } = await openApp('/app/page/abc');
-    await page.locator('[data-screen="ArticlePage"] [data-param="articleId"]', { hasText: 'abc' }).waitFor();
+    await page.locator('[data-screen="ArticlePage"][data-article-id="abc"]').waitFor();
     expect(await page.locator('.header-back').first().getAttribute('class')).toContain('wrap-icon-disabled');
     // Only a hash holding "main" is kept as the deep link.
     expect(await page.evaluate(() => sessionStorage.getItem('href'))).toBeNull();
     await page.evaluate(() => (location.hash = '#/app/page/mainnote'));
-    await page.locator('[data-screen="ArticlePage"] [data-param="articleId"]', { hasText: 'mainnote' }).waitFor();
+    await page.locator('[data-screen="ArticlePage"][data-article-id="mainnote"]').waitFor();
     expect(await page.evaluate(() => sessionStorage.getItem('href'))).toBe('/app/page/mainnote');
     await page.evaluate(() => (location.hash = '#/login'));
     await page.locator('.sign-page').waitFor();

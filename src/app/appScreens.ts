@@ -7,7 +7,6 @@ import { lazy } from 'react';
 export {
   AllNotesPage,
   AppRefsContextProvider,
-  ArticlePage,
   DailyNotePage,
   DeprecatedAppStateContextProvider,
   FlashcardPage,
@@ -21,6 +20,7 @@ export {
   WhiteboardMapPage,
   WhiteboardScreen,
 } from './standIns/screenStandIns';
+export { ArticlePage } from '../screens/note/ArticlePage';
 export { CardTimelinePage } from './standIns/TimelineStandIn';
 export { GlobalOverlays } from './overlays/GlobalOverlays';
 export { RightSider } from './right/RightSider';

@@ -59,7 +59,7 @@ describe('application roots', { timeout: 20_000 }, () => {
     expect(document.querySelector('[data-screen="CardTimelinePage"]')).not.toBeNull();
     await go('#/');
     await go('#/app/page/abc');
-    expect(document.querySelector('[data-screen="ArticlePage"]')?.textContent).toContain('abc');
+    expect(document.querySelector('[data-screen="ArticlePage"]')?.getAttribute('data-article-id')).toBe('abc');
     expect(mounts).toBe(1);
     await go('#/login');
     expect(document.querySelector('#tavlo-main')).toBeNull();

@@ -30,7 +30,6 @@ function placeholder(name: string) {
 }
 
 export const AllNotesPage = placeholder('AllNotesPage');
-export const ArticlePage = placeholder('ArticlePage');
 export const DailyNotePage = placeholder('DailyNotePage');
 export const RecycleBinPage = placeholder('RecycleBinPage');
 export const RouterTempPage = placeholder('RouterTempPage');
