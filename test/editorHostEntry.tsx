@@ -8,11 +8,14 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Provider } from 'react-redux';
+import { Provider, useSelector } from 'react-redux';
+import { HashRouter } from 'react-router-dom';
 import { setLocalToken } from '../src/app/preferences';
 import { initTranslations } from '../src/app/translations';
 import { wireServices } from '../src/app/wireServices';
 import { BlocksView } from '../src/editor/block/BlocksView';
+import { EditorGlobalEvents } from '../src/editor/keys/useEditorGlobalEvents';
+import { BlockMenuPopover } from '../src/editor/menus/BlockMenuPopover';
 import { EditorPage } from '../src/editor/page/EditorPage';
 import { createBlockRecord, type BlockRecord } from '../src/model/blockRecord';
 import { BlockActionType, BlockType } from '../src/model/blockTypes';
@@ -24,6 +27,7 @@ import { newShortId } from '../src/model/ids';
 import { opManager } from '../src/model/ops/opManager';
 import { OpType } from '../src/model/ops/opTypes';
 import { appRootStore } from '../src/model/slices/appRootStore';
+import { selectMenuBlockVisible } from '../src/model/slices/menuBlockSlice';
 import { BlockRepository } from '../src/store/blockRepository';
 import { RepoDbRegistry } from '../src/store/repoDbRegistry';
 import { noteDataDeps } from '../src/store/noteData/defaultNoteDataDeps';
@@ -106,8 +110,12 @@ async function loadNote(repoId: string, userId: string, count: number, filled: b
 
 /** The note as the note screen will show it: the title field, the editor, and with `?aux` a second editor on the same note and a read-only view. */
 function HostNote({ rootId, withAux }: { rootId: string; withAux: boolean }) {
+  const menuVisible = useSelector(selectMenuBlockVisible);
   return (
     <>
+      <EditorGlobalEvents />
+      {menuVisible && <BlockMenuPopover />}
+      <div id="contaniter-main" />
       <div className="tavlo_page" id="main-note">
         <div className="page-title">
           <textarea defaultValue="Host note" rows={1} />
@@ -185,7 +193,9 @@ async function start(): Promise<void> {
   mountNote = (shown) =>
     root.render(
       <StrictMode>
-        <Provider store={appRootStore}>{shown && <HostNote rootId={rootId} withAux={query.has('aux')} />}</Provider>
+        <Provider store={appRootStore}>
+          <HashRouter>{shown && <HostNote rootId={rootId} withAux={query.has('aux')} />}</HashRouter>
+        </Provider>
       </StrictMode>,
     );
   mountNote(true);

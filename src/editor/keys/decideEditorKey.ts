@@ -30,6 +30,21 @@ export interface EditorKeyDecision {
   effect: EditorKeyEffect;
 }
 
+/** The editable text of a block; keys there may act on highlighted blocks. */
+export const BLOCK_TEXT_SELECTOR = '.tavlo-block-contenteditable';
+
+/** Whether a block of the page is highlighted (a multi-block selection). */
+export function hasHighlightedBlocks(): boolean {
+  return document.querySelector('[data-block-id].tvl-block-hightlight') !== null;
+}
+
+/** Whether the page-wide handler takes this key from a block's own key map. */
+export function isTakenByHighlight(ctx: Omit<EditorKeyContext, 'hasHighlight' | 'fromOtherField'>): boolean {
+  if (!hasHighlightedBlocks()) return false;
+  const { kind } = decideEditorKey({ ...ctx, hasHighlight: true, fromOtherField: false }).effect;
+  return kind !== 'none' && kind !== 'undo' && kind !== 'redo';
+}
+
 const pass: EditorKeyDecision = { prevent: false, effect: { kind: 'none' } };
 const STYLE_KEYS: Readonly<Record<number, AnnotationCode>> = { [KeyCode.B]: 'b', [KeyCode.I]: 'i', [KeyCode.H]: 'h' };
 

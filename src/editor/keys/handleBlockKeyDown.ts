@@ -18,6 +18,7 @@ import { focusPageTitleEnd } from '../../model/dom/pageTitleFocus';
 import { caretSelection } from '../../model/holders/caretSelection';
 import type { BlockOperations } from '../model/createBlockOperations';
 import { decideBlockKey, type BlockKeyEffect } from './decideBlockKey';
+import { isTakenByHighlight } from './decideEditorKey';
 
 export interface BlockKeyEnv {
   block: BlockRecord;
@@ -123,6 +124,9 @@ function runEffect(effect: BlockKeyEffect, target: HTMLElement, env: BlockKeyEnv
 }
 
 export function handleBlockKeyDown(event: KeyboardEvent<HTMLElement>, env: BlockKeyEnv): void {
+  const modifiers = { keyCode: event.keyCode, shift: event.shiftKey, mod: event.metaKey || event.ctrlKey };
+  // Over highlighted blocks these keys act on all of them (the page-wide handler).
+  if (isTakenByHighlight(modifiers)) return;
   const target = event.currentTarget;
   const { block } = env;
   const text = nodeText(target);

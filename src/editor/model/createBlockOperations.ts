@@ -27,7 +27,7 @@ export function createBlockOperations(getState: () => BlockState, dispatch: Bloc
   const selection = createSelectionCommands(frame);
   const structure = createStructureCommands(frame);
   const style = createStyleCommands(frame, structure.updateBlocksBatch);
-  const pasteAndDrop = deps.pasteAndDrop?.(frame) ?? noPasteAndDrop;
+  const pasteAndDrop = deps.pasteAndDrop?.(frame, style) ?? noPasteAndDrop;
 
   return {
     handleMutation,

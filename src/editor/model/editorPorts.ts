@@ -81,6 +81,12 @@ export interface BlockDropInput {
   isDragToFirstPos: boolean;
 }
 
+/** The text commands a paste puts its text and links in with. */
+export interface PasteTextCommands {
+  insertContentInTargetPosition(input: { block: BlockRecord; insertContent: Content; selection: CaretOffsets }): Promise<void>;
+  updateBlockTextLink(input: { block: BlockRecord; selection: CaretOffsets; link: string; linkText?: string }): Promise<void>;
+}
+
 /** Paste and drop, which the clipboard and drag handlers supply; by default they do nothing. */
 export interface PasteAndDropCommands {
   onPaste(event: unknown): Promise<void> | void;
@@ -99,8 +105,8 @@ export interface EditorDeps extends ModelOptions {
   page?: Partial<PagePort>;
   notes?: Partial<NotesPort>;
   recording?: Partial<RecordPort>;
-  /** Builds paste and drop over this model's frame (given once the frame exists). */
-  pasteAndDrop?: (frame: CommandFrame) => PasteAndDropCommands;
+  /** Builds paste and drop over this model's frame and text commands (given once they exist). */
+  pasteAndDrop?: (frame: CommandFrame, text: PasteTextCommands) => PasteAndDropCommands;
 }
 
 export interface ResolvedPorts {

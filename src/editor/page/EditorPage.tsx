@@ -21,6 +21,7 @@ import { useBlockRecord } from '../block/blockRows';
 import { useBlockOperations } from '../hooks/useBlockOperations';
 import type { BlockOperations } from '../model/createBlockOperations';
 import type { EditorDeps } from '../model/editorPorts';
+import { createPasteAndDrop } from '../clipboard/pasteAndDrop';
 import { useDragSelectBlocks } from './useDragSelectBlocks';
 import '../styles/editor.css';
 
@@ -39,7 +40,7 @@ export interface EditorPageProps {
   spaceId?: string;
   beforeCreateSyncOp?: EditorDeps['beforeCreateSyncOp'];
   isTitleShowType?: boolean;
-  /** Paste and drop over this editor's model (the multi-block editing layer). */
+  /** Paste and drop over this editor's model; the clipboard and drag rules by default. */
   pasteAndDrop?: EditorDeps['pasteAndDrop'];
 }
 
@@ -87,7 +88,7 @@ export function EditorPage(props: EditorPageProps) {
     [rootId, spaceId, rootType, isBlockView, onlyDisplay, outline, selectedIds],
   );
   const options = useMemo(
-    () => ({ rootType, beforeCreateSyncOp: props.beforeCreateSyncOp, pasteAndDrop: props.pasteAndDrop }),
+    () => ({ rootType, beforeCreateSyncOp: props.beforeCreateSyncOp, pasteAndDrop: props.pasteAndDrop ?? createPasteAndDrop }),
     [rootType, props.beforeCreateSyncOp, props.pasteAndDrop],
   );
 

@@ -33,11 +33,12 @@ function wrap(text: string, mark: SegmentMark, origin: string): string {
   return text;
 }
 
-/** "- " and each run's text wrapped by its marks (the first mark outermost), up to the first empty run. */
+/** "- " and each run's text wrapped by its marks (the first mark outermost); empty runs add nothing. */
 export function markdownLineOfContent(content: Content | undefined, origin = appOrigin()): string {
   let line = '- ';
   for (const [text, marks] of content ?? []) {
-    if (text === '') break;
+    // An empty run is skipped, not an end: the runs after it are the block's text too.
+    if (text === '') continue;
     line += (marks ?? []).reduceRight((wrapped, mark) => wrap(wrapped, mark, origin), text);
   }
   return line;

@@ -65,7 +65,8 @@ page
   it('writes indented list lines with marks and keeps tree copies', () => {
     const first = blocksToMarkdown(['a', 'pic', 'img'], map, 0, 'https://app');
     expect(first.mds).toEqual([
-      '- ***both*** [ref](https://app/app/page/p9)',
+      // The run after the empty one is written too.
+      '- ***both*** [ref](https://app/app/page/p9)cut',
       '    - child',
       '        - grandchild',
       '',
