@@ -9,7 +9,9 @@
  *   (split), Tab, Shift+Tab and Backspace (merge), with the long tasks seen;
  * - opening the note again in the warm page: first 50 rows painted, every
  *   row drawn (the caret can go into the last block), a raw read of the
- *   same rows, and the block elements mounted at the first paint.
+ *   same rows, and the block elements mounted at the first paint;
+ * - a paste of 100 and of 1,000 markdown lines, to the frame they are drawn
+ *   in, with the longest task.
  */
 import { chromium, type Page } from 'playwright-core';
 import { bundleEntry } from '../e2e/bundleEntry';
@@ -129,6 +131,34 @@ async function measureFrames(page: Page, blocks: number, framesP95: Record<numbe
   console.log(`structure keys, ${blocks} blocks: long tasks ${structure.longTasks.length} (longest ${Math.max(0, ...structure.longTasks).toFixed(0)} ms)`);
 }
 
+/** Pastes `lines` markdown list lines into the focused block: time to the frame after they are drawn, and the longest task. */
+async function measurePaste(page: Page, lines: number): Promise<{ time: number; longest: number }> {
+  await page.locator('.tavlo-block-contenteditable').last().click();
+  return page.evaluate(async (count) => {
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((entry) => entry.duration)));
+    observer.observe({ entryTypes: ['longtask'] });
+    const rows = () => document.querySelectorAll('#main-note [data-role="tvl-block"]').length;
+    const before = rows();
+    const data = new DataTransfer();
+    data.setData('text/plain', Array.from({ length: count }, (_, i) => `- pasted line ${i}`).join('\n'));
+    const start = performance.now();
+    document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    const painted = await new Promise<number>((resolve) => {
+      const check = () =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (rows() >= before + count ? resolve(performance.now()) : check());
+          channel.port2.postMessage(0);
+        });
+      check();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    observer.disconnect();
+    return { time: painted - start, longest: Math.max(0, ...longTasks) };
+  }, lines);
+}
+
 const OPEN_RUNS = 5;
 
 async function measureOpening(page: Page, blocks: number): Promise<void> {
@@ -172,6 +202,14 @@ if (!executablePath) {
     }
     for (const kind of Object.keys(p95)) console.log(`${kind} p95(5,000) / p95(50): ${(p95[kind][5000] / p95[kind][50]).toFixed(2)}`);
     console.log(`keystroke to next frame p95(5,000) / p95(50): ${(framesP95[5000] / framesP95[50]).toFixed(2)}`);
+    const pastePage = await openNote(server, bundle.script, 50);
+    const paste100 = await measurePaste(pastePage, 100);
+    const paste1000 = await measurePaste(pastePage, 1000);
+    for (const [count, run] of [[100, paste100], [1000, paste1000]] as const) {
+      console.log(`paste of ${count} markdown lines to the frame they are drawn in: ${run.time.toFixed(1)} ms, longest task ${run.longest.toFixed(0)} ms`);
+    }
+    console.log(`paste time(1,000) / time(100): ${(paste1000.time / paste100.time).toFixed(2)}`);
+    await pastePage.close();
   } finally {
     await browser.close();
     await server.close();

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { caret, editorHarness, useFixtureSession } from '../../../test/editorModelHarness';
+import { caret, editorHarness, signInFixtureUser, useFixtureSession } from '../../../test/editorModelHarness';
+import { blockOp } from '../../../test/opFixtures';
+import { post, registerUser, startTestServer } from '../../../test/serverFixture';
+import type { BlockRecord } from '../../model/blockRecord';
+import { BlockActionType } from '../../model/blockTypes';
+import { RepoKind } from '../../model/constants/repoKind';
+import { userInfoStore } from '../../model/holders/userInfoStore';
+import { toSyncOp } from '../../model/ops/buildOp';
 import { FIXTURE_TIME } from '../../../test/outlineFixtures';
 import { setClock } from '../../model/clock';
 import { caretSelection } from '../../model/holders/caretSelection';
@@ -53,5 +60,42 @@ describe('undo and redo', () => {
     expect((queued[1].doAndUndo as DoUndoEntry<BlockOpStep>[]).map((entry) => entry.do.opType)).toContain('create');
     applyUndoRedoOp({ ...queued[1], doAndUndo: [] }, true);
     expect(queued).toHaveLength(2);
+  });
+
+  it('reaches the server: after typing, undo and redo the server holds what the device shows', async () => {
+    const server = await startTestServer();
+    try {
+      const user = await registerUser(server, 'editor-undo@example.com');
+      userInfoStore.setUserInfo({ _id: user.userId, currentRepo: { _id: user.repoId, type: RepoKind.TAVLO, name: '' } });
+      const { h, queued, applyUndoRedoOp } = setUp();
+      const blocks = [...h.state().blocksMap.values()].map((block): BlockRecord => ({ ...block, repoId: user.repoId }));
+      useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks } } });
+      expect((await post(server.server, '/op/sync', { opList: [blockOp(blocks.map((block) => ['create', block]))] }, user.token)).body.code).toBe(0);
+      const upload = async (op: Op) => expect((await post(server.server, '/op/sync', { opList: [toSyncOp(op)] }, user.token)).body.code).toBe(0);
+      const serverText = async () => {
+        const live = (await post(server.server, '/page/info', { repoId: user.repoId, id: 'page' }, user.token)).body.data as BlockRecord[];
+        return live.find((block) => block._id === 'a')?.content;
+      };
+      let minute = 1;
+      const later = () => setClock(FIXTURE_TIME + 60_000 * minute++);
+
+      later();
+      await h.type('a', 'abcdefx', 6, 7);
+      await upload(opManager.undoList[opManager.undoList.length - 1]);
+      expect(await serverText()).toEqual(h.block('a').content);
+      later();
+      applyUndoRedoOp(opManager.undo()!, true);
+      await upload(queued[0]);
+      expect(await serverText()).toEqual([['abcdef']]);
+      later();
+      applyUndoRedoOp(opManager.redo()!, false);
+      await upload(queued[1]);
+      expect(await serverText()).toEqual(h.block('a').content);
+      expect(h.block('a').content).toEqual([['abcdefx']]);
+    } finally {
+      setClock(FIXTURE_TIME);
+      signInFixtureUser();
+      await server.close();
+    }
   });
 });
