@@ -111,6 +111,7 @@ describe('multi-block editing in a real browser', () => {
     const types = () => page.evaluate(() => [...editorHost.blockStore.getState().blocksMap.values()].filter((block) => block.parentId).map((block) => `${block.content?.[0]?.[0]}:${block.type}`).sort());
     await expect.poll(types).toEqual(['child:h2', 'other:text', 'top:h2']);
     expect(await page.evaluate(() => editorHost.menuBlockVisible())).toBe(true);
+    await page.screenshot({ path: '/tmp/i24-block-menu.png' });
 
     await page.locator('.tavlo-format-bar-wrap').focus();
     await page.keyboard.press('Escape');

@@ -77,4 +77,12 @@ page
     expect(blocksToMarkdown(['a', 'pic', 'img'], map, 0, 'https://app').mds).toEqual(first.mds);
     expect(map.get('a')!.content[0]).toEqual(['both', ['b', 'i']]);
   });
+
+  it('puts bold inside a link\'s brackets and gives an embed an empty line at any depth', () => {
+    const linked = new Map(map);
+    linked.set('a', { ...map.get('a')!, content: [['site', [{ url: 'https://x.org' }, 'b']]] });
+    linked.set('a1', { ...map.get('a1')!, type: 'embed' });
+    linked.set('pic', { ...map.get('pic')!, type: 'embed' });
+    expect(blocksToMarkdown(['a', 'pic'], linked, 0, 'https://app').mds).toEqual(['- [**site**](https://x.org)', '    ', '        - grandchild', '']);
+  });
 });
