@@ -59,6 +59,23 @@ describe('outline editor in a real browser', () => {
     expect(host.errors).toEqual([]);
   });
 
+  it('keeps the caret after a space-indent when the next letter comes at once on a slow machine', async () => {
+    const { page, errors } = await editor.open(1);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 });
+    try {
+      await input(page, 0).click();
+      await page.keyboard.type('a');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('  x');
+      await expect.poll(() => outline(page), { timeout: 15_000 }).toEqual([['a', [[' x', []]]]]);
+      expect(await caretOffset(page)).toBe(2);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('moves between blocks and to the title, widens Cmd+A, cycles to-dos, collapses, and treats a reference as one unit', async () => {
     const { page, errors } = await editor.open(3);
     await input(page, 0).click();

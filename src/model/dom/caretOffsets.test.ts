@@ -63,6 +63,16 @@ describe('caret offsets', () => {
     expect(document.getSelection()!.anchorNode).toBe(element.childNodes[1].firstChild);
   });
 
+  it('has the caret in place before focusing, so a focus handler reads the new offsets', () => {
+    const element = editable('abc');
+    const seen: unknown[] = [];
+    element.addEventListener('focus', () => seen.push(getCaretOffsets(element)));
+    setCaretOffsets(element, { start: 1, end: 1 });
+    setCaretOffsets(element, { start: 2, end: 2 });
+    expect(seen).toEqual([{ start: 1, end: 1 }]);
+    expect(document.activeElement).toBe(element);
+  });
+
   it('puts an offset beyond the text at the start', () => {
     const element = editable('ab');
     setCaretOffsets(element, { start: 9, end: 9 });

@@ -96,12 +96,15 @@ export function getCaretOffsets(element: Node): CaretOffsets {
 export function setCaretOffsets(element: HTMLElement, { start, end }: CaretOffsets): void {
   const range = rangeFromOffsets(element, start, end);
   if (!element.getAttribute('contenteditable')) return;
-  // Focusing from script on iOS scrolls the page and opens the keyboard at the wrong moment.
-  if (!isIosDevice()) element.focus();
   const selection = element.ownerDocument.getSelection();
-  if (!selection) return;
-  selection.removeAllRanges();
-  selection.addRange(range);
+  if (selection) {
+    selection.removeAllRanges();
+    selection.addRange(range);
+  }
+  // Focused after the range is in place: the browser then keeps it, and focus handlers (which store
+  // the caret) read these offsets rather than the start the browser would put a fresh focus at.
+  // Focusing from script on iOS scrolls the page and opens the keyboard at the wrong moment.
+  if (!isIosDevice() && element.ownerDocument.activeElement !== element) element.focus();
 }
 
 /** Focuses an input or text area and selects `start` to `end` (missing values count as 0). */
