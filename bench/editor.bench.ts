@@ -131,32 +131,34 @@ async function measureFrames(page: Page, blocks: number, framesP95: Record<numbe
   console.log(`structure keys, ${blocks} blocks: long tasks ${structure.longTasks.length} (longest ${Math.max(0, ...structure.longTasks).toFixed(0)} ms)`);
 }
 
-/** Pastes `lines` markdown list lines into the focused block: time to the frame after they are drawn, and the longest task. */
+/** Pastes `count` markdown list lines into the focused block: time to the frame after they are drawn, and the longest task. */
+const PASTE_SCRIPT = `async (count) => {
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => { for (const entry of list.getEntries()) longTasks.push(entry.duration); });
+  observer.observe({ entryTypes: ['longtask'] });
+  const rows = () => document.querySelectorAll('#main-note [data-role="tvl-block"]').length;
+  const before = rows();
+  const data = new DataTransfer();
+  data.setData('text/plain', Array.from({ length: count }, (_, i) => '- pasted line ' + i).join('\\n'));
+  const start = performance.now();
+  document.activeElement.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  const painted = await new Promise((resolve) => {
+    const check = () => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (rows() >= before + count ? resolve(performance.now()) : check());
+      channel.port2.postMessage(0);
+    });
+    check();
+  });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  return { time: painted - start, longest: Math.max(0, ...longTasks) };
+}`;
+
 async function measurePaste(page: Page, lines: number): Promise<{ time: number; longest: number }> {
   await page.locator('.tavlo-block-contenteditable').last().click();
-  return page.evaluate(async (count) => {
-    const longTasks: number[] = [];
-    const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((entry) => entry.duration)));
-    observer.observe({ entryTypes: ['longtask'] });
-    const rows = () => document.querySelectorAll('#main-note [data-role="tvl-block"]').length;
-    const before = rows();
-    const data = new DataTransfer();
-    data.setData('text/plain', Array.from({ length: count }, (_, i) => `- pasted line ${i}`).join('\n'));
-    const start = performance.now();
-    document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-    const painted = await new Promise<number>((resolve) => {
-      const check = () =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (rows() >= before + count ? resolve(performance.now()) : check());
-          channel.port2.postMessage(0);
-        });
-      check();
-    });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    observer.disconnect();
-    return { time: painted - start, longest: Math.max(0, ...longTasks) };
-  }, lines);
+  // A plain script, as the instruments above.
+  return page.evaluate(`(${PASTE_SCRIPT})(${lines})`);
 }
 
 const OPEN_RUNS = 5;
