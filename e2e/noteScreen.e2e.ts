@@ -67,6 +67,17 @@ describe('the note screen', () => {
     // Clearing the title makes the note a card again.
     await title.fill('');
     await expect.poll(async () => (await onServer())[0], { timeout: 15_000 }).toBe('card');
+
+    // The editor-wide keys run in the app: a block highlighted by select-all takes Tab.
+    await blocks.first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('second');
+    await expect.poll(() => blocks.allTextContents()).toEqual(['first chapter', 'second']);
+    for (let i = 0; i < 2; i += 1) await page.keyboard.press('Control+a');
+    await expect.poll(() => page.locator('.article-main .tvl-block-hightlight').count()).toBeGreaterThan(0);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.locator('.article-main .tavlo-block-contenteditable').nth(1).evaluate((element) => element.closest('[data-block-id]')?.parentElement?.closest('[data-block-id]') !== null)).toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -16,7 +16,6 @@ export {
   NoteCalendar,
   RecycleBinPage,
   RouterTempPage,
-  useEditorGlobalEvents,
   WhiteboardMapPage,
   WhiteboardScreen,
 } from './standIns/screenStandIns';
@@ -25,6 +24,7 @@ export { CardTimelinePage } from './standIns/TimelineStandIn';
 export { GlobalOverlays } from './overlays/GlobalOverlays';
 export { RightSider } from './right/RightSider';
 export { BlocksView } from '../editor/block/BlocksView';
+export { EditorGlobalEvents } from '../editor/keys/useEditorGlobalEvents';
 
 /** Loaded the first time a sign-in route is visited. */
 export const SignPage = lazy(() => import('../account/sign/SignPage'));

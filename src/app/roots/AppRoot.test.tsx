@@ -19,10 +19,10 @@ vi.mock('../appScreens', async (importOriginal) => {
     ...original,
     // The roots only choose the screen; the sign-in screen has tests of its own.
     SignPage: () => <div className="sign-page" />,
-    useEditorGlobalEvents: () => {
+    EditorGlobalEvents: () => {
       calls.push('editorEvents');
       useEffect(() => void (mounts += 1), []);
-      return {};
+      return null;
     },
   };
 });

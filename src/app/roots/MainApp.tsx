@@ -7,7 +7,7 @@ import { Route, Routes } from 'react-router-dom';
 import { useLiveSync } from '../../sync/live/useLiveSync';
 import { useOnlineStatus } from '../../sync/online/useOnlineStatus';
 import { useSessionBootstrap } from '../../sync/session/useSessionBootstrap';
-import { AppRefsContextProvider, DeprecatedAppStateContextProvider, MapAppRefsContextProvider, useEditorGlobalEvents } from '../appScreens';
+import { AppRefsContextProvider, DeprecatedAppStateContextProvider, MapAppRefsContextProvider, EditorGlobalEvents } from '../appScreens';
 import { AppLayout } from '../layout/AppLayout';
 import { mainRoutes, routePattern } from './mainRoutes';
 import { useDayChangeReload } from './useDayChangeReload';
@@ -34,11 +34,12 @@ export function MainApp() {
   useDayChangeReload();
   useOnlineStatus();
   useLiveSync();
-  useEditorGlobalEvents();
   return (
     <AppRefsContextProvider>
       <DeprecatedAppStateContextProvider>
         <MapAppRefsContextProvider>
+          {/* A leaf of its own: its handlers follow the block store without redrawing the app. */}
+          <EditorGlobalEvents />
           <AppLayout>
             <Suspense fallback="">
               <MainRouteTable />

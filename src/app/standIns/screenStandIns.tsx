@@ -47,11 +47,6 @@ export const AppRefsContextProvider = passThrough;
 export const DeprecatedAppStateContextProvider = passThrough;
 export const MapAppRefsContextProvider = passThrough;
 
-/** The editor-wide key, copy and cut handlers until the multi-block editing issue lands. */
-export function useEditorGlobalEvents(): Record<string, never> {
-  return {};
-}
-
 /** A month calendar until the note screens' calendar lands. */
 export function NoteCalendar({ value, changeDate }: { value: string; changeDate: (date: string) => void }) {
   return <Calendar fullscreen={false} value={dayjs(value)} onSelect={(date) => changeDate(date.format('YYYY-MM-DD'))} />;
