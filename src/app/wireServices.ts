@@ -49,6 +49,8 @@ import { applyDarkClass, applyLightClass, applyStoredTheme, setLightTheme } from
 import { updateTabRefreshToFalseAfterToTrue } from './ui/useTabRefresh';
 import { installWhiteboardOutbox } from '../sync/whiteboardSaves';
 import { whiteboardReducers } from '../whiteboard/whiteboardReducers';
+import { createWhiteboardModel } from '../whiteboard/localModel';
+import { setWhiteboardModelFactory } from '../store/ports/whiteboardModel';
 
 // Pages the sync road pulls arrive as plain records; the repository stores them with their derived fields.
 function spacePages(repoId: string): SpacePagesPort {
@@ -99,6 +101,7 @@ export function wireServices(): void {
   setPhoneSessionPorts({ applyLightClass, applyDarkClass, clearLocalSession, setLocalToken });
   installScreenReducers(whiteboardReducers);
   installWhiteboardOutbox();
+  setWhiteboardModelFactory(createWhiteboardModel);
   const deps = noteDataDeps();
   setNoteTagService(createNoteDataActions(deps));
   // The phone app asks the page for a note's markdown through a page function.
