@@ -6,17 +6,13 @@ import { lazy } from 'react';
 
 export {
   AllNotesPage,
-  AppRefsContextProvider,
   DailyNotePage,
-  DeprecatedAppStateContextProvider,
   FlashcardPage,
   GraphPage,
   LabPage,
-  MapAppRefsContextProvider,
   NoteCalendar,
   RecycleBinPage,
   RouterTempPage,
-  WhiteboardMapPage,
   WhiteboardScreen,
 } from './standIns/screenStandIns';
 export { ArticlePage } from '../screens/note/ArticlePage';
@@ -28,3 +24,7 @@ export { EditorGlobalEvents } from '../editor/keys/useEditorGlobalEvents';
 
 /** Loaded the first time a sign-in route is visited. */
 export const SignPage = lazy(() => import('../account/sign/SignPage'));
+export { AppRefsContextProvider } from '../whiteboard/context/AppRefsContext';
+export { DeprecatedAppStateContextProvider } from '../whiteboard/context/DeprecatedAppStateContext';
+export { MapAppRefsContextProvider } from '../whiteboard/context/MapAppRefsContext';
+export { WhiteboardMapPage } from '../whiteboard/map/lazyMapPage';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeGuides, rectsOverlap, snapLengthToGuides, snapToGuides } from './geometry';
+import { boxFromTwoPoints, boxUnion, computeGuides, rectsOverlap, snapLengthToGuides, snapToGuides } from './geometry';
 
 const box = (x: number, y: number, width: number, height: number) => ({ pos: { x, y }, rect: { width, height } });
 
@@ -33,5 +33,13 @@ describe('alignment guides', () => {
   ])('rectsOverlap: %s', (_name, a, b, expected) => {
     expect(rectsOverlap(a, b)).toBe(expected);
     expect(rectsOverlap(b, a)).toBe(expected);
+  });
+});
+
+describe('boxes', () => {
+  it('joins boxes and spans two points', () => {
+    expect(boxUnion([box(0, 0, 10, 10), box(20, 5, 10, 10)])).toEqual(box(0, 0, 30, 15));
+    expect(() => boxUnion([])).toThrow('There must be at least one box.');
+    expect(boxFromTwoPoints({ x: 10, y: 40 }, { x: 30, y: 20 })).toEqual(box(10, 20, 20, 20));
   });
 });

@@ -3,7 +3,7 @@
  * snapping of a dragged span or a resized far edge onto them. Pure numbers
  * in board coordinates; callers choose the boxes and the detection range.
  */
-import type { Box } from './records';
+import type { Box, Point } from './records';
 
 export interface Guides {
   /** Vertical lines, as x positions. */
@@ -69,4 +69,25 @@ export function rectsOverlap(a: Box, b: Box): boolean {
     a.pos.y + a.rect.height > b.pos.y &&
     b.pos.y + b.rect.height > a.pos.y
   );
+}
+
+/** The smallest box holding all the boxes. */
+export function boxUnion(boxes: readonly Box[]): Box {
+  if (boxes.length === 0) throw new Error('There must be at least one box.');
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const { pos, rect } of boxes) {
+    left = Math.min(left, pos.x);
+    top = Math.min(top, pos.y);
+    right = Math.max(right, pos.x + rect.width);
+    bottom = Math.max(bottom, pos.y + rect.height);
+  }
+  return { pos: { x: left, y: top }, rect: { width: right - left, height: bottom - top } };
+}
+
+/** The box spanned by two corner points, in any order. */
+export function boxFromTwoPoints(a: Point, b: Point): Box {
+  return { pos: { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y) }, rect: { width: Math.abs(a.x - b.x), height: Math.abs(a.y - b.y) } };
 }

@@ -7,6 +7,8 @@ import { tabListSlice } from './slices/tabListSlice';
 import { whiteboardInstancesSlice } from './slices/whiteboardInstancesSlice';
 import { whiteboardListSlice } from './slices/whiteboardListSlice';
 import { whiteboardSlice } from './slices/whiteboardSlice';
+import { networkStateSlice } from './slices/networkStateSlice';
+import { tutorialSlice } from './slices/tutorialSlice';
 
 export const whiteboardReducers = {
   whiteboardList: whiteboardListSlice.reducer,
@@ -17,4 +19,6 @@ export const whiteboardReducers = {
   cardList: cardListSlice.reducer,
   appState: appStateSlice.reducer,
   snackbar: snackbarSlice.reducer,
+  tutorial: tutorialSlice.reducer,
+  networkState: networkStateSlice.reducer,
 };

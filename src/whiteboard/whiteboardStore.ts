@@ -8,6 +8,8 @@ import type { TabListState } from './slices/tabListSlice';
 import type { WhiteboardInstancesState } from './slices/whiteboardInstancesSlice';
 import type { WhiteboardListState } from './slices/whiteboardListSlice';
 import type { WhiteboardState } from './slices/whiteboardSlice';
+import type { NetworkState } from './slices/networkStateSlice';
+import type { TutorialState } from './slices/tutorialSlice';
 
 export interface WhiteboardRootState {
   whiteboardList: WhiteboardListState;
@@ -18,6 +20,8 @@ export interface WhiteboardRootState {
   cardList: CardListState;
   appState: AppState;
   snackbar: SnackbarState;
+  tutorial: TutorialState;
+  networkState: NetworkState;
 }
 
 export type WhiteboardDispatch = ThunkDispatch<WhiteboardRootState, unknown, UnknownAction>;

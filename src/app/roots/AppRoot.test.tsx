@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stubKitBrowserApis } from '../../../test/kitInJsdom';
 import { initTranslations } from '../translations';
+import { installScreenReducers } from '../../model/slices/appRootStore';
+import { whiteboardReducers } from '../../whiteboard/whiteboardReducers';
 
 const calls: string[] = [];
 let mounts = 0;
@@ -33,6 +35,8 @@ vi.mock('../layout/AppLayout', () => ({ AppLayout: ({ children }: { children?: R
 const { AppRoot } = await import('./AppRoot');
 
 beforeAll(async () => {
+  // As the entry does: the whiteboard providers read their slices.
+  installScreenReducers(whiteboardReducers);
   stubKitBrowserApis();
   vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener: () => undefined, removeEventListener: () => undefined }));
   await initTranslations('cn');

@@ -37,15 +37,6 @@ export const LabPage = placeholder('LabPage');
 export const FlashcardPage = placeholder('FlashcardPage');
 export const GraphPage = placeholder('GraphPage');
 export const WhiteboardScreen = placeholder('WhiteboardScreen');
-export const WhiteboardMapPage = placeholder('WhiteboardMapPage');
-
-function passThrough({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
-}
-
-export const AppRefsContextProvider = passThrough;
-export const DeprecatedAppStateContextProvider = passThrough;
-export const MapAppRefsContextProvider = passThrough;
 
 /** A month calendar until the note screens' calendar lands. */
 export function NoteCalendar({ value, changeDate }: { value: string; changeDate: (date: string) => void }) {

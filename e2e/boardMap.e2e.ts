@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { registerUser, type TestServer } from '../test/serverFixture';
+import { startHarness, type Harness } from './harness';
+
+// The board map of the built app against a throw-away server, as a signed-in user uses it.
+let harness: Harness;
+let server: TestServer;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+interface TileBox {
+  id: string;
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function openAs(token: string, route: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.addInitScript((value) => localStorage.setItem('__TOKEN', value), token);
+  await page.goto(`${harness.baseUrl}/#${route}`);
+  await page.locator('#tavlo-main').waitFor();
+  return { page, errors };
+}
+
+/** Every tile's id, name and box in map units, as drawn. */
+function tiles(page: Page): Promise<TileBox[]> {
+  return page.locator('.wb-map-tile').evaluateAll((elements) =>
+    elements.map((element) => {
+      const tile = element as HTMLElement;
+      const [x, y] = (tile.style.transform.match(/-?[\d.]+/g) ?? []).map(Number);
+      return {
+        id: tile.dataset.tileId ?? '',
+        name: tile.querySelector('.wb-map-tile-name')?.textContent ?? '',
+        x,
+        y,
+        width: parseFloat(tile.style.width),
+        height: parseFloat(tile.style.height),
+      };
+    }),
+  );
+}
+
+const byId = (list: TileBox[], id: string) => list.find((tile) => tile.id === id);
+const zoomText = (page: Page) => page.locator('.wb-map-zoom-value').innerText();
+const layerTransform = (page: Page) => page.locator('.wb-map-layer').evaluate((element) => (element as HTMLElement).style.transform);
+const hashPath = (page: Page) => new URL(page.url()).hash.slice(1);
+
+async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x + (by.x * step) / 10, from.y + (by.y * step) / 10);
+  await page.mouse.up();
+}
+
+/** The drawn scale of the tiles. */
+async function drawnZoom(page: Page, id: string): Promise<number> {
+  const [box] = await page.locator(`.wb-map-tile[data-tile-id="${id}"]`).evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().width / parseFloat((element as HTMLElement).style.width)));
+  return box;
+}
+
+describe('the board map', () => {
+  it('makes, moves, resizes, deletes and opens boards, and keeps tiles and camera', async () => {
+    const user = await registerUser(server);
+    const { page, errors } = await openAs(user.token, '/app/daily');
+    await page.locator('.slider-nav-row[data-key="/app/board/:id"]').click();
+    await expect.poll(() => hashPath(page)).toBe('/app/boards');
+    const canvas = page.locator('.wb-map-canvas');
+    await canvas.waitFor();
+
+    // A board from the background menu, and a second from the bottom button.
+    await canvas.dblclick({ position: { x: 500, y: 400 } });
+    await page.getByRole('menuitem', { name: '+ 新建画布' }).click();
+    await expect.poll(async () => (await tiles(page)).map((tile) => tile.name)).toEqual(['新画布']);
+    await page.locator('.wb-map-new-button').click();
+    await expect.poll(async () => (await tiles(page)).length).toBe(2);
+    const [first, second] = await tiles(page);
+
+    // Drag the second so its left edge comes 10 beside the first's right edge and 6 below its top: it snaps onto both.
+    const zoom = await drawnZoom(page, second.id);
+    const body = await page.locator(`.wb-map-tile[data-tile-id="${second.id}"] .wb-map-tile-body`).boundingBox();
+    const target = { x: first.x + first.width + 10, y: first.y + 6 };
+    await drag(page, { x: body!.x + 40, y: body!.y + 40 }, { x: (target.x - second.x) * zoom, y: (target.y - second.y) * zoom });
+    await expect.poll(async () => byId(await tiles(page), second.id)).toMatchObject({ x: first.x + first.width, y: first.y });
+
+    // The left edge pushed far to the right stops at the smallest width.
+    const left = await page.locator(`.wb-map-tile[data-tile-id="${second.id}"] [data-handle="left"]`).boundingBox();
+    await drag(page, { x: left!.x + left!.width / 2, y: left!.y + left!.height / 2 }, { x: 600 * zoom, y: 0 });
+    const resized = byId(await tiles(page), second.id)!;
+    expect(resized.width).toBe(220);
+    expect(resized.x + resized.width).toBe(first.x + first.width + second.width);
+
+    await page.waitForTimeout(800);
+    await page.reload();
+    await expect.poll(async () => byId(await tiles(page), second.id)).toMatchObject({ x: resized.x, y: resized.y, width: 220, height: resized.height });
+
+    // Ctrl+wheel stays inside 10 %–175 %; arrow keys stop at the clamp.
+    await page.mouse.move(640, 400);
+    await page.keyboard.down('Control');
+    for (let turn = 0; turn < 20; turn += 1) await page.mouse.wheel(0, -10);
+    await expect.poll(async () => parseInt(await zoomText(page), 10)).toBeGreaterThan(150);
+    expect(parseInt(await zoomText(page), 10)).toBeLessThanOrEqual(175);
+    for (let turn = 0; turn < 20; turn += 1) await page.mouse.wheel(0, 10);
+    await expect.poll(async () => parseInt(await zoomText(page), 10)).toBeLessThan(25);
+    expect(parseInt(await zoomText(page), 10)).toBeGreaterThanOrEqual(10);
+    await page.keyboard.up('Control');
+    for (let press = 0; press < 40; press += 1) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => layerTransform(page)).toMatch(/^translate\(-4000px,/);
+
+    // Leave to the timeline and back: the same camera; a reload shows the stored one.
+    const camera = await layerTransform(page);
+    await page.locator('.slider-nav-row[data-key="/app/daily"]').click();
+    await page.locator('[data-screen="CardTimelinePage"]').waitFor();
+    await page.locator('.slider-nav-row[data-key="/app/board/:id"]').click();
+    await canvas.waitFor();
+    expect(await layerTransform(page)).toBe(camera);
+    await page.waitForTimeout(800);
+    await page.reload();
+    await expect.poll(() => layerTransform(page)).toBe(camera);
+
+    // Another device of the same user shows the same tiles.
+    const other = await openAs(user.token, '/app/boards');
+    await expect.poll(async () => (await tiles(other.page)).map(({ id, x, y, width }) => ({ id, x, y, width }))).toEqual(
+      (await tiles(page)).map(({ id, x, y, width }) => ({ id, x, y, width })),
+    );
+    expect(other.errors).toEqual([]);
+
+    // Delete the first board with two clicks on the same item; a reload keeps it gone.
+    await page.locator('.wb-map-zoom-value').click();
+    const menuButton = page.locator(`.wb-map-tile[data-tile-id="${first.id}"] .wb-map-tile-menu-button`);
+    await page.locator(`.wb-map-tile[data-tile-id="${first.id}"]`).hover();
+    await menuButton.click();
+    await page.getByRole('menuitem', { name: '删除白板' }).click();
+    await page.getByRole('menuitem', { name: '确认删除白板' }).click();
+    await expect.poll(async () => (await tiles(page)).map((tile) => tile.id)).toEqual([second.id]);
+    await page.waitForTimeout(800);
+    await page.reload();
+    await expect.poll(async () => (await tiles(page)).map((tile) => tile.id)).toEqual([second.id]);
+
+    // Double-clicking a tile opens its board, without the background menu.
+    await page.locator('.wb-map-zoom-value').click();
+    await page.locator(`.wb-map-tile[data-tile-id="${second.id}"] .wb-map-tile-name`).dblclick();
+    await expect.poll(() => hashPath(page)).toBe(`/app/board/${second.id}`);
+    expect(await page.getByRole('menuitem', { name: '+ 新建画布' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

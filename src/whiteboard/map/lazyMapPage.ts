@@ -1,0 +1,4 @@
+/** The board map screen, loaded when its route is first shown. */
+import { lazy } from 'react';
+
+export const WhiteboardMapPage = lazy(() => import('./WhiteboardMapPage'));
