@@ -68,6 +68,7 @@ export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
   const clipboard = { texts: [] as string[], fail: false };
   const saved: SaveFileInput[] = [];
   const timers = new ManualTimers();
+  const serverOps: SyncListOp[] = [];
   const counters = { tabRefreshes: 0, inited: [] as string[], statusSuccess: 0, statusFail: 0 };
   const server: NoteServerPort = {
     pageAllBlocks: unreachableServer,
@@ -76,6 +77,8 @@ export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
     pageTopList: unreachableServer,
     tagList: unreachableServer,
     tagSync: unreachableServer,
+    whiteboardList: unreachableServer,
+    whiteboardMap: unreachableServer,
   };
 
   const deps: NoteDataDeps = {
@@ -113,6 +116,7 @@ export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
       updateSyncStatusSuccess: () => void (counters.statusSuccess += 1),
       updateSyncStatusToFail: () => void (counters.statusFail += 1),
       updateTargetBlockContentInUndoAndRedo: () => undefined,
+      applyServerOps: async (ops) => void serverOps.push(...ops),
     },
     server,
     space: spaceServices,
@@ -137,7 +141,7 @@ export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
     now: () => Date.UTC(2025, 5, 1, 12),
     ...overrides,
   };
-  return { deps, session, blockStore, cardsStore, rootStore, dispatched, queued, uploads, shell, phone, toasts, clipboard, saved, timers, counters };
+  return { deps, session, blockStore, cardsStore, rootStore, dispatched, queued, uploads, shell, phone, toasts, clipboard, saved, timers, counters, serverOps };
 }
 
 export type NoteDataHarness = ReturnType<typeof noteDataHarness>;

@@ -32,6 +32,7 @@ export function createWhiteboardStandIn(boards: Record<string, WhiteboardRow> = 
     addConnection: record('addConnection'),
     deleteConnections: record('deleteConnections'),
     updateMap: record('updateMap'),
+    takeServerCopy: record('takeServerCopy'),
     getBoardById: async (boardId: string) => stored.get(boardId),
   };
 }

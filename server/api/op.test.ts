@@ -217,6 +217,23 @@ describe('catching up', () => {
     expect(after.body.data.deletedPages).toEqual([{ _id: theirs.root._id, repoId: user.repoId }]);
   });
 
+  it('lists the whiteboard ops since the cursor, in order, once more in case a reply was lost', async () => {
+    const catchUp = async () => (await post(test.server, '/op/changes', asDevice('device-w'), user.token)).body.data.whiteboardOps;
+    await catchUp();
+    await catchUp();
+    const board = { _id: 'wb-catch-up', id: 'wb-catch-up', name: 'b', repoId: user.repoId, cardInstances: [], connections: [] };
+    await post(test.server, '/whiteboard/create', { repoId: user.repoId, board, position: { pos: { x: 0, y: 0 }, rect: { width: 220, height: 105 } } }, user.token);
+    await post(test.server, '/whiteboard/update-board', { repoId: user.repoId, board: { _id: board._id, id: board._id, name: 'renamed' } }, user.token);
+    const steps = (ops: Array<{ type: string; doAndUndo: Array<{ do: { opType: string } }> }>) => ops.map((op) => [op.type, op.doAndUndo[0].do.opType]);
+    const listed = await catchUp();
+    expect(steps(listed)).toEqual([
+      ['whiteboard', 'create_board'],
+      ['whiteboard', 'update_board'],
+    ]);
+    expect(await catchUp()).toEqual(listed);
+    expect(await catchUp()).toEqual([]);
+  });
+
   it('serves the whole space in stable pages and compares page lists', async () => {
     const first = await post(test.server, '/page/all-blocks', { repoId: user.repoId, page: 1, pageSize: 5 }, user.token);
     const second = await post(test.server, '/page/all-blocks', { repoId: user.repoId, page: 2, pageSize: 5 }, user.token);

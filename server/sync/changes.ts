@@ -1,12 +1,14 @@
 /**
  * What other devices changed since a device last looked: the pages to pull,
- * the pages deleted and the tags, over all of the user's spaces. The device
+ * the pages deleted, the tags and the whiteboard ops, over all of the user's
+ * spaces. The device
  * never confirms a reply, so each change is listed on two catch-ups in a
  * row: a reply lost on the way costs a repeated pull, never a missed page.
  */
 import type { Transaction } from 'kysely';
 import type { ServerDatabase } from '../db/database';
 import type { Database } from '../db/schema';
+import { WHITEBOARD_OP_TYPE } from '../whiteboards/whiteboardRows';
 import { currentSequence } from './sequence';
 
 /** Moves a device's cursor to `lastSeq`, keeping `previousSeq` as the start of the next catch-up. */
@@ -34,7 +36,7 @@ export async function changesSince(db: ServerDatabase, userId: string, clientId:
       .executeTakeFirst();
     const since = Number(cursor?.previous_seq ?? 0);
     const latest = await currentSequence(trx);
-    if (repoIds.length === 0) return { newPages: [], deletedPages: [], tags: [] };
+    if (repoIds.length === 0) return { newPages: [], deletedPages: [], tags: [], whiteboardOps: [] };
 
     const changedByOthers = trx
       .selectFrom('blocks')
@@ -67,7 +69,22 @@ export async function changesSince(db: ServerDatabase, userId: string, clientId:
       .where('seq', '>', since)
       .where('deleted', '=', 0)
       .execute();
+    // Whiteboard ops of every device, this one's included: the server makes them and each device's copy follows them.
+    const whiteboardRows = await trx
+      .selectFrom('ops')
+      .select('body')
+      .where('user_id', '=', userId)
+      .where('type', '=', WHITEBOARD_OP_TYPE)
+      .where('repo_id', 'in', repoIds)
+      .where('seq', '>', since)
+      .orderBy('seq')
+      .execute();
     await setCursor(trx, userId, clientId, latest, Number(cursor?.last_seq ?? 0));
-    return { newPages, deletedPages, tags: tagRows.map((row) => JSON.parse(row.body) as unknown) };
+    return {
+      newPages,
+      deletedPages,
+      tags: tagRows.map((row) => JSON.parse(row.body) as unknown),
+      whiteboardOps: whiteboardRows.map((row) => JSON.parse(row.body) as unknown),
+    };
   });
 }

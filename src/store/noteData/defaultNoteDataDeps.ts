@@ -21,11 +21,13 @@ import { appRootStore } from '../../model/slices/appRootStore';
 import { NoteFilterType } from '../../model/stores/appEnums';
 import { apiOpChanges, apiOpDiffPages, apiPageAllBlocks, apiPageTopList } from '../../sync/api/pageApi';
 import { apiTagList, apiTagSync } from '../../sync/api/tagApi';
+import { apiWhiteboardList, apiWhiteboardMap } from '../../sync/api/whiteboardApi';
 import { addSyncOps, syncIDBOpsToServer, createDebouncedPass } from '../../sync/opSyncClient';
 import { pullPagesFromServer, pushLocalPages } from '../../sync/pageTransfer';
 import { syncStatusSetters } from '../../sync/syncStatus';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { CurrentUserStore } from '../currentUserStore';
+import { openOpQueueStore } from '../opQueueStore';
 import { PageIndex } from '../pageIndex';
 import { RecycleBinStore } from '../recycleBin/recycleBinStore';
 import { TagStore } from '../tags/tagStore';
@@ -67,6 +69,8 @@ export const serverEndpoints: NoteServerPort = {
   pageTopList: apiPageTopList,
   tagList: apiTagList,
   tagSync: apiTagSync,
+  whiteboardList: apiWhiteboardList,
+  whiteboardMap: apiWhiteboardMap,
 };
 
 function spaceOfUser(repoId: string): Repo | undefined {
@@ -113,6 +117,9 @@ function defaultDeps(): NoteDataDeps {
       updateSyncStatusSuccess: status.updateSyncStatusSuccess,
       updateSyncStatusToFail: status.updateSyncStatusToFail,
       updateTargetBlockContentInUndoAndRedo: (block) => opManager.updateTargetBlockContentInUndoAndRedo(block),
+      applyServerOps: async (ops) => {
+        await openOpQueueStore()?.saveTranscations(ops, { notSaveToOps: true });
+      },
     },
     server: serverEndpoints,
     space: spaceServices,

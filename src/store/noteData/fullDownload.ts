@@ -11,6 +11,7 @@ import { RepoKind } from '../../model/constants/repoKind';
 import { SyncTipType, toggleSyncTipVisible } from '../../model/slices/syncTipSlice';
 import { lastSyncedOrNow } from '../../sync/syncStatus';
 import type { StoredBlock } from '../storedBlock';
+import { openWhiteboardModel, type WhiteboardRow } from '../ports/whiteboardModel';
 import type { NoteDataDeps } from './noteDataPorts';
 import { getTagListFromServer, getTopListFormServer } from './serverLists';
 
@@ -73,10 +74,22 @@ function reloadTagsLater(deps: NoteDataDeps, repoId: string, attempt = 0): void 
   }, delay);
 }
 
+/** The boards and the map as the server has them, into the device's whiteboard copy. */
+async function copyWhiteboards(deps: NoteDataDeps, repoId: string): Promise<void> {
+  const model = openWhiteboardModel(repoId);
+  if (!model) return;
+  const [boards, map] = await Promise.all([deps.server.whiteboardList(repoId), deps.server.whiteboardMap(repoId)]);
+  if (boards.code !== 0 || map.code !== 0) return;
+  const list = Array.isArray(boards.data) ? (boards.data as WhiteboardRow[]) : [];
+  const mapRow = typeof map.data === 'object' && map.data !== null ? (map.data as WhiteboardRow) : undefined;
+  await model.takeServerCopy(list, mapRow);
+}
+
 /** After the blocks: pinned list and tags, then the device is marked initialised. True when all went well. */
 async function finishFullLoad(deps: NoteDataDeps, repoId: string): Promise<boolean> {
   try {
     await getTopListFormServer(deps, repoId);
+    await copyWhiteboards(deps, repoId).catch((error: unknown) => console.error('[noteData] copying the whiteboards failed', error));
     // A bad tag reply must not make the whole space download again.
     const tagsLoaded = await getTagListFromServer(deps, repoId).catch(() => false);
     if (!tagsLoaded) reloadTagsLater(deps, repoId);

@@ -85,6 +85,8 @@ export interface NoteServerPort {
   pageTopList(repoId: string): Promise<Result<unknown>>;
   tagList(repoId: string): Promise<Result<unknown>>;
   tagSync(tags: readonly TagRecord[]): Promise<Result<unknown>>;
+  whiteboardList(repoId: string): Promise<Result<unknown>>;
+  whiteboardMap(repoId: string): Promise<Result<unknown>>;
 }
 
 export interface NoteSyncPort {
@@ -99,6 +101,8 @@ export interface NoteSyncPort {
   updateSyncStatusToFail(): void;
   /** Ops in the undo and redo lists carry the block's new content. */
   updateTargetBlockContentInUndoAndRedo(block: { _id: string; content: Content }): void;
+  /** Applies ops the server made to this device's data, without queueing them for upload. */
+  applyServerOps(ops: readonly SyncListOp[]): Promise<void>;
 }
 
 /** Who and where: the signed-in user, this device and the screen's settings. */

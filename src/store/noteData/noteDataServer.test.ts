@@ -21,6 +21,8 @@ import { updatePageTitle } from './noteChanges';
 import { deleteNotes, deleteNotesFromRabush, recoverNotesFromRabush } from './noteRemoval';
 import { createNewTag, delTag, editTag } from './tagActions';
 import { getOpChanges, refreshData } from './takeInChanges';
+import { setWhiteboardModelFactory } from '../ports/whiteboardModel';
+import { createWhiteboardModel } from '../../whiteboard/localModel';
 import { pullPagesFromServer, pushLocalPages } from '../../sync/pageTransfer';
 
 let test: TestServer;
@@ -179,6 +181,26 @@ describe('keeping a device in step', () => {
     // Written after the catch-up answers; a loaded machine may take more than the default second.
     await vi.waitFor(async () => expect((await db.blocks.get(gone))?.deleted).toBe(1), { timeout: 10_000 });
     expect(await db.table('tags').get('tag-2')).toMatchObject({ name: 'later' });
+  }, 60_000);
+
+  it('copies the boards and the map on a first download, and follows whiteboard ops made meanwhile', async () => {
+    const board = { _id: 'wb-follow', id: 'wb-follow', name: 'plans', repoId: user.repoId, cardInstances: [], connections: [] };
+    await serverCall('/whiteboard/create', { repoId: user.repoId, board, position: { pos: { x: 10, y: 20 }, rect: { width: 300, height: 200 } } });
+    const harness = await newDevice('whiteboards');
+    setWhiteboardModelFactory(createWhiteboardModel);
+    try {
+      expect(await syncServerDataToIdb(harness.deps, user.repoId)).toBe(true);
+      const model = createWhiteboardModel(user.repoId);
+      expect(await model.getBoardById('wb-follow')).toMatchObject({ name: 'plans', deleted: 0 });
+      expect(((await model.mapInfo()).whiteboards as Array<{ whiteboardId: string }>).map((tile) => tile.whiteboardId)).toContain('wb-follow');
+
+      // Renamed elsewhere while this device was away: the catch-up hands the op to the applier.
+      await serverCall('/whiteboard/update-board', { repoId: user.repoId, board: { _id: 'wb-follow', id: 'wb-follow', name: 'renamed' } });
+      await getOpChanges(harness.deps);
+      expect(harness.serverOps.map((op) => op.doAndUndo[0]?.do?.opType)).toContain('update_board');
+    } finally {
+      setWhiteboardModelFactory();
+    }
   }, 60_000);
 
   it('keeps a page edited on this device and not yet sent, and takes in the second device\'s edit of it once the edit went up', async () => {

@@ -5,6 +5,7 @@
  * the server lacks. Queued ops always go up first.
  */
 import type { BlockRecord } from '../../model/blockRecord';
+import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
 import type { PageRef } from '../../sync/api/pageApi';
 import type { PulledPages } from '../../sync/pageTransfer';
@@ -81,6 +82,10 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
   const tagsBySpace = new Map<string, TagRecord[]>();
   for (const tag of listOf<TagRecord>(answer.data.tags)) tagsBySpace.set(tag.repoId, [...(tagsBySpace.get(tag.repoId) ?? []), tag]);
   for (const [repoId, tags] of tagsBySpace) if (isServerSpace(deps, repoId)) deps.space(repoId).tags.saveTags(tags);
+
+  // The device's whiteboard copy follows the server also across offline periods; an op seen twice changes nothing more.
+  const whiteboardOps = listOf<SyncListOp>(answer.data.whiteboardOps).filter((op) => isServerSpace(deps, op?.repoId));
+  if (whiteboardOps.length) await deps.sync.applyServerOps(whiteboardOps);
   if (hasHeldPages()) pullHeldPagesAfterUpload(deps);
 }
 

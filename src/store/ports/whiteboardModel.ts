@@ -22,6 +22,8 @@ export interface WhiteboardModel {
   updateMap(map: WhiteboardRow): Promise<unknown>;
   /** The stored whiteboard, deleted or not, with each card instance's note blocks; nothing when unknown. */
   getBoardById(boardId: string): Promise<WhiteboardRow | undefined>;
+  /** Writes the boards and the map as the server lists them (after a first full download). */
+  takeServerCopy(boards: readonly WhiteboardRow[], map: WhiteboardRow | undefined): Promise<unknown>;
 }
 
 export type WhiteboardModelFactory = (repoId: string) => WhiteboardModel;

@@ -27,6 +27,8 @@ export interface OpChanges {
   newPages: PageRef[];
   deletedPages: Array<{ _id: string; repoId: string }>;
   tags: unknown[];
+  /** The server's whiteboard ops since the device's cursor, in order. */
+  whiteboardOps?: unknown[];
 }
 
 export const PAGE_ALL_BLOCKS_TIMEOUT_MS = 120_000;
