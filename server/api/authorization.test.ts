@@ -42,6 +42,7 @@ const endpoints = (repoId: string): Array<[string, Record<string, unknown>, bool
   ['/block/save-import', { blocks: [block({ _id: 'p8', repoId, pageId: 'p8' })] }, true],
   ['/page/all-blocks', { repoId, page: 1, pageSize: 10 }, true],
   ['/page/info', { repoId, id: 'p1' }, true],
+  ['/page/merge', { repoId, pageIds: 'p2', targetId: 'p1' }, true],
   ['/top/top-list', { repoId }, true],
   ['/top/save-list', { repoId, tops: [{ _id: 'p1', type: 'page' }] }, true],
   ['/tag/tag-list', { repoId }, true],

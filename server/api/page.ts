@@ -9,6 +9,8 @@ import { setCursor } from '../sync/changes';
 import { currentSequence } from '../sync/sequence';
 import type { ServerContext } from './context';
 import { authedPost, bodySchema, idSchema, pageNumberSchema } from './route';
+import { mergePages } from '../pages/mergePages';
+import { SERVER_MSG_EVENT } from './op';
 
 /** The page's blocks, root first, then in outline order; blocks the tree does not reach come last. */
 export function inOutlineOrder(blocks: readonly BlockRecord[], rootId: string): BlockRecord[] {
@@ -72,5 +74,18 @@ export function pageRoutes(context: ServerContext): FastifyPluginAsync {
       const blocks = rows.map((row) => ({ ...parseStoredRecord(row.body), contentText: row.content_text }));
       return successResult(inOutlineOrder(blocks, body.id));
     });
+
+    authedPost(
+      app,
+      context,
+      '/merge',
+      bodySchema({ repoId: idSchema, pageIds: z.string().min(1).max(200_000), targetId: idSchema, mergedAt: z.string().max(40).optional() }),
+      async ({ user, body }) => {
+        await requireOwnRepos(context, user.id, [body.repoId]);
+        const applied = await mergePages(context, user.id, { repoId: body.repoId, targetId: body.targetId, sourceIds: body.pageIds.split(',').filter(Boolean) });
+        if (applied.length) context.relay.toUser(user.id, SERVER_MSG_EVENT, { newOp: applied, type: 'op' });
+        return successResult([]);
+      },
+    );
   };
 }

@@ -6,7 +6,6 @@
  */
 import { Calendar } from 'antd';
 import dayjs from 'dayjs';
-import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 
 function placeholder(name: string) {
