@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
-import { registerUser, type TestServer } from '../test/serverFixture';
+import { newPage } from '../test/opFixtures';
+import { post, registerUser, type TestServer } from '../test/serverFixture';
 import { startHarness, type Harness } from './harness';
 
-// The board map of the built app against a throw-away server, as a signed-in user uses it.
+// The board map and the board screen of the built app against a throw-away server, as a signed-in user uses them.
 let harness: Harness;
 let server: TestServer;
 
@@ -158,6 +159,46 @@ describe('the board map', () => {
     await page.locator(`.wb-map-tile[data-tile-id="${second.id}"] .wb-map-tile-name`).dblclick();
     await expect.poll(() => hashPath(page)).toBe(`/app/board/${second.id}`);
     expect(await page.getByRole('menuitem', { name: '+ 新建画布' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the board screen', () => {
+  it('opens from the map with its cards, and keeps a new name', async () => {
+    const user = await registerUser(server);
+    const note = newPage(user.repoId);
+    note.root.type = 'page';
+    note.root.content = [['Trip plan']];
+    expect((await post(server.server, '/op/sync', { opList: [note.op], client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'seed' } }, user.token)).body.code).toBe(0);
+    const board = { _id: 'board-1', id: 'board-1', name: 'Ideas', repoId: user.repoId, connections: [] };
+    const instance = { cardInstanceId: 'i1', cardId: note.root._id, color: '--whiteboard-card-bg3', pos: { x: 100, y: 80 }, rect: { width: 342, height: 200 } };
+    await post(server.server, '/whiteboard/create', { repoId: user.repoId, board: { ...board, cardInstances: [instance] }, position: { pos: { x: 0, y: 0 }, rect: { width: 640, height: 405 } } }, user.token);
+
+    const { page, errors } = await openAs(user.token, '/app/boards');
+    await page.locator('.wb-map-tile-name', { hasText: 'Ideas' }).dblclick();
+    await expect.poll(() => hashPath(page)).toBe('/app/board/board-1');
+
+    const card = page.locator('#space-view-canvas [data-card-instance-id="i1"]');
+    await expect.poll(() => card.innerText()).toBe('Trip plan');
+    const title = page.locator('#tavlo-public-header-left .tavlo-whiteboard-header-title .header-title-inner');
+    await expect.poll(() => title.inputValue()).toBe('Ideas');
+    await title.fill('  Holiday  ');
+    await title.press('Enter');
+    await expect.poll(() => title.inputValue()).toBe('Holiday');
+
+    await page.waitForTimeout(800);
+    await page.reload();
+    await expect.poll(() => title.inputValue()).toBe('Holiday');
+    await title.fill('');
+    await title.press('Enter');
+    await expect.poll(() => title.inputValue()).toBe('新画布');
+    await page.waitForTimeout(800);
+    await page.goto(`${harness.baseUrl}/#/app/boards`);
+    await page.locator('.wb-map-tile-name', { hasText: '新画布' }).waitFor();
+
+    // A board that is not there sends the user back to the map.
+    await page.goto(`${harness.baseUrl}/#/app/board/no-such-board`);
+    await expect.poll(() => hashPath(page)).toBe('/app/boards');
     expect(errors).toEqual([]);
   });
 });

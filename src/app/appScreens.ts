@@ -13,7 +13,6 @@ export {
   NoteCalendar,
   RecycleBinPage,
   RouterTempPage,
-  WhiteboardScreen,
 } from './standIns/screenStandIns';
 export { ArticlePage } from '../screens/note/ArticlePage';
 export { CardTimelinePage } from './standIns/TimelineStandIn';
@@ -28,3 +27,4 @@ export { AppRefsContextProvider } from '../whiteboard/context/AppRefsContext';
 export { DeprecatedAppStateContextProvider } from '../whiteboard/context/DeprecatedAppStateContext';
 export { MapAppRefsContextProvider } from '../whiteboard/context/MapAppRefsContext';
 export { WhiteboardMapPage } from '../whiteboard/map/lazyMapPage';
+export { WhiteboardScreen } from '../whiteboard/screen/lazyWhiteboardScreen';

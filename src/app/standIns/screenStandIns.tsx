@@ -35,7 +35,6 @@ export const RouterTempPage = placeholder('RouterTempPage');
 export const LabPage = placeholder('LabPage');
 export const FlashcardPage = placeholder('FlashcardPage');
 export const GraphPage = placeholder('GraphPage');
-export const WhiteboardScreen = placeholder('WhiteboardScreen');
 
 /** A month calendar until the note screens' calendar lands. */
 export function NoteCalendar({ value, changeDate }: { value: string; changeDate: (date: string) => void }) {

@@ -1,0 +1,30 @@
+/** The board's name in the header: saved on every blur, "新画布" when left empty. */
+import { type KeyboardEvent, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { PUBLIC_HEADER_LEFT_ID } from '../../model/constants/elements';
+import { defaultWhiteboardName } from '../records';
+import { updateWhiteboardName } from '../savingActions';
+import { selectActiveWhiteboard } from '../slices/tabListSlice';
+import { useWhiteboardDispatch, useWhiteboardSelector } from '../hooks/storeHooks';
+
+export function WhiteboardTitleInput({ startEditingText, stopEditingText }: { startEditingText: () => void; stopEditingText: () => void }) {
+  const dispatch = useWhiteboardDispatch();
+  const board = useWhiteboardSelector(selectActiveWhiteboard);
+  const [text, setText] = useState(board?.name ?? '');
+  useEffect(() => setText(board?.name ?? ''), [board?.id, board?.name]);
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) event.currentTarget.blur();
+  };
+  const onBlur = () => {
+    const name = defaultWhiteboardName(text.trim());
+    setText(name);
+    if (board) dispatch(updateWhiteboardName({ id: board.id, name }));
+    stopEditingText();
+  };
+  const field = (
+    <div className="tavlo-whiteboard-header-title">
+      <input className="header-title-inner" value={text} onChange={(event) => setText(event.target.value)} onFocus={startEditingText} onKeyDown={onKeyDown} onBlur={onBlur} />
+    </div>
+  );
+  return createPortal(field, document.getElementById(PUBLIC_HEADER_LEFT_ID) ?? document.body);
+}
