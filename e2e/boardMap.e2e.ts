@@ -180,6 +180,20 @@ describe('the board screen', () => {
 
     const card = page.locator('#space-view-canvas [data-card-instance-id="i1"]');
     await expect.poll(() => card.innerText()).toBe('Trip plan');
+
+    // Ctrl+wheel zooms about the pointer: the card point under it stays under it.
+    const before = (await card.boundingBox())!;
+    const pointer = { x: before.x + 60, y: before.y + 40 };
+    await page.mouse.move(pointer.x, pointer.y);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -10);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => (await card.boundingBox())!.width).toBeGreaterThan(before.width * 1.1);
+    const after = (await card.boundingBox())!;
+    expect((pointer.x - after.x) / after.width).toBeCloseTo((pointer.x - before.x) / before.width, 2);
+    expect((pointer.y - after.y) / after.width).toBeCloseTo((pointer.y - before.y) / before.width, 2);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(async () => (await card.boundingBox())!.y).toBeLessThan(after.y - 50);
     const title = page.locator('#tavlo-public-header-left .tavlo-whiteboard-header-title .header-title-inner');
     await expect.poll(() => title.inputValue()).toBe('Ideas');
     await title.fill('  Holiday  ');

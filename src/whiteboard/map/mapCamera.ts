@@ -55,15 +55,18 @@ export function wheelZoomStep(deltaY: number): number {
   return Math.abs(step) >= 1 ? step * WHEEL_ZOOM_DAMPING : step;
 }
 
-/** Ctrl or Meta wheel: zoom about the pointer (window coordinates). */
+/** The camera at `zoom` that keeps the point under `pointer` (canvas coordinates) in place. */
+export function zoomedAbout(camera: Camera, zoom: number, pointer: Point): Camera {
+  const r = 1 - zoom / camera.zoom;
+  return { zoom, offset: { x: camera.offset.x + (pointer.x - camera.offset.x) * r, y: camera.offset.y + (pointer.y - camera.offset.y) * r } };
+}
+
+/** Ctrl or Meta wheel: zoom about the pointer. */
 export function wheelZoom(camera: Camera, deltaY: number, pointer: Point): Camera {
   const zoom = camera.zoom + wheelZoomStep(deltaY);
   if (!isZoomInRange(zoom)) return camera;
-  const r = 1 - zoom / camera.zoom;
-  return {
-    zoom,
-    offset: clampMapOffset({ x: camera.offset.x + (pointer.x - camera.offset.x) * r, y: camera.offset.y + (pointer.y - camera.offset.y) * r }),
-  };
+  const zoomed = zoomedAbout(camera, zoom, pointer);
+  return { zoom, offset: clampMapOffset(zoomed.offset) };
 }
 
 /** Plain wheel pans; with Shift the vertical wheel pans sideways. */

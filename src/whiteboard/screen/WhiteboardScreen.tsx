@@ -7,6 +7,7 @@ import { useWhiteboardSelector } from '../hooks/storeHooks';
 import { SPACE_VIEW_CANVAS_ID } from '../spaceConstants';
 import { CardInstancePreview } from './CardInstancePreview';
 import { useBoardLoading } from './useBoardLoading';
+import { useBoardWheel } from './useBoardWheel';
 import { useScreenLayout } from './useScreenLayout';
 import { useWhiteboardRefsContext, WhiteboardRefsContextProvider } from './WhiteboardRefsContext';
 import { WhiteboardTitleInput } from './WhiteboardTitleInput';
@@ -19,15 +20,17 @@ function WhiteboardCanvas() {
   const refs = useWhiteboardRefsContext();
   const board = useWhiteboardSelector(selectActiveWhiteboard);
   const isEditingTextRef = useRef(false);
+  const canvasRef = useRef<HTMLDivElement>(null);
   useBoardLoading(id);
   useScreenLayout(board?.id, refs);
+  useBoardWheel(canvasRef, refs);
   // A stable sort: instances of equal times keep their list order.
   const instances = useMemo(() => [...(board?.cardInstances ?? [])].sort(byLastEditedAsc), [board?.cardInstances]);
   const zoom = useWhiteboardSelector(selectZoom) ?? 0.9;
   const offset = useWhiteboardSelector(selectOffset) ?? NO_OFFSET;
   return (
     <div className="wb-screen" data-screen="WhiteboardScreen">
-      <div id={SPACE_VIEW_CANVAS_ID} className="wb-canvas">
+      <div id={SPACE_VIEW_CANVAS_ID} ref={canvasRef} className="wb-canvas">
         <div className="wb-canvas-layer" style={{ transform: `translate(${offset.x}px, ${offset.y}px) scale(${zoom})` }}>
           {instances.map((instance) => (
             <CardInstancePreview key={instance.cardInstanceId} instance={instance} />
