@@ -78,7 +78,11 @@ async function measure(harness: Harness, server: TestServer, boards: number): Pr
   await seedBoards(server, user.token, user.repoId, boards);
   const page = await harness.newPage();
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.addInitScript((token) => localStorage.setItem('__TOKEN', token), user.token);
+  await page.addInitScript((token) => {
+    localStorage.setItem('__TOKEN', token);
+    // The first-run guide would cover the frame.
+    localStorage.setItem('__SHOW_GUIDE', '1');
+  }, user.token);
   const entries: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await page.goto(`${harness.baseUrl}/#/app/daily`);

@@ -28,13 +28,18 @@ interface TileBox {
 
 async function openAs(token: string, route: string): Promise<{ page: Page; errors: string[] }> {
   const page = await harness.newPage();
-  await page.setViewportSize({ width: 1280, height: 800 });
+  // Wide enough that the tiles dragged here stay clear of the right panel.
+  await page.setViewportSize({ width: 1600, height: 900 });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.addInitScript((value) => localStorage.setItem('__TOKEN', value), token);
+  await page.addInitScript((value) => {
+    localStorage.setItem('__TOKEN', value);
+    // The first-run guide would cover the frame; its own tests show it.
+    localStorage.setItem('__SHOW_GUIDE', '1');
+  }, token);
   await page.goto(`${harness.baseUrl}/#${route}`);
   await page.locator('#tavlo-main').waitFor();
   return { page, errors };
