@@ -8,8 +8,8 @@ import type { WhiteboardRootState } from '../../whiteboard/whiteboardStore';
 
 export { useSearchPanel, SearchResultList } from '../noteScreens';
 export type { SearchHit } from '../noteScreens';
+export { DeleteConfirmItem } from '../../screens/controls/DeleteConfirmItem';
 export {
-  DeleteConfirmItem,
   KeyboardScrollList,
   PagePreview,
   useDailyNoteNavigation,

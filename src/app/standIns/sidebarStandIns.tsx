@@ -1,7 +1,7 @@
 /**
  * Stand-ins for what the sidebar uses of screens that have not landed yet:
- * the daily-note navigation and the delete row of the note screens, the
- * page preview of the editor.
+ * the daily-note navigation of the note screens, the page preview of the
+ * editor.
  * Each later issue points its line in `sidebarParts.ts` at the real piece.
  */
 import { forwardRef, useCallback, useImperativeHandle, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
@@ -24,30 +24,6 @@ export function useDailyNoteNavigation() {
     [history, pathname],
   );
   return { goDailynotePage };
-}
-
-export interface DeleteConfirmItemProps {
-  className?: string;
-  delIconClassName?: string;
-  delText?: string;
-  iconSize?: number;
-  onClick: () => void;
-}
-
-/** A delete row that acts on the second click. */
-export function DeleteConfirmItem({ className, delIconClassName, delText = '删除', iconSize = 16, onClick }: DeleteConfirmItemProps) {
-  const [armed, setArmed] = useState(false);
-  const click = () => {
-    if (!armed) return setArmed(true);
-    setArmed(false);
-    onClick();
-  };
-  return (
-    <div className={className} onClick={click}>
-      <Icon type="del" size={iconSize} className={delIconClassName} />
-      <span>{armed ? '确定删除' : delText}</span>
-    </div>
-  );
 }
 
 /** A page preview: the page's title as the block store holds it. */
