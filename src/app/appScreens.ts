@@ -12,8 +12,8 @@ export {
   LabPage,
   NoteCalendar,
   RecycleBinPage,
-  RouterTempPage,
 } from './standIns/screenStandIns';
+export { RouterTempPage } from '../screens/shared/RouterTempPage';
 export { ArticlePage } from '../screens/note/ArticlePage';
 export { CardTimelinePage } from './standIns/TimelineStandIn';
 export { GlobalOverlays } from './overlays/GlobalOverlays';

@@ -9,11 +9,8 @@ import type { WhiteboardRootState } from '../../whiteboard/whiteboardStore';
 export { useSearchPanel, SearchResultList } from '../noteScreens';
 export type { SearchHit } from '../noteScreens';
 export { DeleteConfirmItem } from '../../screens/controls/DeleteConfirmItem';
-export {
-  KeyboardScrollList,
-  PagePreview,
-  useDailyNoteNavigation,
-} from '../standIns/sidebarStandIns';
+export { KeyboardScrollList, PagePreview } from '../standIns/sidebarStandIns';
+export { useDailyNoteNavigation } from '../../screens/shared/useDailyNoteNavigation';
 export type { KeyboardScrollListHandle } from '../standIns/sidebarStandIns';
 export { SettingsTab } from '../../account/settings/settingsTabs';
 export { OptionsMenu } from '../../whiteboard/ui/OptionsMenu';

@@ -31,7 +31,6 @@ function placeholder(name: string) {
 export const AllNotesPage = placeholder('AllNotesPage');
 export const DailyNotePage = placeholder('DailyNotePage');
 export const RecycleBinPage = placeholder('RecycleBinPage');
-export const RouterTempPage = placeholder('RouterTempPage');
 export const LabPage = placeholder('LabPage');
 export const FlashcardPage = placeholder('FlashcardPage');
 export const GraphPage = placeholder('GraphPage');

@@ -1,30 +1,12 @@
 /**
  * Stand-ins for what the sidebar uses of screens that have not landed yet:
- * the daily-note navigation of the note screens, the page preview of the
- * editor.
+ * the page preview of the editor.
  * Each later issue points its line in `sidebarParts.ts` at the real piece.
  */
-import { forwardRef, useCallback, useImperativeHandle, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { useLocation } from 'react-router-dom';
-import { routePaths, routePatterns } from '../../model/constants/routes';
+import { forwardRef, useImperativeHandle, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { blockTitle } from '../../store/dailyNotes';
 import { Icon } from '../../styles/Icon';
-import { useRouterHistory } from '../ui/useRouterHistory';
-
-/** Daily-note navigation: on the daily-note route the date is handed over in place, elsewhere the route is pushed with it. */
-export function useDailyNoteNavigation() {
-  const history = useRouterHistory();
-  const { pathname } = useLocation();
-  const goDailynotePage = useCallback(
-    (date: string) => {
-      if (routePatterns.dailyNoteExact.test(pathname)) history.replace(routePaths.dailyNote, { date });
-      else history.push(routePaths.dailyNote, { date });
-    },
-    [history, pathname],
-  );
-  return { goDailynotePage };
-}
 
 /** A page preview: the page's title as the block store holds it. */
 export function PagePreview({ pageId }: { pageId: string; repoId?: string; hideLevel1Pointer?: boolean }) {

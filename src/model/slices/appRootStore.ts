@@ -6,8 +6,10 @@
  */
 import { combineReducers, configureStore, type Reducer } from '@reduxjs/toolkit';
 import { actionListSlice } from './actionListSlice';
+import { dailynoteSlice } from './dailynoteSlice';
 import { historyRecordSlice } from './historyRecordSlice';
 import { menuBlockSlice } from './menuBlockSlice';
+import { noteBakTipSlice } from './noteBakTipSlice';
 import { placeholderReducers } from './placeholderSlices';
 import { rightSplitPanelSlice } from './rightSplitPanelSlice';
 import { rootStoreEffectsMiddleware } from './rootStoreEffects';
@@ -31,10 +33,10 @@ const rootReducer = {
   actionList: actionListSlice.reducer,
   topList: topListSlice.reducer,
   syncTip: syncTipSlice.reducer,
-  noteBakTip: placeholderReducers.noteBakTip,
+  noteBakTip: noteBakTipSlice.reducer,
   menuBlock: menuBlockSlice.reducer,
   allNotes: placeholderReducers.allNotes,
-  dailynote: placeholderReducers.dailynote,
+  dailynote: dailynoteSlice.reducer,
   tagList: tagListSlice.reducer,
 };
 

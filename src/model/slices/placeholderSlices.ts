@@ -1,6 +1,6 @@
 /**
  * Reducers holding the root-store places of the whiteboard screens and of
- * three note screens until their own slices are mounted there; each keeps
+ * one note screen until their own slices are mounted there; each keeps
  * an empty state and ignores every action.
  */
 import type { Reducer } from '@reduxjs/toolkit';
@@ -20,7 +20,5 @@ export const placeholderReducers = {
   whiteboard: emptyReducer({ history: {} }),
   whiteboardInstances: emptyReducer({}),
   mapState: emptyReducer({}),
-  noteBakTip: emptyReducer({}),
   allNotes: emptyReducer({}),
-  dailynote: emptyReducer({}),
 };
