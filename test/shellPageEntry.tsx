@@ -17,6 +17,7 @@ import { HeaderRegion } from './shellRegions/HeaderRegion';
 import { RightPanelRegion } from './shellRegions/RightPanelRegion';
 import { SettingsRegion } from './shellRegions/SettingsRegion';
 import { SharedPiecesRegion } from './shellRegions/SharedPiecesRegion';
+import { ShareRegion } from './shellRegions/ShareRegion';
 import { SidebarRegion } from './shellRegions/SidebarRegion';
 import { WhiteboardControlsRegion } from './shellRegions/WhiteboardControlsRegion';
 
@@ -27,6 +28,7 @@ const regions: Record<string, ComponentType> = {
   sidebar: SidebarRegion,
   'right-panel': RightPanelRegion,
   settings: SettingsRegion,
+  share: ShareRegion,
 };
 
 function mount(): void {

@@ -51,6 +51,8 @@ import { installWhiteboardOutbox } from '../sync/whiteboardSaves';
 import { whiteboardReducers } from '../whiteboard/whiteboardReducers';
 import { createWhiteboardModel } from '../whiteboard/localModel';
 import { setWhiteboardModelFactory } from '../store/ports/whiteboardModel';
+import { setEditorNeighbours } from '../editor/editorNeighbours';
+import { shareDialog } from '../transfer/share/shareDialogHost';
 
 // Pages the sync road pulls arrive as plain records; the repository stores them with their derived fields.
 function spacePages(repoId: string): SpacePagesPort {
@@ -102,6 +104,7 @@ export function wireServices(): void {
   installScreenReducers(whiteboardReducers);
   installWhiteboardOutbox();
   setWhiteboardModelFactory(createWhiteboardModel);
+  setEditorNeighbours({ openBlocks: shareDialog.openBlocks });
   const deps = noteDataDeps();
   setNoteTagService(createNoteDataActions(deps));
   // The phone app asks the page for a note's markdown through a page function.
