@@ -23,4 +23,6 @@ export interface ServerContext {
   limits: RequestLimits;
   /** Milliseconds since 1970; tests move it to expire tokens and codes. */
   now: () => number;
+  /** A draw in [0, 1) for the flash-card schedule; tests fix it. */
+  random: () => number;
 }

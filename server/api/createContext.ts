@@ -27,6 +27,7 @@ export function createServerContext(settings: ServerSettings, db: ServerDatabase
     reads,
     batches: batchTransactions(db, databaseKind(settings)),
     now: Date.now,
+    random: Math.random,
     tokens: createTokenSigner(keys.tokenSigning, settings.tokenTtlSeconds, clock),
     delivery: createCodeDelivery(settings),
     relay: new SocketRelay(),

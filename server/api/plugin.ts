@@ -15,6 +15,7 @@ import { whiteboardRoutes } from './whiteboard';
 import { pageBoardRoutes } from './pageBoards';
 import { guideImageRoutes } from './guideImages';
 import { widgetRoutes } from './widgets';
+import { flashcardRoutes } from './flashcard';
 
 /** The API under "/v2": every route answers HTTP 200 with a result envelope. */
 export function apiPlugin(context: ServerContext): FastifyPluginAsync {
@@ -36,6 +37,7 @@ export function apiPlugin(context: ServerContext): FastifyPluginAsync {
     await app.register(widgets.user, { prefix: '/user' });
     await app.register(widgets.widget, { prefix: '/widget' });
     await app.register(widgets.notice, { prefix: '/notice' });
+    await app.register(flashcardRoutes(context), { prefix: '/flashcard' });
     await app.register(guideImageRoutes, { prefix: '/image' });
   };
 }

@@ -120,6 +120,24 @@ export interface FlashcardsTable {
   deleted: number;
   seq: number;
   body: string;
+  /** ISO 8601 in UTC; null for a card never scheduled, which is due. */
+  next_review_at: string | null;
+  created_at: string;
+  /** The last grade given ("hard", "midium", "easy"), "" for none. */
+  grade: string;
+  /** The card's group names as JSON text. */
+  group_names: string;
+}
+
+/** One review the server scheduled or recorded; `body` is the whole review record. */
+export interface FlashcardReviewsTable {
+  id: string;
+  repo_id: string;
+  flashcard_id: string;
+  user_id: string;
+  is_sm5: number;
+  created_at: string;
+  body: string;
 }
 
 export interface TopListsTable {
@@ -184,6 +202,7 @@ export interface Database {
   client_cursors: ClientCursorsTable;
   tags: TagsTable;
   flashcards: FlashcardsTable;
+  flashcard_reviews: FlashcardReviewsTable;
   top_lists: TopListsTable;
   whiteboards: WhiteboardsTable;
   board_maps: BoardMapsTable;

@@ -13,6 +13,7 @@ import { pageIdsOf } from './applyBlockOp';
 import type { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
 import { saveTags, type TagInput } from './tagRows';
+import { cardAfterStep, saveCardRow, storedCard, type StoredCard } from '../flashcards/flashcardRows';
 
 /** Undeletes a page and the blocks deleted together with it (same stamp as the root). */
 function recoverPage(set: BlockWorkingSet, pageId: string, write: StepWrite): void {
@@ -79,17 +80,13 @@ export async function applyTagOp(op: IncomingOp, set: BlockWorkingSet, write: St
   for (const [id, record] of after.blocksMap) if (record !== before.get(id)) set.write(record, false, write.seq, write.clientId);
 }
 
-/** Flash-card steps: the card record as the step gives it, or its deletion. */
-export async function applyFlashcardOp(op: IncomingOp, repoId: string, write: StepWrite, trx: Transaction<Database>) {
+/** Flash-card steps: a new card, an edit that keeps its schedule, or its deletion. */
+export async function applyFlashcardOp(op: IncomingOp, repoId: string, write: StepWrite, trx: Transaction<Database>, now: string) {
   for (const { do: step } of op.doAndUndo) {
-    const card = step.flashcard;
+    const card = step.flashcard as StoredCard | undefined;
     if (!card) continue;
-    const removed = step.opType === OpType.DELETE || step.opType === OpType.UNDO_CREATE;
-    const body = JSON.stringify({ ...card, repoId, deleted: removed ? 1 : 0 });
-    await trx
-      .insertInto('flashcards')
-      .values({ repo_id: repoId, id: card._id, deleted: removed ? 1 : 0, seq: write.seq, body })
-      .onConflict((oc) => oc.columns(['repo_id', 'id']).doUpdateSet({ deleted: removed ? 1 : 0, seq: write.seq, body }))
-      .execute();
+    const previous = await storedCard(trx, repoId, card._id);
+    const next = cardAfterStep(step.opType, card, previous?.card, now);
+    if (next) await saveCardRow(trx, repoId, next, write.seq);
   }
 }

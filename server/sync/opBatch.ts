@@ -86,7 +86,7 @@ async function preload(sets: WorkingSets, trx: Transaction<Database>, ops: reado
   }
 }
 
-async function applyOne(op: IncomingOp, sets: WorkingSets, write: StepWrite, trx: Transaction<Database>): Promise<IncomingOp> {
+async function applyOne(op: IncomingOp, sets: WorkingSets, write: StepWrite, trx: Transaction<Database>, now: string): Promise<IncomingOp> {
   const set = sets.of(op.repoId);
   if (op.type === OpTarget.BLOCK) {
     const applied = applyBlockOp(op, set, write);
@@ -94,7 +94,7 @@ async function applyOne(op: IncomingOp, sets: WorkingSets, write: StepWrite, trx
     return applied;
   }
   if (op.type === OpTarget.TAG) await applyTagOp(op, set, write, trx);
-  else if (op.type === OpTarget.FLASHCARD) await applyFlashcardOp(op, op.repoId, write, trx);
+  else if (op.type === OpTarget.FLASHCARD) await applyFlashcardOp(op, op.repoId, write, trx, now);
   return op;
 }
 
@@ -141,7 +141,7 @@ async function repairTouchedPages(sets: WorkingSets, userId: string, seq: number
   return corrections;
 }
 
-async function recordOps(trx: Transaction<Database>, userId: string, ops: readonly IncomingOp[], firstSeq: number): Promise<void> {
+export async function recordOps(trx: Transaction<Database>, userId: string, ops: readonly IncomingOp[], firstSeq: number): Promise<void> {
   const rows = ops.map((op, index) => ({
     seq: firstSeq + index,
     user_id: userId,
@@ -171,11 +171,11 @@ export async function applyOpBatch(
     const sets = new WorkingSets(trx);
     await preload(sets, trx, fresh);
 
+    const now = new Date(context.now()).toISOString();
     const accepted: IncomingOp[] = [];
     for (const [index, op] of fresh.entries()) {
-      accepted.push(await applyOne(op, sets, { seq: firstSeq + index, clientId: op.clientId }, trx));
+      accepted.push(await applyOne(op, sets, { seq: firstSeq + index, clientId: op.clientId }, trx, now));
     }
-    const now = new Date(context.now()).toISOString();
     const repairs = await repairTouchedPages(sets, userId, firstSeq + fresh.length, now);
     for (const set of sets.all()) await set.flush();
     await recordOps(trx, userId, fresh, firstSeq);

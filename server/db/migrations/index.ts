@@ -6,6 +6,7 @@ import * as m0004 from './0004_cursor_overlap';
 import * as m0005 from './0005_whiteboards';
 import * as m0006 from './0006_request_limits';
 import * as m0007 from './0007_widgets_notices';
+import * as m0008 from './0008_flashcard_schedule';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005_whiteboards': m0005,
   '0006_request_limits': m0006,
   '0007_widgets_notices': m0007,
+  '0008_flashcard_schedule': m0008,
 };
