@@ -1,19 +1,9 @@
 /**
  * Stand-ins for what the sidebar uses of screens that have not landed yet:
- * the page preview of the editor.
+ * the keyboard list of the search panel.
  * Each later issue points its line in `sidebarParts.ts` at the real piece.
  */
 import { forwardRef, useImperativeHandle, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { useBlockStore } from '../../model/hooks/useBlockStore';
-import { blockTitle } from '../../store/dailyNotes';
-import { Icon } from '../../styles/Icon';
-
-/** A page preview: the page's title as the block store holds it. */
-export function PagePreview({ pageId }: { pageId: string; repoId?: string; hideLevel1Pointer?: boolean }) {
-  const [{ blocksMap }] = useBlockStore();
-  const root = blocksMap.get(pageId);
-  return <div className="page-preview">{root ? blockTitle(root) : null}</div>;
-}
 
 export interface KeyboardScrollListHandle<T> {
   onKeyDown(event: KeyboardEvent): void;
