@@ -14,7 +14,7 @@ export const richTextBlockTypes: readonly string[] = [
 ];
 
 /** Code-block languages, in menu order. */
-export const highlightLanguages: readonly string[] = [
+export const codeBlockLanguages: readonly string[] = [
   'plain',
   'c',
   'shell',
@@ -40,7 +40,35 @@ export const highlightLanguages: readonly string[] = [
   'typescript',
 ];
 
-export const highlightLanguageAliases: Readonly<Record<string, string>> = {
+/** The label the code block's language select shows for each language. */
+export const codeLanguageLabels: Readonly<Record<string, string>> = {
+  plain: 'Plain',
+  c: 'C',
+  shell: 'Shell',
+  cpp: 'C++',
+  csharp: 'C#',
+  html: 'HTML',
+  xml: 'XML',
+  css: 'CSS',
+  go: 'Go',
+  java: 'Java',
+  jsx: 'JavaScript',
+  json: 'JSON',
+  less: 'Less',
+  lua: 'lua',
+  markdown: 'Markdown',
+  php: 'PHP',
+  python: 'Python',
+  ruby: 'Ruby',
+  rust: 'Rust',
+  scss: 'Scss',
+  sql: 'SQL',
+  swift: 'Swift',
+  typescript: 'TypeScript',
+};
+
+/** Other names a pasted fragment may give a language. */
+export const codeLanguageAliases: Readonly<Record<string, string>> = {
   js: 'jsx',
   javascript: 'jsx',
   ts: 'typescript',
@@ -52,6 +80,6 @@ export const highlightLanguageAliases: Readonly<Record<string, string>> = {
 /** A fence language as a known code language: itself, its alias, else "plain". */
 export function normalizeHighlightLanguage(name: string): string {
   const lower = name.trim().toLowerCase();
-  if (highlightLanguages.includes(lower)) return lower;
-  return highlightLanguageAliases[lower] ?? 'plain';
+  if (codeBlockLanguages.includes(lower)) return lower;
+  return codeLanguageAliases[lower] ?? 'plain';
 }
