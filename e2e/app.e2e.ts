@@ -24,10 +24,20 @@ interface AppPage {
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 375, height: 740 };
 
-async function openApp(route = '/', { viewport = DESKTOP, storage = {} as Record<string, string> } = {}): Promise<AppPage> {
+async function openApp(
+  route = '/',
+  { viewport = DESKTOP, storage = {} as Record<string, string>, showGuide = false, holdFirstDownload = false } = {},
+): Promise<AppPage> {
   const user = await registerUser(server);
   const page = await harness.newPage();
   await page.setViewportSize(viewport);
+  // On loopback an empty space downloads faster than a frame: hold its first page so the tip can be seen.
+  if (holdFirstDownload) {
+    await page.route('**/v2/page/all-blocks**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.fallback();
+    });
+  }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
@@ -39,8 +49,8 @@ async function openApp(route = '/', { viewport = DESKTOP, storage = {} as Record
       sessionStorage.setItem('e2e-seeded', '1');
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     },
-    // The first-run guide would cover the frame; its own tests show it.
-    { __TOKEN: user.token, __SHOW_GUIDE: '1', ...storage },
+    // The first-run guide would cover the frame; only the test of the guide shows it.
+    { __TOKEN: user.token, ...(showGuide ? {} : { __SHOW_GUIDE: '1' }), ...storage },
   );
   await page.goto(`${harness.baseUrl}/#${route}`);
   await page.locator('#tavlo-main').waitFor();
@@ -51,11 +61,16 @@ const hashPath = (page: Page) => new URL(page.url()).hash.slice(1);
 const selectedNavKeys = (page: Page) => page.locator('.slider-nav-row.selected').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-key')));
 
 describe('the application frame', () => {
-  it('signed in: sidebar at 214 px, header and the timeline on "/"', async () => {
-    const { page, errors } = await openApp();
+  it('signed in: sidebar at 214 px, header, widget panel and the timeline on "/"; the first download says so, then the tip goes', async () => {
+    const { page, errors } = await openApp('/', { holdFirstDownload: true });
+    const tip = page.locator('.tavlo-sync-tip-wrap');
+    await tip.waitFor();
+    expect(await tip.locator('.sync-tip-title').textContent()).toBe('下载文件');
+    await tip.waitFor({ state: 'detached', timeout: 15_000 });
     expect(await page.locator('#tavlo_left_panel').evaluate((element) => element.getBoundingClientRect().width)).toBe(214);
     await page.locator('#tavlo-page-header #tavlo-public-header .tavlo-app-header').waitFor();
     await page.locator('#contaniter-main-wrap #contaniter-main [data-screen="CardTimelinePage"]').waitFor();
+    await page.locator('.right-sider.right-sider-open').waitFor();
     expect(errors).toEqual([]);
   });
 
@@ -78,6 +93,58 @@ describe('the application frame', () => {
     await page.locator('.slider-nav-row[data-key="/app/pages/search"]').click();
     await page.locator('.slider-nav-row[data-key="/app/pages/search"]').click();
     expect(hashPath(page)).toBe('/app/pages/search');
+    expect(errors).toEqual([]);
+  });
+
+  it("the browser's back and forward (Alt+Left, Alt+Right) and the header arrows walk the routes with the selected item following", async () => {
+    const { page, errors } = await openApp('/app/daily');
+    for (const key of ['/app/pages/search', '/app/recent/del']) {
+      await page.locator(`.slider-nav-row[data-key="${key}"]`).click();
+      await expect.poll(() => hashPath(page)).toBe(key);
+    }
+    // Alt+Left and Alt+Right belong to the browser, whose accelerators headless Chromium leaves out: goBack and goForward are what they do.
+    const walk: Array<[() => Promise<unknown>, string]> = [
+      [() => page.goBack(), '/app/pages/search'],
+      [() => page.goBack(), '/app/daily'],
+      [() => page.goForward(), '/app/pages/search'],
+      [() => page.locator('.header-forward').first().click(), '/app/recent/del'],
+      [() => page.locator('.header-back').first().click(), '/app/pages/search'],
+    ];
+    for (const [step, path] of walk) {
+      await step();
+      await expect.poll(() => hashPath(page)).toBe(path);
+      await expect.poll(() => selectedNavKeys(page)).toEqual([path]);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('the help popover, the widget editor and the first-run guide open and close', async () => {
+    const { page, errors } = await openApp('/app/daily', { showGuide: true });
+    await page.locator('.guide-wrap-v2').waitFor();
+    await page.getByText('跳过', { exact: true }).click();
+    await page.locator('.guide-wrap-v2').waitFor({ state: 'detached' });
+
+    await page.locator('.help-item').click();
+    await page.locator('.help-menu').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.help-menu').waitFor({ state: 'hidden' });
+
+    await page.locator('.widget-edit-button').click();
+    await page.locator('.widget-editor-layer').waitFor();
+    await page.locator('.widget-edit-cancel').click();
+    await page.locator('.widget-editor-layer').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('at 375 px the header has the three tabs and opens the phone search, left by "取消"', async () => {
+    const { page, errors } = await openApp('/app/daily', { viewport: PHONE });
+    expect(await page.locator('.header-tab-menu .ant-menu-item').allTextContents()).toEqual(['随时记', '笔记', '实验室']);
+    await page.locator('.header-tab-menu').getByText('笔记').click();
+    await expect.poll(() => hashPath(page)).toBe('/app/pages/search');
+    await page.locator('.mobile-search-button').click();
+    await page.locator('.mobile-search-frame').waitFor();
+    await page.locator('.mobile-search-cancel').click();
+    await page.locator('.mobile-search-frame').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 

@@ -76,6 +76,22 @@ describe('route recording and the arrows', () => {
     expect(paths(store).slice(1)).toEqual(['/app/page/a', '/app/lab/graph']);
   });
 
+  it("the browser's own back and forward move the arrows' place too", () => {
+    const store = createAppRootStore();
+    let navigate!: NavigateFunction;
+    mount(store, <RecordedRoutes onNavigate={(n) => (navigate = n)} />);
+    act(() => void navigate('/app/page/a'));
+    act(() => void navigate('/app/page/b'));
+    act(() => void navigate(-1));
+    expect(store.getState().historyRecord).toMatchObject({ current: 2, length: 3 });
+    act(() => void navigate(-1));
+    expect([disabled('back'), disabled('forward')]).toEqual([true, false]);
+    act(() => void navigate(1));
+    act(() => void fireEvent.click(arrow('forward')));
+    expect(store.getState().historyRecord).toMatchObject({ current: 3, length: 3 });
+    expect([disabled('back'), disabled('forward')]).toEqual([false, true]);
+  });
+
   it('a header mounted again records each push once', () => {
     const store = createAppRootStore();
     let navigate!: NavigateFunction;
