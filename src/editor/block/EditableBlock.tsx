@@ -4,7 +4,7 @@
  * from the block store, so a change redraws only the rows it touched.
  */
 import { Popover } from 'antd';
-import { memo, useCallback, useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { ViewMode } from '../../model/blockTypes';
 import { BlockClass } from '../../model/constants';
 import { addClassName } from '../../model/dom/blockElements';
@@ -17,7 +17,12 @@ import { BlockDragHandle, isUndraggable } from '../chrome/BlockDragHandle';
 import { BlockIndentGuides } from '../chrome/BlockIndentGuides';
 import { DropIndicator } from '../chrome/DropIndicator';
 import { useBlockDrag } from '../dnd/useBlockDrag';
-import { BlockInput, type BlockInputHandle } from '../input/BlockInput';
+import { BlockInput, type BlockInputHandle, type BlockInputProps } from '../input/BlockInput';
+import { createMenuActions } from '../actions/menuActions';
+import { pageMenuActionDeps } from '../actions/pageActionDeps';
+import { editorMenus } from '../menus/editorMenus';
+import { handleLinkHover, handleLinkMouseDown } from '../links/linkHandlers';
+import { insertReferenceOrTag } from '../links/insertReferenceOrTag';
 import { handleBlockKeyDown } from '../keys/handleBlockKeyDown';
 import { mediaViews } from '../media/mediaViews';
 import { BlockChildren } from './BlockChildren';
@@ -73,6 +78,11 @@ export const EditableBlock = memo(function EditableBlock(props: BlockFormProps) 
   }, []);
   const openMenuAtAnchor = useCallback((event: MouseEvent<HTMLElement>) => openMenu(event, false), [openMenu]);
   const openMenuAtHandle = useCallback((event: MouseEvent<HTMLElement>) => openMenu(event, true), [openMenu]);
+  const actions = useMemo(() => (model ? createMenuActions(model, () => latest.current.block, pageMenuActionDeps) : undefined), [model]);
+  const insertChoice = useCallback<NonNullable<BlockInputProps['insertReferenceOrTag']>>(
+    (item, options, context) => (latest.current.model ? insertReferenceOrTag(item, options, context, latest.current.model) : Promise.resolve()),
+    [],
+  );
   const toggle = useCallback(() => {
     const current = latest.current.block;
     if (current) void latest.current.model?.toggleBlock(current);
@@ -100,6 +110,14 @@ export const EditableBlock = memo(function EditableBlock(props: BlockFormProps) 
       handleFocus={model.handleBlockFocus}
       onPaste={model.onPaste}
       handleKeyDown={onKeyDown}
+      handleSlashMenuItem={actions?.handleSlashMenuItem}
+      handleInlineFormatBarSelect={actions?.handleInlineFormatBarSelect}
+      handleUpdateBlockTextLink={actions?.handleUpdateBlockTextLink}
+      updateBlockTextLink={model.updateBlockTextLink}
+      insertReferenceOrTag={insertChoice}
+      handleLinkHover={handleLinkHover}
+      handleLinkMouseDown={handleLinkMouseDown}
+      menus={editorMenus}
     />
   );
 

@@ -8,13 +8,13 @@
  * The menus, the link popover and the link handlers are given by the owner;
  * a menu that is not given never opens.
  */
-import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, type ClipboardEvent, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ClipboardEvent, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { NAVIGATION_KEYS } from '../../model/constants/keyCodes';
 import { contentPlainText } from '../../model/content/contentText';
-import { getCaretOffsets } from '../../model/dom/caretOffsets';
+import { getCaretOffsets, textOffsetThroughChild } from '../../model/dom/caretOffsets';
 import { getFocusNodeInfo, getSelectedText, getSelectionRectInParent, type Point } from '../../model/dom/caretGeometry';
 import { expandSelectionToLinks } from '../../model/dom/caretLinks';
 import { nodeText } from '../../model/dom/nodeText';
@@ -24,7 +24,11 @@ import { editingSession } from '../../model/holders/editingSession';
 import { highlightCode } from '../../model/render/highlightCode';
 import { renderContentHtml } from '../../model/render/renderContentHtml';
 import { detectTriggerToken, detectSlashQuery } from '../../model/text/triggers';
-import { slashSearchKeys, type BlockMenuItem, type SlashMenuItem } from '../menus/blockMenuItems';
+import { blockMenuItems, slashSearchKeys, type BlockMenuItem, type SlashMenuItem } from '../menus/blockMenuItems';
+import { cancelTimers, type LinkHoverContext, type LinkPress, type Timer } from '../links/linkHandlers';
+import type { LinkPopoverProps } from '../links/LinkPopover';
+import type { ReferenceChoice, ReferenceChoiceOptions } from '../links/insertReferenceOrTag';
+import type { CaretOffsets } from '../../model/holders/caretSelection';
 import type { BlockOperations } from '../model/createBlockOperations';
 import { blockInputSession } from './blockInputSession';
 import { ContentEditable } from './ContentEditable';
@@ -45,6 +49,7 @@ export interface ReferenceMenuProps {
   triggerEnd: number;
   position: Point;
   keys: MenuKeys;
+  onChoose: (item: ReferenceChoice, options: ReferenceChoiceOptions) => void;
   onClose: () => void;
 }
 
@@ -52,14 +57,17 @@ export interface SlashMenuProps {
   query: string;
   position: Point;
   keys: MenuKeys;
-  onChoose: (item: SlashMenuItem, options?: Record<string, unknown>) => void;
+  blockDom: HTMLElement | null;
+  onChoose: (item: SlashMenuItem, options?: { file?: File }) => void;
   onClose: () => void;
 }
 
 export interface FormatBarProps {
+  block: BlockRecord;
+  blockDom: HTMLElement | null;
   selectedText: string;
   position: Point;
-  onChoose: (item: BlockMenuItem, options?: { isAdd?: boolean; link?: string; linkText?: string }) => void;
+  onChoose: (item: BlockMenuItem, options?: { isAdd?: boolean }) => void;
   onClose: () => void;
 }
 
@@ -67,9 +75,17 @@ export interface BlockInputMenus {
   ReferenceMenu?: ComponentType<ReferenceMenuProps>;
   SlashMenu?: ComponentType<SlashMenuProps>;
   InlineFormatBar?: ComponentType<FormatBarProps>;
+  LinkPopover?: ComponentType<LinkPopoverProps>;
 }
 
-type Model = Pick<BlockOperations, 'handleMutation' | 'handleBlockFocus' | 'onPaste'>;
+type Model = Pick<BlockOperations, 'handleMutation' | 'handleBlockFocus' | 'onPaste' | 'updateBlockTextLink'>;
+
+export interface LinkChange {
+  isCancel?: boolean;
+  isToLinkType?: boolean;
+  link?: string;
+  linkText?: string;
+}
 
 export interface BlockInputProps {
   dataSource: BlockRecord;
@@ -84,12 +100,15 @@ export interface BlockInputProps {
   onPaste: Model['onPaste'];
   /** The block's key map; the outline editor gives it. */
   handleKeyDown?: (event: KeyboardEvent<HTMLDivElement>, context: { el: HTMLDivElement }) => void;
-  handleSlashMenuItem?: (item: SlashMenuItem, queryLength: number, options?: Record<string, unknown>) => void;
-  handleInlineFormatBarSelect?: (item: BlockMenuItem, options?: Record<string, unknown>) => void;
-  /** Opens the link editor for a new link (the link popover's work). */
-  openLinkEditor?: () => void;
-  handleLinkHover?: (event: MouseEvent<HTMLDivElement>) => void;
-  handleLinkMouseDown?: (event: MouseEvent<HTMLDivElement>) => void;
+  handleSlashMenuItem?: (item: SlashMenuItem, queryLength: number, options?: { file?: File }) => unknown;
+  handleInlineFormatBarSelect?: (item: BlockMenuItem, options?: { link?: string; linkText?: string; isAdd?: boolean }) => unknown;
+  /** A hover-menu button over a link's range. */
+  handleUpdateBlockTextLink?: (change: LinkChange, range: CaretOffsets) => unknown;
+  updateBlockTextLink?: Model['updateBlockTextLink'];
+  /** Puts the reference menu's choice in place of the trigger and the typed text. */
+  insertReferenceOrTag?: (item: ReferenceChoice, options: ReferenceChoiceOptions, context: { block: BlockRecord; triggerEnd: number }) => Promise<void>;
+  handleLinkHover?: (target: EventTarget | null, context: LinkHoverContext) => void;
+  handleLinkMouseDown?: (event: LinkPress, el: HTMLElement | null) => void;
   menus?: BlockInputMenus;
 }
 
@@ -98,6 +117,8 @@ export interface BlockInputHandle {
 }
 
 const NO_POSITION: Point = { x: 0, y: 0 };
+/** The link menu hides this long after the pointer leaves or an action. */
+export const LINK_MENU_HIDE_DELAY_MS = 500;
 
 /** The small box a menu's popover hangs from, at the last menu position. */
 function MenuAnchor({ position, children }: { position: Point; children: ReactNode }) {
@@ -122,6 +143,11 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   const [position, setPosition] = useState<Point>(NO_POSITION);
   const [triggers, setTriggers] = useState<TriggerMenuState>(closedMenus);
   const [formatBar, setFormatBar] = useState<{ text: string } | undefined>();
+  const [linkShown, setLinkShown] = useState(false);
+  // Each showing is a new popover: its link data lives in the shared session.
+  const [linkShowing, setLinkShowing] = useState(0);
+  const hoverTimers = useRef<Timer[]>([]);
+  const linkHideTimer = useRef<Timer | undefined>(undefined);
   const isCode = block.type === BlockType.CODE;
 
   const focus = selectedId === block._id && selectedRootId === rootId && spaceId === editingSession.getEditingPageId();
@@ -132,6 +158,40 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   useLayoutEffect(() => {
     if (formatBar && getSelectedText() === '') setFormatBar(undefined);
   });
+
+  // A click elsewhere may collapse the selection without drawing this input again.
+  const barOpen = formatBar !== undefined;
+  useEffect(() => {
+    if (!barOpen) return undefined;
+    const closeWhenCollapsed = () => {
+      if (getSelectedText() === '') setFormatBar(undefined);
+    };
+    document.addEventListener('selectionchange', closeWhenCollapsed);
+    return () => document.removeEventListener('selectionchange', closeWhenCollapsed);
+  }, [barOpen]);
+
+  useEffect(
+    () => () => {
+      cancelTimers(hoverTimers.current);
+      clearTimeout(linkHideTimer.current);
+    },
+    [],
+  );
+
+  const showLink = () => {
+    clearTimeout(linkHideTimer.current);
+    setLinkShown(true);
+    setLinkShowing((count) => count + 1);
+  };
+  const hideLinkNow = () => {
+    clearTimeout(linkHideTimer.current);
+    setLinkShown(false);
+    blockInputSession.resetLinkMenuState();
+  };
+  const hideLinkLater = () => {
+    clearTimeout(linkHideTimer.current);
+    linkHideTimer.current = setTimeout(hideLinkNow, LINK_MENU_HIDE_DELAY_MS);
+  };
 
   const runTriggerCheck = (element: HTMLDivElement) => {
     const caretStart = getCaretOffsets(element).start;
@@ -185,7 +245,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   const onSelect = (event: SyntheticEvent<HTMLDivElement>) => {
     event.stopPropagation();
     const text = getSelectedText();
-    if (!text || isCode || !menus.InlineFormatBar || editorInputPorts.hasBottomView() || !el.current) return;
+    if (!text || isCode || !menus.InlineFormatBar || editorInputPorts.hasBottomView() || linkShown || !el.current) return;
     expandSelectionToLinks();
     caretSelection.setSelection(getCaretOffsets(el.current));
     setPosition(getSelectionRectInParent(el.current) ?? NO_POSITION);
@@ -195,13 +255,19 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   const closeReference = () => setTriggers((current) => ({ ...current, referenceOpen: false, triggerEnd: undefined }));
   const closeSlash = () => setTriggers((current) => ({ ...current, slashOpen: false, slashQuery: '' }));
 
-  const onSlashChoose = (item: SlashMenuItem, options?: Record<string, unknown>) => {
+  const onReferenceChoose = (item: ReferenceChoice, options: ReferenceChoiceOptions) => {
+    const triggerEnd = triggers.triggerEnd;
+    if (triggerEnd === undefined || !props.insertReferenceOrTag) return closeReference();
+    void props.insertReferenceOrTag(item, options, { block, triggerEnd }).finally(closeReference);
+  };
+
+  const onSlashChoose = (item: SlashMenuItem, options?: { file?: File }) => {
     const queryLength = triggers.slashQuery.length + 1;
     closeSlash();
-    props.handleSlashMenuItem?.(item, queryLength, options);
+    void props.handleSlashMenuItem?.(item, queryLength, options);
     if (item.type === 'link') {
       blockInputSession.setLinkMenuState({ link: '', linkText: '', isEdit: true });
-      props.openLinkEditor?.();
+      showLink();
     }
   };
 
@@ -209,11 +275,72 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
     if (item.type === 'link' && options?.isAdd) {
       blockInputSession.setLinkMenuState({ link: '', linkText: formatBar?.text ?? '', isEdit: true });
       setFormatBar(undefined);
-      props.openLinkEditor?.();
+      showLink();
       return;
     }
     if (item.type === BlockType.FLASHCARD) setFormatBar(undefined);
-    props.handleInlineFormatBarSelect?.(item, options);
+    void props.handleInlineFormatBarSelect?.(item, options);
+  };
+
+  /** The range of a link element in the block's text. */
+  const linkRange = (linkNode: Element): CaretOffsets | undefined => {
+    if (!el.current) return undefined;
+    const end = textOffsetThroughChild(el.current, linkNode);
+    return { start: end - nodeText(linkNode).length, end };
+  };
+
+  const linkPopover = () => {
+    const state = blockInputSession.getLinkMenuState();
+    const LinkPopover = menus.LinkPopover;
+    if (!LinkPopover || !linkShown) return null;
+    const onSubmit = ({ link, linkText }: { link: string; linkText: string }) => {
+      const range = state.linkNode && linkRange(state.linkNode);
+      if (range) void props.updateBlockTextLink?.({ block, selection: range, link, linkText });
+      else if (!state.linkNode) void props.handleInlineFormatBarSelect?.(blockMenuItems.link, { link, linkText });
+      hideLinkLater();
+    };
+    const onUpdateBlockLink = (change: { isToLinkType?: boolean; isCancel?: boolean }) => {
+      const range = state.linkNode && linkRange(state.linkNode);
+      if (range) void props.handleUpdateBlockTextLink?.({ ...change, link: state.link, linkText: state.linkText }, range);
+      hideLinkLater();
+    };
+    return (
+      <MenuAnchor position={position}>
+        <LinkPopover
+          key={linkShowing}
+          isEdit={state.isEdit}
+          onClose={hideLinkLater}
+          blockEditDOM={el.current}
+          link={state.link}
+          linkText={state.linkText}
+          linkNode={state.linkNode}
+          onSubmit={onSubmit}
+          onUpdateBlockLink={onUpdateBlockLink}
+          block={block}
+          selection={{ ...caretSelection.getSelection() }}
+          position={position}
+        />
+      </MenuAnchor>
+    );
+  };
+
+  const onMouseOver = (event: MouseEvent<HTMLDivElement>) => {
+    if (!el.current || !props.handleLinkHover) return;
+    props.handleLinkHover(event.target, {
+      el: el.current,
+      block,
+      formatBarOpen: formatBar !== undefined,
+      shownFor: linkShown ? blockInputSession.getLinkMenuState().linkNode : undefined,
+      hidePopover: hideLinkNow,
+      showPopover: showLink,
+      setPosition,
+      hoverTimers: hoverTimers.current,
+    });
+  };
+
+  const onMouseLeave = () => {
+    cancelTimers(hoverTimers.current);
+    if (linkShown) hideLinkLater();
   };
 
   const { ReferenceMenu, SlashMenu, InlineFormatBar } = menus;
@@ -223,7 +350,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
       : '';
 
   return (
-    <div className="tavlo-block-input-content">
+    <div className="tavlo-block-input-content" onMouseLeave={onMouseLeave}>
       <ContentEditable
         innerRef={el}
         html={blockHtml(block)}
@@ -235,8 +362,8 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
         onKeyDown={onKeyDown}
         onPaste={onPaste}
         onSelect={onSelect}
-        onMouseOver={props.handleLinkHover}
-        onMouseDown={props.handleLinkMouseDown}
+        onMouseOver={onMouseOver}
+        onMouseDown={(event) => props.handleLinkMouseDown?.(event, el.current)}
       />
       {ReferenceMenu && triggers.referenceOpen && triggers.triggerEnd !== undefined && (
         <MenuAnchor position={position}>
@@ -248,20 +375,22 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
             triggerEnd={triggers.triggerEnd}
             position={position}
             keys={referenceKeys}
+            onChoose={onReferenceChoose}
             onClose={closeReference}
           />
         </MenuAnchor>
       )}
       {SlashMenu && triggers.slashOpen && (
         <MenuAnchor position={position}>
-          <SlashMenu query={triggers.slashQuery} position={position} keys={slashKeys} onChoose={onSlashChoose} onClose={closeSlash} />
+          <SlashMenu query={triggers.slashQuery} position={position} keys={slashKeys} blockDom={el.current} onChoose={onSlashChoose} onClose={closeSlash} />
         </MenuAnchor>
       )}
       {InlineFormatBar && formatBar && (
         <MenuAnchor position={position}>
-          <InlineFormatBar selectedText={formatBar.text} position={position} onChoose={onFormatChoose} onClose={() => setFormatBar(undefined)} />
+          <InlineFormatBar block={block} blockDom={el.current} selectedText={formatBar.text} position={position} onChoose={onFormatChoose} onClose={() => setFormatBar(undefined)} />
         </MenuAnchor>
       )}
+      {linkPopover()}
     </div>
   );
 });

@@ -1,27 +1,28 @@
 /**
- * The popover that holds the inline format bar over a text selection,
- * hung from the block input's invisible anchor and placed in the block's
- * popup container. The bar itself comes with the menus' issue.
+ * The popover that holds the inline format bar over a text selection (and,
+ * placed below the caret, the slash menu), hung from the block input's
+ * invisible anchor and placed in the block's popup container.
  */
 import { Popover } from 'antd';
 import type { ReactNode } from 'react';
-import { popupContainerFor } from '../../model/dom/layoutElements';
+import { menuPopupContainerFor } from '../../model/dom/layoutElements';
 
 export interface InlineFormatBarPopoverProps {
   /** The bar, drawn by its owner. */
   children: ReactNode;
   blockEditDOM: Element | null | undefined;
   onClose: (visible: boolean) => void;
+  placement?: 'topLeft' | 'bottomLeft';
 }
 
-export function InlineFormatBarPopover({ children, blockEditDOM, onClose }: InlineFormatBarPopoverProps) {
+export function InlineFormatBarPopover({ children, blockEditDOM, onClose, placement = 'topLeft' }: InlineFormatBarPopoverProps) {
   return (
     <Popover
       open
       classNames={{ root: 'slash-menu-popover' }}
-      placement="topLeft"
+      placement={placement}
       trigger="click"
-      getPopupContainer={popupContainerFor(blockEditDOM)}
+      getPopupContainer={menuPopupContainerFor(blockEditDOM)}
       onOpenChange={onClose}
       content={children}
     >

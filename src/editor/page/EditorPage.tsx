@@ -23,6 +23,7 @@ import type { BlockOperations } from '../model/createBlockOperations';
 import type { EditorDeps } from '../model/editorPorts';
 import { createPasteAndDrop } from '../clipboard/pasteAndDrop';
 import { useDragSelectBlocks } from './useDragSelectBlocks';
+import { LinkNavigationBridge } from '../links/LinkNavigationBridge';
 import '../styles/editor.css';
 
 const SCROLL_DELAY_MS = 500;
@@ -126,6 +127,7 @@ export function EditorPage(props: EditorPageProps) {
 
   return (
     <div className="tavlo-content-page" onClick={onPageClick}>
+      {!onlyDisplay && <LinkNavigationBridge />}
       <EditorModel options={options} value={value} modelRef={modelRef}>
         {isTitleShowType && <Block dataSource={rootId} eventKey="0" isStartKey="1" isEndKey="1" isTitleShowType />}
         <div

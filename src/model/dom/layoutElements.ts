@@ -59,6 +59,19 @@ export function popupContainerFor(element: Element | null | undefined): () => HT
   };
 }
 
+/**
+ * The container of a menu hung from a block's editable element: chosen as
+ * for the element itself, but the body instead of the editable element,
+ * whose HTML the editor rewrites.
+ */
+export function menuPopupContainerFor(editable: Element | null | undefined): () => HTMLElement {
+  const choose = popupContainerFor(editable);
+  return () => {
+    const container = choose();
+    return container === editable ? document.body : container;
+  };
+}
+
 export function isMobileWidth(): boolean {
   return document.body.clientWidth <= LayoutWidth.MAX_MOBILE_WIDTH;
 }

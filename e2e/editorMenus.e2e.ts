@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { post } from '../test/serverFixture';
+import { input, startEditorHost, storedBlock, type EditorHost } from './editorHostPage';
+
+// The slash menu, the format bar, the tag and reference menus and the link menus on the host page.
+let editor: EditorHost;
+
+beforeAll(async () => {
+  editor = await startEditorHost();
+});
+afterAll(async () => {
+  await editor?.close();
+});
+
+const slashRows = (page: Page) => page.locator('.tavlo-slash-menu .scroll-list-item');
+const activeSlash = (page: Page) => page.locator('.tavlo-slash-menu .bar-item-focus').getAttribute('data-type');
+const blockAttributes = (page: Page, index: number) =>
+  page.evaluate((at) => editorHost.blockStore.getState().blocksMap.get(editorHost.blockIds()[at])!.attributes ?? {}, index);
+
+describe('the slash menu', () => {
+  it('filters by what follows the slash, moves with the arrows, closes on Escape and makes a code block in the saved language', async () => {
+    const host = await editor.open(3);
+    const { page, errors, user } = host;
+    await post(editor.server.server, '/config/save-config', { type: 'code_language', userId: user.userId, config: { language: 'python' } }, user.token);
+    await input(page, 0).click();
+    await page.keyboard.type('/');
+    await expect.poll(() => slashRows(page).count()).toBe(12);
+    expect(await activeSlash(page)).toBe('todo');
+    await page.keyboard.press('ArrowUp');
+    expect(await activeSlash(page)).toBe('todo');
+    for (let i = 0; i < 14; i += 1) await page.keyboard.press('ArrowDown');
+    expect(await activeSlash(page)).toBe('embed_link');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => slashRows(page).count()).toBe(0);
+
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('/H1');
+    await expect.poll(() => slashRows(page).count()).toBe(0);
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Backspace');
+    await page.keyboard.type('/dai');
+    await expect.poll(() => slashRows(page).count()).toBe(2);
+    await page.keyboard.type('ma');
+    expect(await slashRows(page).count()).toBe(1);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => storedBlock(page, 0)).toMatchObject({ type: 'code' });
+    expect(await blockAttributes(page, 0)).toMatchObject({ language: 'python' });
+    expect(errors).toEqual([]);
+  });
+
+  it('turns the block into a heading, keeping the text before the slash', async () => {
+    const { page, errors } = await editor.open(2);
+    await input(page, 0).click();
+    await page.keyboard.type('abc /h1');
+    await page.locator('.tavlo-slash-menu [data-type="h1"]').click();
+    await expect.poll(() => storedBlock(page, 0)).toEqual({ type: 'h1', content: [['abc ']] });
+    expect(errors).toEqual([]);
+  });
+
+  it('takes a picked picture into the block and refuses one of 12 MB', async () => {
+    const { page, errors } = await editor.open(2);
+    await input(page, 0).click();
+    await page.keyboard.type('/tupian');
+    const picker = page.locator('.tavlo-slash-menu input[type="file"]');
+    await picker.setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(12 * 1024 * 1024) });
+    await expect.poll(() => page.locator('.ant-message').textContent()).toContain('图片大小不能超过 10MB!');
+    expect((await storedBlock(page, 0)).type).toBe('text');
+    await picker.setInputFiles({ name: 'dot.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+    await expect.poll(() => storedBlock(page, 0)).toMatchObject({ type: 'picture' });
+    const attributes = await blockAttributes(page, 0);
+    expect(attributes).toMatchObject({ isUploadPic: false, fileName: 'dot.png' });
+    expect(String(attributes.url)).toMatch(/^blob:/);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the format bar and the link menu', () => {
+  it('styles the selection, links it through the link editor, and the rested-on link offers unlink', async () => {
+    const { page, errors } = await editor.open(2);
+    await input(page, 0).click();
+    await page.keyboard.type('hello world');
+    for (let i = 0; i < 5; i += 1) await page.keyboard.press('Shift+ArrowLeft');
+    const bar = page.locator('.tavlo-format-bar-menu');
+    await bar.locator('[data-type="bold"]').click();
+    await expect.poll(() => storedBlock(page, 0)).toEqual({ type: 'text', content: [['hello '], ['world', ['b']]] });
+    expect(await bar.locator('[data-type="bold"]').getAttribute('class')).toContain('bar-item-active');
+
+    await bar.locator('[data-type="link"]').click();
+    const linkField = page.getByPlaceholder('链接');
+    await linkField.waitFor();
+    expect(await page.getByPlaceholder('文字').inputValue()).toBe('world');
+    // The words to be linked stay marked while the focus is in the panel.
+    expect(await input(page, 0).locator('.tavlo-enable-hover').textContent()).toBe('world');
+    await linkField.fill('javascript://x');
+    expect(await page.locator('.tavlo-menu-link .submit-btn').getAttribute('class')).toContain('disabled');
+    await linkField.press('Enter');
+    expect(await linkField.isVisible()).toBe(true);
+    await linkField.fill('Example.com/Path');
+    await linkField.press('Enter');
+    await expect.poll(() => storedBlock(page, 0)).toEqual({ type: 'text', content: [['hello '], ['world', [{ url: 'http://Example.com/Path' }, 'b']]] });
+    await expect.poll(() => page.getByPlaceholder('链接').count()).toBe(0);
+
+    await page.mouse.click(5, 400);
+    await input(page, 0).locator('a.tavlo-link').hover();
+    const menu = page.locator('.slash-menu-popover .tavlo-menu-link');
+    await menu.waitFor();
+    expect(await menu.locator('.link-text').textContent()).toBe('http://Example.com/Path');
+    await menu.locator('[data-opt="link-del"] .header-icon-item').click();
+    await expect.poll(() => storedBlock(page, 0)).toEqual({ type: 'text', content: [['hello '], ['world', ['b']]] });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,7 @@
+/** The menus every editable block's text input shows. */
+import type { BlockInputMenus } from '../input/BlockInput';
+import { LinkPopover } from '../links/LinkPopover';
+import { InlineFormatBar } from './InlineFormatBar';
+import { SlashMenu } from './SlashMenu';
+
+export const editorMenus: BlockInputMenus = { SlashMenu, InlineFormatBar, LinkPopover };
