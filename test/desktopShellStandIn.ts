@@ -10,7 +10,7 @@ import type { Repo } from '../src/model/holders/userInfoStore';
 import type { SyncListOp } from '../src/model/ops/opManagerPorts';
 import { BlockRepository } from '../src/store/blockRepository';
 import { GraphStore } from '../src/store/graphStore';
-import { createMarkdownExporter } from '../src/store/noteData/markdownExporter';
+import { MarkdownExporter } from '../src/transfer/markdown/markdownExporter';
 import { OpApplier } from '../src/store/opApplier/opApplier';
 import { RecycleBinStore } from '../src/store/recycleBin/recycleBinStore';
 import { TagStore } from '../src/store/tags/tagStore';
@@ -37,10 +37,7 @@ const storeAnswers: Partial<Record<DesktopChannel, Answer>> = {
   'page-info': (m) => new BlockRepository(text(m.repoId)).getPageInfo(text(m.pageId)),
   'page-info-batch': (m) => Promise.all(text(m.pageIds).split(',').map((id) => new BlockRepository(text(m.repoId)).getBlocks(id))),
   'dailynote-info': (m) => new BlockRepository(text(m.repoId)).dailyNoteInfo(text(m.date)),
-  'page-to-markdown': (m) => {
-    const repository = new BlockRepository(text(m.repoId));
-    return createMarkdownExporter((pageId) => repository.getBlocks(pageId)).pageToMarkdown(text(m.pageId));
-  },
+  'page-to-markdown': (m) => new MarkdownExporter(text(m.repoId), text(m.userId)).pageToMarkdown(text(m.pageId)),
   'check-has-dailynote': (m) => new BlockRepository(text(m.repoId)).checkNote({ start: text(m.start), end: text(m.end) }),
   search: (m) => new BlockRepository(text(m.repoId)).search(m),
   'editor-search': (m) => new BlockRepository(text(m.repoId)).editorSearch(m),

@@ -16,7 +16,7 @@ import { cardsReducer, createInitialCardsState } from '../src/model/stores/cards
 import type { SaveFileInput } from '../src/model/dom/links';
 import { memoryStorage } from '../src/store/keyValueStorage';
 import { spaceServices } from '../src/store/noteData/defaultNoteDataDeps';
-import { createMarkdownExporter } from '../src/store/noteData/markdownExporter';
+import { MarkdownExporter } from '../src/transfer/markdown/markdownExporter';
 import type { NoteDataDeps, NoteServerPort } from '../src/store/noteData/noteDataPorts';
 import { createSpaceDownloads } from '../src/store/noteData/spaceDownloads';
 import type { AddSyncOptions } from '../src/sync/opSyncClient';
@@ -128,7 +128,7 @@ export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
       hasCopyPage: () => phone.copyPage,
       getCopyPage: (text) => void phone.calls.push(['getCopyPage', text]),
     },
-    markdownExporter: (repoId) => createMarkdownExporter((pageId) => new BlockStepWrites(repoId).getBlocks(pageId)),
+    markdownExporter: (repoId, userId) => new MarkdownExporter(repoId, userId ?? ''),
     clipboard: {
       writeText: async (text) => {
         if (clipboard.fail) throw new Error('clipboard refused');

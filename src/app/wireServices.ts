@@ -53,6 +53,7 @@ import { createWhiteboardModel } from '../whiteboard/localModel';
 import { setWhiteboardModelFactory } from '../store/ports/whiteboardModel';
 import { setEditorNeighbours } from '../editor/editorNeighbours';
 import { shareDialog } from '../transfer/share/shareDialogHost';
+import { MarkdownExporter } from '../transfer/markdown/markdownExporter';
 
 // Pages the sync road pulls arrive as plain records; the repository stores them with their derived fields.
 function spacePages(repoId: string): SpacePagesPort {
@@ -91,6 +92,7 @@ export function wireServices(): void {
     toast: { success: (text) => void message.success(text), error: showErrorToast },
     refreshTab: updateTabRefreshToFalseAfterToTrue,
     session: { ...appNoteSession, timelineFilter: () => Number(getDailyFilterNoteType()) },
+    markdownExporter: (repoId, userId) => new MarkdownExporter(repoId, userId ?? ''),
   });
   configureSessionShell({
     preferences: { getLocalToken, setLocalTokenOnly, decodeTokenPayload, isTokenExpired, clearLocalSession, setShowGuide, applyStoredTheme, setLightTheme },

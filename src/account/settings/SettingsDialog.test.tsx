@@ -11,8 +11,8 @@ import { UserActionType } from '../../model/stores/userStore';
 import { LIGHT_MODE_CLASS, DARK_MODE_CLASS } from '../../app/theme';
 import { SettingsDialog } from './SettingsDialog';
 
+vi.mock('../../transfer/pages/ExportPage', () => ({ ExportPage: () => <div>backup page</div> }));
 vi.mock('./settingsStandIns', () => ({
-  ExportPage: () => <div>backup page</div>,
   // Stands for the import page: it locks the dialog while its import runs.
   ImportPage: ({ setDisabledAllOpt }: { setDisabledAllOpt: (locked: boolean) => void }) => (
     <div>

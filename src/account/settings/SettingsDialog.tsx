@@ -14,7 +14,8 @@ import { ApiTokenPage } from './pages/ApiTokenPage';
 import { AppearancePage } from './pages/AppearancePage';
 import { LocalSpacePage } from './pages/LocalSpacePage';
 import { WechatCollectPage } from './pages/WechatCollectPage';
-import { ExportPage, ImportPage } from './settingsStandIns';
+import { ExportPage } from '../../transfer/pages/ExportPage';
+import { ImportPage } from './settingsStandIns';
 import { listSettingsTabs, SettingsTab } from './settingsTabs';
 import './settingsDialog.css';
 

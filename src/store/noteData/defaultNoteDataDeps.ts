@@ -33,7 +33,6 @@ import { RecycleBinStore } from '../recycleBin/recycleBinStore';
 import { TagStore } from '../tags/tagStore';
 import { TopListStore } from '../topList/topListStore';
 import { noDesktopShell } from './desktopRequests';
-import { createMarkdownExporter } from './markdownExporter';
 import type { NoteDataDeps, NoteServerPort, NoteSessionPort, SpaceServices } from './noteDataPorts';
 import { createSpaceDownloads } from './spaceDownloads';
 
@@ -127,7 +126,8 @@ function defaultDeps(): NoteDataDeps {
     downloads: createSpaceDownloads(() => clientIdHolder.getClientId()),
     desktop: noDesktopShell,
     phone: { isWebInitData: () => undefined, hasCopyPage: () => false, getCopyPage: () => undefined },
-    markdownExporter: (repoId) => createMarkdownExporter((pageId) => new BlockStepWrites(repoId).getBlocks(pageId)),
+    // The entry installs the exporter; until then no page has markdown.
+    markdownExporter: () => ({ pageToMarkdown: () => Promise.reject(new Error('no markdown exporter installed')) }),
     clipboard: { writeText: writeClipboard },
     toast: { success: (message) => console.info(message), error: showErrorToast },
     saveFile,

@@ -23,7 +23,12 @@ import type { PulledPages, PullOptions } from '../../sync/pageTransfer';
 import type { SaveFileInput } from '../../model/dom/links';
 import type { StoredBlock } from '../storedBlock';
 import type { DesktopRequests } from './desktopRequests';
-import type { MarkdownExporter } from './markdownExporter';
+
+/** Writes one page of a server space as markdown. */
+export interface MarkdownExporter {
+  /** Rejects when the page's root is not among its live blocks. */
+  pageToMarkdown(pageId: string): Promise<string>;
+}
 
 export interface CardsPage {
   /** One list per note, each beginning with the note's root. */

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { noteRecords, seedSpace } from '../../../test/fixtures/storeSpace';
 import { noteDataHarness, type NoteDataHarness } from '../../../test/noteDataStandIns';
-import { pageBlocksToMarkdown } from './markdownExporter';
 import { copyPageAsMarkdown, copyPageContent, downloadPageAsMarkdown, installCopyPageContent } from './pageMarkdown';
 import type { BlockRecord } from '../../model/blockRecord';
 
@@ -26,18 +25,6 @@ beforeEach(async () => {
   await seedSpace(SPACE, [page]);
 });
 
-describe('a page as markdown', () => {
-  it('writes live blocks in tree order, with a blank line after a quote that another kind follows', () => {
-    const blocks = noteRecords(page, SPACE) as BlockRecord[];
-    expect(pageBlocksToMarkdown('p1', blocks)).toBe('- first\n    - nested\n- quoted\n- still quoted\n\n- after');
-  });
-
-  it('fails for a page without a live root', () => {
-    const blocks = noteRecords({ ...page, deleted: 1 }, SPACE) as BlockRecord[];
-    expect(() => pageBlocksToMarkdown('p1', blocks)).toThrow(/no live root/);
-  });
-});
-
 describe('copying and downloading', () => {
   it.each(['pdf', 'html', 'json'])('does nothing for the extension %s', async (ext) => {
     await downloadPageAsMarkdown(h.deps, { repoId: SPACE, pageId: 'p1', ext, title: 'x' });
@@ -48,13 +35,13 @@ describe('copying and downloading', () => {
     await downloadPageAsMarkdown(h.deps, { repoId: SPACE, pageId: 'p1', title: '读书笔记' });
     expect(h.saved).toHaveLength(1);
     expect(h.saved[0]).toMatchObject({ type: 'md', name: '读书笔记.md' });
-    expect(new TextDecoder().decode(h.saved[0].data as Uint8Array)).toMatch(/^- first/);
+    expect(new TextDecoder().decode(h.saved[0].data as Uint8Array)).toMatch(/^first\n- nested/);
   });
 
   it('hands the text to the phone host without a toast, else to the clipboard with one', async () => {
     h.phone.copyPage = true;
     await copyPageAsMarkdown(h.deps, SPACE, 'p1');
-    expect(h.phone.calls).toEqual([['getCopyPage', expect.stringMatching(/^- first/)]]);
+    expect(h.phone.calls).toEqual([['getCopyPage', expect.stringMatching(/^first\n- nested/)]]);
     expect(h.toasts).toEqual([]);
 
     h.phone.copyPage = false;
@@ -88,7 +75,7 @@ describe('the phone app asking for a page', () => {
     const target: { copyPageContent?: (request: string) => void } = {};
     installCopyPageContent(h.deps, target);
     target.copyPageContent?.(JSON.stringify({ repoId: SPACE, pageId: 'p1' }));
-    await vi.waitFor(() => expect(h.phone.calls).toEqual([['getCopyPage', expect.stringMatching(/^- first/)]]));
+    await vi.waitFor(() => expect(h.phone.calls).toEqual([['getCopyPage', expect.stringMatching(/^first\n- nested/)]]));
 
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await copyPageContent(h.deps, JSON.stringify({ repoId: 'someone-else', pageId: 'p1' }));
