@@ -10,10 +10,11 @@ export {
   FlashcardPage,
   GraphPage,
   LabPage,
-  NoteCalendar,
   RecycleBinPage,
 } from './standIns/screenStandIns';
 export { RouterTempPage } from '../screens/shared/RouterTempPage';
+export { NoteCalendar } from '../screens/calendar/NoteCalendar';
+export { CalendarHeaderButtons } from '../screens/calendar/CalendarHeaderButtons';
 export { ArticlePage } from '../screens/note/ArticlePage';
 export { CardTimelinePage } from './standIns/TimelineStandIn';
 export { GlobalOverlays } from './overlays/GlobalOverlays';

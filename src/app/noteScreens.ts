@@ -4,9 +4,10 @@
  * Each line names a stand-in until its screen lands, and is then pointed there.
  */
 export { ArticleComponent } from './standIns/ArticleComponentStandIn';
-export { useSearchPanel } from './standIns/searchPanelStandIn';
-export { SearchResultList } from './standIns/searchPanelStandIn';
-export type { SearchHit, SearchHitGroup, SearchPanel, SearchResultListProps } from './standIns/searchPanelTypes';
+export { useSearchPanel } from '../screens/search/useSearchPanel';
+export { SearchResultList } from '../screens/search/SearchResultList';
+export type { SearchResultListProps } from '../screens/search/SearchResultList';
+export type { SearchHit, SearchHitGroup, SearchPanel } from '../screens/search/searchTypes';
 export { NoteHistoryDialog } from './standIns/dialogStandIns';
 export { updateNoteType } from './standIns/dialogStandIns';
 export { WidgetList, WidgetItem } from './standIns/widgetPanelStandIn';

@@ -16,8 +16,8 @@ export function sheetDragDistance(startY: number, currentY: number): number {
 }
 
 export interface CalendarBottomSheetProps {
-  value: string;
-  changeDate: (date: string) => void;
+  value: string | Date;
+  changeDate: (date: Date) => void;
   onClose: () => void;
 }
 

@@ -46,7 +46,8 @@ export function LeftSidebar() {
   const fullscreen = useMainWindowFullscreen();
   const { updateSettingDetailModalVisible } = useAccountState();
   const { selectedKeys, onChangeMenuItem } = useNavMenu();
-  const panel = useSearchPanel({ visible: true, blurWithAwait: SEARCH_BLUR_WAIT_MS });
+  // The empty query offers today, tomorrow and the calendar of other days.
+  const panel = useSearchPanel({ visible: true, blurWithAwait: SEARCH_BLUR_WAIT_MS, showDefaultCalendar: true });
   const searchBoxRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<KeyboardScrollListHandle<SearchHit>>(null);
   const { handleSearch } = panel;

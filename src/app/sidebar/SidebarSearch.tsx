@@ -112,7 +112,7 @@ export function SidebarSearchResults({ panel, listRef }: { panel: SearchPanel; l
         ref={listRef}
         list={panel.searchRes}
         onChange={onPick}
-        renderList={(activeItem) => (
+        renderList={(_list, activeItem) => (
           <SearchResultList
             list={panel.searchResArr}
             activeItem={activeItem}

@@ -4,8 +4,6 @@
  * parameters), so the frame and the routes can be used and tested before
  * the screens land. `appScreens.ts` points each name here or at the real one.
  */
-import { Calendar } from 'antd';
-import dayjs from 'dayjs';
 import { useParams } from 'react-router-dom';
 
 function placeholder(name: string) {
@@ -34,8 +32,3 @@ export const RecycleBinPage = placeholder('RecycleBinPage');
 export const LabPage = placeholder('LabPage');
 export const FlashcardPage = placeholder('FlashcardPage');
 export const GraphPage = placeholder('GraphPage');
-
-/** A month calendar until the note screens' calendar lands. */
-export function NoteCalendar({ value, changeDate }: { value: string; changeDate: (date: string) => void }) {
-  return <Calendar fullscreen={false} value={dayjs(value)} onSelect={(date) => changeDate(date.format('YYYY-MM-DD'))} />;
-}

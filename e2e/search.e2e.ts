@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { registerUser, type TestServer } from '../test/serverFixture';
+import { startHarness, type Harness } from './harness';
+
+// Search as a new user does it: the built app against a throw-away server.
+let harness: Harness;
+let server: TestServer;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function signedIn(width = 1280) {
+  const user = await registerUser(server);
+  const page = await harness.newPage();
+  await page.setViewportSize({ width, height: 800 });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.addInitScript((token) => {
+    if (localStorage.getItem('__TOKEN')) return;
+    localStorage.setItem('__TOKEN', token);
+    localStorage.setItem('__SHOW_GUIDE', '1');
+  }, user.token);
+  await page.goto(`${harness.baseUrl}/#/app/daily`);
+  await page.locator('.sidebar-search-input').waitFor();
+  return { page, errors };
+}
+
+const searchInput = (page: Page) => page.locator('.sidebar-search-input');
+const titleOf = (page: Page) => page.locator('[data-screen="ArticlePage"] .article-title-wrap textarea').first();
+
+/** Makes a note through the sidebar search's new-note entry and writes one line in it. */
+async function newNoteFromSearch(page: Page, title: string, line: string) {
+  await searchInput(page).click();
+  await searchInput(page).fill(title);
+  await page.locator('.scroll-list-item', { hasText: `新建笔记 “${title}”` }).click();
+  await expect.poll(() => titleOf(page).inputValue(), { timeout: 10_000 }).toBe(title);
+  const block = page.locator('[data-screen="ArticlePage"] .article-main .tavlo-block-contenteditable').first();
+  await block.click();
+  await page.keyboard.type(line);
+  return page.evaluate(() => location.hash.split('/').pop()!);
+}
+
+describe('search as you type', () => {
+  it('makes a note from the query, finds its block by a composed query, opens it by keyboard and beside, and picks a day', async () => {
+    const { page, errors } = await signedIn();
+    const noteId = await newNoteFromSearch(page, '读书计划', '下周讨论参考资料');
+
+    // A query typed through the input method: nothing is searched until the composition ends.
+    const cdp = await page.context().newCDPSession(page);
+    await searchInput(page).click();
+    await searchInput(page).fill('');
+    await cdp.send('Input.imeSetComposition', { text: 'cankao', selectionStart: 6, selectionEnd: 6 });
+    await cdp.send('Input.imeSetComposition', { text: '参考', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.insertText', { text: '参考资料' });
+    const blockRow = page.locator('[data-group="block"] .scroll-list-item', { hasText: '下周讨论参考资料' });
+    await expect.poll(() => blockRow.count(), { timeout: 10_000 }).toBe(1);
+    expect(await page.locator('[data-group="block"] .search-group-title').textContent()).toBe('节点');
+    expect(await blockRow.locator('.search-block-text a').textContent()).toBe('参考资料');
+    expect(await blockRow.locator('.search-block-page').textContent()).toBe('读书计划');
+
+    // The new-note entry comes first, the block hit next.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => blockRow.getAttribute('class')).toContain('scroll-list-item-active');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/app/page/${noteId}`);
+    await expect.poll(() => titleOf(page).inputValue()).toBe('读书计划');
+
+    await searchInput(page).click();
+    await searchInput(page).fill('参考资料');
+    await blockRow.click({ modifiers: ['Shift'] });
+    await expect.poll(() => page.locator(`#tavlo-auxiliary-editing-area [data-article-id="${noteId}"]`).count()).toBe(1);
+
+    // An empty query: the kept keyword, the recent notes and today's daily note; "更多" opens the calendar.
+    await searchInput(page).click();
+    await searchInput(page).fill('');
+    await expect.poll(() => page.locator('.search-group-title').allTextContents()).toEqual(expect.arrayContaining(['最近搜索', '最近编辑']));
+    expect(await page.locator('.keyword-item').allTextContents()).toContain('参考资料');
+    expect(await page.locator('.scroll-list-item', { hasText: '读书计划' }).count()).toBeGreaterThan(0);
+    await page.locator('.search-calendar-entry').click();
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    });
+    const todayTile = page.locator(`.tavlo-calendar-wrap [data-date="${today}"]`);
+    await expect.poll(() => todayTile.locator('.calendar-item-bottom-pointer').count(), { timeout: 10_000 }).toBe(1);
+    await todayTile.click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/dailynote');
+    expect(await page.evaluate(() => (history.state as { usr?: { date?: string } }).usr?.date)).toBe(today);
+    expect(errors).toEqual([]);
+  });
+});
