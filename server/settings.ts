@@ -29,6 +29,10 @@ export interface ServerSettings {
   /** Time a request may take to arrive whole; an idle connection is closed after twice that. */
   requestTimeoutMs: number;
   logLevel: string;
+  /** How long a signed file address stays valid. */
+  fileUrlTtlSeconds: number;
+  /** Lets "/file/url-to-aws" fetch from this machine (tests serve their pictures on loopback). */
+  fileFetchAllowLoopback: boolean;
   /** Addresses or ranges of the proxies whose forwarded address is believed; empty: none. */
   trustProxy: string[];
 }
@@ -101,5 +105,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     requestTimeoutMs: Math.ceil(readPositive('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 60) * 1000),
     logLevel: env.LOG_LEVEL || 'warn',
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    fileUrlTtlSeconds: Math.ceil(readPositive('FILE_URL_TTL_SECONDS', env.FILE_URL_TTL_SECONDS, 24 * 60 * 60)),
+    fileFetchAllowLoopback: env.FILE_FETCH_ALLOW_LOOPBACK === 'true',
   };
 }

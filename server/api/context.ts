@@ -6,6 +6,7 @@ import type { TokenSigner } from '../auth/tokens';
 import type { Relay } from '../realtime/relay';
 import type { VerificationCodes } from '../auth/verificationCodes';
 import type { RequestLimits } from '../auth/requestLimits';
+import type { FileUrlSigner } from '../files/signedUrls';
 
 /** What every route module is given. */
 export interface ServerContext {
@@ -21,6 +22,8 @@ export interface ServerContext {
   codes: VerificationCodes;
   /** Tries counted per account and requester (sign-in guesses, code checks). */
   limits: RequestLimits;
+  /** Signs and checks the addresses of uploaded files. */
+  files: FileUrlSigner;
   /** Milliseconds since 1970; tests move it to expire tokens and codes. */
   now: () => number;
   /** A draw in [0, 1) for the flash-card schedule; tests fix it. */

@@ -6,6 +6,7 @@ import { deriveServerKeys, loadServerSecret } from '../auth/secret';
 import { createTokenSigner } from '../auth/tokens';
 import { VerificationCodes } from '../auth/verificationCodes';
 import { RequestLimits } from '../auth/requestLimits';
+import { createFileUrlSigner } from '../files/signedUrls';
 import { SocketRelay } from '../realtime/relay';
 import type { ServerContext } from './context';
 
@@ -33,6 +34,7 @@ export function createServerContext(settings: ServerSettings, db: ServerDatabase
     relay: new SocketRelay(),
     codes: new VerificationCodes(db, keys.codeHashing, clock),
     limits: new RequestLimits(db, clock),
+    files: createFileUrlSigner(keys.fileSigning, settings.fileUrlTtlSeconds, clock),
   };
   return context;
 }

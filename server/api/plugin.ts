@@ -15,6 +15,7 @@ import { whiteboardRoutes } from './whiteboard';
 import { pageBoardRoutes } from './pageBoards';
 import { guideImageRoutes } from './guideImages';
 import { widgetRoutes } from './widgets';
+import { fileRoutes } from './file';
 import { flashcardRoutes } from './flashcard';
 
 /** The API under "/v2": every route answers HTTP 200 with a result envelope. */
@@ -39,5 +40,6 @@ export function apiPlugin(context: ServerContext): FastifyPluginAsync {
     await app.register(widgets.notice, { prefix: '/notice' });
     await app.register(flashcardRoutes(context), { prefix: '/flashcard' });
     await app.register(guideImageRoutes, { prefix: '/image' });
+    await app.register(fileRoutes(context), { prefix: '/file' });
   };
 }

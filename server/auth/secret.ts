@@ -10,6 +10,7 @@ export const MIN_SECRET_BYTES = 32;
 export interface ServerKeys {
   tokenSigning: Buffer;
   codeHashing: Buffer;
+  fileSigning: Buffer;
 }
 
 /**
@@ -37,5 +38,5 @@ export function loadServerSecret(setting: string, dataDir: string): Buffer {
 const derive = (secret: Buffer, label: string) => Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), label, 32));
 
 export function deriveServerKeys(secret: Buffer): ServerKeys {
-  return { tokenSigning: derive(secret, 'tavlo sign-in tokens'), codeHashing: derive(secret, 'tavlo verification codes') };
+  return { tokenSigning: derive(secret, 'tavlo sign-in tokens'), codeHashing: derive(secret, 'tavlo verification codes'), fileSigning: derive(secret, 'tavlo file addresses') };
 }

@@ -188,9 +188,22 @@ export interface NoticesTable {
   created_at: string;
 }
 
+/** An uploaded picture; its bytes are the file named `id` in the data folder's files. */
+export interface FilesTable {
+  id: string;
+  user_id: string;
+  /** The space it was uploaded to; null for a copy made from an address. */
+  repo_id: string | null;
+  mime: string;
+  size: number;
+  original_name: string;
+  created_at: string;
+}
+
 export interface Database {
   server_meta: ServerMetaTable;
   users: UsersTable;
+  files: FilesTable;
   verification_codes: VerificationCodesTable;
   repos: ReposTable;
   user_configs: UserConfigsTable;

@@ -13,6 +13,7 @@ import { opManager } from '../model/ops/opManager';
 import { setRootStoreEffects } from '../model/slices/rootStoreEffects';
 import { installScreenReducers } from '../model/slices/appRootStore';
 import { setCurrentUserSaver } from '../model/stores/userStore';
+import { installMediaViews } from '../editor/media/installMediaViews';
 import { BackupStore } from '../store/backupStore';
 import { BlockRepository } from '../store/blockRepository';
 import { CurrentUserStore } from '../store/currentUserStore';
@@ -111,4 +112,5 @@ export function wireServices(): void {
   setNoteTagService(createNoteDataActions(deps));
   // The phone app asks the page for a note's markdown through a page function.
   installCopyPageContent(deps);
+  installMediaViews();
 }

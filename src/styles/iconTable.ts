@@ -5,7 +5,7 @@
  */
 import type { ComponentType } from 'react';
 import {
-  AimOutlined, AppstoreOutlined, ArrowLeftOutlined, BarsOutlined, BlockOutlined, BoldOutlined, BookOutlined,
+  AimOutlined, AlignCenterOutlined, AlignLeftOutlined, AlignRightOutlined, AppstoreOutlined, ArrowLeftOutlined, BarsOutlined, BlockOutlined, BoldOutlined, BookOutlined,
   BulbOutlined, CalendarOutlined, CheckCircleOutlined, CheckOutlined, ClockCircleOutlined, CloseCircleOutlined,
   CloseOutlined, CodeOutlined, CommentOutlined, CopyOutlined, CreditCardOutlined, DeleteOutlined,
   DeploymentUnitOutlined, DisconnectOutlined, DownloadOutlined, DownOutlined, DragOutlined, EditOutlined,
@@ -28,6 +28,9 @@ export const iconTable: Readonly<Record<string, IconGlyph>> = {
   add: PlusOutlined,
   'add-outline': PlusCircleOutlined,
   'add-square': PlusSquareOutlined,
+  'align-center': AlignCenterOutlined,
+  'align-left': AlignLeftOutlined,
+  'align-right': AlignRightOutlined,
   'arrow-down-double': VerticalAlignBottomOutlined,
   back: ArrowLeftOutlined,
   'back-today': AimOutlined,

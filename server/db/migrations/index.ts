@@ -7,6 +7,7 @@ import * as m0005 from './0005_whiteboards';
 import * as m0006 from './0006_request_limits';
 import * as m0007 from './0007_widgets_notices';
 import * as m0008 from './0008_flashcard_schedule';
+import * as m0009 from './0009_files';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_request_limits': m0006,
   '0007_widgets_notices': m0007,
   '0008_flashcard_schedule': m0008,
+  '0009_files': m0009,
 };

@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { input, startEditorHost, type EditorHost } from './editorHostPage';
+
+const PNG_BASE64 = fs.readFileSync(new URL('../src/styles/media/table.png', import.meta.url)).toString('base64');
+
+let host: EditorHost;
+beforeAll(async () => {
+  host = await startEditorHost();
+});
+afterAll(() => host?.close());
+
+const attributesOf = (page: import('playwright-core').Page, index: number) =>
+  page.evaluate((at) => editorHost.blockStore.getState().blocksMap.get(editorHost.blockIds()[at])?.attributes ?? {}, index);
+
+describe('media blocks in the editor', () => {
+  it('pastes a picture that shows at once and then from the server, resizes it by a handle, and zooms it in the viewer', async () => {
+    const { page, errors } = await host.open(1);
+    await input(page, 0).click();
+    await page.evaluate((base64) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const data = new DataTransfer();
+      data.items.add(new File([bytes], 'table.png', { type: 'image/png' }));
+      document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    }, PNG_BASE64);
+    const picture = page.locator('#main-note .picture-img');
+    await expect.poll(() => picture.getAttribute('src')).toMatch(/^(blob:|http)/);
+    await expect.poll(() => picture.getAttribute('src'), { timeout: 10_000 }).toMatch(/\/v2\/file\/f\/[a-f0-9]{32}\?X-Amz-Date=/);
+    const stored = await attributesOf(page, 0);
+    expect(stored.url).toMatch(/\/v2\/file\/f\//);
+    expect(stored.clientId).toBeUndefined();
+    // The signed address really serves the picture.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+
+    await picture.hover();
+    const handle = page.locator('#main-note .picture-resize-right');
+    const box = (await handle.boundingBox())!;
+    const before = (await picture.boundingBox())!.width;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 60, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.move(box.x - 120, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    const after = (await picture.boundingBox())!.width;
+    expect(after).toBeLessThan(before - 100);
+    expect((await attributesOf(page, 0)).width).toBeUndefined();
+    await expect.poll(() => attributesOf(page, 0).then((attributes) => attributes.width), { timeout: 3000 }).toBeCloseTo(after, 0);
+
+    await page.reload();
+    await picture.waitFor();
+    await expect.poll(async () => (await picture.boundingBox())?.width).toBeCloseTo(after, 0);
+
+    await picture.dblclick();
+    const zoom = page.locator('.image-viewer-zoom');
+    await expect.poll(() => zoom.textContent()).toBe('100%');
+    for (let i = 0; i < 11; i++) await page.locator('.image-viewer-bar .icon-reduce-outline').click();
+    expect(await zoom.textContent()).toBe('50%');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.fullscreen-overlay').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('makes a code block from three grave accents whose chosen language survives a reload; Tab inserts a tab and Shift+Enter leaves', async () => {
+    const { page, errors } = await host.open(1);
+    await input(page, 0).click();
+    await page.keyboard.type('```');
+    const select = page.locator('#main-note .code-language-select');
+    await select.waitFor();
+    expect(await select.textContent()).toBe('JavaScript');
+    await select.click();
+    await page.locator('.ant-select-item-option', { hasText: /^Python$/ }).click();
+    await expect.poll(() => attributesOf(page, 0).then((attributes) => attributes.language)).toBe('python');
+
+    await input(page, 0).click();
+    await page.keyboard.type('f(');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('y)');
+    await expect
+      .poll(() => page.evaluate(() => editorHost.blockStore.getState().blocksMap.get(editorHost.blockIds()[0])!.content))
+      .toEqual([['f(\ty)']]);
+    await page.keyboard.press('Shift+Enter');
+    await expect.poll(() => page.evaluate(() => editorHost.blockIds().length)).toBe(2);
+
+    await page.reload();
+    await select.waitFor();
+    expect(await select.textContent()).toBe('Python');
+    expect((await attributesOf(page, 0)).language).toBe('python');
+    expect(errors).toEqual([]);
+  });
+
+  it('typesets a formula with the \\f macro and saves it when the editor is left by a click outside', async () => {
+    const { page, errors } = await host.open(2);
+    await input(page, 0).click();
+    await page.keyboard.type('/gongshi');
+    await page.keyboard.press('Enter');
+    const editorField = page.locator('.formula-editor textarea');
+    await editorField.waitFor();
+    await editorField.fill('\\f{a}{b}');
+    await expect.poll(() => page.locator('#main-note .formula-holder .katex-html').textContent()).toBe('af(b)');
+    await page.mouse.click(5, 5);
+    await expect.poll(() => attributesOf(page, 0).then((attributes) => [attributes.formula, attributes.isCreateFormula])).toEqual(['\\f{a}{b}', undefined]);
+    await expect.poll(() => page.locator('.formula-editor').isVisible()).toBe(false);
+
+    await page.reload();
+    await expect.poll(() => page.locator('#main-note .formula-holder .katex-html').textContent()).toBe('af(b)');
+    expect(errors).toEqual([]);
+  });
+});

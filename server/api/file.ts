@@ -1,0 +1,124 @@
+/**
+ * Pictures: "/file/upload" stores an uploaded picture, "/file/url-to-aws"
+ * copies a picture from a web address, "/file/refresh-url" signs an own
+ * file's address again, and "/file/f/:id" serves a file to whoever holds a
+ * valid signed address. Files are kept in the data folder under a random
+ * id, never under a name a client chose; only pictures, judged by their
+ * bytes, are kept.
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { successResult } from '../../src/model/constants/result';
+import { requireOwnRepos, requireUser, type UserRow } from '../auth/session';
+import { FetchRefused, guardedFetch } from '../files/guardedFetch';
+import { imageMimeOf, MAX_IMAGE_BYTES } from '../files/imageBytes';
+import { multipartBoundary, parseMultipart } from '../files/multipart';
+import { isFileId } from '../files/signedUrls';
+import type { ServerContext } from './context';
+import { BadRequest, Refusal, RefusalCode } from './respond';
+import { authedPost, bodySchema, idSchema } from './route';
+
+const FETCH_TIMEOUT_MS = 10_000;
+/** Room for the form's boundaries and other fields around a picture of the largest size. */
+const UPLOAD_BODY_LIMIT = MAX_IMAGE_BYTES + 64 * 1024;
+const NOT_AN_IMAGE = '只能上传图片';
+const TOO_LARGE = '图片不能超过10M';
+
+export const filesFolder = (context: ServerContext) => path.join(context.settings.dataDir, 'files');
+
+/** The address files are served on: this server as the request reached it. */
+const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+
+interface StoredFile {
+  url: string;
+  size: number;
+  originalName: string;
+}
+
+async function storeImage(context: ServerContext, request: FastifyRequest, user: UserRow, repoId: string | null, bytes: Buffer, name: string): Promise<StoredFile> {
+  const mime = imageMimeOf(bytes);
+  if (!mime) throw new Refusal(RefusalCode.BAD_CODE, NOT_AN_IMAGE);
+  if (bytes.length > MAX_IMAGE_BYTES) throw new Refusal(RefusalCode.BAD_CODE, TOO_LARGE);
+  const id = randomBytes(16).toString('hex');
+  const folder = filesFolder(context);
+  await fs.mkdir(folder, { recursive: true, mode: 0o700 });
+  await fs.writeFile(path.join(folder, id), bytes, { mode: 0o600, flag: 'wx' });
+  const originalName = name.slice(0, 255);
+  await context.db
+    .insertInto('files')
+    .values({ id, user_id: user.id, repo_id: repoId, mime, size: bytes.length, original_name: originalName, created_at: new Date(context.now()).toISOString() })
+    .execute();
+  return { url: context.files.sign(originOf(request), id), size: bytes.length, originalName };
+}
+
+function uploadRoute(app: FastifyInstance, context: ServerContext): void {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT }, (request, body, done) => {
+    const boundary = multipartBoundary(request.headers['content-type']);
+    if (!boundary) return done(new BadRequest('invalid request: no multipart boundary'), undefined);
+    try {
+      done(null, parseMultipart(body as Buffer, boundary));
+    } catch (error) {
+      done(new BadRequest(`invalid request: ${(error as Error).message}`), undefined);
+    }
+  });
+
+  app.post('/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
+    try {
+      const user = await requireUser(context, request.headers.authorization);
+      const parts = Array.isArray(request.body) ? (request.body as ReturnType<typeof parseMultipart>) : [];
+      const repoId = parts.find((part) => part.name === 'repoId' && part.fileName === undefined)?.data.toString('utf8') ?? '';
+      const file = parts.find((part) => part.name === 'file');
+      if (!idSchema.safeParse(repoId).success) throw new BadRequest('invalid request: repoId');
+      if (!file) throw new BadRequest('invalid request: file');
+      await requireOwnRepos(context, user.id, [repoId]);
+      return successResult(await storeImage(context, request, user, repoId, file.data, file.fileName ?? ''));
+    } catch (error) {
+      if (error instanceof Refusal) return error.toResult();
+      throw error;
+    }
+  });
+}
+
+const urlBody = bodySchema({ url: z.string().min(1).max(4000) });
+
+export function fileRoutes(context: ServerContext): FastifyPluginAsync {
+  return async (app) => {
+    uploadRoute(app, context);
+
+    authedPost(app, context, '/url-to-aws', urlBody, async ({ user, body, request }) => {
+      let fetched;
+      try {
+        fetched = await guardedFetch(body.url, {
+          maxBytes: MAX_IMAGE_BYTES,
+          timeoutMs: FETCH_TIMEOUT_MS,
+          allowLoopback: context.settings.fileFetchAllowLoopback,
+        });
+      } catch (error) {
+        // The reason stays in the server; the client only learns the copy failed.
+        throw new Refusal(RefusalCode.BAD_CODE, error instanceof FetchRefused ? '无法获取该图片' : '图片下载失败');
+      }
+      return successResult(await storeImage(context, request, user, null, fetched.bytes, fetched.fileName));
+    });
+
+    authedPost(app, context, '/refresh-url', urlBody, async ({ user, body, request }) => {
+      const id = context.files.fileIdOf(body.url);
+      const row = id && (await context.reads.selectFrom('files').select(['id', 'user_id', 'repo_id']).where('id', '=', id).executeTakeFirst());
+      if (!row || row.user_id !== user.id) throw new Refusal(RefusalCode.NO_ACCESS, '无权访问该图片');
+      if (row.repo_id) await requireOwnRepos(context, user.id, [row.repo_id]);
+      return successResult({ url: context.files.sign(originOf(request), row.id) });
+    });
+
+    // Pictures are drawn by <img>, which sends no token: the signed address is the permission.
+    app.get('/f/:id', async (request, reply) => {
+      const { id } = request.params as { id: string };
+      if (!isFileId(id) || !context.files.verify(id, request.query as Record<string, unknown>)) return reply.code(403).send({ code: 403, msg: 'expired or invalid address' });
+      const row = await context.reads.selectFrom('files').select(['mime']).where('id', '=', id).executeTakeFirst();
+      const bytes = row && (await fs.readFile(path.join(filesFolder(context), id)).catch(() => undefined));
+      if (!row || !bytes) return reply.code(404).send({ code: 404, msg: 'not found' });
+      return reply.header('cache-control', 'private, max-age=3600').header('x-content-type-options', 'nosniff').type(row.mime).send(bytes);
+    });
+  };
+}

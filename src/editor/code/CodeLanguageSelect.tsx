@@ -1,0 +1,81 @@
+/** The header of a code block: its language, and a menu to copy or delete the code. */
+import { Select } from 'antd';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { MoreMenu } from '../../app/ui/MoreMenu';
+import { codeBlockLanguages, codeLanguageLabels } from '../../model/constants/languages';
+import { apiConfigSave, ConfigType } from '../../sync/api/fileConfigApi';
+import { writeClipboardText } from '../links/clipboardText';
+import './codeBlock.css';
+
+export interface CodeLanguageSelectProps {
+  onChangeLanguage?: (language: string) => void;
+  language?: string;
+  onDel?: () => void;
+  onCopy?: () => void;
+  children?: ReactNode;
+  code?: string;
+  userId?: string;
+  onlyDisplay?: boolean;
+}
+
+const COPIED_TIP_MS = 2000;
+const LANGUAGE_OPTIONS = codeBlockLanguages.map((value) => ({ value, label: codeLanguageLabels[value] ?? value }));
+
+export function CodeLanguageSelect({ onChangeLanguage, language = 'jsx', onDel, onCopy, children, code = '', userId = '', onlyDisplay = false }: CodeLanguageSelectProps) {
+  const [selected, setSelected] = useState(language);
+  const [copied, setCopied] = useState(false);
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => setSelected(language), [language]);
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), COPIED_TIP_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+
+  const change = (next: string) => {
+    setSelected(next);
+    onChangeLanguage?.(next);
+    // The next code block starts in this language; nothing waits for the save.
+    void apiConfigSave(ConfigType.CODE_LANGUAGE, userId, { language: next }).catch(() => undefined);
+  };
+
+  const onMenuClick = (_event: unknown, key: string) => {
+    if (key === 'copy') {
+      void writeClipboardText(code).then((ok) => {
+        if (ok) setCopied(true);
+        onCopy?.();
+      });
+    } else if (key === 'del') onDel?.();
+  };
+
+  return (
+    <div className="code-block-frame" ref={frame}>
+      <div className="code-block-header" contentEditable={false}>
+        <Select
+          className="code-language-select"
+          size="small"
+          value={selected}
+          options={LANGUAGE_OPTIONS}
+          onChange={change}
+          disabled={onlyDisplay}
+          popupMatchSelectWidth={false}
+          getPopupContainer={() => frame.current ?? document.body}
+          style={{ width: 106 }}
+        />
+        {!onlyDisplay && (
+          <MoreMenu
+            triggle="click"
+            iconInRight
+            destroyTooltipOnHide
+            onClick={onMenuClick}
+            icons={[
+              { key: 'copy', text: '复制', showTip: copied, tipText: '已复制' },
+              { key: 'del', text: '删除' },
+            ]}
+          />
+        )}
+      </div>
+      <div className="code-block-body">{children}</div>
+    </div>
+  );
+}
