@@ -1,4 +1,6 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import JSZip from 'jszip';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -82,26 +84,130 @@ async function openSettingsTab(page: Page, tab: string): Promise<void> {
   await page.locator('.settings-tab', { hasText: tab }).click();
 }
 
-describe('backup and import', () => {
-  it('exports a space of three pages as a zip of three entries, listed as a record', async () => {
-    const user = await registerUser(server);
-    await seedPage(user, 'pa', 'Alpha', [['text', [['first line']]]]);
-    await seedPage(user, 'pb', 'Beta', [['todo', [['buy milk']], { checked: true }]]);
-    await seedPage(user, 'pc', 'Gamma', [['h2', [['Section']]]]);
-    const { page, errors } = await openApp(user.token);
-    await expect.poll(() => deviceTitles(page, user.repoId), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Alpha', 'Beta', 'Gamma']));
-    const roots = (await deviceTitles(page, user.repoId)).length;
+/** Page ids of the device's live roots by title. */
+function deviceRoots(page: Page, repoId: string): Promise<Record<string, string>> {
+  return page.evaluate(async (name) => {
+    const open = indexedDB.open(name);
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const rows = await new Promise<Array<{ _id: string; pageId: string; deleted: number; contentText: string }>>((resolve) => {
+      const all = db.transaction('blocks').objectStore('blocks').getAll();
+      all.onsuccess = () => resolve(all.result);
+    });
+    db.close();
+    return Object.fromEntries(rows.filter((row) => row._id === row.pageId && row.deleted === 0).map((row) => [row.contentText, row._id]));
+  }, `repo_${repoId}`);
+}
 
-    await openSettingsTab(page, '备份');
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出' }).click()]);
-    expect(download.suggestedFilename()).toMatch(/^Tavlo_.+\.zip$/);
-    const zip = await JSZip.loadAsync(await readFile((await download.path())!));
-    const entries = Object.keys(zip.files);
+async function exportZip(page: Page): Promise<{ zip: JSZip; path: string }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出' }).click()]);
+  expect(download.suggestedFilename()).toMatch(/^Tavlo_.+\.zip$/);
+  const path = (await download.path())!;
+  return { zip: await JSZip.loadAsync(await readFile(path)), path };
+}
+
+/** Each entry's lines, blanks and indents evened out. */
+async function entryLines(zip: JSZip, name: string): Promise<string[]> {
+  const text = await zip.file(name)!.async('string');
+  return text
+    .split('\n')
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter(Boolean);
+}
+
+const toast = (page: Page, text: string) => page.locator('.ant-message-notice', { hasText: text });
+
+describe('backup and import', () => {
+  it('exports a space as a zip with a record, and imports it into another user\'s space, uploaded and kept after a reload', async () => {
+    const owner = await registerUser(server);
+    await seedPage(owner, 'pa', 'Alpha', [
+      ['text', [['first line']]],
+      ['todo', [['buy milk']], { checked: true }],
+      ['h2', [['Section']]],
+      ['code', [['x = 1\ny = 2']], { language: 'python' }],
+      ['text', [['an '], ['idea', [{ t: 'tag-idea', createdAt: '' }]], [' worth keeping']]],
+      ['text', [['see '], ['Beta', [{ a: 'pb', relationType: 'page', createdAt: '' }]]]],
+    ]);
+    await seedPage(owner, 'pb', 'Beta', [['todo', [['call home']]]]);
+    await seedPage(owner, 'pc', 'Gamma', [['h3', [['Notes']]]]);
+    const first = await openApp(owner.token);
+    await expect.poll(() => deviceTitles(first.page, owner.repoId), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Alpha', 'Beta', 'Gamma']));
+    const roots = (await deviceTitles(first.page, owner.repoId)).length;
+
+    await openSettingsTab(first.page, '备份');
+    const exported = await exportZip(first.page);
+    const entries = Object.keys(exported.zip.files);
     expect(entries).toHaveLength(roots);
     expect(entries).toEqual(expect.arrayContaining(['Alpha.md', 'Beta.md', 'Gamma.md']));
-    expect(await zip.file('Beta.md')!.async('string')).toBe('- [x] buy milk');
-    await expect.poll(() => page.locator('.setting-export-record-name').allTextContents()).toEqual([expect.stringMatching(/^Tavlo_.+\.zip$/)]);
-    await expect.poll(() => page.getByRole('button', { name: '导出' }).isEnabled()).toBe(true);
+    expect(await exported.zip.file('Beta.md')!.async('string')).toBe('- [ ] call home');
+    await expect.poll(() => first.page.locator('.setting-export-record-name').allTextContents()).toEqual([expect.stringMatching(/^Tavlo_.+\.zip$/)]);
+    await expect.poll(() => first.page.getByRole('button', { name: '导出' }).isEnabled()).toBe(true);
+    expect(first.errors).toEqual([]);
+
+    const second = await registerUser(server);
+    const { page, errors } = await openApp(second.token);
+    await openSettingsTab(page, '导入');
+    await page.locator('input[data-choice="zip"]').setInputFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: await readFile(exported.path) });
+    await toast(page, '导入成功').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('.setting-export-record-name').count()).toBe(roots);
+    const imported = await deviceRoots(page, second.repoId);
+    expect(Object.keys(imported)).toEqual(expect.arrayContaining(['Alpha', 'Beta', 'Gamma']));
+
+    // The pages reached the server through the op queue.
+    for (const title of ['Alpha', 'Beta', 'Gamma']) {
+      await expect
+        .poll(async () => {
+          const answer = await post(server.server, '/page/info', { repoId: second.repoId, id: imported[title] }, second.token);
+          return ((answer.body.data ?? []) as BlockRecord[]).length;
+        }, { timeout: 20_000 })
+        .toBeGreaterThan(1);
+    }
+
+    await expect
+      .poll(async () => ((await post(server.server, '/tag/tag-list', { repoId: second.repoId }, second.token)).body.data as Array<{ name: string }>).map((tag) => tag.name), { timeout: 20_000 })
+      .toContain('idea');
+
+    await page.reload();
+    await page.locator('#tavlo-main').waitFor();
+    await openSettingsTab(page, '备份');
+    const again = await exportZip(page);
+    for (const name of ['Alpha.md', 'Beta.md', 'Gamma.md']) expect(await entryLines(again.zip, name)).toEqual(await entryLines(exported.zip, name));
     expect(errors).toEqual([]);
+  });
+
+  it('imports hostile markdown as inert text', async () => {
+    const user = await registerUser(server);
+    const { page, errors } = await openApp(user.token);
+    await openSettingsTab(page, '导入');
+    const hostile = '<img src=x onerror="window.__xss=1">\n\n[click me](javascript:window.__xss=2)\n\n<a href="javascript:window.__xss=3">or me</a>';
+    await page.locator('input[data-choice="md"]').setInputFiles({ name: 'Hostile.md', mimeType: 'text/markdown', buffer: Buffer.from(hostile) });
+    await toast(page, '导入成功').waitFor({ timeout: 20_000 });
+    const roots = await deviceRoots(page, user.repoId);
+    await page.keyboard.press('Escape');
+    await page.goto(`${harness.baseUrl}/#/app/page/${roots.Hostile}`);
+    const screen = page.locator(`[data-screen="ArticlePage"][data-article-id="${roots.Hostile}"]`);
+    await expect.poll(() => screen.locator('.article-main').innerText(), { timeout: 15_000 }).toContain('click me');
+    expect(await screen.locator('.article-main').innerText()).toContain('or me');
+    expect(await page.locator('a[href^="javascript"], [onerror]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+
+  it('refuses a zip over 50 MB and unlocks the dialog', async () => {
+    const user = await registerUser(server);
+    const { page } = await openApp(user.token);
+    await openSettingsTab(page, '导入');
+    const big = join(tmpdir(), `big-${Date.now()}.zip`);
+    await writeFile(big, Buffer.alloc(50 * 1024 * 1024 + 1));
+    try {
+      await page.locator('input[data-choice="md"]').setInputFiles(big);
+      await toast(page, '导入失败').waitFor({ timeout: 20_000 });
+    } finally {
+      await rm(big, { force: true });
+    }
+    await page.locator('.settings-tab', { hasText: '备份' }).click();
+    await expect.poll(() => page.locator('.settings-page-header').innerText()).toBe('备份');
   });
 });

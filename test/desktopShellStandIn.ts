@@ -10,7 +10,9 @@ import type { Repo } from '../src/model/holders/userInfoStore';
 import type { SyncListOp } from '../src/model/ops/opManagerPorts';
 import { BlockRepository } from '../src/store/blockRepository';
 import { GraphStore } from '../src/store/graphStore';
-import { MarkdownExporter } from '../src/transfer/markdown/markdownExporter';
+import { listExportRecords, MarkdownExporter } from '../src/transfer/markdown/markdownExporter';
+import { listImportRecords } from '../src/transfer/import/importRecords';
+import { MarkdownImporter } from '../src/transfer/import/markdownImporter';
 import { OpApplier } from '../src/store/opApplier/opApplier';
 import { RecycleBinStore } from '../src/store/recycleBin/recycleBinStore';
 import { TagStore } from '../src/store/tags/tagStore';
@@ -48,6 +50,18 @@ const storeAnswers: Partial<Record<DesktopChannel, Answer>> = {
   'tag-list': (m) => new TagStore(text(m.repoId)).tagList(text(m.name)),
   'top-list': (m) => new TopListStore(text(m.repoId)).getTopList(),
   'get-graph': (m) => new GraphStore(text(m.repoId)).getGraph(m),
+  // The shell saves an export itself; this one keeps only its record.
+  'export-repo': (m) => new MarkdownExporter(text(m.repoId), text(m.userId), { save: () => undefined, now: () => new Date() }).exportRepo(),
+  'export-record-list': (m) => listExportRecords(text(m.repoId)),
+  'import-md': async (m) => {
+    const file = (m.fileObj ?? {}) as { fileName?: unknown; content?: unknown; size?: unknown };
+    const importer = new MarkdownImporter({ repoId: text(m.repoId), userId: text(m.userId) }, { uploadImage: async () => undefined });
+    await importer.parseMarkdown({ content: text(file.content), name: text(file.fileName), size: num(file.size) ?? 0 });
+    return { code: 0 };
+  },
+  // A picked file's path is the shell's own; the stand-in has no disk to read it from.
+  'import-zip': () => ({ code: 0 }),
+  'import-record-list': (m) => listImportRecords(text(m.repoId)),
 };
 
 export interface SentMessage {

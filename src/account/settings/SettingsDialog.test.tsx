@@ -12,7 +12,7 @@ import { LIGHT_MODE_CLASS, DARK_MODE_CLASS } from '../../app/theme';
 import { SettingsDialog } from './SettingsDialog';
 
 vi.mock('../../transfer/pages/ExportPage', () => ({ ExportPage: () => <div>backup page</div> }));
-vi.mock('./settingsStandIns', () => ({
+vi.mock('../../transfer/pages/ImportPage', () => ({
   // Stands for the import page: it locks the dialog while its import runs.
   ImportPage: ({ setDisabledAllOpt }: { setDisabledAllOpt: (locked: boolean) => void }) => (
     <div>

@@ -15,7 +15,7 @@ import { AppearancePage } from './pages/AppearancePage';
 import { LocalSpacePage } from './pages/LocalSpacePage';
 import { WechatCollectPage } from './pages/WechatCollectPage';
 import { ExportPage } from '../../transfer/pages/ExportPage';
-import { ImportPage } from './settingsStandIns';
+import { ImportPage } from '../../transfer/pages/ImportPage';
 import { listSettingsTabs, SettingsTab } from './settingsTabs';
 import './settingsDialog.css';
 

@@ -124,8 +124,12 @@ export class BlockStepWrites extends PageDeletes {
     unawaited(new PageIndex(this.repoId).updateItems([pageId], time), 'page index edit time');
   }
 
-  /** Writes rows already in stored form; with upkeep, their counts, links and the index follow. */
-  async saveBlocks(blocks: readonly StoredBlock[], upkeep = true): Promise<void> {
+  /**
+   * Writes rows already in stored form; with upkeep, their counts, links and
+   * the index follow (`refreshIndex` false leaves the index to a caller that
+   * saves many pages and rebuilds it once).
+   */
+  async saveBlocks(blocks: readonly StoredBlock[], upkeep = true, refreshIndex = true): Promise<void> {
     await this.db.blocks.bulkPut([...blocks]);
     if (!upkeep) return;
     let liveRoot = false;
@@ -141,7 +145,7 @@ export class BlockStepWrites extends PageDeletes {
     }
     if (related.size > 0) unawaited(this.updateRelatedNum([...related]), 'reference recount');
     if (links.length > 0) unawaited(new GraphStore(this.repoId).saveGraphLink(links), 'graph link save');
-    if (liveRoot) await new PageIndex(this.repoId).refresh();
+    if (liveRoot && refreshIndex) await new PageIndex(this.repoId).refresh();
   }
 
   /**
