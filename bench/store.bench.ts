@@ -4,7 +4,8 @@
  * bulk put; search as the search box asks it, one query a keystroke, through
  * the index next to the plain scan of the stored rows (a third of the words
  * Chinese), with the index's build time, longest task and retained memory;
- * and the first timeline page from the page index.
+ * the search box per keystroke as the search hook runs it; and the first
+ * timeline page from the page index.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -7,6 +7,7 @@ import type { StoredBlock } from '../../src/store/storedBlock';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
 import { generateSpace } from '../spaceGenerator';
 import { measureSearch, searchFigureLines } from './searchFigures';
+import { measureSearchBox, searchBoxFigureLines } from './searchBoxFigures';
 
 const BATCH = 3000;
 
@@ -41,6 +42,7 @@ async function storeSpace(repoId: string, blocks: number): Promise<void> {
 async function run(): Promise<Record<string, number | string>> {
   await storeSpace('bench10k', 10_000);
   const search = [await measureSearch('bench10k', 10_000)];
+  const searchBox = [await measureSearchBox('bench10k', 10_000)];
   const space = generateSpace({ repoId: 'bench' });
   const [storeMs, stored] = await timed(async () => {
     const db = RepoDbRegistry.getDb(space.repoId);
@@ -61,6 +63,7 @@ async function run(): Promise<Record<string, number | string>> {
   }
 
   search.push(await measureSearch(space.repoId, space.blocks.length));
+  searchBox.push(await measureSearchBox(space.repoId, space.blocks.length));
   const repo = new BlockRepository(space.repoId);
   localStorage.clear();
   await RepoDbRegistry.getDb(space.repoId).pageAndCards.clear();
@@ -74,7 +77,7 @@ async function run(): Promise<Record<string, number | string>> {
     firstTimelinePageColdIndexMs: Math.round(coldTimelineMs),
     timelinePageWarmIndexMs: Math.round(warmTimelineMs),
   };
-  return { ...figures, ...durabilityRates, ...searchFigureLines(search) };
+  return { ...figures, ...durabilityRates, ...searchFigureLines(search), ...searchBoxFigureLines(searchBox) };
 }
 
 const target = window as unknown as { benchResults?: Promise<Record<string, number | string>> };

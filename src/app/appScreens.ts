@@ -6,7 +6,6 @@ import { lazy } from 'react';
 
 export {
   AllNotesPage,
-  DailyNotePage,
   FlashcardPage,
   GraphPage,
   LabPage,
@@ -16,7 +15,8 @@ export { RouterTempPage } from '../screens/shared/RouterTempPage';
 export { NoteCalendar } from '../screens/calendar/NoteCalendar';
 export { CalendarHeaderButtons } from '../screens/calendar/CalendarHeaderButtons';
 export { ArticlePage } from '../screens/note/ArticlePage';
-export { CardTimelinePage } from './standIns/TimelineStandIn';
+export { CardTimelinePage } from '../screens/timeline/CardTimelinePage';
+export { DailyNotePage } from '../screens/daily/DailyNotePage';
 export { GlobalOverlays } from './overlays/GlobalOverlays';
 export { RightSider } from './right/RightSider';
 export { BlocksView } from '../editor/block/BlocksView';

@@ -27,7 +27,6 @@ function placeholder(name: string) {
 }
 
 export const AllNotesPage = placeholder('AllNotesPage');
-export const DailyNotePage = placeholder('DailyNotePage');
 export const RecycleBinPage = placeholder('RecycleBinPage');
 export const LabPage = placeholder('LabPage');
 export const FlashcardPage = placeholder('FlashcardPage');

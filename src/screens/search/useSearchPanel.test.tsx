@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
@@ -50,7 +50,10 @@ beforeEach(() => {
   createNewPageBySelectedwords.mockClear();
   setSpace('r1');
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('useSearchPanel', () => {
   it('searches once, 200 ms after the last of five keystrokes', () => {

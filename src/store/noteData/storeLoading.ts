@@ -17,6 +17,8 @@ export interface CardsPageRequest {
   date?: string;
   userId?: string;
   cb?: (answer: { pageInfo: PageInfo }) => void;
+  /** Asked when the answer comes: false drops it (a later load replaced what it would add to). */
+  stillWanted?: () => boolean;
 }
 
 /** A new note waiting for its first words: a root and one empty text block. */
@@ -58,6 +60,7 @@ function appendToShown(shown: readonly CardDayGroup[], next: CardDayGroup[]): Ca
 
 function showCardsPage(deps: NoteDataDeps, request: CardsPageRequest, result: Result<CardsPage> | undefined): { pageInfo: PageInfo } | undefined {
   if (result?.code !== 0) return undefined;
+  if (request.stillWanted && !request.stillWanted()) return undefined;
   const lists = Array.isArray(result.data?.cards) ? result.data.cards : [];
   const pageInfo = result.data?.pageInfo ?? { ...request.pageInfo, total: 0 };
   const { groups: newGroups, blocks } = dayGroups(lists);

@@ -1,0 +1,70 @@
+/**
+ * The search box's own figures, per keystroke with the debounce off: the
+ * grouped search as the search hook runs it (plain search of every group,
+ * then the merge), the editor search of the reference menu (then the merge),
+ * and the first 50 block hits (then the merge), beside a naive `includes`
+ * scan over the same texts held in memory.
+ */
+import { BlockRepository } from '../../src/store/blockRepository';
+import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
+import { emptySearchLists, mergeSearchReply } from '../../src/screens/search/searchMerge';
+import type { SearchGroupType, SearchReply } from '../../src/screens/search/searchTypes';
+
+/** A Latin word, a two-character and a four-character Chinese word, typed one key at a time. */
+const TYPED = ['meeting', '会议', '会议总结'];
+const FIRST_HITS = 50;
+const ALL_GROUPS = new Set<SearchGroupType>(['dailynote', 'page', 'block']);
+
+export interface SearchBoxRow {
+  blocks: number;
+  keystrokes: number;
+  first50: [p50: number, p95: number];
+  grouped: [p50: number, p95: number];
+  editor: [p50: number, p95: number];
+  scan: [p50: number, p95: number];
+}
+
+const keystrokes = TYPED.flatMap((word) => Array.from(word, (_, at) => word.slice(0, at + 1)));
+
+function percentiles(values: number[]): [number, number] {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+  return [Math.round(at(0.5) * 100) / 100, Math.round(at(0.95) * 100) / 100];
+}
+
+async function timedMs(work: () => unknown): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+const merged = (query: string) => (reply: unknown) => mergeSearchReply(emptySearchLists(), reply as SearchReply, { query, current: ALL_GROUPS });
+
+/** Figures over the stored space `repoId` of `blocks` blocks; its search index should be built. */
+export async function measureSearchBox(repoId: string, blocks: number): Promise<SearchBoxRow> {
+  const repo = new BlockRepository(repoId);
+  const texts = (await RepoDbRegistry.getDb(repoId).blocks.toArray()).map((row) => row.contentText ?? '');
+  const first50: number[] = [];
+  const grouped: number[] = [];
+  const editor: number[] = [];
+  const scan: number[] = [];
+  for (const keyword of keystrokes) {
+    first50.push(await timedMs(async () => merged(keyword)(await repo.search({ repoId, keyword, type: 'block', page: 1, pageSize: FIRST_HITS }))));
+    grouped.push(await timedMs(async () => merged(keyword)(await repo.search({ repoId, keyword, type: '', page: 1, pageSize: 20 }))));
+    editor.push(await timedMs(async () => merged(keyword)(await repo.editorSearch({ keyword, page: 1, pageSize: 20 }))));
+    scan.push(await timedMs(() => texts.filter((text) => text.includes(keyword))));
+  }
+  return { blocks, keystrokes: keystrokes.length, first50: percentiles(first50), grouped: percentiles(grouped), editor: percentiles(editor), scan: percentiles(scan) };
+}
+
+/** One printed line per space, with the first-50 p95 over the scan's p95. */
+export function searchBoxFigureLines(rows: readonly SearchBoxRow[]): Record<string, string> {
+  const lines: Record<string, string> = {
+    'search box per keystroke, p50 / p95 (first 50 hits | all groups | editor search | includes scan | first 50 ÷ scan at p95)': '',
+  };
+  for (const row of rows) {
+    const ratio = row.scan[1] > 0 ? (row.first50[1] / row.scan[1]).toFixed(2) : '–';
+    lines[`search box ${row.blocks.toLocaleString('en-US')} blocks`] = [row.first50, row.grouped, row.editor, row.scan].map(([p50, p95]) => `${p50} / ${p95} ms`).join(' | ') + ` | ${ratio}× (${row.keystrokes} keys)`;
+  }
+  return lines;
+}

@@ -1,0 +1,208 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { blockOp, block, MAC_WEB } from '../test/opFixtures';
+import { post, registerUser, type TestServer } from '../test/serverFixture';
+import { startHarness, type Harness } from './harness';
+
+// The start screen and the daily-note page as a new user meets them: the built app against a throw-away server.
+let harness: Harness;
+let server: TestServer;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function signedIn(width = 1280, user?: { token: string }) {
+  const account = user ?? (await registerUser(server));
+  const page = await harness.newPage();
+  await page.setViewportSize({ width, height: 800 });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.addInitScript((token) => {
+    if (localStorage.getItem('__TOKEN')) return;
+    localStorage.setItem('__TOKEN', token);
+    localStorage.setItem('__SHOW_GUIDE', '1');
+  }, account.token);
+  await page.goto(`${harness.baseUrl}/#/app/daily`);
+  await page.locator('[data-screen="CardTimelinePage"]').waitFor();
+  return { page, errors, user: account };
+}
+
+type User = Awaited<ReturnType<typeof registerUser>>;
+
+/** Another device's notes: `count` cards made a minute apart, newest last, each with one line "card N". */
+async function seedCards(user: User, count: number): Promise<void> {
+  const start = Date.now() - count * 60_000;
+  const opList = Array.from({ length: count }, (_, n) => {
+    const id = `seed${n}`;
+    const time = new Date(start + n * 60_000).toISOString();
+    const root = block({ _id: id, repoId: user.repoId, pageId: id, type: 'card', content: [], childrenIds: [`${id}-1`], createdAt: time, lastEditedAt: time, createdById: user.userId });
+    const line = block({ _id: `${id}-1`, repoId: user.repoId, pageId: id, parentId: id, content: [[`card ${n}`]], createdAt: time, lastEditedAt: time, createdById: user.userId });
+    return blockOp([
+      ['create', root],
+      ['create', line],
+    ]);
+  });
+  const answer = await post(server.server, '/op/sync', { opList, client: { ...MAC_WEB, clientId: 'other-device' } }, user.token);
+  expect(answer.body.code).toBe(0);
+}
+
+const cards = (page: Page) => page.locator('.cards-page .card-item');
+const cardTexts = (page: Page) => cards(page).locator('.tavlo-block-contenteditable').allTextContents();
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  });
+
+describe('card timeline', () => {
+  it('Ctrl+N adds a card with the caret at the top of today, kept over a reload; "删除" twice removes it', async () => {
+    const { page, errors } = await signedIn();
+    await page.locator('.all-notes-empty').waitFor();
+    await page.mouse.click(600, 600);
+    // The space is known a moment after the screen first shows; until then Ctrl+N has nowhere to put a card.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Control+n');
+        await page.waitForTimeout(300);
+        return cards(page).count();
+      })
+      .toBe(1);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.card-item') !== null)).toBe(true);
+    await page.keyboard.type('第一张卡片');
+    await page.keyboard.press('Control+n');
+    await expect.poll(() => cards(page).count()).toBe(2);
+    await page.keyboard.type('第二张卡片');
+    await expect.poll(() => cardTexts(page)).toEqual(['第二张卡片', '第一张卡片']);
+    // Give the upload its moment, then come back.
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await expect.poll(() => cardTexts(page), { timeout: 15_000 }).toEqual(['第二张卡片', '第一张卡片']);
+
+    const first = cards(page).first();
+    await first.hover();
+    await first.locator('.card-item-more').click();
+    await page.locator('.more-menu-item', { hasText: '删除' }).click();
+    await page.locator('.more-menu-item', { hasText: '确认删除' }).click();
+    await expect.poll(() => cardTexts(page)).toEqual(['第一张卡片']);
+    await expect.poll(() => page.locator('.message-toast').allTextContents()).toContain('删除成功');
+    expect(errors).toEqual([]);
+  });
+
+  it('today from the search calendar: typed, it joins the timeline and the filters; emptied and left, it is gone', async () => {
+    const { page, errors } = await signedIn();
+    const day = await today(page);
+    const search = page.locator('.sidebar-search-input');
+    await search.click();
+    await page.locator('.search-calendar-entry').click();
+    await page.locator(`.search-calendar-popover [data-date="${day}"]`).click();
+    const daily = page.locator(`[data-screen="DailyNotePage"][data-date="${day}"]`);
+    await daily.waitFor();
+    expect(await daily.locator('.dailynote-date-label').textContent()).toMatch(/^今天 /);
+    const line = daily.locator('.tavlo-block-contenteditable').first();
+    await line.click();
+    await page.keyboard.type('今天的计划');
+
+    await page.locator('.search-wrap .cancel-text').click();
+    await page.locator('.slider-nav-row[data-key="/app/daily"]').click();
+    await expect.poll(() => cardTexts(page), { timeout: 10_000 }).toContain('今天的计划');
+    await page.locator('.timeline-date-button').click();
+    const tile = page.locator(`.tavlo-calendar-wrap [data-date="${day}"]`);
+    await expect.poll(() => tile.locator('.calendar-item-bottom-pointer').count(), { timeout: 10_000 }).toBe(1);
+    await tile.click();
+    await expect.poll(() => page.locator('.timeline-group-caption').allTextContents()).toEqual(['当日日记']);
+    await page.locator('.timeline-clear-filter').click();
+    await expect.poll(() => page.locator('.timeline-date-filter').count()).toBe(0);
+    await expect.poll(() => cardTexts(page)).toContain('今天的计划');
+
+    // Emptied and left for tomorrow, the stored daily note is deleted again.
+    await cards(page).locator('.card-item-time').first().click();
+    await daily.waitFor();
+    await daily.locator('.tavlo-block-contenteditable').first().click();
+    await page.keyboard.press('End');
+    for (let at = 0; at < '今天的计划'.length; at += 1) await page.keyboard.press('Backspace');
+    await expect.poll(() => daily.locator('.tavlo-block-contenteditable').first().textContent()).toBe('');
+    await daily.locator('[aria-label="明天"]').click();
+    await page.locator('[data-screen="DailyNotePage"]').locator('.dailynote-date-label', { hasText: '明天' }).waitFor();
+    await page.locator('.slider-nav-row[data-key="/app/daily"]').click();
+    await page.locator('[data-screen="CardTimelinePage"]').waitFor();
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('loads further pages while scrolling without duplicates, and keeps its place after leaving', async () => {
+    const user = await registerUser(server);
+    await seedCards(user, 30);
+    const { page, errors } = await signedIn(1280, user);
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
+    const scroller = page.locator('.cards-page');
+    for (let round = 0; round < 6 && (await cards(page).count()) < 30; round += 1) {
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await page.waitForTimeout(400);
+    }
+    const texts = await cardTexts(page);
+    expect(texts).toHaveLength(30);
+    expect(new Set(texts).size).toBe(30);
+    expect(texts[0]).toBe('card 29');
+    await scroller.evaluate((element) => element.scrollTo({ top: 900 }));
+    await page.waitForTimeout(300);
+    const kept = await scroller.evaluate((element) => element.scrollTop);
+
+    await page.locator('.slider-nav-row[data-key="/app/pages/search"]').click();
+    await page.locator('[data-screen="AllNotesPage"]').waitFor();
+    await page.locator('.slider-nav-row[data-key="/app/daily"]').click();
+    await page.locator('[data-screen="CardTimelinePage"]').waitFor();
+    await expect.poll(() => cards(page).count()).toBe(30);
+    await expect.poll(() => page.locator('.cards-page').evaluate((element) => element.scrollTop)).toBe(kept);
+    expect(errors).toEqual([]);
+  });
+
+  it('on a 400 px screen: a tap opens the note, back returns; the daily page opens its calendar sheet; a pull refreshes and settles', async () => {
+    const user = await registerUser(server);
+    await seedCards(user, 3);
+    const { page, errors } = await signedIn(400, user);
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(3);
+    await cards(page).first().click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/page/seed2');
+    await page.goBack();
+    await page.locator('[data-screen="CardTimelinePage"]').waitFor();
+    await expect.poll(() => cards(page).count()).toBe(3);
+
+    // The pull: 200 px down from the touch start, released.
+    const wrapper = page.locator('.scroll-wrapper');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const point = (y: number) => [{ x: 200, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
+    for (let y = 220; y <= 400; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.locator('.timeline-refresh-message').isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await page.locator('.timeline-refresh-message').textContent()).toBe('为你更新到最新数据');
+    await expect.poll(() => wrapper.evaluate((element: HTMLElement) => element.style.transform), { timeout: 10_000 }).toBe('translateY(-80px)');
+    await expect.poll(() => page.locator('.timeline-refresh-message').isVisible()).toBe(false);
+
+    await page.locator('.timeline-entry-tile', { hasText: '每日笔记' }).click();
+    const daily = page.locator('[data-screen="DailyNotePage"]');
+    await daily.waitFor();
+    await daily.locator('.dailynote-date-label').click();
+    const sheet = page.locator('.calendar-bottom-menu');
+    await sheet.waitFor();
+    // The sheet slides in for half a second.
+    await page.waitForTimeout(700);
+    const handle = (await sheet.locator('.opt-bar-wrap').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: handle.y + 5 }] });
+    for (let dy = 20; dy <= 200; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: handle.y + 5 + dy }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await sheet.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+});

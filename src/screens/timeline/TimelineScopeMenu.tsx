@@ -1,0 +1,60 @@
+/** "展示范围": all notes or only untitled cards, from the header's "more" button. */
+import { Popover } from 'antd';
+import { createPortal } from 'react-dom';
+import { PUBLIC_HEADER_RIGHT_APP_ID, PUBLIC_HEADER_RIGHT_ID } from '../../model/constants/elements';
+import { NoteFilterType } from '../../model/stores/appEnums';
+import { Icon } from '../../styles/Icon';
+
+export const TIMELINE_SCOPE_OPTIONS = [
+  { type: NoteFilterType.allNotess, label: '所有笔记' },
+  { type: NoteFilterType.cardNote, label: '无标题笔记' },
+] as const;
+
+export interface TimelineScopeMenuProps {
+  noteType: string | number;
+  hanldeChangeNoteType: (type: number) => void;
+}
+
+function ScopeList({ noteType, hanldeChangeNoteType }: TimelineScopeMenuProps) {
+  return (
+    <div className="timeline-scope-menu">
+      <div className="timeline-scope-title font-12">展示范围</div>
+      {TIMELINE_SCOPE_OPTIONS.map((option) => (
+        <div key={option.type} className="timeline-scope-row flex-style flex-center-v flex-between" onClick={() => hanldeChangeNoteType(option.type)}>
+          <span>{option.label}</span>
+          {/* The stored filter comes back as text. */}
+          {String(option.type) === String(noteType) ? <Icon type="collect" /> : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function TimelineScopeMenu(props: TimelineScopeMenuProps) {
+  const header = document.getElementById(PUBLIC_HEADER_RIGHT_ID);
+  const appHeader = document.getElementById(PUBLIC_HEADER_RIGHT_APP_ID);
+  return (
+    <>
+      {header
+        ? createPortal(
+            <Popover trigger="hover" placement="bottom" content={<ScopeList {...props} />}>
+              <span className="header-icon-button timeline-scope-button" role="button" aria-label="展示范围">
+                <Icon type="more" />
+              </span>
+            </Popover>,
+            header,
+          )
+        : null}
+      {appHeader
+        ? createPortal(
+            <Popover trigger="click" placement="bottom" content={<ScopeList {...props} />}>
+              <span className="header-icon-button timeline-scope-button" role="button" aria-label="展示范围">
+                <Icon type="more" size={18} />
+              </span>
+            </Popover>,
+            appHeader,
+          )
+        : null}
+    </>
+  );
+}
