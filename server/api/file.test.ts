@@ -115,6 +115,34 @@ describe('file endpoints', () => {
     }
   });
 
+  it('stores an upload without a space as the user\'s own', async () => {
+    const uploaded = await upload(owner.token, '', PNG, 'imported.png');
+    expect(uploaded.code).toBe(0);
+    expect((await fetchSigned(uploaded.data.url)).statusCode).toBe(200);
+    expect((await upload(owner.token, 'not a valid id!', PNG)).code).not.toBe(0);
+  });
+
+  it('answers a drawable copy per address of a share preview, in order, and "" for each refused one', async () => {
+    const own = (await upload(owner.token, owner.repoId, PNG)).data.url;
+    const closed = await post(test.server, '/file/no-cors-urls', { urls: [`${picturesOrigin}/cat.png`, own] }, owner.token);
+    expect(closed.body).toMatchObject({ code: 0, data: { urls: ['', own] } });
+
+    const open = await startTestServer({ env: { FILE_FETCH_ALLOW_LOOPBACK: 'true' } });
+    try {
+      const user = await registerUser(open, 'files-sharer@example.com');
+      const urls = [`${picturesOrigin}/cat.png`, `${picturesOrigin}/page.html`, 'http://10.1.2.3/x.png', 'javascript:alert(1)', 'x'];
+      const answer = await post(open.server, '/file/no-cors-urls', { urls }, user.token);
+      const copies = (answer.body.data as { urls: string[] }).urls;
+      expect(copies.slice(1)).toEqual(['', '', '', '']);
+      const { pathname, search } = new URL(copies[0]);
+      const served = await open.server.app.inject({ method: 'GET', url: pathname + search });
+      expect(served.statusCode).toBe(200);
+      expect(served.rawPayload.equals(PNG)).toBe(true);
+    } finally {
+      await open.close();
+    }
+  });
+
   it.each([
     ['127.0.0.1', false],
     ['::ffff:127.0.0.1', false],

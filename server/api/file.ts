@@ -1,6 +1,7 @@
 /**
  * Pictures: "/file/upload" stores an uploaded picture, "/file/url-to-aws"
- * copies a picture from a web address, "/file/refresh-url" signs an own
+ * copies a picture from a web address, "/file/no-cors-urls" copies the
+ * pictures of a share preview so a canvas may draw them, "/file/refresh-url" signs an own
  * file's address again, and "/file/f/:id" serves a file to whoever holds a
  * valid signed address. Files are kept in the data folder under a random
  * id, never under a name a client chose; only pictures, judged by their
@@ -71,10 +72,11 @@ function uploadRoute(app: FastifyInstance, context: ServerContext): void {
       const parts = Array.isArray(request.body) ? (request.body as ReturnType<typeof parseMultipart>) : [];
       const repoId = parts.find((part) => part.name === 'repoId' && part.fileName === undefined)?.data.toString('utf8') ?? '';
       const file = parts.find((part) => part.name === 'file');
-      if (!idSchema.safeParse(repoId).success) throw new BadRequest('invalid request: repoId');
+      // An import uploads without a space: the picture is the user's own, like a copied one.
+      if (repoId !== '' && !idSchema.safeParse(repoId).success) throw new BadRequest('invalid request: repoId');
       if (!file) throw new BadRequest('invalid request: file');
-      await requireOwnRepos(context, user.id, [repoId]);
-      return successResult(await storeImage(context, request, user, repoId, file.data, file.fileName ?? ''));
+      if (repoId) await requireOwnRepos(context, user.id, [repoId]);
+      return successResult(await storeImage(context, request, user, repoId || null, file.data, file.fileName ?? ''));
     } catch (error) {
       if (error instanceof Refusal) return error.toResult();
       throw error;
@@ -83,6 +85,13 @@ function uploadRoute(app: FastifyInstance, context: ServerContext): void {
 }
 
 const urlBody = bodySchema({ url: z.string().min(1).max(4000) });
+/** A share preview of a long note may hold many pictures; each is fetched in turn. */
+const MAX_COPIED_URLS = 100;
+const urlsBody = bodySchema({ urls: z.array(z.string().max(4000)).max(MAX_COPIED_URLS) });
+
+async function fetchPicture(context: ServerContext, url: string) {
+  return guardedFetch(url, { maxBytes: MAX_IMAGE_BYTES, timeoutMs: FETCH_TIMEOUT_MS, allowLoopback: context.settings.fileFetchAllowLoopback });
+}
 
 export function fileRoutes(context: ServerContext): FastifyPluginAsync {
   return async (app) => {
@@ -91,16 +100,31 @@ export function fileRoutes(context: ServerContext): FastifyPluginAsync {
     authedPost(app, context, '/url-to-aws', urlBody, async ({ user, body, request }) => {
       let fetched;
       try {
-        fetched = await guardedFetch(body.url, {
-          maxBytes: MAX_IMAGE_BYTES,
-          timeoutMs: FETCH_TIMEOUT_MS,
-          allowLoopback: context.settings.fileFetchAllowLoopback,
-        });
+        fetched = await fetchPicture(context, body.url);
       } catch (error) {
         // The reason stays in the server; the client only learns the copy failed.
         throw new Refusal(RefusalCode.BAD_CODE, error instanceof FetchRefused ? '无法获取该图片' : '图片下载失败');
       }
       return successResult(await storeImage(context, request, user, null, fetched.bytes, fetched.fileName));
+    });
+
+    // One address per given address, in order: our own files as they are, others copied here, "" where refused.
+    authedPost(app, context, '/no-cors-urls', urlsBody, async ({ user, body, request }) => {
+      const urls: string[] = [];
+      for (const url of body.urls) {
+        const ownId = context.files.fileIdOf(url);
+        if (ownId && new URL(url).origin === new URL(originOf(request)).origin) {
+          urls.push(url);
+          continue;
+        }
+        try {
+          const fetched = await fetchPicture(context, url);
+          urls.push((await storeImage(context, request, user, null, fetched.bytes, fetched.fileName)).url);
+        } catch {
+          urls.push('');
+        }
+      }
+      return successResult({ urls });
     });
 
     authedPost(app, context, '/refresh-url', urlBody, async ({ user, body, request }) => {
