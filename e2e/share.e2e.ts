@@ -55,4 +55,16 @@ describe('the share dialog', () => {
     await expect.poll(() => page.locator('.share-tab-selected').innerText()).toBe('图片');
     expect(errors).toEqual([]);
   });
+
+  it('saves the note as its markdown file from the document tab', async () => {
+    const { page, errors } = await open('share&kinds=1', { readySelector: '#share-note', viewport: { width: 1280, height: 800 } });
+    await page.locator('#share-note').click();
+    await page.locator('.share-tab', { hasText: '文档' }).click();
+    expect(await page.locator('.share-doc-type-selected').innerText()).toContain('Markdown文件');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByText('保存文档').click()]);
+    expect(download.suggestedFilename()).toBe('Shared note.md');
+    expect(await readFile((await download.path())!, 'utf8')).toBe('- [x] pack bags\n## Plan\n```jsx\n\tlet a = 1;\n```\nabout   #travel\nsee  [[Budget]]');
+    await expect.poll(() => page.locator('.share-button-primary').innerText()).toBe('保存文档');
+    expect(errors).toEqual([]);
+  });
 });
