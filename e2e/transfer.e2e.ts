@@ -195,6 +195,22 @@ describe('backup and import', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps an import made offline and uploads it once the browser is back online', async () => {
+    const user = await registerUser(server);
+    const { page, errors } = await openApp(user.token);
+    await openSettingsTab(page, '导入');
+    await page.context().setOffline(true);
+    await page.locator('input[data-choice="md"]').setInputFiles({ name: 'Offline.md', mimeType: 'text/markdown', buffer: Buffer.from('written on a train\n\n- [ ] post it') });
+    await toast(page, '导入成功').waitFor({ timeout: 20_000 });
+    const { Offline: pageId } = await deviceRoots(page, user.repoId);
+    const onServer = async () => ((await post(server.server, '/page/info', { repoId: user.repoId, id: pageId }, user.token)).body.data ?? []) as BlockRecord[];
+    expect(await onServer()).toHaveLength(0);
+    await page.context().setOffline(false);
+    await expect.poll(async () => (await onServer()).map((row) => row.content?.[0]?.[0] ?? '').sort(), { timeout: 30_000 }).toEqual(['Offline', 'post it', 'written on a train']);
+    // Chromium logs each request it could not send while offline; the app itself logs nothing.
+    expect(errors.filter((text) => !text.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+
   it('refuses a zip over 50 MB and unlocks the dialog', async () => {
     const user = await registerUser(server);
     const { page } = await openApp(user.token);

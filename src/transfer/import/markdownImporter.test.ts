@@ -210,6 +210,18 @@ describe('zip archives', () => {
     expect(pages[1][1].contentText).toBe('next');
   });
 
+  it('has queued the pages saved before a failure mid-archive', async () => {
+    const repoId = newSpace();
+    const queued: string[] = [];
+    const limits = { bytes: 50 * 1024 * 1024, entries: 100, inflated: 64 * 1024 };
+    const archive = await zipOf({ 'n/a.md': 'first', 'n/b.md': 'second', 'n/c.md': new Uint8Array(128 * 1024) });
+    const { importer: md } = importer(repoId, { zipLimits: limits, pageSaved: (blocks) => queued.push(blocks[0].contentText) });
+    await expect(md.parseZip(archive)).rejects.toBeInstanceOf(ZipRefusedError);
+    expect(queued).toEqual(['a', 'b']);
+    const roots = await RepoDbRegistry.getDb(repoId).blocks.where('type').equals('page').toArray();
+    expect(roots.map((root) => root.contentText).sort()).toEqual(['a', 'b']);
+  });
+
   it('gives no page for an archive of pictures only', async () => {
     expect(await importer(newSpace()).importer.parseZip(await zipOf({ 'n/p.png': PNG }))).toEqual([]);
   });

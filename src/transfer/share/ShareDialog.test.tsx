@@ -63,4 +63,12 @@ describe('ShareDialog', () => {
     fireEvent.click(screen.getByText('保存'));
     expect(screen.getByText('保存')).toBeTruthy();
   });
+
+  it('shows "图片保存失败" and is ready again when the picture cannot be drawn', async () => {
+    render(<ShareDialog visible close={() => undefined} blocks={blocks.slice(1)} defaultTabSelectedKey="block" />);
+    fireEvent.click(screen.getByText('保存'));
+    expect(screen.getByText('保存中...')).toBeTruthy();
+    expect(await screen.findByText('图片保存失败')).toBeTruthy();
+    expect(await screen.findByText('保存')).toBeTruthy();
+  });
 });
