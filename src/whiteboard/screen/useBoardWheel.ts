@@ -12,16 +12,19 @@ import type { WhiteboardRefs } from './WhiteboardRefsContext';
 
 const GESTURE_EVENTS = ['gesturestart', 'gesturechange', 'gestureend'];
 
-export function useBoardWheel(canvasRef: RefObject<HTMLElement | null>, { zoomRef, offsetRef }: WhiteboardRefs): void {
+export function useBoardWheel(canvasRef: RefObject<HTMLElement | null>, { zoomRef, offsetRef, editingCardInstanceIdRef, hoveredCardInstanceIdRef }: WhiteboardRefs, closeContextMenu: () => void): void {
   const dispatch = useWhiteboardDispatch();
 
   useWheel(
     ({ event, last }) => {
       // The recogniser's closing event carries no movement of its own.
+      closeContextMenu();
       if (last) return;
       const wheel = event as WheelEvent;
       const zooms = wheel.ctrlKey || wheel.metaKey;
       if (zooms || Math.abs(wheel.deltaX) >= Math.abs(wheel.deltaY)) wheel.preventDefault();
+      // Over the card in edit the wheel scrolls its note.
+      if (!zooms && editingCardInstanceIdRef.current && editingCardInstanceIdRef.current === hoveredCardInstanceIdRef.current) return;
       const rect = canvasRef.current?.getBoundingClientRect();
       const before = { zoom: zoomRef.current, offset: offsetRef.current };
       const next = boardWheelCamera(before, {

@@ -1,0 +1,159 @@
+/**
+ * The board screen in headless Chromium, in the built app against a
+ * throw-away server: boards of 10 and 1,000 cards, each showing a note of its
+ * own. Prints the time from entering the route to the first card painted and
+ * to every card laid out (median of 3 fresh loads), the p95 frame time while
+ * panning with the wheel, while Ctrl+wheel zooming and while dragging one
+ * card, and the 1,000 : 10 ratios of the pan and the drag.
+ */
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from '../e2e/harness';
+import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { newPage } from '../test/opFixtures';
+import { post, registerUser, type TestServer } from '../test/serverFixture';
+
+const SIZES = [10, 1000];
+const RUNS = 3;
+const RATIO_GOAL = 1.5;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(0.95 * values.length) - 1)];
+
+async function seedBoard(server: TestServer, token: string, repoId: string, cards: number): Promise<string> {
+  const notes = Array.from({ length: cards }, (_, n) => {
+    const note = newPage(repoId);
+    note.root.type = 'page';
+    note.root.content = [[`Card ${n}`]];
+    note.child.content = [[`The first line of card ${n}`]];
+    return note;
+  });
+  for (let at = 0; at < notes.length; at += 200) {
+    const opList = notes.slice(at, at + 200).map((note) => note.op);
+    const reply = await post(server.server, '/op/sync', { opList, client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'bench' } }, token);
+    if (reply.body.code !== 0) throw new Error(`seeding notes failed: ${reply.body.msg}`);
+  }
+  const id = `bench-canvas-${cards}`;
+  const perRow = Math.ceil(Math.sqrt(cards));
+  const cardInstances = notes.map((note, n) => ({
+    cardInstanceId: `${id}-i${n}`,
+    cardId: note.root._id,
+    color: `--whiteboard-card-bg${(n % 14) + 1}`,
+    pos: { x: (n % perRow) * 380, y: Math.floor(n / perRow) * 240 },
+    rect: { width: 342, height: 200 },
+    autoHeight: false,
+    showTitleOnly: false,
+    created_time: '2027-01-01T00:00:00.000Z',
+    last_edited_time: '2027-01-01T00:00:00.000Z',
+  }));
+  const reply = await post(
+    server.server,
+    '/whiteboard/create',
+    { repoId, board: { _id: id, id, name: `${cards} cards`, repoId, cardInstances, connections: [] }, position: { pos: { x: 0, y: 0 }, rect: { width: 640, height: 405 } } },
+    token,
+  );
+  if (reply.body.code !== 0) throw new Error(`seeding the board failed: ${reply.body.msg}`);
+  return id;
+}
+
+// Page scripts are passed as text: the bench runner renames functions in code it hands over.
+/** From the hash change to the frame after the first card, and to the frame after every card with its note's text. */
+function timeOpen(page: Page, boardId: string, cards: number): Promise<[number, number]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    let first;
+    location.hash = '#/app/board/${boardId}';
+    const check = () => {
+      const drawn = document.querySelectorAll('#space-view-canvas [data-card-instance-id]');
+      if (first === undefined && drawn.length > 0) first = performance.now() - start;
+      if (drawn.length >= ${cards} && document.querySelectorAll('#space-view-canvas .whiteboard_card_classname [data-block-id]').length >= ${cards}) {
+        requestAnimationFrame(() => resolve([first, performance.now() - start]));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    check();
+  })`) as Promise<[number, number]>;
+}
+
+async function frameTimes(page: Page, gesture: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(`(() => {
+    const times = [];
+    let last = performance.now();
+    let running = true;
+    const frame = (now) => {
+      times.push(now - last);
+      last = now;
+      if (running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    globalThis.stopFrames = () => {
+      running = false;
+      return times.slice(1);
+    };
+  })()`);
+  await gesture();
+  return page.evaluate('globalThis.stopFrames()') as Promise<number[]>;
+}
+
+interface Figures {
+  pan: number;
+  zoom: number;
+  drag: number;
+}
+
+async function measure(harness: Harness, server: TestServer, cards: number): Promise<Figures> {
+  const user = await registerUser(server);
+  const boardId = await seedBoard(server, user.token, user.repoId, cards);
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 1600, height: 900 });
+  await page.addInitScript((token) => {
+    localStorage.setItem('__TOKEN', token);
+    localStorage.setItem('__SHOW_GUIDE', '1');
+  }, user.token);
+  const firsts: number[] = [];
+  const alls: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.goto(`${harness.baseUrl}/#/app/daily`);
+    await page.locator('#tavlo-main').waitFor();
+    const [first, all] = await timeOpen(page, boardId, cards);
+    firsts.push(first);
+    alls.push(all);
+  }
+  await page.locator('.wb-screen:not(.pointer-blocked)').waitFor();
+  await page.waitForTimeout(1500);
+  const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
+  const inside = { x: canvas.x + 700, y: canvas.y + 400 };
+  const pan = await frameTimes(page, async () => {
+    await page.mouse.move(inside.x, inside.y);
+    for (let step = 0; step < 60; step += 1) await page.mouse.wheel(step < 30 ? 20 : -20, step < 30 ? 15 : -15);
+  });
+  const zoom = await frameTimes(page, async () => {
+    await page.keyboard.down('Control');
+    for (let step = 0; step < 60; step += 1) await page.mouse.wheel(0, step < 30 ? 10 : -10);
+    await page.keyboard.up('Control');
+  });
+  const card = (await page.locator(`[data-card-instance-id="${boardId}-i0"] .wb-card-click-surface`).boundingBox())!;
+  const drag = await frameTimes(page, async () => {
+    await page.mouse.move(card.x + 100, card.y + 100);
+    await page.mouse.down();
+    for (let step = 1; step <= 60; step += 1) await page.mouse.move(card.x + 100 + step * 4, card.y + 100 + step * 2);
+    await page.mouse.up();
+  });
+  const figures = { pan: p95(pan), zoom: p95(zoom), drag: p95(drag) };
+  console.log(`board of ${cards} cards: open to first card ${median(firsts).toFixed(1)} ms, to all cards laid out ${median(alls).toFixed(1)} ms (median of ${RUNS})`);
+  console.log(`board of ${cards} cards: frame time p95 while panning ${figures.pan.toFixed(1)} ms, zooming ${figures.zoom.toFixed(1)} ms, dragging a card ${figures.drag.toFixed(1)} ms`);
+  await page.context().close();
+  return figures;
+}
+
+await build({ logLevel: 'silent' });
+const harness = await startHarness();
+try {
+  const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+  const small = await measure(harness, server, SIZES[0]);
+  const large = await measure(harness, server, SIZES[1]);
+  console.log(`board canvas ${SIZES[1]} : ${SIZES[0]} cards: pan p95 ${(large.pan / small.pan).toFixed(2)} ×, drag p95 ${(large.drag / small.drag).toFixed(2)} × (goal ${RATIO_GOAL})`);
+} finally {
+  await harness.close();
+}

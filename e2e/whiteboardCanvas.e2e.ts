@@ -1,0 +1,451 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { newPage } from '../test/opFixtures';
+import { post, registerUser, type TestServer } from '../test/serverFixture';
+import { startHarness, type Harness } from './harness';
+
+// The board screen of the built app against a throw-away server, used by mouse and keyboard.
+let harness: Harness;
+let server: TestServer;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function openAs(token: string, route: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 1600, height: 900 });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.addInitScript((value) => {
+    localStorage.setItem('__TOKEN', value);
+    localStorage.setItem('__SHOW_GUIDE', '1');
+  }, token);
+  await page.goto(`${harness.baseUrl}/#${route}`);
+  await page.locator('#tavlo-main').waitFor();
+  return { page, errors };
+}
+
+interface CardBox {
+  id: string;
+  noteId: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  text: string;
+}
+
+/** Every card's stored place and size as drawn, in board units. */
+function cards(page: Page): Promise<CardBox[]> {
+  return page.locator('#space-view-canvas [data-card-instance-id]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const card = element as HTMLElement;
+      const [x, y] = (card.style.transform.match(/-?[\d.]+/g) ?? []).map(Number);
+      return {
+        id: card.dataset.cardInstanceId ?? '',
+        noteId: card.dataset.pageId ?? '',
+        x,
+        y,
+        width: parseFloat(card.style.width),
+        height: card.offsetHeight,
+        text: (card.querySelector('.whiteboard_card_classname') as HTMLElement | null)?.innerText ?? '',
+      };
+    }),
+  );
+}
+
+const cardLocator = (page: Page, id: string) => page.locator(`#space-view-canvas [data-card-instance-id="${id}"]`);
+const hashPath = (page: Page) => new URL(page.url()).hash.slice(1);
+
+async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }, button: 'left' | 'right' = 'left') {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down({ button });
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x + (by.x * step) / 10, from.y + (by.y * step) / 10);
+  await page.mouse.up({ button });
+}
+
+/** The board's zoom as drawn. */
+function zoomOf(page: Page): Promise<number> {
+  return page.locator('.wb-canvas-layer').evaluate((layer) => Number(/scale\(([\d.]+)\)/.exec((layer as HTMLElement).style.transform)?.[1] ?? 1));
+}
+
+/** A board with cards of seeded notes at given places, opened on its screen. */
+async function seededBoard(instances: Array<{ id: string; x: number; y: number; width?: number; height?: number; color?: string; autoHeight?: boolean }>) {
+  const user = await registerUser(server);
+  const notes = instances.map((_, index) => {
+    const note = newPage(user.repoId);
+    note.root.type = 'page';
+    note.root.content = [[`Note ${index + 1}`]];
+    return note;
+  });
+  expect((await post(server.server, '/op/sync', { opList: notes.map((note) => note.op), client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'seed' } }, user.token)).body.code).toBe(0);
+  const cardInstances = instances.map((instance, index) => ({
+    cardInstanceId: instance.id,
+    cardId: notes[index].root._id,
+    color: instance.color ?? '--whiteboard-card-bg1',
+    pos: { x: instance.x, y: instance.y },
+    rect: { width: instance.width ?? 342, height: instance.height ?? 200 },
+    autoHeight: instance.autoHeight ?? false,
+    showTitleOnly: false,
+  }));
+  const boardId = `board-${user.repoId}`;
+  const board = { _id: boardId, id: boardId, name: 'Ideas', repoId: user.repoId, connections: [], cardInstances };
+  await post(server.server, '/whiteboard/create', { repoId: user.repoId, board, position: { pos: { x: 0, y: 0 }, rect: { width: 640, height: 405 } } }, user.token);
+  const opened = await openAs(user.token, `/app/board/${boardId}`);
+  await expect.poll(async () => (await cards(opened.page)).length).toBe(instances.length);
+  await canvasReady(opened.page);
+  return { ...opened, user, notes };
+}
+
+/** Until nothing of the start-up lies over the canvas and its first 300 ms are over. */
+async function canvasReady(page: Page) {
+  await page.locator('.wb-screen:not(.pointer-blocked)').waitFor();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const canvas = document.getElementById('space-view-canvas')!.getBoundingClientRect();
+        return Boolean(document.elementFromPoint(canvas.left + 20, canvas.top + 20)?.closest('#space-view-canvas'));
+      }),
+      // The first download's notice covers the screen for a while on a busy machine.
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+async function settle(page: Page) {
+  await page.waitForTimeout(900);
+}
+
+describe('the board canvas', () => {
+  it('makes cards by double-click and Shift+N to type into, takes the last back with Ctrl+Z, and keeps them after a reload and on another device', async () => {
+    const user = await registerUser(server);
+    const { page, errors } = await openAs(user.token, '/app/boards');
+    const map = page.locator('.wb-map-canvas');
+    await map.dblclick({ position: { x: 500, y: 400 } });
+    await page.getByRole('menuitem', { name: '+ 新建画布' }).click();
+    await page.locator('.wb-map-tile-name').dblclick();
+    await expect.poll(() => hashPath(page)).toMatch(/^\/app\/board\//);
+    const canvas = page.locator('#space-view-canvas');
+    await canvas.waitFor();
+    // A double-click while the screen still ignores the pointer makes nothing.
+    const blocked = await page.evaluate(() => Boolean(document.querySelector('.wb-screen.pointer-blocked')));
+    await canvas.dblclick({ position: { x: 900, y: 700 }, force: true });
+    if (blocked) expect(await cards(page)).toEqual([]);
+    await canvasReady(page);
+    const made = (await cards(page)).length;
+
+    const box = (await canvas.boundingBox())!;
+    const points = [
+      { x: 300, y: 200 },
+      { x: 800, y: 200 },
+      { x: 300, y: 550 },
+    ];
+    for (const [index, point] of points.entries()) {
+      await canvas.dblclick({ position: point });
+      await expect.poll(async () => (await cards(page)).length).toBe(made + index + 1);
+      // The new card is in edit with the caret in its first line.
+      await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.wb-card-editing')))).toBe(true);
+      await page.keyboard.type(`Line ${index + 1}`);
+      await expect.poll(async () => (await cards(page)).at(-1)?.text).toContain(`Line ${index + 1}`);
+      // Leave the edit by a click on the background.
+      await page.mouse.click(box.x + box.width - 40, Math.min(box.y + box.height, 900) - 40);
+      await expect.poll(() => page.locator('.wb-card-instance.editing').count()).toBe(0);
+    }
+    const three = await cards(page);
+    // The card lands under the pointer: the pointer sits 40 units right of its left edge.
+    const zoom = await zoomOf(page);
+    const first = cardLocator(page, three.find((card) => card.text.includes('Line 1'))!.id);
+    expect((await first.boundingBox())!.x).toBeCloseTo(box.x + 300 - 40 * zoom, 0);
+
+    await page.mouse.move(box.x + 800, box.y + 450);
+    await page.keyboard.press('Shift+KeyN');
+    await expect.poll(async () => (await cards(page)).length).toBe(made + 4);
+    await page.mouse.click(box.x + box.width - 40, Math.min(box.y + box.height, 900) - 40);
+    await expect.poll(() => page.locator('.wb-card-instance.editing').count()).toBe(0);
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await cards(page)).length).toBe(made + 3);
+
+    await settle(page);
+    const before = (await cards(page)).map(({ id, x, y, width, text }) => ({ id, x, y, width, text }));
+    await page.reload();
+    await expect.poll(async () => (await cards(page)).map(({ id, x, y, width, text }) => ({ id, x, y, width, text }))).toEqual(before);
+    const other = await openAs(user.token, hashPath(page));
+    await expect.poll(async () => (await cards(other.page)).map(({ id, x, y, width, text }) => ({ id, x, y, width, text }))).toEqual(before);
+    expect(other.errors).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('box-selects and drags cards together with undo and redo, snaps edges, copies with Alt and freezes a resize at the smallest size', async () => {
+    const { page, errors } = await seededBoard([
+      { id: 'a', x: 100, y: 100 },
+      { id: 'b', x: 600, y: 100 },
+      { id: 'c', x: 100, y: 500 },
+    ]);
+    const canvas = page.locator('#space-view-canvas');
+    const box = (await canvas.boundingBox())!;
+    const zoom = await zoomOf(page);
+    const screen = (p: { x: number; y: number }) => ({ x: box.x + p.x * zoom, y: box.y + p.y * zoom });
+
+    // A box from the background over a and b selects both.
+    await drag(page, screen({ x: 50, y: 50 }), { x: 1000 * zoom, y: 200 * zoom });
+    await expect.poll(() => page.locator('.wb-card-instance.selected').count()).toBe(2);
+    const a = (await cardLocator(page, 'a').boundingBox())!;
+    await drag(page, { x: a.x + 150, y: a.y + 120 }, { x: 100 * zoom, y: 60 * zoom });
+    const moved = Object.fromEntries((await cards(page)).map((card) => [card.id, card]));
+    expect(moved.a.x - 100).toBeCloseTo(moved.b.x - 600, 6);
+    expect(moved.a.y - 100).toBeCloseTo(moved.b.y - 100, 6);
+    expect(moved.a.x).not.toBe(100);
+    expect(moved.c).toMatchObject({ x: 100, y: 500 });
+    await page.mouse.click(box.x + box.width - 40, Math.min(box.y + box.height, 900) - 40);
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await cards(page)).map(({ x, y }) => [x, y])).toEqual([
+      [100, 100],
+      [600, 100],
+      [100, 500],
+    ]);
+    await page.keyboard.press('Control+Shift+z');
+    await expect.poll(async () => (await cards(page)).find((card) => card.id === 'b')?.x).toBeCloseTo(moved.b.x, 6);
+    await page.keyboard.press('Control+z');
+
+    // c dragged so its left edge lands 10 right of a's right edge: the edges meet.
+    const c = (await cardLocator(page, 'c').boundingBox())!;
+    await drag(page, { x: c.x + 150, y: c.y + 120 }, { x: 352 * zoom, y: 0 });
+    await expect.poll(async () => (await cards(page)).find((card) => card.id === 'c')).toMatchObject({ x: 442, y: 500 });
+
+    // Alt-drag c: a new card of its colour and size, c stays.
+    const c2 = (await cardLocator(page, 'c').boundingBox())!;
+    await page.keyboard.down('Alt');
+    await drag(page, { x: c2.x + 150, y: c2.y + 120 }, { x: 0, y: 300 * zoom });
+    await page.keyboard.up('Alt');
+    await expect.poll(async () => (await cards(page)).length).toBe(4);
+    const all = await cards(page);
+    const copy = all.find((card) => !['a', 'b', 'c'].includes(card.id))!;
+    expect(all.find((card) => card.id === 'c')).toMatchObject({ x: 442, y: 500 });
+    expect(copy).toMatchObject({ x: 442, width: 342 });
+    expect(copy.y).toBeGreaterThan(700);
+
+    // Dragging a's bottom-right corner far up and left: the preview stops at the last size of at least 280 by 100.
+    await cardLocator(page, 'a').locator('.wb-card-click-surface').click({ modifiers: ['Shift'] });
+    const corner = (await cardLocator(page, 'a').locator('.card-resize-handle[data-direction="1,1"]').boundingBox())!;
+    const start = { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 };
+    const drawn = async () => cardLocator(page, 'a').evaluate((element) => ({ width: parseFloat((element as HTMLElement).style.width), height: parseFloat((element as HTMLElement).style.height) }));
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 40; step += 1) await page.mouse.move(start.x - step * 2 * zoom, start.y - step * 3 * zoom);
+    const frozen = await drawn();
+    expect(frozen.width).toBeGreaterThanOrEqual(280);
+    expect(frozen.height).toBeGreaterThanOrEqual(100);
+    expect(frozen.height).toBeLessThan(104);
+    await page.mouse.move(start.x - 200 * zoom, start.y - 300 * zoom, { steps: 5 });
+    expect(await drawn()).toEqual(frozen);
+    await page.mouse.up();
+    await expect.poll(async () => (await cards(page)).find((card) => card.id === 'a')).toMatchObject({ x: 100, y: 100, width: frozen.width, height: frozen.height });
+    expect(errors).toEqual([]);
+  });
+
+  it('pans with the arrows and a Space drag, then gives the select tool back', async () => {
+    const { page, errors } = await seededBoard([{ id: 'a', x: 100, y: 100 }]);
+    const layer = page.locator('.wb-canvas-layer');
+    const offset = async () => (await layer.evaluate((element) => (element as HTMLElement).style.transform.match(/-?[\d.]+/g)!.slice(0, 2).map(Number))) as number[];
+    await page.mouse.move(800, 600);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(offset).toEqual([512, 0]);
+    await page.keyboard.press('Shift+ArrowUp');
+    await expect.poll(offset).toEqual([512, 1024]);
+    await page.keyboard.down('Space');
+    await drag(page, { x: 800, y: 600 }, { x: -100, y: -50 });
+    await page.keyboard.up('Space');
+    // The drag pans by the pointer's way less the few pixels before a drag is told from a click.
+    await expect.poll(async () => (await offset())[0]).toBeLessThan(420);
+    const [x, y] = await offset();
+    expect(512 - x).toBeGreaterThan(90);
+    expect(1024 - y).toBeGreaterThan(40);
+    // The select tool is back: a drag on the background draws a box again.
+    const box = (await page.locator('#space-view-canvas').boundingBox())!;
+    await page.mouse.move(box.x + 400, box.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 450, box.y + 350, { steps: 5 });
+    await expect.poll(() => page.locator('.wb-selection-box').count()).toBe(1);
+    await page.mouse.up();
+    await expect.poll(() => page.locator('.wb-selection-box').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('the card menu takes a card off the board, deletes a note on the second click, and the canvas menu makes a card', async () => {
+    const { page, errors } = await seededBoard([
+      { id: 'a', x: 100, y: 100 },
+      { id: 'b', x: 600, y: 100 },
+    ]);
+    const openMenuOn = async (id: string) => {
+      const card = (await cardLocator(page, id).boundingBox())!;
+      await page.mouse.move(card.x + 120, card.y + 120);
+      await page.mouse.click(card.x + 120, card.y + 120, { button: 'right' });
+      await page.locator('.wb-context-menu').waitFor();
+    };
+    await openMenuOn('a');
+    await page.getByRole('menuitem', { name: '移出白板' }).click();
+    await expect.poll(async () => (await cards(page)).map((card) => card.id)).toEqual(['b']);
+    await openMenuOn('b');
+    await page.locator('.wb-context-menu').getByText('删除笔记').click();
+    await expect(page.locator('.wb-context-menu').getByText('确定删除').count()).resolves.toBe(1);
+    expect((await cards(page)).length).toBe(1);
+    await page.locator('.wb-context-menu').getByText('确定删除').click();
+    await expect.poll(async () => (await cards(page)).length).toBe(0);
+
+    await page.mouse.click(700, 500, { button: 'right' });
+    await page.getByRole('menuitem', { name: '+ 新建笔记' }).click();
+    await expect.poll(async () => (await cards(page)).length).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('a card measures its note, grows with it up to 720, and folds to its title and back', async () => {
+    const { page, errors } = await seededBoard([{ id: 'a', x: 100, y: 100, height: -1, autoHeight: true }]);
+    const height = async () => (await cards(page))[0].height;
+    await expect.poll(height).toBeGreaterThan(100);
+    await expect.poll(height).toBeLessThan(300);
+    const card = cardLocator(page, 'a');
+    await card.locator('.wb-card-click-surface').click();
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.wb-card-editing')))).toBe(true);
+    for (let line = 0; line < 30; line += 1) {
+      await page.keyboard.type(`line ${line}`);
+      await page.keyboard.press('Enter');
+    }
+    // 500 ms after the content stops growing the card stands at 720 and its note scrolls.
+    await expect.poll(height, { timeout: 5000 }).toBe(720);
+    expect(await card.locator('.whiteboard_card_classname').evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+
+    await card.hover();
+    await card.locator('.wb-card-fold-toggle').click();
+    await expect.poll(() => card.getAttribute('data-title-only')).toBe('true');
+    expect(await height()).toBe(74);
+    await card.hover();
+    await card.locator('.wb-card-fold-toggle').click();
+    await expect.poll(() => card.getAttribute('data-title-only')).toBe(null);
+    await page.mouse.click(1200, 850);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => card.getAttribute('data-title-only')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+
+  it('the tool bars zoom, line up, colour and delete the selected cards, each one undo step', async () => {
+    const { page, errors } = await seededBoard([
+      { id: 'a', x: 100, y: 100, color: '--whiteboard-card-bg2' },
+      { id: 'b', x: 600, y: 150, color: '--whiteboard-card-bg3' },
+      { id: 'c', x: 1300, y: 120, color: '--whiteboard-card-bg4' },
+    ]);
+    const zoomValue = page.locator('.wb-zoom-value');
+    await expect.poll(() => zoomValue.innerText()).toBe('90%');
+    const zoomIn = page.locator('.wb-zoom-toolbar .wb-toolbar-item').first();
+    for (let click = 0; click < 9; click += 1) await zoomIn.click();
+    await expect.poll(() => zoomValue.innerText()).toBe('170%');
+    // The percentage shows every card at 40 %.
+    await zoomValue.click();
+    await expect.poll(() => zoomValue.innerText()).toBe('40%');
+    await page.waitForTimeout(600);
+
+    const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
+    const zoom = await zoomOf(page);
+    const layer = await page.locator('.wb-canvas-layer').evaluate((element) => (element as HTMLElement).style.transform.match(/-?[\d.]+/g)!.map(Number));
+    const toScreen = (x: number, y: number) => ({ x: canvas.x + layer[0] + x * zoom, y: canvas.y + layer[1] + y * zoom });
+    const from = toScreen(50, 50);
+    const to = toScreen(1700, 400);
+    await drag(page, from, { x: to.x - from.x, y: to.y - from.y });
+    await expect.poll(() => page.locator('.wb-card-instance.selected').count()).toBe(3);
+
+    const positions = async () => Object.fromEntries((await cards(page)).map((card) => [card.id, [card.x, card.y]]));
+    await page.getByLabel('布局').click();
+    await page.locator('.wb-tidy-up-action[data-action="alignTop"]').click();
+    await expect.poll(positions).toEqual({ a: [100, 100], b: [600, 100], c: [1300, 100] });
+    await page.locator('.wb-tidy-up-action[data-action="distributeHorizontally"]').click();
+    // The union is 1542 wide, the cards 3 × 342: two gaps of 258.
+    await expect.poll(positions).toEqual({ a: [100, 100], b: [700, 100], c: [1300, 100] });
+    await page.keyboard.press('Escape');
+    await page.mouse.click(canvas.x + canvas.width - 30, Math.min(canvas.y + canvas.height, 900) - 30);
+    await page.keyboard.press('Control+z');
+    await expect.poll(positions).toEqual({ a: [100, 100], b: [600, 100], c: [1300, 100] });
+
+    // Select all three again and colour them; one undo gives each its own colour back.
+    await drag(page, from, { x: to.x - from.x, y: to.y - from.y });
+    await expect.poll(() => page.locator('.wb-card-instance.selected').count()).toBe(3);
+    const colours = () => page.locator('#space-view-canvas .wb-card-box').evaluateAll((boxes) => boxes.map((box) => (box as HTMLElement).style.background));
+    await page.getByLabel('颜色').click();
+    await page.locator('.wb-color-swatch[data-color="--whiteboard-card-bg5"]').click();
+    await expect.poll(colours).toEqual(['var(--whiteboard-card-bg5)', 'var(--whiteboard-card-bg5)', 'var(--whiteboard-card-bg5)']);
+    await page.mouse.click(canvas.x + canvas.width - 30, Math.min(canvas.y + canvas.height, 900) - 30);
+    await page.keyboard.press('Control+z');
+    await expect.poll(colours).toEqual(['var(--whiteboard-card-bg2)', 'var(--whiteboard-card-bg3)', 'var(--whiteboard-card-bg4)']);
+
+    // "删除笔记" needs two clicks, "OK" showing after the first.
+    await drag(page, from, { x: to.x - from.x, y: to.y - from.y });
+    await expect.poll(() => page.locator('.wb-card-instance.selected').count()).toBe(3);
+    const remove = page.locator('.wb-screen-toolbar .wb-delete-notes');
+    await remove.click();
+    await expect.poll(() => remove.innerText()).toContain('OK');
+    expect((await cards(page)).length).toBe(3);
+    await remove.click();
+    await expect.poll(async () => (await cards(page)).length).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('joins two cards with the connect tool, labels the arrow, undoes and redoes both, and the arrow follows a dragged card', async () => {
+    const { page, errors } = await seededBoard([
+      { id: 'a', x: 100, y: 100 },
+      { id: 'b', x: 700, y: 100 },
+    ]);
+    const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
+    const away = { x: canvas.x + canvas.width - 30, y: Math.min(canvas.y + canvas.height, 900) - 30 };
+    await page.keyboard.press('c');
+    const a = (await cardLocator(page, 'a').boundingBox())!;
+    const b = (await cardLocator(page, 'b').boundingBox())!;
+    await drag(page, { x: a.x + 150, y: a.y + 100 }, { x: b.x + 150 - (a.x + 150), y: 0 });
+    const arrow = page.locator('#space-view-canvas .wb-connection:not(.wb-connection-preview)');
+    await expect.poll(() => arrow.count()).toBe(1);
+    expect(await arrow.getAttribute('class')).toContain('selected');
+    // From a's right face (x 442, y 200) to 16 before b's left face.
+    const path = () => arrow.locator('.wb-connection-path').getAttribute('d');
+    expect(await path()).toBe('M442,200 C522,200 600,200 684,200');
+
+    await page.keyboard.press('v');
+    await arrow.locator('.wb-connection-label').click({ force: true });
+    await page.keyboard.type('  leads to  ');
+    await page.mouse.click(away.x, away.y);
+    await expect.poll(() => arrow.locator('.wb-connection-label').innerText()).toBe('leads to');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => arrow.locator('.wb-connection-label').innerText()).toBe('添加描述');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => arrow.count()).toBe(0);
+    await page.keyboard.press('Control+Shift+z');
+    await page.keyboard.press('Control+Shift+z');
+    await expect.poll(() => arrow.locator('.wb-connection-label').innerText()).toBe('leads to');
+
+    await settle(page);
+    await page.reload();
+    await canvasReady(page);
+    await expect.poll(() => arrow.locator('.wb-connection-label').innerText()).toBe('leads to');
+    expect(await path()).toBe('M442,200 C522,200 600,200 684,200');
+
+    // Dragging b down takes the arrow's end along; an Alt copy of b leaves it.
+    const zoom = await zoomOf(page);
+    const b2 = (await cardLocator(page, 'b').boundingBox())!;
+    await drag(page, { x: b2.x + 150, y: b2.y + 120 }, { x: 0, y: 300 * zoom });
+    await expect.poll(path).not.toBe('M442,200 C522,200 600,200 684,200');
+    const moved = await path();
+    const b3 = (await cardLocator(page, 'b').boundingBox())!;
+    await page.keyboard.down('Alt');
+    await drag(page, { x: b3.x + 150, y: b3.y + 120 }, { x: 400 * zoom, y: 0 });
+    await page.keyboard.up('Alt');
+    await expect.poll(async () => (await cards(page)).length).toBe(3);
+    expect(await path()).toBe(moved);
+    expect(await arrow.count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});

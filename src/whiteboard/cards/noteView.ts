@@ -1,0 +1,2 @@
+/** The note view the cards show. */
+export { NoteWithTitle } from '../../editor/preview/NoteWithTitle';
