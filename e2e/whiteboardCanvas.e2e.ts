@@ -207,11 +207,7 @@ describe('the board canvas', () => {
     expect(moved.c).toMatchObject({ x: 100, y: 500 });
     await page.mouse.click(box.x + box.width - 40, Math.min(box.y + box.height, 900) - 40);
     await page.keyboard.press('Control+z');
-    await expect.poll(async () => (await cards(page)).map(({ x, y }) => [x, y])).toEqual([
-      [100, 100],
-      [600, 100],
-      [100, 500],
-    ]);
+    await expect.poll(async () => Object.fromEntries((await cards(page)).map(({ id, x, y }) => [id, [x, y]]))).toEqual({ a: [100, 100], b: [600, 100], c: [100, 500] });
     await page.keyboard.press('Control+Shift+z');
     await expect.poll(async () => (await cards(page)).find((card) => card.id === 'b')?.x).toBeCloseTo(moved.b.x, 6);
     await page.keyboard.press('Control+z');
