@@ -98,9 +98,13 @@ describe('the application frame', () => {
 
   it("the browser's back and forward (Alt+Left, Alt+Right) and the header arrows walk the routes with the selected item following", async () => {
     const { page, errors } = await openApp('/app/daily');
-    for (const key of ['/app/pages/search', '/app/recent/del']) {
+    // Each screen is shown before the next move, as a person sees it before going back.
+    for (const [key, screen] of [
+      ['/app/pages/search', 'AllNotesPage'],
+      ['/app/recent/del', 'RecycleBinPage'],
+    ]) {
       await page.locator(`.slider-nav-row[data-key="${key}"]`).click();
-      await expect.poll(() => hashPath(page)).toBe(key);
+      await page.locator(`[data-screen="${screen}"]`).waitFor();
     }
     // Alt+Left and Alt+Right belong to the browser, whose accelerators headless Chromium leaves out: goBack and goForward are what they do.
     const walk: Array<[() => Promise<unknown>, string]> = [
