@@ -64,7 +64,7 @@ const today = (page: Page) =>
   });
 
 describe('card timeline', () => {
-  it('Ctrl+N adds a card with the caret at the top of today, kept over a reload; "删除" twice removes it', async () => {
+  it('Ctrl+N adds a card with the caret at the top of today, kept over a reload; "删除" twice removes it; the star pins and unpins', async () => {
     const { page, errors } = await signedIn();
     await page.locator('.all-notes-empty').waitFor();
     await page.mouse.click(600, 600);
@@ -94,6 +94,17 @@ describe('card timeline', () => {
     await page.locator('.more-menu-item', { hasText: '确认删除' }).click();
     await expect.poll(() => cardTexts(page)).toEqual(['第一张卡片']);
     await expect.poll(() => page.locator('.message-toast').allTextContents()).toContain('删除成功');
+
+    // The star pins the card in the sidebar; the next opening of the menu offers to unpin it.
+    const left = cards(page).first();
+    await left.hover();
+    await left.locator('.card-item-more').click();
+    await page.locator('.more-menu-item', { hasText: '星标' }).click();
+    await expect.poll(() => page.locator('.slider-top-item').count()).toBe(1);
+    await left.hover();
+    await left.locator('.card-item-more').click();
+    await page.locator('.more-menu-item .icon-star-block').click();
+    await expect.poll(() => page.locator('.slider-top-item').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

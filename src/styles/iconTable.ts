@@ -6,7 +6,7 @@
 import type { ComponentType } from 'react';
 import {
   AimOutlined, AlignCenterOutlined, AlignLeftOutlined, AlignRightOutlined, AppstoreOutlined, ArrowLeftOutlined, BarsOutlined, BlockOutlined, BoldOutlined, BookOutlined,
-  BulbOutlined, CalendarOutlined, CheckCircleOutlined, CheckOutlined, ClockCircleOutlined, CloseCircleOutlined,
+  BulbOutlined, CalendarOutlined, HistoryOutlined, CheckCircleOutlined, CheckOutlined, ClockCircleOutlined, CloseCircleOutlined,
   CloseOutlined, CodeOutlined, CommentOutlined, CopyOutlined, CreditCardOutlined, DeleteOutlined,
   DeploymentUnitOutlined, DisconnectOutlined, DownloadOutlined, DownOutlined, DragOutlined, EditOutlined,
   EllipsisOutlined, EnterOutlined, ExpandOutlined, FileImageOutlined, FileMarkdownOutlined, FileOutlined,
@@ -75,6 +75,7 @@ export const iconTable: Readonly<Record<string, IconGlyph>> = {
   h5: 'H5',
   h6: 'H6',
   help: QuestionCircleOutlined,
+  history: HistoryOutlined,
   highlight: HighlightOutlined,
   href: NumberOutlined,
   image: PictureOutlined,
