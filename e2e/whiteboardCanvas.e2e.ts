@@ -444,4 +444,42 @@ describe('the board canvas', () => {
     expect(await arrow.count()).toBe(1);
     expect(errors).toEqual([]);
   });
+
+  it('"添加笔记" finds a note and a drag puts it on the board where dropped, and nowhere when dropped over the panel', async () => {
+    const { page, errors, user } = await seededBoard([{ id: 'a', x: 100, y: 100 }]);
+    const other = newPage(user.repoId);
+    other.root.type = 'page';
+    other.root.content = [['Timeline <b>note</b>']];
+    other.child.content = [['a line of the timeline note']];
+    expect((await post(server.server, '/op/sync', { opList: [other.op], client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'seed2' } }, user.token)).body.code).toBe(0);
+    await page.getByLabel('添加笔记').click();
+    const field = page.locator('.wb-import-search input');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.wb-import-search') !== null)).toBe(true);
+    await field.fill('timeline');
+    const row = page.locator('.wb-import-row', { hasText: 'Timeline <b>note</b>' });
+    await row.waitFor();
+    // The title is shown as text, the query marked.
+    expect((await row.locator('a').first().innerText()).toLowerCase()).toBe('timeline');
+
+    const start = (await row.boundingBox())!;
+    await drag(page, { x: start.x + 40, y: start.y + 20 }, { x: 200 - (start.x + 40), y: 0 });
+    await page.waitForTimeout(300);
+    expect((await cards(page)).length).toBe(1);
+
+    const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
+    const target = { x: canvas.x + 600, y: canvas.y + 400 };
+    await drag(page, { x: start.x + 40, y: start.y + 20 }, { x: target.x - (start.x + 40), y: target.y - (start.y + 20) });
+    await expect.poll(async () => (await cards(page)).length).toBe(2);
+    const added = (await cards(page)).find((card) => card.id !== 'a')!;
+    const zoom = await zoomOf(page);
+    expect(added.noteId).toBe(other.root._id);
+    expect(added.x).toBeCloseTo(600 / zoom - 100, 0);
+    expect(added.y).toBeCloseTo(400 / zoom - 60, 0);
+    await expect.poll(() => cardLocator(page, added.id).locator('.whiteboard_card_classname').innerText()).toContain('a line of the timeline note');
+
+    await page.mouse.click(canvas.x + canvas.width - 30, Math.min(canvas.y + canvas.height, 900) - 30);
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await cards(page)).length).toBe(1);
+    expect(errors).toEqual([]);
+  });
 });

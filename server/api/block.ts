@@ -8,8 +8,9 @@ import { blockSchema } from '../sync/opSchema';
 import { replacePage } from '../sync/replacePage';
 import type { ServerContext } from './context';
 import { parseBody, Refusal, RefusalCode } from './respond';
-import { authedPost, bodySchema } from './route';
+import { authedPost, bodySchema, idSchema } from './route';
 import { nextTurn } from '../db/nextTurn';
+import { searchNotes } from '../pages/searchNotes';
 
 const BLOCKS_PER_TURN = 2000;
 
@@ -44,5 +45,15 @@ export function blockRoutes(context: ServerContext): FastifyPluginAsync {
   return async (app) => {
     authedPost(app, context, '/sync', pageBody, receivePage('page_info'));
     authedPost(app, context, '/save-import', pageBody, receivePage('client-import-data'));
+    authedPost(
+      app,
+      context,
+      '/search',
+      bodySchema({ repoId: idSchema, keyword: z.string().max(2000).default(''), pageId: z.string().max(200).optional(), type: z.enum(['all', 'block']).optional() }),
+      async ({ user, body }) => {
+        await requireOwnRepos(context, user.id, [body.repoId]);
+        return successResult(await searchNotes(context, body.repoId, body.keyword));
+      },
+    );
   };
 }

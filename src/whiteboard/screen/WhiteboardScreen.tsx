@@ -68,6 +68,7 @@ import { useWhiteboardRefsContext, WhiteboardRefsContextProvider } from './White
 import { WhiteboardTitleInput } from './WhiteboardTitleInput';
 import { WhiteboardToolbar } from '../toolbar/WhiteboardToolbar';
 import { ZoomToolbar } from '../toolbar/ZoomToolbar';
+import { ImportPanel } from '../importPanel/ImportPanel';
 import './whiteboardScreen.css';
 
 const NO_OFFSET = { x: 0, y: 0 };
@@ -90,6 +91,7 @@ function WhiteboardCanvas() {
   const isConnecting = useWhiteboardSelector(selectIsConnecting);
   const isDrawingConnection = useWhiteboardSelector(selectIsDrawingConnection);
   const isSplitPanelOpen = useWhiteboardSelector(selectIsSplitPanelOpen);
+  const isImportPanelOpen = useWhiteboardSelector(selectIsImportPanelOpen);
   const selectedConnectionId = useWhiteboardSelector(selectSelectedConnectionId);
   const shouldAnimateFocus = useWhiteboardSelector(selectShouldAnimateFocus);
   const shouldShowAllConnections = useWhiteboardSelector(selectShouldShowAllConnections);
@@ -393,6 +395,7 @@ function WhiteboardCanvas() {
         toggleFoldingSelectedCardInstances={contextMenu.toggleFoldingSelectedCardInstances}
       />
       {board && <WhiteboardTitleInput startEditingText={startEditingText} stopEditingText={stopEditingText} />}
+      {isImportPanelOpen && <ImportPanel startEditingText={startEditingText} stopEditingText={stopEditingText} />}
       <ZoomToolbar className="wb-screen-zoom-toolbar" />
       {contextMenu.contextMenuPos && (
         <ContextMenuPopup
