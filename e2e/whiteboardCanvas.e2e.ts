@@ -482,4 +482,25 @@ describe('the board canvas', () => {
     await expect.poll(async () => (await cards(page)).length).toBe(1);
     expect(errors).toEqual([]);
   });
+
+  it('with the connect tool a face point starts an arrow from that face and a face strip of another card takes its end', async () => {
+    const { page, errors } = await seededBoard([
+      { id: 'a', x: 100, y: 100 },
+      { id: 'b', x: 700, y: 100 },
+    ]);
+    await page.keyboard.press('c');
+    const strip = (id: string, face: string) => cardLocator(page, id).locator(`.wb-face-strip[data-face="${face}"]`);
+    const right = (await strip('a', 'right').boundingBox())!;
+    await page.mouse.move(right.x + right.width / 2, right.y + right.height / 2);
+    const point = strip('a', 'right').locator('.wb-face-point');
+    await point.waitFor();
+    const top = (await strip('b', 'top').boundingBox())!;
+    const from = (await point.boundingBox())!;
+    await drag(page, { x: from.x + from.width / 2, y: from.y + from.height / 2 }, { x: top.x + top.width / 2 - (from.x + from.width / 2), y: top.y + top.height / 2 - (from.y + from.height / 2) });
+    const arrow = page.locator('#space-view-canvas .wb-connection:not(.wb-connection-preview)');
+    await expect.poll(() => arrow.count()).toBe(1);
+    // From a's right face to 16 above b's top face, both faces kept.
+    expect(await arrow.locator('.wb-connection-path').getAttribute('d')).toBe('M442,200 C522,200 871,0 871,84');
+    expect(errors).toEqual([]);
+  });
 });

@@ -24,6 +24,7 @@ import {
   selectIsImportPanelOpen,
   selectIsSelectTool,
   selectSelectedCardInstanceIds,
+  selectSelectedConnection,
   toggleImportPanel,
 } from '../slices/tabListSlice';
 import {
@@ -45,6 +46,7 @@ import { AUTO_HEIGHT_CAP, useAutoHeight } from './useAutoHeight';
 import { useCardInstanceClick, useCardInstanceDoubleClick } from './useCardInstanceClick';
 import { CardResizeHandles, TitleOnlyResizeHandles } from './CardResizeHandles';
 import { NoteWithTitle } from './noteView';
+import { CardConnectionBorders, selectShowsFaceStrips } from '../connections/CardConnectionBorders';
 
 export interface CardInstanceContainerProps extends DragValueSetters {
   cardInstance: CardInstanceRecord;
@@ -134,6 +136,11 @@ const CardInstance = memo(function CardInstance(props: CardInstanceProps) {
   const dispatch = useWhiteboardDispatch();
   const isSelectTool = useWhiteboardSelector(selectIsSelectTool);
   const isConnectTool = useWhiteboardSelector(selectIsConnectTool);
+  const showsStrips = useWhiteboardSelector((state) => selectShowsFaceStrips(state, cardInstanceId));
+  const isSelectedConnectionEnd = useWhiteboardSelector((state) => {
+    const connection = selectSelectedConnection(state);
+    return connection?.fromCardInstanceId === cardInstanceId || connection?.toCardInstanceId === cardInstanceId;
+  });
   const [isActivated, setActivated] = useState(false);
   if (isEditing && !isActivated) setActivated(true);
   const instanceRef = useRef(cardInstance);
@@ -162,7 +169,7 @@ const CardInstance = memo(function CardInstance(props: CardInstanceProps) {
     transform: `translate(${pos.x}px, ${pos.y}px)`,
     width,
     height: height !== undefined && height > 0 ? height : undefined,
-    zIndex: look.zIndex,
+    zIndex: isSelectedConnectionEnd ? 3 : look.zIndex,
     cursor: showTitleOnly ? look.cursor : undefined,
   };
   const box: CSSProperties = {
@@ -192,6 +199,7 @@ const CardInstance = memo(function CardInstance(props: CardInstanceProps) {
             <CardTitleOnlyTitle noteId={cardId} />
           </CardInstanceHeader>
         </div>
+        {showsStrips && <CardConnectionBorders instance={cardInstance} />}
         {showHandles && <TitleOnlyResizeHandles bindDragToResizeEventRef={bindDragToResizeEventRef} />}
       </div>
     );
@@ -217,6 +225,7 @@ const CardInstance = memo(function CardInstance(props: CardInstanceProps) {
         </div>
         {!editedInPlace && surface}
       </div>
+      {showsStrips && <CardConnectionBorders instance={cardInstance} />}
       {showHandles && <CardResizeHandles bindDragToResizeEventRef={bindDragToResizeEventRef} />}
     </div>
   );
