@@ -6,7 +6,6 @@ import { lazy } from 'react';
 
 export {
   AllNotesPage,
-  FlashcardPage,
   GraphPage,
   LabPage,
   RecycleBinPage,
@@ -14,6 +13,7 @@ export {
 export { RouterTempPage } from '../screens/shared/RouterTempPage';
 export { NoteCalendar } from '../screens/calendar/NoteCalendar';
 export { CalendarHeaderButtons } from '../screens/calendar/CalendarHeaderButtons';
+export { FlashcardPage } from '../study/lazyStudyScreens';
 export { ArticlePage } from '../screens/note/ArticlePage';
 export { CardTimelinePage } from '../screens/timeline/CardTimelinePage';
 export { DailyNotePage } from '../screens/daily/DailyNotePage';

@@ -12,7 +12,7 @@ export { NoteHistoryDialog } from './standIns/dialogStandIns';
 export { updateNoteType } from './standIns/dialogStandIns';
 export { WidgetList, WidgetItem } from './standIns/widgetPanelStandIn';
 export { WidgetItemBox, WidgetPanelBody, WidgetPanelFooter, RightSiderFrame, WidgetRoundButton } from './standIns/widgetPanelStandIn';
-export { FlashcardReviewModal } from './standIns/dialogStandIns';
+export { FlashcardReviewModal } from '../study/flashcard/FlashcardReviewModal';
 export { SettingsDialog } from '../account/settings/SettingsDialog';
 export { BlockMenuPopover } from './standIns/dialogStandIns';
 export { EditTagModal } from './sidebar/EditTagModal';

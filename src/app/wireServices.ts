@@ -5,6 +5,7 @@
  * first render.
  */
 import { message } from 'antd';
+import { setMediaViews } from '../editor/media/mediaViews';
 import { setErrorToast, showErrorToast } from '../model/dom/errorToast';
 import { setNoteTagService } from '../model/hooks/useTagActions';
 import { useSyncStatusStore } from '../model/hooks/appHookStores';
@@ -25,6 +26,7 @@ import { createNoteDataActions } from '../store/noteData/noteDataActions';
 import { installCopyPageContent } from '../store/noteData/pageMarkdown';
 import { openOpQueueStore } from '../store/opQueueStore';
 import { unawaited } from '../store/unawaited';
+import { BlockFlashcardView } from '../study/flashcard/BlockFlashcardView';
 import { installHostBridges } from '../sync/installHostBridges';
 import { installSyncServices } from '../sync/installSync';
 import { nativeBridge } from '../sync/phone/nativeBridge';
@@ -78,6 +80,7 @@ function sessionStore(): Storage | undefined {
 export function wireServices(): void {
   deleteObsoleteDatabases();
   setLegacyFlashcardDbOpener((spaceId) => new LegacyFlashcardDb({ dbName: spaceId }));
+  setMediaViews({ FlashcardView: BlockFlashcardView });
   setRootStoreEffects({ setDynamicComponentStatus, updateAllTags: nativeBridge.updateAllTags });
   setErrorToast((text) => void message.error(text));
   setRequestSession({

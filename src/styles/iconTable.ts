@@ -10,7 +10,7 @@ import {
   CloseOutlined, CodeOutlined, CommentOutlined, CopyOutlined, CreditCardOutlined, DeleteOutlined,
   DeploymentUnitOutlined, DisconnectOutlined, DownloadOutlined, DownOutlined, DragOutlined, EditOutlined,
   EllipsisOutlined, EnterOutlined, ExpandOutlined, FileImageOutlined, FileMarkdownOutlined, FileOutlined,
-  FileTextOutlined, FontSizeOutlined, FullscreenExitOutlined, FullscreenOutlined, FunctionOutlined, FundProjectionScreenOutlined,
+  FileTextOutlined, FontSizeOutlined, FrownOutlined, MehOutlined, SmileOutlined, FullscreenExitOutlined, FullscreenOutlined, FunctionOutlined, FundProjectionScreenOutlined,
   FundViewOutlined, GlobalOutlined, HeartOutlined, HighlightOutlined, HolderOutlined, ImportOutlined,
   InboxOutlined, ItalicOutlined, LayoutOutlined, LeftOutlined, LinkOutlined, LoadingOutlined, MenuFoldOutlined,
   MenuUnfoldOutlined, MinusCircleOutlined, MinusOutlined, MoreOutlined, NodeIndexOutlined, NumberOutlined,
@@ -26,6 +26,9 @@ export type IconGlyph = ComponentType | string;
 
 export const iconTable: Readonly<Record<string, IconGlyph>> = {
   add: PlusOutlined,
+  frown: FrownOutlined,
+  meh: MehOutlined,
+  smile: SmileOutlined,
   'add-outline': PlusCircleOutlined,
   'add-square': PlusSquareOutlined,
   'align-center': AlignCenterOutlined,

@@ -92,9 +92,10 @@ export function GlobalOverlays() {
         type: CommonActionType.UPDATE_PARAMS,
         payload: { data: { settingDetailModalVisible: false, settingDetailModalActiveTabKey: DEFAULT_SETTINGS_TAB } },
       });
+    const closeReview = () => useCommonStore.dispatch({ type: CommonActionType.UPDATE_PARAMS, payload: { data: { flashCardModalVisible: false } } });
     return (
       <>
-        {flashCardModalVisible && <FlashcardReviewModal />}
+        {flashCardModalVisible && <FlashcardReviewModal onClose={closeReview} onReciteCompleted={closeReview} />}
         {!guideDone && userId && !isIosAppV2() && <FirstRunGuide />}
         {settingDetailModalVisible && <SettingsDialog onClose={closeSettings} defaultSelectedPanel={settingDetailModalActiveTabKey} />}
         {syncTipVisible && <SyncTipModal />}

@@ -4,10 +4,6 @@
  */
 import { createAction } from '@reduxjs/toolkit';
 
-export function FlashcardReviewModal() {
-  return <div className="flashcard-review-stand-in" />;
-}
-
 export function NoteHistoryDialog() {
   return <div className="note-history-stand-in" />;
 }

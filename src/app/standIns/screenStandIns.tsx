@@ -29,5 +29,4 @@ function placeholder(name: string) {
 export const AllNotesPage = placeholder('AllNotesPage');
 export const RecycleBinPage = placeholder('RecycleBinPage');
 export const LabPage = placeholder('LabPage');
-export const FlashcardPage = placeholder('FlashcardPage');
 export const GraphPage = placeholder('GraphPage');

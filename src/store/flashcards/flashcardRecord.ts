@@ -18,6 +18,9 @@ export interface FlashcardRecord {
   /** Next due time, ISO 8601 in UTC; a card without it is due. */
   nextReviewAt?: string;
   lastEditedAt?: string;
+  createdAt?: string;
+  /** The source note's id; nothing in this system writes it. */
+  articleUuid?: string;
   /** 0 live, 1 deleted; a card without the field counts as live. */
   deleted?: number;
   [key: string]: unknown;
