@@ -29,7 +29,11 @@ function groupsOf(card: StoredCard): string[] {
   return Array.isArray(card.group) ? card.group.filter((name): name is string => typeof name === 'string') : [];
 }
 
-export async function storedCard(trx: Transaction<Database>, repoId: string, id: string): Promise<{ card: StoredCard; deleted: boolean } | undefined> {
+export async function storedCard(
+  trx: Transaction<Database>,
+  repoId: string,
+  id: string,
+): Promise<{ card: StoredCard; deleted: boolean } | undefined> {
   const row = await trx.selectFrom('flashcards').select(['body', 'deleted']).where('repo_id', '=', repoId).where('id', '=', id).executeTakeFirst();
   return row ? { card: JSON.parse(row.body) as StoredCard, deleted: Number(row.deleted) === 1 } : undefined;
 }

@@ -1,4 +1,4 @@
 /** The study screens, each loaded when its route is first shown. */
-import { lazy } from "react";
+import { lazy } from 'react';
 
-export const FlashcardPage = lazy(() => import("./flashcard/FlashcardPage"));
+export const FlashcardPage = lazy(() => import('./flashcard/FlashcardPage'));

@@ -11,14 +11,20 @@ interface CardRow {
 // their own rather than fields inside the stored body. Every review the
 // server schedules leaves a record, which counts the review days.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('flashcards').addColumn('next_review_at', 'varchar(40)').execute();
   await db.schema
     .alterTable('flashcards')
-    .addColumn('next_review_at', 'varchar(40)')
+    .addColumn('created_at', 'varchar(40)', (col) => col.notNull().defaultTo(''))
     .execute();
-  await db.schema.alterTable('flashcards').addColumn('created_at', 'varchar(40)', (col) => col.notNull().defaultTo('')).execute();
-  await db.schema.alterTable('flashcards').addColumn('grade', 'varchar(16)', (col) => col.notNull().defaultTo('')).execute();
-  await db.schema.alterTable('flashcards').addColumn('group_names', 'text', (col) => col.notNull().defaultTo('[]')).execute();
-  await db.schema.createIndex('flashcards_due').on('flashcards').columns(['repo_id', 'deleted', 'next_review_at']).execute();
+  await db.schema
+    .alterTable('flashcards')
+    .addColumn('grade', 'varchar(16)', (col) => col.notNull().defaultTo(''))
+    .execute();
+  await db.schema
+    .alterTable('flashcards')
+    .addColumn('group_names', 'text', (col) => col.notNull().defaultTo('[]'))
+    .execute();
+  await db.schema.createIndex('flashcards_due').on('flashcards').columns(['repo_id', 'deleted', 'next_review_at', 'created_at']).execute();
   await db.schema.createIndex('flashcards_created').on('flashcards').columns(['repo_id', 'deleted', 'created_at']).execute();
 
   const rows = (await sql<CardRow>`select repo_id, id, body from flashcards`.execute(db)).rows;
@@ -41,7 +47,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'varchar(40)', (col) => col.notNull())
     .addColumn('body', 'text', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('flashcard_reviews_card').on('flashcard_reviews').columns(['repo_id', 'flashcard_id', 'is_sm5', 'created_at']).execute();
+  await db.schema
+    .createIndex('flashcard_reviews_card')
+    .on('flashcard_reviews')
+    .columns(['repo_id', 'flashcard_id', 'is_sm5', 'created_at'])
+    .execute();
   await db.schema.createIndex('flashcard_reviews_user').on('flashcard_reviews').columns(['repo_id', 'user_id', 'created_at']).execute();
 }
 
@@ -49,5 +59,6 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('flashcard_reviews').execute();
   await db.schema.dropIndex('flashcards_created').execute();
   await db.schema.dropIndex('flashcards_due').execute();
-  for (const column of ['group_names', 'grade', 'created_at', 'next_review_at']) await db.schema.alterTable('flashcards').dropColumn(column).execute();
+  for (const column of ['group_names', 'grade', 'created_at', 'next_review_at'])
+    await db.schema.alterTable('flashcards').dropColumn(column).execute();
 }

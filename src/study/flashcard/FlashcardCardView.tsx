@@ -3,20 +3,16 @@
  * it alone, edit it or delete it. Deleting is left to the caller, who knows
  * whether the card goes for good or only leaves its block.
  */
-import { useEffect, useState } from "react";
-import { MoreMenu } from "../../app/ui/MoreMenu";
-import type { FlashcardRecord } from "../../store/flashcards/flashcardRecord";
-import { Icon } from "../../styles/Icon";
-import {
-  FlipCardBack,
-  FlipCardContainer,
-  FlipCardFront,
-} from "../../styles/styledElements";
-import { ratingColour } from "./flashcardModel";
-import { FlashcardModal } from "./FlashcardModal";
-import { requestFlashcardInfo } from "./flashcardRequests";
-import { FlashcardReviewModal } from "./FlashcardReviewModal";
-import "./flashcard.css";
+import { useEffect, useState } from 'react';
+import { MoreMenu } from '../../app/ui/MoreMenu';
+import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
+import { Icon } from '../../styles/Icon';
+import { FlipCardBack, FlipCardContainer, FlipCardFront } from '../../styles/styledElements';
+import { ratingColour } from './flashcardModel';
+import { FlashcardModal } from './FlashcardModal';
+import { requestFlashcardInfo } from './flashcardRequests';
+import { FlashcardReviewModal } from './FlashcardReviewModal';
+import './flashcard.css';
 
 export interface FlashcardCardViewProps {
   dataSource: FlashcardRecord;
@@ -25,15 +21,11 @@ export interface FlashcardCardViewProps {
 }
 
 const CARD_MENU = [
-  { key: "edit", text: "编辑" },
-  { key: "del", text: "删除" },
+  { key: 'edit', text: '编辑' },
+  { key: 'del', text: '删除' },
 ];
 
-export function FlashcardCardView({
-  dataSource,
-  onSubmit,
-  onOptClick,
-}: FlashcardCardViewProps) {
+export function FlashcardCardView({ dataSource, onSubmit, onOptClick }: FlashcardCardViewProps) {
   const [card, setCard] = useState<FlashcardRecord>(dataSource);
   const [flipped, setFlipped] = useState(false);
   const [reviewing, setReviewing] = useState(false);
@@ -42,11 +34,9 @@ export function FlashcardCardView({
     setCard(dataSource);
     if (!dataSource._id || dataSource.frontend) return;
     let live = true;
-    void requestFlashcardInfo(dataSource.repoId ?? "", dataSource._id).then(
-      (answer) => {
-        if (live && answer?.code === 0 && answer.data) setCard(answer.data);
-      },
-    );
+    void requestFlashcardInfo(dataSource.repoId ?? '', dataSource._id).then((answer) => {
+      if (live && answer?.code === 0 && answer.data) setCard(answer.data);
+    });
     return () => {
       live = false;
     };
@@ -54,26 +44,23 @@ export function FlashcardCardView({
 
   const dot = ratingColour(card.type);
   const onMenu = (key: string) => {
-    if (key === "edit")
+    if (key === 'edit')
       FlashcardModal.open({
         isAdd: false,
         flashcard: card,
         onSubmit: (_event, edited) => onSubmit?.(edited),
       });
-    if (key === "del") onOptClick?.("del");
+    if (key === 'del') onOptClick?.('del');
   };
 
   return (
     <div className="flash-card">
-      <FlipCardContainer
-        className="flash-card-inner"
-        onClick={() => setFlipped((value) => !value)}
-      >
+      <FlipCardContainer className="flash-card-inner" onClick={() => setFlipped((value) => !value)}>
         <FlipCardFront
           active={!flipped}
           className="flash-card-face"
           style={{
-            background: "var(--flashcard-front-bg)",
+            background: 'var(--flashcard-front-bg)',
             paddingTop: dot ? 23 : 12,
           }}
         >
@@ -83,44 +70,24 @@ export function FlashcardCardView({
           active={flipped}
           className="flash-card-face"
           style={{
-            background: "var(--flashcard-backend-bg)",
+            background: 'var(--flashcard-backend-bg)',
             paddingTop: dot ? 23 : 12,
           }}
         >
           <div className="flash-card-text">{card.backend}</div>
         </FlipCardBack>
-        {dot && (
-          <span
-            className="flash-card-dot"
-            data-rating={card.type || "hard"}
-            style={{ background: dot }}
-          />
-        )}
-        <div
-          className="flash-card-options"
-          onClick={(event) => event.stopPropagation()}
-        >
-          <span
-            className="flash-card-review-icon"
-            title="背诵"
-            onClick={() => setReviewing(true)}
-          >
+        {dot && <span className="flash-card-dot" data-rating={card.type || 'hard'} style={{ background: dot }} />}
+        <div className="flash-card-options" onClick={(event) => event.stopPropagation()}>
+          <span className="flash-card-review-icon" title="背诵" onClick={() => setReviewing(true)}>
             <Icon type="flash-card" size={14} />
           </span>
-          <MoreMenu
-            icons={CARD_MENU}
-            triggle="click"
-            destroyTooltipOnHide
-            onClick={(_event, key) => onMenu(key)}
-          />
+          <MoreMenu icons={CARD_MENU} triggle="click" destroyTooltipOnHide onClick={(_event, key) => onMenu(key)} />
         </div>
       </FlipCardContainer>
       {reviewing && (
         <FlashcardReviewModal
           flashcardId={card._id}
-          onUpdateType={(rated) =>
-            setCard((shown) => ({ ...shown, type: rated.type }))
-          }
+          onUpdateType={(rated) => setCard((shown) => ({ ...shown, type: rated.type }))}
           onClose={() => setReviewing(false)}
           onReciteCompleted={() => setReviewing(false)}
         />

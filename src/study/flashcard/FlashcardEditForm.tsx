@@ -1,23 +1,13 @@
 /** The front, the back and the group of one card. */
-import { Popover } from "antd";
-import {
-  useEffect,
-  useState,
-  type KeyboardEvent,
-  type SyntheticEvent,
-} from "react";
-import { newShortId } from "../../model/ids";
-import { ZIndex } from "../../app/ui/uiConstants";
-import type { FlashcardRecord } from "../../store/flashcards/flashcardRecord";
-import { PlainButton } from "../../styles/styledElements";
-import {
-  CREATE_ROW_ID,
-  groupOptions,
-  withClozeBlanks,
-  type FlashcardGroupOption,
-} from "./flashcardModel";
-import { requestFlashcardGroups } from "./flashcardRequests";
-import { GroupPicker } from "./GroupPicker";
+import { Popover } from 'antd';
+import { useEffect, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { newShortId } from '../../model/ids';
+import { ZIndex } from '../../app/ui/uiConstants';
+import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
+import { PlainButton } from '../../styles/styledElements';
+import { CREATE_ROW_ID, groupOptions, withClozeBlanks, type FlashcardGroupOption } from './flashcardModel';
+import { requestFlashcardGroups } from './flashcardRequests';
+import { GroupPicker } from './GroupPicker';
 
 export interface FlashcardEditFormProps {
   flashcard?: FlashcardRecord;
@@ -25,35 +15,26 @@ export interface FlashcardEditFormProps {
   onChange?: (card: FlashcardRecord) => void;
 }
 
-const EMPTY_CARD: FlashcardRecord = { _id: "" };
-const FRONT_PLACEHOLDER = "\u{1F914}\uFE0F 问题/线索";
-const BACK_PLACEHOLDER = "\u{1F4A1}\uFE0F 答案/想法";
+const EMPTY_CARD: FlashcardRecord = { _id: '' };
+const FRONT_PLACEHOLDER = '\u{1F914}\uFE0F 问题/线索';
+const BACK_PLACEHOLDER = '\u{1F4A1}\uFE0F 答案/想法';
 
-const firstGroup = (card: FlashcardRecord) =>
-  Array.isArray(card.group) && typeof card.group[0] === "string"
-    ? card.group[0]
-    : "";
-const isSubmitKey = (event: KeyboardEvent) =>
-  event.key === "Enter" && (event.ctrlKey || event.metaKey);
+const firstGroup = (card: FlashcardRecord) => (Array.isArray(card.group) && typeof card.group[0] === 'string' ? card.group[0] : '');
+const isSubmitKey = (event: KeyboardEvent) => event.key === 'Enter' && (event.ctrlKey || event.metaKey);
 
-export function FlashcardEditForm({
-  flashcard = EMPTY_CARD,
-  onSubmit,
-  onChange,
-}: FlashcardEditFormProps) {
-  const [frontend, setFrontend] = useState(flashcard.frontend ?? "");
-  const [backend, setBackend] = useState(flashcard.backend ?? "");
+export function FlashcardEditForm({ flashcard = EMPTY_CARD, onSubmit, onChange }: FlashcardEditFormProps) {
+  const [frontend, setFrontend] = useState(flashcard.frontend ?? '');
+  const [backend, setBackend] = useState(flashcard.backend ?? '');
   const [group, setGroup] = useState(firstGroup(flashcard));
   const [options, setOptions] = useState<FlashcardGroupOption[]>([]);
   const [pickerOpen, setPickerOpen] = useState(false);
 
   useEffect(() => {
-    const repoId = flashcard.repoId ?? "";
+    const repoId = flashcard.repoId ?? '';
     if (!repoId) return;
     let live = true;
     void requestFlashcardGroups(repoId).then((answer) => {
-      if (live && answer?.code === 0 && answer.data)
-        setOptions(groupOptions(answer.data, newShortId));
+      if (live && answer?.code === 0 && answer.data) setOptions(groupOptions(answer.data, newShortId));
     });
     return () => {
       live = false;
@@ -61,21 +42,16 @@ export function FlashcardEditForm({
     // The names are read once, when the form mounts.
   }, []);
 
-  const record = (fields: {
-    frontend: string;
-    backend: string;
-  }): FlashcardRecord => ({
+  const record = (fields: { frontend: string; backend: string }): FlashcardRecord => ({
     ...flashcard,
     group: group ? [group] : [],
     ...fields,
   });
-  const submit = (event: SyntheticEvent) =>
-    onSubmit?.(event, record({ frontend, backend }));
+  const submit = (event: SyntheticEvent) => onSubmit?.(event, record({ frontend, backend }));
 
   const pick = (option: FlashcardGroupOption) => {
     setPickerOpen(false);
-    if (option._id === CREATE_ROW_ID)
-      setOptions((list) => [...list, { _id: newShortId(), text: option.text }]);
+    if (option._id === CREATE_ROW_ID) setOptions((list) => [...list, { _id: newShortId(), text: option.text }]);
     setGroup(option.text);
   };
 
@@ -127,22 +103,11 @@ export function FlashcardEditForm({
           zIndex={ZIndex.MAX_ZINDEX}
           content={<GroupPicker list={options} onChange={pick} />}
         >
-          <PlainButton
-            size="small"
-            shape="round"
-            type="tipGray"
-            className="flashcard-group-button"
-          >
-            {group || "添加分类"}
+          <PlainButton size="small" shape="round" type="tipGray" className="flashcard-group-button">
+            {group || '添加分类'}
           </PlainButton>
         </Popover>
-        <PlainButton
-          size="small"
-          shape="round"
-          type="primary2"
-          className="flashcard-submit-button"
-          onClick={submit}
-        >
+        <PlainButton size="small" shape="round" type="primary2" className="flashcard-submit-button" onClick={submit}>
           完成
         </PlainButton>
       </div>

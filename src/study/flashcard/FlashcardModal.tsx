@@ -2,19 +2,19 @@
  * The dialog in which one card is written or changed. Its submit records the
  * card as one flash-card op (no undo half) and sends it alone.
  */
-import { useEffect, useRef, useState, type SyntheticEvent } from "react";
-import { createRoot } from "react-dom/client";
-import { createPortal } from "react-dom";
-import { nowIso } from "../../model/clock";
-import { getClientInfo } from "../../model/clientInfo";
-import { userInfoStore } from "../../model/holders/userInfoStore";
-import { newShortId } from "../../model/ids";
-import type { SyncListOp } from "../../model/ops/opManagerPorts";
-import { OpTarget, OpType } from "../../model/ops/opTypes";
-import type { FlashcardRecord } from "../../store/flashcards/flashcardRecord";
-import { useOpSync } from "../../sync/singleOpSync";
-import { FlashcardEditForm } from "./FlashcardEditForm";
-import "./flashcard.css";
+import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createPortal } from 'react-dom';
+import { nowIso } from '../../model/clock';
+import { getClientInfo } from '../../model/clientInfo';
+import { userInfoStore } from '../../model/holders/userInfoStore';
+import { newShortId } from '../../model/ids';
+import type { SyncListOp } from '../../model/ops/opManagerPorts';
+import { OpTarget, OpType } from '../../model/ops/opTypes';
+import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
+import { useOpSync } from '../../sync/singleOpSync';
+import { FlashcardEditForm } from './FlashcardEditForm';
+import './flashcard.css';
 
 export interface FlashcardModalProps {
   visible: boolean;
@@ -27,10 +27,7 @@ export interface FlashcardModalProps {
 }
 
 /** The op of a submitted card; nothing for a card without a space. */
-export function flashcardOp(
-  card: FlashcardRecord,
-  isAdd: boolean,
-): SyncListOp | undefined {
+export function flashcardOp(card: FlashcardRecord, isAdd: boolean): SyncListOp | undefined {
   if (!card.repoId) return undefined;
   const op = {
     _id: newShortId(),
@@ -38,7 +35,7 @@ export function flashcardOp(
     repoId: card.repoId,
     systemInfo: getClientInfo(),
     type: OpTarget.FLASHCARD,
-    userId: userInfoStore.getUserId() ?? "",
+    userId: userInfoStore.getUserId() ?? '',
     doAndUndo: [
       {
         do: { opType: isAdd ? OpType.CREATE : OpType.UPDATE, flashcard: card },
@@ -48,15 +45,7 @@ export function flashcardOp(
   return op as unknown as SyncListOp;
 }
 
-function FlashcardModalView({
-  visible,
-  flashcard,
-  isAdd = false,
-  onSubmit,
-  onChange,
-  onClose,
-  afterClose,
-}: FlashcardModalProps) {
+function FlashcardModalView({ visible, flashcard, isAdd = false, onSubmit, onChange, onClose, afterClose }: FlashcardModalProps) {
   const { syncOp } = useOpSync();
   const afterCloseRef = useRef(afterClose);
   afterCloseRef.current = afterClose;
@@ -83,11 +72,7 @@ function FlashcardModalView({
     <div className="flashcard-modal">
       <div className="flashcard-modal-bg" onClick={close} />
       <div className="flashcard-modal-box">
-        <FlashcardEditForm
-          flashcard={flashcard}
-          onSubmit={submit}
-          onChange={onChange}
-        />
+        <FlashcardEditForm flashcard={flashcard} onSubmit={submit} onChange={onChange} />
       </div>
     </div>,
     document.body,
@@ -99,36 +84,18 @@ export interface FlashcardModalHandle {
   destory(): void;
 }
 
-type OpenArgs = Pick<
-  FlashcardModalProps,
-  "isAdd" | "flashcard" | "onSubmit" | "onChange"
->;
+type OpenArgs = Pick<FlashcardModalProps, 'isAdd' | 'flashcard' | 'onSubmit' | 'onChange'>;
 
-function OpenedModal({
-  args,
-  onGone,
-  register,
-}: {
-  args: OpenArgs;
-  onGone: () => void;
-  register: (hide: () => void) => void;
-}) {
+function OpenedModal({ args, onGone, register }: { args: OpenArgs; onGone: () => void; register: (hide: () => void) => void }) {
   const [visible, setVisible] = useState(true);
   register(() => setVisible(false));
   if (!visible) return null;
-  return (
-    <FlashcardModalView
-      {...args}
-      visible
-      onClose={() => setVisible(false)}
-      afterClose={onGone}
-    />
-  );
+  return <FlashcardModalView {...args} visible onClose={() => setVisible(false)} afterClose={onGone} />;
 }
 
 /** Mounts a new dialog into its own element of the body; the element goes when the dialog closes. */
 function open(args: OpenArgs): FlashcardModalHandle {
-  const element = document.createElement("div");
+  const element = document.createElement('div');
   document.body.appendChild(element);
   const root = createRoot(element);
   let hide = () => {};
@@ -142,13 +109,7 @@ function open(args: OpenArgs): FlashcardModalHandle {
       element.remove();
     });
   };
-  root.render(
-    <OpenedModal
-      args={args}
-      onGone={unmount}
-      register={(next) => (hide = next)}
-    />,
-  );
+  root.render(<OpenedModal args={args} onGone={unmount} register={(next) => (hide = next)} />);
   return {
     destory() {
       hide();

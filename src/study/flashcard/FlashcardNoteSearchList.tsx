@@ -2,16 +2,7 @@
  * A keyboard list for a search field: its owner hands it the field's key
  * events; Up and Down move the highlight, Enter picks it.
  */
-import {
-  forwardRef,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-  type Ref,
-} from "react";
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 
 export interface FlashcardNoteSearchListHandle {
   onKeyDown(event: KeyboardEvent): void;
@@ -24,18 +15,9 @@ export interface FlashcardNoteSearchListProps<T> {
   title?: ReactNode;
 }
 
-const HANDLED_KEYS = new Set([
-  "ArrowUp",
-  "ArrowDown",
-  "Enter",
-  "ArrowLeft",
-  "ArrowRight",
-]);
+const HANDLED_KEYS = new Set(['ArrowUp', 'ArrowDown', 'Enter', 'ArrowLeft', 'ArrowRight']);
 
-function SearchListInner<T>(
-  { list, onChange, renderItem, title }: FlashcardNoteSearchListProps<T>,
-  ref: Ref<FlashcardNoteSearchListHandle>,
-) {
+function SearchListInner<T>({ list, onChange, renderItem, title }: FlashcardNoteSearchListProps<T>, ref: Ref<FlashcardNoteSearchListHandle>) {
   const [highlighted, setHighlighted] = useState(0);
   const highlightedRef = useRef(0);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -51,11 +33,8 @@ function SearchListInner<T>(
     const box = scrollRef.current;
     if (!box || from === 0 || from === list.length - 1) return;
     const rows = [...box.children] as HTMLElement[];
-    const above = rows
-      .slice(0, from + 2)
-      .reduce((sum, row) => sum + row.offsetHeight, 0);
-    if (above > box.clientHeight)
-      box.scrollTop += (down ? 1 : -1) * (rows[to]?.offsetHeight ?? 0);
+    const above = rows.slice(0, from + 2).reduce((sum, row) => sum + row.offsetHeight, 0);
+    if (above > box.clientHeight) box.scrollTop += (down ? 1 : -1) * (rows[to]?.offsetHeight ?? 0);
   };
 
   useImperativeHandle(ref, () => ({
@@ -63,11 +42,9 @@ function SearchListInner<T>(
       if (!HANDLED_KEYS.has(event.key)) return;
       event.preventDefault();
       const from = highlightedRef.current;
-      if (event.key === "ArrowUp" && from > 0) move(from, from - 1, false);
-      else if (event.key === "ArrowDown" && from < list.length - 1)
-        move(from, from + 1, true);
-      else if (event.key === "Enter" && list[from] !== undefined)
-        onChange?.(list[from]);
+      if (event.key === 'ArrowUp' && from > 0) move(from, from - 1, false);
+      else if (event.key === 'ArrowDown' && from < list.length - 1) move(from, from + 1, true);
+      else if (event.key === 'Enter' && list[from] !== undefined) onChange?.(list[from]);
     },
   }));
 
@@ -75,11 +52,7 @@ function SearchListInner<T>(
     <div className="search-list-block-wrap">
       <div className="search-list-block-title">{title}</div>
       <div className="search-list-scroll-wrap" ref={scrollRef}>
-        {list.length ? (
-          list.map((entry, index) => renderItem(entry, highlighted, index))
-        ) : (
-          <div className="serach-list-empty-wrap">暂无匹配内容</div>
-        )}
+        {list.length ? list.map((entry, index) => renderItem(entry, highlighted, index)) : <div className="serach-list-empty-wrap">暂无匹配内容</div>}
       </div>
     </div>
   );

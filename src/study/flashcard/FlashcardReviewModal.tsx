@@ -3,16 +3,16 @@
  * and the done view with the counters. Space or a click turns the card; 1, 2
  * and 3 rate it, also on the front.
  */
-import { useEffect, useRef, type MouseEvent } from "react";
-import { Modal } from "../../app/ui/Modal";
-import type { FlashcardRecord } from "../../store/flashcards/flashcardRecord";
-import { Icon } from "../../styles/Icon";
-import { fadeIn } from "../../styles/styledElements";
-import { COLOR_GREEN, COLOR_RED, COLOR_YELLOW } from "../../styles/theme";
-import type { ReviewGrade } from "./flashcardRequests";
-import { ProgressRing } from "./ProgressRing";
-import { useFlashcardReview } from "./useFlashcardReview";
-import "./flashcard.css";
+import { useEffect, useRef, type MouseEvent } from 'react';
+import { Modal } from '../../app/ui/Modal';
+import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
+import { Icon } from '../../styles/Icon';
+import { fadeIn } from '../../styles/styledElements';
+import { COLOR_GREEN, COLOR_RED, COLOR_YELLOW } from '../../styles/theme';
+import type { ReviewGrade } from './flashcardRequests';
+import { ProgressRing } from './ProgressRing';
+import { useFlashcardReview } from './useFlashcardReview';
+import './flashcard.css';
 
 const FOCUS_DELAY_MS = 100;
 
@@ -24,9 +24,9 @@ export interface RatingIcon {
 }
 
 export const REVIEW_RATINGS: readonly RatingIcon[] = [
-  { type: "frown", text: "1 陌生", value: "hard", color: COLOR_RED },
-  { type: "meh", text: "2 模糊", value: "midium", color: COLOR_YELLOW },
-  { type: "smile", text: "3 熟悉", value: "easy", color: COLOR_GREEN },
+  { type: 'frown', text: '1 陌生', value: 'hard', color: COLOR_RED },
+  { type: 'meh', text: '2 模糊', value: 'midium', color: COLOR_YELLOW },
+  { type: 'smile', text: '3 熟悉', value: 'easy', color: COLOR_GREEN },
 ];
 
 export interface RatingButtonsProps {
@@ -37,21 +37,13 @@ export interface RatingButtonsProps {
   scale?: boolean;
 }
 
-export function RatingButtons({
-  icons = REVIEW_RATINGS,
-  size = 26,
-  onClick,
-  showText = true,
-  scale = true,
-}: RatingButtonsProps) {
+export function RatingButtons({ icons = REVIEW_RATINGS, size = 26, onClick, showText = true, scale = true }: RatingButtonsProps) {
   return (
     <div className="rating-buttons">
       {icons.map((icon) => (
         <div
           key={icon.type}
-          className={
-            scale ? "rating-button rating-button-scale" : "rating-button"
-          }
+          className={scale ? 'rating-button rating-button-scale' : 'rating-button'}
           data-rating={icon.value}
           onClick={(event) => {
             event.stopPropagation();
@@ -68,13 +60,7 @@ export function RatingButtons({
   );
 }
 
-function SourceLink({
-  card,
-  gotoDetail,
-}: {
-  card: FlashcardRecord;
-  gotoDetail?: () => void;
-}) {
+function SourceLink({ card, gotoDetail }: { card: FlashcardRecord; gotoDetail?: () => void }) {
   if (!card.articleUuid) return null;
   return (
     <div
@@ -96,12 +82,7 @@ export interface ReviewProgressViewProps {
   gotoDetail?: () => void;
 }
 
-export function ReviewProgressView({
-  dataSource,
-  current,
-  total,
-  gotoDetail,
-}: ReviewProgressViewProps) {
+export function ReviewProgressView({ dataSource, current, total, gotoDetail }: ReviewProgressViewProps) {
   const shown = total ? current + 1 : 0;
   return (
     <div className="review-face review-front">
@@ -111,10 +92,7 @@ export function ReviewProgressView({
           {shown} / {total}
         </span>
       </div>
-      <div
-        className={`review-text review-front-text ${fadeIn}`}
-        key={dataSource._id}
-      >
+      <div className={`review-text review-front-text ${fadeIn}`} key={dataSource._id}>
         <div>{dataSource.frontend}</div>
         <SourceLink card={dataSource} gotoDetail={gotoDetail} />
       </div>
@@ -132,27 +110,15 @@ export interface ReviewAnswerViewProps {
   gotoDetail?: () => void;
 }
 
-export function ReviewAnswerView({
-  dataSource,
-  onNext,
-  gotoDetail,
-}: ReviewAnswerViewProps) {
+export function ReviewAnswerView({ dataSource, onNext, gotoDetail }: ReviewAnswerViewProps) {
   return (
     <div className="review-face review-back">
       <div className="review-back-question">
         <div className="review-back-question-text">{dataSource.frontend}</div>
         <SourceLink card={dataSource} gotoDetail={gotoDetail} />
       </div>
-      <div className={`review-text review-back-text ${fadeIn}`}>
-        {dataSource.backend}
-      </div>
-      <RatingButtons
-        onClick={(type) =>
-          onNext(
-            REVIEW_RATINGS.find((icon) => icon.type === type)?.value ?? "hard",
-          )
-        }
-      />
+      <div className={`review-text review-back-text ${fadeIn}`}>{dataSource.backend}</div>
+      <RatingButtons onClick={(type) => onNext(REVIEW_RATINGS.find((icon) => icon.type === type)?.value ?? 'hard')} />
     </div>
   );
 }
@@ -164,34 +130,14 @@ export interface ReviewDoneViewProps {
   unNeedsRecite?: boolean;
 }
 
-export function ReviewDoneView({
-  flashCardNum,
-  completedDays,
-  onDoneClick,
-  unNeedsRecite,
-}: ReviewDoneViewProps) {
+export function ReviewDoneView({ flashCardNum, completedDays, onDoneClick, unNeedsRecite }: ReviewDoneViewProps) {
   return (
     <div className="review-face review-done">
-      <svg
-        className="review-done-picture"
-        width="64"
-        height="64"
-        viewBox="0 0 64 64"
-        aria-hidden="true"
-      >
+      <svg className="review-done-picture" width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
         <circle cx="40" cy="24" r="20" fill="#E3F8EC" />
-        <path
-          d="M30 24l7 7 13-14"
-          fill="none"
-          stroke={COLOR_GREEN}
-          strokeWidth="4"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
+        <path d="M30 24l7 7 13-14" fill="none" stroke={COLOR_GREEN} strokeWidth="4" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
-      <div className="review-done-title">
-        {unNeedsRecite ? "没有闪卡要背诵了" : "已完成"}
-      </div>
+      <div className="review-done-title">{unNeedsRecite ? '没有闪卡要背诵了' : '已完成'}</div>
       <div className="review-done-counters">
         {!unNeedsRecite && (
           <div className="review-done-counter">
@@ -225,84 +171,26 @@ export interface FlashcardReviewModalProps {
   onUpdateType?: (card: FlashcardRecord) => void;
 }
 
-export function FlashcardReviewModal({
-  flashcardId,
-  onClose,
-  onReciteCompleted,
-  onUpdateType,
-}: FlashcardReviewModalProps) {
-  const {
-    list,
-    listAll,
-    active,
-    current,
-    doneObj,
-    onToggleRe,
-    onKeyDown,
-    onNext,
-  } = useFlashcardReview({ flashcardId, onUpdateType });
+export function FlashcardReviewModal({ flashcardId, onClose, onReciteCompleted, onUpdateType }: FlashcardReviewModalProps) {
+  const { list, listAll, active, current, doneObj, onToggleRe, onKeyDown, onNext } = useFlashcardReview({ flashcardId, onUpdateType });
   const boxRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const timer = setTimeout(
-      () => boxRef.current?.focus({ preventScroll: true }),
-      FOCUS_DELAY_MS,
-    );
+    const timer = setTimeout(() => boxRef.current?.focus({ preventScroll: true }), FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
   const card = list[current];
   let view;
   if (!list.length)
-    view = (
-      <ReviewDoneView
-        unNeedsRecite
-        flashCardNum={listAll.length}
-        completedDays={doneObj.completedDays}
-        onDoneClick={onReciteCompleted}
-      />
-    );
-  else if (!card)
-    view = (
-      <ReviewDoneView
-        flashCardNum={listAll.length}
-        completedDays={doneObj.completedDays}
-        onDoneClick={onClose}
-      />
-    );
-  else if (active)
-    view = (
-      <ReviewAnswerView
-        active
-        dataSource={card}
-        onNext={onNext}
-        gotoDetail={onClose}
-      />
-    );
-  else
-    view = (
-      <ReviewProgressView
-        dataSource={card}
-        current={current}
-        total={listAll.length}
-        gotoDetail={onClose}
-      />
-    );
+    view = <ReviewDoneView unNeedsRecite flashCardNum={listAll.length} completedDays={doneObj.completedDays} onDoneClick={onReciteCompleted} />;
+  else if (!card) view = <ReviewDoneView flashCardNum={listAll.length} completedDays={doneObj.completedDays} onDoneClick={onClose} />;
+  else if (active) view = <ReviewAnswerView active dataSource={card} onNext={onNext} gotoDetail={onClose} />;
+  else view = <ReviewProgressView dataSource={card} current={current} total={listAll.length} gotoDetail={onClose} />;
 
   return (
-    <Modal
-      visible
-      initContentDom={false}
-      onClose={onClose}
-      className="flashcard-review-modal"
-    >
-      <div
-        className="flashcard-review-box"
-        ref={boxRef}
-        tabIndex={0}
-        onKeyDown={onKeyDown}
-        onClick={onToggleRe}
-      >
+    <Modal visible initContentDom={false} onClose={onClose} className="flashcard-review-modal">
+      <div className="flashcard-review-box" ref={boxRef} tabIndex={0} onKeyDown={onKeyDown} onClick={onToggleRe}>
         {view}
       </div>
     </Modal>

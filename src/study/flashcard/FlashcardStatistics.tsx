@@ -1,19 +1,12 @@
 /** The memory progress and the counts of the flash-card page, wide and narrow. */
-import { Select } from "antd";
-import type {
-  FlashcardGroupOption,
-  FlashcardStatistics,
-} from "./flashcardModel";
-import { memoryProgress } from "./flashcardModel";
-import { ProgressRing } from "./ProgressRing";
+import { Select } from 'antd';
+import type { FlashcardGroupOption, FlashcardStatistics } from './flashcardModel';
+import { memoryProgress } from './flashcardModel';
+import { ProgressRing } from './ProgressRing';
 
 type Shown = Partial<FlashcardStatistics>;
 
-export function FlashcardStatisticsPanel({
-  statistics,
-}: {
-  statistics: Shown;
-}) {
+export function FlashcardStatisticsPanel({ statistics }: { statistics: Shown }) {
   const progress = memoryProgress(statistics);
   return (
     <div className="flashcard-statistics-panel">
@@ -29,19 +22,13 @@ export function FlashcardStatisticsPanel({
       </div>
       {(
         [
-          ["easyReviewedCardNumber", "熟记总数"],
-          ["total", "闪卡总数"],
-          ["reviewDays", "已背诵天数"],
+          ['easyReviewedCardNumber', '熟记总数'],
+          ['total', '闪卡总数'],
+          ['reviewDays', '已背诵天数'],
         ] as const
       ).map(([key, label]) => (
-        <div
-          key={key}
-          className="flashcard-statistics-item"
-          data-statistic={key}
-        >
-          <div className="flashcard-statistics-figure">
-            {statistics[key] ?? 0}
-          </div>
+        <div key={key} className="flashcard-statistics-item" data-statistic={key}>
+          <div className="flashcard-statistics-figure">{statistics[key] ?? 0}</div>
           <div className="flashcard-statistics-label">{label}</div>
         </div>
       ))}
@@ -49,16 +36,12 @@ export function FlashcardStatisticsPanel({
   );
 }
 
-export function FlashcardStatisticsTiles({
-  statistics,
-}: {
-  statistics: Shown;
-}) {
+export function FlashcardStatisticsTiles({ statistics }: { statistics: Shown }) {
   const progress = memoryProgress(statistics);
   const tiles = [
-    ["easyReviewedCardNumber", "熟记总数", "张"],
-    ["total", "闪卡总数", "张"],
-    ["reviewDays", "已背诵天数", "天"],
+    ['easyReviewedCardNumber', '熟记总数', '张'],
+    ['total', '闪卡总数', '张'],
+    ['reviewDays', '已背诵天数', '天'],
   ] as const;
   return (
     <div className="flashcard-statistics-tiles">
@@ -71,11 +54,7 @@ export function FlashcardStatisticsTiles({
         </div>
       </div>
       {tiles.map(([key, label, unit]) => (
-        <div
-          key={key}
-          className="flashcard-statistics-tile"
-          data-statistic={key}
-        >
+        <div key={key} className="flashcard-statistics-tile" data-statistic={key}>
           <div className="flashcard-statistics-label">{label}</div>
           <div className="flashcard-statistics-figure">
             {statistics[key]}
@@ -93,11 +72,7 @@ export interface FlashcardGroupSelectProps {
   value: string;
 }
 
-export function FlashcardGroupSelect({
-  list,
-  onChange,
-  value,
-}: FlashcardGroupSelectProps) {
+export function FlashcardGroupSelect({ list, onChange, value }: FlashcardGroupSelectProps) {
   if (!list.length) return null;
   return (
     <Select

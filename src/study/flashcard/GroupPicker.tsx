@@ -1,14 +1,7 @@
 /** Search the card groups, or name a new one. */
-import { useEffect, useMemo, useRef, useState } from "react";
-import {
-  CREATE_ROW_ID,
-  pickerRows,
-  type FlashcardGroupOption,
-} from "./flashcardModel";
-import {
-  FlashcardNoteSearchList,
-  type FlashcardNoteSearchListHandle,
-} from "./FlashcardNoteSearchList";
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CREATE_ROW_ID, pickerRows, type FlashcardGroupOption } from './flashcardModel';
+import { FlashcardNoteSearchList, type FlashcardNoteSearchListHandle } from './FlashcardNoteSearchList';
 
 export interface GroupPickerProps {
   list: readonly FlashcardGroupOption[];
@@ -16,7 +9,7 @@ export interface GroupPickerProps {
 }
 
 export function GroupPicker({ list, onChange }: GroupPickerProps) {
-  const [search, setSearch] = useState("");
+  const [search, setSearch] = useState('');
   const [options, setOptions] = useState(list);
   const listRef = useRef<FlashcardNoteSearchListHandle>(null);
 
@@ -41,11 +34,7 @@ export function GroupPicker({ list, onChange }: GroupPickerProps) {
         renderItem={(row, highlighted, index) => (
           <div
             key={row._id}
-            className={
-              index === highlighted
-                ? "group-picker-row group-picker-row-active"
-                : "group-picker-row"
-            }
+            className={index === highlighted ? 'group-picker-row group-picker-row-active' : 'group-picker-row'}
             onClick={() => onChange(row)}
           >
             {row._id === CREATE_ROW_ID ? `新建“${row.text}”` : row.text}

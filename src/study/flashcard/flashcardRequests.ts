@@ -4,9 +4,9 @@
  * device's copy where the endpoint functions allow it). A request that gets
  * no answer at all (a network failure) resolves with nothing.
  */
-import type { Result } from "../../model/constants/result";
-import { userInfoStore } from "../../model/holders/userInfoStore";
-import type { FlashcardRecord } from "../../store/flashcards/flashcardRecord";
+import type { Result } from '../../model/constants/result';
+import { userInfoStore } from '../../model/holders/userInfoStore';
+import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
 import {
   apiFlashcardDelete,
   apiFlashcardGroupList,
@@ -15,9 +15,9 @@ import {
   apiFlashcardReview,
   apiFlashcardReviewList,
   apiFlashcardStatistics,
-} from "../../sync/api/flashcardApi";
-import { requestDesktop } from "../../sync/desktop/desktopRequest";
-import type { FlashcardStatistics } from "./flashcardModel";
+} from '../../sync/api/flashcardApi';
+import { requestDesktop } from '../../sync/desktop/desktopRequest';
+import type { FlashcardStatistics } from './flashcardModel';
 
 export type Answer<T> = Result<T> | undefined;
 
@@ -27,11 +27,10 @@ export interface FlashcardListPage {
   page?: number;
 }
 
-export type ReviewGrade = "easy" | "midium" | "hard";
+export type ReviewGrade = 'easy' | 'midium' | 'hard';
 
-const userId = () => userInfoStore.getUserId() ?? "";
-export const isLocalSpace = (repoId: string) =>
-  userInfoStore.isLocalRepo(repoId);
+const userId = () => userInfoStore.getUserId() ?? '';
+export const isLocalSpace = (repoId: string) => userInfoStore.isLocalRepo(repoId);
 
 async function settle<T>(request: Promise<unknown>): Promise<Answer<T>> {
   try {
@@ -41,46 +40,27 @@ async function settle<T>(request: Promise<unknown>): Promise<Answer<T>> {
   }
 }
 
-export function requestFlashcardList(
-  repoId: string,
-  params: { page: number; pageSize: number; group?: string },
-): Promise<Answer<FlashcardListPage>> {
+export function requestFlashcardList(repoId: string, params: { page: number; pageSize: number; group?: string }): Promise<Answer<FlashcardListPage>> {
   const fields = { repoId, ...params };
   if (params.group === undefined) delete fields.group;
-  if (isLocalSpace(repoId))
-    return settle(
-      requestDesktop("flashcard-list", { ...fields, userId: userId() }),
-    );
+  if (isLocalSpace(repoId)) return settle(requestDesktop('flashcard-list', { ...fields, userId: userId() }));
   return settle(apiFlashcardList(fields));
 }
 
-export function requestFlashcardGroups(
-  repoId: string,
-): Promise<Answer<string[]>> {
-  if (isLocalSpace(repoId))
-    return settle(
-      requestDesktop("flashcard-group-list", { repoId, userId: userId() }),
-    );
+export function requestFlashcardGroups(repoId: string): Promise<Answer<string[]>> {
+  if (isLocalSpace(repoId)) return settle(requestDesktop('flashcard-group-list', { repoId, userId: userId() }));
   return settle(apiFlashcardGroupList(repoId));
 }
 
-export function requestFlashcardStatistics(
-  repoId: string,
-): Promise<Answer<FlashcardStatistics>> {
-  if (isLocalSpace(repoId))
-    return settle(
-      requestDesktop("flashcard-statistics", { repoId, userId: userId() }),
-    );
+export function requestFlashcardStatistics(repoId: string): Promise<Answer<FlashcardStatistics>> {
+  if (isLocalSpace(repoId)) return settle(requestDesktop('flashcard-statistics', { repoId, userId: userId() }));
   return settle(apiFlashcardStatistics(repoId));
 }
 
-export function requestFlashcardDelete(
-  repoId: string,
-  flashcardId: string,
-): Promise<Answer<unknown>> {
+export function requestFlashcardDelete(repoId: string, flashcardId: string): Promise<Answer<unknown>> {
   if (isLocalSpace(repoId))
     return settle(
-      requestDesktop("flashcard-del", {
+      requestDesktop('flashcard-del', {
         repoId,
         userId: userId(),
         flashcardId,
@@ -89,13 +69,10 @@ export function requestFlashcardDelete(
   return settle(apiFlashcardDelete({ repoId, flashcardId }));
 }
 
-export function requestFlashcardInfo(
-  repoId: string,
-  flashcardId: string,
-): Promise<Answer<FlashcardRecord>> {
+export function requestFlashcardInfo(repoId: string, flashcardId: string): Promise<Answer<FlashcardRecord>> {
   if (isLocalSpace(repoId))
     return settle(
-      requestDesktop("flashcard-info", {
+      requestDesktop('flashcard-info', {
         repoId,
         userId: userId(),
         flashcardId,
@@ -104,26 +81,16 @@ export function requestFlashcardInfo(
   return settle(apiFlashcardInfo({ repoId, flashcardId }));
 }
 
-export function requestReviewList(
-  repoId: string,
-  flashcardId?: string,
-): Promise<Answer<FlashcardRecord[]>> {
+export function requestReviewList(repoId: string, flashcardId?: string): Promise<Answer<FlashcardRecord[]>> {
   const fields = flashcardId ? { repoId, flashcardId } : { repoId };
-  if (isLocalSpace(repoId))
-    return settle(
-      requestDesktop("get-review-list", { ...fields, userId: userId() }),
-    );
+  if (isLocalSpace(repoId)) return settle(requestDesktop('get-review-list', { ...fields, userId: userId() }));
   return settle(apiFlashcardReviewList(fields));
 }
 
-export function requestReviewCard(
-  repoId: string,
-  flashcardId: string,
-  type: ReviewGrade,
-): Promise<Answer<unknown>> {
+export function requestReviewCard(repoId: string, flashcardId: string, type: ReviewGrade): Promise<Answer<unknown>> {
   if (isLocalSpace(repoId))
     return settle(
-      requestDesktop("review-card", {
+      requestDesktop('review-card', {
         repoId,
         userId: userId(),
         flashcardId,

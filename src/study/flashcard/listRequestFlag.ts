@@ -14,7 +14,7 @@ export function isListRequestInFlight(): boolean {
 
 /** Takes the flag; the returned function gives it back (only while it is still this request's). */
 export function takeListRequestFlag(fromShell: boolean): () => void {
-  const mine = Symbol("flash-card list request");
+  const mine = Symbol('flash-card list request');
   holder = mine;
   if (timer) clearTimeout(timer);
   const release = () => {

@@ -3,23 +3,15 @@
  * cards of the chosen group loaded ten at a time, with the rules for adding,
  * editing, deleting and refilling.
  */
-import { message } from "antd";
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type SyntheticEvent,
-  type UIEvent,
-} from "react";
-import { nowIso } from "../../model/clock";
-import { showErrorToast } from "../../model/dom/errorToast";
-import { useUserStore } from "../../model/hooks/appHookStores";
-import { newShortId } from "../../model/ids";
-import { defaultFlashcardGroups } from "../../model/stores/appEnums";
-import type { FlashcardRecord } from "../../store/flashcards/flashcardRecord";
-import { openLegacyFlashcardDb } from "../../sync/api/flashcardApi";
+import { message } from 'antd';
+import { useCallback, useEffect, useMemo, useRef, useState, type SyntheticEvent, type UIEvent } from 'react';
+import { nowIso } from '../../model/clock';
+import { showErrorToast } from '../../model/dom/errorToast';
+import { useUserStore } from '../../model/hooks/appHookStores';
+import { newShortId } from '../../model/ids';
+import { defaultFlashcardGroups } from '../../model/stores/appEnums';
+import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
+import { openLegacyFlashcardDb } from '../../sync/api/flashcardApi';
 import {
   ALL_GROUP,
   UNGROUPED,
@@ -28,7 +20,7 @@ import {
   monthSections,
   type FlashcardGroupOption,
   type FlashcardStatistics,
-} from "./flashcardModel";
+} from './flashcardModel';
 import {
   isLocalSpace,
   requestFlashcardDelete,
@@ -36,13 +28,13 @@ import {
   requestFlashcardList,
   requestFlashcardStatistics,
   type FlashcardListPage,
-} from "./flashcardRequests";
-import { FlashcardModal } from "./FlashcardModal";
-import { isListRequestInFlight, takeListRequestFlag } from "./listRequestFlag";
+} from './flashcardRequests';
+import { FlashcardModal } from './FlashcardModal';
+import { isListRequestInFlight, takeListRequestFlag } from './listRequestFlag';
 
-export const LIST_FAILED = "获取卡片列表失败";
-export const DELETE_DONE = "删除成功";
-export const DELETE_FAILED = "删除失败，请重试！";
+export const LIST_FAILED = '获取卡片列表失败';
+export const DELETE_DONE = '删除成功';
+export const DELETE_FAILED = '删除失败，请重试！';
 
 const PAGE_SIZE = 10;
 const UNKNOWN_TOTAL = 999999;
@@ -61,34 +53,22 @@ const firstPage = (): PageInfo => ({
   pageSize: PAGE_SIZE,
   total: UNKNOWN_TOTAL,
 });
-const fixedOptions = (): FlashcardGroupOption[] =>
-  defaultFlashcardGroups.map((option) => ({ ...option }));
-const firstGroupOf = (card: FlashcardRecord) =>
-  Array.isArray(card.group) && typeof card.group[0] === "string"
-    ? card.group[0]
-    : "";
+const fixedOptions = (): FlashcardGroupOption[] => defaultFlashcardGroups.map((option) => ({ ...option }));
+const firstGroupOf = (card: FlashcardRecord) => (Array.isArray(card.group) && typeof card.group[0] === 'string' ? card.group[0] : '');
 
-function withGroup(
-  options: FlashcardGroupOption[],
-  name: string,
-): FlashcardGroupOption[] {
+function withGroup(options: FlashcardGroupOption[], name: string): FlashcardGroupOption[] {
   if (!name || options.some((option) => option.text === name)) return options;
   return [...options, { _id: newShortId(), text: name }];
 }
 
 export function useFlashcardPage() {
   const [user] = useUserStore();
-  const repoId = user.currentRepo?._id ?? "";
+  const repoId = user.currentRepo?._id ?? '';
   const [cards, setCardsState] = useState<FlashcardRecord[]>([]);
   const [pageInfo, setPageInfoState] = useState<PageInfo>(firstPage);
-  const [groupList, setGroupList] =
-    useState<FlashcardGroupOption[]>(fixedOptions);
-  const [currentGroup, setCurrentGroupState] = useState<FlashcardGroupOption>(
-    () => fixedOptions()[0]!,
-  );
-  const [statistics, setStatistics] = useState<Partial<FlashcardStatistics>>(
-    {},
-  );
+  const [groupList, setGroupList] = useState<FlashcardGroupOption[]>(fixedOptions);
+  const [currentGroup, setCurrentGroupState] = useState<FlashcardGroupOption>(() => fixedOptions()[0]!);
+  const [statistics, setStatistics] = useState<Partial<FlashcardStatistics>>({});
   const [recite, setRecite] = useState(false);
 
   // Answers read the latest state, not the state of the render that sent them.
@@ -107,18 +87,11 @@ export function useFlashcardPage() {
   }, []);
 
   const loadFlashcardList = useCallback(
-    async (
-      params: { page?: number; group?: FlashcardGroupOption } = {},
-    ): Promise<void> => {
+    async (params: { page?: number; group?: FlashcardGroupOption } = {}): Promise<void> => {
       const space = repoRef.current;
       const page = params.page ?? pageInfoRef.current.page;
       const total = page === 0 ? UNKNOWN_TOTAL : pageInfoRef.current.total;
-      if (
-        isListRequestInFlight() ||
-        page * pageInfoRef.current.pageSize >= total ||
-        !space
-      )
-        return;
+      if (isListRequestInFlight() || page * pageInfoRef.current.pageSize >= total || !space) return;
       const group = params.group ?? groupRef.current;
       const release = takeListRequestFlag(isLocalSpace(space));
       const answer = await requestFlashcardList(space, {
@@ -138,10 +111,8 @@ export function useFlashcardPage() {
         return;
       }
       const data: FlashcardListPage = answer.data;
-      if (data.pageInfo?.page === 1 || data.page === 1)
-        setCards(data.flashcards ?? []);
-      else if ((data.pageInfo?.page ?? 0) > 1)
-        setCards([...cardsRef.current, ...(data.flashcards ?? [])]);
+      if (data.pageInfo?.page === 1 || data.page === 1) setCards(data.flashcards ?? []);
+      else if ((data.pageInfo?.page ?? 0) > 1) setCards([...cardsRef.current, ...(data.flashcards ?? [])]);
       if (data.pageInfo) setPageInfo(data.pageInfo);
     },
     [setCards, setPageInfo],
@@ -149,11 +120,7 @@ export function useFlashcardPage() {
 
   const loadFlashcardGroups = useCallback(async () => {
     const answer = await requestFlashcardGroups(repoRef.current);
-    if (answer?.code === 0)
-      setGroupList([
-        ...fixedOptions(),
-        ...groupOptions(answer.data, newShortId),
-      ]);
+    if (answer?.code === 0) setGroupList([...fixedOptions(), ...groupOptions(answer.data, newShortId)]);
   }, []);
 
   const loadFlashcardStatistics = useCallback(async () => {
@@ -168,25 +135,13 @@ export function useFlashcardPage() {
     void loadFlashcardStatistics();
     void loadFlashcardList({ page: 0 });
     void loadFlashcardGroups();
-  }, [
-    repoId,
-    loadFlashcardStatistics,
-    loadFlashcardList,
-    loadFlashcardGroups,
-    setCards,
-    setPageInfo,
-  ]);
+  }, [repoId, loadFlashcardStatistics, loadFlashcardList, loadFlashcardGroups, setCards, setPageInfo]);
 
   const onScroll = useCallback(
     (event: UIEvent<HTMLElement>) => {
       const box = event.currentTarget;
       const { page, pageSize, total } = pageInfoRef.current;
-      if (
-        box.scrollTop + box.clientHeight >
-          box.scrollHeight - LOAD_MORE_MARGIN &&
-        page * pageSize <= total &&
-        !isListRequestInFlight()
-      ) {
+      if (box.scrollTop + box.clientHeight > box.scrollHeight - LOAD_MORE_MARGIN && page * pageSize <= total && !isListRequestInFlight()) {
         void loadFlashcardList();
       }
     },
@@ -210,12 +165,7 @@ export function useFlashcardPage() {
       const name = firstGroupOf(card);
       const shown = groupRef.current.text;
       if (name === shown || shown === ALL_GROUP || shown === UNGROUPED) {
-        setCards(
-          [
-            { ...card, createdAt: nowIso(), type: "hard" },
-            ...cardsRef.current,
-          ].slice(0, pageInfoRef.current.pageSize),
-        );
+        setCards([{ ...card, createdAt: nowIso(), type: 'hard' }, ...cardsRef.current].slice(0, pageInfoRef.current.pageSize));
         setPageInfo({
           ...pageInfoRef.current,
           page: 1,
@@ -237,8 +187,8 @@ export function useFlashcardPage() {
       flashcard: {
         _id: newShortId(),
         repoId: repoRef.current,
-        frontend: "",
-        backend: "",
+        frontend: '',
+        backend: '',
         group: [],
       },
       onSubmit: insertSubmittedFlashcard,
@@ -247,11 +197,7 @@ export function useFlashcardPage() {
 
   const updateListAfterUpdate = useCallback(
     (card: FlashcardRecord) => {
-      setCards(
-        cardsRef.current.map((entry) =>
-          entry._id === card._id ? { ...entry, ...card } : entry,
-        ),
-      );
+      setCards(cardsRef.current.map((entry) => (entry._id === card._id ? { ...entry, ...card } : entry)));
       setGroupList((options) => withGroup(options, firstGroupOf(card)));
     },
     [setCards],
@@ -290,8 +236,7 @@ export function useFlashcardPage() {
         showErrorToast(DELETE_FAILED);
         return;
       }
-      if (!isLocalSpace(space))
-        openLegacyFlashcardDb(space)?.deleteFlashcard(cardId);
+      if (!isLocalSpace(space)) openLegacyFlashcardDb(space)?.deleteFlashcard(cardId);
       message.config({ top: TOAST_TOP, duration: TOAST_SECONDS });
       void message.success(DELETE_DONE);
       void loadFlashcardStatistics();
@@ -302,18 +247,13 @@ export function useFlashcardPage() {
 
   const onOptClick = useCallback(
     (key: string, cardId: string) => {
-      if (key === "del") void deleteFlashcardFromPage(cardId);
+      if (key === 'del') void deleteFlashcardFromPage(cardId);
     },
     [deleteFlashcardFromPage],
   );
 
   const updateFlashcardType = useCallback(
-    (card: FlashcardRecord) =>
-      setCards(
-        cardsRef.current.map((entry) =>
-          entry._id === card._id ? { ...entry, type: card.type } : entry,
-        ),
-      ),
+    (card: FlashcardRecord) => setCards(cardsRef.current.map((entry) => (entry._id === card._id ? { ...entry, type: card.type } : entry))),
     [setCards],
   );
 

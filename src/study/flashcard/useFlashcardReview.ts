@@ -3,27 +3,14 @@
  * back in the next pass, until a whole pass was rated "easy". Ratings go to
  * the schedule keeper at once; the review computes no schedule itself.
  */
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-} from "react";
-import { KeyCode } from "../../model/constants/keyCodes";
-import { showErrorToast } from "../../model/dom/errorToast";
-import { useUserStore } from "../../model/hooks/appHookStores";
-import type { FlashcardRecord } from "../../store/flashcards/flashcardRecord";
-import {
-  isLocalSpace,
-  requestFlashcardStatistics,
-  requestReviewCard,
-  requestReviewList,
-  type Answer,
-  type ReviewGrade,
-} from "./flashcardRequests";
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { KeyCode } from '../../model/constants/keyCodes';
+import { showErrorToast } from '../../model/dom/errorToast';
+import { useUserStore } from '../../model/hooks/appHookStores';
+import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
+import { isLocalSpace, requestFlashcardStatistics, requestReviewCard, requestReviewList, type Answer, type ReviewGrade } from './flashcardRequests';
 
-export const RATING_SYNC_FAILED = "同步失败！！！";
+export const RATING_SYNC_FAILED = '同步失败！！！';
 
 export interface ReviewState {
   listAll: FlashcardRecord[];
@@ -45,13 +32,10 @@ export const initialReviewState = (): ReviewState => ({
 });
 
 /** The state after rating the shown card; `finished` when that rating ended the review. */
-export function rateShownCard(
-  state: ReviewState,
-  grade: ReviewGrade,
-): { state: ReviewState; card?: FlashcardRecord; finished: boolean } {
+export function rateShownCard(state: ReviewState, grade: ReviewGrade): { state: ReviewState; card?: FlashcardRecord; finished: boolean } {
   const card = state.list[state.current];
   if (!card) return { state, finished: false };
-  const requeue = grade === "easy" ? state.requeue : [...state.requeue, card];
+  const requeue = grade === 'easy' ? state.requeue : [...state.requeue, card];
   const last = state.current === state.list.length - 1;
   if (last && requeue.length)
     return {
@@ -74,32 +58,26 @@ export function rateShownCard(
 }
 
 const DIGIT_GRADES: Readonly<Record<number, ReviewGrade>> = {
-  [KeyCode.ONE]: "hard",
-  [KeyCode.ONE + 1]: "midium",
-  [KeyCode.ONE + 2]: "easy",
+  [KeyCode.ONE]: 'hard',
+  [KeyCode.ONE + 1]: 'midium',
+  [KeyCode.ONE + 2]: 'easy',
 };
 const DIGIT_CODES: Readonly<Record<string, ReviewGrade>> = {
-  Digit1: "hard",
-  Digit2: "midium",
-  Digit3: "easy",
+  Digit1: 'hard',
+  Digit2: 'midium',
+  Digit3: 'easy',
 };
 
 // A server answers a failed rating with a code; a shell's reply may carry none.
 function ratingFailed(answer: Answer<unknown>, local: boolean): boolean {
   if (!answer) return true;
   const code = (answer as { code?: unknown }).code;
-  return local ? typeof code === "number" && code !== 0 : code !== 0;
+  return local ? typeof code === 'number' && code !== 0 : code !== 0;
 }
 
-export function useFlashcardReview({
-  flashcardId,
-  onUpdateType,
-}: {
-  flashcardId?: string;
-  onUpdateType?: (card: FlashcardRecord) => void;
-}) {
+export function useFlashcardReview({ flashcardId, onUpdateType }: { flashcardId?: string; onUpdateType?: (card: FlashcardRecord) => void }) {
   const [user] = useUserStore();
-  const repoId = user.currentRepo?._id ?? "";
+  const repoId = user.currentRepo?._id ?? '';
   const [state, setState] = useState(initialReviewState);
   // Keys can come faster than renders: each rating reads the state the previous one left.
   const stateRef = useRef(state);
@@ -132,11 +110,7 @@ export function useFlashcardReview({
 
   const onNext = useCallback(
     (grade: ReviewGrade) => {
-      const {
-        state: next,
-        card,
-        finished,
-      } = rateShownCard(stateRef.current, grade);
+      const { state: next, card, finished } = rateShownCard(stateRef.current, grade);
       if (!card) return;
       commit(next);
       onUpdateTypeRef.current?.({ ...card, type: grade });
@@ -167,7 +141,7 @@ export function useFlashcardReview({
 
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
-      if (event.keyCode === KeyCode.SPACE || event.key === " ") {
+      if (event.keyCode === KeyCode.SPACE || event.key === ' ') {
         event.preventDefault();
         onToggleRe();
         return;
