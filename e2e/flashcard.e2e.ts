@@ -124,4 +124,28 @@ describe('flash cards', () => {
     expect((await call('/flashcard/statistics')).body.data.total).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it("makes a card from a word selected in a note, the block's text with the blank on its front", async () => {
+    const user = await registerUser(server);
+    const { page, errors } = await signedInPage(user.token);
+    await page.goto(`${harness.baseUrl}/#/app/page/cardnote${Date.now()}`);
+    const block = page.locator('.article-main .tavlo-block-contenteditable').first();
+    await block.waitFor();
+    await block.click();
+    await page.keyboard.type('H2O is water');
+    for (let i = 0; i < 5; i += 1) await page.keyboard.press('Shift+ArrowLeft');
+    await page.locator('.tavlo-format-bar-menu [data-type="flashcard"]').click();
+    const front = page.getByPlaceholder(/问题/);
+    await front.waitFor();
+    expect(await front.inputValue()).toBe(`H2O is ${CLOZE_BLANK}`);
+    expect(await page.getByPlaceholder(/答案/).inputValue()).toBe('water');
+    await front.press('Control+Enter');
+    await expect.poll(() => page.locator('.article-main .extra-item.flashcard').count()).toBe(1);
+    const listed = async () =>
+      (await post(server.server, '/flashcard/list', { repoId: user.repoId, page: 1, pageSize: 10 }, user.token)).body.data?.flashcards ?? [];
+    await expect
+      .poll(async () => (await listed()).map((card: { frontend: string; backend: string }) => [card.frontend, card.backend]), { timeout: 15_000 })
+      .toEqual([[`H2O is ${CLOZE_BLANK}`, 'water']]);
+    expect(errors).toEqual([]);
+  });
 });

@@ -5,6 +5,7 @@
  * first render.
  */
 import { message } from 'antd';
+import { setFlashcardModal } from '../editor/actions/flashcardModal';
 import { setMediaViews } from '../editor/media/mediaViews';
 import { setErrorToast, showErrorToast } from '../model/dom/errorToast';
 import { setNoteTagService } from '../model/hooks/useTagActions';
@@ -27,6 +28,7 @@ import { installCopyPageContent } from '../store/noteData/pageMarkdown';
 import { openOpQueueStore } from '../store/opQueueStore';
 import { unawaited } from '../store/unawaited';
 import { BlockFlashcardView } from '../study/flashcard/BlockFlashcardView';
+import { FlashcardModal } from '../study/flashcard/FlashcardModal';
 import { installHostBridges } from '../sync/installHostBridges';
 import { installSyncServices } from '../sync/installSync';
 import { nativeBridge } from '../sync/phone/nativeBridge';
@@ -81,6 +83,10 @@ export function wireServices(): void {
   deleteObsoleteDatabases();
   setLegacyFlashcardDbOpener((spaceId) => new LegacyFlashcardDb({ dbName: spaceId }));
   setMediaViews({ FlashcardView: BlockFlashcardView });
+  setFlashcardModal({
+    open: ({ isAdd, flashcard, onSubmit, onChange }) =>
+      void FlashcardModal.open({ isAdd, flashcard: { ...flashcard }, onSubmit: (event, card) => onSubmit(event, card), onChange: () => onChange() }),
+  });
   setRootStoreEffects({ setDynamicComponentStatus, updateAllTags: nativeBridge.updateAllTags });
   setErrorToast((text) => void message.error(text));
   setRequestSession({
