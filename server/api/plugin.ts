@@ -17,6 +17,7 @@ import { guideImageRoutes } from './guideImages';
 import { widgetRoutes } from './widgets';
 import { fileRoutes } from './file';
 import { flashcardRoutes } from './flashcard';
+import { widgetDataRoutes } from './widgetData';
 
 /** The API under "/v2": every route answers HTTP 200 with a result envelope. */
 export function apiPlugin(context: ServerContext): FastifyPluginAsync {
@@ -37,6 +38,7 @@ export function apiPlugin(context: ServerContext): FastifyPluginAsync {
     const widgets = widgetRoutes(context);
     await app.register(widgets.user, { prefix: '/user' });
     await app.register(widgets.widget, { prefix: '/widget' });
+    await app.register(widgetDataRoutes(context), { prefix: '/widget' });
     await app.register(widgets.notice, { prefix: '/notice' });
     await app.register(flashcardRoutes(context), { prefix: '/flashcard' });
     await app.register(guideImageRoutes, { prefix: '/image' });
