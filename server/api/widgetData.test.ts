@@ -15,11 +15,18 @@ beforeAll(async () => {
 });
 afterAll(() => test.close());
 
-const as = (who: typeof owner) => (url: string, body: Record<string, unknown> = {}) => post(test.server, url, body, who.token);
+const as =
+  (who: typeof owner) =>
+  (url: string, body: Record<string, unknown> = {}) =>
+    post(test.server, url, body, who.token);
 const call = (url: string, body: Record<string, unknown> = {}) => as(owner)(url, { repoId: owner.repoId, ...body });
 
 /** A page with the given children (text blocks unless a type is given), written through op sync. */
-async function page(id: string, children: Array<{ id: string; text: string; type?: string; attributes?: unknown; deleted?: 0 | 1 }>, lastEditedAt = OLD) {
+async function page(
+  id: string,
+  children: Array<{ id: string; text: string; type?: string; attributes?: unknown; deleted?: 0 | 1 }>,
+  lastEditedAt = OLD,
+) {
   const repoId = owner.repoId;
   const root = block({ _id: id, repoId, pageId: id, content: [[`title ${id}`]], childrenIds: children.map((child) => child.id), lastEditedAt });
   const blocks = children.map((child, index) =>
@@ -30,7 +37,7 @@ async function page(id: string, children: Array<{ id: string; text: string; type
       parentId: id,
       prevId: index ? children[index - 1]!.id : '',
       content: [[child.text]],
-      type: child.type ?? 'text',
+      type: (child.type ?? 'text') as never,
       attributes: child.attributes as never,
       lastEditedAt,
     }),

@@ -32,7 +32,12 @@ export function widgetDataRoutes(context: ServerContext): FastifyPluginAsync {
   const repoBody = bodySchema({ repoId: idSchema });
 
   async function likesOf(userId: string): Promise<Record<string, number>> {
-    const row = await reads.selectFrom('user_configs').select('body').where('user_id', '=', userId).where('type', '=', MOTTO_LIKES).executeTakeFirst();
+    const row = await reads
+      .selectFrom('user_configs')
+      .select('body')
+      .where('user_id', '=', userId)
+      .where('type', '=', MOTTO_LIKES)
+      .executeTakeFirst();
     return row ? (JSON.parse(row.body) as Record<string, number>) : {};
   }
 

@@ -51,7 +51,13 @@ export async function memoryReview(db: ServerDatabase, repoId: string, now: numb
   const items: ReviewItem[] = [];
   for (const { id } of ranked) {
     if (items.length === REVIEW_COUNT) break;
-    const rows = await db.selectFrom('blocks').select('body').where('repo_id', '=', repoId).where('page_id', '=', id).where('deleted', '=', 0).execute();
+    const rows = await db
+      .selectFrom('blocks')
+      .select('body')
+      .where('repo_id', '=', repoId)
+      .where('page_id', '=', id)
+      .where('deleted', '=', 0)
+      .execute();
     const byId = new Map(rows.map((row) => JSON.parse(row.body) as BlockRecord).map((block) => [block._id, block]));
     const root = byId.get(id);
     if (!root) continue;

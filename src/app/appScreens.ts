@@ -6,14 +6,12 @@ import { lazy } from 'react';
 
 export {
   AllNotesPage,
-  GraphPage,
-  LabPage,
   RecycleBinPage,
 } from './standIns/screenStandIns';
 export { RouterTempPage } from '../screens/shared/RouterTempPage';
 export { NoteCalendar } from '../screens/calendar/NoteCalendar';
 export { CalendarHeaderButtons } from '../screens/calendar/CalendarHeaderButtons';
-export { FlashcardPage } from '../study/lazyStudyScreens';
+export { FlashcardPage, GraphPage, LabPage } from '../study/lazyStudyScreens';
 export { ArticlePage } from '../screens/note/ArticlePage';
 export { CardTimelinePage } from '../screens/timeline/CardTimelinePage';
 export { DailyNotePage } from '../screens/daily/DailyNotePage';

@@ -2,3 +2,5 @@
 import { lazy } from 'react';
 
 export const FlashcardPage = lazy(() => import('./flashcard/FlashcardPage'));
+export const LabPage = lazy(() => import('./lab/LabPage'));
+export const GraphPage = lazy(() => import('./graph/GraphPage'));

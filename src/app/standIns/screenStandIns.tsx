@@ -28,5 +28,3 @@ function placeholder(name: string) {
 
 export const AllNotesPage = placeholder('AllNotesPage');
 export const RecycleBinPage = placeholder('RecycleBinPage');
-export const LabPage = placeholder('LabPage');
-export const GraphPage = placeholder('GraphPage');

@@ -55,7 +55,7 @@ export function FlashcardPage() {
   const sections = page.pageList.length ? page.pageList : [{ label: '', cards: [] }];
 
   return (
-    <div className="tavlo-page flash-card-page">
+    <div className="tavlo-page flash-card-page" data-screen="FlashcardPage">
       <div className="flash-card-page-scroll" onScroll={page.onScroll}>
         <div className="flash-card-page-header">
           <PageTitleInput value="闪卡" disabled />

@@ -1,0 +1,149 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { block, blockOp } from '../test/opFixtures';
+import { post, registerUser, type TestServer } from '../test/serverFixture';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+let server: TestServer;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+type User = Awaited<ReturnType<typeof registerUser>>;
+
+async function signedInPage(token: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 1400, height: 860 });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.addInitScript((value) => {
+    if (localStorage.getItem('__TOKEN')) return;
+    localStorage.setItem('__TOKEN', value);
+    localStorage.setItem('__SHOW_GUIDE', '1');
+  }, token);
+  return { page, errors };
+}
+
+/** Notes on the server: 读书笔记 refers to 算法, 孤立 stands alone, 清单 holds a to-do. */
+async function seedNotes(user: User) {
+  const repoId = user.repoId;
+  const page = (id: string, title: string, child: Parameters<typeof block>[0]) => {
+    const root = block({ _id: id, repoId, pageId: id, content: [[title]], childrenIds: [child._id] });
+    return blockOp([
+      ['create', root],
+      ['create', block(child)],
+    ]);
+  };
+  const ops = [
+    page('algo', '算法', { _id: 'algo-1', repoId, pageId: 'algo', content: [['排序']] }),
+    page('reading', '读书笔记', {
+      _id: 'reading-1',
+      repoId,
+      pageId: 'reading',
+      content: [['见 '], ['算法', [{ a: 'algo', relationType: 'page', createdAt: new Date().toISOString() }]]] as never,
+    }),
+    page('alone', '孤立', { _id: 'alone-1', repoId, pageId: 'alone', content: [['无关']] }),
+    page('list', '清单', { _id: 'todo-1', repoId, pageId: 'list', type: 'todo', content: [['买牛奶']], attributes: { checked: false } as never }),
+  ];
+  expect((await post(server.server, '/op/sync', { opList: ops }, user.token)).body.code).toBe(0);
+  const widgets = ['todo_list', 'tomato', 'flashcard'].map((type) => ({ _id: type, type }));
+  expect((await post(server.server, '/widget/update', { repoId, widgets }, user.token)).body.code).toBe(0);
+}
+
+const graphCounts = (page: Page) =>
+  page
+    .locator('[data-screen="GraphPage"] .graph-page-canvas')
+    .evaluate((element) => [Number(element.getAttribute('data-nodes')), Number(element.getAttribute('data-links'))]);
+
+describe('the lab, the knowledge graph and the widgets', () => {
+  it('draws the notes and their link, filters orphans for good, and focuses on a searched note', async () => {
+    const user = await registerUser(server);
+    const { page, errors } = await signedInPage(user.token);
+    await page.goto(`${harness.baseUrl}/#/app/lab`);
+    await page.locator('[data-lab-entry="graph"]').waitFor();
+    await page.locator('.tavlo-sync-tip-wrap').waitFor({ state: 'detached', timeout: 20_000 });
+    // Notes written on another device reach this one as ops, which record their links on the device.
+    await seedNotes(user);
+    await expect
+      .poll(
+        async () => {
+          await page.goto(`${harness.baseUrl}/#/app/lab`);
+          await page.locator('[data-lab-entry="graph"]').click();
+          await page.locator('[data-screen="GraphPage"] .graph-page-canvas canvas').first().waitFor();
+          await page.waitForTimeout(300);
+          return graphCounts(page);
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toEqual([4, 1]);
+    expect(new URL(page.url()).hash).toBe('#/app/lab/graph');
+    await page.locator('.graph-page-canvas canvas').first().waitFor();
+
+    await page.getByText('筛选').click();
+    await page.locator('.graph-filter-option[data-option="showOrphan"] .ant-switch').click();
+    await expect.poll(() => graphCounts(page)).toEqual([2, 1]);
+    await page.reload();
+    await expect.poll(() => graphCounts(page), { timeout: 20_000 }).toEqual([2, 1]);
+
+    await page.getByText('筛选').click();
+    await expect.poll(() => page.locator('.graph-filter-option[data-option="showOrphan"] .ant-switch').getAttribute('aria-checked')).toBe('false');
+    await page.getByPlaceholder('搜索笔记').fill('算法');
+    await page.locator('.graph-filter-article .ant-checkbox-input').first().click();
+    await page.locator('.graph-filter-panel').getByText('完成').click();
+    await expect.poll(() => page.locator('.graph-filter-tag').allTextContents()).toEqual(['算法']);
+    await expect.poll(() => graphCounts(page)).toEqual([2, 1]);
+    expect(await page.locator('.graph-filter-count').textContent()).toBe('图谱节点数：2');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the flash cards from the lab, and the widgets tick a to-do off and count a pomodoro', async () => {
+    const user = await registerUser(server);
+    await seedNotes(user);
+    const { page, errors } = await signedInPage(user.token);
+    await page.clock.install();
+    await page.goto(`${harness.baseUrl}/#/app/lab`);
+    const flashcardEntry = page.locator('[data-lab-entry="flashcard"]');
+    await expect.poll(() => flashcardEntry.locator('[data-statistic="progress"] .stat-value').textContent()).toBe('0%');
+
+    const todoRow = page.locator('.right-sider .todo-widget .todo-check-row');
+    await expect.poll(() => todoRow.allTextContents(), { timeout: 20_000 }).toEqual(['买牛奶']);
+    await todoRow.locator('input[type="checkbox"]').click();
+    await expect.poll(() => page.locator('.right-sider .todo-check-row-checked').count()).toBe(1);
+    await page.clock.runFor(1300);
+    await expect.poll(() => page.locator('.right-sider').getByText('当前没有需要完成的任务').count()).toBe(1);
+    const checkedOnServer = async () => {
+      const blocks = (await post(server.server, '/page/info', { repoId: user.repoId, id: 'list' }, user.token)).body.data as Array<{
+        _id: string;
+        attributes?: { checked?: boolean };
+      }>;
+      return blocks.find((b) => b._id === 'todo-1')?.attributes?.checked;
+    };
+    await expect.poll(checkedOnServer, { timeout: 15_000 }).toBe(true);
+
+    const pomodoro = page.locator('.right-sider .pomodoro-widget');
+    expect(await pomodoro.locator('.pomodoro-countdown').textContent()).toBe('25:00');
+    await pomodoro.getByRole('button', { name: '开始' }).click();
+    await page.clock.runFor(1000);
+    await expect.poll(() => pomodoro.locator('.pomodoro-countdown').textContent()).toBe('24:59');
+    await page.clock.fastForward('25:00');
+    await expect.poll(() => pomodoro.getAttribute('data-status')).toBe('done');
+    await page.getByText('番茄钟').first().waitFor();
+    await page.reload();
+    await expect.poll(() => page.locator('.right-sider .pomodoro-count').textContent(), { timeout: 20_000 }).toBe('1');
+
+    await page.locator('[data-lab-entry="flashcard"]').click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/app/lab/flashcard');
+    // Moving the page's clock 25 minutes on times out whatever request was on its way.
+    expect(errors.filter((error) => !error.includes('timeout of 6000ms exceeded'))).toEqual([]);
+  });
+});
