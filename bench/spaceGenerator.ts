@@ -22,6 +22,8 @@ export interface SpaceOptions {
   notes?: number;
   blocks?: number;
   seed?: number;
+  /** About how many references between notes; one block in ten refers to a note when not given. */
+  links?: number;
 }
 
 const WORDS = ['note', 'plan', 'idea', 'meeting', 'review', 'draft', 'project', 'reading', 'list', 'week', '计划', '会议', '读书', '想法', '总结'];
@@ -39,12 +41,13 @@ function random(seed: number): () => number {
   };
 }
 
-export function generateSpace({ repoId = 'bench', notes = 20_000, blocks = 100_000, seed = 7 }: SpaceOptions = {}): GeneratedSpace {
+export function generateSpace({ repoId = 'bench', notes = 20_000, blocks = 100_000, seed = 7, links }: SpaceOptions = {}): GeneratedSpace {
   const next = random(seed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
   const start = Date.UTC(2022, 0, 1);
   const rows: Partial<BlockRecord>[] = [];
   const childrenPerNote = Math.max(1, Math.floor((blocks - notes) / notes));
+  const referenceEvery = links ? Math.max(1, Math.floor((notes * childrenPerNote) / links)) : REFERENCE_EVERY;
   let counter = 0;
   for (let n = 0; n < notes; n += 1) {
     const rootId = `n${n}`;
@@ -70,7 +73,7 @@ export function generateSpace({ repoId = 'bench', notes = 20_000, blocks = 100_0
     childIds.forEach((id, c) => {
       counter += 1;
       const content: Content = [[`${pick(WORDS)} ${pick(WORDS)} ${pick(WORDS)} ${counter}`]];
-      if (counter % REFERENCE_EVERY === 0) content.push([' see', [{ a: `n${Math.floor(next() * notes)}`, relationType: 'page', createdAt: time }]]);
+      if (counter % referenceEvery === 0) content.push([' see', [{ a: `n${Math.floor(next() * notes)}`, relationType: 'page', createdAt: time }]]);
       if (counter % TAG_EVERY === 0) content.push([`#${pick(WORDS)}`, [{ t: `tag-${counter % 40}`, createdAt: time }]]);
       if (counter % RARE_EVERY === 0) content.push([` ${RARE_KEYWORD}`]);
       const edited = new Date(created + c * 60_000).toISOString();

@@ -1,0 +1,101 @@
+/** Runs in the browser page: the graph of generated spaces read and drawn by the real code. Results go to `window.benchResults`. */
+import { normalizeBlocks } from '../../src/store/normalizeBlock';
+import { GraphStore } from '../../src/store/graphStore';
+import { BlockRepository } from '../../src/store/blockRepository';
+import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
+import { prepareGraphData } from '../../src/study/graph/graphData';
+import { createGraphView } from '../../src/study/graph/graphView';
+import { generateSpace } from '../spaceGenerator';
+
+const BATCH = 3000;
+const SETTLE_MS = 3000;
+
+async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const start = performance.now();
+  const result = await work();
+  return [performance.now() - start, result];
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.max(0, Math.ceil(values.length * 0.95) - 1)] ?? 0;
+
+async function storeSpace(repoId: string, notes: number, links: number): Promise<number> {
+  const space = generateSpace({ repoId, notes, blocks: notes + 2 * links, links });
+  const db = RepoDbRegistry.getDb(repoId);
+  const repository = new BlockRepository(repoId);
+  const graph = new GraphStore(repoId);
+  let stored = 0;
+  for (let at = 0; at < space.blocks.length; at += BATCH) {
+    const rows = await normalizeBlocks(space.blocks.slice(at, at + BATCH));
+    await db.blocks.bulkPut(rows);
+    const batchLinks = rows.flatMap((row) => repository.contentToLinks(row));
+    stored += batchLinks.length;
+    await graph.saveGraphLink(batchLinks);
+  }
+  return stored;
+}
+
+async function drawFigures(data: ReturnType<typeof prepareGraphData>) {
+  const box = document.createElement('div');
+  box.style.cssText = 'width:1200px;height:800px';
+  document.body.appendChild(box);
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => (longest = Math.max(longest, entry.duration))));
+  observer.observe({ type: 'longtask', buffered: false });
+  const start = performance.now();
+  let firstFrame = 0;
+  const frames: number[] = [];
+  let last = 0;
+  const view = createGraphView(box, {
+    highlight: { current: { nodes: new Set(), links: new Set(), hovered: undefined } },
+    draw: () => ({ showTitle: true, selected: new Map() }),
+    onOpen: () => {},
+  });
+  view.onRenderFramePost(() => {
+    const now = performance.now();
+    if (!firstFrame) firstFrame = now - start;
+    else frames.push(now - last);
+    last = now;
+  });
+  view.width(1200).height(800).graphData(data);
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  observer.disconnect();
+  view.pauseAnimation();
+  view._destructor();
+  box.remove();
+  return { firstFrame, frameP95: p95(frames), longest };
+}
+
+async function run(): Promise<Record<string, number | string>> {
+  const figures: Record<string, number | string> = {};
+  for (const [notes, links] of [
+    [2_000, 4_000],
+    [20_000, 40_000],
+  ] as const) {
+    const repoId = `graph${notes}`;
+    const stored = await storeSpace(repoId, notes, links);
+    const graph = new GraphStore(repoId);
+    const getTimes: number[] = [];
+    const rawTimes: number[] = [];
+    let prepared = prepareGraphData({ nodes: [], links: [] });
+    for (let i = 0; i < 3; i += 1) {
+      const [ms, data] = await timed(async () => prepareGraphData(await graph.getGraph({})));
+      getTimes.push(ms);
+      prepared = data;
+      const [raw] = await timed(() => RepoDbRegistry.getDb(repoId).graph.toArray());
+      rawTimes.push(raw);
+    }
+    const label = `${notes.toLocaleString('en-US')} notes / ${stored.toLocaleString('en-US')} links`;
+    const get = median(getTimes);
+    const raw = median(rawTimes);
+    figures[`${label}: getGraph + prepareGraphData`] = `${get.toFixed(0)} ms (${prepared.nodes.length} nodes, ${prepared.links.length} links)`;
+    figures[`${label}: raw read of the link rows`] = `${raw.toFixed(0)} ms (ratio ${(get / raw).toFixed(2)})`;
+    const drawn = await drawFigures(prepared);
+    figures[`${label}: first frame with every node`] = `${drawn.firstFrame.toFixed(0)} ms`;
+    figures[`${label}: frame time p95 while the layout settles`] = `${drawn.frameP95.toFixed(1)} ms`;
+    figures[`${label}: longest main-thread task while settling`] = `${drawn.longest.toFixed(0)} ms`;
+  }
+  return figures;
+}
+
+(window as unknown as { benchResults: Promise<Record<string, number | string>> }).benchResults = run();
