@@ -4,15 +4,13 @@
  */
 import { lazy } from 'react';
 
-export {
-  AllNotesPage,
-  RecycleBinPage,
-} from './standIns/screenStandIns';
 export { RouterTempPage } from '../screens/shared/RouterTempPage';
 export { NoteCalendar } from '../screens/calendar/NoteCalendar';
 export { CalendarHeaderButtons } from '../screens/calendar/CalendarHeaderButtons';
 export { FlashcardPage, GraphPage, LabPage } from '../study/lazyStudyScreens';
 export { ArticlePage } from '../screens/note/ArticlePage';
+export { AllNotesPage } from '../screens/allNotes/AllNotesPage';
+export { RecycleBinPage } from '../screens/recycle/RecycleBinPage';
 export { CardTimelinePage } from '../screens/timeline/CardTimelinePage';
 export { DailyNotePage } from '../screens/daily/DailyNotePage';
 export { GlobalOverlays } from './overlays/GlobalOverlays';

@@ -9,7 +9,7 @@ export { SearchResultList } from '../screens/search/SearchResultList';
 export type { SearchResultListProps } from '../screens/search/SearchResultList';
 export type { SearchHit, SearchHitGroup, SearchPanel } from '../screens/search/searchTypes';
 export { NoteHistoryDialog } from './standIns/dialogStandIns';
-export { updateNoteType } from './standIns/dialogStandIns';
+export { updateNoteType } from '../screens/allNotes/allNotesSlice';
 export { WidgetList, WidgetItem } from '../study/widgets/WidgetList';
 export { WidgetItemBox, WidgetPanelBody, WidgetPanelFooter, RightSiderFrame, WidgetRoundButton } from '../study/widgets/widgetParts';
 export { FlashcardReviewModal } from '../study/flashcard/FlashcardReviewModal';

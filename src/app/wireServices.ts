@@ -14,6 +14,7 @@ import { setLegacyFlashcardDbOpener } from '../model/ops/legacyFlashcards';
 import { opManager } from '../model/ops/opManager';
 import { setRootStoreEffects } from '../model/slices/rootStoreEffects';
 import { installScreenReducers } from '../model/slices/appRootStore';
+import { allNotesSlice } from '../screens/allNotes/allNotesSlice';
 import { setCurrentUserSaver } from '../model/stores/userStore';
 import { installMediaViews } from '../editor/media/installMediaViews';
 import { BackupStore } from '../store/backupStore';
@@ -113,7 +114,7 @@ export function wireServices(): void {
   installSyncServices(spacePages);
   installHostBridges();
   setPhoneSessionPorts({ applyLightClass, applyDarkClass, clearLocalSession, setLocalToken });
-  installScreenReducers(whiteboardReducers);
+  installScreenReducers({ ...whiteboardReducers, allNotes: allNotesSlice.reducer });
   installWhiteboardOutbox();
   setWhiteboardModelFactory(createWhiteboardModel);
   setEditorNeighbours({ openBlocks: shareDialog.openBlocks });

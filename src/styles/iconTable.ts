@@ -19,7 +19,7 @@ import {
   ScissorOutlined, SearchOutlined, SelectOutlined, SettingOutlined, ShareAltOutlined, SkinOutlined,
   SortAscendingOutlined, SplitCellsOutlined, StarFilled, StarOutlined, StrikethroughOutlined, SyncOutlined,
   TableOutlined, UnorderedListOutlined, UpCircleOutlined, UpOutlined, VerticalAlignBottomOutlined,
-  VerticalAlignTopOutlined, WarningOutlined,
+  VerticalAlignTopOutlined, WarningOutlined, CaretDownOutlined, CaretUpOutlined, FilterOutlined, TagOutlined,
 } from '@ant-design/icons';
 
 export type IconGlyph = ComponentType | string;
@@ -77,6 +77,7 @@ export const iconTable: Readonly<Record<string, IconGlyph>> = {
   file: FileOutlined,
   'file-al': FileTextOutlined,
   'fit-window': ExpandOutlined,
+  filter: FilterOutlined,
   'flash-card': CreditCardOutlined,
   fold: MenuFoldOutlined,
   formula: FunctionOutlined,
@@ -127,12 +128,15 @@ export const iconTable: Readonly<Record<string, IconGlyph>> = {
   settop: VerticalAlignTopOutlined,
   share: ShareAltOutlined,
   sort: SortAscendingOutlined,
+  'sort-down': CaretDownOutlined,
+  'sort-up': CaretUpOutlined,
   'split-panel': SplitCellsOutlined,
   star: StarOutlined,
   'star-block': StarFilled,
   strike: StrikethroughOutlined,
   syncing: SyncOutlined,
   table: TableOutlined,
+  tag: TagOutlined,
   template: LayoutOutlined,
   text: FontSizeOutlined,
   theme: SkinOutlined,

@@ -2,8 +2,6 @@
  * Stand-ins for dialogs the overlay host mounts until their issues land: each
  * names itself and closes where the real one would.
  */
-import { createAction } from '@reduxjs/toolkit';
-
 export function NoteHistoryDialog() {
   return <div className="note-history-stand-in" />;
 }
@@ -11,6 +9,3 @@ export function NoteHistoryDialog() {
 export function BlockMenuPopover() {
   return <div className="block-menu-stand-in" />;
 }
-
-/** Sets the all-notes page's note-type filter. */
-export const updateNoteType = createAction<{ noteType: number }>('allNotes/updateNoteType');
