@@ -60,6 +60,47 @@ async function seedNotes(user: User) {
   expect((await post(server.server, '/widget/update', { repoId, widgets }, user.token)).body.code).toBe(0);
 }
 
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Centres of the grey node discs on the graph's canvas, in CSS pixels of the canvas. */
+function nodeCentres(page: Page): Promise<Point[]> {
+  return page.evaluate(`(() => {
+    const canvas = document.querySelector('[data-screen="GraphPage"] .graph-page-canvas canvas');
+    const ratio = canvas.width / canvas.clientWidth;
+    const { data, width, height } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
+    const seen = new Uint8Array(width * height);
+    const grey = (i) => data[i * 4] === 160 && data[i * 4 + 1] === 160 && data[i * 4 + 2] === 170 && data[i * 4 + 3] === 255;
+    const centres = [];
+    for (let start = 0; start < width * height; start += 1) {
+      if (seen[start] || !grey(start)) continue;
+      const stack = [start];
+      seen[start] = 1;
+      let sx = 0, sy = 0, n = 0;
+      while (stack.length) {
+        const at = stack.pop();
+        const x = at % width, y = (at - x) / width;
+        sx += x; sy += y; n += 1;
+        for (const next of [at - 1, at + 1, at - width, at + width]) {
+          if (next >= 0 && next < width * height && !seen[next] && grey(next)) { seen[next] = 1; stack.push(next); }
+        }
+      }
+      if (n > 20) centres.push({ x: sx / n / ratio, y: sy / n / ratio });
+    }
+    return centres;
+  })()`);
+}
+
+function pixelAt(page: Page, point: Point): Promise<number[]> {
+  return page.evaluate(`(() => {
+    const canvas = document.querySelector('[data-screen="GraphPage"] .graph-page-canvas canvas');
+    const ratio = canvas.width / canvas.clientWidth;
+    return [...canvas.getContext('2d').getImageData(Math.round(${point.x} * ratio), Math.round(${point.y} * ratio), 1, 1).data].slice(0, 3);
+  })()`);
+}
+
 const graphCounts = (page: Page) =>
   page
     .locator('[data-screen="GraphPage"] .graph-page-canvas')
@@ -88,6 +129,26 @@ describe('the lab, the knowledge graph and the widgets', () => {
       .toEqual([4, 1]);
     expect(new URL(page.url()).hash).toBe('#/app/lab/graph');
     await page.locator('.graph-page-canvas canvas').first().waitFor();
+
+    // Hovering a note lights it and fades the others; a click opens it.
+    const canvas = page.locator('[data-screen="GraphPage"] .graph-page-canvas canvas').first();
+    await page.waitForTimeout(2000);
+    const centres = await nodeCentres(page);
+    expect(centres.length).toBeGreaterThanOrEqual(2);
+    const box = (await canvas.boundingBox())!;
+    const [first, ...others] = centres as [Point, ...Point[]];
+    await page.mouse.move(box.x + first.x, box.y + first.y);
+    await expect
+      .poll(() => page.locator('[data-screen="GraphPage"] .graph-page-canvas').evaluate((element) => (element as HTMLElement).style.cursor))
+      .toBe('pointer');
+    await expect.poll(() => pixelAt(page, first)).toEqual([0, 200, 168]);
+    // The notes not linked to it fade.
+    const othersShown = await Promise.all(others.map((point) => pixelAt(page, point)));
+    expect(othersShown.some((pixel) => pixel.join() !== '160,160,170')).toBe(true);
+    await page.mouse.click(box.x + first.x, box.y + first.y);
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/app\/page\/(algo|reading|alone|list)$/);
+    await page.goBack();
+    await page.locator('[data-screen="GraphPage"] .graph-page-canvas canvas').first().waitFor();
 
     await page.getByText('筛选').click();
     await page.locator('.graph-filter-option[data-option="showOrphan"] .ant-switch').click();
