@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
-import { registerUser, type TestServer } from '../test/serverFixture';
+import { blockOp, block, MAC_WEB } from '../test/opFixtures';
+import { post, registerUser, type TestServer } from '../test/serverFixture';
 import { startHarness, type Harness } from './harness';
 
 // Search as a new user does it: the built app against a throw-away server.
@@ -16,8 +17,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function signedIn(width = 1280) {
-  const user = await registerUser(server);
+async function signedIn(width = 1280, account?: Awaited<ReturnType<typeof registerUser>>) {
+  const user = account ?? (await registerUser(server));
   const page = await harness.newPage();
   await page.setViewportSize({ width, height: 800 });
   const errors: string[] = [];
@@ -31,7 +32,7 @@ async function signedIn(width = 1280) {
     localStorage.setItem('__SHOW_GUIDE', '1');
   }, user.token);
   await page.goto(`${harness.baseUrl}/#/app/daily`);
-  await page.locator('.sidebar-search-input').waitFor();
+  await page.locator('[data-screen="CardTimelinePage"]').waitFor();
   return { page, errors };
 }
 
@@ -53,6 +54,7 @@ async function newNoteFromSearch(page: Page, title: string, line: string) {
 describe('search as you type', () => {
   it('makes a note from the query, finds its block by a composed query, opens it by keyboard and beside, and picks a day', async () => {
     const { page, errors } = await signedIn();
+    await searchInput(page).waitFor();
     const noteId = await newNoteFromSearch(page, '读书计划', '下周讨论参考资料');
 
     // A query typed through the input method: nothing is searched until the composition ends.
@@ -96,6 +98,28 @@ describe('search as you type', () => {
     await todayTile.click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/dailynote');
     expect(await page.evaluate(() => (history.state as { usr?: { date?: string } }).usr?.date)).toBe(today);
+    expect(errors).toEqual([]);
+  });
+
+  it('the phone search finds a note as it is typed and opens the hit', async () => {
+    const user = await registerUser(server);
+    const root = block({ _id: 'plan', repoId: user.repoId, pageId: 'plan', type: 'page', content: [['读书计划']], childrenIds: ['plan-1'], createdById: user.userId });
+    const line = block({ _id: 'plan-1', repoId: user.repoId, pageId: 'plan', parentId: 'plan', content: [['第一章']], createdById: user.userId });
+    const seeded = await post(server.server, '/op/sync', { opList: [blockOp([['create', root], ['create', line]])], client: { ...MAC_WEB, clientId: 'other-device' } }, user.token);
+    expect(seeded.body.code).toBe(0);
+    const { page, errors } = await signedIn(375, user);
+    await page.goto(`${harness.baseUrl}/#/app/page/plan`);
+    await page.locator('.mobile-search-button').click();
+    await page.locator('.mobile-search-bar input').fill('读书');
+    const hit = page.locator('.mobile-search-list .scroll-list-item', { hasText: '读书计划' });
+    await expect.poll(() => hit.count(), { timeout: 10_000 }).toBe(1);
+    expect(await hit.locator('a').textContent()).toBe('读书');
+    await page.locator('.mobile-search-bar input').fill('');
+    await expect.poll(() => page.locator('.mobile-search-list .search-group-title').allTextContents()).toContain('最近编辑');
+    await page.locator('.mobile-search-bar input').fill('读书');
+    await hit.click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/page/plan');
+    await expect.poll(() => page.locator('.mobile-search-frame').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

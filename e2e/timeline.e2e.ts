@@ -76,10 +76,20 @@ describe('card timeline', () => {
         return cards(page).count();
       })
       .toBe(1);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.card-item') !== null)).toBe(true);
+    // The caret lands in the new card's first line once the editor has selected it.
+    const caretInFirstCard = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return Boolean(active?.classList.contains('tavlo-block-contenteditable') && active.closest('.card-item') === document.querySelector('.cards-page .card-item'));
+      });
+    await expect.poll(caretInFirstCard).toBe(true);
+    // The space's first timeline page may still be answering this early and would put the caret back; let it settle.
+    await page.waitForTimeout(1000);
+    await cards(page).first().locator('.tavlo-block-contenteditable').first().click();
     await page.keyboard.type('第一张卡片');
     await page.keyboard.press('Control+n');
     await expect.poll(() => cards(page).count()).toBe(2);
+    await expect.poll(caretInFirstCard).toBe(true);
     await page.keyboard.type('第二张卡片');
     await expect.poll(() => cardTexts(page)).toEqual(['第二张卡片', '第一张卡片']);
     // Give the upload its moment, then come back.
