@@ -203,7 +203,9 @@ describe('the application frame', () => {
     await page.locator('.icon-unconnect').first().waitFor();
     await page.context().setOffline(false);
     await expect.poll(() => page.locator('.icon-unconnect').count()).toBe(0);
-    expect(errors).toEqual([]);
+    // Requests cut off by going offline fail, and the browser and the start-up say so; nothing else may.
+    const cutOff = /ERR_INTERNET_DISCONNECTED|Network Error/;
+    expect(errors.filter((error) => !cutOff.test(error))).toEqual([]);
   });
 
   it('under "auto" follows the system scheme', async () => {
