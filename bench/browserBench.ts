@@ -22,8 +22,18 @@ async function bundle(entry: string): Promise<string> {
   return chunk.code;
 }
 
-/** `flags` are added to Chromium's command line. */
-export async function runPageBench(entry: string, name: string, timeoutMs = 60_000, flags: readonly string[] = []): Promise<void> {
+/**
+ * `flags` are added to Chromium's command line. With `at`, the page is served
+ * under "/bench/" of that origin (a real server's, so the page reaches its
+ * API without crossing origins) with `query` as its search part.
+ */
+export async function runPageBench(
+  entry: string,
+  name: string,
+  timeoutMs = 60_000,
+  flags: readonly string[] = [],
+  at: { origin: string; query: string } = { origin: ORIGIN, query: '' },
+): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log(`${name} bench skipped: Chromium not found (install it or set CHROMIUM_PATH)`);
@@ -33,13 +43,13 @@ export async function runPageBench(entry: string, name: string, timeoutMs = 60_0
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', ...flags] });
   try {
     const page = await browser.newPage();
-    await page.route(`${ORIGIN}/**`, (route) => {
+    await page.route(`${at.origin}/bench/**`, (route) => {
       const url = route.request().url();
       if (url.endsWith('/bench.js')) return route.fulfill({ contentType: 'text/javascript', body: code });
-      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><script type="module" src="/bench.js"></script>' });
+      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><script type="module" src="/bench/bench.js"></script>' });
     });
     const failed = new Promise<never>((_, reject) => page.on('pageerror', (error) => reject(new Error(`bench page error: ${error.message}`))));
-    await page.goto(`${ORIGIN}/`);
+    await page.goto(`${at.origin}/bench/${at.query}`);
     await Promise.race([page.waitForFunction(() => 'benchResults' in window, null, { timeout: timeoutMs }), failed]);
     const results = await Promise.race([page.evaluate(() => (window as unknown as { benchResults: Promise<Record<string, number | string>> }).benchResults), failed]);
     for (const [label, value] of Object.entries(results)) console.log(`${label}: ${value}`);

@@ -7,15 +7,13 @@
  */
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import type { BlockRecord } from '../src/model/blockRecord';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
-import { replacePage } from '../server/sync/replacePage';
 import { USER_DB_NAME } from '../src/store/userDb';
 import { registerUser, type TestServer } from '../test/serverFixture';
 import { startHarness, type Harness } from '../e2e/harness';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { median } from './measure';
-import { generateSpace } from './spaceGenerator';
+import { seedServerSpace } from './serverSeed';
 
 const SIZES = [1_000, 100_000];
 const LOADS = 5;
@@ -25,26 +23,6 @@ const GOAL_RATIO = 1.2;
 const CARD_TIMEOUT_MS = 120_000;
 /** Keeps the whole bench under its ten minutes. */
 const DOWNLOAD_TIMEOUT_MS = 240_000;
-
-/** The generator's ids are the same in every space; each space gets its own. */
-function ownIds(blocks: Partial<BlockRecord>[], prefix: string): BlockRecord[] {
-  const id = (value: string | undefined) => (value ? `${prefix}${value}` : '');
-  return blocks.map((block) => ({
-    ...(block as BlockRecord),
-    _id: id(block._id),
-    pageId: id(block.pageId),
-    parentId: id(block.parentId),
-    prevId: id(block.prevId),
-    childrenIds: (block.childrenIds ?? []).map((child) => id(child)),
-  }));
-}
-
-async function seedSpace(harness: Harness, repoId: string, size: number): Promise<void> {
-  const space = generateSpace({ repoId, blocks: size, notes: Math.max(1, Math.floor(size / 50)) });
-  const pages = new Map<string, BlockRecord[]>();
-  for (const block of ownIds(space.blocks, `${size}-`)) pages.set(block.pageId, [...(pages.get(block.pageId) ?? []), block]);
-  for (const [pageId, blocks] of pages) await replacePage(harness.server.context, repoId, pageId, blocks, 'bench-seed');
-}
 
 // Records when the first card appears, on the page's own clock. Plain text: the bench's own functions carry helpers the page lacks.
 const watchFirstCard = `
@@ -74,7 +52,7 @@ const clientInitialised = (page: Page) =>
 
 async function measure(harness: Harness, server: TestServer, size: number) {
   const user = await registerUser(server);
-  await seedSpace(harness, user.repoId, size);
+  await seedServerSpace(harness.server.context, user.repoId, size);
   const context = await harness.browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.addInitScript({ content: `if (!localStorage.getItem('__TOKEN')) localStorage.setItem('__TOKEN', ${JSON.stringify(user.token)});` });
   await context.addInitScript({ content: watchFirstCard });

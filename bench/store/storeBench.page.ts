@@ -1,36 +1,19 @@
 /** Runs in the browser page: real IndexedDB, the real store code. Results go to `window.benchResults`. */
-import Dexie from 'dexie';
 import { BlockRepository } from '../../src/store/blockRepository';
 import { normalizeBlocks } from '../../src/store/normalizeBlock';
-import { REPO_DB_HISTORY } from '../../src/store/repoDb';
-import type { StoredBlock } from '../../src/store/storedBlock';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
 import { generateSpace } from '../spaceGenerator';
 import { measureSearch, searchFigureLines } from './searchFigures';
 import { measureSearchBox, searchBoxFigureLines } from './searchBoxFigures';
+import { DURABILITIES, rawBulkPutMs, rowsPerSecond } from './rawBulkPut';
 
 const BATCH = 3000;
+const DURABILITY_SAMPLE = 20_000;
 
 async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   const start = performance.now();
   const result = await work();
   return [performance.now() - start, result];
-}
-
-const DURABILITIES = ['default', 'relaxed', 'strict'] as const;
-const DURABILITY_SAMPLE = 20_000;
-
-/** Milliseconds to put `rows` in batches into a fresh database of the same schema with nothing on top (no write feed). */
-async function rawBulkPutMs(rows: readonly StoredBlock[], durability: (typeof DURABILITIES)[number]): Promise<number> {
-  const raw = new Dexie('bench-raw', { chromeTransactionDurability: durability });
-  for (const { version, stores } of REPO_DB_HISTORY) raw.version(version).stores(stores);
-  await raw.open();
-  const [ms] = await timed(async () => {
-    for (let at = 0; at < rows.length; at += BATCH) await raw.table('blocks').bulkPut(rows.slice(at, at + BATCH));
-  });
-  raw.close();
-  await Dexie.delete('bench-raw');
-  return ms;
 }
 
 async function storeSpace(repoId: string, blocks: number): Promise<void> {
@@ -54,12 +37,12 @@ async function run(): Promise<Record<string, number | string>> {
     }
     return rows;
   });
-  const rawMs = await rawBulkPutMs(stored, 'default');
+  const rawMs = await rawBulkPutMs(stored, 'default', BATCH);
   const durabilityRates: Record<string, string> = {};
   for (const durability of DURABILITIES) {
     const sample = stored.slice(0, DURABILITY_SAMPLE);
-    const ms = await rawBulkPutMs(sample, durability);
-    durabilityRates[`raw bulkPut, durability "${durability}"`] = `${Math.round((sample.length / ms) * 1000).toLocaleString('en-US')} rows/s`;
+    const ms = await rawBulkPutMs(sample, durability, BATCH);
+    durabilityRates[`raw bulkPut, durability "${durability}"`] = rowsPerSecond(sample.length, ms);
   }
 
   search.push(await measureSearch(space.repoId, space.blocks.length));

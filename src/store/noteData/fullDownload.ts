@@ -12,7 +12,7 @@ import { SyncTipType, toggleSyncTipVisible } from '../../model/slices/syncTipSli
 import { lastSyncedOrNow } from '../../sync/syncStatus';
 import type { StoredBlock } from '../storedBlock';
 import { openWhiteboardModel, type WhiteboardRow } from '../ports/whiteboardModel';
-import type { NoteDataDeps } from './noteDataPorts';
+import type { NoteDataDeps, SpaceBlocksPort } from './noteDataPorts';
 import { getTagListFromServer, getTopListFormServer } from './serverLists';
 
 export const FULL_DOWNLOAD_PAGE_SIZE = 3000;
@@ -33,32 +33,62 @@ function isPageInfo(value: unknown): value is { page: number; pageSize: number; 
   return typeof info === 'object' && info !== null && [info.page, info.pageSize, info.total].every((n) => typeof n === 'number' && Number.isFinite(n));
 }
 
-/** Walks every page of "/page/all-blocks"; throws on the first failed request, odd reply or failed write. */
+/**
+ * Writes batches one after the other while the caller goes on fetching; a
+ * failed write is held (a rejection nobody waits for would go unhandled)
+ * and thrown at the next write or at `flush`.
+ */
+function batchWriter(repository: SpaceBlocksPort) {
+  let last: Promise<void> = Promise.resolve();
+  let failure: { error: unknown } | undefined;
+  const settle = async () => {
+    await last;
+    if (failure) throw failure.error;
+  };
+  return {
+    write: async (rows: StoredBlock[]) => {
+      await settle();
+      last = repository.saveBlocks(rows, false).catch((error: unknown) => void (failure = { error }));
+    },
+    flush: settle,
+    /** Settles once no write is under way, whatever its outcome. */
+    idle: () => last,
+  };
+}
+
+/**
+ * Walks every page of "/page/all-blocks"; throws on the first failed request,
+ * odd reply or failed write. Each batch is written while the next page is
+ * fetched, so the database and the network work side by side.
+ */
 async function loadAllBlocks(deps: NoteDataDeps, repoId: string): Promise<void> {
-  const { blocks: repository } = deps.space(repoId);
+  const writer = batchWriter(deps.space(repoId).blocks);
   let buffer: StoredBlock[] = [];
   let page = 1;
   let pageSize = FULL_DOWNLOAD_PAGE_SIZE;
-  for (;;) {
-    const answer = await deps.server.pageAllBlocks({ repoId, page, pageSize });
-    if (answer.code !== 0) throw new Error(`page ${page} of the space answered code ${answer.code}: ${answer.msg}`);
-    const { blocks, pageInfo } = answer.data ?? {};
-    // A reply for another page than asked would walk on without end.
-    if (!Array.isArray(blocks) || !isPageInfo(pageInfo) || pageInfo.page !== page) throw new Error(`page ${page} of the space came back in an unknown shape`);
-    buffer.push(...blocks);
-    if (pageInfo.page % 2 === 0) {
-      await repository.saveBlocks(buffer, false);
-      buffer = [];
-    }
-    if (pageInfo.page * pageInfo.pageSize < pageInfo.total && pageInfo.pageSize > 0) {
+  try {
+    for (;;) {
+      const answer = await deps.server.pageAllBlocks({ repoId, page, pageSize });
+      if (answer.code !== 0) throw new Error(`page ${page} of the space answered code ${answer.code}: ${answer.msg}`);
+      const { blocks, pageInfo } = answer.data ?? {};
+      // A reply for another page than asked would walk on without end.
+      if (!Array.isArray(blocks) || !isPageInfo(pageInfo) || pageInfo.page !== page) throw new Error(`page ${page} of the space came back in an unknown shape`);
+      for (const block of blocks) buffer.push(block);
+      if (pageInfo.page % 2 === 0) {
+        await writer.write(buffer);
+        buffer = [];
+      }
+      if (!(pageInfo.page * pageInfo.pageSize < pageInfo.total && pageInfo.pageSize > 0)) break;
       page += 1;
       pageSize = pageInfo.pageSize;
-      continue;
     }
-    if (buffer.length) await repository.saveBlocks(buffer, false);
-    await deps.space(repoId).refreshPageIndex();
-    return;
+    if (buffer.length) await writer.write(buffer);
+    await writer.flush();
+  } finally {
+    // A failed fetch ends the download only once the write under way has settled.
+    await writer.idle();
   }
+  await deps.space(repoId).refreshPageIndex();
 }
 
 /** Loads the tags again later while the server keeps failing, a few times. */

@@ -158,6 +158,24 @@ describe('full download of a server space', () => {
     expect(harness.deps.downloads.isDownloaded(user.repoId)).toBe(true);
     vi.restoreAllMocks();
   }, 60_000);
+
+  it('reports a batch write that fails while the next page is fetched as a failure, and asks no page after it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const harness = await newDevice('full-disk');
+    const pagesAsked: number[] = [];
+    harness.deps.server = { ...serverEndpoints, pageAllBlocks: (args) => (pagesAsked.push(args.page), serverEndpoints.pageAllBlocks(args)) };
+    harness.deps.space = (repoId) => {
+      const services = spaceServices(repoId);
+      return { ...services, blocks: Object.assign(Object.create(services.blocks), { saveBlocks: () => Promise.reject(new Error('quota exceeded')) }) };
+    };
+
+    expect(await syncServerDataToIdb(harness.deps, user.repoId)).toBe(false);
+    // The first batch (pages 1 and 2) failed while page 3 came in; its rows were never followed by another write.
+    expect(pagesAsked).toEqual([1, 2, 3]);
+    expect(harness.counters).toMatchObject({ inited: [], statusSuccess: 0, statusFail: 1 });
+    expect(harness.deps.downloads.isDownloaded(user.repoId)).toBe(false);
+    vi.restoreAllMocks();
+  }, 60_000);
 });
 
 describe('keeping a device in step', () => {
