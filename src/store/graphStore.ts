@@ -161,7 +161,12 @@ export class GraphStore {
     }
     const vals = new Map<string, number>();
     const links: GraphEdge[] = [];
-    const referrers = nodeIds.length ? await this.db.blocks.where('relatedIds').anyOf(nodeIds).distinct().toArray() : [];
+    // Without a keyword every note is a node: one scan of the reference index beats a lookup per note.
+    const referrers = !nodeIds.length
+      ? []
+      : trimmed
+        ? await this.db.blocks.where('relatedIds').anyOf(nodeIds).distinct().toArray()
+        : await this.db.blocks.where('relatedIds').aboveOrEqual('').distinct().toArray();
     for (const block of referrers) {
       if (block.deleted === 1 || !byId.has(block.pageId)) continue;
       for (const target of block.relatedIds ?? []) {
