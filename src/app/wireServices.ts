@@ -9,7 +9,8 @@ import { setFlashcardModal } from '../editor/actions/flashcardModal';
 import { setMediaViews } from '../editor/media/mediaViews';
 import { setErrorToast, showErrorToast } from '../model/dom/errorToast';
 import { setNoteTagService } from '../model/hooks/useTagActions';
-import { useSyncStatusStore } from '../model/hooks/appHookStores';
+import { useSyncStatusStore, useUserStore } from '../model/hooks/appHookStores';
+import { clientIdHolder } from '../model/holders/clientIdHolder';
 import { setLegacyFlashcardDbOpener } from '../model/ops/legacyFlashcards';
 import { opManager } from '../model/ops/opManager';
 import { setRootStoreEffects } from '../model/slices/rootStoreEffects';
@@ -26,7 +27,9 @@ import { normalizeBlocks } from '../store/normalizeBlock';
 import { appNoteSession, configureNoteData, noteDataDeps } from '../store/noteData/defaultNoteDataDeps';
 import { createNoteDataActions } from '../store/noteData/noteDataActions';
 import { installCopyPageContent } from '../store/noteData/pageMarkdown';
+import { createSpaceDownloads } from '../store/noteData/spaceDownloads';
 import { openOpQueueStore } from '../store/opQueueStore';
+import { followOpenSpace } from '../store/searchIndex/openSpaceIndex';
 import { unawaited } from '../store/unawaited';
 import { BlockFlashcardView } from '../study/flashcard/BlockFlashcardView';
 import { FlashcardModal } from '../study/flashcard/FlashcardModal';
@@ -123,4 +126,6 @@ export function wireServices(): void {
   // The phone app asks the page for a note's markdown through a page function.
   installCopyPageContent(deps);
   installMediaViews();
+  const downloads = createSpaceDownloads(() => clientIdHolder.getClientId());
+  followOpenSpace(() => useUserStore.getState().currentRepo, useUserStore.subscribe, downloads.isDownloaded);
 }

@@ -30,6 +30,7 @@ import { CurrentUserStore } from '../currentUserStore';
 import { openOpQueueStore } from '../opQueueStore';
 import { PageIndex } from '../pageIndex';
 import { RecycleBinStore } from '../recycleBin/recycleBinStore';
+import { startSpaceSearchIndex } from '../searchIndex/openSpaceIndex';
 import { TagStore } from '../tags/tagStore';
 import { TopListStore } from '../topList/topListStore';
 import { noDesktopShell } from './desktopRequests';
@@ -56,6 +57,7 @@ export function spaceServices(repoId: string): SpaceServices {
     },
     recycleBin: new RecycleBinStore(repoId),
     refreshPageIndex: () => new PageIndex(repoId).refresh(),
+    startSearchIndex: () => startSpaceSearchIndex(repoId),
   };
 }
 

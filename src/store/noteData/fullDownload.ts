@@ -125,6 +125,8 @@ async function finishFullLoad(deps: NoteDataDeps, repoId: string): Promise<boole
     if (!tagsLoaded) reloadTagsLater(deps, repoId);
     await deps.setClientInited(deps.session.clientId());
     deps.downloads.markDownloaded(repoId);
+    // The open space is now whole: its search index can be built once rather than follow every batch.
+    if (deps.session.currentRepoId() === repoId) deps.space(repoId).startSearchIndex();
     deps.sync.updateSyncStatusSuccess(lastSyncedOrNow());
     return true;
   } catch (error) {

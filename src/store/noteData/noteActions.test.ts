@@ -34,6 +34,7 @@ function recordingSpace(calls: string[], pageAnswer?: BlockRecord[]): SpaceServi
     topList: { initTopList: note('initTopList'), setTop: note('setTop'), cancelTop: note('cancelTop') },
     recycleBin: { recoveryPage: note('recoveryPage'), clean: note('clean') },
     refreshPageIndex: async () => [],
+    startSearchIndex: () => undefined,
   };
 }
 

@@ -80,6 +80,8 @@ export interface SpaceServices {
   recycleBin: SpaceRecycleBinPort;
   /** Rebuilds the page sort index. */
   refreshPageIndex(): Promise<unknown>;
+  /** Starts building the space's search index (searches scan until it is built). */
+  startSearchIndex(): void;
 }
 
 /** The server endpoints this service posts to; each rejects when the request itself fails. */

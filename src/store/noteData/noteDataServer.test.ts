@@ -13,6 +13,8 @@ import { post, registerUser, startTestServer, type TestServer } from '../../../t
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { repoDbName } from '../repoDb';
 import { RepoDbRegistry } from '../repoDbRegistry';
+import { spaceSearchIndex } from '../searchIndex/searchIndexFeed';
+import { SpaceSearchIndex } from '../searchIndex/spaceSearchIndex';
 import type { StoredBlock } from '../storedBlock';
 import { serverEndpoints, spaceServices } from './defaultNoteDataDeps';
 import { syncServerDataToIdb } from './fullDownload';
@@ -107,8 +109,18 @@ describe('full download of a server space', () => {
       return { ...services, blocks: Object.assign(Object.create(services.blocks), { saveBlocks: (rows: StoredBlock[], upkeep?: boolean) => (writes.push([rows.length, upkeep]), saveBlocks(rows, upkeep)) }) };
     };
 
+    const indexStarts: SpaceSearchIndex[] = [];
+    const current = SpaceSearchIndex.prototype.current;
+    vi.spyOn(SpaceSearchIndex.prototype, 'current').mockImplementation(function (this: SpaceSearchIndex, source) {
+      indexStarts.push(this);
+      return current.call(this, source);
+    });
+
     expect(await syncServerDataToIdb(harness.deps, user.repoId)).toBe(true);
 
+    // The open space's search index starts building once the space is whole and the page settled, before any search.
+    await vi.waitFor(() => expect(indexStarts).toEqual([spaceSearchIndex(repoDbName(user.repoId))]), { timeout: 10_000 });
+    vi.restoreAllMocks();
     expect(pagesAsked).toEqual([1, 2, 3]);
     expect(writes).toEqual([
       [6000, false],
