@@ -1,10 +1,12 @@
 /**
  * The board screen in headless Chromium, in the built app against a
  * throw-away server: boards of 10 and 1,000 cards, each showing a note of its
- * own. Prints the time from entering the route to the first card painted and
- * to every card laid out (median of 3 fresh loads), the p95 frame time while
- * panning with the wheel, while Ctrl+wheel zooming and while dragging one
- * card, and the 1,000 : 10 ratios of the pan and the drag.
+ * own, with as many arrows between random pairs (the dragged card has ten of
+ * them). Prints the time from entering the route to the first card painted
+ * and to every card laid out (median of 3 fresh loads), the p95 frame time
+ * while panning with the wheel, while Ctrl+wheel zooming and while dragging
+ * that card, the 1,000 : 10 ratios of the pan and the drag, and the pan of a
+ * board of 5,000 cards.
  */
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
@@ -14,11 +16,40 @@ import { newPage } from '../test/opFixtures';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
 
 const SIZES = [10, 1000];
+const LARGEST = 5000;
 const RUNS = 3;
 const RATIO_GOAL = 1.5;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(0.95 * values.length) - 1)];
+
+/** A fixed sequence, so every run draws the same arrows. */
+function pseudoRandom(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+function arrows(boardId: string, cardInstances: Array<{ cardInstanceId: string; cardId: string }>, count: number) {
+  const random = pseudoRandom(cardInstances.length);
+  const pick = () => cardInstances[Math.floor(random() * cardInstances.length)];
+  const pairs = Array.from({ length: Math.max(0, count - 10) }, () => [pick(), pick()] as const).filter(([from, to]) => from !== to);
+  // The card the drag measures has ten arrows of its own.
+  for (let n = 1; n <= 10 && n < cardInstances.length; n += 1) pairs.push([cardInstances[0], cardInstances[n]]);
+  return pairs.map(([from, to], n) => ({
+    connectionId: `${boardId}-c${n}`,
+    whiteBoardId: boardId,
+    description: '',
+    fromCardId: from.cardId,
+    toCardId: to.cardId,
+    fromCardInstanceId: from.cardInstanceId,
+    toCardInstanceId: to.cardInstanceId,
+    created_time: '2027-01-01T00:00:00.000Z',
+    last_edited_time: '2027-01-01T00:00:00.000Z',
+  }));
+}
 
 async function seedBoard(server: TestServer, token: string, repoId: string, cards: number): Promise<string> {
   const notes = Array.from({ length: cards }, (_, n) => {
@@ -49,7 +80,7 @@ async function seedBoard(server: TestServer, token: string, repoId: string, card
   const reply = await post(
     server.server,
     '/whiteboard/create',
-    { repoId, board: { _id: id, id, name: `${cards} cards`, repoId, cardInstances, connections: [] }, position: { pos: { x: 0, y: 0 }, rect: { width: 640, height: 405 } } },
+    { repoId, board: { _id: id, id, name: `${cards} cards`, repoId, cardInstances, connections: arrows(id, cardInstances, cards) }, position: { pos: { x: 0, y: 0 }, rect: { width: 640, height: 405 } } },
     token,
   );
   if (reply.body.code !== 0) throw new Error(`seeding the board failed: ${reply.body.msg}`);
@@ -102,7 +133,7 @@ interface Figures {
   drag: number;
 }
 
-async function measure(harness: Harness, server: TestServer, cards: number): Promise<Figures> {
+async function measure(harness: Harness, server: TestServer, cards: number, panOnly = false): Promise<Figures> {
   const user = await registerUser(server);
   const boardId = await seedBoard(server, user.token, user.repoId, cards);
   const page = await harness.newPage();
@@ -128,6 +159,11 @@ async function measure(harness: Harness, server: TestServer, cards: number): Pro
     await page.mouse.move(inside.x, inside.y);
     for (let step = 0; step < 60; step += 1) await page.mouse.wheel(step < 30 ? 20 : -20, step < 30 ? 15 : -15);
   });
+  if (panOnly) {
+    console.log(`board of ${cards} cards and arrows: frame time p95 while panning ${p95(pan).toFixed(1)} ms (goal 8 ms)`);
+    await page.context().close();
+    return { pan: p95(pan), zoom: 0, drag: 0 };
+  }
   const zoom = await frameTimes(page, async () => {
     await page.keyboard.down('Control');
     for (let step = 0; step < 60; step += 1) await page.mouse.wheel(0, step < 30 ? 10 : -10);
@@ -141,8 +177,8 @@ async function measure(harness: Harness, server: TestServer, cards: number): Pro
     await page.mouse.up();
   });
   const figures = { pan: p95(pan), zoom: p95(zoom), drag: p95(drag) };
-  console.log(`board of ${cards} cards: open to first card ${median(firsts).toFixed(1)} ms, to all cards laid out ${median(alls).toFixed(1)} ms (median of ${RUNS})`);
-  console.log(`board of ${cards} cards: frame time p95 while panning ${figures.pan.toFixed(1)} ms, zooming ${figures.zoom.toFixed(1)} ms, dragging a card ${figures.drag.toFixed(1)} ms`);
+  console.log(`board of ${cards} cards and arrows: open to first card ${median(firsts).toFixed(1)} ms, to all cards laid out ${median(alls).toFixed(1)} ms (median of ${RUNS})`);
+  console.log(`board of ${cards} cards and arrows: frame time p95 while panning ${figures.pan.toFixed(1)} ms, zooming ${figures.zoom.toFixed(1)} ms, dragging a card with 10 arrows ${figures.drag.toFixed(1)} ms`);
   await page.context().close();
   return figures;
 }
@@ -154,6 +190,7 @@ try {
   const small = await measure(harness, server, SIZES[0]);
   const large = await measure(harness, server, SIZES[1]);
   console.log(`board canvas ${SIZES[1]} : ${SIZES[0]} cards: pan p95 ${(large.pan / small.pan).toFixed(2)} ×, drag p95 ${(large.drag / small.drag).toFixed(2)} × (goal ${RATIO_GOAL})`);
+  await measure(harness, server, LARGEST, true);
 } finally {
   await harness.close();
 }

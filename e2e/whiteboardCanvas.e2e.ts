@@ -287,6 +287,14 @@ describe('the board canvas', () => {
       await page.mouse.click(card.x + 120, card.y + 120, { button: 'right' });
       await page.locator('.wb-context-menu').waitFor();
     };
+    // "分享" opens the share dialog on the note's picture.
+    await openMenuOn('a');
+    await page.getByRole('menuitem', { name: '分享' }).click();
+    await page.locator('.share-dialog .share-picture').waitFor();
+    expect(await page.locator('.share-dialog .share-picture-title').innerText()).toBe('Note 1');
+    await page.locator('.share-dialog-mask').click({ position: { x: 5, y: 5 } });
+    await expect.poll(() => page.locator('.share-dialog').count()).toBe(0);
+
     await openMenuOn('a');
     await page.getByRole('menuitem', { name: '移出白板' }).click();
     await expect.poll(async () => (await cards(page)).map((card) => card.id)).toEqual(['b']);

@@ -99,6 +99,13 @@ function CardConnectionBorder({ instance, face, retargetFace, movingFace, direct
     dispatch(setConnectionBegin(endOf(instance, face)));
   }, DRAG);
 
+  // A drag on the strip itself starts an arrow from this card with faces chosen as it goes; not while one is drawn.
+  const bindStrip = useDrag(({ first, tap, cancel }) => {
+    if (tap || !first) return;
+    if (selectIsDrawingConnection(store.getState())) return cancel();
+    dispatch(setConnectionBegin(endOf(instance)));
+  }, DRAG);
+
   const bindRetarget = useDrag(({ first, tap }) => {
     if (tap || !first) return;
     const state = store.getState();
@@ -128,6 +135,7 @@ function CardConnectionBorder({ instance, face, retargetFace, movingFace, direct
       className={['wb-face-strip', face, isConnecting && 'connecting'].filter(Boolean).join(' ')}
       data-face={face}
       style={{ ...stripStyle(face, zoom), zIndex: 10, pointerEvents: isConnecting ? 'auto' : 'none' }}
+      {...bindStrip()}
       onPointerEnter={onPointerEnter}
       onPointerLeave={() => setHovered(false)}
       onPointerMove={(event) => {

@@ -3,6 +3,7 @@
  * drag of either card. A connection whose card is gone from the board as
  * stored is taken away once the store has settled, with no undo step.
  */
+import { createSelector } from '@reduxjs/toolkit';
 import { memo, type MutableRefObject, useEffect } from 'react';
 import { getCardColor } from '../canvas/cardColors';
 import { getInstanceBox } from '../canvas/instanceBox';
@@ -13,6 +14,9 @@ import { findCardInstance, findConnection, findWhiteboard } from '../slices/whit
 import { deleteConnectionWithHistory } from '../thunks';
 import { ConnectionArrow } from './ConnectionArrow';
 import { composePath } from './connectionGeometry';
+
+/** The active board's instances by id, built once per change of the board. */
+const selectInstancesById = createSelector([selectActiveWhiteboard], (board) => new Map((board?.cardInstances ?? []).map((instance) => [instance.cardInstanceId, instance])));
 
 export interface ConnectionProps {
   connection: ConnectionRecord;
@@ -40,8 +44,8 @@ function endBox(instance: CardInstanceRecord, selected: boolean, dragPosDelta?: 
 export const Connection = memo(function Connection({ connection, hoveredConnectionArrowIdRef, dragPosDelta, dragRect, isUsingGrabTool, startEditingText, stopEditingText }: ConnectionProps) {
   const dispatch = useWhiteboardDispatch();
   const store = useWhiteboardStore();
-  const from = useWhiteboardSelector((state) => findCardInstance(selectActiveWhiteboard(state), connection.fromCardInstanceId));
-  const to = useWhiteboardSelector((state) => findCardInstance(selectActiveWhiteboard(state), connection.toCardInstanceId));
+  const from = useWhiteboardSelector((state) => selectInstancesById(state).get(connection.fromCardInstanceId));
+  const to = useWhiteboardSelector((state) => selectInstancesById(state).get(connection.toCardInstanceId));
   const selectedIds = useWhiteboardSelector(selectSelectedCardInstanceIds);
   const isSelected = useWhiteboardSelector((state) => selectSelectedConnectionId(state) === connection.connectionId);
   const missing = !from || !to;

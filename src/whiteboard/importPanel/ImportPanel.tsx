@@ -91,7 +91,7 @@ export function ImportPanel({ startEditingText, stopEditingText }: { startEditin
   loadNote.current = getPageInfoByPageId;
   const [items, setItems] = useState<ImportItem[]>([]);
   const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
+  const focusedRef = useRef(false);
   const [composing, setComposing] = useState(false);
   const [dragged, setDragged] = useState<{ item: ImportItem; at: Point }>();
   const scheduler = useMemo(() => createSearchScheduler(searchNotes, setItems), []);
@@ -106,8 +106,8 @@ export function ImportPanel({ startEditingText, stopEditingText }: { startEditin
       firstChange.current = false;
       return;
     }
-    if (focused) scheduler.changed(text, composing);
-  }, [text, composing, focused, scheduler]);
+    if (focusedRef.current) scheduler.changed(text, composing);
+  }, [text, composing, scheduler]);
 
   const drop = (item: ImportItem, at: Point) => {
     if (at.x <= IMPORT_PANEL_WIDTH) return;
@@ -162,12 +162,12 @@ export function ImportPanel({ startEditingText, stopEditingText }: { startEditin
           value={text}
           onChange={(event) => setText(event.target.value)}
           onFocus={() => {
-            setFocused(true);
+            focusedRef.current = true;
             startEditingText();
             scheduler.now(text.trim());
           }}
           onBlur={() => {
-            setFocused(false);
+            focusedRef.current = false;
             stopEditingText();
           }}
           onKeyDown={onKeyDown}
