@@ -4,7 +4,7 @@
  * values of the card being moved or resized and hands them to the selected
  * cards only, so a drag redraws the selection and not the whole board.
  */
-import { type MouseEvent, type PointerEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, type PointerEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useNoteData } from '../../app/hooks/useNoteData';
 import { newUuid } from '../../model/ids';
@@ -79,6 +79,28 @@ export const POINTER_BLOCK_MS = 300;
 const NEW_CARD_POINTER_OFFSET = { x: 40, y: 66.5 };
 const NEW_CARD_HEIGHT = 133;
 
+/**
+ * The layer the camera moves: the only part that redraws while the board is
+ * panned or zoomed; the cards come in as children and stay as they are.
+ */
+function CanvasLayer({ children }: { children: ReactNode }) {
+  const dispatch = useWhiteboardDispatch();
+  const zoom = useWhiteboardSelector(selectZoom) ?? 0.9;
+  const offset = useWhiteboardSelector(selectOffset) ?? NO_OFFSET;
+  const shouldAnimateFocus = useWhiteboardSelector(selectShouldAnimateFocus);
+  return (
+    <div
+      className="wb-canvas-layer"
+      style={{ transform: `translate(${offset.x}px, ${offset.y}px) scale(${zoom})`, transition: shouldAnimateFocus ? 'transform 450ms' : undefined }}
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget && event.propertyName === 'transform') dispatch(finishAnimatingFocus());
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 function WhiteboardCanvas() {
   const { id } = useParams();
   const refs = useWhiteboardRefsContext();
@@ -93,14 +115,11 @@ function WhiteboardCanvas() {
   const isSplitPanelOpen = useWhiteboardSelector(selectIsSplitPanelOpen);
   const isImportPanelOpen = useWhiteboardSelector(selectIsImportPanelOpen);
   const selectedConnectionId = useWhiteboardSelector(selectSelectedConnectionId);
-  const shouldAnimateFocus = useWhiteboardSelector(selectShouldAnimateFocus);
   const shouldShowAllConnections = useWhiteboardSelector(selectShouldShowAllConnections);
   const editingId = useWhiteboardSelector(selectEditingCardInstanceId);
   const hoveredId = useWhiteboardSelector(selectHoveredCardInstanceId);
   const beginConnectionId = useWhiteboardSelector((state) => connectionIdOf(selectConnectionBegin(state)));
   const endConnectionId = useWhiteboardSelector((state) => connectionIdOf(selectConnectionEnd(state)));
-  const zoom = useWhiteboardSelector(selectZoom) ?? 0.9;
-  const offset = useWhiteboardSelector(selectOffset) ?? NO_OFFSET;
   const { onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId } = useNoteData();
   const noteData = useRef({ onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId });
   noteData.current = { onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId };
@@ -303,10 +322,6 @@ function WhiteboardCanvas() {
   };
 
   const canvasCursor = isConnecting ? 'crosshair' : tool === 'grab' && !isLent() ? 'grab' : undefined;
-  const layerStyle = {
-    transform: `translate(${offset.x}px, ${offset.y}px) scale(${zoom})`,
-    transition: shouldAnimateFocus ? 'transform 450ms' : undefined,
-  };
 
   return (
     <div className={['wb-screen', pointerBlocked && 'pointer-blocked'].filter(Boolean).join(' ')} data-screen="WhiteboardScreen" onMouseMove={recordCursor} onMouseDown={recordCursor}>
@@ -329,13 +344,7 @@ function WhiteboardCanvas() {
         }}
         onPointerUp={onPointerUp}
       >
-        <div
-          className="wb-canvas-layer"
-          style={layerStyle}
-          onTransitionEnd={(event) => {
-            if (event.target === event.currentTarget && event.propertyName === 'transform') dispatch(finishAnimatingFocus());
-          }}
-        >
+        <CanvasLayer>
           {drawn.map((item) => {
             if (item.kind === 'connection') {
               const { connection } = item;
@@ -378,7 +387,7 @@ function WhiteboardCanvas() {
             />
           )}
           <ConnectionPreview />
-        </div>
+        </CanvasLayer>
         {tool === 'grab' && (isLent() || isGrabbing) && <div className="wb-canvas-cover" style={{ cursor: isGrabbing ? 'grabbing' : 'grab' }} />}
         {selectionBox && <div className="wb-canvas-cover" />}
       </div>
