@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import type { BlockRecord } from '../src/model/blockRecord';
@@ -17,6 +18,61 @@ afterAll(async () => {
 });
 
 const text = (block: BlockRecord | undefined) => (block?.content ?? []).map((run) => run[0]).join('');
+
+/** A new user's tab with a console watch; `errors` collects page errors and console errors. */
+async function signedInPage(width = 1280, height = 800) {
+  const user = await registerUser(server);
+  const page = await harness.newPage();
+  await page.setViewportSize({ width, height });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.addInitScript((token) => {
+    if (localStorage.getItem('__TOKEN')) return;
+    localStorage.setItem('__TOKEN', token);
+    localStorage.setItem('__SHOW_GUIDE', '1');
+  }, user.token);
+  return { user, page, errors };
+}
+
+/** Opens a note by its route and writes its title and first lines; Tab before a line indents it. */
+async function writeNote(page: Page, noteId: string, title: string, lines: string[]) {
+  await openInApp(page, `/app/page/${noteId}`);
+  const screen = page.locator(`[data-screen="ArticlePage"][data-article-id="${noteId}"]`);
+  const field = screen.locator('.article-title-wrap textarea');
+  await field.waitFor();
+  await expect.poll(() => screen.locator('.article-main .tavlo-block-contenteditable').count()).toBe(1);
+  await field.click();
+  await page.keyboard.type(title);
+  await page.keyboard.press('Enter');
+  for (const [index, line] of lines.entries()) {
+    if (index > 0) await page.keyboard.press('Enter');
+    if (line.startsWith('\t')) await page.keyboard.press('Tab');
+    await page.keyboard.type(line.replace('\t', ''));
+  }
+  await expect.poll(() => screen.locator('.article-main .tavlo-block-contenteditable').allTextContents()).toEqual(lines.map((line) => line.replace('\t', '')));
+  return screen;
+}
+
+/** Goes to a route without reloading the app (a reload drops edits not yet written). */
+async function openInApp(page: Page, path: string) {
+  if (page.url().startsWith(harness.baseUrl)) await page.evaluate((to) => void (location.hash = to), path);
+  else await page.goto(`${harness.baseUrl}/#${path}`);
+}
+
+/** A push of the app's router with a location state, as another screen makes it. */
+async function pushRoute(page: Page, path: string, state: object) {
+  await page.evaluate(
+    ({ path: to, state: usr }) => {
+      const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+      window.history.pushState({ usr, key: `k${idx}`, idx }, '', `#${to}`);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+    },
+    { path, state },
+  );
+}
 
 describe('the note screen', () => {
   it('opens an unknown id as an empty card; a title and a line typed there are uploaded and shown again after a reload', async () => {
@@ -78,6 +134,52 @@ describe('the note screen', () => {
     await expect.poll(() => page.locator('.article-main .tvl-block-hightlight').count()).toBeGreaterThan(0);
     await page.keyboard.press('Tab');
     await expect.poll(() => page.locator('.article-main .tavlo-block-contenteditable').nth(1).evaluate((element) => element.closest('[data-block-id]')?.parentElement?.closest('[data-block-id]') !== null)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('lists a note that mentions the title under " 探测", opens it at that block, shows the breadcrumb of a block opened by itself, and deletes with two clicks', async () => {
+    const { user, page, errors } = await signedInPage();
+    const stamp = Date.now();
+    const planId = `plan${stamp}`;
+    const otherId = `other${stamp}`;
+    await writeNote(page, planId, '读书计划', ['plan']);
+    const other = await writeNote(page, otherId, 'journal', ['about 读书计划 soon', '\tchild line']);
+    const otherBlocks = other.locator('.article-main [data-block-id]');
+    const mentionId = await otherBlocks.first().getAttribute('data-block-id');
+    const childId = await otherBlocks.nth(1).getAttribute('data-block-id');
+    // Written through: the device and the server hold the second note's lines.
+    const served = async () => {
+      const info = await post(server.server, '/page/info', { repoId: user.repoId, id: otherId }, user.token);
+      return ((info.body.data ?? []) as BlockRecord[]).map(text).sort();
+    };
+    await expect.poll(served, { timeout: 15_000 }).toEqual(['about 读书计划 soon', 'child line', 'journal']);
+
+    await openInApp(page, `/app/page/${planId}`);
+    const plan = page.locator(`[data-screen="ArticlePage"][data-article-id="${planId}"]`);
+    const mentions = plan.locator('.page-footer-mentions');
+    await plan.locator('.article-title-wrap').waitFor();
+    await mentions.locator('.page-footer-section-header').click();
+    await expect.poll(() => mentions.locator('.page-footer-section-title').textContent()).toBe(' 探测（1）');
+    await mentions.locator('.backlink-group-title', { hasText: 'journal' }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/app/page/${otherId}`);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-block-id]')?.getAttribute('data-block-id')))
+      .toBe(mentionId);
+
+    // A block opened by itself: its ancestors in the header, each one click away.
+    await pushRoute(page, `/app/page/${childId}`, { needGetPageInfo: false });
+    const crumbs = page.locator('.page-breadcrumb .page-breadcrumb-item');
+    await expect.poll(() => crumbs.allTextContents()).toEqual(['journal', 'about 读书计划 soon', 'child line']);
+    await crumbs.first().click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/app/page/${otherId}`);
+    await expect.poll(() => page.locator('.page-breadcrumb').count()).toBe(0);
+
+    const menuButton = page.locator(`[data-article-id="${otherId}"] .title-opt-icon`);
+    await menuButton.click();
+    await page.locator('.more-menu-item', { hasText: '删除' }).click();
+    await page.locator('.more-menu-item', { hasText: '确认删除' }).click();
+    await page.getByText('删除成功').waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toBe(`#/app/page/${otherId}`);
     expect(errors).toEqual([]);
   });
 });

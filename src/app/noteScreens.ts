@@ -3,7 +3,7 @@
  * the shared search, the widgets and the dialogs the overlay host opens.
  * Each line names a stand-in until its screen lands, and is then pointed there.
  */
-export { ArticleComponent } from './standIns/ArticleComponentStandIn';
+export { ArticlePage } from '../screens/note/ArticlePage';
 export { useSearchPanel } from '../screens/search/useSearchPanel';
 export { SearchResultList } from '../screens/search/SearchResultList';
 export type { SearchResultListProps } from '../screens/search/SearchResultList';

@@ -35,6 +35,7 @@ import { BlockFlashcardView } from '../study/flashcard/BlockFlashcardView';
 import { FlashcardModal } from '../study/flashcard/FlashcardModal';
 import { installHostBridges } from '../sync/installHostBridges';
 import { installSyncServices } from '../sync/installSync';
+import { cloneRootForSlide } from '../screens/note/slideIn';
 import { nativeBridge } from '../sync/phone/nativeBridge';
 import { setPhoneSessionPorts } from '../sync/phone/phoneSession';
 import { setRequestSession } from '../sync/requestSession';
@@ -128,4 +129,5 @@ export function wireServices(): void {
   installMediaViews();
   const downloads = createSpaceDownloads(() => clientIdHolder.getClientId());
   followOpenSpace(() => useUserStore.getState().currentRepo, useUserStore.subscribe, downloads.isDownloaded);
+  setEditorNeighbours({ cloneRootForSlide });
 }

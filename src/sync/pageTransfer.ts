@@ -76,3 +76,25 @@ export async function uploadImportedBlocks(groups: ReadonlyArray<readonly BlockR
   for (const blocks of groups) if (blocks.length) await apiSaveImportBlocks(blocks);
   return true;
 }
+
+/**
+ * Fetches pages from the server side by side and hands each page that came
+ * to `storePage`, in the order asked. Asking stops at the first ref without
+ * both ids; true only when every page was asked for and came with code 0,
+ * so a caller taking true as done never skips a page that was not pulled.
+ */
+export async function pullPageBatch(
+  refs: readonly PageRef[] | undefined,
+  storePage: (blocks: BlockRecord[], ref: PageRef) => void,
+): Promise<boolean> {
+  if (!refs?.length) return true;
+  const end = refs.findIndex((ref) => !ref.repoId || !ref.pageId);
+  const asked = end === -1 ? refs : refs.slice(0, end);
+  const answers = await Promise.all(asked.map((ref) => apiPageOrCardInfo({ repoId: ref.repoId, id: ref.pageId }).catch(() => undefined)));
+  let complete = asked.length === refs.length;
+  answers.forEach((answer, index) => {
+    if (answer?.code !== 0) complete = false;
+    else if (Array.isArray(answer.data)) storePage(answer.data, asked[index]);
+  });
+  return complete;
+}

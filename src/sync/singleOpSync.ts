@@ -12,9 +12,10 @@ import { openLegacyBlockDb } from '../store/legacy/legacyBlockDb';
 import type { LegacyFlashcard } from '../store/legacy/legacyFlashcardDb';
 import { unawaited } from '../store/unawaited';
 import { openLegacyFlashcardDb } from './api/flashcardApi';
-import { apiPageOrCardInfo, apiSyncBlocks, apiSyncOp, conflictOf, type PageRef, type SentOp, type SyncConflict } from './api/pageApi';
+import { apiSyncBlocks, apiSyncOp, conflictOf, type PageRef, type SentOp, type SyncConflict } from './api/pageApi';
 import { collapseSingleUpdates } from './collapseSingleUpdates';
 import { sendOpSync, STALE_PAGES_MARK, SYNC_FAILED_MSG } from './opSyncClient';
+import { pullPageBatch } from './pageTransfer';
 import { lastSyncedOrNow } from './syncStatus';
 import { syncPorts } from './syncPorts';
 import type { LastSynced } from '../model/stores/syncStatusStore';
@@ -48,14 +49,11 @@ async function applyToLegacyDatabases(op: SyncListOp): Promise<void> {
 }
 
 /** Loads the pages from the server into the block store and the older block database; true when all came. */
-async function pullIntoLegacy(refs: readonly PageRef[]): Promise<boolean> {
-  const answers = await Promise.all(refs.map((ref) => apiPageOrCardInfo({ repoId: ref.repoId, id: ref.pageId })));
-  answers.forEach((answer, index) => {
-    if (answer.code !== 0 || !Array.isArray(answer.data)) return;
-    syncPorts().putBlocksInStore(answer.data);
-    openLegacyBlockDb(refs[index].repoId)?.updateWholePageBlocks(answer.data, refs[index].pageId);
+function pullIntoLegacy(refs: readonly PageRef[]): Promise<boolean> {
+  return pullPageBatch(refs, (blocks, ref) => {
+    syncPorts().putBlocksInStore(blocks);
+    openLegacyBlockDb(ref.repoId)?.updateWholePageBlocks(blocks, ref.pageId);
   });
-  return answers.every((answer) => answer.code === 0);
 }
 
 async function pushFromLegacy(refs: readonly PageRef[]): Promise<boolean> {

@@ -16,7 +16,7 @@ import {
   toggleAuxiliaryEditingArea,
 } from '../../model/slices/rightSplitPanelSlice';
 import { Icon } from '../../styles/Icon';
-import { ArticleComponent } from '../noteScreens';
+import { ArticlePage } from '../noteScreens';
 import { getAuxiliaryEditingWidth, setAuxiliaryEditingWidth } from '../preferences';
 import { IconWrapper } from '../ui/IconWrapper';
 import { useResizeDrag } from '../ui/useResizeDrag';
@@ -92,7 +92,7 @@ export function AuxiliaryEditingArea() {
           </div>
           {pageIds.length > 0 ? (
             <div className="scroll-wrap">
-              <ArticleComponent key={pageIds[0]} articleId={pageIds[0]} showBackIcon={false} showOptIcon={false} />
+              <ArticlePage key={pageIds[0]} articleId={pageIds[0]} showOptIcon={false} />
             </div>
           ) : (
             <div className="auxiliary-placeholder flex-style flex-center">

@@ -1,14 +1,33 @@
-/** The note screen's body: the title row with its time, then the outline editor of the note. */
-import { memo, useState } from 'react';
+/**
+ * The note screen's body: the breadcrumb of a block opened by itself, the
+ * narrow-screen header, the title row with its menu and time, the outline
+ * editor and the footer of backlinks and mentions.
+ */
+import { memo, useEffect, useState, type MouseEvent } from 'react';
+import { useBackNavigation } from '../../app/ui/useBackNavigation';
+import { IconWrapper } from '../../app/ui/IconWrapper';
+import { MoreMenu } from '../../app/ui/MoreMenu';
 import { EditorPage } from '../../editor/page/EditorPage';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType, ROOT_BLOCK_TYPES } from '../../model/blockTypes';
+import { isDesktopClient, isIosApp, isIosAppV2, isMac } from '../../model/clientInfo';
 import { PAGE_CONTAINER_CLASS } from '../../model/constants/elements';
 import { contentPlainText } from '../../model/content/contentText';
 import { formatDate } from '../../model/dates';
+import { isMobileWidth } from '../../model/dom/layoutElements';
+import { editingSession } from '../../model/holders/editingSession';
+import { useAppDispatch } from '../../model/hooks/appRootHooks';
 import { newShortId } from '../../model/ids';
+import { setAuxiliaryEditingPageIds } from '../../model/slices/rightSplitPanelSlice';
 import { dailyNoteDateLabel } from '../../store/dailyNotes';
+import { nativeBridge } from '../../sync/phone/nativeBridge';
+import { Icon } from '../../styles/Icon';
+import { PageFooter } from './footer/PageFooter';
+import { MobileViewportLayout } from './MobileViewportLayout';
+import { mobileMenuItems, titleMenuItems } from './noteMenus';
+import { PageBreadcrumb } from './PageBreadcrumb';
 import { PageTitleInput } from './PageTitleInput';
+import { startSlideIn } from './slideIn';
 import { usePageDetail } from './usePageDetail';
 import './noteScreen.css';
 
@@ -21,6 +40,12 @@ export interface ArticleComponentProps {
   blockId?: string;
   needGetPageInfo?: boolean;
   titleBorder?: boolean;
+  showOptIcon?: boolean;
+}
+
+/** The page's time line: its creation time. */
+export function PageTimeLine({ createdAt }: { createdAt?: string; lastEditedAt?: string }) {
+  return <div className="page-time-line font-tip">{formatDate(createdAt, 'YYYY-MM-DD HH:mm')}</div>;
 }
 
 function titleOf(article: BlockRecord): string {
@@ -29,28 +54,116 @@ function titleOf(article: BlockRecord): string {
   return '';
 }
 
-export function ArticleComponent({ articleId, article, blockId, needGetPageInfo }: ArticleComponentProps) {
-  const { onTitleChange, onTitleFocus, onTitleEnter, focusBlock } = usePageDetail({ articleId, article, blockId, needGetPageInfo });
-  const [editorId] = useState(newShortId);
-  const frameClass = `article-page ${PAGE_CONTAINER_CLASS} article-detail-page`;
-  if (!article?._id) return <div className={frameClass} data-screen="ArticlePage" data-article-id={articleId} />;
+/** The phone host draws its own page bar only in the iOS app that offers it. */
+const hostDrawsNav = () => nativeBridge.hasShowPageDetailNav() && isIosApp();
 
+function useNarrowScreenFrame(article: BlockRecord | undefined) {
+  useEffect(() => {
+    if (!isMobileWidth()) return;
+    const endSlide = isIosAppV2() ? () => undefined : startSlideIn();
+    return () => {
+      endSlide();
+      nativeBridge.showPageDetailNav({ show: 0 });
+      nativeBridge.backToWebHome();
+    };
+  }, []);
+  useEffect(() => {
+    if (!article?._id || !isMobileWidth() || !nativeBridge.hasShowPageDetailNav()) return;
+    nativeBridge.showPageDetailNav({ show: 1, pageId: article._id, repoId: article.repoId, noteType: article.type, star: article.attributes?.isTop ? 1 : 0 });
+  }, [article]);
+}
+
+export function ArticleComponent({ articleId, article, blockId, needGetPageInfo, titleBorder = false, showOptIcon = true }: ArticleComponentProps) {
+  const detail = usePageDetail({ articleId, article, blockId, needGetPageInfo });
+  const { onTitleChange, onTitleFocus, onTitleEnter, focusBlock, handleOptClick, getBlockPath } = detail;
+  const { goBack } = useBackNavigation();
+  const dispatch = useAppDispatch();
+  const [editorId] = useState(newShortId);
+  const [pathBlocks, setPathBlocks] = useState<BlockRecord[]>([]);
+  useNarrowScreenFrame(article);
+  useEffect(() => {
+    if (blockId) editingSession.setEditingPageId(editorId);
+  }, [blockId, editorId]);
+  useEffect(() => {
+    if (article?._id) setPathBlocks(getBlockPath());
+  }, [article, getBlockPath]);
+
+  const frameClass = `article-page ${PAGE_CONTAINER_CLASS} article-detail-page`;
+  if (!article?._id) {
+    return (
+      <div className={frameClass} data-screen="ArticlePage" data-article-id={articleId}>
+        <div className="page-content-wrap">
+          <div className="page-content-column" />
+        </div>
+      </div>
+    );
+  }
+
+  const narrow = isMobileWidth();
   const isRoot = ROOT_BLOCK_TYPES.includes(article.type);
+  const pinned = Boolean(article.attributes?.isTop);
   const selectedId = blockId || (focusBlock ? article.childrenIds[0] : undefined);
+  const openBeside = (event: MouseEvent<HTMLElement>) => {
+    if (event.shiftKey) dispatch(setAuxiliaryEditingPageIds({ pageIds: [article._id] }));
+  };
+  const titleMenu = showOptIcon ? (
+    <MoreMenu
+      icons={titleMenuItems(pinned)}
+      onClick={handleOptClick}
+      triggle="click"
+      iconInRight
+      triggleDom={
+        <IconWrapper className="title-opt-icon">
+          <Icon type="ellips" />
+        </IconWrapper>
+      }
+    />
+  ) : undefined;
+
   return (
     <div className={frameClass} data-screen="ArticlePage" data-article-id={articleId}>
+      {!isRoot && !narrow && pathBlocks.length > 0 && <PageBreadcrumb pathBlocks={pathBlocks} />}
       <div className="tavlo-page-frame">
+        {narrow && !hostDrawsNav() && (
+          <MobileViewportLayout>
+            <span
+              className={`header-left${isDesktopClient() && isMac() ? ' client-header' : ''}`}
+              onClick={() => {
+                nativeBridge.pageDetailBack();
+                goBack();
+              }}
+            >
+              <Icon type="left" size={20} />
+            </span>
+            <span className="header-right">
+              {nativeBridge.hasBottomView() ? (
+                <Icon
+                  type="ellips"
+                  size={20}
+                  onClick={() =>
+                    nativeBridge.showBottomView({ type: '0', pageId: article._id, repoId: article.repoId, noteType: article.type, star: pinned ? 1 : 0 })
+                  }
+                />
+              ) : (
+                <MoreMenu icons={mobileMenuItems(pinned)} onClick={handleOptClick} triggle="click" iconInRight triggleDom={<Icon type="ellips" size={20} />} />
+              )}
+            </span>
+          </MobileViewportLayout>
+        )}
         {isRoot && (
           <div className="tavlo-page-block article-title-wrap">
             <PageTitleInput
               value={titleOf(article)}
               placeholder={article.type === BlockType.CARD ? '标题' : undefined}
               disabled={article.type === BlockType.DAILYNOTE || !!article.attributes?.hidden}
+              border={titleBorder}
               onChange={onTitleChange}
               onFocus={onTitleFocus}
               onEnter={onTitleEnter}
+              onClick={openBeside}
+              rightExtra={titleMenu}
             />
-            <div className="page-time-line">{formatDate(article.createdAt, 'YYYY-MM-DD HH:mm')}</div>
+            <PageTimeLine createdAt={article.createdAt} lastEditedAt={article.lastEditedAt} />
           </div>
         )}
         <div className="article-main">
@@ -63,6 +176,7 @@ export function ArticleComponent({ articleId, article, blockId, needGetPageInfo 
             isTitleShowType={!isRoot}
           />
         </div>
+        {isRoot && <PageFooter article={article} articleId={articleId} />}
       </div>
     </div>
   );

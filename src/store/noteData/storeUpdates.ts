@@ -6,13 +6,13 @@ import { CardsActionType } from '../../model/stores/cardsStore';
 import type { NoteDataDeps } from './noteDataPorts';
 
 /** Puts blocks into the block store without recording a change; nothing for an empty list. */
-export function onlyUpdateOrCreateBlocksWithoutDiffInStore(deps: NoteDataDeps, blocks: readonly BlockRecord[] | undefined): void {
+export function onlyUpdateOrCreateBlocksWithoutDiffInStore(deps: Pick<NoteDataDeps, 'blockStore'>, blocks: readonly BlockRecord[] | undefined): void {
   if (!blocks?.length) return;
   deps.blockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [...blocks] } } });
 }
 
 /** Sets the blocks of one page or card; nothing for an empty list. */
-export function updateStoreWholePageBlocks(deps: NoteDataDeps, blocks: readonly BlockRecord[] | undefined, selectedId?: string): void {
+export function updateStoreWholePageBlocks(deps: Pick<NoteDataDeps, 'blockStore'>, blocks: readonly BlockRecord[] | undefined, selectedId?: string): void {
   if (!blocks?.length) return;
   deps.blockStore.dispatch({ type: BlockActionType.UPDATE_WHOLE_PAGE_OR_CARD_BLOCKS, payload: { data: { blocks: [...blocks], selectedId } } });
 }

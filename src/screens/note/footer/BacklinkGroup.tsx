@@ -1,0 +1,95 @@
+/** One note that references (or mentions) the shown note: its title link, then one entry per referencing parent. */
+import { useState, type MouseEvent } from 'react';
+import { useRouterHistory } from '../../../app/ui/useRouterHistory';
+import { EditorPage } from '../../../editor/page/EditorPage';
+import type { BlockRecord } from '../../../model/blockRecord';
+import { BlockType } from '../../../model/blockTypes';
+import { pagePathForId } from '../../../model/constants/routes';
+import { cardTitleFromTime, contentPlainText } from '../../../model/content/contentText';
+import { useAppDispatch } from '../../../model/hooks/appRootHooks';
+import { setAuxiliaryEditingPageIds } from '../../../model/slices/rightSplitPanelSlice';
+import type { ReferenceGroup, ReferenceItem } from '../../../store/blockReferences';
+import { dailyNoteDateLabel } from '../../../store/dailyNotes';
+import { Icon } from '../../../styles/Icon';
+import { useDailyNoteNavigation } from '../../shared/useDailyNoteNavigation';
+
+/**
+ * A daily-note group's date: the root record at the head of each path keeps
+ * it in `date` (daily notes made here have empty content); older ones hold
+ * it as their text.
+ */
+export function dailyNoteDateOfGroup(group: Pick<ReferenceGroup, 'content' | 'items'>): string {
+  const root = group.items[0]?.path[0] as BlockRecord | undefined;
+  const date = root?.attributes?.date;
+  return typeof date === 'string' && date ? date : contentPlainText(group.content);
+}
+
+export function groupTitle(group: Pick<ReferenceGroup, 'type' | 'content' | 'createdAt' | 'items'>): string {
+  if (group.type === BlockType.DAILYNOTE) return dailyNoteDateLabel(dailyNoteDateOfGroup(group));
+  if (group.type === BlockType.PAGE) return contentPlainText(group.content);
+  return cardTitleFromTime(group.createdAt);
+}
+
+interface EntryProps extends ReferenceItem {
+  onBlur?: () => void;
+  onlyDisplay?: boolean;
+}
+
+export function BacklinkEntry({ path, blocks, onlyDisplay }: EntryProps) {
+  const history = useRouterHistory();
+  const ancestors = path.slice(1) as BlockRecord[];
+  return (
+    <div className="backlink-entry">
+      {ancestors.length > 0 && (
+        <div className="backlink-path">
+          {ancestors.map((block, index) => (
+            <span key={block._id}>
+              {index > 0 && <span className="backlink-path-sep"> &gt; </span>}
+              <a className="backlink-path-link" onClick={() => history.push(pagePathForId(block.pageId), { blockId: block._id })}>
+                {contentPlainText(block.content)}
+              </a>
+            </span>
+          ))}
+        </div>
+      )}
+      {blocks.map((subtree) =>
+        subtree[0]?._id ? <EditorPage key={subtree[0]._id} rootId={subtree[0]._id} isBlockView onlyDisplay={onlyDisplay} /> : null,
+      )}
+    </div>
+  );
+}
+
+interface GroupProps extends ReferenceGroup {
+  onBlur?: () => void;
+  onlyDisplay?: boolean;
+}
+
+export function BacklinkGroup({ onBlur, onlyDisplay, ...group }: GroupProps) {
+  const [open, setOpen] = useState(true);
+  const history = useRouterHistory();
+  const dispatch = useAppDispatch();
+  const { goDailynotePage } = useDailyNoteNavigation();
+  const isDaily = group.type === BlockType.DAILYNOTE;
+  const openGroup = (event: MouseEvent) => {
+    if (isDaily) return goDailynotePage(dailyNoteDateOfGroup(group));
+    if (event.shiftKey) return void dispatch(setAuxiliaryEditingPageIds({ pageIds: [group._id] }));
+    history.push(pagePathForId(group._id), { blockId: group.items[0]?.blocks[0]?.[0]?._id });
+  };
+  return (
+    <div className="backlink-group">
+      <div className="backlink-group-header">
+        <span className="backlink-group-fold" onClick={() => setOpen(!open)}>
+          <Icon type={open ? 'down' : 'right'} size={12} />
+        </span>
+        <a className="backlink-group-title" onClick={openGroup}>
+          <Icon type={isDaily ? 'calendar-block' : 'file-al'} size={14} /> {groupTitle(group)}
+        </a>
+      </div>
+      <div className={`backlink-group-body${open ? '' : ' folded'}`}>
+        {group.items.map((item, index) => (
+          <BacklinkEntry key={item.path.at(-1)?._id ?? index} {...item} onBlur={onBlur} onlyDisplay={onlyDisplay} />
+        ))}
+      </div>
+    </div>
+  );
+}

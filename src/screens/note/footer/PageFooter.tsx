@@ -1,0 +1,98 @@
+/** Below a root note's editor: its backlinks, the whiteboards holding it, and its unlinked mentions. */
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Link } from 'react-router-dom';
+import type { BlockRecord } from '../../../model/blockRecord';
+import { routePaths } from '../../../model/constants/routes';
+import { isMobileWidth } from '../../../model/dom/layoutElements';
+import { Icon } from '../../../styles/Icon';
+import { BacklinkGroup } from './BacklinkGroup';
+import { usePageFooterData } from './usePageFooterData';
+import './pageFooter.css';
+
+function Section({ open, onToggle, icon, iconStyle, title, className, children }: {
+  open: boolean;
+  onToggle: () => void;
+  icon: string;
+  iconStyle?: CSSProperties;
+  title: ReactNode;
+  className: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={`page-footer-section ${className}${open ? ' open' : ''}`}>
+      <div className="page-footer-section-header" onClick={onToggle}>
+        <span className="page-footer-section-icon">
+          <Icon type={icon} size={14} style={iconStyle} />
+        </span>
+        <span className="page-footer-section-title">{title}</span>
+      </div>
+      <div className="page-footer-section-body">{children}</div>
+    </div>
+  );
+}
+
+const count = (value: number) => `（${value}）`;
+
+function PageFooterInner({ article, articleId }: { article: BlockRecord | undefined; articleId: string }) {
+  const { t } = useTranslation();
+  const footer = usePageFooterData({ article, articleId });
+  const narrow = isMobileWidth();
+  const showLinks = !narrow || footer.relations.length > 0;
+  return (
+    <div className="page-footer">
+      {showLinks && <div className="hr" />}
+      {showLinks && (
+        <Section
+          className="page-footer-relations"
+          open={footer.isOpenRelation}
+          onToggle={() => footer.setIsOpenRelation(!footer.isOpenRelation)}
+          icon="relation"
+          iconStyle={footer.isOpenRelation ? { transform: 'rotate(-45deg)' } : undefined}
+          title={`${' '}${t('bei_guan_lian')}${count(footer.relations.length)}`}
+        >
+          {footer.relations.map((group) => (
+            <BacklinkGroup key={group._id} {...group} onBlur={footer.onRelationOrMentionChange} />
+          ))}
+        </Section>
+      )}
+      {!narrow && (
+        <Section
+          className="page-footer-whiteboards"
+          open={footer.isOpenWhiteboards}
+          onToggle={footer.toggleShowWhiteboard}
+          icon="whiteboard"
+          title={` 画布${count(footer.whiteboards.length)}`}
+        >
+          <div className="page-footer-boards">
+            {footer.whiteboards.map((board) => (
+              <Link key={board._id} className="page-footer-board" to={`${routePaths.baseWhiteboardForId}${board._id}`}>
+                <Icon type="whiteboard" /> <span className="page-footer-board-name">{board.name}</span>
+              </Link>
+            ))}
+            {footer.whiteboards.length === 0 && (
+              <a className="page-footer-board page-footer-board-add" onClick={() => void footer.createNewWhiteboard()}>
+                <Icon type="add" /> 添加笔记至新画布
+              </a>
+            )}
+          </div>
+        </Section>
+      )}
+      {showLinks && (
+        <Section
+          className="page-footer-mentions"
+          open={footer.isOpenMention}
+          onToggle={footer.toggleShowMentions}
+          icon="light-off"
+          title={` 探测${footer.mentions.length > 0 ? count(footer.mentions.length) : ''}`}
+        >
+          {footer.mentions.map((group) => (
+            <BacklinkGroup key={group._id} {...group} onBlur={footer.onRelationOrMentionChange} />
+          ))}
+        </Section>
+      )}
+    </div>
+  );
+}
+
+export const PageFooter = memo(PageFooterInner);

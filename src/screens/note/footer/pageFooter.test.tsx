@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from 'react-router-dom';
+import { describe, expect, it } from 'vitest';
+import { createBlockRecord, type BlockRecord } from '../../../model/blockRecord';
+import { BlockType } from '../../../model/blockTypes';
+import { RepoKind } from '../../../model/constants/repoKind';
+import type { Result } from '../../../model/constants/result';
+import { useUserStore } from '../../../model/hooks/appHookStores';
+import { useBlockStore } from '../../../model/hooks/useBlockStore';
+import { createAppRootStore } from '../../../model/slices/appRootStore';
+import { UserActionType } from '../../../model/stores/userStore';
+import type { ReferenceGroup } from '../../../store/blockReferences';
+import { dailyNoteDateOfGroup, groupTitle } from './BacklinkGroup';
+import type { FooterLoads, FooterRequest } from './footerLoads';
+import { usePageFooterData } from './usePageFooterData';
+
+const SPACE = { _id: 's1', type: RepoKind.TAVLO, name: '' };
+
+function referrer(id: string, blockId: string): ReferenceGroup {
+  const block = createBlockRecord({ _id: blockId, pageId: id, parentId: id, content: [['see']] });
+  return { _id: id, type: BlockType.PAGE, childrenIds: [blockId], content: [[id]], createdAt: '', lastEditedAt: '', items: [{ path: [], blocks: [[block]] }] } as unknown as ReferenceGroup;
+}
+
+/** Loads that answer only when the test says so. */
+function heldLoads() {
+  const waiting: Array<{ request: FooterRequest; answer: (reply: Result<ReferenceGroup[]>) => void }> = [];
+  let mentionLoads = 0;
+  const loads: FooterLoads = {
+    relations: (request) => new Promise((resolve) => waiting.push({ request, answer: resolve })),
+    mentions: async () => {
+      mentionLoads += 1;
+      return { code: 0, msg: '', data: [referrer('m', 'mb')] };
+    },
+    whiteboards: async () => ({ code: 1, msg: '', data: {} }),
+    addToNewBoard: async () => undefined,
+  };
+  return { loads, waiting, mentionLoads: () => mentionLoads };
+}
+
+function renderFooter(loads: FooterLoads, first: BlockRecord) {
+  useUserStore.dispatch({ type: UserActionType.UPDATE_USER_INFO, payload: { data: { _id: 'u1', repos: [SPACE], currentRepo: SPACE } } });
+  const store = createAppRootStore();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>
+      <MemoryRouter>{children}</MemoryRouter>
+    </Provider>
+  );
+  return renderHook(({ article }: { article: BlockRecord }) => usePageFooterData({ article, articleId: article._id }, loads), { wrapper, initialProps: { article: first } });
+}
+
+describe('the page footer', () => {
+  const noteA = createBlockRecord({ _id: 'A', pageId: 'A', type: BlockType.PAGE, content: [['A']] });
+  const noteB = createBlockRecord({ _id: 'B', pageId: 'B', type: BlockType.PAGE, content: [['B']] });
+
+  it('drops a backlink reply that comes after its note was left, and keeps the shown note\'s', async () => {
+    const held = heldLoads();
+    const { result, rerender } = renderFooter(held.loads, noteA);
+    rerender({ article: noteB });
+    expect(held.waiting.map((entry) => entry.request.pageId)).toEqual(['A', 'B']);
+    await act(async () => held.waiting[1].answer({ code: 0, msg: '', data: [referrer('fromB', 'b1')] }));
+    await act(async () => held.waiting[0].answer({ code: 0, msg: '', data: [referrer('fromA', 'a1')] }));
+    expect(result.current.relations.map((group) => group._id)).toEqual(['fromB']);
+    // The shown note's referencing blocks are in the store for the block views, the dropped reply's are not.
+    expect(useBlockStore.getState().blocksMap.has('b1')).toBe(true);
+    expect(useBlockStore.getState().blocksMap.has('a1')).toBe(false);
+    expect(result.current.whiteboards).toEqual([]);
+  });
+
+  it('loads mentions on the first unfolding only, and again after the note changes', async () => {
+    const held = heldLoads();
+    const { result, rerender } = renderFooter(held.loads, noteA);
+    await act(async () => result.current.toggleShowMentions());
+    expect(result.current.mentions).toHaveLength(1);
+    await act(async () => result.current.toggleShowMentions());
+    await act(async () => result.current.toggleShowMentions());
+    expect(held.mentionLoads()).toBe(1);
+    rerender({ article: noteB });
+    expect(result.current.mentions).toEqual([]);
+    await act(async () => result.current.toggleShowMentions());
+    await act(async () => result.current.toggleShowMentions());
+    expect(held.mentionLoads()).toBe(2);
+  });
+
+  it.each([
+    ['a daily note made here keeps its date on the root record', { attributes: { date: '2026-03-04' } }, [], '2026-03-04'],
+    ['an older daily note holds its date as text', { attributes: {} }, [['2025-12-01']], '2025-12-01'],
+  ])('%s', (_name, root, content, date) => {
+    const group = { type: BlockType.DAILYNOTE, content, createdAt: '', items: [{ path: [root], blocks: [] }] } as unknown as ReferenceGroup;
+    expect(dailyNoteDateOfGroup(group)).toBe(date);
+    expect(groupTitle(group)).not.toBe('');
+  });
+});
