@@ -182,4 +182,62 @@ describe('the note screen', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).not.toBe(`#/app/page/${otherId}`);
     expect(errors).toEqual([]);
   });
+
+  it('restores an older version from the page history: the editor shows it, the dialog closes about a second later, and Ctrl+Z changes nothing', async () => {
+    const { user, page, errors } = await signedInPage();
+    await page.clock.install();
+    const noteId = `hist${Date.now()}`;
+    const screen = await writeNote(page, noteId, 'history', ['first draft']);
+    const blocks = screen.locator('.article-main .tavlo-block-contenteditable');
+    // Once the draft is written through, the minute's backup takes it.
+    const served = async () => {
+      const info = await post(server.server, '/page/info', { repoId: user.repoId, id: noteId }, user.token);
+      return ((info.body.data ?? []) as BlockRecord[]).map(text).sort();
+    };
+    await expect.poll(served, { timeout: 15_000 }).toEqual(['first draft', 'history']);
+    await page.clock.runFor(61_000);
+    await blocks.first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' and more');
+    await expect.poll(served, { timeout: 15_000 }).toEqual(['first draft and more', 'history']);
+
+    await screen.locator('.title-opt-icon').click();
+    await page.locator('.more-menu-item', { hasText: '历史版本' }).click();
+    const dialog = page.locator('.note-history-dialog');
+    await dialog.locator('.note-history-row', { hasText: '当前版本' }).waitFor();
+    const older = dialog.locator('.note-history-row').nth(1);
+    await older.click();
+    await expect.poll(() => dialog.locator('.note-history-preview').textContent()).toContain('first draft');
+    await dialog.getByText('恢复此版本').click();
+    await page.getByText('恢复成功').waitFor();
+    await expect.poll(() => blocks.allTextContents()).toEqual(['first draft']);
+    expect(await dialog.count()).toBe(1);
+    await page.clock.runFor(1_100);
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    await page.keyboard.press('Control+z');
+    await page.clock.runFor(500);
+    expect(await blocks.allTextContents()).toEqual(['first draft']);
+    // The restore outranks the later edit on the server too.
+    await expect.poll(served, { timeout: 15_000 }).toEqual(['first draft', 'history']);
+    expect(errors).toEqual([]);
+  });
+
+  it('at 400 px draws the mobile header without a board section, and its back button goes back', async () => {
+    const { page, errors } = await signedInPage(400, 800);
+    await page.goto(`${harness.baseUrl}/#/app/dailynote`);
+    const noteId = `narrow${Date.now()}`;
+    await openInApp(page, `/app/page/${noteId}`);
+    const screen = page.locator(`[data-screen="ArticlePage"][data-article-id="${noteId}"]`);
+    await screen.locator('.article-title-wrap textarea').waitFor();
+    const header = page.locator('.article-mobile-header');
+    await header.waitFor();
+    expect(await screen.locator('.page-footer-whiteboards').count()).toBe(0);
+    // The slide-in ends and leaves no copy of the old screen behind.
+    await expect.poll(() => page.locator('#root_clone').count()).toBe(0);
+    await header.locator('.header-left').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/dailynote');
+    await expect.poll(() => header.count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });

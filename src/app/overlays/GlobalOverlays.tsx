@@ -72,7 +72,7 @@ export function GlobalOverlays() {
   const syncTipVisible = useAppSelector(selectSyncTipVisible);
   const menuBlockVisible = useAppSelector(selectMenuBlockVisible);
   const tagEditVisible = useAppSelector(selectTagEditModalVisible);
-  const noteHistoryVisible = useAppSelector((state) => Boolean((state.noteBakTip as { visible?: boolean }).visible));
+  const noteHistoryVisible = useAppSelector((state) => Boolean(state.noteBakTip.visible));
   const [guideDone, setGuideDone] = useState(false);
 
   usePhoneEntries();

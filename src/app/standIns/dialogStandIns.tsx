@@ -2,10 +2,6 @@
  * Stand-ins for dialogs the overlay host mounts until their issues land: each
  * names itself and closes where the real one would.
  */
-export function NoteHistoryDialog() {
-  return <div className="note-history-stand-in" />;
-}
-
 export function BlockMenuPopover() {
   return <div className="block-menu-stand-in" />;
 }

@@ -92,12 +92,14 @@ export class PageBackups {
     this.uploadUnsyncedBackupsOfRepos(noted.size > 0 ? noted : this.backMapFail);
   }
 
-  async bakOnePageSync(repoId: string, pageId: string): Promise<void> {
-    if (this.backUpThroughShell(repoId, pageId)) return;
+  /** Backs one page up and answers whether a backup was made (the desktop shell's counts as made once asked). */
+  async bakOnePageSync(repoId: string, pageId: string): Promise<boolean> {
+    if (this.backUpThroughShell(repoId, pageId)) return true;
     try {
-      await this.services.backupStore(repoId).backupPage(pageId);
+      return (await this.services.backupStore(repoId).backupPage(pageId)) !== false;
     } catch {
       this.noteAgain(pageId, repoId);
+      return false;
     }
   }
 
