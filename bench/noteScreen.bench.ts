@@ -1,0 +1,204 @@
+/**
+ * The note screen in the built app (headless Chromium, server on loopback,
+ * the space downloaded to the device first):
+ * - opening a 5,000-block note: first 50 blocks painted, and every block
+ *   drawn with the caret placed in the last, beside a raw read of the same
+ *   rows from the device database (median of 5 openings);
+ * - keystroke to the next frame in a note with 150 backlinks and 150
+ *   mentions, its footer folded against unfolded (30 samples after 3
+ *   warm-ups each).
+ */
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { replacePage } from '../server/sync/replacePage';
+import type { BlockRecord } from '../src/model/blockRecord';
+import { USER_DB_NAME } from '../src/store/userDb';
+import { block } from '../test/opFixtures';
+import { registerUser, type TestServer } from '../test/serverFixture';
+import { startHarness, type Harness } from '../e2e/harness';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { median } from './measure';
+
+const BIG = 5_000;
+const REFERRERS = 150;
+const OPENINGS = 5;
+const WARM_UPS = 3;
+const SAMPLES = 30;
+const TITLE = '读书计划';
+const DOWNLOAD_TIMEOUT_MS = 240_000;
+
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+const round = (value: number) => value.toFixed(1);
+
+function note(repoId: string, id: string, title: string, lines: Array<BlockRecord['content']>): BlockRecord[] {
+  const childIds = lines.map((_, index) => `${id}-${index}`);
+  const root = block({ _id: id, repoId, pageId: id, type: 'page', content: [[title]], childrenIds: childIds });
+  return [root, ...lines.map((content, index) => block({ _id: childIds[index], repoId, pageId: id, parentId: id, prevId: index ? childIds[index - 1] : '', content }))];
+}
+
+async function seed(harness: Harness, repoId: string) {
+  const pages: BlockRecord[][] = [];
+  pages.push(note(repoId, 'big', 'big note', Array.from({ length: BIG }, (_, index) => [[`line ${index}`]])));
+  pages.push(note(repoId, 'target', TITLE, Array.from({ length: 50 }, (_, index) => [[`target line ${index}`]])));
+  const mark = { a: 'target', relationType: 'page', createdAt: new Date().toISOString() };
+  for (let index = 0; index < REFERRERS; index += 1) {
+    pages.push(note(repoId, `ref${index}`, `ref ${index}`, [[[TITLE, mark as never], [' linked']]] as never));
+    pages.push(note(repoId, `men${index}`, `men ${index}`, [[[`about ${TITLE} here`]]]));
+  }
+  for (const blocks of pages) await replacePage(harness.server.context, repoId, blocks[0]._id, blocks, 'bench-seed');
+}
+
+const clientInitialised = (page: Page) =>
+  page.evaluate(
+    (name) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('client')) return resolve(false);
+          const all = db.transaction('client').objectStore('client').getAll();
+          all.onsuccess = () => resolve((all.result as Array<{ inited?: unknown }>).some((row) => Boolean(row.inited)));
+          all.onerror = () => resolve(false);
+        };
+      }),
+    USER_DB_NAME,
+  );
+
+/** Opens the note by its route in the warm page and times the first 50 rows painted and every row drawn with the caret in the last. */
+async function openNote(page: Page, noteId: string, count: number) {
+  await page.evaluate(() => void (location.hash = '/app/temp'));
+  await page.waitForFunction(() => !document.querySelector('.article-main'));
+  return page.evaluate(
+    ({ noteId: id, count: total }) =>
+      new Promise<{ first: number; all: number }>((resolve) => {
+        const start = performance.now();
+        let first = 0;
+        const rows = () => document.querySelectorAll(`[data-article-id="${id}"] .article-main .tavlo-block-contenteditable`);
+        const tick = () => {
+          const drawn = rows();
+          if (!first && drawn.length >= 50) first = performance.now() - start;
+          if (drawn.length >= total) {
+            const last = drawn[drawn.length - 1] as HTMLElement;
+            last.focus();
+            if (document.activeElement === last) return resolve({ first, all: performance.now() - start });
+          }
+          requestAnimationFrame(tick);
+        };
+        location.hash = `/app/page/${id}`;
+        requestAnimationFrame(tick);
+      }),
+    { noteId, count },
+  );
+}
+
+function rawRead(page: Page, repoId: string, pageId: string) {
+  return page.evaluate(
+    ({ name, pageId: id }) =>
+      new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('blocks').objectStore('blocks').index('pageId').getAll(id);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(performance.now() - start);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    { name: `repo_${repoId}`, pageId },
+  );
+}
+
+/** Keystrokes into the note's last block, each from its key-down to the next animation frame. */
+async function keystrokes(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const target = window as unknown as { keyLatencies: number[] };
+    target.keyLatencies = [];
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const stamp = event.timeStamp;
+        requestAnimationFrame(() => target.keyLatencies.push(performance.now() - stamp));
+      },
+      true,
+    );
+  });
+  const last = page.locator('[data-article-id="target"] .article-main .tavlo-block-contenteditable').last();
+  await last.click();
+  await page.keyboard.press('End');
+  const latencies: number[] = [];
+  for (let index = 0; index < WARM_UPS + SAMPLES; index += 1) {
+    await page.keyboard.press('a');
+    await page.waitForTimeout(60);
+    const [latest] = await page.evaluate(() => (window as unknown as { keyLatencies: number[] }).keyLatencies.splice(0));
+    if (index >= WARM_UPS && latest !== undefined) latencies.push(latest);
+  }
+  return latencies;
+}
+
+async function run(): Promise<void> {
+  if (!findChromium()) {
+    console.log('note screen bench skipped: Chromium not found (install it or set CHROMIUM_PATH)');
+    return;
+  }
+  await build({ logLevel: 'silent' });
+  const harness = await startHarness();
+  const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+  try {
+    const user = await registerUser(server);
+    await seed(harness, user.repoId);
+    const context = await harness.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await context.addInitScript({ content: `if (!localStorage.getItem('__TOKEN')) { localStorage.setItem('__TOKEN', ${JSON.stringify(user.token)}); localStorage.setItem('__SHOW_GUIDE', '1'); }` });
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(`${harness.baseUrl}/#/app/daily`);
+    while (!(await clientInitialised(page))) {
+      if (Date.now() - started > DOWNLOAD_TIMEOUT_MS) throw new Error('the space did not download in time');
+      await page.waitForTimeout(500);
+    }
+
+    const first: number[] = [];
+    const all: number[] = [];
+    const raw: number[] = [];
+    for (let index = 0; index <= OPENINGS; index += 1) {
+      const opened = await openNote(page, 'big', BIG);
+      const read = await rawRead(page, user.repoId, 'big');
+      if (index === 0) continue;
+      first.push(opened.first);
+      all.push(opened.all);
+      raw.push(read);
+    }
+    const rawMedian = median(raw);
+    console.log(
+      `open a ${BIG.toLocaleString('en')}-block note: first 50 painted median ${round(median(first))} ms (aim ≤ 100), ` +
+        `all drawn, caret in the last, median ${round(median(all))} ms (aim ≤ 300 and ≤ 1.5 × raw + 60 = ${round(1.5 * rawMedian + 60)}); raw device read median ${round(rawMedian)} ms`,
+    );
+
+    await openNote(page, 'target', 50);
+    const folded = await keystrokes(page);
+    const footer = page.locator('[data-article-id="target"] .page-footer');
+    await footer.locator('.page-footer-relations .page-footer-section-header').click();
+    await footer.locator('.page-footer-mentions .page-footer-section-header').click();
+    await page.waitForFunction(() => document.querySelectorAll('.page-footer-mentions .backlink-group').length >= 150, null, { timeout: 60_000 });
+    const groups = await footer.locator('.backlink-group').count();
+    const unfolded = await keystrokes(page);
+    const p95Folded = percentile(folded, 95);
+    const p95Unfolded = percentile(unfolded, 95);
+    console.log(
+      `keystroke to next frame, footer folded: p95 ${round(p95Folded)} ms, median ${round(median(folded))} ms; ` +
+        `unfolded (${groups} groups): p95 ${round(p95Unfolded)} ms, median ${round(median(unfolded))} ms (aim p95 ≤ 16.7, unfolded ≤ 1.1 × folded: ratio ${(p95Unfolded / p95Folded).toFixed(2)})`,
+    );
+    await context.close();
+  } finally {
+    await harness.close();
+  }
+}
+
+await run();
