@@ -17,6 +17,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
+/** Screen changes may take a while on a loaded machine. */
+const UI = { timeout: 10_000 };
 const text = (block: BlockRecord | undefined) => (block?.content ?? []).map((run) => run[0]).join('');
 
 /** A new user's tab with a console watch; `errors` collects page errors and console errors. */
@@ -43,7 +45,7 @@ async function writeNote(page: Page, noteId: string, title: string, lines: strin
   const screen = page.locator(`[data-screen="ArticlePage"][data-article-id="${noteId}"]`);
   const field = screen.locator('.article-title-wrap textarea');
   await field.waitFor();
-  await expect.poll(() => screen.locator('.article-main .tavlo-block-contenteditable').count()).toBe(1);
+  await expect.poll(() => screen.locator('.article-main .tavlo-block-contenteditable').count(), UI).toBe(1);
   await field.click();
   await page.keyboard.type(title);
   await page.keyboard.press('Enter');
@@ -52,7 +54,7 @@ async function writeNote(page: Page, noteId: string, title: string, lines: strin
     if (line.startsWith('\t')) await page.keyboard.press('Tab');
     await page.keyboard.type(line.replace('\t', ''));
   }
-  await expect.poll(() => screen.locator('.article-main .tavlo-block-contenteditable').allTextContents()).toEqual(lines.map((line) => line.replace('\t', '')));
+  await expect.poll(() => screen.locator('.article-main .tavlo-block-contenteditable').allTextContents(), UI).toEqual(lines.map((line) => line.replace('\t', '')));
   return screen;
 }
 
@@ -159,27 +161,27 @@ describe('the note screen', () => {
     const mentions = plan.locator('.page-footer-mentions');
     await plan.locator('.article-title-wrap').waitFor();
     await mentions.locator('.page-footer-section-header').click();
-    await expect.poll(() => mentions.locator('.page-footer-section-title').textContent()).toBe(' 探测（1）');
+    await expect.poll(() => mentions.locator('.page-footer-section-title').textContent(), UI).toBe(' 探测（1）');
     await mentions.locator('.backlink-group-title', { hasText: 'journal' }).click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/app/page/${otherId}`);
+    await expect.poll(() => page.evaluate(() => location.hash), UI).toBe(`#/app/page/${otherId}`);
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-block-id]')?.getAttribute('data-block-id')))
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-block-id]')?.getAttribute('data-block-id')), UI)
       .toBe(mentionId);
 
     // A block opened by itself: its ancestors in the header, each one click away.
     await pushRoute(page, `/app/page/${childId}`, { needGetPageInfo: false });
     const crumbs = page.locator('.page-breadcrumb .page-breadcrumb-item');
-    await expect.poll(() => crumbs.allTextContents()).toEqual(['journal', 'about 读书计划 soon', 'child line']);
+    await expect.poll(() => crumbs.allTextContents(), UI).toEqual(['journal', 'about 读书计划 soon', 'child line']);
     await crumbs.first().click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/app/page/${otherId}`);
-    await expect.poll(() => page.locator('.page-breadcrumb').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => location.hash), UI).toBe(`#/app/page/${otherId}`);
+    await expect.poll(() => page.locator('.page-breadcrumb').count(), UI).toBe(0);
 
     const menuButton = page.locator(`[data-article-id="${otherId}"] .title-opt-icon`);
     await menuButton.click();
     await page.locator('.more-menu-item', { hasText: '删除' }).click();
     await page.locator('.more-menu-item', { hasText: '确认删除' }).click();
     await page.getByText('删除成功').waitFor();
-    await expect.poll(() => page.evaluate(() => location.hash)).not.toBe(`#/app/page/${otherId}`);
+    await expect.poll(() => page.evaluate(() => location.hash), UI).not.toBe(`#/app/page/${otherId}`);
     expect(errors).toEqual([]);
   });
 
@@ -207,13 +209,13 @@ describe('the note screen', () => {
     await dialog.locator('.note-history-row', { hasText: '当前版本' }).waitFor();
     const older = dialog.locator('.note-history-row').nth(1);
     await older.click();
-    await expect.poll(() => dialog.locator('.note-history-preview').textContent()).toContain('first draft');
+    await expect.poll(() => dialog.locator('.note-history-preview').textContent(), UI).toContain('first draft');
     await dialog.getByText('恢复此版本').click();
     await page.getByText('恢复成功').waitFor();
-    await expect.poll(() => blocks.allTextContents()).toEqual(['first draft']);
+    await expect.poll(() => blocks.allTextContents(), UI).toEqual(['first draft']);
     expect(await dialog.count()).toBe(1);
     await page.clock.runFor(1_100);
-    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => dialog.count(), UI).toBe(0);
 
     await page.keyboard.press('Control+z');
     await page.clock.runFor(500);
@@ -234,10 +236,10 @@ describe('the note screen', () => {
     await header.waitFor();
     expect(await screen.locator('.page-footer-whiteboards').count()).toBe(0);
     // The slide-in ends and leaves no copy of the old screen behind.
-    await expect.poll(() => page.locator('#root_clone').count()).toBe(0);
+    await expect.poll(() => page.locator('#root_clone').count(), UI).toBe(0);
     await header.locator('.header-left').click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/dailynote');
-    await expect.poll(() => header.count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => location.hash), UI).toBe('#/app/dailynote');
+    await expect.poll(() => header.count(), UI).toBe(0);
     expect(errors).toEqual([]);
   });
 });
