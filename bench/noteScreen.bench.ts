@@ -34,10 +34,16 @@ const percentile = (values: number[], p: number): number => {
 };
 const round = (value: number) => value.toFixed(1);
 
-function note(repoId: string, id: string, title: string, lines: Array<BlockRecord['content']>): BlockRecord[] {
+/** A page of one line per content; `relatedIds` as the editor stores them with each line. */
+function note(repoId: string, id: string, title: string, lines: Array<BlockRecord['content']>, relatedIds: string[] = []): BlockRecord[] {
   const childIds = lines.map((_, index) => `${id}-${index}`);
-  const root = block({ _id: id, repoId, pageId: id, type: 'page', content: [[title]], childrenIds: childIds });
-  return [root, ...lines.map((content, index) => block({ _id: childIds[index], repoId, pageId: id, parentId: id, prevId: index ? childIds[index - 1] : '', content }))];
+  const root = block({ _id: id, repoId, pageId: id, type: 'page', content: [[title]], childrenIds: childIds, relatedIds: [] } as Partial<BlockRecord> & { _id: string; repoId: string; pageId: string });
+  return [
+    root,
+    ...lines.map((content, index) =>
+      block({ _id: childIds[index], repoId, pageId: id, parentId: id, prevId: index ? childIds[index - 1] : '', content, relatedIds } as Partial<BlockRecord> & { _id: string; repoId: string; pageId: string }),
+    ),
+  ];
 }
 
 async function seed(harness: Harness, repoId: string) {
@@ -46,7 +52,7 @@ async function seed(harness: Harness, repoId: string) {
   pages.push(note(repoId, 'target', TITLE, Array.from({ length: 50 }, (_, index) => [[`target line ${index}`]])));
   const mark = { a: 'target', relationType: 'page', createdAt: new Date().toISOString() };
   for (let index = 0; index < REFERRERS; index += 1) {
-    pages.push(note(repoId, `ref${index}`, `ref ${index}`, [[[TITLE, mark as never], [' linked']]] as never));
+    pages.push(note(repoId, `ref${index}`, `ref ${index}`, [[[TITLE, mark as never], [' linked']]] as never, ['target']));
     pages.push(note(repoId, `men${index}`, `men ${index}`, [[[`about ${TITLE} here`]]]));
   }
   for (const blocks of pages) await replacePage(harness.server.context, repoId, blocks[0]._id, blocks, 'bench-seed');
@@ -69,75 +75,69 @@ const clientInitialised = (page: Page) =>
     USER_DB_NAME,
   );
 
-/** Opens the note by its route in the warm page and times the first 50 rows painted and every row drawn with the caret in the last. */
-async function openNote(page: Page, noteId: string, count: number) {
-  await page.evaluate(() => void (location.hash = '/app/temp'));
-  await page.waitForFunction(() => !document.querySelector('.article-main'));
-  return page.evaluate(
-    ({ noteId: id, count: total }) =>
-      new Promise<{ first: number; all: number }>((resolve) => {
-        const start = performance.now();
-        let first = 0;
-        const rows = () => document.querySelectorAll(`[data-article-id="${id}"] .article-main .tavlo-block-contenteditable`);
-        const tick = () => {
-          const drawn = rows();
-          if (!first && drawn.length >= 50) first = performance.now() - start;
-          if (drawn.length >= total) {
-            const last = drawn[drawn.length - 1] as HTMLElement;
-            last.focus();
-            if (document.activeElement === last) return resolve({ first, all: performance.now() - start });
-          }
-          requestAnimationFrame(tick);
-        };
-        location.hash = `/app/page/${id}`;
-        requestAnimationFrame(tick);
-      }),
-    { noteId, count },
-  );
+// Page-side helpers as plain text: the bench's own functions carry helpers the page lacks.
+const PAGE_HELPERS = `
+window.benchOpen = (id, total) => new Promise((resolve) => {
+  const start = performance.now();
+  let first = 0;
+  const tick = () => {
+    const drawn = document.querySelectorAll('[data-article-id="' + id + '"] .article-main .tavlo-block-contenteditable');
+    if (!first && drawn.length >= 50) first = performance.now() - start;
+    if (drawn.length >= total) {
+      const last = drawn[drawn.length - 1];
+      last.focus();
+      if (document.activeElement === last) return resolve({ first, all: performance.now() - start });
+    }
+    requestAnimationFrame(tick);
+  };
+  location.hash = '/app/page/' + id;
+  requestAnimationFrame(tick);
+});
+window.benchRawRead = (name, pageId) => new Promise((resolve, reject) => {
+  const start = performance.now();
+  const open = indexedDB.open(name);
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const request = open.result.transaction('blocks').objectStore('blocks').index('pageId').getAll(pageId);
+    request.onsuccess = () => { open.result.close(); resolve(performance.now() - start); };
+    request.onerror = () => reject(request.error);
+  };
+});
+window.keyLatencies = [];
+document.addEventListener('keydown', (event) => {
+  const stamp = event.timeStamp;
+  requestAnimationFrame(() => window.keyLatencies.push(performance.now() - stamp));
+}, true);
+`;
+
+interface BenchWindow {
+  benchOpen(id: string, total: number): Promise<{ first: number; all: number }>;
+  benchRawRead(name: string, pageId: string): Promise<number>;
+  keyLatencies: number[];
 }
 
-function rawRead(page: Page, repoId: string, pageId: string) {
-  return page.evaluate(
-    ({ name, pageId: id }) =>
-      new Promise<number>((resolve, reject) => {
-        const start = performance.now();
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('blocks').objectStore('blocks').index('pageId').getAll(id);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(performance.now() - start);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    { name: `repo_${repoId}`, pageId },
-  );
+/** Opens the note by its route in the warm page and times the first 50 rows painted and every row drawn with the caret in the last. */
+async function openNote(page: Page, noteId: string, count: number): Promise<{ first: number; all: number }> {
+  await page.evaluate(() => void (location.hash = '/app/temp'));
+  await page.waitForFunction(() => !document.querySelector('.article-main'));
+  return page.evaluate(({ id, total }) => (window as unknown as BenchWindow).benchOpen(id, total), { id: noteId, total: count });
+}
+
+function rawRead(page: Page, repoId: string, pageId: string): Promise<number> {
+  return page.evaluate(({ name, id }) => (window as unknown as BenchWindow).benchRawRead(name, id), { name: `repo_${repoId}`, id: pageId });
 }
 
 /** Keystrokes into the note's last block, each from its key-down to the next animation frame. */
 async function keystrokes(page: Page): Promise<number[]> {
-  await page.evaluate(() => {
-    const target = window as unknown as { keyLatencies: number[] };
-    target.keyLatencies = [];
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const stamp = event.timeStamp;
-        requestAnimationFrame(() => target.keyLatencies.push(performance.now() - stamp));
-      },
-      true,
-    );
-  });
   const last = page.locator('[data-article-id="target"] .article-main .tavlo-block-contenteditable').last();
   await last.click();
   await page.keyboard.press('End');
   const latencies: number[] = [];
   for (let index = 0; index < WARM_UPS + SAMPLES; index += 1) {
+    await page.evaluate(() => void ((window as unknown as BenchWindow).keyLatencies = []));
     await page.keyboard.press('a');
     await page.waitForTimeout(60);
-    const [latest] = await page.evaluate(() => (window as unknown as { keyLatencies: number[] }).keyLatencies.splice(0));
+    const [latest] = await page.evaluate(() => (window as unknown as BenchWindow).keyLatencies);
     if (index >= WARM_UPS && latest !== undefined) latencies.push(latest);
   }
   return latencies;
@@ -156,6 +156,7 @@ async function run(): Promise<void> {
     await seed(harness, user.repoId);
     const context = await harness.browser.newContext({ viewport: { width: 1280, height: 800 } });
     await context.addInitScript({ content: `if (!localStorage.getItem('__TOKEN')) { localStorage.setItem('__TOKEN', ${JSON.stringify(user.token)}); localStorage.setItem('__SHOW_GUIDE', '1'); }` });
+    await context.addInitScript({ content: PAGE_HELPERS });
     const page = await context.newPage();
     const started = Date.now();
     await page.goto(`${harness.baseUrl}/#/app/daily`);
@@ -186,14 +187,21 @@ async function run(): Promise<void> {
     const footer = page.locator('[data-article-id="target"] .page-footer');
     await footer.locator('.page-footer-relations .page-footer-section-header').click();
     await footer.locator('.page-footer-mentions .page-footer-section-header').click();
-    await page.waitForFunction(() => document.querySelectorAll('.page-footer-mentions .backlink-group').length >= 150, null, { timeout: 60_000 });
-    const groups = await footer.locator('.backlink-group').count();
+    // The lists load from the device database; wait until they stop growing.
+    let groups = -1;
+    for (let settled = 0; settled < 3; ) {
+      await page.waitForTimeout(1000);
+      const now = await footer.locator('.backlink-group').count();
+      settled = now === groups ? settled + 1 : 0;
+      groups = now;
+    }
+    const headers = await footer.locator('.page-footer-section-title').allTextContents();
     const unfolded = await keystrokes(page);
     const p95Folded = percentile(folded, 95);
     const p95Unfolded = percentile(unfolded, 95);
     console.log(
       `keystroke to next frame, footer folded: p95 ${round(p95Folded)} ms, median ${round(median(folded))} ms; ` +
-        `unfolded (${groups} groups): p95 ${round(p95Unfolded)} ms, median ${round(median(unfolded))} ms (aim p95 ≤ 16.7, unfolded ≤ 1.1 × folded: ratio ${(p95Unfolded / p95Folded).toFixed(2)})`,
+        `unfolded (${groups} groups: ${headers.join(', ')}): p95 ${round(p95Unfolded)} ms, median ${round(median(unfolded))} ms (aim p95 ≤ 16.7, unfolded ≤ 1.1 × folded: ratio ${(p95Unfolded / p95Folded).toFixed(2)})`,
     );
     await context.close();
   } finally {

@@ -86,9 +86,7 @@ export function BacklinkGroup({ onBlur, onlyDisplay, ...group }: GroupProps) {
         </a>
       </div>
       <div className={`backlink-group-body${open ? '' : ' folded'}`}>
-        {group.items.map((item, index) => (
-          <BacklinkEntry key={item.path.at(-1)?._id ?? index} {...item} onBlur={onBlur} onlyDisplay={onlyDisplay} />
-        ))}
+        {open && group.items.map((item, index) => <BacklinkEntry key={item.path.at(-1)?._id ?? index} {...item} onBlur={onBlur} onlyDisplay={onlyDisplay} />)}
       </div>
     </div>
   );

@@ -27,7 +27,8 @@ function Section({ open, onToggle, icon, iconStyle, title, className, children }
         </span>
         <span className="page-footer-section-title">{title}</span>
       </div>
-      <div className="page-footer-section-body">{children}</div>
+      {/* A folded body is not drawn at all: its block views would follow every keystroke. */}
+      <div className="page-footer-section-body">{open ? children : null}</div>
     </div>
   );
 }
