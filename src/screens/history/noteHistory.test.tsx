@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -45,6 +45,7 @@ beforeEach(() => {
   opManager.redoList = [pageOp('undone') as unknown as Op];
 });
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
   opManager.syncList = [];
   opManager.undoList = [];

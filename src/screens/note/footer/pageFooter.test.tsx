@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createBlockRecord, type BlockRecord } from '../../../model/blockRecord';
 import { BlockType } from '../../../model/blockTypes';
 import { RepoKind } from '../../../model/constants/repoKind';
@@ -16,6 +16,8 @@ import type { ReferenceGroup } from '../../../store/blockReferences';
 import { dailyNoteDateOfGroup, groupTitle } from './BacklinkGroup';
 import type { FooterLoads, FooterRequest } from './footerLoads';
 import { usePageFooterData } from './usePageFooterData';
+
+afterEach(cleanup);
 
 const SPACE = { _id: 's1', type: RepoKind.TAVLO, name: '' };
 
