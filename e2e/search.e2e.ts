@@ -109,6 +109,9 @@ describe('search as you type', () => {
     expect(seeded.body.code).toBe(0);
     const { page, errors } = await signedIn(375, user);
     await page.goto(`${harness.baseUrl}/#/app/page/plan`);
+    await page.locator('[data-article-id="plan"] .article-title-wrap').waitFor();
+    // On a phone the note screen covers the app's header; the search button is on the notes list.
+    await page.evaluate(() => void (location.hash = '/app/pages/search'));
     await page.locator('.mobile-search-button').click();
     await page.locator('.mobile-search-bar input').fill('读书');
     const hit = page.locator('.mobile-search-list .scroll-list-item', { hasText: '读书计划' });
