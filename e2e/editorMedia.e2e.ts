@@ -88,6 +88,29 @@ describe('media blocks in the editor', () => {
     expect(errors).toEqual([]);
   });
 
+  it('breaks a code line by Enter at its end and in its middle, the caret after the break', async () => {
+    const { page, errors } = await host.open(1);
+    await input(page, 0).click();
+    await page.keyboard.type('```');
+    await page.locator('#main-note .code-language-select').waitFor();
+    await input(page, 0).click();
+    const code = () => page.evaluate(() => editorHost.blockStore.getState().blocksMap.get(editorHost.blockIds()[0])!.content);
+    await page.keyboard.type('ab');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('x');
+    await expect.poll(code).toEqual([['a\nxb']]);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('c');
+    await expect.poll(code).toEqual([['a\nxb\nc']]);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('d');
+    await expect.poll(code).toEqual([['a\nxb\nc\n\nd']]);
+    expect(errors).toEqual([]);
+  });
+
   it('typesets a formula with the \\f macro and saves it when the editor is left by a click outside', async () => {
     const { page, errors } = await host.open(2);
     await input(page, 0).click();

@@ -31,7 +31,10 @@ afterEach(() => setErrorToast());
 
 describe('pasted HTML to blocks', () => {
   it.each<[string, string, Shape[]]>([
-    ['a trimmed text joins a bold word', 'one <b>two</b>', [text(['one'], ['two', ['b']])]],
+    ['a text keeps the space before a bold word', 'x <b>y</b>', [text(['x '], ['y', ['b']])]],
+    ['a text keeps the space after a bold word and between two', '<p><b>a</b> <em>b</em> c</p>', [text(['a', ['b']], [' '], ['b', ['i']], [' c'])]],
+    ['a paragraph loses the blanks at its edges', '\n  one <b>two</b>  ', [text(['one '], ['two', ['b']])]],
+    ['a line feed in the markup between words reads as a space', '<p>one\n  <b>two</b></p>', [text(['one '], ['two', ['b']])]],
     ['two paragraphs around a line-feed text', '<p>a</p>\n<p>b</p>', [text(['a']), text(['b'])]],
     ['blanks between two blocks give an empty text block', '<p>a</p>   <p>b</p>', [text(['a']), text(['']), text(['b'])]],
     ['a text, a line break and a text', 'a<br>b', [text(['a']), text(['b'])]],
@@ -42,7 +45,7 @@ describe('pasted HTML to blocks', () => {
       [{ ...text(['top']), children: [text(['one']), text(['two'])] }],
     ],
     ['a list first gives top-level items', '<ol><li>one</li><li>two</li></ol>', [text(['one']), text(['two'])]],
-    ['a one-line code inside a paragraph is inline code', '<p>run <code>npm test</code></p>', [text(['run'], ['npm test', ['c']])]],
+    ['a one-line code inside a paragraph is inline code', '<p>run <code>npm test</code></p>', [text(['run '], ['npm test', ['c']])]],
     [
       'a two-line pre with language-JS is a jsx code block',
       '<pre class="language-JS">let a;\nlet b;</pre>',

@@ -149,6 +149,26 @@ function withChildren(parent: PastedBlockNode, children: PastedBlockNode[]): Pas
 }
 
 /**
+ * A bare text node's text. Markup indentation around it (blanks with a line
+ * feed) reads as the one space a browser shows; a plain space between two
+ * words stays.
+ */
+function bareTextOf(data: string): string {
+  return data.replace(/^[ \t]*\n\s*/, ' ').replace(/\s*\n[ \t]*$/, ' ');
+}
+
+/** A paragraph without the blanks at its very start and end. */
+function trimParagraphEdges(paragraph: Content): Content {
+  if (paragraph.length === 0) return paragraph;
+  const runs = paragraph.map((run): ContentSegment => [...run]);
+  runs[0][0] = runs[0][0].trimStart();
+  const last = runs[runs.length - 1];
+  last[0] = last[0].trimEnd();
+  const kept = runs.filter(([text]) => text !== '');
+  return kept.length > 0 ? kept : [['']];
+}
+
+/**
  * The blocks of a list of sibling nodes. Inline content gathers into
  * paragraphs; block elements end them. A list's items become children of
  * the block before the list.
@@ -157,13 +177,13 @@ export function htmlToBlocks({ nodes, clientId }: HtmlToBlocksInput): { blocks: 
   let blocks: PastedBlockNode[] = [];
   let paragraph: Content = [];
   const flush = (): void => {
-    blocks.push(...paragraphBlocks(paragraph));
+    blocks.push(...paragraphBlocks(trimParagraphEdges(paragraph)));
     paragraph = [];
   };
   for (const node of Array.from(nodes)) {
     if (isBlankLineFeedText(node.textContent ?? '')) continue;
     if (isTextNode(node)) {
-      paragraph.push([node.data.trim()]);
+      paragraph.push([bareTextOf(node.data)]);
       continue;
     }
     const name = isElementNode(node) ? node.localName : '';

@@ -54,12 +54,16 @@ function grammarOf(language: string): Prism.Grammar {
 export function highlightCode({ content, attributes }: CodeBlockSource): string {
   const language = attributes?.language || DEFAULT_CODE_LANGUAGE;
   const text = content?.[0]?.[0] ?? '';
-  if (language === PLAIN_LANGUAGE) return escapeHtml(text).replace(/\r?\n/g, '<br>');
-  return Prism.tokenize(text, grammarOf(language))
+  // A final line break shows no empty line of its own, and the browser then types before it;
+  // a line-break element right below the input (which the text measure skips) gives that line.
+  const lastLine = /\n$/.test(text) ? '<br>' : '';
+  if (language === PLAIN_LANGUAGE) return escapeHtml(text).replace(/\r?\n/g, '<br>') + lastLine;
+  const tokens = Prism.tokenize(text, grammarOf(language))
     .map((token) =>
       typeof token === 'string'
         ? token && `<span>${escapeHtml(token)}</span>`
         : Prism.Token.stringify(Prism.util.encode(token), language),
     )
     .join('');
+  return tokens + lastLine;
 }
