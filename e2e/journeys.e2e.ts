@@ -1,0 +1,158 @@
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { registerUser, type TestServer } from '../test/serverFixture';
+import { startHarness, type Harness } from './harness';
+
+// Whole journeys through the built app against a throw-away server, as a new user lives in it.
+let harness: Harness;
+let server: TestServer;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const SHOTS = 'test-output/journeys';
+
+async function signedIn(page: Page) {
+  const user = await registerUser(server);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.addInitScript((token) => {
+    if (localStorage.getItem('__TOKEN')) return;
+    localStorage.setItem('__TOKEN', token);
+    localStorage.setItem('__SHOW_GUIDE', '1');
+  }, user.token);
+  await page.goto(`${harness.baseUrl}/`);
+  await page.locator('[data-screen="CardTimelinePage"]').waitFor({ timeout: 20_000 });
+}
+
+/** Console errors, page errors and failed requests of `page`. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('requestfailed', (request) => errors.push(`${request.method()} ${request.url()} failed`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.request().method()} ${response.url()} ${response.status()}`);
+  });
+  return errors;
+}
+
+const searchInput = (page: Page) => page.locator('.sidebar-search-input');
+const noteScreen = (page: Page, id?: string) => page.locator(id ? `[data-screen="ArticlePage"][data-article-id="${id}"]` : '[data-screen="ArticlePage"]');
+const titleOf = (page: Page) => noteScreen(page).locator('.article-title-wrap textarea').first();
+const currentNoteId = (page: Page) => page.evaluate(() => location.hash.split('/').pop()!);
+const rowIds = (page: Page) => page.locator('.note-list-table tbody tr').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')));
+
+/** A note made through the search box's new-note entry, with a line written in it; its id. */
+async function newNote(page: Page, title: string, line: string): Promise<string> {
+  await searchInput(page).click();
+  await searchInput(page).fill(title);
+  await page.locator('.scroll-list-item', { hasText: `新建笔记 “${title}”` }).click();
+  await expect.poll(() => titleOf(page).inputValue(), { timeout: 10_000 }).toBe(title);
+  const block = noteScreen(page).locator('.article-main .tavlo-block-contenteditable').first();
+  await block.click();
+  await page.keyboard.type(line);
+  await expect.poll(() => block.textContent()).toBe(line);
+  return currentNoteId(page);
+}
+
+async function openSidebarItem(page: Page, key: string, screen: string) {
+  await page.locator(`.slider-nav-row[data-key="${key}"]`).click();
+  await page.locator(`[data-screen="${screen}"]`).waitFor();
+}
+
+describe('journeys', () => {
+  it('two notes written, one found by a Chinese word, starred and opened from the starred tree; the other deleted, found in the recycle bin and restored; all there after a reload', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    await signedIn(page);
+
+    // Today's line in the daily note, from the sidebar.
+    await openSidebarItem(page, '/app/dailynote', 'DailyNotePage');
+    const daily = page.locator('[data-screen="DailyNotePage"] .tavlo-block-contenteditable').first();
+    await daily.click();
+    await page.keyboard.type('今天整理读书笔记');
+    await expect.poll(() => daily.textContent()).toBe('今天整理读书笔记');
+
+    const plan = await newNote(page, '读书计划', '下周讨论参考资料');
+    const weekend = await newNote(page, '周末安排', '周六去公园散步');
+    expect(plan).not.toBe(weekend);
+
+    // Found by a word of its line, and opened from the hit.
+    await searchInput(page).click();
+    await searchInput(page).fill('公园');
+    const hit = page.locator('[data-group="block"] .scroll-list-item', { hasText: '周六去公园散步' });
+    await expect.poll(() => hit.count(), { timeout: 10_000 }).toBe(1);
+    await searchInput(page).fill('整理');
+    const dailyHit = page.locator('[data-group="block"] .scroll-list-item', { hasText: '今天整理读书笔记' });
+    await expect.poll(() => dailyHit.count(), { timeout: 10_000 }).toBe(1);
+    await page.locator('.search-wrap .cancel-text').click();
+    await openSidebarItem(page, '/app/pages/search', 'AllNotesPage');
+    await searchInput(page).click();
+    await searchInput(page).fill('参考');
+    await page.locator('[data-group="block"] .scroll-list-item', { hasText: '下周讨论参考资料' }).click();
+    await noteScreen(page, plan).waitFor();
+    await expect.poll(() => titleOf(page).inputValue()).toBe('读书计划');
+    await page.locator('.search-wrap .cancel-text').click();
+
+    // Starred in the all-notes list, then opened from the sidebar's starred tree.
+    await openSidebarItem(page, '/app/pages/search', 'AllNotesPage');
+    await expect.poll(async () => (await rowIds(page)).sort(), { timeout: 15_000 }).toEqual([plan, weekend].sort());
+    await page.locator(`tr[data-id="${plan}"] .note-star`).click();
+    await expect.poll(() => page.locator(`tr[data-id="${plan}"] .note-star.is-top`).count()).toBe(1);
+    const starred = page.locator(`.slider-top-item[data-id="${plan}"] .sidebar-row-link`);
+    await expect.poll(() => starred.textContent(), { timeout: 10_000 }).toBe('读书计划');
+    await starred.click();
+    await noteScreen(page, plan).waitFor();
+    await expect.poll(() => titleOf(page).inputValue()).toBe('读书计划');
+    // Renamed on its screen: the starred tree follows.
+    await titleOf(page).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('三月');
+    await expect.poll(() => starred.textContent(), { timeout: 10_000 }).toBe('读书计划三月');
+
+    // Deleted from the list, listed in the recycle bin, restored there.
+    await openSidebarItem(page, '/app/pages/search', 'AllNotesPage');
+    await expect.poll(() => rowIds(page)).toHaveLength(2);
+    await page.locator('.select-all-trigger').click();
+    await page.locator(`tr[data-id="${weekend}"] .col-opt`).click();
+    await expect.poll(() => page.locator('.selected-count').textContent()).toBe('已选中1项');
+    await page.locator('.tavlo-opt-group').getByText('删除').click();
+    await page.locator('.tavlo-opt-group').getByText('确认删除').click();
+    await expect.poll(() => rowIds(page)).toEqual([plan]);
+    await openSidebarItem(page, '/app/recent/del', 'RecycleBinPage');
+    await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual([weekend]);
+    await page.locator(`tr[data-id="${weekend}"] .col-opt .iconfont`).click();
+    await page.locator('.more-menu-item', { hasText: '恢复文件' }).click();
+    await expect.poll(() => rowIds(page)).toEqual([]);
+
+    // After a reload everything is as left, the restored note with its line.
+    await page.reload();
+    await openSidebarItem(page, '/app/pages/search', 'AllNotesPage');
+    await expect.poll(async () => (await rowIds(page)).sort(), { timeout: 20_000 }).toEqual([plan, weekend].sort());
+    await page.locator(`tr[data-id="${weekend}"]`).click();
+    await noteScreen(page, weekend).waitFor();
+    await expect
+      .poll(() => noteScreen(page, weekend).locator('.article-main .tavlo-block-contenteditable').allTextContents(), { timeout: 10_000 })
+      .toEqual(['周六去公园散步']);
+    await expect.poll(() => starred.textContent()).toBe('读书计划三月');
+    // The timeline still holds the day's line.
+    await openSidebarItem(page, '/app/daily', 'CardTimelinePage');
+    await expect
+      .poll(() => page.locator('[data-screen="CardTimelinePage"] .tavlo-block-contenteditable').allTextContents(), { timeout: 10_000 })
+      .toContain('今天整理读书笔记');
+
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/notes-search-star-recycle.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
