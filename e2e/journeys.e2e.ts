@@ -106,8 +106,11 @@ describe('journeys', () => {
     // Starred in the all-notes list, then opened from the sidebar's starred tree.
     await openSidebarItem(page, '/app/pages/search', 'AllNotesPage');
     await expect.poll(async () => (await rowIds(page)).sort(), { timeout: 15_000 }).toEqual([plan, weekend].sort());
-    await page.locator(`tr[data-id="${plan}"] .note-star`).click();
-    await expect.poll(() => page.locator(`tr[data-id="${plan}"] .note-star.is-top`).count()).toBe(1);
+    // The star is a named button, pressed here by keyboard.
+    const star = page.locator(`tr[data-id="${plan}"]`).getByRole('button', { name: '星标' });
+    await star.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
     const starred = page.locator(`.slider-top-item[data-id="${plan}"] .sidebar-row-link`);
     await expect.poll(() => starred.textContent(), { timeout: 10_000 }).toBe('读书计划');
     await starred.click();

@@ -80,9 +80,16 @@ function NoteListTableView(props: NoteListTableProps) {
                 {root.firstBlockText ? <span className="note-first-text">{root.firstBlockText}</span> : null}
               </td>
               <td className="col-top">
-                <span className={`note-star${root.attributes?.isTop ? ' is-top' : ''}`} onClick={(event) => props.toggleSetPageTop(root, event)}>
+                {/* A real button: the star is reached by Tab and named for screen readers. */}
+                <button
+                  type="button"
+                  aria-label="星标"
+                  aria-pressed={Boolean(root.attributes?.isTop)}
+                  className={`note-star${root.attributes?.isTop ? ' is-top' : ''}`}
+                  onClick={(event) => props.toggleSetPageTop(root, event)}
+                >
                   <Icon type={root.attributes?.isTop ? 'star-block' : 'star'} size={14} />
-                </span>
+                </button>
               </td>
               <td className="col-relatedNum hide-table-col">{root.relatedNum ? root.relatedNum : ''}</td>
               <td className="col-createdAt hide-table-col">{formatDate(root.createdAt, DAY_FORMAT)}</td>
