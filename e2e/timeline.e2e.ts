@@ -128,6 +128,7 @@ describe('card timeline', () => {
     const daily = page.locator(`[data-screen="DailyNotePage"][data-date="${day}"]`);
     await daily.waitFor();
     expect(await daily.locator('.dailynote-date-label').textContent()).toMatch(/^今天 /);
+    await daily.locator('.page-footer .page-footer-relations').waitFor();
     const line = daily.locator('.tavlo-block-contenteditable').first();
     await line.click();
     await page.keyboard.type('今天的计划');

@@ -10,6 +10,7 @@ import { DAY_FORMAT, dailyNoteDateLabel } from '../../store/dailyNotes';
 import { Icon } from '../../styles/Icon';
 import { nativeBridge } from '../../sync/phone/nativeBridge';
 import { EditorPage } from '../../editor/page/EditorPage';
+import { PageFooter } from '../note/footer/PageFooter';
 import { useBackNavigation } from '../../app/ui/useBackNavigation';
 import { CalendarBottomSheet } from '../../app/noteParts/CalendarBottomSheet';
 import { CalendarHeaderButtons } from '../calendar/CalendarHeaderButtons';
@@ -101,6 +102,8 @@ function DailyNotePageView() {
         </Tooltip>
       </div>
       <div className="dailynote-edit-section">{note && noteId ? <EditorPage key={noteId} rootId={noteId} beforeCreateSyncOp={beforeCreateSyncOp} /> : null}</div>
+      {/* A note held only in memory has backlinks too: other notes may reference the day already. */}
+      {noteId ? <PageFooter article={note} articleId={noteId} /> : null}
       {narrow && sheetOpen ? <CalendarBottomSheet value={shownDate} changeDate={pick} onClose={() => setSheetOpen(false)} /> : null}
     </div>
   );
