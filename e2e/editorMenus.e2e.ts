@@ -110,3 +110,55 @@ describe('the format bar and the link menu', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the tag and reference menus', () => {
+  const aside = (page: Page) => page.evaluate(() => editorHost.auxiliaryPageIds());
+
+  it('creates a tag from the typed name and links a note by part of its title', async () => {
+    const { page, errors } = await editor.open(3);
+    await input(page, 0).click();
+    await page.keyboard.type('see #Plan');
+    const rows = page.locator('.relation-menu-popover .scroll-list-item');
+    await expect.poll(() => rows.first().textContent()).toBe('新建标签“Plan”');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => storedBlock(page, 0)).toMatchObject({ content: [['see '], ['Plan', [{ t: expect.any(String) }]]] });
+    await expect.poll(() => page.locator('.relation-menu-popover .scroll-list-item').count()).toBe(0);
+
+    await input(page, 1).click();
+    await page.keyboard.type('[[Host');
+    await expect.poll(() => rows.allTextContents()).toContain('Host note');
+    await rows.filter({ hasText: /^Host note$/ }).click();
+    const rootId = await page.evaluate(() => localStorage.getItem('editorHostNote'));
+    await expect.poll(() => storedBlock(page, 1)).toMatchObject({ content: [['Host note', [{ a: rootId, relationType: 'page' }]]] });
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the list where a Chinese composition of 【【 ends', async () => {
+    const { page, errors } = await editor.open(2);
+    await input(page, 0).click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: '【', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.insertText', { text: '【【' });
+    await page.locator('.relation-menu-popover').waitFor();
+    await cdp.send('Input.imeSetComposition', { text: 'zhong', selectionStart: 5, selectionEnd: 5 });
+    await cdp.send('Input.insertText', { text: '中' });
+    await expect.poll(() => page.locator('.relation-menu-popover .scroll-list-item').first().textContent()).toBe('新建笔记 “中”');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a reference beside the note, on its route with Shift, and a tag in the notes list', async () => {
+    const { page, errors } = await editor.open(2);
+    await page.evaluate(() => {
+      const id = editorHost.blockIds()[0];
+      editorHost.putRuns(id, [['Ref', [{ a: 'other-page', relationType: 'page', createdAt: '' }]], [' and '], ['tag', [{ t: 'tag-1', createdAt: '' }]]]);
+    });
+    const reference = input(page, 0).locator('a[data-id="other-page"]');
+    await reference.click();
+    await expect.poll(() => aside(page)).toEqual(['other-page']);
+    await reference.click({ modifiers: ['Shift'] });
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/page/other-page');
+    await input(page, 0).locator('a[data-tag_id="tag-1"]').click();
+    await expect.poll(() => page.evaluate(() => [location.hash, (history.state as { usr?: unknown }).usr])).toEqual(['#/app/pages/search', { tagId: 'tag-1' }]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -53,6 +53,8 @@ const hostApi = {
   opManager,
   blockStore: useBlockStore,
   measureOpen,
+  /** The notes the auxiliary editing area is asked to show. */
+  auxiliaryPageIds: (): string[] => appRootStore.getState().rightSplitPanel.auxiliaryEditingAreaPageIds,
   /** Whether the block menu is open. */
   menuBlockVisible: (): boolean => appRootStore.getState().menuBlock.visible,
   /** The note's top-level block ids. */

@@ -8,7 +8,7 @@
  * The menus, the link popover and the link handlers are given by the owner;
  * a menu that is not given never opens.
  */
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ClipboardEvent, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ClipboardEvent, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
@@ -49,6 +49,7 @@ export interface ReferenceMenuProps {
   triggerEnd: number;
   position: Point;
   keys: MenuKeys;
+  blockDom: HTMLElement | null;
   onChoose: (item: ReferenceChoice, options: ReferenceChoiceOptions) => void;
   onClose: () => void;
 }
@@ -343,6 +344,24 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
     if (linkShown) hideLinkLater();
   };
 
+  // The editable element draws again only when its HTML changes, so it is handed
+  // stable handlers that always reach this drawing's state.
+  const handlers = { onMutation, onClick, onKeyDown, onPaste, onSelect, onMouseOver, onMouseDown: (event: MouseEvent<HTMLDivElement>) => props.handleLinkMouseDown?.(event, el.current) };
+  const latestHandlers = useRef(handlers);
+  latestHandlers.current = handlers;
+  const stable = useMemo(
+    () => ({
+      onMutation: (input: Parameters<typeof onMutation>[0]) => latestHandlers.current.onMutation(input),
+      onClick: (event: SyntheticEvent) => latestHandlers.current.onClick(event),
+      onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => latestHandlers.current.onKeyDown(event),
+      onPaste: (event: ClipboardEvent<HTMLDivElement>) => latestHandlers.current.onPaste(event),
+      onSelect: (event: SyntheticEvent<HTMLDivElement>) => latestHandlers.current.onSelect(event),
+      onMouseOver: (event: MouseEvent<HTMLDivElement>) => latestHandlers.current.onMouseOver(event),
+      onMouseDown: (event: MouseEvent<HTMLDivElement>) => latestHandlers.current.onMouseDown(event),
+    }),
+    [],
+  );
+
   const { ReferenceMenu, SlashMenu, InlineFormatBar } = menus;
   const searchText =
     triggers.referenceOpen && triggers.triggerEnd !== undefined
@@ -357,13 +376,13 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
         focus={focus}
         disabled={disabled}
         placeholder={t('kai_shi_ta_wo')}
-        handleMutation={onMutation}
-        onClick={onClick}
-        onKeyDown={onKeyDown}
-        onPaste={onPaste}
-        onSelect={onSelect}
-        onMouseOver={onMouseOver}
-        onMouseDown={(event) => props.handleLinkMouseDown?.(event, el.current)}
+        handleMutation={stable.onMutation}
+        onClick={stable.onClick}
+        onKeyDown={stable.onKeyDown}
+        onPaste={stable.onPaste}
+        onSelect={stable.onSelect}
+        onMouseOver={stable.onMouseOver}
+        onMouseDown={stable.onMouseDown}
       />
       {ReferenceMenu && triggers.referenceOpen && triggers.triggerEnd !== undefined && (
         <MenuAnchor position={position}>
@@ -375,6 +394,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
             triggerEnd={triggers.triggerEnd}
             position={position}
             keys={referenceKeys}
+            blockDom={el.current}
             onChoose={onReferenceChoose}
             onClose={closeReference}
           />
