@@ -109,6 +109,49 @@ describe('the format bar and the link menu', () => {
     await expect.poll(() => storedBlock(page, 0)).toEqual({ type: 'text', content: [['hello '], ['world', ['b']]] });
     expect(errors).toEqual([]);
   });
+
+  it('turns a text link into a web bookmark and back', async () => {
+    const { page, errors } = await editor.open(2);
+    await page.evaluate(() => editorHost.putRuns(editorHost.blockIds()[0], [['see '], ['site', [{ url: 'https://a.example/x' }]]]));
+    await input(page, 0).locator('a.tavlo-link').hover();
+    await page.locator('.slash-menu-popover [data-opt="bookmark"] .header-icon-item').click();
+    await expect.poll(() => page.evaluate(() => editorHost.outline())).toEqual([['see site', []], ['', []], ['', []]]);
+    expect(await storedBlock(page, 1)).toMatchObject({ type: 'link' });
+    expect(await blockAttributes(page, 1)).toMatchObject({ link: 'https://a.example/x', linkText: 'site' });
+
+    const bookmark = page.locator('#main-note .link-block');
+    expect(await bookmark.locator('.link-block-address').textContent()).toBe('https://a.example/x');
+    await bookmark.hover();
+    await bookmark.locator('.link-block-menu .iconfont').click();
+    await page.locator('.more-menu-item', { hasText: '转换为文本链接' }).click();
+    await expect.poll(() => storedBlock(page, 1)).toEqual({ type: 'text', content: [['site', [{ url: 'https://a.example/x' }]]] });
+    expect(await blockAttributes(page, 1)).not.toHaveProperty('link');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the embedded web page', () => {
+  it('asks for its address at once, refuses the app\'s own origin and frames another page in a sandbox that cannot move the app', async () => {
+    const { page, errors } = await editor.open(2);
+    await page.route('http://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>framed</p>' }));
+    await input(page, 0).click();
+    await page.keyboard.type('/qianru');
+    await expect.poll(() => slashRows(page).count()).toBe(1);
+    await page.keyboard.press('Enter');
+    const address = page.getByPlaceholder('https://...');
+    await address.waitFor();
+    await expect.poll(() => address.evaluate((field) => field === document.activeElement)).toBe(true);
+    await address.fill(new URL(page.url()).origin + '/x');
+    await page.getByText('插入链接').click();
+    await page.getByText('请输入正确的网页地址').waitFor();
+    await address.fill('Example.COM/Page');
+    await page.getByText('插入链接').click();
+    await expect.poll(() => blockAttributes(page, 0)).toEqual({ embedLink: 'http://example.com/Page' });
+    const frame = page.locator('#main-note .embed-link-block iframe');
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-forms allow-same-origin');
+    expect(await frame.getAttribute('src')).toBe('http://example.com/Page');
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the tag and reference menus', () => {

@@ -7,6 +7,7 @@
 import { message } from 'antd';
 import { setFlashcardModal } from '../editor/actions/flashcardModal';
 import { setMediaViews } from '../editor/media/mediaViews';
+import { installLinkViews } from '../editor/media/linkViews';
 import { setErrorToast, showErrorToast } from '../model/dom/errorToast';
 import { setNoteTagService } from '../model/hooks/useTagActions';
 import { useSyncStatusStore, useUserStore } from '../model/hooks/appHookStores';
@@ -122,6 +123,7 @@ export function wireServices(): void {
   installWhiteboardOutbox();
   setWhiteboardModelFactory(createWhiteboardModel);
   setEditorNeighbours({ openBlocks: shareDialog.openBlocks });
+  installLinkViews();
   const deps = noteDataDeps();
   setNoteTagService(createNoteDataActions(deps));
   // The phone app asks the page for a note's markdown through a page function.
