@@ -65,11 +65,15 @@ describe('the slash menu', () => {
     await picker.setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(12 * 1024 * 1024) });
     await expect.poll(() => page.locator('.ant-message').textContent()).toContain('图片大小不能超过 10MB!');
     expect((await storedBlock(page, 0)).type).toBe('text');
-    await picker.setInputFiles({ name: 'dot.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+    const onePixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+    await picker.setInputFiles({ name: 'dot.png', mimeType: 'image/png', buffer: onePixel });
     await expect.poll(() => storedBlock(page, 0)).toMatchObject({ type: 'picture' });
     const attributes = await blockAttributes(page, 0);
-    expect(attributes).toMatchObject({ isUploadPic: false, fileName: 'dot.png' });
-    expect(String(attributes.url)).toMatch(/^blob:/);
+    expect(attributes).toMatchObject({ fileName: 'dot.png' });
+    // Shown at once from the page, then from the server once uploaded.
+    const picture = page.locator('#main-note .picture-img');
+    await expect.poll(() => picture.getAttribute('src')).toMatch(/^(blob:|http)/);
+    await expect.poll(() => picture.getAttribute('src'), { timeout: 10_000 }).toMatch(/\/v2\/file\/f\/[a-f0-9]{32}\?/);
     expect(errors).toEqual([]);
   });
 });
@@ -160,7 +164,10 @@ describe('the tag and reference menus', () => {
   it('creates a tag from the typed name and links a note by part of its title', async () => {
     const { page, errors } = await editor.open(3);
     await input(page, 0).click();
-    await page.keyboard.type('see #Plan');
+    await page.keyboard.type('see #');
+    // A space without tags says how to make one.
+    await expect.poll(() => page.locator('.relation-menu-popover .tag-menu-list').textContent()).toContain('在笔记中输入#添加标签');
+    await page.keyboard.type('Plan');
     const rows = page.locator('.relation-menu-popover .scroll-list-item');
     await expect.poll(() => rows.first().textContent()).toBe('新建标签“Plan”');
     await page.keyboard.press('Enter');

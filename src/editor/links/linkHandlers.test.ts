@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { blockRecord } from '../../../test/outlineFixtures';
+import { blockInputSession } from '../input/blockInputSession';
 import { renderContentHtml } from '../../model/render/renderContentHtml';
-import { handleLinkMouseDown, type LinkPressDeps } from './linkHandlers';
+import { cancelTimers, handleLinkHover, handleLinkMouseDown, LINK_HOVER_DELAY_MS, type LinkHoverContext, type LinkPressDeps } from './linkHandlers';
 
 const html = renderContentHtml([
   ['Page', [{ a: 'p1', relationType: 'page', createdAt: '', blockId: 'b7' }]],
@@ -40,5 +42,58 @@ describe('pressing a link in block text', () => {
     ['plain text does nothing', 'plain', {}, false, []],
   ])('%s', (_name, text, keys, narrow, calls) => {
     expect(press(text, keys, narrow)).toEqual(calls);
+  });
+});
+
+describe('resting on a link in block text', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function hover(texts: string[], { apple = false, formatBarOpen = false } = {}) {
+    vi.useFakeTimers();
+    blockInputSession.resetLinkMenuState();
+    const el = document.createElement('div');
+    el.innerHTML = html;
+    const shown: string[] = [];
+    const context: LinkHoverContext = {
+      el,
+      block: blockRecord({ _id: 'b' }),
+      formatBarOpen,
+      shownFor: undefined,
+      hidePopover: vi.fn(),
+      showPopover: () => void shown.push(blockInputSession.getLinkMenuState().link),
+      setPosition: vi.fn(),
+      hoverTimers: [],
+    };
+    for (const text of texts) {
+      const target = [...el.querySelectorAll('*')].find((node) => node.textContent === text) ?? el;
+      handleLinkHover(target, context, () => apple);
+      vi.advanceTimersByTime(LINK_HOVER_DELAY_MS - 100);
+    }
+    vi.advanceTimersByTime(100);
+    return shown;
+  }
+
+  it.each<[string, string[], { apple?: boolean; formatBarOpen?: boolean }, string[]]>([
+    ['a URL link shows its menu after the wait', ['site'], {}, ['https://a.example/']],
+    ['moving to another link restarts the wait', ['site', 'site'], {}, ['https://a.example/']],
+    ['a reference shows nothing', ['Page'], {}, []],
+    ['a tag shows nothing', ['tag'], {}, []],
+    ['nothing shows in the Apple apps', ['site'], { apple: true }, []],
+    ['nothing shows while the format bar is open', ['site'], { formatBarOpen: true }, []],
+  ])('%s', (_name, texts, options, shown) => {
+    expect(hover(texts, options)).toEqual(shown);
+  });
+
+  it('leaving before the wait shows nothing', () => {
+    vi.useFakeTimers();
+    const el = document.createElement('div');
+    el.innerHTML = html;
+    const showPopover = vi.fn();
+    const hoverTimers: ReturnType<typeof setTimeout>[] = [];
+    handleLinkHover(el.querySelector('a.tavlo-link'), { el, block: blockRecord({ _id: 'b' }), formatBarOpen: false, shownFor: undefined, hidePopover: vi.fn(), showPopover, setPosition: vi.fn(), hoverTimers }, () => false);
+    vi.advanceTimersByTime(300);
+    cancelTimers(hoverTimers);
+    vi.advanceTimersByTime(1000);
+    expect(showPopover).not.toHaveBeenCalled();
   });
 });
