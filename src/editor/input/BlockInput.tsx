@@ -8,7 +8,7 @@
  * The menus, the link popover and the link handlers are given by the owner;
  * a menu that is not given never opens.
  */
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ClipboardEvent, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ClipboardEvent, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
@@ -150,6 +150,10 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   const hoverTimers = useRef<Timer[]>([]);
   const linkHideTimer = useRef<Timer | undefined>(undefined);
   const isCode = block.type === BlockType.CODE;
+  // The editable element draws again only when its HTML changes, so its
+  // handlers may come from an older drawing: they read the menus' state here.
+  const live = useRef({ triggers, formatBar, linkShown });
+  live.current = { triggers, formatBar, linkShown };
 
   const focus = selectedId === block._id && selectedRootId === rootId && spaceId === editingSession.getEditingPageId();
 
@@ -196,6 +200,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
 
   const runTriggerCheck = (element: HTMLDivElement) => {
     const caretStart = getCaretOffsets(element).start;
+    const triggers = live.current.triggers;
     const answer = checkTextTriggers(triggers, {
       caretStart,
       textBeforeCaret: nodeText(element).slice(0, caretStart),
@@ -222,6 +227,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     lastKey.current = { keyCode: event.keyCode, shiftKey: event.shiftKey };
+    const { triggers } = live.current;
     if (triggers.referenceOpen && NAVIGATION_KEYS.includes(event.keyCode)) {
       referenceKeys.current?.(event);
       return;
@@ -246,7 +252,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   const onSelect = (event: SyntheticEvent<HTMLDivElement>) => {
     event.stopPropagation();
     const text = getSelectedText();
-    if (!text || isCode || !menus.InlineFormatBar || editorInputPorts.hasBottomView() || linkShown || !el.current) return;
+    if (!text || isCode || !menus.InlineFormatBar || editorInputPorts.hasBottomView() || live.current.linkShown || !el.current) return;
     expandSelectionToLinks();
     caretSelection.setSelection(getCaretOffsets(el.current));
     setPosition(getSelectionRectInParent(el.current) ?? NO_POSITION);
@@ -330,8 +336,8 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
     props.handleLinkHover(event.target, {
       el: el.current,
       block,
-      formatBarOpen: formatBar !== undefined,
-      shownFor: linkShown ? blockInputSession.getLinkMenuState().linkNode : undefined,
+      formatBarOpen: live.current.formatBar !== undefined,
+      shownFor: live.current.linkShown ? blockInputSession.getLinkMenuState().linkNode : undefined,
       hidePopover: hideLinkNow,
       showPopover: showLink,
       setPosition,
@@ -343,24 +349,6 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
     cancelTimers(hoverTimers.current);
     if (linkShown) hideLinkLater();
   };
-
-  // The editable element draws again only when its HTML changes, so it is handed
-  // stable handlers that always reach this drawing's state.
-  const handlers = { onMutation, onClick, onKeyDown, onPaste, onSelect, onMouseOver, onMouseDown: (event: MouseEvent<HTMLDivElement>) => props.handleLinkMouseDown?.(event, el.current) };
-  const latestHandlers = useRef(handlers);
-  latestHandlers.current = handlers;
-  const stable = useMemo(
-    () => ({
-      onMutation: (input: Parameters<typeof onMutation>[0]) => latestHandlers.current.onMutation(input),
-      onClick: (event: SyntheticEvent) => latestHandlers.current.onClick(event),
-      onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => latestHandlers.current.onKeyDown(event),
-      onPaste: (event: ClipboardEvent<HTMLDivElement>) => latestHandlers.current.onPaste(event),
-      onSelect: (event: SyntheticEvent<HTMLDivElement>) => latestHandlers.current.onSelect(event),
-      onMouseOver: (event: MouseEvent<HTMLDivElement>) => latestHandlers.current.onMouseOver(event),
-      onMouseDown: (event: MouseEvent<HTMLDivElement>) => latestHandlers.current.onMouseDown(event),
-    }),
-    [],
-  );
 
   const { ReferenceMenu, SlashMenu, InlineFormatBar } = menus;
   const searchText =
@@ -376,13 +364,13 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
         focus={focus}
         disabled={disabled}
         placeholder={t('kai_shi_ta_wo')}
-        handleMutation={stable.onMutation}
-        onClick={stable.onClick}
-        onKeyDown={stable.onKeyDown}
-        onPaste={stable.onPaste}
-        onSelect={stable.onSelect}
-        onMouseOver={stable.onMouseOver}
-        onMouseDown={stable.onMouseDown}
+        handleMutation={onMutation}
+        onClick={onClick}
+        onKeyDown={onKeyDown}
+        onPaste={onPaste}
+        onSelect={onSelect}
+        onMouseOver={onMouseOver}
+        onMouseDown={(event) => props.handleLinkMouseDown?.(event, el.current)}
       />
       {ReferenceMenu && triggers.referenceOpen && triggers.triggerEnd !== undefined && (
         <MenuAnchor position={position}>

@@ -1,6 +1,6 @@
 /** Points the link navigation holder at the router this editor runs under. */
 import { useInRouterContext } from 'react-router-dom';
-import { useDailyNoteNavigation } from '../../app/sidebar/sidebarParts';
+import { useDailyNoteNavigation } from '../../screens/shared/useDailyNoteNavigation';
 import { useRouterHistory } from '../../app/ui/useRouterHistory';
 import { linkNavigation } from './linkNavigation';
 

@@ -6,8 +6,10 @@
  */
 import { Popover } from 'antd';
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { SearchResultList, useSearchPanel } from '../../app/noteScreens';
-import { KeyboardScrollList, PagePreview, type KeyboardScrollListHandle } from '../../app/sidebar/sidebarParts';
+import { KeyboardScrollList, type KeyboardScrollListHandle } from '../../screens/search/KeyboardScrollList';
+import { SearchResultList } from '../../screens/search/SearchResultList';
+import { useSearchPanel } from '../../screens/search/useSearchPanel';
+import { PagePreview } from '../preview/NotePreview';
 import { isMobileDevice } from '../../model/clientInfo';
 import { isMobileWidth, menuPopupContainerFor, setCardsPageScrollEnabled } from '../../model/dom/layoutElements';
 import type { ReferenceMenuProps } from '../input/BlockInput';
