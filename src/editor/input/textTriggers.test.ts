@@ -38,3 +38,12 @@ describe('typed triggers', () => {
     expect(answer.state.referenceOpen).toBe(false);
   });
 });
+
+describe('plain typing', () => {
+  it('hands back the menus it was given, so nothing is drawn again', () => {
+    const input = { caretStart: 2, textBeforeCaret: 'ab', token: 0, menuPosition: () => ({ x: 10, y: 20 }), slashQuery: () => false as const, nativeSlashSheet: false };
+    expect(checkTextTriggers(closedMenus, input).state).toBe(closedMenus);
+    const slash = open({ slashOpen: true, slashQuery: 'co' });
+    expect(checkTextTriggers(slash, { ...input, slashQuery: () => 'co' }).state).toBe(slash);
+  });
+});

@@ -57,8 +57,9 @@ export function checkTextTriggers(state: TriggerMenuState, input: TriggerInput):
     return { state };
   }
   const query = input.slashQuery();
-  if (query === false) return { state: { ...state, slashOpen: false, slashQuery: '' } };
+  // An unchanged state is handed back as it is, so plain typing draws the input no extra time.
+  if (query === false) return state.slashOpen || state.slashQuery ? { state: { ...state, slashOpen: false, slashQuery: '' } } : { state };
   if (input.nativeSlashSheet) return { state, showNativeSlashSheet: true };
-  if (state.slashOpen) return { state: { ...state, slashQuery: query } };
+  if (state.slashOpen) return state.slashQuery === query ? { state } : { state: { ...state, slashQuery: query } };
   return { state: { ...state, slashOpen: true, slashQuery: query }, position: input.menuPosition() };
 }
