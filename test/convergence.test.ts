@@ -39,12 +39,17 @@ class DeviceProcess {
   private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
 
   constructor() {
-    this.child = fork(path.join(folder, 'convergence/deviceProcess.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    this.child = fork(path.join(folder, 'convergence/deviceProcess.ts'), [], { execArgv: ['--import', 'tsx', '--import', path.join(folder, 'convergence/registerAssets.mjs')], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
     this.child.on('message', (message: { id: number; result?: unknown; error?: string }) => {
       const waiter = this.waiting.get(message.id);
       this.waiting.delete(message.id);
       if (message.error) waiter?.reject(new Error(message.error));
       else waiter?.resolve(message.result);
+    });
+    // A device that dies fails the run at once rather than leaving it waiting.
+    this.child.on('exit', (code) => {
+      for (const waiter of this.waiting.values()) waiter.reject(new Error(`device process exited (${code})`));
+      this.waiting.clear();
     });
   }
 
@@ -133,22 +138,22 @@ async function runSeed(seed: number): Promise<void> {
     for (let pass = 0; pass < 3; pass += 1) for (const device of devices) await device.send({ cmd: 'settle' });
 
     const onServer = await serverRows(test, account.repoId);
-    for (const device of devices) {
+    for (const [at, device] of devices.entries()) {
       const dump = await device.send<{ rows: StoredRow[]; store: Array<{ _id: string; text: string; childrenIds: string[] }>; queued: number }>({ cmd: 'dump' });
-      expect(dump.queued).toBe(0);
+      expect(dump.queued, `device ${at} queue`).toBe(0);
       // Live rows equal the server's; a row both hold has the same deleted state. A row made and deleted
       // while this device was away never reached it (pulls carry live rows), and one the device made
       // for itself (an empty first block of a page shown without one) and lost to a pull stays deleted.
       const serverIds = new Set(onServer.map((row) => row._id));
       const held = new Set(dump.rows.map((row) => row._id));
-      expect(comparable(dump.rows.filter((row) => serverIds.has(row._id) || !row.deleted))).toEqual(comparable(onServer.filter((row) => !row.deleted || held.has(row._id))));
+      expect(comparable(dump.rows.filter((row) => serverIds.has(row._id) || !row.deleted)), `device ${at} rows`).toEqual(comparable(onServer.filter((row) => !row.deleted || held.has(row._id))));
       const live = new Map(dump.rows.filter((row) => !row.deleted).map((row) => [row._id, row]));
       for (const held of dump.store) {
         const row = live.get(held._id);
         const stored = dump.rows.find((any) => any._id === held._id);
         const root = stored && dump.rows.find((any) => any._id === stored.pageId);
-        expect(row, `block ${held._id} in the store but not alive in the rows: ${JSON.stringify({ stored, root })}`).toBeDefined();
-        expect({ text: held.text, childrenIds: held.childrenIds }).toEqual({ text: row?.text, childrenIds: row?.childrenIds });
+        expect(row, `device ${at}: block ${held._id} in the store but not alive in the rows: ${JSON.stringify({ stored, root })}`).toBeDefined();
+        expect({ text: held.text, childrenIds: held.childrenIds }, `device ${at}: block ${held._id} in the store`).toEqual({ text: row?.text, childrenIds: row?.childrenIds });
       }
     }
   } finally {

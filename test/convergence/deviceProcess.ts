@@ -24,6 +24,7 @@ import { createBlockOperations } from '../../src/editor/model/createBlockOperati
 import { BlockStepWrites } from '../../src/store/blockWrites/blockStepWrites';
 import { noteDataDeps } from '../../src/store/noteData/defaultNoteDataDeps';
 import { createNoteDataActions } from '../../src/store/noteData/noteDataActions';
+import { opsAppliedSoFar } from '../../src/store/opApplier/opApplier';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
 import { appLiveSyncPorts, openLiveSocket } from '../../src/sync/live/appLiveSyncPorts';
 import { createLiveSync } from '../../src/sync/live/liveSync';
@@ -32,6 +33,7 @@ import { setNetworkOnline } from '../../src/sync/network';
 import { isSyncing, syncIDBOpsToServer } from '../../src/sync/opSyncClient';
 import { setRequestSession } from '../../src/sync/requestSession';
 import { setServerAddresses } from '../../src/sync/serverAddresses';
+import { configureSync, syncPorts } from '../../src/sync/syncPorts';
 
 export interface DeviceSetup {
   apiOrigin: string;
@@ -94,6 +96,7 @@ async function rows(): Promise<StoredRow[]> {
 
 /** Loads a live page into the block store, as opening it in the editor does. */
 async function openPage(pageId: string): Promise<BlockRecord | undefined> {
+  await opsAppliedSoFar();
   const repository = new BlockStepWrites(setup.repoId);
   if ((await repository.getBlockById(pageId))?.deleted !== 0) return undefined;
   const info = await repository.getPageInfo(pageId);
@@ -198,6 +201,37 @@ async function start(given: DeviceSetup): Promise<void> {
   setup = given;
   wireServices();
   reloadOnRefresh();
+  if (tracing) {
+    const push = opManager.pushSync.bind(opManager);
+    opManager.pushSync = (ops, options) => {
+      for (const op of ops) trace(`op ${op._id} ${op.type}[${(op.doAndUndo ?? []).map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? ''}`).join(' ')}]`);
+      push(ops, options);
+    };
+    const record = opManager.record.bind(opManager);
+    opManager.record = (op) => {
+      trace(`op ${op._id} ${op.type}[${(op.doAndUndo ?? []).map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? ''}`).join(' ')}]`);
+      record(op);
+    };
+    const ports = syncPorts();
+    configureSync({
+      dropBlocksFromStore: (ids) => {
+        trace(`pull drops ${ids.join(' ')}`);
+        ports.dropBlocksFromStore(ids);
+      },
+      spacePages: (repoId) => {
+        const pages = ports.spacePages(repoId);
+        return {
+          ...pages,
+          getPageInfo: (pageId) => pages.getPageInfo(pageId),
+          saveBlocks: (blocks) => {
+            trace(`pull saves ${blocks.map((b) => `${b._id}${b.deleted ? '(x)' : ''}`).join(' ')}`);
+            return pages.saveBlocks(blocks);
+          },
+          deleteRowsMissingFrom: (pageId, alive) => pages.deleteRowsMissingFrom(pageId, alive),
+        };
+      },
+    });
+  }
   setServerAddresses({ apiBaseUrl: `${setup.apiOrigin}/v2`, socketBaseUrl: setup.socketOrigin });
   setLocalTokenOnly(setup.token);
   clientIdHolder.setClientId(setup.clientId);
@@ -214,7 +248,10 @@ async function start(given: DeviceSetup): Promise<void> {
     }),
     openSocket: (auth) => {
       const socket = openLiveSocket(auth);
-      socket.on('server-msg', ((message: ServerMessage) => void received.push(message)) as never);
+      socket.on('server-msg', ((message: ServerMessage) => {
+        received.push(message);
+        trace(`relay ${(message.newOp ?? []).map((op) => `${op._id}/${op.clientId}[${op.doAndUndo.map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? ''}`).join(' ')}]`).join(' ')}`);
+      }) as never);
       return socket;
     },
   });
@@ -251,9 +288,17 @@ async function run(command: DeviceCommand): Promise<unknown> {
   }
 }
 
+const tracing = process.env.CONVERGENCE_TRACE === '1';
+function trace(line: string): void {
+  if (tracing) console.error(`[${setup?.clientId.slice(-1)}] ${line}`);
+}
+
 process.on('message', (message: { id: number; command: DeviceCommand }) => {
   run(message.command).then(
-    (result) => process.send?.({ id: message.id, result }),
+    (result) => {
+      if (message.command.cmd !== 'dump') trace(`${message.command.cmd} -> ${typeof result === 'string' ? result : ''}`);
+      process.send?.({ id: message.id, result });
+    },
     (error: unknown) => process.send?.({ id: message.id, error: String((error as Error)?.stack ?? error) }),
   );
 });

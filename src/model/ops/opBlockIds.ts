@@ -1,4 +1,5 @@
 import type { SyncListOp } from './opManagerPorts';
+import { OpType } from './opTypes';
 
 /** Ids of every block the ops' do steps name (ops reloaded from the queue may be of older versions). */
 export function blockIdsOfOps(ops: readonly SyncListOp[]): Set<string> {
@@ -8,6 +9,18 @@ export function blockIdsOfOps(ops: readonly SyncListOp[]): Set<string> {
       const step = (entry?.do ?? {}) as { block?: { _id?: unknown }; blocks?: unknown };
       if (typeof step.block?._id === 'string') ids.add(step.block._id);
       if (Array.isArray(step.blocks)) for (const block of step.blocks as Array<{ _id?: unknown } | null>) if (typeof block?._id === 'string') ids.add(block._id);
+    }
+  }
+  return ids;
+}
+
+/** Ids of the pages the ops delete whole (a note sent to the recycle bin). */
+export function deletedPageIdsOfOps(ops: readonly SyncListOp[]): Set<string> {
+  const ids = new Set<string>();
+  for (const op of ops) {
+    for (const entry of Array.isArray(op.doAndUndo) ? op.doAndUndo : []) {
+      const step = (entry?.do ?? {}) as { opType?: unknown; pageIds?: unknown };
+      if (step.opType === OpType.DELETE_PAGES && typeof step.pageIds === 'string') for (const id of step.pageIds.split(',')) if (id) ids.add(id);
     }
   }
   return ids;

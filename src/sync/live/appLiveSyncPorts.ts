@@ -11,7 +11,7 @@ import { openOpQueueStore } from '../../store/opQueueStore';
 import { RecycleBinStore } from '../../store/recycleBin/recycleBinStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
 import { opsAppliedSoFar } from '../../store/opApplier/opApplier';
-import { blockIdsOfOps } from '../../model/ops/opBlockIds';
+import { blockIdsOfOps, deletedPageIdsOfOps } from '../../model/ops/opBlockIds';
 import { isSyncing } from '../opSyncClient';
 import { pullPagesFromServer } from '../pageTransfer';
 import { serverAddresses } from '../serverAddresses';
@@ -55,6 +55,7 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     queuedOps: () => opManager.syncAll().length,
     pullHeld: (refs) => pullUnqueuedPages(deps, refs),
     queuedBlockIds: () => blockIdsOfOps(opManager.syncAll()),
+    queuedPageDeletes: () => deletedPageIdsOfOps(opManager.syncAll()),
     heldBlock: async (repoId, blockId) => {
       // Local edits still being written must be seen, or an older relayed step would pass over them.
       await opsAppliedSoFar();

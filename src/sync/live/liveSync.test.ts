@@ -16,6 +16,8 @@ import { SyncStatus } from '../../model/stores/appEnums';
 import { cardGroupsOf } from '../../model/stores/cardsStore';
 import { UserActionType } from '../../model/stores/userStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
+import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { createNoteDataActions } from '../../store/noteData/noteDataActions';
 import { OpQueueStore } from '../../store/opQueueStore';
 import { appendChild, blockOp, laterTime, newPage, textContent } from '../../../test/opFixtures';
 import { registerUser, startTestServer, type TestServer } from '../../../test/serverFixture';
@@ -335,6 +337,25 @@ describe('every device ends with the server blocks', () => {
     await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
     expect(await serverRow(shared.second._id)).toBe(1);
     expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1);
+  });
+
+  it('a block relayed into a note deleted here and not yet sent stays out, and the deletion takes it on the server', async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    const added = appendChild(shared.root, shared.second._id);
+    a.record(asOp(added.op), [added.child, added.parent]);
+    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    await noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId });
+    await vi.waitFor(async () => expect((await stored(account.repoId, shared.root._id))?.deleted).toBe(1));
+
+    await upload(a);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await live.idle();
+    expect((await stored(account.repoId, added.child._id))?.deleted ?? 1).toBe(1);
+
+    await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    expect(await serverRow(added.child._id)).toBe(1);
+    expect((await stored(account.repoId, added.child._id))?.deleted ?? 1).toBe(1);
   });
 
   it("the server's own correction is applied even over a copy edited later here", async () => {

@@ -54,6 +54,8 @@ export interface RemoteOpPorts {
   pullHeld(refs: readonly PageRef[]): Promise<PulledPages>;
   /** Ids of the blocks that ops waiting in the sync list touch. */
   queuedBlockIds(): ReadonlySet<string>;
+  /** Ids of the pages that ops waiting in the sync list delete whole. */
+  queuedPageDeletes(): ReadonlySet<string>;
   /** This device's stored copy of a block, deleted ones included. */
   heldBlock(repoId: string, blockId: string): Promise<{ lastEditedAt?: string; deleted?: number } | undefined>;
   applied: AppliedOpIds;
@@ -147,10 +149,12 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   /**
    * The op less the block steps that lose here by the server's own rule: one
    * over a copy this device edited later, or over a block with ops still
-   * queued here (those go up and the server decides).
+   * queued here, or in a page this device deleted and has yet to send (those
+   * go up and the server decides: its page deletion takes the blocks too).
    */
   const winningEntries = async (op: SyncListOp, goneHere: string[]): Promise<SyncListOp['doAndUndo']> => {
     const queued = ports.queuedBlockIds();
+    const deletedPages = ports.queuedPageDeletes();
     const opTime = timeOf(op.createdAt);
     const kept: SyncListOp['doAndUndo'] = [];
     for (const entry of op.doAndUndo) {
@@ -159,7 +163,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       const puts = step && PUTS.has(step.opType);
       const removes = step && REMOVES.has(step.opType);
       if (block && (puts || removes)) {
-        if (queued.has(block._id)) continue;
+        if (queued.has(block._id) || deletedPages.has(block.pageId)) continue;
         const held = await ports.heldBlock(op.repoId, block._id);
         if (removes && (!held || held.deleted === 1)) {
           goneHere.push(block._id);
