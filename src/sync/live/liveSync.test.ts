@@ -339,7 +339,7 @@ describe('every device ends with the server blocks', () => {
     expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1);
   });
 
-  it('a block relayed into a note deleted here and not yet sent stays out, and the deletion takes it on the server', async () => {
+  it('blocks relayed into a note deleted here and not yet sent (by a device or the server) stay out, and the deletion takes them on the server', async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);
     const added = appendChild(shared.root, shared.second._id);
@@ -349,12 +349,15 @@ describe('every device ends with the server blocks', () => {
     await vi.waitFor(async () => expect((await stored(account.repoId, shared.root._id))?.deleted).toBe(1));
 
     await upload(a);
+    // A correction of the server for the note comes too: the deletion sent later settles it.
+    relay('server-msg', { type: 'op', newOp: [{ ...blockOp([['update', stamp(shared.second, { content: textContent('server copy') })]]), clientId: 'server' }] });
     await new Promise((resolve) => setTimeout(resolve, 300));
     await live.idle();
     expect((await stored(account.repoId, added.child._id))?.deleted ?? 1).toBe(1);
+    expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1);
 
     await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
-    expect(await serverRow(added.child._id)).toBe(1);
+    expect([await serverRow(added.child._id), await serverRow(shared.second._id)]).toEqual([1, 1]);
     expect((await stored(account.repoId, added.child._id))?.deleted ?? 1).toBe(1);
   });
 

@@ -176,6 +176,20 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     return kept;
   };
 
+  /**
+   * A correction of the server less its puts into pages this device deleted and
+   * has yet to send: the deletion, once sent, takes those blocks on the server too.
+   */
+  const outsideDeletedPages = (op: SyncListOp): SyncListOp['doAndUndo'] => {
+    const deletedPages = ports.queuedPageDeletes();
+    if (deletedPages.size === 0) return op.doAndUndo;
+    return op.doAndUndo.filter((entry) => {
+      const step = entry?.do as OpStep | undefined;
+      const block = step ? blockOf(step) : undefined;
+      return !(block && PUTS.has(step!.opType) && deletedPages.has(block.pageId));
+    });
+  };
+
   /** The given blocks as the block store holds them, with everything under them there. */
   const storeSubtrees = (blockIds: readonly string[]): BlockRecord[] => {
     const { blocksMap } = deps.blockStore.getState();
@@ -195,7 +209,12 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     if (!Array.isArray(relayed.doAndUndo)) throw new Error(`op ${relayed._id} has no list of steps`);
     const ruled = relayed.type === OpTarget.BLOCK && relayed.clientId !== SERVER_CLIENT_ID;
     const goneHere: string[] = [];
-    const op = ruled ? { ...relayed, doAndUndo: await winningEntries(relayed, goneHere) } : relayed;
+    const correction = relayed.type === OpTarget.BLOCK && relayed.clientId === SERVER_CLIENT_ID;
+    const op = ruled
+      ? { ...relayed, doAndUndo: await winningEntries(relayed, goneHere) }
+      : correction
+        ? { ...relayed, doAndUndo: outsideDeletedPages(relayed) }
+        : relayed;
     const steps = doHalves(op);
     const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
     if (current && op.type === OpTarget.BLOCK) {
