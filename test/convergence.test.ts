@@ -7,6 +7,8 @@
  * Opt-in while some runs still end apart: CONVERGENCE_SEEDS="101,102" or a
  * count, CONVERGENCE_RUNS=5, chooses the runs; a failing run names its seed.
  * The devices' timing is not fixed by the seed, so a seed can pass or fail.
+ * CONVERGENCE_TRACE=1 prints each device's commands, ops, relayed messages
+ * and page pulls, to follow a block that ends apart.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';

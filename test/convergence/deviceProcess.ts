@@ -204,12 +204,12 @@ async function start(given: DeviceSetup): Promise<void> {
   if (tracing) {
     const push = opManager.pushSync.bind(opManager);
     opManager.pushSync = (ops, options) => {
-      for (const op of ops) trace(`op ${op._id} ${op.type}[${(op.doAndUndo ?? []).map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? ''}`).join(' ')}]`);
+      for (const op of ops) trace(`op ${op._id} ${op.type}[${(op.doAndUndo ?? []).map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? (e.do as { pageIds?: string })?.pageIds ?? ''}`).join(' ')}]`);
       push(ops, options);
     };
     const record = opManager.record.bind(opManager);
     opManager.record = (op) => {
-      trace(`op ${op._id} ${op.type}[${(op.doAndUndo ?? []).map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? ''}`).join(' ')}]`);
+      trace(`op ${op._id} ${op.type}[${(op.doAndUndo ?? []).map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? (e.do as { pageIds?: string })?.pageIds ?? ''}`).join(' ')}]`);
       record(op);
     };
     const ports = syncPorts();
@@ -250,7 +250,7 @@ async function start(given: DeviceSetup): Promise<void> {
       const socket = openLiveSocket(auth);
       socket.on('server-msg', ((message: ServerMessage) => {
         received.push(message);
-        trace(`relay ${(message.newOp ?? []).map((op) => `${op._id}/${op.clientId}[${op.doAndUndo.map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? ''}`).join(' ')}]`).join(' ')}`);
+        trace(`relay ${(message.newOp ?? []).map((op) => `${op._id}/${op.clientId}[${op.doAndUndo.map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? (e.do as { pageIds?: string })?.pageIds ?? ''}`).join(' ')}]`).join(' ')}`);
       }) as never);
       return socket;
     },
