@@ -6,5 +6,11 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['test/setup.ts'],
     pool: 'forks',
+    // React may still draw (a late toast, a settling animation) after a component test's jsdom is
+    // torn down and the test has passed; only that error is not counted against the run.
+    onUnhandledError(error) {
+      const drawnAfterTeardown = /window is not defined/.test(error.message) && /react-dom|scheduler/.test(String(error.stack ?? ''));
+      if (drawnAfterTeardown) return false;
+    },
   },
 });

@@ -14,5 +14,5 @@ export { WidgetList, WidgetItem } from '../study/widgets/WidgetList';
 export { WidgetItemBox, WidgetPanelBody, WidgetPanelFooter, RightSiderFrame, WidgetRoundButton } from '../study/widgets/widgetParts';
 export { FlashcardReviewModal } from '../study/flashcard/FlashcardReviewModal';
 export { SettingsDialog } from '../account/settings/SettingsDialog';
-export { BlockMenuPopover } from './standIns/dialogStandIns';
+export { BlockMenuPopover } from '../editor/menus/BlockMenuPopover';
 export { EditTagModal } from './sidebar/EditTagModal';
