@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { CLOZE_BLANK } from '../src/model/stores/appEnums';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
-import { startHarness, type Harness } from './harness';
+import { signedInPage as openSignedIn, startHarness, type Harness } from './harness';
 
 let harness: Harness;
 let server: TestServer;
@@ -20,21 +20,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function signedInPage(token: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await harness.newPage();
-  await page.setViewportSize({ width: 1280, height: 800 });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.addInitScript((value) => {
-    if (localStorage.getItem('__TOKEN')) return;
-    localStorage.setItem('__TOKEN', value);
-    localStorage.setItem('__SHOW_GUIDE', '1');
-  }, token);
-  return { page, errors };
-}
+const signedInPage = (token: string) => openSignedIn(harness, token, { width: 1280, height: 800 });
 
 const statistic = (page: Page, key: string) => page.locator(`.flashcard-statistics-item[data-statistic="${key}"] .flashcard-statistics-figure`);
 

@@ -58,3 +58,27 @@ export async function startHarness(env: NodeJS.ProcessEnv = {}): Promise<Harness
     },
   };
 }
+
+export interface SignedInPage {
+  page: Page;
+  /** Page errors and console errors seen so far. */
+  errors: string[];
+}
+
+/** A new page signed in by `token` past the first-run guide, collecting its errors; nothing is opened yet. */
+export async function signedInPage(harness: Harness, token: string, viewport = { width: 1280, height: 800 }): Promise<SignedInPage> {
+  const page = await harness.newPage();
+  await page.setViewportSize(viewport);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // Only the first load signs in: a test that signs out must stay signed out over a reload.
+  await page.addInitScript((value) => {
+    if (localStorage.getItem('__TOKEN')) return;
+    localStorage.setItem('__TOKEN', value);
+    localStorage.setItem('__SHOW_GUIDE', '1');
+  }, token);
+  return { page, errors };
+}

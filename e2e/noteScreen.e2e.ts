@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
-import { startHarness, type Harness } from './harness';
+import { signedInPage as openSignedIn, startHarness, type Harness } from './harness';
 
 // The built app against a throw-away server, signed in by the token of a user registered through the API.
 let harness: Harness;
@@ -24,19 +24,7 @@ const text = (block: BlockRecord | undefined) => (block?.content ?? []).map((run
 /** A new user's tab with a console watch; `errors` collects page errors and console errors. */
 async function signedInPage(width = 1280, height = 800) {
   const user = await registerUser(server);
-  const page = await harness.newPage();
-  await page.setViewportSize({ width, height });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.addInitScript((token) => {
-    if (localStorage.getItem('__TOKEN')) return;
-    localStorage.setItem('__TOKEN', token);
-    localStorage.setItem('__SHOW_GUIDE', '1');
-  }, user.token);
-  return { user, page, errors };
+  return { user, ...(await openSignedIn(harness, user.token, { width, height })) };
 }
 
 /** Opens a note by its route and writes its title and first lines; Tab before a line indents it. */

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { blockOp, block, MAC_WEB } from '../test/opFixtures';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
-import { startHarness, type Harness } from './harness';
+import { signedInPage, startHarness, type Harness } from './harness';
 
 // Search as a new user does it: the built app against a throw-away server.
 let harness: Harness;
@@ -19,18 +19,7 @@ afterAll(async () => {
 
 async function signedIn(width = 1280, account?: Awaited<ReturnType<typeof registerUser>>) {
   const user = account ?? (await registerUser(server));
-  const page = await harness.newPage();
-  await page.setViewportSize({ width, height: 800 });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.addInitScript((token) => {
-    if (localStorage.getItem('__TOKEN')) return;
-    localStorage.setItem('__TOKEN', token);
-    localStorage.setItem('__SHOW_GUIDE', '1');
-  }, user.token);
+  const { page, errors } = await signedInPage(harness, user.token, { width, height: 800 });
   await page.goto(`${harness.baseUrl}/#/app/daily`);
   await page.locator('[data-screen="CardTimelinePage"]').waitFor();
   return { page, errors };

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { block, blockOp } from '../test/opFixtures';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
-import { startHarness, type Harness } from './harness';
+import { signedInPage as openSignedIn, startHarness, type Harness } from './harness';
 
 let harness: Harness;
 let server: TestServer;
@@ -18,21 +18,7 @@ afterAll(async () => {
 
 type User = Awaited<ReturnType<typeof registerUser>>;
 
-async function signedInPage(token: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await harness.newPage();
-  await page.setViewportSize({ width: 1400, height: 860 });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.addInitScript((value) => {
-    if (localStorage.getItem('__TOKEN')) return;
-    localStorage.setItem('__TOKEN', value);
-    localStorage.setItem('__SHOW_GUIDE', '1');
-  }, token);
-  return { page, errors };
-}
+const signedInPage = (token: string) => openSignedIn(harness, token, { width: 1400, height: 860 });
 
 /** Notes on the server: 读书笔记 refers to 算法, 孤立 stands alone, 清单 holds a to-do. */
 async function seedNotes(user: User) {

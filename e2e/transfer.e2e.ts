@@ -8,7 +8,7 @@ import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { blockOp, block, MAC_WEB } from '../test/opFixtures';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
-import { startHarness, type Harness } from './harness';
+import { signedInPage as openSignedIn, startHarness, type Harness } from './harness';
 
 // Notes out of one space as a zip and into another, through the settings pages of the built app.
 let harness: Harness;
@@ -37,18 +37,7 @@ async function seedPage(user: User, id: string, title: string, children: Array<[
 }
 
 async function openApp(token: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await harness.newPage();
-  await page.setViewportSize({ width: 1280, height: 800 });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.addInitScript((value) => {
-    if (localStorage.getItem('__TOKEN')) return;
-    localStorage.setItem('__TOKEN', value);
-    localStorage.setItem('__SHOW_GUIDE', '1');
-  }, token);
+  const { page, errors } = await openSignedIn(harness, token, { width: 1280, height: 800 });
   await page.goto(`${harness.baseUrl}/#/app`);
   await page.locator('#tavlo-main').waitFor();
   return { page, errors };
