@@ -1,79 +1,32 @@
-import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import type { MemoryOutbox } from '../server/auth/codeDelivery';
-import { registerUser, type TestServer } from '../test/serverFixture';
 import { startHarness, type Harness } from './harness';
+import {
+  journeyScreenshot,
+  newNote,
+  noteScreen,
+  openSidebarItem,
+  rowIds,
+  searchInput,
+  signedIn,
+  titleOf,
+  watchErrors,
+} from './journeySteps';
 
 // Whole journeys through the built app against a throw-away server, as a new user lives in it.
 let harness: Harness;
-let server: TestServer;
 
 beforeAll(async () => {
   harness = await startHarness();
-  server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
 });
 afterAll(async () => {
   await harness?.close();
 });
 
-const SHOTS = 'test-output/journeys';
-
-async function signedIn(page: Page) {
-  const user = await registerUser(server);
-  await page.setViewportSize({ width: 1440, height: 900 });
-  await page.addInitScript((token) => {
-    if (localStorage.getItem('__TOKEN')) return;
-    localStorage.setItem('__TOKEN', token);
-    localStorage.setItem('__SHOW_GUIDE', '1');
-  }, user.token);
-  await page.goto(`${harness.baseUrl}/`);
-  await page.locator('[data-screen="CardTimelinePage"]').waitFor({ timeout: 20_000 });
-}
-
-/** Console errors, page errors and failed requests of `page`. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('requestfailed', (request) => errors.push(`${request.method()} ${request.url()} failed`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`${response.request().method()} ${response.url()} ${response.status()}`);
-  });
-  return errors;
-}
-
-const searchInput = (page: Page) => page.locator('.sidebar-search-input');
-const noteScreen = (page: Page, id?: string) => page.locator(id ? `[data-screen="ArticlePage"][data-article-id="${id}"]` : '[data-screen="ArticlePage"]');
-const titleOf = (page: Page) => noteScreen(page).locator('.article-title-wrap textarea').first();
-const currentNoteId = (page: Page) => page.evaluate(() => location.hash.split('/').pop()!);
-const rowIds = (page: Page) => page.locator('.note-list-table tbody tr').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')));
-
-/** A note made through the search box's new-note entry, with a line written in it; its id. */
-async function newNote(page: Page, title: string, line: string): Promise<string> {
-  await searchInput(page).click();
-  await searchInput(page).fill(title);
-  await page.locator('.scroll-list-item', { hasText: `新建笔记 “${title}”` }).click();
-  await expect.poll(() => titleOf(page).inputValue(), { timeout: 10_000 }).toBe(title);
-  const block = noteScreen(page).locator('.article-main .tavlo-block-contenteditable').first();
-  await block.click();
-  await page.keyboard.type(line);
-  await expect.poll(() => block.textContent()).toBe(line);
-  return currentNoteId(page);
-}
-
-async function openSidebarItem(page: Page, key: string, screen: string) {
-  await page.locator(`.slider-nav-row[data-key="${key}"]`).click();
-  await page.locator(`[data-screen="${screen}"]`).waitFor();
-}
-
 describe('journeys', () => {
   it('two notes written, one found by a Chinese word, starred and opened from the starred tree; the other deleted, found in the recycle bin and restored; all there after a reload', async () => {
     const page = await harness.newPage();
     const errors = watchErrors(page);
-    await signedIn(page);
+    await signedIn(harness, page);
 
     // Today's line in the daily note, from the sidebar.
     await openSidebarItem(page, '/app/dailynote', 'DailyNotePage');
@@ -153,8 +106,7 @@ describe('journeys', () => {
       .poll(() => page.locator('[data-screen="CardTimelinePage"] .tavlo-block-contenteditable').allTextContents(), { timeout: 10_000 })
       .toContain('今天整理读书笔记');
 
-    fs.mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/notes-search-star-recycle.png` });
+    await journeyScreenshot(page, 'notes-search-star-recycle');
     expect(errors).toEqual([]);
     await page.close();
   });
