@@ -1,6 +1,8 @@
 // npm test: install what a fresh machine lacks, then type check, unit tests (on SQLite, then on
 // PostgreSQL), browser tests.
 import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import { failureSummary } from './failure-summary.mjs';
 import { aptInstall } from './apt-install.mjs';
 import { findChromium, runsAsRoot } from './find-chromium.mjs';
 import { startThrowawayPostgres } from './throwaway-postgres.mjs';
@@ -27,24 +29,33 @@ if (!skipBrowser && !findChromium()) {
   }
 }
 
-let failed = false;
+const failedSteps = [];
 const step = (name, command, env) => {
   console.log(`\n== ${name}`);
   try {
     run(command, env);
   } catch {
-    failed = true;
+    failedSteps.push(name);
     console.error(`== ${name} failed`);
   }
+};
+// Each test run also writes a JSON report, so the failures can be named again at the very end.
+const reports = [];
+const vitest = (name, config = '') => {
+  const report = `test-output/report-${reports.length + 1}.json`;
+  reports.push({ name, report });
+  fs.mkdirSync('test-output', { recursive: true });
+  fs.rmSync(report, { force: true });
+  return `npx vitest run ${config} --reporter=default --reporter=json --outputFile.json=${report}`.replace(/ +/g, ' ');
 };
 
 step('type check', 'npx tsc --noEmit -p tsconfig.json');
 step('lint', 'npx eslint .');
 // The unit tests run on SQLite, then once more with every test server on PostgreSQL:
 // TEST_DATABASE_URL's database, else a throw-away cluster made for this run.
-step('unit tests', 'npx vitest run', { ...process.env, TEST_DATABASE_URL: '' });
+step('unit tests', vitest('unit tests'), { ...process.env, TEST_DATABASE_URL: '' });
 let postgresSkipped = '';
-if (process.env.TEST_DATABASE_URL) step('unit tests on PostgreSQL (TEST_DATABASE_URL)', 'npx vitest run');
+if (process.env.TEST_DATABASE_URL) step('unit tests on PostgreSQL (TEST_DATABASE_URL)', vitest('unit tests on PostgreSQL'));
 else {
   console.log('\n== unit tests on PostgreSQL (throw-away cluster)');
   const postgres = await startThrowawayPostgres();
@@ -52,7 +63,7 @@ else {
     const stop = () => postgres.stop();
     process.on('exit', stop);
     try {
-      step('unit tests on PostgreSQL', 'npx vitest run', { ...process.env, TEST_DATABASE_URL: postgres.url });
+      step('unit tests on PostgreSQL', vitest('unit tests on PostgreSQL'), { ...process.env, TEST_DATABASE_URL: postgres.url });
     } finally {
       stop();
     }
@@ -65,8 +76,12 @@ if (skipBrowser) console.log('\n== browser tests skipped (SKIP_BROWSER_TESTS=1)'
 else {
   const { buildIfNeeded } = await import('./build-if-needed.mjs');
   buildIfNeeded();
-  step('browser tests', 'npx vitest run --config vitest.e2e.config.ts');
+  step('browser tests', vitest('browser tests', '--config vitest.e2e.config.ts'));
 }
 // Said again last, so a skipped lane is not lost in the output of the runs after it.
 if (postgresSkipped) console.log(`\n== NOTE: the unit tests did not run on PostgreSQL (${postgresSkipped}).`);
-process.exit(failed ? 1 : 0);
+if (failedSteps.length) {
+  console.error(`\n== FAILED: ${failedSteps.join(', ')}`);
+  for (const line of failureSummary(reports)) console.error(line);
+}
+process.exit(failedSteps.length ? 1 : 0);
