@@ -63,7 +63,7 @@ export function spaceServices(repoId: string): SpaceServices {
 
 /** The server endpoints of the note data service. */
 export const serverEndpoints: NoteServerPort = {
-  // The server sends its rows in stored form.
+  // The server sends its rows in stored form; the download derives their reference fields again.
   pageAllBlocks: (args) => apiPageAllBlocks(args) as ReturnType<NoteServerPort['pageAllBlocks']>,
   opChanges: apiOpChanges,
   opDiffPages: apiOpDiffPages,

@@ -1,15 +1,18 @@
 /**
  * The first full download of a server space onto this device: pages of 3000
- * blocks, written every second page without upkeep, the sort index rebuilt
- * once at the end, then the pinned list and the tags. A download that fails
+ * blocks, written every second page without upkeep (their reference fields
+ * derived on the way, the roots' reference counts put right at the end), the
+ * sort index rebuilt once at the end, then the pinned list and the tags. A download that fails
  * part-way is reported as a failure and leaves the space (and the client
  * row) unmarked, so the next start downloads it again from the first page;
  * rows already written are simply written again. Only a complete download
  * marks the client row initialised and the space downloaded.
  */
+import { ROOT_BLOCK_TYPES } from '../../model/blockTypes';
 import { RepoKind } from '../../model/constants/repoKind';
 import { SyncTipType, toggleSyncTipVisible } from '../../model/slices/syncTipSlice';
 import { lastSyncedOrNow } from '../../sync/syncStatus';
+import { contentFacts } from '../normalizeBlock';
 import type { StoredBlock } from '../storedBlock';
 import { openWhiteboardModel, type WhiteboardRow } from '../ports/whiteboardModel';
 import type { NoteDataDeps, SpaceBlocksPort } from './noteDataPorts';
@@ -57,12 +60,39 @@ function batchWriter(repository: SpaceBlocksPort) {
 }
 
 /**
+ * The server keeps a block as its last op carried it: the fields derived
+ * from the content may be older than the content, and a root's reference
+ * count is never sent at all. Each row is derived again as it arrives (the
+ * way an op's block is), and the roots whose count differs from the
+ * referrers downloaded are written once more at the end.
+ */
+function referenceTally() {
+  const counts = new Map<string, number>();
+  const roots: StoredBlock[] = [];
+  return {
+    take(block: StoredBlock): StoredBlock {
+      const row: StoredBlock = { ...block, ...contentFacts(Array.isArray(block.content) ? block.content : []) };
+      if (row.deleted !== 1) for (const id of row.relatedIds) counts.set(id, (counts.get(id) ?? 0) + 1);
+      if (ROOT_BLOCK_TYPES.includes(row.type)) roots.push(row);
+      return row;
+    },
+    recountedRoots(): StoredBlock[] {
+      return roots.flatMap((root) => {
+        const count = counts.get(root._id) ?? 0;
+        return (root.relatedNum ?? 0) === count ? [] : [{ ...root, relatedNum: count }];
+      });
+    },
+  };
+}
+
+/**
  * Walks every page of "/page/all-blocks"; throws on the first failed request,
  * odd reply or failed write. Each batch is written while the next page is
  * fetched, so the database and the network work side by side.
  */
 async function loadAllBlocks(deps: NoteDataDeps, repoId: string): Promise<void> {
   const writer = batchWriter(deps.space(repoId).blocks);
+  const references = referenceTally();
   let buffer: StoredBlock[] = [];
   let page = 1;
   let pageSize = FULL_DOWNLOAD_PAGE_SIZE;
@@ -73,7 +103,7 @@ async function loadAllBlocks(deps: NoteDataDeps, repoId: string): Promise<void> 
       const { blocks, pageInfo } = answer.data ?? {};
       // A reply for another page than asked would walk on without end.
       if (!Array.isArray(blocks) || !isPageInfo(pageInfo) || pageInfo.page !== page) throw new Error(`page ${page} of the space came back in an unknown shape`);
-      for (const block of blocks) buffer.push(block);
+      for (const block of blocks) buffer.push(references.take(block));
       if (pageInfo.page % 2 === 0) {
         await writer.write(buffer);
         buffer = [];
@@ -83,6 +113,8 @@ async function loadAllBlocks(deps: NoteDataDeps, repoId: string): Promise<void> 
       pageSize = pageInfo.pageSize;
     }
     if (buffer.length) await writer.write(buffer);
+    const recounted = references.recountedRoots();
+    if (recounted.length) await writer.write(recounted);
     await writer.flush();
   } finally {
     // A failed fetch ends the download only once the write under way has settled.

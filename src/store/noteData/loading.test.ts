@@ -7,6 +7,8 @@ import { block, blockOp } from '../../../test/opFixtures';
 import { noteDataHarness, type NoteDataHarness } from '../../../test/noteDataStandIns';
 import type { PulledPages } from '../../sync/pageTransfer';
 import type { StoredBlock } from '../storedBlock';
+import { BlockRepository } from '../blockRepository';
+import { GraphStore } from '../graphStore';
 import { TagStore } from '../tags/tagStore';
 import { spaceServices } from './defaultNoteDataDeps';
 import { syncServerDataToIdb, TAG_RELOAD_DELAYS_MS } from './fullDownload';
@@ -266,6 +268,38 @@ describe('first load of a server space', () => {
     expect(h.timers.pending()).toContain(TAG_RELOAD_DELAYS_MS[0]);
     h.timers.runAll();
     await vi.waitFor(() => expect(h.rootStore.getState().tagList.list).toEqual([tag]));
+  });
+
+  it('derives the reference fields of downloaded rows, and counts each root\'s referrers across pages', async () => {
+    const repoId = 'refs-space';
+    // As the server keeps them: the fields derived from the content are those of an older content.
+    const stale = { relatedIds: [], relatedBlockIds: [], tagIds: [], relatedNum: 0 };
+    const row = (fields: Partial<BlockRecord> & { _id: string; pageId: string }) => ({ ...block({ repoId, ...fields }), ...stale }) as unknown as StoredBlock;
+    const target = row({ _id: 'A', pageId: 'A', content: [['A']], childrenIds: ['a1'] });
+    const referring = row({
+      _id: 'b1',
+      pageId: 'B',
+      content: [['see '], ['A', [{ a: 'A', blockId: 'a1', relationType: 'text', createdAt: '' }]], [' tagged'], ['#t', [{ t: 't1', createdAt: '' }]]],
+    });
+    const pages = [
+      [row({ _id: 'B', pageId: 'B', content: [['B']], childrenIds: ['b1'] }), referring],
+      [target, row({ _id: 'a1', pageId: 'A' })],
+    ];
+    h.deps.server = {
+      ...h.deps.server,
+      pageAllBlocks: async ({ page }) => ok({ blocks: pages[page - 1], pageInfo: { page, pageSize: 2, total: 4 } }),
+      pageTopList: async () => ok([]),
+      tagList: async () => ok([]),
+    };
+    expect(await syncServerDataToIdb(h.deps, repoId)).toBe(true);
+
+    const repository = new BlockRepository(repoId);
+    expect(await repository.getBlockById('b1')).toMatchObject({ relatedIds: ['A'], relatedBlockIds: ['a1'], tagIds: ['t1'], contentText: 'see A tagged#t' });
+    expect(await repository.getBlockById('A')).toMatchObject({ relatedNum: 1 });
+    const backlinks = await repository.getRelatedList('A');
+    expect(backlinks.data.map((group) => group._id)).toEqual(['B']);
+    const graph = await new GraphStore(repoId).getGraph();
+    expect(graph.links).toEqual([{ source: 'B', target: 'A' }]);
   });
 
   it('downloads a server space opened for the first time once the queue is empty, and only once', async () => {

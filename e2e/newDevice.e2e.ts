@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BlockRecord } from '../src/model/blockRecord';
+import { post } from '../test/serverFixture';
+import { startHarness, type Harness } from './harness';
+import { newNote, noteScreen, signedIn, watchErrors } from './journeySteps';
+
+// A device signing in for the first time takes the whole space in from the server.
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const UI = { timeout: 15_000 };
+
+describe('a second device', () => {
+  it('shows the backlinks of a reference written on the first device', async () => {
+    const first = await harness.newPage();
+    const firstErrors = watchErrors(first);
+    const user = await signedIn(harness, first);
+    const targetId = await newNote(first, '目标笔记', 'the target');
+    const sourceId = await newNote(first, 'source note', 'see ');
+    await first.keyboard.type('[[目标');
+    const rows = first.locator('.relation-menu-popover .scroll-list-item');
+    await rows.filter({ hasText: /^目标笔记$/ }).click();
+    const referenceOnServer = async () => {
+      const info = await post(harness.server, '/page/info', { repoId: user.repoId, id: sourceId }, user.token);
+      return ((info.body.data ?? []) as BlockRecord[]).some((block) => block.content.some((run) => (run[1]?.[0] as { a?: string } | undefined)?.a === targetId));
+    };
+    await expect.poll(referenceOnServer, UI).toBe(true);
+    expect(firstErrors).toEqual([]);
+
+    // A fresh browser profile: no device database, so the space downloads whole.
+    const second = await harness.newPage();
+    const secondErrors = watchErrors(second);
+    await second.addInitScript((token) => {
+      if (localStorage.getItem('__TOKEN')) return;
+      localStorage.setItem('__TOKEN', token);
+      localStorage.setItem('__SHOW_GUIDE', '1');
+    }, user.token);
+    await second.goto(`${harness.baseUrl}/`);
+    await second.locator('[data-screen="CardTimelinePage"]').waitFor(UI);
+    await second.goto(`${harness.baseUrl}/#/app/page/${targetId}`);
+    const target = noteScreen(second, targetId);
+    const relations = target.locator('.page-footer-relations');
+    await expect.poll(() => relations.locator('.page-footer-section-title').textContent(), UI).toBe(' 关联（1）');
+    await relations.locator('.page-footer-section-header').click();
+    await expect.poll(() => relations.locator('.backlink-group-title').evaluateAll((titles) => titles.map((title) => title.textContent?.trim())), UI).toEqual(['source note']);
+    expect(secondErrors).toEqual([]);
+  });
+});
