@@ -122,6 +122,25 @@ describe('the application frame', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a browser back before a clicked screen is drawn leaves the selection on the screen still shown', async () => {
+    const { page, errors } = await openApp('/app/daily');
+    // The code the lab still needs is held back, as on a slow network, until the back is taken.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.locator('.slider-nav-row[data-key="/app/lab"]').click();
+    await expect.poll(() => selectedNavKeys(page)).toEqual(['/app/lab']);
+    await page.goBack();
+    release();
+    await expect.poll(() => hashPath(page)).toBe('/app/daily');
+    await expect.poll(() => selectedNavKeys(page)).toEqual(['/app/daily']);
+    await page.locator('[data-screen="CardTimelinePage"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('the help popover, the widget editor and the first-run guide open and close', async () => {
     const { page, errors } = await openApp('/app/daily', { showGuide: true });
     await page.locator('.guide-wrap-v2').waitFor();

@@ -5,6 +5,9 @@ import { updateTabRefreshToFalseAfterToTrue } from '../ui/useTabRefresh';
 import { useRouterHistory } from '../ui/useRouterHistory';
 import { navKeyFromPath, onChangeMenuItem, type NavItem, type NavKey } from './navKeys';
 
+/** The route path a hash address names ("#/app/daily?x=1" → "/app/daily"). */
+const hashPath = (hash: string): string => hash.replace(/^#/, '').split(/[?#]/)[0] || '/';
+
 export function useNavMenu() {
   const location = useLocation();
   const history = useRouterHistory();
@@ -14,6 +17,14 @@ export function useNavMenu() {
   useEffect(() => {
     setSelectedKeys(navKeyFromPath(location.pathname));
   }, [location.key, location.pathname]);
+
+  // A click selects at once, before its screen is drawn; a browser back or forward in that moment can
+  // cancel the navigation without any route change, so the address bar's path decides then.
+  useEffect(() => {
+    const reselect = () => setSelectedKeys(navKeyFromPath(hashPath(window.location.hash)));
+    window.addEventListener('popstate', reselect);
+    return () => window.removeEventListener('popstate', reselect);
+  }, []);
 
   const onItemClick = useCallback(
     (item: NavItem) =>
