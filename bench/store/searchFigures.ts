@@ -54,21 +54,27 @@ async function timedMs(work: () => Promise<unknown>): Promise<number> {
 /** Search figures over the stored space `repoId` of `blocks` blocks; its index must not be built yet. */
 export async function measureSearch(repoId: string, blocks: number): Promise<SearchBenchRow> {
   const db = RepoDbRegistry.getDb(repoId);
+  const source = blocksIndexSource(db.blocks);
+  const space = spaceSearchIndex(db.name);
+  // Long tasks are counted from a task of their own, so the work before the build is not.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   let longestTask = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
   });
   observer.observe({ type: 'longtask', buffered: false });
-  collectGarbage();
-  const heapBefore = heapBytes();
-  const space = spaceSearchIndex(db.name);
   const buildStart = performance.now();
-  const index = await space.ready(blocksIndexSource(db.blocks));
+  const textBytes = (await space.ready(source)).textUnits() * 2;
   const buildMs = performance.now() - buildStart;
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
+  // The heap with the index and right after it is let go, so nothing else that happens meanwhile counts.
   collectGarbage();
-  const indexBytes = heapBytes() - heapBefore;
+  const heapWith = heapBytes();
+  space.reset();
+  collectGarbage();
+  const indexBytes = heapWith - heapBytes();
+  await space.ready(source);
 
   const repo = new BlockRepository(repoId);
   const indexTimes: number[] = [];
@@ -91,7 +97,7 @@ export async function measureSearch(repoId: string, blocks: number): Promise<Sea
     buildMs: Math.round(buildMs),
     longestBuildTaskMs: Math.round(longestTask),
     indexBytes,
-    textBytes: index.textUnits() * 2,
+    textBytes,
     indexP50Ms: round(percentile(indexTimes, 0.5)),
     indexP95Ms: round(percentile(indexTimes, 0.95)),
     scanP50Ms: Math.round(percentile(scanTimes, 0.5)),

@@ -27,7 +27,7 @@ export class IdTable {
       this.slots[at] = doc;
       return;
     }
-    if ((this.filled + 1) * 2 > this.slots.length) this.resize();
+    if ((this.filled + 1) * 5 > this.slots.length * 4) this.resize();
     const mask = this.slots.length - 1;
     let slot = hashString(id) & mask;
     while (this.slots[slot] >= 0) slot = (slot + 1) & mask;

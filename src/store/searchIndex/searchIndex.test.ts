@@ -7,7 +7,8 @@ import { repoDbName } from '../repoDb';
 import { RepoDbRegistry } from '../repoDbRegistry';
 import type { StoredBlock } from '../storedBlock';
 import { blocksIndexSource, spaceSearchIndex } from './searchIndexFeed';
-import { SpaceSearchIndex } from './spaceSearchIndex';
+import type { IndexedRow } from './searchIndex';
+import { SpaceSearchIndex, createSearchIndex } from './spaceSearchIndex';
 
 function random(seed: number): () => number {
   let state = seed;
@@ -149,5 +150,15 @@ describe('search index', () => {
     const index = await builtIndex(repoId);
     expect(index.blockHits('only here', new Set(), 1, 20).ids).toEqual(['p5-1']);
     expect(await new BlockRepository(repoId).searchBlock('only here')).toEqual([[], 0]);
+  });
+
+  it('holds a row without a page id, which no excluded page hides', () => {
+    const index = createSearchIndex();
+    index.upsert({ _id: 'p1', pageId: 'p1', type: 'page', deleted: 0, contentText: 'plan', lastEditedAt: TIMES[0], minusLastEditedAt: 3 });
+    index.upsert({ _id: 'p1-0', pageId: 'p1', type: 'text', deleted: 0, contentText: 'plan one', lastEditedAt: TIMES[1], minusLastEditedAt: 2 });
+    index.upsert({ _id: 'loose', type: 'text', deleted: 0, contentText: 'plan two', lastEditedAt: TIMES[2], minusLastEditedAt: 1 } as IndexedRow);
+    expect(index.blockHits('plan', new Set(['p1']), 1, 20).ids).toEqual(['loose']);
+    expect(index.blockHits('plan', new Set(), 1, 20).ids).toEqual(['loose', 'p1-0']);
+    expect(index.pageHits('plan', ['page'], 1, 20).ids).toEqual(['p1']);
   });
 });

@@ -40,13 +40,17 @@ type DocFilter = (doc: number) => boolean;
 
 const FIRST_DOCS = 1024;
 const NO_MINUS = -0x80000000;
+/** The page code of a row without a page id: no excluded page matches it. */
+const NO_PAGE = -1;
 
 export class SearchIndex {
   private readonly blockRank: Map<string, number>;
   private readonly rootTypes: ReadonlySet<string>;
   private readonly typeCodes = new Map<string, number>();
   private readonly typeNames: string[] = [];
-  private readonly pageCodes = new Map<string, number>();
+  /** Page ids by page code; a root's own id is this same string, so each page id is held once. */
+  private readonly pageIds: string[] = [];
+  private readonly pageCodes = new IdTable((code) => this.pageIds[code]);
 
   private docCount = 0;
   private liveCount = 0;
@@ -244,10 +248,10 @@ export class SearchIndex {
     const doc = this.docCount;
     if (doc === this.live.length) this.grow(Math.ceil(this.live.length * 1.5));
     this.docCount += 1;
-    this.ids[doc] = row._id;
     this.texts[doc] = text;
     this.live[doc] = 1;
     this.setFields(doc, row);
+    this.ids[doc] = row._id === row.pageId ? this.pageIds[this.pages[doc]] : row._id;
     this.folded = foldUnits(text, this.folded);
     for (let i = 0; i + 1 < text.length; i += 1) {
       const bucket = pairBucket(this.folded[i], this.folded[i + 1]);
@@ -291,10 +295,12 @@ export class SearchIndex {
     return code;
   }
 
-  private pageCode(pageId: string): number {
+  private pageCode(pageId: unknown): number {
+    if (typeof pageId !== 'string') return NO_PAGE;
     let code = this.pageCodes.get(pageId);
     if (code === undefined) {
-      code = this.pageCodes.size;
+      code = this.pageIds.length;
+      this.pageIds.push(pageId);
       this.pageCodes.set(pageId, code);
     }
     return code;

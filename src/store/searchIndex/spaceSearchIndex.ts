@@ -17,6 +17,14 @@ import { SearchIndex } from './searchIndex';
 
 /** Rows read or applied per task. */
 const CHUNK = 400;
+/** Fewest rows a build reads per task. */
+const MIN_CHUNK = 50;
+/**
+ * Time one chunk of a build aims at, from asking for its rows to having
+ * indexed them: the rows are made in the page's thread as they arrive, so a
+ * slow chunk (a loaded machine, large rows) halves the next one.
+ */
+const BUILD_SLICE_MS = 12;
 
 /** What the index needs of the space's database. */
 export interface IndexSource {
@@ -170,11 +178,16 @@ export class SpaceSearchIndex {
     const built = createSearchIndex();
     built.reserve(await source.count());
     let afterId: string | undefined;
+    let limit = CHUNK;
     for (;;) {
-      const rows = await source.rowsAfter(afterId, CHUNK);
+      const started = performance.now();
+      const rows = await source.rowsAfter(afterId, limit);
       for (const row of rows) built.upsert(row);
-      if (rows.length < CHUNK) break;
+      const ms = performance.now() - started;
+      if (rows.length < limit) break;
       afterId = rows[rows.length - 1]._id;
+      if (ms > BUILD_SLICE_MS) limit = Math.max(MIN_CHUNK, limit >> 1);
+      else if (ms < BUILD_SLICE_MS / 2) limit = Math.min(CHUNK, limit * 2);
       await yieldToPage();
     }
     // Rows written while reading may have been read before the write: read them again.
