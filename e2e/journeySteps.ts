@@ -14,8 +14,8 @@ export function testServerOf(harness: Harness): TestServer {
 }
 
 /** A new user signed in on `page` (past the first-run guide), landed on the timeline. */
-export async function signedIn(harness: Harness, page: Page, viewport = { width: 1440, height: 900 }) {
-  const user = await registerUser(testServerOf(harness));
+export async function signedIn(harness: Harness, page: Page, viewport = { width: 1440, height: 900 }, account?: string) {
+  const user = await registerUser(testServerOf(harness), account);
   await page.setViewportSize(viewport);
   await page.addInitScript((token) => {
     if (localStorage.getItem('__TOKEN')) return;
@@ -34,7 +34,7 @@ export function watchErrors(page: Page): string[] {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  page.on('requestfailed', (request) => errors.push(`${request.method()} ${request.url()} failed`));
+  page.on('requestfailed', (request) => errors.push(`${request.method()} ${request.url()} failed: ${request.failure()?.errorText ?? ''}`));
   page.on('response', (response) => {
     if (response.status() >= 400) errors.push(`${response.request().method()} ${response.url()} ${response.status()}`);
   });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import type { BlockRecord } from '../src/model/blockRecord';
+import { block, blockOp, MAC_WEB } from '../test/opFixtures';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
 import { signedInPage as openSignedIn, startHarness, type Harness } from './harness';
 
@@ -170,6 +171,31 @@ describe('the note screen', () => {
     await page.locator('.more-menu-item', { hasText: '确认删除' }).click();
     await page.getByText('删除成功').waitFor();
     await expect.poll(() => page.evaluate(() => location.hash), UI).not.toBe(`#/app/page/${otherId}`);
+    expect(errors).toEqual([]);
+  });
+
+  it('opened on its route while the first download is still under way, shows the note the server holds and adds no line to it', async () => {
+    const user = await registerUser(server);
+    const root = block({ _id: 'held', repoId: user.repoId, pageId: 'held', type: 'page', content: [['held note']], childrenIds: ['held-1'] });
+    const line = block({ _id: 'held-1', repoId: user.repoId, pageId: 'held', parentId: 'held', content: [['written elsewhere']] });
+    const seeded = await post(server.server, '/op/sync', { opList: [blockOp([['create', root], ['create', line]])], client: { ...MAC_WEB, clientId: 'seed' } }, user.token);
+    expect(seeded.body.code).toBe(0);
+    const { page, errors } = await openSignedIn(harness, user.token);
+    // The download waits until the note screen is up, as on a slow line.
+    let release = () => {};
+    const screenUp = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/page/all-blocks*', async (route) => {
+      await screenUp;
+      await route.continue();
+    });
+    await page.goto(`${harness.baseUrl}/#/app/page/held`);
+    const screen = page.locator('[data-screen="ArticlePage"][data-article-id="held"]');
+    await screen.waitFor();
+    release();
+    await expect.poll(() => screen.locator('.article-main .tavlo-block-contenteditable').allTextContents(), UI).toEqual(['written elsewhere']);
+    expect(await screen.locator('.article-title-wrap textarea').inputValue()).toBe('held note');
+    const served = await post(server.server, '/page/info', { repoId: user.repoId, id: 'held' }, user.token);
+    expect(((served.body.data ?? []) as BlockRecord[]).map(text).sort()).toEqual(['held note', 'written elsewhere']);
     expect(errors).toEqual([]);
   });
 

@@ -22,6 +22,7 @@ import { toggleNoteBakTipVisible } from '../../model/slices/noteBakTipSlice';
 import { PageTopsActionType } from '../../model/stores/listStores';
 import { BlockRepository } from '../../store/blockRepository';
 import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { ensureSpaceDownloaded } from '../../store/noteData/fullDownload';
 import { copyPageAsMarkdown } from '../../store/noteData/pageMarkdown';
 import { PageService } from '../../sync/pageService';
 import { getBlockPath as blockPathIn } from './breadcrumbPath';
@@ -71,7 +72,12 @@ export function usePageDetail({ articleId, article, blockId, needGetPageInfo = t
     const deps = noteDataDeps();
     const ports: OpeningPorts = {
       isLocalSpace: local,
-      loadPage: (pageId) => (local ? deps.desktop.pageInfo({ repoId, pageId, userId }) : deps.space(repoId).blocks.getPageInfo(pageId)),
+      loadPage: async (pageId) => {
+        if (local) return deps.desktop.pageInfo({ repoId, pageId, userId });
+        // Before the first download has brought the space, a stored note would look unknown and be made anew.
+        await ensureSpaceDownloaded(deps, repoId);
+        return deps.space(repoId).blocks.getPageInfo(pageId);
+      },
       notes: latest.current.notes,
     };
     await openStoredPage(ports, articleId, latest.current.blockId);
