@@ -204,6 +204,16 @@ describe('zip archives', () => {
     expect(warnings.join('\n')).toMatch(/evil\.md[\s\S]*abs\.md/);
   });
 
+  it('refers to a page of the same archive whether its file comes before or after', async () => {
+    const pages = await importer(newSpace()).importer.parseZip(await zipOf({ 'n/a.md': 'see [[b]]', 'n/b.md': 'back to [[a]]', 'n/c.md': '[[c]] itself and [[gone]]' }));
+    const [a, b, c] = pages.map((page) => page[0]._id);
+    const targets = pages.map((page) => page[1].content.flatMap(([, marks]) => marks?.filter(isReferenceMark).map((mark) => mark.a) ?? []));
+    expect(targets.slice(0, 2)).toEqual([[b], [a]]);
+    expect(targets[2][0]).toBe(c);
+    expect([a, b, c]).not.toContain(targets[2][1]);
+    expect(pages[0][1].relatedIds).toEqual([b]);
+  });
+
   it('keeps a link whose escape does not decode as written and goes on', async () => {
     const pages = await importer(newSpace()).importer.parseZip(await zipOf({ 'n/a.md': '![x](bad%E0%A4%A.png)', 'n/b.md': 'next' }));
     expect(pages[0].find((block) => block.type === 'picture')?.attributes.url).toMatch(/^bad%E0%A4%/);

@@ -75,6 +75,11 @@ const PICTURE_ATTRIBUTES = ['alt', 'title', 'width', 'height'];
 const STYLE_OF_TAG: Readonly<Record<string, AnnotationCode>> = { strong: 'b', del: 's', s: 's', em: 'i' };
 
 const fileNameOf = (path: string): string => path.split('/').pop() ?? '';
+/** Inner dots of a name stay in the title ("v1.2 notes.md" is "v1.2 notes"). */
+const titleOfFile = (name: string): string => {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
+};
 export const extensionOf = (name: string): string => {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : `.${name.slice(dot + 1).toLowerCase()}`;
@@ -156,6 +161,8 @@ export class MarkdownImporter {
   /** Live page titles to ids, read once per importer and kept up to date with the pages it makes. */
   private titles: Map<string, string> | undefined;
   private newTags: TagRecord[] = [];
+  /** Page ids set aside for the titles of an archive's files, so a reference finds a page that comes later in it. */
+  private reserved = new Map<string, string>();
   /** Within an archive the page index is rebuilt once, after the last file. */
   private deferIndex = false;
 
@@ -181,7 +188,7 @@ export class MarkdownImporter {
       this.titles = new Map();
       for (const page of pages) if (!this.titles.has(page.contentText)) this.titles.set(page.contentText, page._id);
     }
-    return this.titles.get(title);
+    return this.titles.get(title) ?? this.reserved.get(title);
   }
 
   /** One block list per markdown file of the archive, in archive order. */
@@ -201,6 +208,10 @@ export class MarkdownImporter {
       links.get(folder)!.set(pictureKey(entry.path), url);
     }
     const pages: StoredBlock[][] = [];
+    for (const entry of kept) {
+      const name = fileNameOf(entry.path);
+      if (extensionOf(name) === '.md' && !this.reserved.has(titleOfFile(name))) this.reserved.set(titleOfFile(name), newShortId());
+    }
     this.deferIndex = true;
     try {
       for (const entry of kept) {
@@ -213,6 +224,7 @@ export class MarkdownImporter {
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
     } finally {
+      this.reserved.clear();
       this.deferIndex = false;
       if (pages.length > 0) await new PageIndex(this.repoId).refresh();
     }
@@ -451,10 +463,10 @@ export class MarkdownImporter {
 
   async getBlockObjs(pending: readonly PendingBlock[], fileName: string): Promise<StoredBlock[]> {
     const userId = await this.user();
-    const pageId = newShortId();
-    // Inner dots of a name stay in the title ("v1.2 notes.md" is "v1.2 notes").
-    const dot = fileName.lastIndexOf('.');
-    const title = dot > 0 ? fileName.slice(0, dot) : fileName;
+    const title = titleOfFile(fileName);
+    // The first file of a title takes the id its references were given; later ones get their own.
+    const pageId = this.reserved.get(title) ?? newShortId();
+    this.reserved.delete(title);
     const page: PendingBlock = { _id: pageId, parentId: '', type: BlockType.PAGE, content: [[title]], attributes: { firstChar: firstSortLetter(title) } };
     const all = [page, ...pending];
     const children = new Map<string, string[]>();
