@@ -84,9 +84,12 @@ describe('journey: settings', () => {
 
     const plan = await newNote(page, '读书计划', '第一章');
     const trip = await newNote(page, '旅行清单', '带上护照');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('路上读 [[读书');
+    await page.locator('.relation-menu-popover .scroll-list-item').filter({ hasText: /^读书计划$/ }).click();
     await page.locator('.search-wrap .cancel-text').click();
     await expect.poll(() => served(plan), UI).toEqual(['第一章', '读书计划']);
-    await expect.poll(() => served(trip), UI).toEqual(['带上护照', '旅行清单']);
+    await expect.poll(() => served(trip), UI).toEqual(['带上护照', '旅行清单', '路上读 读书计划']);
 
     // An e-mail bound with the code the development delivery holds.
     await openSettings(page);
@@ -159,8 +162,10 @@ describe('journey: settings', () => {
     await expect.poll(async () => (await rowIds(page)).sort(), UI).toEqual(expect.arrayContaining([plan, trip]));
     await openNote(page, plan);
     await expect.poll(() => noteLines(page, plan), UI).toEqual(['第一章第二节']);
+    // The reference came down with them: the note shows who refers to it.
+    await expect.poll(() => noteScreen(page, plan).locator('.page-footer-relations .page-footer-section-title').textContent(), UI).toMatch(/（1）$/);
     await openNote(page, trip);
-    await expect.poll(() => noteLines(page, trip), UI).toEqual(['带上护照']);
+    await expect.poll(() => noteLines(page, trip), UI).toEqual(['带上护照', '路上读 读书计划']);
 
     await journeyScreenshot(page, 'settings');
     // Only the requests the offline spell cut off may fail.
