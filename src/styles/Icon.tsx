@@ -1,4 +1,5 @@
 import type { CSSProperties, MouseEvent } from 'react';
+import { pressable } from './pressable';
 import { iconTable } from './iconTable';
 
 export interface IconProps {
@@ -9,6 +10,8 @@ export interface IconProps {
   className?: string;
   style?: CSSProperties;
   onClick?: (event: MouseEvent<HTMLSpanElement>) => void;
+  /** The name of a clickable icon, which then takes the focus and presses by Enter or Space like a button. */
+  label?: string;
 }
 
 const DEFAULT_ICON_SIZE = 16;
@@ -18,11 +21,11 @@ const DEFAULT_ICON_SIZE = 16;
  * and "icon-" with the type, which style sheets and tests select on; a name
  * missing from the table draws an empty glyph.
  */
-export function Icon({ type, size = DEFAULT_ICON_SIZE, className, style, onClick }: IconProps) {
+export function Icon({ type, size = DEFAULT_ICON_SIZE, className, style, onClick, label }: IconProps) {
   const Glyph = Object.hasOwn(iconTable, type) ? iconTable[type] : undefined;
   const classes = ['iconfont', `icon-${type}`, className].filter(Boolean).join(' ');
   return (
-    <span className={classes} style={{ fontSize: size, ...style }} onClick={onClick}>
+    <span className={classes} style={{ fontSize: size, ...style }} onClick={onClick} {...(onClick && label ? pressable(label) : null)}>
       {typeof Glyph === 'string' ? Glyph : Glyph ? <Glyph /> : null}
     </span>
   );

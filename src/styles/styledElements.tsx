@@ -4,6 +4,7 @@
  */
 import { createElement, type CSSProperties, type HTMLAttributes } from 'react';
 import { BORDER_COLOR, DANGER_COLOR, FONT_LIGHT_GRAY_COLOR, THEME_COLOR } from './theme';
+import { pressOnKey } from './pressable';
 
 /** Name of the opacity 0 to 1 keyframes of the global style sheet. */
 export const fadeIn = 'fade-in';
@@ -80,6 +81,9 @@ export function PlainButton({
   const height = PLAIN_BUTTON_HEIGHTS[size] ?? PLAIN_BUTTON_HEIGHTS.default;
   return (
     <div
+      role="button"
+      tabIndex={disabled ? -1 : 0}
+      onKeyDown={disabled ? undefined : pressOnKey}
       {...rest}
       aria-disabled={disabled || undefined}
       style={{

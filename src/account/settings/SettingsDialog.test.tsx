@@ -103,6 +103,33 @@ describe('settings dialog', () => {
   });
 });
 
+describe('settings dialog by keyboard', () => {
+  it('takes the focus when it opens, closes on Escape (not while an import runs) and gives the focus back', () => {
+    signIn({ _id: 's1', type: 'tavlo' });
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const { onClose, unmount } = openDialog('import');
+    const dialog = screen.getByRole('dialog', { name: '设置' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent).toBe('导入');
+
+    fireEvent.click(screen.getByText('start import'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('end import'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // Enter on a tab opens it, as a click does.
+    fireEvent.keyDown(tabs[0], { key: 'Enter' });
+    expect(activeTab()).toBe('我的账号');
+    unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});
+
 describe('account page', () => {
   it('greys "解绑" of the only bound account and lists "清除缓存" only in a server space', () => {
     signIn({ _id: 's1', type: 'tavlo' });

@@ -3,12 +3,14 @@
  * the chosen page on the right. While the import page runs an import it
  * locks the tabs, the backdrop and the sign-out.
  */
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ShortcutSettingsPage } from '../../app/shortcuts/ShortcutSettingsPage';
+import { useDialogFocus } from '../../app/ui/useDialogFocus';
 import { ZIndex } from '../../app/ui/uiConstants';
 import { useAccountState } from '../../sync/session/useAccountState';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { AccountPage } from './pages/AccountPage';
 import { ApiTokenPage } from './pages/ApiTokenPage';
 import { AppearancePage } from './pages/AppearancePage';
@@ -51,14 +53,16 @@ export function SettingsDialog({ onClose, defaultSelectedPanel }: SettingsDialog
   const [activeTab, setActiveTab] = useState<string>(defaultSelectedPanel || SettingsTab.USERINFo);
   const [locked, setLocked] = useState(false);
   const items = listSettingsTabs(userState.currentRepo?.type);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const dialogKeys = useDialogFocus(dialogRef, true, () => !locked && onClose());
 
   return createPortal(
     <div className={locked ? 'settings-dialog-layer settings-locked' : 'settings-dialog-layer'} style={{ zIndex: ZIndex.MAX_ZINDEX }}>
       <div className="settings-dialog-backdrop" onClick={() => !locked && onClose()} />
-      <div className="settings-dialog" role="dialog">
+      <div className="settings-dialog" role="dialog" aria-modal="true" aria-label="设置" ref={dialogRef} {...dialogKeys}>
         <div className="settings-dialog-side">
           <div className="settings-dialog-side-title">基础设置</div>
-          <ul className="settings-tab-list">
+          <ul className="settings-tab-list" role="tablist" aria-orientation="vertical">
             {items.map(({ kind, row }) =>
               kind === 'heading' ? (
                 <li key={row.type} className="settings-tab-heading">
@@ -69,6 +73,8 @@ export function SettingsDialog({ onClose, defaultSelectedPanel }: SettingsDialog
                   key={row.type}
                   className={row.type === activeTab ? 'settings-tab active' : 'settings-tab'}
                   data-tab={row.type}
+                  {...pressable(undefined, 'tab')}
+                  aria-selected={row.type === activeTab}
                   onClick={() => !locked && setActiveTab(row.type)}
                 >
                   <Icon type="setting" size={14} />
@@ -77,7 +83,7 @@ export function SettingsDialog({ onClose, defaultSelectedPanel }: SettingsDialog
               ),
             )}
           </ul>
-          <a className="settings-logout" onClick={() => !locked && loginOut()}>
+          <a className="settings-logout" {...pressable()} onClick={() => !locked && loginOut()}>
             退出登录
           </a>
         </div>

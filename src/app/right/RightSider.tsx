@@ -10,6 +10,7 @@ import { selectDyComponentPanelVisible, toggleDyComponentPanel } from '../../mod
 import { SiderTabKey } from '../../model/stores/appEnums';
 import { CommonActionType } from '../../model/stores/commonStore';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { RightSiderFrame, WidgetList, WidgetPanelBody, WidgetPanelFooter, WidgetRoundButton } from '../noteScreens';
 import { setDynamicOpenedOptKey } from '../preferences';
 import { IconWrapper } from '../ui/IconWrapper';
@@ -45,11 +46,11 @@ function RightSiderView() {
     <RightSiderFrame className={['right-sider', visible ? 'right-sider-open' : 'right-sider-closed'].join(' ')}>
       <div className="right-sider-header flex-style flex-center-v flex-between">
         {visible && (
-          <span className="right-sider-close-narrow" onClick={collapse}>
+          <span className="right-sider-close-narrow" {...pressable('收起')} onClick={collapse}>
             <Icon type="close" size={10} />
           </span>
         )}
-        <div className="tavlo-tab-list right-sider-tabs">
+        <div className="tavlo-tab-list right-sider-tabs" role="tablist">
           {rightPanelTabs
             .filter((tab) => !(tab.hideInLocal && isLocalRepo))
             .map((tab) => (
@@ -57,6 +58,8 @@ function RightSiderView() {
                 key={tab.key}
                 className={['list-item', highlighted === tab.key && 'list-item-active'].filter(Boolean).join(' ')}
                 data-tab={tab.key}
+                {...pressable(undefined, 'tab')}
+                aria-selected={highlighted === tab.key}
                 onClick={(event) => onTab(event, tab.key)}
               >
                 <span className="item-title">

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import type { Repo } from '../../model/holders/userInfoStore';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { desktopShell } from '../../sync/desktop/desktopShell';
 import { ipcSelectEmptyFolderRepo } from '../../sync/desktop/desktopIpc';
 import { useAccountState } from '../../sync/session/useAccountState';
@@ -21,7 +22,8 @@ function reportFailure(error: unknown): void {
   console.error('[sidebar] account request failed', error);
 }
 
-export function AccountPopover() {
+/** `onPicked` closes the popover once an entry opened the settings over it. */
+export function AccountPopover({ onPicked }: { onPicked?: () => void }) {
   const { userState, switchRepo, resetAllState, updateParams, updateAvatarColor, updateSettingDetailModalVisible } = useAccountState();
   const [folderPromptVisible, setFolderPromptVisible] = useState(false);
   const { nick, bgColor, currentRepo } = userState;
@@ -46,7 +48,10 @@ export function AccountPopover() {
     });
   };
 
-  const openSettings = (activeTabKey: string) => updateSettingDetailModalVisible({ visible: true, activeTabKey });
+  const openSettings = (activeTabKey: string) => {
+    onPicked?.();
+    updateSettingDetailModalVisible({ visible: true, activeTabKey });
+  };
 
   return (
     <div className="personal-wrap">
@@ -65,7 +70,7 @@ export function AccountPopover() {
       </div>
       <div className="personal-section tavlo-list">
         {spaces.map((space) => (
-          <div key={space._id} className="list-item" data-id={space._id} onClick={() => void switchRepo(space).catch(reportFailure)}>
+          <div key={space._id} className="list-item" data-id={space._id} {...pressable()} onClick={() => void switchRepo(space).catch(reportFailure)}>
             <div className="list-item-inner">
               <span className="title-icon">
                 <SpaceAvatar space={space} nick={nick} bgColor={bgColor} size={16} radius={4} fontSize={10} />
@@ -76,7 +81,7 @@ export function AccountPopover() {
           </div>
         ))}
         {canCreateLocal ? (
-          <div className="list-item create-local-space" onClick={createLocalSpace}>
+          <div className="list-item create-local-space" {...pressable()} onClick={createLocalSpace}>
             <div className="list-item-inner">
               <span className="title-icon">
                 <Icon type="add-square" />
@@ -87,7 +92,7 @@ export function AccountPopover() {
         ) : null}
       </div>
       <div className="personal-section tavlo-list">
-        <div className="list-item" onClick={() => openSettings(SettingsTab.TAVLO_PREFERENCES_LANGUANGE)}>
+        <div className="list-item" {...pressable()} onClick={() => openSettings(SettingsTab.TAVLO_PREFERENCES_LANGUANGE)}>
           <div className="list-item-inner">
             <span className="title-icon">
               <Icon type="theme" />
@@ -95,7 +100,7 @@ export function AccountPopover() {
             <span className="list-item-name">外观和语言</span>
           </div>
         </div>
-        <div className="list-item" onClick={() => openSettings(SettingsTab.USERINFo)}>
+        <div className="list-item" {...pressable()} onClick={() => openSettings(SettingsTab.USERINFo)}>
           <div className="list-item-inner">
             <span className="title-icon">
               <Icon type="setting" />

@@ -3,6 +3,7 @@ import { memo, useCallback, type MouseEvent } from 'react';
 import { SiteLink } from '../../model/constants/siteLinks';
 import { openLink } from '../../model/dom/links';
 import { useAccountState } from '../../sync/session/useAccountState';
+import { pressable } from '../../styles/pressable';
 import { SettingsTab } from './sidebarParts';
 
 export const APP_VERSION_LABEL = 'v1.7.2';
@@ -23,20 +24,20 @@ export const HelpMenu = memo(function HelpMenu({ openShortcuts }: HelpMenuProps)
   const open = (url: string) => (event: MouseEvent) => openLink(event, url);
   return (
     <div className="help-menu">
-      <div className="help-menu-item" onClick={openShortcuts}>
+      <div className="help-menu-item" {...pressable()} onClick={openShortcuts}>
         快捷键
       </div>
       {linkEntries.map(({ text, url }) => (
-        <div key={text} className="help-menu-item" onClick={open(url)}>
+        <div key={text} className="help-menu-item" {...pressable(undefined, 'link')} onClick={open(url)}>
           {text}
         </div>
       ))}
       <div className="help-menu-line" />
       <div className="help-menu-version">
-        <a className="help-menu-version-link" onClick={open(SiteLink.APP_UPDATE_VERSIONS)}>
+        <a className="help-menu-version-link" {...pressable(undefined, 'link')} onClick={open(SiteLink.APP_UPDATE_VERSIONS)}>
           Tavlo {APP_VERSION_LABEL}
         </a>
-        <a className="help-menu-version-link" onClick={open(SiteLink.APP_UPDATE_VERSIONS)}>
+        <a className="help-menu-version-link" {...pressable(undefined, 'link')} onClick={open(SiteLink.APP_UPDATE_VERSIONS)}>
           更新于 {APP_RELEASE_DATE}
         </a>
       </div>
@@ -44,11 +45,12 @@ export const HelpMenu = memo(function HelpMenu({ openShortcuts }: HelpMenuProps)
   );
 });
 
-export function HelpPopover() {
+/** `onPicked` closes the popover once the shortcut list opened over it. */
+export function HelpPopover({ onPicked }: { onPicked?: () => void }) {
   const { updateSettingDetailModalVisible } = useAccountState();
-  const openShortcuts = useCallback(
-    () => updateSettingDetailModalVisible({ visible: true, activeTabKey: SettingsTab.TAVLO_SHORTCUT }),
-    [updateSettingDetailModalVisible],
-  );
+  const openShortcuts = useCallback(() => {
+    onPicked?.();
+    updateSettingDetailModalVisible({ visible: true, activeTabKey: SettingsTab.TAVLO_SHORTCUT });
+  }, [onPicked, updateSettingDetailModalVisible]);
   return <HelpMenu openShortcuts={openShortcuts} />;
 }

@@ -4,12 +4,13 @@
  * handle on its right edge. At 64 px it is a column of icons.
  */
 import { Divider, Popover } from 'antd';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isDesktopClient, isMac } from '../../model/clientInfo';
 import { LEFT_PANEL_ID } from '../../model/constants/elements';
 import { useAppSelector } from '../../model/hooks/appRootHooks';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { onDesktopEvent } from '../../sync/desktop/desktopMessages';
 import { useAccountState } from '../../sync/session/useAccountState';
 import { useNavMenu } from '../nav/useNavMenu';
@@ -45,6 +46,8 @@ export function LeftSidebar() {
   const macTitleBar = isDesktopClient() && isMac();
   const fullscreen = useMainWindowFullscreen();
   const { updateSettingDetailModalVisible } = useAccountState();
+  const [helpOpen, setHelpOpen] = useState(false);
+  const closeHelp = useCallback(() => setHelpOpen(false), []);
   const { selectedKeys, onChangeMenuItem } = useNavMenu();
   // The empty query offers today, tomorrow and the calendar of other days.
   const panel = useSearchPanel({ visible: true, blurWithAwait: SEARCH_BLUR_WAIT_MS, showDefaultCalendar: true });
@@ -115,6 +118,7 @@ export function LeftSidebar() {
                 <Divider className="slider-divider slider-divider-bottom" />
                 <div
                   className="slider-nav-row bottom-item"
+                  {...pressable()}
                   onClick={() => updateSettingDetailModalVisible({ visible: true, activeTabKey: SettingsTab.IMPORT })}
                 >
                   <span className="slider-dot no-bg">
@@ -122,8 +126,12 @@ export function LeftSidebar() {
                   </span>
                   <span className="item-text">导入</span>
                 </div>
-                <Popover content={<HelpPopover />} trigger="click" placement="right" arrow={false} classNames={{ root: 'help-and-userinfo-popover' }} zIndex={ZIndex.MAX_ZINDEX}>
-                  <div className="slider-nav-row bottom-item help-item">
+                <Popover
+                  content={<HelpPopover onPicked={closeHelp} />}
+                  open={helpOpen}
+                  onOpenChange={setHelpOpen}
+                  trigger="click" placement="right" arrow={false} classNames={{ root: 'help-and-userinfo-popover' }} zIndex={ZIndex.MAX_ZINDEX}>
+                  <div className="slider-nav-row bottom-item help-item" {...pressable()} aria-haspopup="dialog">
                     <span className="slider-dot no-bg">
                       <Icon type="help" size={17} />
                     </span>

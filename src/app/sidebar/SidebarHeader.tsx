@@ -4,9 +4,10 @@
  * header's left slot instead.
  */
 import { Popover } from 'antd';
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { HeaderStartLeftPortal } from '../header/HeaderStartLeftPortal';
 import { IconWrapper } from '../ui/IconWrapper';
 import { ZIndex } from '../ui/uiConstants';
@@ -35,17 +36,20 @@ export function SidebarHeader(props: SidebarHeaderProps) {
     .join(' ');
   const style: CSSProperties = inSidebar ? (mini ? { marginLeft: 10 } : {}) : slotMargins(props);
   const showName = inSidebar && !mini;
+  const [open, setOpen] = useState(false);
   return (
     <div className={classes} style={style}>
       <Popover
-        content={<AccountPopover />}
+        content={<AccountPopover onPicked={() => setOpen(false)} />}
+        open={open}
+        onOpenChange={setOpen}
         trigger="click"
         placement="bottomLeft"
         arrow={false}
         classNames={{ root: 'help-and-userinfo-popover' }}
         zIndex={ZIndex.MAX_ZINDEX}
       >
-        <div className="account-trigger">
+        <div className="account-trigger" {...pressable()} aria-haspopup="dialog">
           <SpaceAvatar space={currentRepo} nick={nick} bgColor={bgColor} size={18} radius={4} fontSize={11} />
           {showName ? <span className="account-name">{spaceName(currentRepo, nick)}</span> : null}
         </div>

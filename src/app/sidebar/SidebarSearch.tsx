@@ -6,6 +6,7 @@ import { useUserStore } from '../../model/hooks/appHookStores';
 import { RepoKind } from '../../model/constants/repoKind';
 import { BlockRepository } from '../../store/blockRepository';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { ipcSaveSearchKeyword } from '../../sync/desktop/desktopIpc';
 import { KeyboardScrollList, PagePreview, SearchResultList, useDailyNoteNavigation, type KeyboardScrollListHandle, type SearchHit } from './sidebarParts';
 import type { SearchPanel } from '../noteScreens';
@@ -38,12 +39,13 @@ export function SidebarSearchRow({ panel, searchMode, searchBoxRef, listRef, onE
           onKeyDown={(event) => listRef.current?.onKeyDown(event)}
         />
         {panel.searchValue ? (
-          <Icon type="close" size={12} className="search-clear" onClick={() => panel.handleSearch({ target: { value: '' } })} />
+          <Icon type="close" size={12} className="search-clear" label="清除" onClick={() => panel.handleSearch({ target: { value: '' } })} />
         ) : null}
       </div>
       {searchMode ? (
         <span
           className="cancel-text"
+          {...pressable()}
           onClick={(event) => {
             event.stopPropagation();
             onCancel();

@@ -22,6 +22,8 @@ export function SidebarSection({ sectionKey, titleKey, open, onToggle, children 
         <IconWrapper
           size="small"
           tooltipContent="展开/收起"
+          aria-label={t(titleKey)}
+          aria-expanded={open}
           onClick={(event) => {
             event.stopPropagation();
             onToggle();

@@ -8,6 +8,7 @@ import { selectTagListState, setEditTag } from '../../model/slices/tagListSlice'
 import type { TagTreeNode } from '../../model/slices/tagTree';
 import type { TagRecord } from '../../model/tagRecord';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { useBackNavigation } from '../ui/useBackNavigation';
 import { RowContextMenu } from './RowContextMenu';
 import { DeleteConfirmItem } from './sidebarParts';
@@ -27,6 +28,7 @@ export function SidebarTagItem({ node, selectedId }: { node: TagTreeNode; select
       <div className="sidebar-section-row">
         <a
           className="sidebar-row-link"
+          {...pressable(undefined, 'link')}
           onClick={(event) => {
             event.preventDefault();
             goAllNotesPageByTagId(node._id);

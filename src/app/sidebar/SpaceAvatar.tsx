@@ -3,6 +3,7 @@ import type { MouseEvent } from 'react';
 import { LOCAL_REPO_AVATAR_COLORS } from '../../model/stores/appEnums';
 import { RepoKind } from '../../model/constants/repoKind';
 import type { Repo } from '../../model/holders/userInfoStore';
+import { pressable } from '../../styles/pressable';
 import { getSpaceDisplayName, isHelpSpace } from '../preferences';
 import helpLogo from './media/help-logo.svg';
 
@@ -26,6 +27,7 @@ export function SpaceAvatar({ space, nick, bgColor, size, radius, fontSize, clas
     <span
       className={['space-avatar', className].filter(Boolean).join(' ')}
       onClick={onClick}
+      {...(onClick ? pressable() : null)}
       style={{
         ...box,
         fontSize,

@@ -1,7 +1,8 @@
-/** An icon button with an optional tooltip. */
-import { memo, type HTMLAttributes, type MouseEvent, type ReactNode } from 'react';
+/** An icon button with an optional tooltip; a text tooltip is also its accessible name. */
+import { memo, type HTMLAttributes, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Tooltip, type TooltipOptions } from '../../whiteboard/ui/Tooltip';
 import styles from './IconWrapper.module.css';
+import { pressOnKey } from '../../styles/pressable';
 
 export interface IconWrapperProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick'> {
   children?: ReactNode;
@@ -27,8 +28,14 @@ function IconWrapperView({
   tooltipOptions,
   size,
   hideTooltip,
+  onKeyDown,
   ...rest
 }: IconWrapperProps) {
+  const label = rest['aria-label'] ?? (typeof tooltipContent === 'string' && tooltipContent ? tooltipContent : undefined);
+  const keyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    onKeyDown?.(event);
+    if (!disabled && !event.defaultPrevented) pressOnKey(event);
+  };
   const classes = [
     'wrap-icon-container',
     disabled && 'wrap-icon-disabled',
@@ -39,7 +46,17 @@ function IconWrapperView({
     .filter(Boolean)
     .join(' ');
   const button = (ref?: (element: HTMLDivElement | null) => void) => (
-    <div {...rest} ref={ref} className={classes} onClick={disabled ? undefined : onClick}>
+    <div
+      role="button"
+      tabIndex={disabled ? -1 : 0}
+      aria-disabled={disabled || undefined}
+      {...rest}
+      aria-label={label}
+      ref={ref}
+      className={classes}
+      onClick={disabled ? undefined : onClick}
+      onKeyDown={keyDown}
+    >
       {children}
     </div>
   );

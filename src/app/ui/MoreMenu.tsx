@@ -8,6 +8,7 @@ import { MAIN_CONTAINER_ID } from '../../model/constants/elements';
 import { downloadUrl } from '../../model/dom/links';
 import { isSafeLinkUrl } from '../../model/render/safeUrl';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { IconWrapper } from './IconWrapper';
 import { ZIndex } from './uiConstants';
 
@@ -105,11 +106,17 @@ export function MoreMenu({
     );
     const element =
       item.key === DOWNLOAD_KEY ? (
-        <a key={item.key} className={classes} href={isSafeLinkUrl(item.url) ? item.url : undefined} onClick={(event) => onItemClick(event, item)}>
+        <a
+          key={item.key}
+          className={classes}
+          href={isSafeLinkUrl(item.url) ? item.url : undefined}
+          {...pressable(undefined, 'menuitem')}
+          onClick={(event) => onItemClick(event, item)}
+        >
           {content}
         </a>
       ) : (
-        <div key={item.key} className={classes} onClick={(event) => onItemClick(event, item)}>
+        <div key={item.key} className={classes} {...pressable(undefined, 'menuitem')} onClick={(event) => onItemClick(event, item)}>
           {content}
         </div>
       );
@@ -124,6 +131,7 @@ export function MoreMenu({
   const menu = (
     <div
       className="more-menu-wrap"
+      role="menu"
       onClick={(event) => {
         if (needOptClickStopPropagation) event.stopPropagation();
         onMenuWrapOnClick?.(event);
@@ -154,7 +162,7 @@ export function MoreMenu({
           if (needTriggleClickStopPropagation) event.stopPropagation();
         }}
       >
-        <IconWrapper size="middle" tooltipContent="更多" className="flex-style flex-center ">
+        <IconWrapper size="middle" tooltipContent="更多" className="flex-style flex-center " aria-haspopup="menu" aria-expanded={open}>
           {triggleDom}
         </IconWrapper>
       </span>

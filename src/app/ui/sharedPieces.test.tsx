@@ -85,6 +85,37 @@ describe('IconWrapper', () => {
     expect(screen.getByText('x').className).toBe('wrap-icon-container wrap-icon-middle');
   });
 
+  it('is a button named by its text tooltip that Enter and Space press; disabled, it leaves the Tab order', () => {
+    const onClick = vi.fn();
+    const { rerender } = render(
+      <IconWrapper onClick={onClick} tooltipContent="更多">
+        x
+      </IconWrapper>,
+    );
+    const button = screen.getByRole('button', { name: '更多' });
+    expect(button.tabIndex).toBe(0);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyDown(button, { key: ' ' });
+    fireEvent.keyDown(button, { key: 'a' });
+    expect(onClick).toHaveBeenCalledTimes(2);
+    rerender(
+      <IconWrapper onClick={onClick} tooltipContent="更多" aria-label="收起" disabled>
+        <input aria-label="field" />
+      </IconWrapper>,
+    );
+    const disabled = screen.getByRole('button', { name: '收起' });
+    expect([disabled.tabIndex, disabled.getAttribute('aria-disabled')]).toEqual([-1, 'true']);
+    fireEvent.keyDown(disabled, { key: 'Enter' });
+    rerender(
+      <IconWrapper onClick={onClick}>
+        <input aria-label="field" />
+      </IconWrapper>,
+    );
+    // Keys typed in a field inside belong to the field.
+    fireEvent.keyDown(screen.getByLabelText('field'), { key: ' ' });
+    expect(onClick).toHaveBeenCalledTimes(2);
+  });
+
   it('shows its tooltip 500 ms after the pointer entered, never when the content is empty', async () => {
     vi.useFakeTimers();
     render(<IconWrapper tooltipContent="更多">x</IconWrapper>);

@@ -49,7 +49,7 @@ export function BlocksView({ rootId = '', rootType = 'block', isBlockView = fals
   const flat = isFlatShow && blocks && blocks.length > 0;
   return (
     <div className="tavlo-content-page">
-      <div tabIndex={0} data-role="tavlo-page" className={hideLevel1Pointer ? 'tavlo-editer-body hide-pointer-level1' : 'tavlo-editer-body'} data-rootid={rootId}>
+      <div tabIndex={-1} data-role="tavlo-page" className={hideLevel1Pointer ? 'tavlo-editer-body hide-pointer-level1' : 'tavlo-editer-body'} data-rootid={rootId}>
         <BlockContext.Provider value={context}>
           {flat
             ? blocks.map((block, index) => (

@@ -12,6 +12,7 @@ import type { CaretOffsets } from '../../model/holders/caretSelection';
 import { renderContentHtml } from '../../model/render/renderContentHtml';
 import { Icon } from '../../styles/Icon';
 import { linkEditorAddress } from './linkAddress';
+import { pressable } from '../../styles/pressable';
 
 export const LINK_FIELD_FOCUS_DELAY_MS = 500;
 
@@ -74,7 +75,7 @@ export function LinkEditor(props: LinkEditorProps) {
         <div className="link-item flex-start" style={{ alignItems: 'center' }}>
           <span>链接：</span>
           <Input ref={linkField} size="small" placeholder="链接" value={link} onChange={(event) => setLink(event.target.value)} onPressEnter={onEnter} />
-          <div className={address ? 'submit-btn menu-icon-wrap' : 'submit-btn menu-icon-wrap disabled'} role="button" aria-disabled={!address} onClick={submit}>
+          <div className={address ? 'submit-btn menu-icon-wrap' : 'submit-btn menu-icon-wrap disabled'} {...pressable()} aria-disabled={!address} onClick={submit}>
             <Icon type="collect" />
           </div>
         </div>

@@ -10,6 +10,7 @@ import { Icon } from '../../styles/Icon';
 import { LinkUrlInput } from '../links/LinkUrlInput';
 import { EMBED_SANDBOX, isEmbeddableAddress } from './embedAddress';
 import type { MediaViewProps } from './mediaViews';
+import { pressable } from '../../styles/pressable';
 
 const HALF_SCALE_STYLE = { width: '200%', height: '200%', transform: 'scale(0.5)', transformOrigin: '0 0' };
 const FULL_STYLE = { width: '100%', height: '100%', transform: 'scale(1)', transformOrigin: '0 0' };
@@ -66,7 +67,7 @@ export function EmbedLinkBlock({ block, updateBlock, onlyDisplay }: MediaViewPro
           </span>
         </Popover>
         {!onlyDisplay && (
-          <span className="del-icon" role="button" onClick={remove}>
+          <span className="del-icon" {...pressable()} onClick={remove}>
             <Icon type="del" size={14} />
             删除
           </span>

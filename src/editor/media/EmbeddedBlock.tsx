@@ -12,6 +12,7 @@ import { BlockRepository } from '../../store/blockRepository';
 import { Icon } from '../../styles/Icon';
 import { linkNavigation } from '../links/linkNavigation';
 import type { MediaViewProps } from './mediaViews';
+import { pressable } from '../../styles/pressable';
 
 export const EMBED_LOOKUP_DELAY_MS = 1000;
 
@@ -52,7 +53,7 @@ export function EmbeddedBlock({ block, updateBlock, injectBlock }: MediaViewProp
       </span>
       {/* The text comes from the content renderer, which escapes every run. */}
       <a className="embedded-block-link" style={{ fontSize: 12, lineHeight: '18px', color: 'var(--font-light-gray-color)' }} onClick={open} dangerouslySetInnerHTML={{ __html: renderContentHtml(shown?.content ?? []) }} />
-      <span className="embedded-block-del media-del-btn" role="button" onClick={remove}>
+      <span className="embedded-block-del media-del-btn" {...pressable()} onClick={remove}>
         <Icon type="del" size={14} />
         删除
       </span>

@@ -10,6 +10,7 @@ import { Icon } from '../../styles/Icon';
 import { FullscreenOverlay } from '../overlay/FullscreenOverlay';
 import { MAX_ZOOM, MIN_ZOOM, panViewer, wheelZoom, zoomIn, zoomOut, type ViewerView } from './pictureMath';
 import './imageViewer.css';
+import { pressable } from '../../styles/pressable';
 
 export interface ImageViewerProps {
   visible: boolean;
@@ -67,14 +68,14 @@ export function ImageViewer({ visible, value, onClose, onImgClick }: ImageViewer
         </div>
       </div>
       <div className="image-viewer-bar">
-        <span className="image-viewer-button" role="button" onClick={() => setView((current) => ({ ...current, zoom: zoomOut(current.zoom) }))}>
+        <span className="image-viewer-button" {...pressable('缩小')} onClick={() => setView((current) => ({ ...current, zoom: zoomOut(current.zoom) }))}>
           <Icon type="reduce-outline" />
         </span>
         <span className="image-viewer-zoom">{Math.round(view.zoom * 100)}%</span>
-        <span className="image-viewer-button" role="button" onClick={() => setView((current) => ({ ...current, zoom: zoomIn(current.zoom) }))}>
+        <span className="image-viewer-button" {...pressable('放大')} onClick={() => setView((current) => ({ ...current, zoom: zoomIn(current.zoom) }))}>
           <Icon type="add-outline" />
         </span>
-        <span className="image-viewer-button" role="button" onClick={() => setView((current) => (current.zoom === 1 ? current : START))}>
+        <span className="image-viewer-button" {...pressable('原始大小')} onClick={() => setView((current) => (current.zoom === 1 ? current : START))}>
           <Icon type="one-to-one" />
         </span>
       </div>

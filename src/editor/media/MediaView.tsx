@@ -20,6 +20,7 @@ import { blockMenuItems } from '../menus/blockMenuItems';
 import { FullscreenOverlay } from '../overlay/FullscreenOverlay';
 import type { MediaViewProps } from './mediaViews';
 import './mediaView.css';
+import { pressable } from '../../styles/pressable';
 
 const SLIDES = [slide1, slide2, slide3, slide4, slide5];
 const PICTURES: Partial<Record<string, string>> = {
@@ -66,7 +67,7 @@ export function MediaView({ block, updateBlock }: MediaViewProps) {
       {block.type === BlockType.PPT && (
         <div className="media-view-ppt">
           <SlideShow />
-          <span className="media-view-maximize" role="button" onClick={() => setFullscreen(true)}>
+          <span className="media-view-maximize" {...pressable('全屏')} onClick={() => setFullscreen(true)}>
             <Icon type="maximize" />
           </span>
         </div>
@@ -75,7 +76,7 @@ export function MediaView({ block, updateBlock }: MediaViewProps) {
         {SWITCH_TYPES.map((type) => (
           <span
             key={type}
-            role="button"
+            {...pressable()}
             aria-label={blockMenuItems[type]?.text}
             className={type === block.type ? 'media-view-switch-item active' : 'media-view-switch-item'}
             onClick={(event) => switchTo(event, type)}

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ZIndex } from '../../app/ui/uiConstants';
 import './fullscreenOverlay.css';
+import { pressable } from '../../styles/pressable';
 
 export interface FullscreenOverlayProps {
   visible: boolean;
@@ -34,7 +35,7 @@ export function FullscreenOverlay({ visible, children, onClose }: FullscreenOver
       }}
     >
       <div className="fullscreen-overlay-backdrop" onClick={() => onClose?.()} />
-      <div className="fullscreen-overlay-close" role="button" aria-label="close" onClick={() => onClose?.()}>
+      <div className="fullscreen-overlay-close" {...pressable()} aria-label="close" onClick={() => onClose?.()}>
         <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
           <path d="M1 1l8 8M9 1L1 9" stroke="#fff" strokeWidth="1.5" strokeLinecap="round" />
         </svg>

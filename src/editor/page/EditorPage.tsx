@@ -135,7 +135,8 @@ export function EditorPage(props: EditorPageProps) {
           data-role={BlockClass.TAVLO_PAGE}
           className="tavlo-editer-body"
           data-rootid={rootId}
-          tabIndex={0}
+          // Focusable for the blur of a selection of whole blocks, but no Tab stop of its own: Tab goes to the blocks.
+          tabIndex={-1}
           onMouseDown={onlyDisplay ? undefined : onMuseDown}
           onBlur={(event) => props.onBlur?.({ state: useBlockStore.getState(), event })}
         >

@@ -13,6 +13,7 @@ import { setAuxiliaryEditingPageIds } from '../../model/slices/rightSplitPanelSl
 import { NoteFilterType, NoteViewType } from '../../model/stores/appEnums';
 import { editorNeighbours } from '../../editor/editorNeighbours';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { AllNotesEmptyState } from '../shared/AllNotesEmptyState';
 import { OptionGroup } from '../shared/OptionGroup';
 import { ViewSwitch } from '../shared/ViewSwitch';
@@ -124,6 +125,8 @@ export function AllNotesPage() {
               <span
                 key={String(item.value)}
                 className={`filter-item${noteType === item.value && !currentTag._id ? ' active' : ''}`}
+                {...pressable()}
+                aria-pressed={noteType === item.value && !currentTag._id}
                 onClick={() => notes.hanldeChangeNoteType(item.value)}
               >
                 {item.text}
@@ -163,7 +166,7 @@ export function AllNotesPage() {
       {fragments ? (
         <div className="fragments-tip">
           <span>碎片笔记标题和内容为空，可一键清除</span>
-          <span className="fragments-delete" onClick={notes.handleConfirmDelete}>
+          <span className="fragments-delete" {...pressable()} onClick={notes.handleConfirmDelete}>
             {notes.isDelEmptyLoading ? '正在删除' : '全部删除'}
           </span>
         </div>

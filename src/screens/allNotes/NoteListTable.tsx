@@ -1,16 +1,17 @@
 /** The all-notes table: a sticky header with sort arrows and the select-mode switch, one row per note. */
 import { Checkbox } from 'antd';
 import { memo, type MouseEvent } from 'react';
-import { IconWrapper } from '../../app/ui/IconWrapper';
 import { MoreMenu, type MoreMenuItem } from '../../app/ui/MoreMenu';
 import type { BlockRecord } from '../../model/blockRecord';
 import { formatDate, relativeTime } from '../../model/dates';
 import { NoteFilterType, NoteSortKey } from '../../model/stores/appEnums';
 import { blockTitle } from '../../store/dailyNotes';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import type { AllNotesFilter, NoteListEntry, NoteSortBy } from './allNotesSlice';
 import { noteTableColumns } from './allNotesOptions';
 import { SortToggle } from './SortToggle';
+import { SelectAllTrigger } from '../shared/SelectAllTrigger';
 
 export interface NoteListTableProps {
   list: readonly NoteListEntry[];
@@ -46,7 +47,7 @@ function NoteListTableView(props: NoteListTableProps) {
           {noteTableColumns.map((column) => (
             <th key={column.key} className={`col-${column.key}${column.hideNarrow ? ' hide-table-col' : ''}`}>
               {sortable && column.key !== NoteSortKey.top ? (
-                <span className="th-sortable" onClick={() => onSortItemChange(column.key)}>
+                <span className="th-sortable" {...pressable()} onClick={() => onSortItemChange(column.key)}>
                   {column.text}
                   <SortToggle activeKey={sortBy[column.key]} cancelSortInner />
                 </span>
@@ -57,13 +58,11 @@ function NoteListTableView(props: NoteListTableProps) {
           ))}
           <th className="col-opt">
             {isSelectedStatus ? (
-              <span className="select-done" onClick={props.resetSelectedAllParams}>
+              <span className="select-done" {...pressable()} onClick={props.resetSelectedAllParams}>
                 完成
               </span>
             ) : (
-              <IconWrapper tooltipContent="多选" size="small" className="select-all-trigger" onClick={props.handleSelectedAllClick}>
-                <Checkbox checked={false} />
-              </IconWrapper>
+              <SelectAllTrigger onClick={props.handleSelectedAllClick} />
             )}
           </th>
         </tr>
@@ -76,7 +75,9 @@ function NoteListTableView(props: NoteListTableProps) {
           return (
             <tr key={root._id} data-id={root._id} className={selected ? 'selected' : undefined} onClick={() => props.gotoPageDetail(root)}>
               <td className="col-firstChar" onClick={(event) => props.handleClickWithSfhitKeyOpenPage(event, root._id)}>
-                <span className="note-title">{blockTitle(root)}</span>
+                <span className="note-title" {...pressable(undefined, 'link')}>
+                  {blockTitle(root)}
+                </span>
                 {root.firstBlockText ? <span className="note-first-text">{root.firstBlockText}</span> : null}
               </td>
               <td className="col-top">
@@ -96,7 +97,7 @@ function NoteListTableView(props: NoteListTableProps) {
               <td className="col-lastEditedAt">{root.lastEditedAt ? relativeTime(root.lastEditedAt) : ''}</td>
               {isSelectedStatus ? (
                 <td className="col-opt" onClick={(event) => props.toggleSelectNote(event, root)}>
-                  <Checkbox checked={selected} />
+                  <Checkbox checked={selected} aria-label={blockTitle(root) || root.firstBlockText || '笔记'} />
                 </td>
               ) : (
                 <td className="col-opt" onClick={(event) => event.stopPropagation()}>

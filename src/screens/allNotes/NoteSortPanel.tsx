@@ -4,6 +4,7 @@ import type { AllNotesFilter, NoteSortBy } from './allNotesSlice';
 import { noteRangeOptions, noteSortOptions } from './allNotesOptions';
 import { NoteTagFilterPanel, type NoteTagFilterPanelProps } from './NoteTagFilterPanel';
 import { SortToggle } from './SortToggle';
+import { pressable } from '../../styles/pressable';
 
 export interface NoteSortPanelProps {
   sortBy: NoteSortBy;
@@ -26,6 +27,7 @@ export function NoteSortPanel({ sortBy, onSortItemChange, noteType, hanldeChange
               <div
                 key={String(item.value)}
                 className={`filter-panel-item${noteType === item.value || tagProps.currentTag._id === item.value ? ' active' : ''}`}
+                {...pressable(undefined, 'menuitem')}
                 onClick={() => hanldeChangeNoteType(item.value)}
               >
                 {item.text}
@@ -38,7 +40,7 @@ export function NoteSortPanel({ sortBy, onSortItemChange, noteType, hanldeChange
         <div className="filter-panel-section">
           <div className="filter-panel-title">排序</div>
           {noteSortOptions.map((item) => (
-            <div key={item.key} className="filter-panel-item sort-panel-item" data-sort={item.key} onClick={() => onSortItemChange(item.key)}>
+            <div key={item.key} className="filter-panel-item sort-panel-item" data-sort={item.key} {...pressable(undefined, 'menuitem')} onClick={() => onSortItemChange(item.key)}>
               <span>{item.text}</span>
               <SortToggle activeKey={sortBy[item.key]} cancelSortInner />
             </div>

@@ -5,6 +5,7 @@ import { MoreMenu } from '../../app/ui/MoreMenu';
 import { PortalModal } from '../../app/ui/PortalModal';
 import type { TagRecord } from '../../model/tagRecord';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { mergeTargetOf, normaliseTagName } from './allNotesLogic';
 import { tagFilterOptions, tagMenuItems } from './allNotesOptions';
 import type { CurrentTag } from './useAllNotes';
@@ -44,6 +45,7 @@ export function NoteTagFilterPanel({ list, currentTag, handleChangeTag, onSubmit
             <div
               key={String(item.value)}
               className={`filter-panel-item${currentTag.name === item.text ? ' active' : ''}`}
+              {...pressable(undefined, 'menuitem')}
               onClick={() => handleChangeTag({ _id: String(item.value), name: item.text })}
             >
               {item.text}
@@ -59,6 +61,7 @@ export function NoteTagFilterPanel({ list, currentTag, handleChangeTag, onSubmit
             key={tag._id}
             className={`filter-panel-item filter-tag-item${currentTag._id === tag._id ? ' active' : ''}`}
             data-tag-id={tag._id}
+            {...pressable(undefined, 'menuitem')}
             onClick={() => handleChangeTag(tag)}
           >
             <Icon type="tag" size={14} />

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { IconWrapper } from '../../app/ui/IconWrapper';
 import { NoteFilterType } from '../../model/stores/appEnums';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import type { AllNotesFilter } from './allNotesSlice';
 import { filterLabel, noteKindFilterOptions } from './allNotesOptions';
 import { NoteSortPanel, type NoteSortPanelProps } from './NoteSortPanel';
@@ -39,7 +40,7 @@ export function TagFilterTrigger(props: NoteTagFilterPanelProps) {
         </div>
       }
     >
-      <span className={`filter-item tag-filter-trigger${currentTag._id ? ' active' : ''}`}>
+      <span className={`filter-item tag-filter-trigger${currentTag._id ? ' active' : ''}`} {...pressable()} aria-haspopup="menu">
         <span className="tag-filter-label truncate">{label}</span>
         <Icon type="down" size={10} />
       </span>
@@ -55,6 +56,7 @@ export function NoteKindFilterPanel({ noteType, hanldeChangeNoteType }: { noteTy
         <div
           key={String(item.value)}
           className={`filter-panel-item${noteType === item.value ? ' active' : ''}`}
+          {...pressable(undefined, 'menuitem')}
           onClick={() => hanldeChangeNoteType(item.value)}
         >
           {item.text}
@@ -86,7 +88,7 @@ export function NoteKindFilterTrigger({ noteType, hanldeChangeNoteType }: { note
         </div>
       }
     >
-      <span className={`filter-item kind-filter-trigger${active ? ' active' : ''}`}>
+      <span className={`filter-item kind-filter-trigger${active ? ' active' : ''}`} {...pressable()} aria-haspopup="menu">
         <span>{active ? filterLabel(noteType) : '智能分类'}</span>
         <Icon type="down" size={10} />
       </span>

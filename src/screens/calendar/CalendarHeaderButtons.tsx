@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { PUBLIC_HEADER_RIGHT_START_ID } from '../../model/constants/elements';
 import { Icon } from '../../styles/Icon';
 import { NoteCalendar, type NoteCalendarProps } from './NoteCalendar';
+import { pressable } from '../../styles/pressable';
 
 export interface CalendarHeaderButtonsProps extends NoteCalendarProps {
   backToToday?: () => void;
@@ -22,13 +23,13 @@ function CalendarHeaderButtonsView({ value, changeDate, backToToday = nothing }:
   return createPortal(
     <div className="calendar-header-buttons flex-style flex-center-v">
       <Tooltip title="回到今天" mouseEnterDelay={0.5}>
-        <span className="header-icon-button back-today-button" role="button" aria-label="回到今天" onClick={backToToday}>
+        <span className="header-icon-button back-today-button" {...pressable()} aria-label="回到今天" onClick={backToToday}>
           <Icon type="back-today" />
         </span>
       </Tooltip>
       <Popover trigger="click" placement="bottomRight" content={<NoteCalendar value={value} changeDate={changeDate} />}>
         <Tooltip title="日历跳转" mouseEnterDelay={0.5}>
-          <span className="header-icon-button calendar-jump-button" role="button" aria-label="日历跳转">
+          <span className="header-icon-button calendar-jump-button" {...pressable()} aria-label="日历跳转">
             <Icon type="calendar" size={20} />
           </span>
         </Tooltip>

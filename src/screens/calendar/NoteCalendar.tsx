@@ -9,6 +9,7 @@ import { Icon } from '../../styles/Icon';
 import { DAY_FORMAT } from '../../store/dailyNotes';
 import { loadDayNoteCounts, mergeDayNoteCounts, type DayNoteCounts } from './calendarMarks';
 import './noteCalendar.css';
+import { pressable } from '../../styles/pressable';
 
 const WEEKDAY_HEADERS = ['日', '一', '二', '三', '四', '五', '六'];
 const MONTH_NAMES = Array.from({ length: 12 }, (_, at) => `${at + 1}月`);
@@ -77,13 +78,13 @@ function NoteCalendarView({ value, changeDate }: NoteCalendarProps) {
     const step = (by: number) => (mode === 'month' ? showMonth(shown.add(by, 'month')) : setShown(shown.add(by, 'year')));
     return (
       <div className="note-calendar-header">
-        <span className="note-calendar-arrow" role="button" aria-label={`上一${unit === 'month' ? '月' : '年'}`} onClick={() => step(-1)}>
+        <span className="note-calendar-arrow" {...pressable()} aria-label={`上一${unit === 'month' ? '月' : '年'}`} onClick={() => step(-1)}>
           <Icon type="left" size={20} />
         </span>
         <span className="note-calendar-label" onClick={toggleMode}>
           {mode === 'month' ? `${shown.year()}年${shown.month() + 1}月` : `${shown.year()}年`}
         </span>
-        <span className="note-calendar-arrow" role="button" aria-label={`下一${unit === 'month' ? '月' : '年'}`} onClick={() => step(1)}>
+        <span className="note-calendar-arrow" {...pressable()} aria-label={`下一${unit === 'month' ? '月' : '年'}`} onClick={() => step(1)}>
           <Icon type="right" size={20} />
         </span>
       </div>

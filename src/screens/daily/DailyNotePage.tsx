@@ -18,6 +18,7 @@ import { NoteCalendar } from '../calendar/NoteCalendar';
 import { shiftDay } from './dailyNoteModel';
 import { useDailyNote } from './useDailyNote';
 import './dailyNotePage.css';
+import { pressable } from '../../styles/pressable';
 
 const ROOT_ELEMENT_ID = 'root';
 const SLIDE_IN_CLASS = 'an-right';
@@ -74,7 +75,7 @@ function DailyNotePageView() {
     <div className={['article-page', PAGE_CONTAINER_CLASS, 'dailynote-page', narrow && 'is-narrow'].filter(Boolean).join(' ')} data-screen="DailyNotePage" data-date={shownDate}>
       {showAppBar ? (
         <div className="mobile-detail-header flex-style flex-center-v">
-          <span className={['header-left', isDesktopClient() && isMac() && 'client-header'].filter(Boolean).join(' ')} role="button" aria-label="返回" onClick={goBack}>
+          <span className={['header-left', isDesktopClient() && isMac() && 'client-header'].filter(Boolean).join(' ')} {...pressable()} aria-label="返回" onClick={goBack}>
             <Icon type="left" size={20} />
           </span>
         </div>
@@ -82,21 +83,23 @@ function DailyNotePageView() {
       {narrow ? null : <CalendarHeaderButtons value={shownDate} changeDate={pick} backToToday={() => showDailyNoteDate(dayjs())} />}
       <div className="dailynote-title-row flex-style flex-center-v">
         <Tooltip title="昨天" mouseEnterDelay={0.5}>
-          <span className="dailynote-day-button" role="button" aria-label="昨天" onClick={() => showDailyNoteDate(dayjs(shiftDay(shownDate, -1)))}>
+          <span className="dailynote-day-button" {...pressable()} aria-label="昨天" onClick={() => showDailyNoteDate(dayjs(shiftDay(shownDate, -1)))}>
             <Icon type="left" />
           </span>
         </Tooltip>
         {narrow ? (
-          <span className="dailynote-date-label" onClick={() => setSheetOpen(true)}>
+          <span className="dailynote-date-label" {...pressable()} onClick={() => setSheetOpen(true)}>
             {label}
           </span>
         ) : (
           <Popover trigger="click" placement="rightTop" content={<NoteCalendar value={shownDate} changeDate={pick} />}>
-            <span className="dailynote-date-label">{label}</span>
+            <span className="dailynote-date-label" {...pressable()} aria-haspopup="dialog">
+              {label}
+            </span>
           </Popover>
         )}
         <Tooltip title="明天" mouseEnterDelay={0.5}>
-          <span className="dailynote-day-button" role="button" aria-label="明天" onClick={() => showDailyNoteDate(dayjs(shiftDay(shownDate, 1)))}>
+          <span className="dailynote-day-button" {...pressable()} aria-label="明天" onClick={() => showDailyNoteDate(dayjs(shiftDay(shownDate, 1)))}>
             <Icon type="right" />
           </span>
         </Tooltip>

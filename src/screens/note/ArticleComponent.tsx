@@ -5,7 +5,6 @@
  */
 import { memo, useEffect, useState, type MouseEvent } from 'react';
 import { useBackNavigation } from '../../app/ui/useBackNavigation';
-import { IconWrapper } from '../../app/ui/IconWrapper';
 import { MoreMenu } from '../../app/ui/MoreMenu';
 import { EditorPage } from '../../editor/page/EditorPage';
 import type { BlockRecord } from '../../model/blockRecord';
@@ -113,9 +112,10 @@ export function ArticleComponent({ articleId, article, blockId, needGetPageInfo,
       triggle="click"
       iconInRight
       triggleDom={
-        <IconWrapper className="title-opt-icon">
+        // Only the look of an icon button: the menu's own trigger around it is the control.
+        <div className="wrap-icon-container title-opt-icon">
           <Icon type="ellips" />
-        </IconWrapper>
+        </div>
       }
     />
   ) : undefined;

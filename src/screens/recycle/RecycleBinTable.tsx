@@ -1,13 +1,14 @@
 /** The recycle bin's table: title, creation and deletion dates, and the selection box or the row menu. */
 import { Checkbox } from 'antd';
 import type { MouseEvent } from 'react';
-import { IconWrapper } from '../../app/ui/IconWrapper';
 import { MoreMenu } from '../../app/ui/MoreMenu';
 import { RECYCLE_CARD_MENU_ITEMS } from '../../app/noteParts/RecycleBinCards';
 import type { BlockRecord } from '../../model/blockRecord';
 import { formatDate } from '../../model/dates';
 import { blockTitle } from '../../store/dailyNotes';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
+import { SelectAllTrigger } from '../shared/SelectAllTrigger';
 import type { NoteListEntry } from '../allNotes/allNotesSlice';
 
 export interface RecycleBinTableProps {
@@ -42,13 +43,11 @@ export function RecycleBinTable({
           <th className="col-lastEditedAt">删除时间</th>
           <th className="col-opt">
             {isSelectedStatus ? (
-              <span className="select-done" onClick={resetSelectedAllParams}>
+              <span className="select-done" {...pressable()} onClick={resetSelectedAllParams}>
                 完成
               </span>
             ) : (
-              <IconWrapper tooltipContent="多选" size="small" className="select-all-trigger" onClick={handleSelectedAllClick}>
-                <Checkbox checked={false} />
-              </IconWrapper>
+              <SelectAllTrigger onClick={handleSelectedAllClick} />
             )}
           </th>
         </tr>
@@ -60,13 +59,15 @@ export function RecycleBinTable({
           return (
             <tr key={root._id} data-id={root._id} onClick={() => gotoPageDetail(root._id)}>
               <td className="col-firstChar">
-                <span className="note-title">{blockTitle(root)}</span>
+                <span className="note-title" {...pressable(undefined, 'link')}>
+                  {blockTitle(root)}
+                </span>
               </td>
               <td className="col-createdAt hide-table-col">{formatDate(root.createdAt, DAY_FORMAT)}</td>
               <td className="col-lastEditedAt">{formatDate(root.lastEditedAt, DAY_FORMAT)}</td>
               {isSelectedStatus ? (
                 <td className="col-opt" onClick={(event) => toggleSelectNote(event, root._id)}>
-                  <Checkbox checked={selectKeys.includes(root._id)} />
+                  <Checkbox checked={selectKeys.includes(root._id)} aria-label={blockTitle(root) || '笔记'} />
                 </td>
               ) : (
                 <td className="col-opt" onClick={(event) => event.stopPropagation()}>

@@ -76,7 +76,7 @@ function KeyboardScrollListInner<T extends Keyed>(
 
   return (
     <div className={['search-list-block-wrap', className].filter(Boolean).join(' ')}>
-      <div className="search-list-scroll-wrap" ref={scroller} onScroll={onScroll}>
+      <div className="search-list-scroll-wrap" role="listbox" ref={scroller} onScroll={onScroll}>
         {renderItem && list.length > 0 ? list.map((item, index) => renderItem(item, active, index)) : null}
         {renderList ? renderList(list, active) : null}
       </div>

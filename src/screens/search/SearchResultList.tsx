@@ -47,6 +47,9 @@ function HitRow({ hit, type, query, active, isMobile, onChange, onItemMouseEnter
       isMobile={isMobile}
       className={['scroll-list-item', active && 'scroll-list-item-active', isBlock && 'is-block'].filter(Boolean).join(' ')}
       data-id={hit._id}
+      // The search field moves the active item with the arrow keys and picks it with Enter.
+      role="option"
+      aria-selected={active}
       onClick={(domEvent) => onChange(hit, { type, domEvent, shiftKeyOpenAxu: true })}
       onMouseEnter={onItemMouseEnter && ((event) => onItemMouseEnter(hit, event))}
       onMouseLeave={onItemMouseLeave && ((event) => onItemMouseLeave(hit, event))}

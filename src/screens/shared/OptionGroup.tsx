@@ -1,5 +1,6 @@
 /** A row of text actions in one rounded group; its delete action may ask for a second click. */
 import { memo, useState, type MouseEvent } from 'react';
+import { pressable } from '../../styles/pressable';
 import './listControls.css';
 
 export interface OptionGroupItem {
@@ -36,6 +37,7 @@ function OptionGroupInner({ icons = DEFAULT_ITEMS, onClick, delNeedConfirm = tru
           key={item.type}
           className={`tavlo-opt-group-item${item.type === DEL ? ' danger' : ''}`}
           data-type={item.type}
+          {...pressable()}
           onClick={(event) => click(item.type, event)}
         >
           <span className="tavlo-opt-group-label">{item.type === DEL && waiting && item.confirmText ? item.confirmText : item.text}</span>

@@ -4,6 +4,7 @@ import { NoteFilterType, NoteViewType } from '../../model/stores/appEnums';
 import { Icon } from '../../styles/Icon';
 import { Tooltip } from '../../whiteboard/ui/Tooltip';
 import './listControls.css';
+import { pressable } from '../../styles/pressable';
 
 export const VIEW_SWITCH_ITEMS: readonly { type: NoteViewType; label: string; icon: string }[] = [
   { type: NoteViewType.cards, label: '画廊', icon: 'cards-list' },
@@ -30,7 +31,7 @@ function ViewSwitchInner({ defaultActiveKey = NoteViewType.list, onItemClick, no
               className={`filter-view-item${item.type === active ? ' item-active' : ''}`}
               data-type={item.type}
               aria-label={item.label}
-              role="button"
+              {...pressable()}
               onClick={(domEvent) => {
                 if (item.type === active) return;
                 setActive(item.type);

@@ -6,6 +6,7 @@ import { isMobileWidth, setMainScrollEnabled } from '../../model/dom/layoutEleme
 import { cardGroupsOf } from '../../model/stores/cardsStore';
 import { DAY_FORMAT, dailyNoteDateLabel } from '../../store/dailyNotes';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { AllNotesEmptyState } from '../shared/AllNotesEmptyState';
 import { NoteCalendar } from '../calendar/NoteCalendar';
 import { TimelineCardList } from './TimelineCardList';
@@ -17,7 +18,7 @@ import './cardTimeline.css';
 
 function AddButton({ onClick }: { onClick: () => void }) {
   return (
-    <span className="timeline-add-button" role="button" aria-label="新建笔记" onClick={onClick}>
+    <span className="timeline-add-button" {...pressable('新建笔记')} onClick={onClick}>
       <Icon type="add" size={18} />
     </span>
   );
@@ -51,7 +52,7 @@ function CardTimelinePageView() {
     <div className={rootClasses} data-screen="CardTimelinePage" onScroll={timeline.onScroll}>
       {narrow ? null : (
         <div className="timeline-title-bar flex-style flex-center-v">
-          <span className="timeline-title" onClick={() => timeline.scrollToTarget()}>
+          <span className="timeline-title" {...pressable()} onClick={() => timeline.scrollToTarget()}>
             随时记
           </span>
           <Icon type="right" className="timeline-title-arrow" />
@@ -60,7 +61,7 @@ function CardTimelinePageView() {
               <span className="timeline-date-filter">{dailyNoteDateLabel(filterDate, DAY_FORMAT)}</span>
             ) : (
               <Tooltip title="日期筛选" mouseEnterDelay={0.5}>
-                <span className="header-icon-button timeline-date-button" role="button" aria-label="日期筛选">
+                <span className="header-icon-button timeline-date-button" {...pressable('日期筛选')} aria-haspopup="dialog">
                   <Icon type="calendar" />
                 </span>
               </Tooltip>
@@ -68,7 +69,7 @@ function CardTimelinePageView() {
           </Popover>
           {filterDate ? (
             <Tooltip title="取消筛选" mouseEnterDelay={0.5}>
-              <span className="header-icon-button timeline-clear-filter" role="button" aria-label="取消筛选" onClick={timeline.clearDate}>
+              <span className="header-icon-button timeline-clear-filter" {...pressable('取消筛选')} onClick={timeline.clearDate}>
                 <Icon type="close" />
               </span>
             </Tooltip>

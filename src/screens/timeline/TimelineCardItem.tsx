@@ -20,6 +20,7 @@ import { setAuxiliaryEditingPageIds } from '../../model/slices/rightSplitPanelSl
 import { Icon } from '../../styles/Icon';
 import { nativeBridge } from '../../sync/phone/nativeBridge';
 import { cardMenuItems, shareNote } from './timelineCardActions';
+import { pressable } from '../../styles/pressable';
 
 /** A card reaching this height one second after it shows gets the expand arrow. */
 export const CARD_CAP_PX = 500;
@@ -120,7 +121,7 @@ function TimelineCardItemView({ cardId, createdAt, type, attributes, isTop, repo
         {showExpand ? (
           <span
             className="card-expand-arrow"
-            role="button"
+            {...pressable()}
             aria-label={collapsed ? '展开' : '收起'}
             onMouseDown={(event) => event.stopPropagation()}
             onClick={() => (collapsed ? expand() : setCollapsed(true))}
@@ -154,7 +155,7 @@ function TimelineCardItemView({ cardId, createdAt, type, attributes, isTop, repo
           <>
             {narrow ? null : (
               <Tooltip title="全屏打开" mouseEnterDelay={0.5}>
-                <span className="card-item-option card-item-enter" role="button" aria-label="全屏打开" onClick={() => onMenu({} as MouseEvent, 'enter')}>
+                <span className="card-item-option card-item-enter" {...pressable()} aria-label="全屏打开" onClick={() => onMenu({} as MouseEvent, 'enter')}>
                   <Icon type="maximize" />
                 </span>
               </Tooltip>

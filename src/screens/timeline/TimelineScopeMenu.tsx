@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { PUBLIC_HEADER_RIGHT_APP_ID, PUBLIC_HEADER_RIGHT_ID } from '../../model/constants/elements';
 import { NoteFilterType } from '../../model/stores/appEnums';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 
 export const TIMELINE_SCOPE_OPTIONS = [
   { type: NoteFilterType.allNotess, label: '所有笔记' },
@@ -38,7 +39,7 @@ export function TimelineScopeMenu(props: TimelineScopeMenuProps) {
       {header
         ? createPortal(
             <Popover trigger="hover" placement="bottom" content={<ScopeList {...props} />}>
-              <span className="header-icon-button timeline-scope-button" role="button" aria-label="展示范围">
+              <span className="header-icon-button timeline-scope-button" {...pressable()} aria-label="展示范围">
                 <Icon type="more" />
               </span>
             </Popover>,
@@ -48,7 +49,7 @@ export function TimelineScopeMenu(props: TimelineScopeMenuProps) {
       {appHeader
         ? createPortal(
             <Popover trigger="click" placement="bottom" content={<ScopeList {...props} />}>
-              <span className="header-icon-button timeline-scope-button" role="button" aria-label="展示范围">
+              <span className="header-icon-button timeline-scope-button" {...pressable()} aria-label="展示范围">
                 <Icon type="more" size={18} />
               </span>
             </Popover>,

@@ -12,6 +12,7 @@ import { FlashcardReviewModal } from './FlashcardReviewModal';
 import { FlashcardGroupSelect, FlashcardStatisticsPanel, FlashcardStatisticsTiles } from './FlashcardStatistics';
 import { useFlashcardPage } from './useFlashcardPage';
 import './flashcard.css';
+import { pressable } from '../../styles/pressable';
 
 const PAGE_BACKGROUND = 'var(--flashcard-progress-mobile-bg)';
 
@@ -60,7 +61,7 @@ export function FlashcardPage() {
         <div className="flash-card-page-header">
           <PageTitleInput value="闪卡" disabled />
           <div className="flash-card-page-actions">
-            <span className="flash-card-add" role="button" aria-label="添加闪卡" onClick={page.onAddIconClick}>
+            <span className="flash-card-add" {...pressable()} aria-label="添加闪卡" onClick={page.onAddIconClick}>
               <Icon type="add" size={16} />
             </span>
             <PlainButton size="small" shape="round" className="flash-card-recite" onClick={page.startRecite}>

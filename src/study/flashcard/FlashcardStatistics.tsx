@@ -78,6 +78,7 @@ export function FlashcardGroupSelect({ list, onChange, value }: FlashcardGroupSe
     <Select
       size="small"
       className="flashcard-group-select"
+      aria-label="闪卡分组"
       popupMatchSelectWidth={false}
       value={value}
       onChange={onChange}

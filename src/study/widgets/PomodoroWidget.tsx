@@ -16,6 +16,7 @@ import {
 } from './pomodoroModel';
 import { soundUrl, type SoundName } from './pomodoroSounds';
 import './pomodoro.css';
+import { pressable } from '../../styles/pressable';
 
 export const PomodoroSound = { SEA: 1, RAIN: 2, FIRE: 3, MUTE: 4 } as const;
 
@@ -151,7 +152,7 @@ export function AudioPlayer({ src, play, pause, stop, loop = true, onEnded }: Au
 
 export function SoundIconButton({ icon, onClick }: { icon: string; onClick: () => void }) {
   return (
-    <span className="pomodoro-sound-button" role="button" aria-label="声音" onClick={onClick}>
+    <span className="pomodoro-sound-button" {...pressable()} aria-label="声音" onClick={onClick}>
       <Icon type={icon} size={14} />
     </span>
   );
@@ -271,7 +272,7 @@ export function PomodoroWidget() {
     view = (
       <>
         <PomodoroRing countSeconds={FOCUS_SECONDS} currentSeconds={FOCUS_SECONDS} sweep>
-          <span className="pomodoro-start" role="button" aria-label="开始" onClick={start}>
+          <span className="pomodoro-start" {...pressable()} aria-label="开始" onClick={start}>
             <Icon type="tomato-start" size={20} />
           </span>
         </PomodoroRing>
@@ -319,7 +320,7 @@ export function PomodoroWidget() {
           ) : done && hover ? (
             <span
               className="pomodoro-start"
-              role="button"
+              {...pressable()}
               aria-label="开始"
               onClick={() => {
                 setStatus(PomodoroStatus.WAIT_START);
@@ -331,15 +332,15 @@ export function PomodoroWidget() {
           ) : status === PomodoroStatus.PLUS || (hover && status === PomodoroStatus.DOING) ? (
             <span className="pomodoro-controls">
               {status === PomodoroStatus.PLUS ? (
-                <span role="button" aria-label="继续" onClick={onResume}>
+                <span {...pressable()} aria-label="继续" onClick={onResume}>
                   <Icon type="tomato-start" size={14} />
                 </span>
               ) : (
-                <span role="button" aria-label="暂停" onClick={onPlus}>
+                <span {...pressable()} aria-label="暂停" onClick={onPlus}>
                   <Icon type="tomato-pause" size={14} />
                 </span>
               )}
-              <span role="button" aria-label="停止" onClick={onPlusEnd}>
+              <span {...pressable()} aria-label="停止" onClick={onPlusEnd}>
                 <Icon type="tomato-stop" size={12} />
               </span>
             </span>

@@ -12,11 +12,12 @@ import { MemoryReviewWidget } from './MemoryReviewWidget';
 import { PomodoroWidget } from './PomodoroWidget';
 import { TodoWidget } from './TodoWidget';
 import { WidgetBody, WidgetCard, WidgetEditBadge, WidgetItemBox, WidgetTabPane, WidgetTitleRow } from './widgetParts';
+import { pressable } from '../../styles/pressable';
 
 export function FlashcardEntryWidget() {
   const navigate = useNavigate();
   return (
-    <WidgetBody className="flashcard-entry-widget" onClick={() => navigate(routePaths.flashcardPage)}>
+    <WidgetBody className="flashcard-entry-widget" {...pressable(undefined, 'link')} onClick={() => navigate(routePaths.flashcardPage)}>
       <WidgetTitleRow>闪卡</WidgetTitleRow>
       <MemoryProgressPanel />
     </WidgetBody>

@@ -4,7 +4,7 @@
  * one sharing carries over to the next.
  */
 import { message } from 'antd';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { BlockRecord } from '../../model/blockRecord';
 import { collectSubtree } from '../../model/blockWalks';
 import { BlockType } from '../../model/blockTypes';
@@ -18,7 +18,9 @@ import { blockTitle } from '../../store/dailyNotes';
 import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
 import { downloadPageAsMarkdown } from '../../store/noteData/pageMarkdown';
 import { nativeBridge } from '../../sync/phone/nativeBridge';
+import { useDialogFocus } from '../../app/ui/useDialogFocus';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { makeShareImage, SHARE_PREVIEW_ID, SHARE_SCROLL_CLASS, sharePreviewElement, swapImagesForCorsCopies } from './shareImage';
 import {
   ShareCategory,
@@ -148,12 +150,14 @@ export function ShareDialog({ visible, close, blocks, defaultTabSelectedKey, tit
     if (tab === 'block' || tab === 'picture') void swapImagesForCorsCopies();
   }, [tab, styleIndex, themeId]);
 
-  if (!visible) return null;
-
   const leave = () => {
     nativeBridge.shareCardImageBack();
     close();
   };
+  const boxRef = useRef<HTMLDivElement>(null);
+  const dialogKeys = useDialogFocus(boxRef, visible, leave);
+
+  if (!visible) return null;
 
   const copy = () => {
     if (copying) return;
@@ -210,12 +214,12 @@ export function ShareDialog({ visible, close, blocks, defaultTabSelectedKey, tit
   return (
     <div className="share-dialog" role="dialog" aria-label="分享">
       <div className="share-dialog-mask" onClick={leave} />
-      <div className="share-dialog-box">
+      <div className="share-dialog-box" ref={boxRef} {...dialogKeys}>
         <div className="share-dialog-bar">
-          <Icon type="back" className="share-dialog-back" onClick={leave} />
+          <Icon type="back" className="share-dialog-back" label="返回" onClick={leave} />
           <span>编辑卡片</span>
         </div>
-        <Icon type="close" className="share-dialog-close" onClick={leave} />
+        <Icon type="close" className="share-dialog-close" label="关闭" onClick={leave} />
         <div className="share-dialog-preview">
           {tab === 'block' ? <QuoteCard blocks={cardBlocks} totalLength={totalLength} theme={theme} /> : null}
           {tab === 'picture' ? <PagePicture blocks={blocks} titleBlock={titleBlock} styleIndex={styleIndex} /> : null}
@@ -230,7 +234,7 @@ export function ShareDialog({ visible, close, blocks, defaultTabSelectedKey, tit
         <div className="share-dialog-side">
           <div className="share-dialog-tabs" role="tablist">
             {shareCategories.map(({ key, text }) => (
-              <span key={key} role="tab" aria-selected={tab === key} className={tab === key ? 'share-tab share-tab-selected' : 'share-tab'} onClick={() => setTab(key)}>
+              <span key={key} {...pressable(undefined, 'tab')} aria-selected={tab === key} className={tab === key ? 'share-tab share-tab-selected' : 'share-tab'} onClick={() => setTab(key)}>
                 {text}
               </span>
             ))}
@@ -244,9 +248,11 @@ export function ShareDialog({ visible, close, blocks, defaultTabSelectedKey, tit
                       {family === 'linear' ? '色' : '系'}
                     </div>
                     <div className="share-theme-row">
-                      {themes.map((each) => (
+                      {themes.map((each, index) => (
                         <span
                           key={each.id}
+                          {...pressable(`${shareCardThemeLabels[family]}${family === 'linear' ? '色' : '系'} ${index + 1}`, 'radio')}
+                          aria-checked={each.id === themeId}
                           className={each.id === themeId ? 'share-swatch share-swatch-selected' : 'share-swatch'}
                           style={{ background: each.bgColor }}
                           onClick={() => setThemeId(each.id)}
@@ -262,6 +268,8 @@ export function ShareDialog({ visible, close, blocks, defaultTabSelectedKey, tit
                   <span
                     key={each.id}
                     className={index === styleIndex ? 'share-style share-style-selected' : 'share-style'}
+                    {...pressable(`样式 ${index + 1}`, 'radio')}
+                    aria-checked={index === styleIndex}
                     style={{ background: each.bgColor, color: each.color }}
                     onClick={() => setStyleIndex(index)}
                   >
@@ -272,7 +280,12 @@ export function ShareDialog({ visible, close, blocks, defaultTabSelectedKey, tit
             ) : null}
             {tab === 'document'
               ? shareDocumentTypes.map((each) => (
-                  <div key={each.type} className={each.type === documentType.type ? 'share-doc-type share-doc-type-selected' : 'share-doc-type'} onClick={() => setDocumentType(each)}>
+                  <div
+                    key={each.type}
+                    className={each.type === documentType.type ? 'share-doc-type share-doc-type-selected' : 'share-doc-type'}
+                    {...pressable(undefined, 'radio')}
+                    aria-checked={each.type === documentType.type}
+                    onClick={() => setDocumentType(each)}>
                     <Icon type={each.icon} />
                     <span>{each.text}</span>
                     <span className="share-doc-ext"> (.{each.ext})</span>

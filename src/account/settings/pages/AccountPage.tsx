@@ -67,6 +67,7 @@ export function AccountPage() {
         <span className="account-nick-label">昵称：</span>
         <Input
           className="account-nick-input"
+          aria-label="昵称"
           value={nickInput}
           onChange={(event) => setNickInput(event.target.value)}
           onFocus={() => setEditingNick(true)}

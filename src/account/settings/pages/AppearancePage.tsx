@@ -1,5 +1,6 @@
 /** Theme, interface language and the editor's guide lines. */
 import { Select } from 'antd';
+import { pressable } from '../../../styles/pressable';
 import i18next from 'i18next';
 import { useState } from 'react';
 import { getLanguage, getTheme, setAutoTheme, setDarkTheme, setLanguage, setLightTheme, type ThemeChoice } from '../../../app/theme';
@@ -40,18 +41,18 @@ export function AppearancePage() {
     <div className="appearance-page">
       <SettingsPageHeader>外观和语言</SettingsPageHeader>
       <div className="settings-section-title">主题颜色</div>
-      <div className="theme-options">
+      <div className="theme-options" role="radiogroup" aria-label="主题颜色">
         {themeOptions.map(({ id, label }) => (
-          <div key={id} className={id === selectedTheme ? 'theme-option selected' : 'theme-option'} data-theme={id} onClick={() => chooseTheme(id)}>
+          <div key={id} className={id === selectedTheme ? 'theme-option selected' : 'theme-option'} data-theme={id} {...pressable(undefined, 'radio')} aria-checked={id === selectedTheme} onClick={() => chooseTheme(id)}>
             <div className={`theme-preview theme-preview-${id}`} />
             <div className="theme-option-label">{label}</div>
           </div>
         ))}
       </div>
       <div className="settings-section-title">系统语言</div>
-      <Select className="settings-select language-select" defaultValue={language} options={[...languageOptions]} onChange={chooseLanguage} getPopupContainer={insideDialog} />
+      <Select className="settings-select language-select" aria-label="系统语言" defaultValue={language} options={[...languageOptions]} onChange={chooseLanguage} getPopupContainer={insideDialog} />
       <div className="settings-section-title">节点引导线</div>
-      <Select className="settings-select outline-select" value={outline} options={[...outlineOptions]} onChange={chooseOutline} getPopupContainer={insideDialog} />
+      <Select className="settings-select outline-select" aria-label="节点引导线" value={outline} options={[...outlineOptions]} onChange={chooseOutline} getPopupContainer={insideDialog} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { BlockRecord } from '../../../model/blockRecord';
 import { routePaths } from '../../../model/constants/routes';
 import { isMobileWidth } from '../../../model/dom/layoutElements';
 import { Icon } from '../../../styles/Icon';
+import { pressable } from '../../../styles/pressable';
 import { BacklinkGroup } from './BacklinkGroup';
 import { usePageFooterData } from './usePageFooterData';
 import './pageFooter.css';
@@ -21,7 +22,7 @@ function Section({ open, onToggle, icon, iconStyle, title, className, children }
 }) {
   return (
     <div className={`page-footer-section ${className}${open ? ' open' : ''}`}>
-      <div className="page-footer-section-header" onClick={onToggle}>
+      <div className="page-footer-section-header" {...pressable()} aria-expanded={open} onClick={onToggle}>
         <span className="page-footer-section-icon">
           <Icon type={icon} size={14} style={iconStyle} />
         </span>

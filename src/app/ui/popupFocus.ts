@@ -1,0 +1,94 @@
+/**
+ * Keyboard focus for the control kit's popovers and dropdowns. They open in a portal at the end of
+ * the page, far from their trigger in the Tab order, so a popup opened by Enter or Space gets the
+ * focus on its first control; the arrow keys move between its controls; and when it closes (Escape,
+ * a pick) the focus goes back to the trigger instead of falling to the page body.
+ */
+
+const POPUP = '.ant-popover, .ant-dropdown';
+const CONTROLS =
+  '[role="menuitem"], [role="option"], a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea, select, [tabindex]:not([tabindex="-1"])';
+/** How long after the key press a popup may still appear (the kit draws it a few frames later). */
+const OPEN_WAIT_MS = 400;
+/** How long its closing may take (the kit fades it out). */
+const CLOSE_WAIT_MS = 800;
+
+// Judged by the kit's classes, not the size: an opening popup starts scaled to nothing.
+const isOpen = (popup: Element) => popup.isConnected && !/-(hidden|leave)\b/.test(popup.className);
+
+const openPopups = (doc: Document) => Array.from(doc.querySelectorAll(POPUP)).filter(isOpen);
+
+function controlsOf(popup: Element): HTMLElement[] {
+  return Array.from(popup.querySelectorAll<HTMLElement>(CONTROLS)).filter((element) => element.getClientRects().length > 0);
+}
+
+const typesText = (element: Element) => element.matches('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
+
+/** Starts watching `doc`; returns the function that stops it. */
+export function installPopupFocus(doc: Document): () => void {
+  const view = doc.defaultView;
+  if (!view) return () => {};
+  let opened: { popup: Element; trigger: HTMLElement } | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const focusNewPopup = (trigger: HTMLElement, before: Element[], startedAt: number) => {
+    const popup = openPopups(doc).find((element) => !before.includes(element));
+    if (popup) {
+      const first = controlsOf(popup)[0];
+      if (first) {
+        opened = { popup, trigger };
+        first.focus();
+      }
+      return;
+    }
+    if (Date.now() - startedAt < OPEN_WAIT_MS) timer = setTimeout(() => focusNewPopup(trigger, before, startedAt), 16);
+  };
+
+  const returnFocus = (startedAt: number) => {
+    if (!opened) return;
+    const { popup, trigger } = opened;
+    if (isOpen(popup)) {
+      if (Date.now() - startedAt < CLOSE_WAIT_MS) setTimeout(() => returnFocus(startedAt), 50);
+      return;
+    }
+    opened = null;
+    const active = doc.activeElement;
+    if ((!active || active === doc.body || popup.contains(active)) && trigger.isConnected) trigger.focus();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = event.target instanceof view.HTMLElement ? event.target : null;
+    if (!target) return;
+    if ((event.key === 'Enter' || event.key === ' ') && !typesText(target) && !target.closest(POPUP)) {
+      clearTimeout(timer);
+      const before = openPopups(doc);
+      const startedAt = Date.now();
+      timer = setTimeout(() => focusNewPopup(target, before, startedAt), 0);
+      return;
+    }
+    const popup = target.closest(POPUP);
+    if (popup && (event.key === 'ArrowDown' || event.key === 'ArrowUp') && !typesText(target)) {
+      const controls = controlsOf(popup);
+      const at = controls.indexOf(target);
+      if (controls.length === 0) return;
+      event.preventDefault();
+      const next = event.key === 'ArrowDown' ? (at + 1) % controls.length : (at - 1 + controls.length) % controls.length;
+      controls[next].focus();
+    }
+  };
+  // The popup closes a moment after the key or click that closes it.
+  const onAfterInput = () => {
+    const startedAt = Date.now();
+    setTimeout(() => returnFocus(startedAt), 50);
+  };
+
+  doc.addEventListener('keydown', onKeyDown, true);
+  doc.addEventListener('keyup', onAfterInput, true);
+  doc.addEventListener('click', onAfterInput, true);
+  return () => {
+    clearTimeout(timer);
+    doc.removeEventListener('keydown', onKeyDown, true);
+    doc.removeEventListener('keyup', onAfterInput, true);
+    doc.removeEventListener('click', onAfterInput, true);
+  };
+}

@@ -1,0 +1,56 @@
+/**
+ * Keyboard behaviour of the app's own dialogs: the focus moves into the dialog when it shows, Tab
+ * cycles inside it, Escape closes it, and on closing the focus goes back to where it was.
+ */
+import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
+
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter((element) => element.getClientRects().length > 0);
+}
+
+/** Binds `ref`'s dialog while `shown`; `onClose` runs on Escape. Spread the returned handler on the dialog. */
+export function useDialogFocus(ref: RefObject<HTMLElement | null>, shown: boolean, onClose?: () => void) {
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!shown || !dialog) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A control inside that took the focus itself (an autofocus field) keeps it.
+    if (!dialog.contains(document.activeElement)) (tabbables(dialog)[0] ?? dialog).focus();
+    return () => {
+      if (before?.isConnected && (!document.activeElement || document.activeElement === document.body || dialog.contains(document.activeElement))) {
+        before.focus();
+      }
+    };
+  }, [ref, shown]);
+
+  return {
+    tabIndex: -1,
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+      if (event.defaultPrevented || event.nativeEvent.isComposing) return;
+      if (event.key === 'Escape' && closeRef.current) {
+        event.preventDefault();
+        event.stopPropagation();
+        closeRef.current();
+        return;
+      }
+      if (event.key !== 'Tab' || !ref.current) return;
+      const controls = tabbables(ref.current);
+      if (controls.length === 0) return;
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      if (event.shiftKey && document.activeElement === first) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && document.activeElement === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    },
+  };
+}
