@@ -41,6 +41,14 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** Reloads `page`; the requests the reload itself cuts short are the journey's own doing and leave `errors`. */
+export async function reloadPage(page: Page, errors: string[]) {
+  const before = errors.length;
+  await page.reload();
+  const during = errors.splice(before);
+  errors.push(...during.filter((error) => !error.endsWith('failed: net::ERR_ABORTED')));
+}
+
 /** What the user saw at the end of a journey, for a person to look at. */
 export async function journeyScreenshot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });

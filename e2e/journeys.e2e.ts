@@ -5,6 +5,7 @@ import {
   newNote,
   noteScreen,
   openSidebarItem,
+  reloadPage,
   rowIds,
   searchInput,
   signedIn,
@@ -91,7 +92,7 @@ describe('journeys', () => {
     await expect.poll(() => rowIds(page)).toEqual([]);
 
     // After a reload everything is as left, the restored note with its line.
-    await page.reload();
+    await reloadPage(page, errors);
     await openSidebarItem(page, '/app/pages/search', 'AllNotesPage');
     await expect.poll(async () => (await rowIds(page)).sort(), { timeout: 20_000 }).toEqual([plan, weekend].sort());
     await page.locator(`tr[data-id="${weekend}"]`).click();
@@ -110,4 +111,84 @@ describe('journeys', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('two notes linked by "[[", one tagged two levels deep and starred, found by a Chinese word and opened from the tag tree and the starred tree; the linked note lists the backlink and its new title shows in the reference', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    await signedIn(harness, page);
+
+    const book = await newNote(page, '算法导论', '排序和查找');
+    const plan = await newNote(page, '读书计划', '本月精读');
+    const planBlock = noteScreen(page, plan).locator('.article-main .tavlo-block-contenteditable').first();
+    const menuRows = page.locator('.relation-menu-popover .scroll-list-item');
+
+    // A reference typed with "[[" and picked from the menu by part of the title.
+    await page.keyboard.type('[[导论');
+    await menuRows.filter({ hasText: /^算法导论$/ }).click();
+    const reference = planBlock.locator(`a.tavlo-relation[data-id="${book}"]`);
+    await expect.poll(() => reference.textContent()).toBe('算法导论');
+    // A tag of two levels, made from the typed path by Enter.
+    await page.keyboard.type(' #学习/算法');
+    await expect.poll(() => menuRows.first().textContent()).toBe('新建标签“学习/算法”');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => planBlock.locator('a.tag-edit-item').textContent()).toBe('学习/算法');
+    await expect.poll(() => menuRows.count()).toBe(0);
+
+    // Starred from the title's menu (the sidebar leaves the search the notes were made from).
+    await page.locator('.search-wrap .cancel-text').click();
+    await noteScreen(page, plan).locator('.title-opt-icon').click();
+    await page.locator('.more-menu-item', { hasText: '星标' }).click();
+    const starred = page.locator(`.slider-top-item[data-id="${plan}"] .sidebar-row-link`);
+    await expect.poll(() => starred.textContent(), { timeout: 10_000 }).toBe('读书计划');
+
+    // Found by a Chinese word of its line.
+    await openSidebarItem(page, '/app/daily', 'CardTimelinePage');
+    await searchInput(page).click();
+    await searchInput(page).fill('精读');
+    await page.locator('[data-group="block"] .scroll-list-item', { hasText: '本月精读' }).click();
+    await noteScreen(page, plan).waitFor();
+    await page.locator('.search-wrap .cancel-text').click();
+
+    // The tag tree holds both levels; the inner one lists the note, which opens from the list.
+    await openSidebarItem(page, '/app/daily', 'CardTimelinePage');
+    const tagRow = (name: string) => page.locator('.slider-tag-tree .ant-tree-treenode', { has: page.locator('.sidebar-row-text', { hasText: new RegExp(`^${name}$`) }) });
+    await tagRow('学习').waitFor({ timeout: 10_000 });
+    await tagRow('学习').locator('.ant-tree-switcher').click();
+    await tagRow('算法').locator('.sidebar-row-link').click();
+    await page.locator('[data-screen="AllNotesPage"]').waitFor();
+    await expect.poll(() => rowIds(page), { timeout: 10_000 }).toEqual([plan]);
+    await page.locator(`tr[data-id="${plan}"]`).click();
+    await noteScreen(page, plan).waitFor();
+
+    // And from the starred tree.
+    await openSidebarItem(page, '/app/daily', 'CardTimelinePage');
+    await starred.click();
+    await noteScreen(page, plan).waitFor();
+
+    // The linked note's footer lists the note that refers to it.
+    await reference.click({ modifiers: ['Shift'] });
+    await noteScreen(page, book).waitFor();
+    const relations = noteScreen(page, book).locator('.page-footer-relations');
+    await expect.poll(() => relations.locator('.page-footer-section-title').textContent(), { timeout: 10_000 }).toMatch(/（1）$/);
+    if (!(await relations.getAttribute('class'))?.includes('open')) await relations.locator('.page-footer-section-header').click();
+    await expect.poll(async () => (await relations.locator('.backlink-group-title').allTextContents()).map((title) => title.trim())).toEqual(['读书计划']);
+    await expect.poll(() => relations.locator('.tavlo-block-contenteditable').allTextContents()).toEqual(['本月精读算法导论 学习/算法']);
+
+    // Renamed there: the reference in the other note shows the new title.
+    await titleOf(page).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('第三版');
+    await openSidebarItem(page, '/app/daily', 'CardTimelinePage');
+    await starred.click();
+    await noteScreen(page, plan).waitFor();
+    await expect.poll(() => reference.textContent(), { timeout: 10_000 }).toBe('算法导论第三版');
+    await reloadPage(page, errors);
+    await noteScreen(page, plan).waitFor();
+    await expect.poll(() => reference.textContent(), { timeout: 10_000 }).toBe('算法导论第三版');
+    await expect.poll(() => starred.textContent(), { timeout: 10_000 }).toBe('读书计划');
+
+    await journeyScreenshot(page, 'links-tags-backlinks');
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 150_000);
 });
