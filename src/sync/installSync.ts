@@ -21,11 +21,11 @@ export function installSyncServices(spacePages?: (repoId: string) => SpacePagesP
     isDesktop: () => desktopShell() !== undefined,
     putBlocksInStore: (blocks) =>
       useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [...blocks] } } }),
-    dropBlocksFromStore: (blockIds) => {
+    dropPageBlocksFromStore: (liveIds) => {
       const { blocksMap } = useBlockStore.getState();
-      const list = blockIds.flatMap((id) => {
-        const block = blocksMap.get(id);
-        return block ? [{ opType: OpType.DELETE, block }] : [];
+      const list = [...blocksMap.values()].flatMap((block) => {
+        const alive = liveIds.get(block.pageId);
+        return alive && !alive.has(block._id) ? [{ opType: OpType.DELETE, block }] : [];
       });
       if (list.length) useBlockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list } } });
     },

@@ -38,7 +38,7 @@ export interface PullOptions {
 
 /** Fetches the pages of server spaces one after the other and stores them in their space databases. */
 export async function pullPagesFromServer(refs: readonly PageRef[], options: PullOptions = {}): Promise<PulledPages> {
-  const { isLocalRepo, spacePages, dropBlocksFromStore } = syncPorts();
+  const { isLocalRepo, spacePages, dropPageBlocksFromStore } = syncPorts();
   const pulled: PulledPages = { res: [], repoObj: {}, pageBlocks: {}, complete: true };
   for (const ref of refs) {
     if (!ref.pageId || !ref.repoId || isLocalRepo(ref.repoId)) continue;
@@ -60,13 +60,14 @@ export async function pullPagesFromServer(refs: readonly PageRef[], options: Pul
     if (kept.length === 0) continue;
     const pages = spacePages(space);
     await pages.saveBlocks(kept);
-    // The pulled page replaces the device's copy: rows the server no longer has alive go too.
-    const gone: string[] = [];
-    for (const pageId of new Set(kept.map((block) => block.pageId))) {
-      const alive = new Set(kept.filter((block) => block.pageId === pageId).map((block) => block._id));
-      gone.push(...(await pages.deleteRowsMissingFrom(pageId, alive)));
-    }
-    if (gone.length) dropBlocksFromStore(gone);
+    // The pulled page replaces the device's copy: rows the server no longer has alive go too,
+    // and so do such blocks in the block store, even where the row was already deleted.
+    const alive = new Map<string, Set<string>>();
+    for (const block of kept) alive.set(block.pageId, (alive.get(block.pageId) ?? new Set()).add(block._id));
+    for (const [pageId, ids] of alive) await pages.deleteRowsMissingFrom(pageId, ids);
+    // A page edited meanwhile keeps what its editor shows.
+    for (const pageId of [...alive.keys()]) if (options.skipPage?.(space, pageId)) alive.delete(pageId);
+    if (alive.size) dropPageBlocksFromStore(alive);
   }
   return pulled;
 }

@@ -35,8 +35,8 @@ export interface SyncPorts {
   spacePages(repoId: string): SpacePagesPort;
   /** Puts blocks into the block store without recording a change. */
   putBlocksInStore(blocks: BlockRecord[]): void;
-  /** Takes blocks out of the block store without recording a change. */
-  dropBlocksFromStore(blockIds: readonly string[]): void;
+  /** Takes out of the block store, without recording a change, the blocks of each page not among its live ids. */
+  dropPageBlocksFromStore(liveIds: ReadonlyMap<string, ReadonlySet<string>>): void;
   /** Sends a one-way message to the desktop shell; only called inside it. */
   sendToDesktop(channel: DesktopMessage, payload: unknown): void;
   isDesktop(): boolean;
@@ -65,7 +65,7 @@ function defaultPorts(): SyncPorts {
     getClientId: () => clientIdHolder.getClientId(),
     spacePages: () => missingPages,
     putBlocksInStore: () => undefined,
-    dropBlocksFromStore: () => undefined,
+    dropPageBlocksFromStore: () => undefined,
     sendToDesktop: () => undefined,
     isDesktop: isDesktopClient,
     status: syncStatusSetters(),

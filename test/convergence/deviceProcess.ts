@@ -214,9 +214,10 @@ async function start(given: DeviceSetup): Promise<void> {
     };
     const ports = syncPorts();
     configureSync({
-      dropBlocksFromStore: (ids) => {
-        trace(`pull drops ${ids.join(' ')}`);
-        ports.dropBlocksFromStore(ids);
+      dropPageBlocksFromStore: (liveIds) => {
+        const gone = [...useBlockStore.getState().blocksMap.values()].filter((block) => liveIds.get(block.pageId) && !liveIds.get(block.pageId)?.has(block._id));
+        if (gone.length) trace(`pull drops ${gone.map((block) => block._id).join(' ')}`);
+        ports.dropPageBlocksFromStore(liveIds);
       },
       spacePages: (repoId) => {
         const pages = ports.spacePages(repoId);

@@ -120,6 +120,22 @@ describe('deletePage', () => {
     expect((await repo.dailyNoteInfo('2024-01-02')).map((row) => row._id)).toEqual(['D']);
   });
 
+  it('deleting a note again that is in the bin takes along a row written into it since, leaving the rest as binned', async () => {
+    const repo = space();
+    await seedSpace(repo.repoId, [{ id: 'G', text: 'binned', children: [{ id: 'g1', text: 'first' }] }]);
+    setClock(Date.parse(DELETED_AT));
+    await repo.deletePage('G');
+    const stray = await repo.getBlockById('g1');
+    await repo.db.blocks.put({ ...stray!, _id: 'g2', deleted: 0, lastEditedAt: '2027-01-10T12:00:00.000Z' });
+    setClock(Date.parse('2027-01-11T00:00:00.000Z'));
+    await repo.deletePage('G');
+    expect((await repo.db.blocks.where('pageId').equals('G').toArray()).map((row) => [row._id, row.deleted, row.lastEditedAt])).toEqual([
+      ['G', 1, DELETED_AT],
+      ['g1', 1, DELETED_AT],
+      ['g2', 1, '2027-01-11T00:00:00.000Z'],
+    ]);
+  });
+
   it('removes an empty note for good, and earlier-deleted blocks when a note goes to the bin', async () => {
     const repo = space();
     await seedSpace(repo.repoId, [

@@ -91,7 +91,12 @@ export class PageDeletes extends PageWrites {
 
   private async deleteOnePage(pageId: string, newPageMap: NewPageMap, time: string): Promise<void> {
     const earlier = await this.db.blocks.where('[pageId+deleted]').equals([pageId, 1]).toArray();
-    if (earlier.some((row) => row._id === pageId)) return;
+    if (earlier.some((row) => row._id === pageId)) {
+      // Already in the bin; rows written into it since (a relayed edit) go with it, as on the server.
+      const strays = await this.livePageRows(pageId);
+      if (strays.length > 0) await this.db.blocks.bulkPut(strays.map((row) => ({ ...row, deleted: 1, ...editTime(time) })));
+      return;
+    }
     if (earlier.length > 0) await this.db.blocks.bulkDelete(earlier.map((row) => row._id));
     const binId = (await this.isPageEmpty(pageId)) ? await this.removeForGood(pageId) : await this.moveToBin(pageId, newPageMap, time);
     this.dropReferences(pageId, time);

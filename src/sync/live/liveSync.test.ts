@@ -361,6 +361,41 @@ describe('every device ends with the server blocks', () => {
     expect((await stored(account.repoId, added.child._id))?.deleted ?? 1).toBe(1);
   });
 
+  it('an edit relayed into a note this device deleted, applied after the deletion went up, leaves the block deleted as on the server', async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    live.follow({ userId: account.userId, isOnline: false });
+    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    await noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId });
+    // Typed there after the deletion here but uploaded before it; its relay is applied here after this device's upload.
+    const typed = { ...shared.second, content: textContent('typed there'), lastEditedAt: new Date(Date.now() + 1000).toISOString() };
+    const edit = asOp(blockOp([['update', typed]]));
+    a.record(edit, [typed]);
+    await upload(a);
+    await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    expect(await serverRow(shared.second._id)).toBe(1);
+
+    await live.onServerMessage({ type: 'op', newOp: [{ ...edit, clientId: `${account.userId}_a` }] });
+    expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1);
+    expect(storeBlock(shared.second._id)).toBeUndefined();
+  });
+
+  it('a pulled page takes out of the block store what the server holds deleted, also where the row here is deleted already', async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    live.follow({ userId: account.userId, isOnline: false });
+    const merge = mergeOp(shared);
+    a.record(merge.op, [merge.first, merge.root], [shared.second._id]);
+    await upload(a);
+    // The row went (a relayed delete) while a page being opened put the block back in the store.
+    await new BlockStepWrites(account.repoId).db.blocks.update(shared.second._id, { deleted: 1 });
+    useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [shared.second] } } });
+
+    await live.refreshPagesFromServer([{ pageId: shared.root._id, repoId: account.repoId }], undefined, false);
+    expect(storeBlock(shared.second._id)).toBeUndefined();
+    expect(storeBlock(shared.first._id)?.content).toEqual(textContent('merged'));
+  });
+
   it("the server's own correction is applied even over a copy edited later here", async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);

@@ -147,15 +147,41 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   };
 
   /**
+   * Pages whose root this device holds deleted and the op does not put back:
+   * the server keeps no live block under a deleted root, so puts of the op's
+   * other blocks into them end deleted there too (this device's deletion may
+   * already have reached the server, and it sends no correction for it).
+   */
+  const pagesBinnedHere = async (op: SyncListOp): Promise<Set<string>> => {
+    const putRoots = new Set<string>();
+    const pages = new Set<string>();
+    for (const entry of op.doAndUndo) {
+      const step = entry?.do as OpStep | undefined;
+      const block = step ? blockOf(step) : undefined;
+      if (!block || !PUTS.has(step!.opType) || !block.pageId) continue;
+      if (block._id === block.pageId) putRoots.add(block._id);
+      else pages.add(block.pageId);
+    }
+    const binned = new Set<string>();
+    for (const pageId of pages) {
+      if (putRoots.has(pageId)) continue;
+      if ((await ports.heldBlock(op.repoId, pageId))?.deleted === 1) binned.add(pageId);
+    }
+    return binned;
+  };
+
+  /**
    * The op less the block steps that lose here by the server's own rule: one
    * over a copy this device edited later, or over a block with ops still
    * queued here, or in a page this device deleted and has yet to send (those
-   * go up and the server decides: its page deletion takes the blocks too).
+   * go up and the server decides: its page deletion takes the blocks too), or
+   * a put into a page in the bin here.
    */
   const winningEntries = async (op: SyncListOp, goneHere: string[]): Promise<SyncListOp['doAndUndo']> => {
     const queued = ports.queuedBlockIds();
     const deletedPages = ports.queuedPageDeletes();
     const opTime = timeOf(op.createdAt);
+    const binnedHere = await pagesBinnedHere(op);
     const kept: SyncListOp['doAndUndo'] = [];
     for (const entry of op.doAndUndo) {
       const step = entry?.do as OpStep | undefined;
@@ -163,7 +189,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       const puts = step && PUTS.has(step.opType);
       const removes = step && REMOVES.has(step.opType);
       if (block && (puts || removes)) {
-        if (queued.has(block._id) || deletedPages.has(block.pageId)) continue;
+        if (queued.has(block._id) || deletedPages.has(block.pageId) || (puts && binnedHere.has(block.pageId))) continue;
         const held = await ports.heldBlock(op.repoId, block._id);
         if (removes && (!held || held.deleted === 1)) {
           goneHere.push(block._id);
