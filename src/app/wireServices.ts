@@ -26,7 +26,9 @@ import { LegacyFlashcardDb } from '../store/legacy/legacyFlashcardDb';
 import { deleteObsoleteDatabases } from '../store/legacy/obsoleteDatabases';
 import { normalizeBlocks } from '../store/normalizeBlock';
 import { appNoteSession, configureNoteData, noteDataDeps } from '../store/noteData/defaultNoteDataDeps';
+import { hasHeldPages } from '../store/noteData/heldPulls';
 import { createNoteDataActions } from '../store/noteData/noteDataActions';
+import { pullHeldPages } from '../store/noteData/takeInChanges';
 import { installCopyPageContent } from '../store/noteData/pageMarkdown';
 import { createSpaceDownloads } from '../store/noteData/spaceDownloads';
 import { openOpQueueStore } from '../store/opQueueStore';
@@ -40,7 +42,7 @@ import { cloneRootForSlide } from '../screens/note/slideIn';
 import { nativeBridge } from '../sync/phone/nativeBridge';
 import { setPhoneSessionPorts } from '../sync/phone/phoneSession';
 import { setRequestSession } from '../sync/requestSession';
-import type { SpacePagesPort } from '../sync/syncPorts';
+import { configureSync, type SpacePagesPort } from '../sync/syncPorts';
 import { configureSessionShell, sessionHosts } from '../sync/session/shellPorts';
 import { sessionHostsOfShells } from '../sync/session/sessionHostsOfShells';
 import { handleSignInRequired, replacePageHashRoute } from '../sync/session/signInRequired';
@@ -125,6 +127,8 @@ export function wireServices(): void {
   setEditorNeighbours({ openBlocks: shareDialog.openBlocks });
   installLinkViews();
   const deps = noteDataDeps();
+  // Pages held while their ops were queued are pulled once an upload has sent those ops.
+  configureSync({ uploadTaken: () => void (hasHeldPages() && unawaited(pullHeldPages(deps), 'held page pull')) });
   setNoteTagService(createNoteDataActions(deps));
   // The phone app asks the page for a note's markdown through a page function.
   installCopyPageContent(deps);

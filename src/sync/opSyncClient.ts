@@ -114,7 +114,7 @@ async function runPass(): Promise<boolean> {
 
 /** Starts an upload pass unless the sync list is empty or a pass is running. */
 export function syncIDBOpsToServer(options: SyncPassOptions = {}): void {
-  const { opManager, status } = syncPorts();
+  const { opManager, status, uploadTaken } = syncPorts();
   const pending = opManager.syncAll();
   if (pending.length === 0 || busy) {
     options.endSyncFunc?.();
@@ -127,6 +127,7 @@ export function syncIDBOpsToServer(options: SyncPassOptions = {}): void {
     if (taken) {
       failures = 0;
       status.updateSyncStatusSuccess(lastSyncedOrNow());
+      uploadTaken();
     } else {
       status.updateSyncStatusToFail();
       scheduleRetry();

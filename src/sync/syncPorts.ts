@@ -43,6 +43,8 @@ export interface SyncPorts {
   status: SyncStatusSetters;
   showErrorToast(message: string): void;
   timers: TimerPort;
+  /** Told after every upload pass the server took. */
+  uploadTaken(): void;
 }
 
 const missingPages: SpacePagesPort = {
@@ -71,6 +73,7 @@ function defaultPorts(): SyncPorts {
     status: syncStatusSetters(),
     showErrorToast,
     timers: globalTimers,
+    uploadTaken: () => undefined,
   };
 }
 

@@ -16,6 +16,8 @@ export interface OpApplyOptions {
   notExecOps?: boolean;
   /** The op came from another device: apply it without queueing it again. */
   notSaveToOps?: boolean;
+  /** Each block step is written at its block's own `lastEditedAt` (as the server holds it), not the op's time. */
+  stepTimes?: boolean;
 }
 
 /** The signed-in user's op queue together with the op applier. */

@@ -49,13 +49,15 @@ function showPulledPages(deps: NoteDataDeps, pulled: PulledPages): void {
   else if (roots.length) putPulledPages(deps, pulled.repoObj[current], roots);
 }
 
+/** Pulls the held pages that have no ops queued any more; the others stay held. */
+export async function pullHeldPages(deps: NoteDataDeps): Promise<void> {
+  const refs = withHeldPages([]);
+  if (refs.length) showPulledPages(deps, await pullUnqueuedPages(deps, refs));
+}
+
 /** Pulls the held pages once the upload that sends their ops has ended; pages still queued stay held. */
 function pullHeldPagesAfterUpload(deps: NoteDataDeps): void {
-  const pullHeld = async () => {
-    const refs = withHeldPages([]);
-    if (refs.length) showPulledPages(deps, await pullUnqueuedPages(deps, refs));
-  };
-  deps.sync.syncIDBOpsToServer({ endSyncFunc: () => void pullHeld().catch((error: unknown) => console.error('[noteData] pulling held pages failed', error)) });
+  deps.sync.syncIDBOpsToServer({ endSyncFunc: () => void pullHeldPages(deps).catch((error: unknown) => console.error('[noteData] pulling held pages failed', error)) });
 }
 
 /**

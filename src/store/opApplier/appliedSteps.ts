@@ -14,6 +14,8 @@ export interface OpHandlerInput {
   userId: string;
   /** The op's `createdAt`. */
   opAt: string;
+  /** Block steps are written at their block's own `lastEditedAt` when it has one. */
+  stepTimes?: boolean;
 }
 
 /** A step as it may arrive: any of the known shapes, or a kind this client does not make. */

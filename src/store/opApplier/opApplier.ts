@@ -7,6 +7,7 @@
  * an earlier one wrote, so a later delete never lands before its create.
  */
 import type { BlockRecord } from '../../model/blockRecord';
+import { editedAt } from '../../model/ops/editWins';
 import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
@@ -68,16 +69,16 @@ export class OpApplier extends OpQueue {
     if (!(options.notSaveToOps ?? false)) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] });
     if (options.notExecOps ?? false) return Promise.resolve();
     const ops = [...transactions];
-    const run = applied.then(() => this.applyInOrder(ops));
+    const run = applied.then(() => this.applyInOrder(ops, options.stepTimes ?? false));
     applied = run.catch(() => undefined);
     return run;
   }
 
-  private async applyInOrder(ops: readonly SyncListOp[]): Promise<void> {
+  private async applyInOrder(ops: readonly SyncListOp[], stepTimes: boolean): Promise<void> {
     for (const op of ops) {
       const handler = this.handlerOf(op.type);
       try {
-        if (handler) await handler({ ops: op.doAndUndo, repoId: op.repoId, userId: op.userId, opAt: op.createdAt });
+        if (handler) await handler({ ops: op.doAndUndo, repoId: op.repoId, userId: op.userId, opAt: op.createdAt, stepTimes });
       } catch (error) {
         console.error(`[store] ${op.type} op failed`, error);
       }
@@ -101,9 +102,9 @@ export class OpApplier extends OpQueue {
 
   async parseBlockOp(input: OpHandlerInput): Promise<void> {
     const repository = new BlockStepWrites(input.repoId);
-    const { opAt } = input;
     await inOrder(doSteps(input), (step) => {
       const block = blockOf(step);
+      const opAt = (input.stepTimes && editedAt(block)) || input.opAt;
       switch (step.opType) {
         case 'create':
           return block && repository.createBlockOp({ block, opAt });

@@ -41,8 +41,9 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
   return {
     deps,
     noteData: createNoteDataActions(deps),
+    // Relayed rows keep the edit times the server holds, so the server's rule compares the same times here.
     applyToDatabase: async (op) => {
-      await openOpQueueStore()?.saveTranscations([op], { notSaveToOps: true });
+      await openOpQueueStore()?.saveTranscations([op], { notSaveToOps: true, stepTimes: true });
     },
     deleteForever: (repoId, pageIds) => new RecycleBinStore(repoId).deleteForver(pageIds),
     currentRepoId: binding.currentRepoId,

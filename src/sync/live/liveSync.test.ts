@@ -409,6 +409,52 @@ describe('every device ends with the server blocks', () => {
     expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(0);
   });
 
+  it('a correction of the server over a block with a newer edit queued here leaves the edit, which then holds here and on the server', async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    live.follow({ userId: account.userId, isOnline: false });
+    const typeHere = async (record: BlockRecord, text: string) => {
+      const typed = stamp(record, { content: textContent(text) });
+      opManager.pushSync([{ ...asOp(blockOp([['update', typed]])), userId: account.userId }], { needBak: false });
+      await vi.waitFor(async () => expect((await stored(account.repoId, record._id))?.content).toEqual(textContent(text)));
+      return typed;
+    };
+    // Typed here first (it will lose), typed there later, then here again (it will win) with another line between.
+    await typeHere(shared.second, 'xa');
+    const there = stamp(shared.second, { content: textContent('xb') });
+    a.record(asOp(blockOp([['update', there]])), [there]);
+    await upload(a);
+    await typeHere(shared.first, 'z');
+    const won = await typeHere(shared.second, 'xac');
+    await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    const winner = await test.server.db.selectFrom('blocks').select('body').where('id', '=', shared.second._id).executeTakeFirstOrThrow();
+    expect(JSON.parse(winner.body).content).toEqual(textContent('xac'));
+
+    // Typed on before the server's correction for the losing step arrives.
+    await typeHere(won, 'xacd');
+    const correction = { ...blockOp([['update', JSON.parse(winner.body) as BlockRecord]]), createdAt: new Date().toISOString(), clientId: 'server' };
+    await live.onServerMessage({ type: 'op', newOp: [correction] });
+    expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('xacd'));
+
+    await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    const after = await test.server.db.selectFrom('blocks').select('body').where('id', '=', shared.second._id).executeTakeFirstOrThrow();
+    expect(JSON.parse(after.body).content).toEqual(textContent('xacd'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('xacd'));
+  });
+
+  it("a correction's row keeps the server's edit time, so a newer edit relayed after it still applies", async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    const winner = stamp(shared.second, { content: textContent('xac') });
+    const newer = stamp(shared.second, { content: textContent('xacd') });
+    const correction = { ...blockOp([['update', winner]]), createdAt: new Date().toISOString(), clientId: 'server' };
+    relay('server-msg', { type: 'op', newOp: [correction] });
+    relay('server-msg', { type: 'op', newOp: [{ ...blockOp([['update', newer]]), clientId: `${account.userId}_a` }] });
+    await vi.waitFor(async () => expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('xacd')));
+    expect(storeBlock(shared.second._id)?.content).toEqual(textContent('xacd'));
+  });
+
   it('a relayed delete takes the block and its subtree out of the block store, as out of the rows', async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);

@@ -173,11 +173,11 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   /**
    * The op less the block steps that lose here by the server's own rule: one
    * over a copy this device edited later, or over a block with ops still
-   * queued here, or in a page this device deleted and has yet to send (those
+   * queued here (its page is pulled once they have gone up), or in a page this device deleted and has yet to send (those
    * go up and the server decides: its page deletion takes the blocks too), or
    * a put into a page in the bin here.
    */
-  const winningEntries = async (op: SyncListOp, goneHere: string[]): Promise<SyncListOp['doAndUndo']> => {
+  const winningEntries = async (op: SyncListOp, goneHere: string[], skippedPages: Set<string>): Promise<SyncListOp['doAndUndo']> => {
     const queued = ports.queuedBlockIds();
     const deletedPages = ports.queuedPageDeletes();
     const opTime = timeOf(op.createdAt);
@@ -189,7 +189,11 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       const puts = step && PUTS.has(step.opType);
       const removes = step && REMOVES.has(step.opType);
       if (block && (puts || removes)) {
-        if (queued.has(block._id) || deletedPages.has(block.pageId) || (puts && binnedHere.has(block.pageId))) continue;
+        if (queued.has(block._id)) {
+          skippedPages.add(block.pageId);
+          continue;
+        }
+        if (deletedPages.has(block.pageId) || (puts && binnedHere.has(block.pageId))) continue;
         const held = await ports.heldBlock(op.repoId, block._id);
         if (removes && (!held || held.deleted === 1)) {
           goneHere.push(block._id);
@@ -204,15 +208,19 @@ export function createRemoteOps(ports: RemoteOpPorts) {
 
   /**
    * A correction of the server less its puts into pages this device deleted and
-   * has yet to send: the deletion, once sent, takes those blocks on the server too.
+   * has yet to send (the deletion, once sent, takes those blocks on the server
+   * too) and its puts over blocks with ops still queued here: the server has
+   * yet to decide on those, and the page is pulled once they have gone up.
    */
-  const outsideDeletedPages = (op: SyncListOp): SyncListOp['doAndUndo'] => {
+  const correctionEntries = (op: SyncListOp, skippedPages: Set<string>): SyncListOp['doAndUndo'] => {
     const deletedPages = ports.queuedPageDeletes();
-    if (deletedPages.size === 0) return op.doAndUndo;
+    const queued = ports.queuedBlockIds();
     return op.doAndUndo.filter((entry) => {
       const step = entry?.do as OpStep | undefined;
       const block = step ? blockOf(step) : undefined;
-      return !(block && PUTS.has(step!.opType) && deletedPages.has(block.pageId));
+      if (!block || !PUTS.has(step!.opType)) return true;
+      if (queued.has(block._id)) skippedPages.add(block.pageId);
+      return !queued.has(block._id) && !deletedPages.has(block.pageId);
     });
   };
 
@@ -230,17 +238,19 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     return found;
   };
 
-  /** One relayed op; rejects when a part of it fails. */
-  const applyRemoteTransaction = async (relayed: SyncListOp): Promise<void> => {
+  /** One relayed op; rejects when a part of it fails. Pages left for the server to decide go to `undecided`. */
+  const applyRemoteTransaction = async (relayed: SyncListOp, undecided: PageRef[]): Promise<void> => {
     if (!Array.isArray(relayed.doAndUndo)) throw new Error(`op ${relayed._id} has no list of steps`);
     const ruled = relayed.type === OpTarget.BLOCK && relayed.clientId !== SERVER_CLIENT_ID;
     const goneHere: string[] = [];
+    const skippedPages = new Set<string>();
     const correction = relayed.type === OpTarget.BLOCK && relayed.clientId === SERVER_CLIENT_ID;
     const op = ruled
-      ? { ...relayed, doAndUndo: await winningEntries(relayed, goneHere) }
+      ? { ...relayed, doAndUndo: await winningEntries(relayed, goneHere, skippedPages) }
       : correction
-        ? { ...relayed, doAndUndo: outsideDeletedPages(relayed) }
+        ? { ...relayed, doAndUndo: correctionEntries(relayed, skippedPages) }
         : relayed;
+    for (const pageId of skippedPages) if (pageId) undecided.push({ pageId, repoId: relayed.repoId });
     const steps = doHalves(op);
     const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
     if (current && op.type === OpTarget.BLOCK) {
@@ -281,12 +291,14 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     const todoOtherIds: string[] = [];
     const todoUncheckedIds: string[] = [];
     const failed: PageRef[] = [];
+    // Whatever the server makes of the ops queued here, this device then takes its copy of these pages.
+    const undecided: PageRef[] = [];
     const own = ports.clientId();
     for (const op of ops) {
       if (!op || typeof op !== 'object' || (own && op.clientId === own)) continue;
       if (op._id && ports.applied.has(op.repoId, op._id)) continue;
       try {
-        await applyRemoteTransaction(op);
+        await applyRemoteTransaction(op, undecided);
         if (op._id) ports.applied.add(op.repoId, op._id);
         const ids = todoIdsFromOp(op);
         todoOtherIds.push(...ids.todoOtherIds);
@@ -305,7 +317,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     deps.timers.setTimeout(() => {
       if (!ports.isSyncing()) ports.status.updateSyncStatusSuccess(lastSyncedOrNow({ lastEditedAt: last?.createdAt, systemInfo: last?.systemInfo ?? {} }));
     }, 0);
-    if (failed.length) await pullAgain(failed).catch((error: unknown) => console.error('[liveSync] pulling skipped pages failed', error));
+    const again = [...failed, ...undecided];
+    if (again.length) await pullAgain(again).catch((error: unknown) => console.error('[liveSync] pulling skipped pages failed', error));
   };
 
   return { onServerMessage, applyRemoteTransaction };
