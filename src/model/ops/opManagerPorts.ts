@@ -18,6 +18,8 @@ export interface OpApplyOptions {
   notSaveToOps?: boolean;
   /** Each block step is written at its block's own `lastEditedAt` (as the server holds it), not the op's time. */
   stepTimes?: boolean;
+  /** Asked for each block step when its turn to be written comes; false passes over it. */
+  keepStep?: (step: { opType?: string; block?: unknown }) => boolean;
 }
 
 /** The signed-in user's op queue together with the op applier. */

@@ -16,6 +16,8 @@ export interface OpHandlerInput {
   opAt: string;
   /** Block steps are written at their block's own `lastEditedAt` when it has one. */
   stepTimes?: boolean;
+  /** Asked for each block step right before it is written; false passes over it. */
+  keepStep?: (step: LooseStep) => boolean;
 }
 
 /** A step as it may arrive: any of the known shapes, or a kind this client does not make. */

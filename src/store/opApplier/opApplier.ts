@@ -69,16 +69,16 @@ export class OpApplier extends OpQueue {
     if (!(options.notSaveToOps ?? false)) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] });
     if (options.notExecOps ?? false) return Promise.resolve();
     const ops = [...transactions];
-    const run = applied.then(() => this.applyInOrder(ops, options.stepTimes ?? false));
+    const run = applied.then(() => this.applyInOrder(ops, options));
     applied = run.catch(() => undefined);
     return run;
   }
 
-  private async applyInOrder(ops: readonly SyncListOp[], stepTimes: boolean): Promise<void> {
+  private async applyInOrder(ops: readonly SyncListOp[], { stepTimes, keepStep }: OpApplyOptions): Promise<void> {
     for (const op of ops) {
       const handler = this.handlerOf(op.type);
       try {
-        if (handler) await handler({ ops: op.doAndUndo, repoId: op.repoId, userId: op.userId, opAt: op.createdAt, stepTimes });
+        if (handler) await handler({ ops: op.doAndUndo, repoId: op.repoId, userId: op.userId, opAt: op.createdAt, stepTimes, keepStep });
       } catch (error) {
         console.error(`[store] ${op.type} op failed`, error);
       }
@@ -105,6 +105,7 @@ export class OpApplier extends OpQueue {
     await inOrder(doSteps(input), (step) => {
       const block = blockOf(step);
       const opAt = (input.stepTimes && editedAt(block)) || input.opAt;
+      if (input.keepStep && !input.keepStep(step)) return undefined;
       switch (step.opType) {
         case 'create':
           return block && repository.createBlockOp({ block, opAt });

@@ -42,8 +42,8 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     deps,
     noteData: createNoteDataActions(deps),
     // Relayed rows keep the edit times the server holds, so the server's rule compares the same times here.
-    applyToDatabase: async (op) => {
-      await openOpQueueStore()?.saveTranscations([op], { notSaveToOps: true, stepTimes: true });
+    applyToDatabase: async (op, keepStep) => {
+      await openOpQueueStore()?.saveTranscations([op], { notSaveToOps: true, stepTimes: true, keepStep });
     },
     deleteForever: (repoId, pageIds) => new RecycleBinStore(repoId).deleteForver(pageIds),
     currentRepoId: binding.currentRepoId,

@@ -18,6 +18,7 @@ import { UserActionType } from '../../model/stores/userStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
 import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
+import { opsAppliedSoFar } from '../../store/opApplier/opApplier';
 import { OpQueueStore } from '../../store/opQueueStore';
 import { appendChild, blockOp, laterTime, newPage, textContent } from '../../../test/opFixtures';
 import { registerUser, startTestServer, type TestServer } from '../../../test/serverFixture';
@@ -29,7 +30,7 @@ import { configureSync } from '../syncPorts';
 import { configureSessionShell } from '../session/shellPorts';
 import { setPhoneOpForwarder } from '../../store/ports/phoneBridge';
 import { appLiveSyncPorts, openLiveSocket } from './appLiveSyncPorts';
-import { createLiveSync, type LiveSocket } from './liveSync';
+import { createLiveSync, type LiveSocket, type LiveSyncPorts } from './liveSync';
 
 let test: TestServer;
 let account: Awaited<ReturnType<typeof registerUser>>;
@@ -65,7 +66,7 @@ function asApp(): void {
 
 const pulledAgain: string[] = [];
 
-function startApp() {
+function startApp(replace: (ports: LiveSyncPorts) => Partial<LiveSyncPorts> = () => ({})) {
   setLocalTokenOnly(account.token);
   asApp();
   clientIdHolder.setClientId(ownClientId());
@@ -91,6 +92,7 @@ function startApp() {
       sockets.push(socket);
       return socket;
     },
+    ...replace(ports),
   });
   live.follow({ userId: account.userId, isOnline: true });
   return live;
@@ -441,6 +443,32 @@ describe('every device ends with the server blocks', () => {
     expect(JSON.parse(after.body).content).toEqual(textContent('xacd'));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('xacd'));
+  });
+
+  it('an edit made here while a relayed edit of the same block is being applied is kept, here and then on the server', async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    const theirs = stamp(shared.second, { content: textContent('theirs') });
+    const mine = stamp(shared.second, { content: textContent('mine') });
+    live.close();
+    // The edit here lands right after the relayed step was ruled on against the copy held before it.
+    live = startApp((ports) => ({
+      heldBlock: async (repoId, blockId) => {
+        const held = await ports.heldBlock(repoId, blockId);
+        if (blockId === mine._id && opManager.syncAll().length === 0) opManager.pushSync([{ ...asOp(blockOp([['update', mine]])), userId: account.userId }], { needBak: false });
+        return held;
+      },
+    }));
+    await live.onServerMessage({ type: 'op', newOp: [{ ...blockOp([['update', theirs]]), clientId: `${account.userId}_a` }] });
+    await opsAppliedSoFar();
+    expect((await stored(account.repoId, mine._id))?.content).toEqual(textContent('mine'));
+
+    await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    const onServer = await test.server.db.selectFrom('blocks').select('body').where('id', '=', mine._id).executeTakeFirstOrThrow();
+    expect(JSON.parse(onServer.body).content).toEqual(textContent('mine'));
+    // The page, held while the edit was queued, is pulled once it went up: the store shows the edit too.
+    await vi.waitFor(() => expect(storeBlock(mine._id)?.content).toEqual(textContent('mine')));
+    expect((await stored(account.repoId, mine._id))?.content).toEqual(textContent('mine'));
   });
 
   it("a correction's row keeps the server's edit time, so a newer edit relayed after it still applies", async () => {

@@ -11,7 +11,7 @@ import { BlockActionType, BlockType } from '../../model/blockTypes';
 import { routePatterns } from '../../model/constants/routes';
 import { todoIdsFromOp } from '../../model/ops/buildOp';
 import { stepWins, timeOf } from '../../model/ops/editWins';
-import type { SyncListOp } from '../../model/ops/opManagerPorts';
+import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
 import { OpTarget, OpType, type OpStep, type TagOpStep } from '../../model/ops/opTypes';
 import { updateTopList } from '../../model/slices/topListSlice';
 import { CardsActionType } from '../../model/stores/cardsStore';
@@ -38,8 +38,11 @@ export interface ServerMessage {
 export interface RemoteOpPorts {
   deps: NoteDataDeps;
   noteData: NoteDataActions;
-  /** The op applier with nothing queued: the op's space database, and the phone app. */
-  applyToDatabase(op: SyncListOp): Promise<void>;
+  /**
+   * The op applier with nothing queued: the op's space database, and the phone
+   * app. `keepStep` is asked for each block step when its turn to be written comes.
+   */
+  applyToDatabase(op: SyncListOp, keepStep?: OpApplyOptions['keepStep']): Promise<void>;
   deleteForever(repoId: string, pageIds: string): Promise<void>;
   /** The current space of the latest user. */
   currentRepoId(): string | undefined;
@@ -224,6 +227,25 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     });
   };
 
+  /**
+   * The write-time check of a relayed block op: a block edited here after its
+   * steps were ruled on (its op now queued) keeps that edit; the server decides
+   * and the page is pulled once the edit has gone up. A correction's removals
+   * still apply, as they did when ruled on.
+   */
+  const notEditedMeanwhile = (op: SyncListOp, ruled: boolean, undecided: PageRef[]) => {
+    let queued: ReadonlySet<string> | undefined;
+    return (loose: { opType?: string }): boolean => {
+      const step = loose as OpStep;
+      const block = blockOf(step);
+      if (!block || !(PUTS.has(step.opType) || (ruled && REMOVES.has(step.opType)))) return true;
+      queued ??= ports.queuedBlockIds();
+      if (!queued.has(block._id)) return true;
+      if (block.pageId) undecided.push({ pageId: block.pageId, repoId: op.repoId });
+      return false;
+    };
+  };
+
   /** The given blocks as the block store holds them, with everything under them there. */
   const storeSubtrees = (blockIds: readonly string[]): BlockRecord[] => {
     const { blocksMap } = deps.blockStore.getState();
@@ -273,7 +295,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     if (op.type === OpTarget.BLOCK) {
       for (const step of steps) takenOver = (await applyStepToStores(op, step, current)) || takenOver;
     }
-    if (!takenOver) await ports.applyToDatabase(op);
+    if (!takenOver) await ports.applyToDatabase(op, op.type === OpTarget.BLOCK ? notEditedMeanwhile(op, ruled, undecided) : undefined);
   };
 
   /** Pulls pages again whose relayed ops could not be applied, and shows the shown space's part. */
