@@ -445,20 +445,28 @@ describe('every device ends with the server blocks', () => {
     expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('xacd'));
   });
 
+  /** Runs `act` once, right after the relayed step on `blockId` was ruled on against the copy held before it. */
+  const actWhileRuling = (blockId: string, act: () => Promise<unknown>) => {
+    live.close();
+    let done = false;
+    live = startApp((ports) => ({
+      heldBlock: async (repoId, id) => {
+        const held = await ports.heldBlock(repoId, id);
+        if (id === blockId && !done) {
+          done = true;
+          await act();
+        }
+        return held;
+      },
+    }));
+  };
+
   it('an edit made here while a relayed edit of the same block is being applied is kept, here and then on the server', async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);
     const theirs = stamp(shared.second, { content: textContent('theirs') });
     const mine = stamp(shared.second, { content: textContent('mine') });
-    live.close();
-    // The edit here lands right after the relayed step was ruled on against the copy held before it.
-    live = startApp((ports) => ({
-      heldBlock: async (repoId, blockId) => {
-        const held = await ports.heldBlock(repoId, blockId);
-        if (blockId === mine._id && opManager.syncAll().length === 0) opManager.pushSync([{ ...asOp(blockOp([['update', mine]])), userId: account.userId }], { needBak: false });
-        return held;
-      },
-    }));
+    actWhileRuling(mine._id, async () => opManager.pushSync([{ ...asOp(blockOp([['update', mine]])), userId: account.userId }], { needBak: false }));
     await live.onServerMessage({ type: 'op', newOp: [{ ...blockOp([['update', theirs]]), clientId: `${account.userId}_a` }] });
     await opsAppliedSoFar();
     expect((await stored(account.repoId, mine._id))?.content).toEqual(textContent('mine'));
@@ -469,6 +477,17 @@ describe('every device ends with the server blocks', () => {
     // The page, held while the edit was queued, is pulled once it went up: the store shows the edit too.
     await vi.waitFor(() => expect(storeBlock(mine._id)?.content).toEqual(textContent('mine')));
     expect((await stored(account.repoId, mine._id))?.content).toEqual(textContent('mine'));
+  });
+
+  it('a note deleted here while a relayed edit into it is being applied gets no block back', async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    actWhileRuling(shared.second._id, () => noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId }));
+    await live.onServerMessage({ type: 'op', newOp: [{ ...blockOp([['update', stamp(shared.second, { content: textContent('theirs') })]]), clientId: `${account.userId}_a` }] });
+    await opsAppliedSoFar();
+    expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1);
+    expect(storeBlock(shared.second._id)).toBeUndefined();
   });
 
   it("a correction's row keeps the server's edit time, so a newer edit relayed after it still applies", async () => {

@@ -230,16 +230,20 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   /**
    * The write-time check of a relayed block op: a block edited here after its
    * steps were ruled on (its op now queued) keeps that edit; the server decides
-   * and the page is pulled once the edit has gone up. A correction's removals
-   * still apply, as they did when ruled on.
+   * and the page is pulled once the edit has gone up. A note deleted here
+   * meanwhile gets no block back. A correction's removals still apply, as they
+   * did when ruled on.
    */
   const notEditedMeanwhile = (op: SyncListOp, ruled: boolean, undecided: PageRef[]) => {
     let queued: ReadonlySet<string> | undefined;
+    let deletedPages: ReadonlySet<string> | undefined;
     return (loose: { opType?: string }): boolean => {
       const step = loose as OpStep;
       const block = blockOf(step);
       if (!block || !(PUTS.has(step.opType) || (ruled && REMOVES.has(step.opType)))) return true;
       queued ??= ports.queuedBlockIds();
+      deletedPages ??= ports.queuedPageDeletes();
+      if (PUTS.has(step.opType) && deletedPages.has(block.pageId)) return false;
       if (!queued.has(block._id)) return true;
       if (block.pageId) undecided.push({ pageId: block.pageId, repoId: op.repoId });
       return false;
@@ -267,12 +271,15 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     const goneHere: string[] = [];
     const skippedPages = new Set<string>();
     const correction = relayed.type === OpTarget.BLOCK && relayed.clientId === SERVER_CLIENT_ID;
-    const op = ruled
+    const ruledOn = ruled
       ? { ...relayed, doAndUndo: await winningEntries(relayed, goneHere, skippedPages) }
       : correction
         ? { ...relayed, doAndUndo: correctionEntries(relayed, skippedPages) }
         : relayed;
     for (const pageId of skippedPages) if (pageId) undecided.push({ pageId, repoId: relayed.repoId });
+    // Edits made here while the steps were ruled on are checked for again now, and once more when written.
+    const stillWins = ruledOn.type === OpTarget.BLOCK ? notEditedMeanwhile(ruledOn, ruled, undecided) : undefined;
+    const op = stillWins ? { ...ruledOn, doAndUndo: ruledOn.doAndUndo.filter((entry) => !entry?.do || stillWins(entry.do as OpStep)) } : ruledOn;
     const steps = doHalves(op);
     const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
     if (current && op.type === OpTarget.BLOCK) {
@@ -339,7 +346,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     deps.timers.setTimeout(() => {
       if (!ports.isSyncing()) ports.status.updateSyncStatusSuccess(lastSyncedOrNow({ lastEditedAt: last?.createdAt, systemInfo: last?.systemInfo ?? {} }));
     }, 0);
-    const again = [...failed, ...undecided];
+    const again = [...new Map([...failed, ...undecided].map((ref) => [`${ref.repoId}\n${ref.pageId}`, ref])).values()];
     if (again.length) await pullAgain(again).catch((error: unknown) => console.error('[liveSync] pulling skipped pages failed', error));
   };
 
