@@ -134,6 +134,8 @@ function unreachableTargets(page: Page, ignore: string[]): Promise<A11yOffender[
       // Only the outermost element of a pointer region: its children inherit the cursor.
       if (parent && getComputedStyle(parent).cursor === 'pointer') continue;
       if (element.closest(FOCUSABLE) || element.querySelector(FOCUSABLE)) continue;
+      // A box around a tab (antd draws one) is reached as its tab is: by arrow keys within the tab list.
+      if (element.querySelector('[role="tab"]')) continue;
       // A label names and toggles the input it is for.
       if (element.closest('label')) continue;
       offenders.push({ problem: 'not reachable by keyboard', selector: selectorOf(element), text });

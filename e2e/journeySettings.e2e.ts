@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { post } from '../test/serverFixture';
 import { startHarness, type Harness } from './harness';
+import { expectNamedControls } from './journeyA11y';
 import { journeyScreenshot, newNote, noteScreen, openSidebarItem, rowIds, signedIn, testServerOf, watchErrors } from './journeySteps';
 
 // A user's week in the settings, through to signing out and back in, against a throw-away server.
@@ -93,6 +94,7 @@ describe('journey: settings', () => {
 
     // An e-mail bound with the code the development delivery holds.
     await openSettings(page);
+    await expectNamedControls(page);
     const email = `bound${phone}@example.com`;
     await settingsRow(page, '邮箱').getByRole('button', { name: '绑定' }).click();
     const modal = page.locator('.bind-account-modal');
@@ -108,6 +110,7 @@ describe('journey: settings', () => {
     await page.locator('.settings-tab', { hasText: '外观和语言' }).click();
     await page.locator('[data-theme="dark"]').click();
     expect(await page.evaluate(() => document.body.className)).toContain('dark-mode');
+    await expectNamedControls(page);
     await page.locator('.language-select').click();
     await page.locator('.ant-select-item-option', { hasText: '英文' }).click();
     await expect.poll(() => page.locator('.slider-nav-row[data-key="/app/dailynote"]').textContent()).toContain('Daily Note');
@@ -117,6 +120,7 @@ describe('journey: settings', () => {
     const apiToken = (await post(server.server, '/user/userinfo', {}, user.token)).body.data.apiToken as string;
     expect(apiToken).toBeTruthy();
     await expect.poll(() => page.getByTestId('api-token').textContent()).toBe(apiToken);
+    await expectNamedControls(page);
     await closeSettings(page);
 
     // Offline, an edit waits in the queue: clearing the cache asks first, and "取消" keeps the edit.
@@ -153,6 +157,7 @@ describe('journey: settings', () => {
     expect(await page.evaluate(() => document.body.className)).not.toContain('dark-mode');
 
     // Signed in again by the bound e-mail and the password, on the sign-in screen.
+    await expectNamedControls(page);
     await page.getByPlaceholder('请输入你的邮箱').fill(email);
     await page.getByRole('button', { name: '下一步' }).click();
     await page.getByPlaceholder('请输入密码').fill(user.password);
@@ -167,6 +172,7 @@ describe('journey: settings', () => {
     await openNote(page, trip);
     await expect.poll(() => noteLines(page, trip), UI).toEqual(['带上护照', '路上读 读书计划']);
 
+    await expectNamedControls(page);
     await journeyScreenshot(page, 'settings');
     // Only the requests the offline spell cut off may fail.
     expect(errors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);

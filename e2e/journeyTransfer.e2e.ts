@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { post } from '../test/serverFixture';
 import { startHarness, type Harness } from './harness';
+import { expectNamedControls } from './journeyA11y';
 import { currentNoteId, journeyScreenshot, newNote, openSidebarItem, signedIn, testServerOf, watchErrors } from './journeySteps';
 
 // Notes moved to a fresh account by a backup, shared as a picture, and taken back to an earlier version.
@@ -95,6 +96,7 @@ describe('journey: backup, import, share and history', () => {
     await device.clock.install();
     const fresh = await signedIn(harness, device);
     await openSettingsTab(device, '导入');
+    await expectNamedControls(device);
     await device.locator('input[data-choice="zip"]').setInputFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: await readFile(zipPath) });
     await device.locator('.ant-message-notice', { hasText: '导入成功' }).waitFor(UI);
     await device.locator('.settings-dialog-backdrop').click({ position: { x: 10, y: 10 } });
@@ -129,6 +131,7 @@ describe('journey: backup, import, share and history', () => {
     await noteMenu(device, importedWeekend, '分享');
     await expect.poll(() => device.locator('.share-tab-selected').innerText()).toBe('图片');
     await expect.poll(() => device.locator('.share-picture-title').innerText()).toBe('周末安排');
+    await expectNamedControls(device);
     const [picture] = await Promise.all([device.waitForEvent('download'), device.locator('.share-button-primary').click()]);
     const png = await readFile((await picture.path())!);
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -153,6 +156,7 @@ describe('journey: backup, import, share and history', () => {
     await history.locator('.note-history-row', { hasText: '当前版本' }).waitFor();
     await history.locator('.note-history-row').nth(1).click();
     await expect.poll(() => history.locator('.note-history-preview').textContent(), UI).toContain('第一章第二节');
+    await expectNamedControls(device);
     await history.getByText('恢复此版本').click();
     await device.getByText('恢复成功').waitFor();
     await expect.poll(() => lines(device, importedPlan).allTextContents(), UI).toEqual(['第一章第二节']);
@@ -160,6 +164,7 @@ describe('journey: backup, import, share and history', () => {
     await expect.poll(() => history.count(), UI).toBe(0);
     await expect.poll(async () => (await freshPage(importedPlan)).map(textOf).sort(), UI).toEqual(['第一章第二节', '读书计划']);
 
+    await expectNamedControls(device);
     await journeyScreenshot(device, 'transfer');
     expect([...errors, ...deviceErrors]).toEqual([]);
   });

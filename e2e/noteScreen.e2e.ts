@@ -221,8 +221,12 @@ describe('the note screen', () => {
     await page.locator('.more-menu-item', { hasText: '历史版本' }).click();
     const dialog = page.locator('.note-history-dialog');
     await dialog.locator('.note-history-row', { hasText: '当前版本' }).waitFor();
-    const older = dialog.locator('.note-history-row').nth(1);
-    await older.click();
+    expect(await dialog.getByRole('tab').allTextContents()).toEqual(['本地', '全平台']);
+    // The versions are chosen by keyboard too.
+    const older = dialog.getByRole('button', { pressed: false }).filter({ hasText: '最后操作于' }).first();
+    await older.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog.locator('.note-history-row').nth(1).getAttribute('aria-pressed'), UI).toBe('true');
     await expect.poll(() => dialog.locator('.note-history-preview').textContent(), UI).toContain('first draft');
     await dialog.getByText('恢复此版本').click();
     await page.getByText('恢复成功').waitFor();

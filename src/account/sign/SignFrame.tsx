@@ -6,11 +6,12 @@ import { openLink } from '../../model/dom/links';
 import illustration from './media/bg-sign.svg';
 import packagedLogo from './media/sign-logo.svg';
 import './signPage.css';
+import { pressable } from '../../styles/pressable';
 
 export function SignFrame({ notice, children }: { notice?: string; children: ReactNode }) {
   return (
     <div className="sign-page">
-      <a className="sign-logo" onClick={(event) => openLink(event, SiteLink.WEBSITE)}>
+      <a className="sign-logo" {...pressable(undefined, 'link')} onClick={(event) => openLink(event, SiteLink.WEBSITE)}>
         <img src={SIGN_LOGO_URL || packagedLogo} alt="Tavlo" />
       </a>
       <div className="sign-row">

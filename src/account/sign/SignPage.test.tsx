@@ -103,6 +103,20 @@ describe('sign-in steps', { timeout: 20_000 }, () => {
     expect(step()).toBe('login');
   });
 
+  it('takes the focus on its links and presses them by Enter or Space', async () => {
+    open('/login');
+    expect(screen.getByRole('link', { name: 'Tavlo' }).tabIndex).toBe(0);
+    expect(screen.getByRole('button', { name: '隐私条款' }).tabIndex).toBe(0);
+    const register = screen.getByRole('button', { name: '立即注册' });
+    register.focus();
+    fireEvent.keyDown(register, { key: 'Enter' });
+    await flush();
+    expect(step()).toBe('register');
+    fireEvent.keyDown(screen.getByRole('button', { name: '登录已有账号' }), { key: ' ' });
+    await flush();
+    expect(step()).toBe('login');
+  });
+
   it('keeps the account on "提示" → "取消", registers it after "立即注册", and goes back through the code and nickname steps', async () => {
     open('/login');
     await type('请输入你的邮箱', 'new@example.com');

@@ -5,6 +5,7 @@ import { NotePreview } from '../../editor/preview/NotePreview';
 import { formatDate } from '../../model/dates';
 import { getClientInfo } from '../../model/clientInfo';
 import waitingPicture from '../../styles/media/loading.svg';
+import { pressable } from '../../styles/pressable';
 import { HistorySource, RestoreState, useNoteHistory, type HistoryItem } from './useNoteHistory';
 import './noteHistory.css';
 
@@ -15,7 +16,7 @@ const TABS = [
 
 function Row({ item, title, active, onClick }: { item: HistoryItem; title: string; active: boolean; onClick: () => void }) {
   return (
-    <div className={`note-history-row${active ? ' active' : ''}`} onClick={onClick}>
+    <div className={`note-history-row${active ? ' active' : ''}`} {...pressable()} aria-pressed={active} onClick={onClick}>
       <div className="note-history-row-title">{title}</div>
       <div className="note-history-row-client">最后操作于 {item.client?.client ?? ''}</div>
     </div>
@@ -44,9 +45,15 @@ export function NoteHistoryDialog() {
         <div className="note-history-side">
           <div className="note-history-title">历史版本</div>
           {history.isWebRepo && (
-            <div className="note-history-tabs">
+            <div className="note-history-tabs" role="tablist">
               {TABS.map((tab) => (
-                <span key={tab.key} className={`note-history-tab${tab.key === activeTab ? ' active' : ''}`} onClick={() => history.handleTabChange(tab.key)}>
+                <span
+                  key={tab.key}
+                  className={`note-history-tab${tab.key === activeTab ? ' active' : ''}`}
+                  {...pressable(undefined, 'tab')}
+                  aria-selected={tab.key === activeTab}
+                  onClick={() => history.handleTabChange(tab.key)}
+                >
                   {tab.text}
                 </span>
               ))}
@@ -75,7 +82,7 @@ export function NoteHistoryDialog() {
               (history.loadingList ? (
                 <LoadingIndicator size={12} />
               ) : (
-                <div className="note-history-more" onClick={history.handleGetMoreList}>
+                <div className="note-history-more" {...pressable()} onClick={history.handleGetMoreList}>
                   展开更多...
                 </div>
               ))}

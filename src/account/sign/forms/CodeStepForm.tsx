@@ -8,6 +8,7 @@ import { CodeBoxes } from '../CodeBoxes';
 import { codeOf, isCompleteCode } from '../codeEntry';
 import { useCodeCountdown } from '../useCodeCountdown';
 import { ErrorLine, SignFormCard } from './SignFormCard';
+import { pressable } from '../../../styles/pressable';
 
 export interface CodeStepFormProps {
   title: string;
@@ -52,7 +53,7 @@ export function CodeStepForm({ title, shownAccount, sendCode, checkCode, onAccep
         ) : secondsLeft > 0 ? (
           `${secondsLeft}s后可重新获取验证码`
         ) : (
-          <a className="sign-link" onClick={() => void send()}>
+          <a className="sign-link" {...pressable()} onClick={() => void send()}>
             获取验证码
           </a>
         )}

@@ -8,6 +8,7 @@ import { AccountKind, SIGNED_IN_ROUTE, SignStep } from '../signSteps';
 import { useAccount } from '../useAccount';
 import { ErrorLine, SignFormCard, SignMainButton } from './SignFormCard';
 import { storedWeChatUid, typedAccount, type StepMoves, type TypedAccountProps } from './signFormProps';
+import { pressable } from '../../../styles/pressable';
 
 export interface PasswordLoginFormProps extends TypedAccountProps, StepMoves {
   type: SignStep;
@@ -56,7 +57,7 @@ export function PasswordLoginForm(props: PasswordLoginFormProps) {
         登录
       </SignMainButton>
       <div className="sign-links">
-        <a className="sign-link" onClick={() => setType(SignStep.RESET_PWD)}>
+        <a className="sign-link" {...pressable()} onClick={() => setType(SignStep.RESET_PWD)}>
           忘记密码
         </a>
       </div>

@@ -6,6 +6,7 @@ import { PrivacyTerms } from '../../PrivacyTerms';
 import { AccountKind, SignStep } from '../signSteps';
 import { useAccount } from '../useAccount';
 import { SignFormCard, SignMainButton } from './SignFormCard';
+import { pressable } from '../../../styles/pressable';
 
 type FirstStep = typeof SignStep.INIT | typeof SignStep.REGISTER;
 
@@ -96,7 +97,7 @@ export function SignInOrUpForm(props: SignInOrUpFormProps) {
       subtitle={
         <>
           点击下一步代表你已阅读并同意
-          <a className="sign-link" onClick={() => setPrivacyOpen(true)}>
+          <a className="sign-link" {...pressable()} onClick={() => setPrivacyOpen(true)}>
             隐私条款
           </a>
         </>
@@ -120,6 +121,7 @@ export function SignInOrUpForm(props: SignInOrUpFormProps) {
             还没有账号？
             <a
               className="sign-link"
+              {...pressable()}
               onClick={() => {
                 showStep(SignStep.REGISTER);
                 setChecking(false);
@@ -129,7 +131,7 @@ export function SignInOrUpForm(props: SignInOrUpFormProps) {
             </a>
           </>
         ) : (
-          <a className="sign-link" onClick={() => showStep(SignStep.INIT)}>
+          <a className="sign-link" {...pressable()} onClick={() => showStep(SignStep.INIT)}>
             登录已有账号
           </a>
         )}
