@@ -128,4 +128,21 @@ describe('media blocks in the editor', () => {
     await expect.poll(() => page.locator('#main-note .formula-holder .katex-html').textContent()).toBe('af(b)');
     expect(errors).toEqual([]);
   });
+
+  it('saves a formula by keyboard: Tab to "完成" and Enter close the editor and add no block', async () => {
+    const { page, errors } = await host.open(2);
+    await input(page, 0).click();
+    await page.keyboard.type('/gongshi');
+    await page.keyboard.press('Enter');
+    const editorField = page.locator('.formula-editor textarea');
+    await expect.poll(() => editorField.evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.type('x^2');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.formula-editor-footer button'))).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.formula-editor').isVisible()).toBe(false);
+    expect(await attributesOf(page, 0)).toMatchObject({ formula: 'x^2' });
+    expect(await page.evaluate(() => editorHost.blockIds().length)).toBe(2);
+    expect(errors).toEqual([]);
+  });
 });

@@ -243,7 +243,7 @@ describe('the note screen', () => {
     expect(errors).toEqual([]);
   });
 
-  it('at 400 px draws the mobile header without a board section, and its back button goes back', async () => {
+  it('at 400 px draws the mobile header, back on the left and the menu on the right, without a board section, and its back button goes back', async () => {
     const { page, errors } = await signedInPage(400, 800);
     await page.goto(`${harness.baseUrl}/#/app/dailynote`);
     const noteId = `narrow${Date.now()}`;
@@ -255,6 +255,15 @@ describe('the note screen', () => {
     expect(await screen.locator('.page-footer-whiteboards').count()).toBe(0);
     // The slide-in ends and leaves no copy of the old screen behind.
     await expect.poll(() => page.locator('#root_clone').count(), UI).toBe(0);
+    // Back 13 px from the left, the menu 16 px from the right, both in the 44 px bar.
+    const places = () =>
+      header.evaluate((bar) => {
+        const box = bar.getBoundingClientRect();
+        const back = bar.querySelector('.header-left')!.getBoundingClientRect();
+        const menu = bar.querySelector('.header-right')!.getBoundingClientRect();
+        return [Math.round(back.left - box.left), Math.round(box.right - menu.right), box.height, back.bottom <= box.top + 44, menu.bottom <= box.top + 44];
+      });
+    await expect.poll(places, UI).toEqual([13, 16, 44, true, true]);
     await header.locator('.header-left').click();
     await expect.poll(() => page.evaluate(() => location.hash), UI).toBe('#/app/dailynote');
     await expect.poll(() => header.count(), UI).toBe(0);

@@ -181,6 +181,11 @@ describe('card timeline', () => {
     await seedCards(user, 3);
     const { page, errors } = await signedIn(400, user);
     await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(3);
+    // The header above the list takes its own taps: the search bar opens the phone search.
+    await page.locator('.timeline-phone-search').click();
+    await page.locator('.mobile-search-frame').waitFor();
+    await page.locator('.mobile-search-frame').getByText('取消').click();
+    await page.locator('.mobile-search-frame').waitFor({ state: 'detached' });
     await cards(page).first().click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/page/seed2');
     await page.goBack();
@@ -214,6 +219,31 @@ describe('card timeline', () => {
     for (let dy = 20; dy <= 200; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: handle.y + 5 + dy }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await sheet.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('on a 375 px screen the calendar sheet spans the screen and shows all six weeks of a month, the last one pickable', async () => {
+    const { page, errors } = await signedIn(375);
+    await page.evaluate(() => void (location.hash = '/app/dailynote'));
+    const daily = page.locator('[data-screen="DailyNotePage"]');
+    await daily.locator('.dailynote-date-label').click();
+    const sheet = page.locator('.calendar-bottom-menu');
+    await sheet.locator('.note-calendar-cell').first().waitFor();
+    await sheet.locator('.modal-body').evaluate((body) => Promise.all(body.getAnimations().map((animation) => animation.finished)));
+    const fit = await sheet.evaluate((root) => {
+      const box = root.querySelector('.calendar-box')!.getBoundingClientRect();
+      const tiles = [...root.querySelectorAll<HTMLElement>('.note-calendar-cell')];
+      const hidden = tiles.filter((tile) => {
+        const rect = tile.getBoundingClientRect();
+        return rect.bottom > box.bottom || !tile.contains(document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2));
+      });
+      return { tiles: tiles.length, hidden: hidden.length, calendar: root.querySelector('.tavlo-calendar-wrap')!.getBoundingClientRect().width, box: box.width, sheet: root.querySelector('.modal-body')!.getBoundingClientRect().width };
+    });
+    expect(fit).toEqual({ tiles: 42, hidden: 0, calendar: fit.sheet - 36, box: fit.sheet - 36, sheet: 375 });
+    const last = sheet.locator('.note-calendar-cell').last();
+    const lastDay = await last.getAttribute('data-date');
+    await last.click();
+    await expect.poll(() => daily.getAttribute('data-date')).toBe(lastDay);
     expect(errors).toEqual([]);
   });
 });

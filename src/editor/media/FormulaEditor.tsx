@@ -26,7 +26,8 @@ export function FormulaEditor({ value = '', onSubmit, onChange, show }: FormulaE
   }, [show]);
 
   return (
-    <div className="formula-editor" onClick={(event) => event.stopPropagation()}>
+    // Keys stay inside: the block around would take Enter on "完成" for a new block.
+    <div className="formula-editor" onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
       <Input.TextArea
         ref={(instance) => void (field.current = instance?.resizableTextArea?.textArea ?? null)}
         className="formula-editor-input"
@@ -34,7 +35,6 @@ export function FormulaEditor({ value = '', onSubmit, onChange, show }: FormulaE
         variant="borderless"
         style={{ resize: 'none' }}
         value={text}
-        onKeyDown={(event) => event.stopPropagation()}
         onChange={(event) => {
           setText(event.target.value);
           onChange?.(event.target.value, event);
