@@ -4,6 +4,7 @@ import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { post } from '../test/serverFixture';
 import { startHarness, type Harness } from './harness';
+import { expectNamedControls } from './journeyA11y';
 import { journeyScreenshot, searchInput, watchErrors } from './journeySteps';
 
 // A new user's first day: registered by a code, today's note written as an outline, reloaded.
@@ -19,19 +20,24 @@ afterAll(async () => {
 const outbox = () => harness.server.context.delivery as MemoryOutbox;
 
 /** Registers `email` through the sign-in screen with the code the server sent, and skips the guide. */
-async function registerThroughSignIn(page: Page, email: string) {
+async function registerThroughSignIn(page: Page, email: string, checkControls = false) {
   await page.goto(`${harness.baseUrl}/#/register`);
+  await page.getByPlaceholder('请输入你的邮箱').waitFor();
+  if (checkControls) await expectNamedControls(page);
   await page.getByPlaceholder('请输入你的邮箱').fill(email);
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByText('邮箱验证').waitFor();
   await expect.poll(() => outbox().latestCode(email), { timeout: 10_000 }).toBeTruthy();
   for (const [box, digit] of [...outbox().latestCode(email)!].entries()) await page.locator(`#code_input_${box}`).pressSequentially(digit);
+  await page.getByPlaceholder('请输入你的昵称').waitFor();
+  if (checkControls) await expectNamedControls(page);
   await page.getByPlaceholder('请输入你的昵称').fill('新用户');
   await page.getByPlaceholder('请设置密码').fill('write2027');
   await page.getByPlaceholder('请再次输入密码').fill('write2027');
   await page.getByRole('button', { name: '完成' }).click();
   await page.locator('.skip-guide-wrap').click();
   await page.locator('[data-screen="CardTimelinePage"]').waitFor();
+  if (checkControls) await expectNamedControls(page);
 }
 
 const todayOf = (page: Page) =>
@@ -248,7 +254,7 @@ describe('writing journeys', () => {
     const page = await harness.newPage();
     const errors = watchErrors(page);
     await page.setViewportSize({ width: 1440, height: 900 });
-    await registerThroughSignIn(page, 'writer@example.com');
+    await registerThroughSignIn(page, 'writer@example.com', true);
 
     // Today's note from the calendar under the sidebar search.
     await searchInput(page).click();
@@ -271,6 +277,7 @@ describe('writing journeys', () => {
     await expect.poll(() => outline(daily)).toEqual(edited);
     await expect.poll(() => serverOutline(page, daily), { timeout: 15_000 }).toEqual(edited);
     await journeyScreenshot(page, 'writing-desktop');
+    await expectNamedControls(page);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -5,6 +5,7 @@
 import { Suspense, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType, LIST_VIEW_BLOCK_TYPES } from '../../model/blockTypes';
+import { contentPlainText } from '../../model/content/contentText';
 import type { BlockOperations } from '../model/createBlockOperations';
 import { MediaBlockWrapper, type MediaBlockWrapperProps } from '../media/MediaBlockWrapper';
 import { mediaViews, type MediaViewProps } from '../media/mediaViews';
@@ -58,6 +59,9 @@ const FRAMED_TYPES: readonly BlockType[] = [
   ...LIST_VIEW_BLOCK_TYPES,
 ];
 
+/** What a screen reader calls an empty to-do's box. */
+const TODO_NAME = '待办';
+
 /** Roots and the kinds without a view of their own draw only their chrome. */
 const NO_CONTENT_TYPES: readonly BlockType[] = [BlockType.PAGE, BlockType.CARD, BlockType.DAILYNOTE, BlockType.OUTLINE, BlockType.TEMPLATE, BlockType.FLASHCARD];
 
@@ -71,7 +75,7 @@ export function BlockContent({ block, rootId, focus, editable, model, lookup, on
     const checked = Boolean(block.attributes?.checked);
     return (
       <div className={checked ? 'tavlo-block-todo todo-checked' : 'tavlo-block-todo'}>
-        <input type="checkbox" checked={checked} disabled={!editable} onChange={(event) => void model?.toggleTodoBlock(block, event.target.checked)} />
+        <input type="checkbox" aria-label={contentPlainText(block.content) || TODO_NAME} checked={checked} disabled={!editable} onChange={(event) => void model?.toggleTodoBlock(block, event.target.checked)} />
         {text}
       </div>
     );

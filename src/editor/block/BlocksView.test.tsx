@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createBlockRecord, type BlockRecord } from '../../model/blockRecord';
 import { BlocksView } from './BlocksView';
@@ -36,5 +36,18 @@ describe('the read-only blocks view', () => {
     const { container } = render(<BlocksView blocks={blocks} />);
     expect(rows(container)).toHaveLength(2);
     expect(container.querySelector('.tavlo-block-children')).toBeNull();
+  });
+
+  it("names a to-do's box by the to-do's text, an empty one as 待办", () => {
+    const todos = [
+      createBlockRecord({ _id: 'root', pageId: 'root', type: 'page', childrenIds: ['t1', 't2'] }),
+      createBlockRecord({ _id: 't1', pageId: 'root', parentId: 'root', type: 'todo', content: [['买', ['b']], ['书']] }),
+      createBlockRecord({ _id: 't2', pageId: 'root', parentId: 'root', type: 'todo', content: [], attributes: { checked: true } }),
+    ];
+    render(<BlocksView rootId="root" blocks={todos} isFlatShow={false} />);
+    expect(screen.getAllByRole('checkbox').map((box) => [box.getAttribute('aria-label'), (box as HTMLInputElement).checked])).toEqual([
+      ['买书', false],
+      ['待办', true],
+    ]);
   });
 });

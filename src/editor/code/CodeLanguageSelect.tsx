@@ -53,6 +53,7 @@ export function CodeLanguageSelect({ onChangeLanguage, language = 'jsx', onDel, 
       <div className="code-block-header" contentEditable={false}>
         <Select
           className="code-language-select"
+          aria-label="代码语言"
           size="small"
           value={selected}
           options={LANGUAGE_OPTIONS}

@@ -50,6 +50,7 @@ export function MediaBlockWrapper(props: MediaBlockWrapperProps) {
     <div
       ref={ref}
       tabIndex={0}
+      role="group"
       className={['media-block-wrapper', focused ? 'media-block-focused' : '', hoverNoBg ? 'hover-nobg' : ''].filter(Boolean).join(' ')}
       style={{ border: `1px solid ${borderColor}`, borderRadius: hideBorder ? 2 : 8, background, maxWidth: '100%', overflow: 'hidden' }}
       {...handlers}

@@ -77,6 +77,7 @@ describe('CodeBlock', () => {
       </CodeBlock>,
     );
     expect(document.querySelector('.ant-select-content, .ant-select-selection-item')?.textContent).toBe('JavaScript');
+    expect(screen.getByRole('combobox', { name: '代码语言' })).toBeTruthy();
     fireEvent.mouseDown(document.querySelector('.ant-select')!.querySelector('input, .ant-select-selector') ?? document.querySelector('.ant-select')!);
     fireEvent.click(await screen.findByText('Python'));
     expect(updateBlock).toHaveBeenCalledWith(expect.objectContaining({ attributes: { language: 'python' } }));

@@ -15,6 +15,7 @@ import { buildOpFromBlockState } from '../../model/ops/buildOp';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import { routePaths } from '../../model/constants/routes';
 import { TodoListActionType } from '../../model/stores/listStores';
+import { pressable } from '../../styles/pressable';
 import { useOpSync } from '../../sync/singleOpSync';
 import { getTodoColor, todoAttributes } from './todoModel';
 import { TodoCheckRow, WidgetBody, WidgetEmptyText, WidgetScrollList, WidgetTitleExtra, WidgetTitleRow } from './widgetParts';
@@ -55,13 +56,14 @@ export function TodoRow({ todo, onCheckboxChange: onChange, getTodoColor: colour
   return (
     <TodoCheckRow checked={checked} color={colourOf(todo.lastEditedAt)}>
       <Checkbox
+        aria-label={contentPlainText(todo.content)}
         checked={checked}
         onChange={(event) => {
           setChecked(event.target.checked);
           onChange(event.target.checked, todo);
         }}
       />
-      <span className="todo-link" onClick={() => navigate(`${routePaths.baseNoteForId}${todo.pageId}`, { state: { blockId: todo._id } })}>
+      <span className="todo-link" {...pressable(undefined, 'link')} onClick={() => navigate(`${routePaths.baseNoteForId}${todo.pageId}`, { state: { blockId: todo._id } })}>
         {contentPlainText(todo.content)}
       </span>
     </TodoCheckRow>

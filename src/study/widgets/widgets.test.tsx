@@ -118,6 +118,9 @@ describe('to-do widget', () => {
     await act(async () => {});
     const boxes = () => [...document.querySelectorAll<HTMLInputElement>('.todo-widget input[type="checkbox"]')];
     expect(boxes()).toHaveLength(2);
+    // Each row's box and link are named by the to-do, and the link is in the Tab order.
+    expect(screen.getByRole('checkbox', { name: 'do a' })).toBe(boxes()[0]);
+    expect(screen.getByRole('link', { name: 'do a' }).tabIndex).toBe(0);
     act(() => void fireEvent.click(boxes()[0]!));
     expect(document.querySelector('.todo-check-row-checked')?.textContent).toBe('do a');
     act(() => vi.advanceTimersByTime(500));
