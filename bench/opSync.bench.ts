@@ -3,10 +3,15 @@
  * from one device and from eight devices at once, on SQLite and, when
  * TEST_DATABASE_URL is set, on PostgreSQL; then the time from one device's
  * upload to the other device's "server-msg" over 1,000 ops. Request bodies
- * are made before the clock starts and posted over kept-alive connections,
- * so the figures are the server's.
+ * are made before the clock starts and posted over kept-alive connections
+ * from a worker thread, so the figures are the server's.
  */
-import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { Worker } from 'node:worker_threads';
+import SqliteDatabase from 'better-sqlite3';
 import { io } from 'socket.io-client';
 import { apiSyncOp, type SentOp } from '../src/sync/api/pageApi';
 import { setRequestSession } from '../src/sync/requestSession';
@@ -45,26 +50,46 @@ function editStream(repoId: string, clientId: string, count: number): SentOp[] {
   return ops.map((op) => ({ ...op, clientId }));
 }
 
-function poster(origin: string, token: string) {
-  const agent = new http.Agent({ keepAlive: true });
-  const { hostname, port } = new URL(origin);
-  const post = (body: string) =>
-    new Promise<void>((resolve, reject) => {
-      const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: token };
-      const request = http.request({ hostname, port, path: '/v2/op/sync', method: 'POST', agent, headers }, (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          const answer = JSON.parse(text) as { code: number; msg: string };
-          if (answer.code === 0) resolve();
-          else reject(new Error(`batch refused: ${answer.msg}`));
-        });
+// The devices post from a worker thread, so the server's event loop does only the server's work.
+const POSTER = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { origin, token, lanes } = workerData;
+const agent = new http.Agent({ keepAlive: true });
+const { hostname, port } = new URL(origin);
+const post = (body) =>
+  new Promise((resolve, reject) => {
+    const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: token };
+    const request = http.request({ hostname, port, path: '/v2/op/sync', method: 'POST', agent, headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => {
+        const answer = JSON.parse(text);
+        if (answer.code === 0) resolve();
+        else reject(new Error('batch refused: ' + answer.msg));
       });
-      request.on('error', reject);
-      request.end(body);
     });
-  return { post, close: () => agent.destroy() };
+    request.on('error', reject);
+    request.end(body);
+  });
+const started = performance.now();
+Promise.all(lanes.map(async (bodies) => { for (const body of bodies) await post(body); })).then(
+  () => { agent.destroy(); parentPort.postMessage({ ms: performance.now() - started }); },
+  (error) => { agent.destroy(); parentPort.postMessage({ error: String(error) }); },
+);
+`;
+
+function postLanes(origin: string, token: string, lanes: string[][]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(POSTER, { eval: true, workerData: { origin, token, lanes } });
+    worker.once('message', (result: { ms?: number; error?: string }) => {
+      void worker.terminate();
+      if (result.error) reject(new Error(result.error));
+      else resolve(result.ms!);
+    });
+    worker.once('error', reject);
+  });
 }
 
 /** Each device uploads its own edits one batch after another; the devices run at once. */
@@ -79,15 +104,7 @@ async function throughput(test: TestServer, devices: number): Promise<string> {
     }
     return bodies;
   });
-  const { post, close } = poster(test.origin, account.token);
-  const started = performance.now();
-  await Promise.all(
-    lanes.map(async (bodies) => {
-      for (const body of bodies) await post(body);
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  close();
+  const seconds = (await postLanes(test.origin, account.token, lanes)) / 1000;
   return `${Math.round(THROUGHPUT_OPS / seconds).toLocaleString('en-US')} ops/s`;
 }
 
@@ -131,6 +148,38 @@ async function relayLatency(): Promise<void> {
   await test.close();
 }
 
+/**
+ * What one batch's commit costs on this disk by itself: 50 op-sized rows
+ * under a unique index of random ids, in WAL mode, per `synchronous` level.
+ */
+function commitAlone(): void {
+  const parts: string[] = [];
+  for (const level of ['FULL', 'NORMAL']) {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-commit-'));
+    const db = new SqliteDatabase(path.join(folder, 'commit.sqlite'));
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${level}`);
+    db.exec('create table ops (seq integer primary key, id text not null unique, body text not null)');
+    const insert = db.prepare('insert into ops (id, body) values (?, ?)');
+    const body = 'x'.repeat(1200);
+    const times: number[] = [];
+    for (let batch = 0; batch < 400; batch += 1) {
+      db.exec('begin');
+      for (let row = 0; row < BATCH; row += 1) insert.run(randomUUID(), body);
+      const started = performance.now();
+      db.exec('commit');
+      times.push(performance.now() - started);
+    }
+    db.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+    times.sort((a, b) => a - b);
+    const total = times.reduce((sum, time) => sum + time, 0);
+    parts.push(`${level} median ${times[200].toFixed(2)} ms, mean ${(total / times.length).toFixed(2)} ms`);
+  }
+  console.log(`SQLite commit of one batch's ${BATCH} op rows alone (WAL, checkpoints included): ${parts.join('; ')}`);
+}
+
+commitAlone();
 await throughputLine('SQLite', true);
 if (testDatabaseUrl) await throughputLine('PostgreSQL', false);
 await relayLatency();

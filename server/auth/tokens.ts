@@ -25,16 +25,19 @@ export interface TokenSigner {
   verify(token: string | undefined): Promise<TokenPayload | undefined>;
 }
 
-export function createTokenSigner(key: Uint8Array, ttlSeconds: number, nowMs: () => number = Date.now): TokenSigner {
+export function createTokenSigner(secret: Uint8Array, ttlSeconds: number, nowMs: () => number = Date.now): TokenSigner {
+  // Imported once: a raw secret would be imported again for every token checked.
+  let imported: Promise<CryptoKey> | undefined;
+  const signingKey = () => (imported ??= crypto.subtle.importKey('raw', new Uint8Array(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']));
   return {
     async issue(uid, notBefore = 0) {
       const iat = Math.max(Math.floor(nowMs() / 1000), notBefore);
-      return new SignJWT({ uid }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuedAt(iat).setExpirationTime(iat + ttlSeconds).sign(key);
+      return new SignJWT({ uid }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuedAt(iat).setExpirationTime(iat + ttlSeconds).sign(await signingKey());
     },
     async verify(token) {
       if (!token || !TOKEN_FORM.test(token)) return undefined;
       try {
-        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: new Date(nowMs()) });
+        const { payload } = await jwtVerify(token, await signingKey(), { algorithms: ['HS256'], currentDate: new Date(nowMs()) });
         const { uid, exp, iat } = payload as Partial<TokenPayload>;
         if (typeof uid !== 'string' || typeof exp !== 'number' || typeof iat !== 'number') return undefined;
         if (exp - iat > ttlSeconds) return undefined;
