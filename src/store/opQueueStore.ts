@@ -4,6 +4,7 @@
  * (opApplier/opApplier.ts).
  */
 import { userInfoStore } from '../model/holders/userInfoStore';
+import { applyJournal } from './opApplier/applyJournal';
 import { OpApplier } from './opApplier/opApplier';
 
 export class OpQueueStore extends OpApplier {}
@@ -12,6 +13,11 @@ export class OpQueueStore extends OpApplier {}
 export function openOpQueueStore(): OpQueueStore | undefined {
   const userId = userInfoStore.getUserId();
   return userId ? new OpQueueStore(userId) : undefined;
+}
+
+/** At start: applies the queued ops that pages closed since left unapplied (see applyJournal.ts). */
+export function applyOpsLeftUnapplied(): Promise<void> {
+  return applyJournal.start((userId, noted) => new OpQueueStore(userId).applyNotedAgain(noted));
 }
 
 export { type AllQueues, DEFAULT_SYNC_BATCH, type QueueItem, type QueueItems } from './opQueue';

@@ -5,14 +5,12 @@
  */
 import { message } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { useNoteData } from '../../app/hooks/useNoteData';
 import { useBackNavigation } from '../../app/ui/useBackNavigation';
 import { editorNeighbours } from '../../editor/editorNeighbours';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { RepoKind } from '../../model/constants/repoKind';
-import { routePaths } from '../../model/constants/routes';
 import { usePageTopsStore, useUserStore } from '../../model/hooks/appHookStores';
 import { useAppDispatch } from '../../model/hooks/appRootHooks';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
@@ -54,7 +52,6 @@ export function newPageMapFor(article: BlockRecord): Record<string, string> {
 
 export function usePageDetail({ articleId, article, blockId, needGetPageInfo = true }: PageDetailInput) {
   const notes = useNoteData();
-  const navigate = useNavigate();
   const appDispatch = useAppDispatch();
   const { goBack } = useBackNavigation();
   const [userState] = useUserStore();
@@ -86,14 +83,13 @@ export function usePageDetail({ articleId, article, blockId, needGetPageInfo = t
   useEffect(() => {
     if (!userId || !spaceId) return;
     const { article: record, needGetPageInfo: load, notes: actions } = latest.current;
-    if (load) {
+    // A route that says the note is in memory keeps saying so over a reload, which empties memory: it is loaded then.
+    if (load || !record?._id) {
       getPageInfo().catch((error: unknown) => console.error('[note] loading the note failed', error));
-    } else if (record?._id) {
-      if (!record.childrenIds?.length) repairChildlessNote(actions, record);
-    } else {
-      navigate(routePaths.allNotes, { replace: true });
+    } else if (!record.childrenIds?.length) {
+      repairChildlessNote(actions, record);
     }
-  }, [articleId, getPageInfo, navigate, userId, spaceId]);
+  }, [articleId, getPageInfo, userId, spaceId]);
 
   const onTitleChange = useCallback(
     (text: string) => {

@@ -135,6 +135,22 @@ describe('order of application', () => {
   });
 });
 
+describe('ops a closed page left unapplied', () => {
+  it('are applied in noting order, the one whose queue row was lost queued again, and nothing forwarded', async () => {
+    const { repoId, applier } = setup();
+    const row = (text: string) => ({ _id: 'a', pageId: 'P', parentId: 'P', type: 'text', content: [[text]], repoId });
+    const [queued, lost] = [anOp('block', repoId, [{ opType: 'update', block: row('a') }]), anOp('block', repoId, [{ opType: 'update', block: row('ab') }])];
+    await applier.saveTranscations([queued], { notExecOps: true });
+    const note = (opId: string, at: number, op?: Op) => ({ userId: 'u1', opId, op, at, seq: at });
+    // The queued op was noted by its id only; the other's queue row never landed.
+    await applier.applyNotedAgain([note(queued._id, 1), note('never-queued', 2), note(lost._id, 3, lost)]);
+    await applier.settled();
+    expect((await new BlockStepWrites(repoId).getBlockById('a'))?.content).toEqual([['ab']]);
+    expect((await applier.getQueen(QueueTable.OPS)).map((op) => op._id)).toEqual([queued._id, lost._id]);
+    expect(forwarded()).toEqual([]);
+  });
+});
+
 describe('block op routing', () => {
   const block = { _id: 'x', pageId: 'P', repoId: 'other-space', type: 'page', content: [] };
   it.each([

@@ -5,6 +5,8 @@
  * app. Ops apply one after the other, across calls too, and the steps of an
  * op in their order, each finished before the next: a step reads the rows
  * an earlier one wrote, so a later delete never lands before its create.
+ * A queued op stays noted in the page's journal (applyJournal.ts) until it
+ * is applied, so one a reload cut off is applied at the next start.
  */
 import type { BlockRecord } from '../../model/blockRecord';
 import { editedAt } from '../../model/ops/editWins';
@@ -13,6 +15,7 @@ import type { TagRecord } from '../../model/tagRecord';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { FlashcardStore } from '../flashcards/flashcardStore';
 import { OpQueue } from '../opQueue';
+import { applyJournal, type NotedOp } from './applyJournal';
 import { type QueuedOp, QueueTable } from '../syncDb';
 import { forwardOpToPhone } from '../ports/phoneBridge';
 import { openWhiteboardModel } from '../ports/whiteboardModel';
@@ -66,15 +69,36 @@ export class OpApplier extends OpQueue {
    * settles when the ops are applied, after those of earlier calls.
    */
   saveTranscations(transactions: readonly SyncListOp[], options: OpApplyOptions = {}): Promise<void> {
-    if (!(options.notSaveToOps ?? false)) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] });
+    const queued = !(options.notSaveToOps ?? false);
+    if (queued) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] });
     if (options.notExecOps ?? false) return Promise.resolve();
     const ops = [...transactions];
-    const run = applied.then(() => this.applyInOrder(ops, options));
+    if (queued) applyJournal.begin(this.userId, ops);
+    return this.afterEarlierOps(() => this.applyInOrder(ops, options, { journaled: queued, forward: true }));
+  }
+
+  /**
+   * Takes up the ops a closed page noted but had not applied (see
+   * applyJournal.ts): those whose queue row was lost are queued again (the
+   * server skips an op it already has), and all are applied again in noting
+   * order. Not forwarded: the phone app heard of them when they were made.
+   */
+  async applyNotedAgain(noted: readonly NotedOp[]): Promise<void> {
+    const ids = noted.map((note) => note.opId);
+    const rows = new Map((await this.db.ops.where('_id').anyOf(ids).toArray()).map((row) => [row._id, row]));
+    const ops = noted.flatMap((note) => note.op ?? rows.get(note.opId) ?? []);
+    const lost = ops.filter((op) => !rows.has(op._id));
+    if (lost.length > 0) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: lost as readonly QueuedOp[] });
+    await this.afterEarlierOps(() => this.applyInOrder(ops, {}, { journaled: false, forward: false }));
+  }
+
+  private afterEarlierOps(work: () => Promise<void>): Promise<void> {
+    const run = applied.then(work);
     applied = run.catch(() => undefined);
     return run;
   }
 
-  private async applyInOrder(ops: readonly SyncListOp[], { stepTimes, keepStep }: OpApplyOptions): Promise<void> {
+  private async applyInOrder(ops: readonly SyncListOp[], { stepTimes, keepStep }: OpApplyOptions, how: { journaled: boolean; forward: boolean }): Promise<void> {
     for (const op of ops) {
       const handler = this.handlerOf(op.type);
       try {
@@ -82,7 +106,8 @@ export class OpApplier extends OpQueue {
       } catch (error) {
         console.error(`[store] ${op.type} op failed`, error);
       }
-      forwardOpToPhone(op);
+      if (how.journaled) applyJournal.end(op._id);
+      if (how.forward) forwardOpToPhone(op);
     }
   }
 

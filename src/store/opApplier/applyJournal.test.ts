@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { SyncListOp } from '../../model/ops/opManagerPorts';
+import { createApplyJournal, JOURNAL_KEY_PREFIX, type JournalLocks, type JournalStorage, type NotedOp } from './applyJournal';
+
+function memoryStorage(limit = Infinity): JournalStorage & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => {
+      if (value.length > limit) throw new Error('quota exceeded');
+      values.set(key, value);
+    },
+    removeItem: (key) => void values.delete(key),
+    keys: () => [...values.keys()],
+  };
+}
+
+/** The locks of one origin (exclusive): a page's own lock is held until the test closes the page. */
+function originLocks(): JournalLocks & { close(pageId: string): void } {
+  const held = new Set<string>();
+  const waiting = new Map<string, (() => void)[]>();
+  const release = (name: string) => {
+    held.delete(name);
+    waiting.get(name)?.shift()?.();
+  };
+  return {
+    holdForever: async (name) => void held.add(name),
+    withLock: async (name, wait, work) => {
+      if (held.has(name)) {
+        if (!wait) return false;
+        await new Promise<void>((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]));
+      }
+      held.add(name);
+      try {
+        await work();
+      } finally {
+        release(name);
+      }
+      return true;
+    },
+    close: (pageId) => release(`${JOURNAL_KEY_PREFIX}${pageId}`),
+  };
+}
+
+const op = (id: string, text = id) => ({ _id: id, text }) as unknown as SyncListOp;
+const taken = () => {
+  const calls: [string, string[], (string | undefined)[]][] = [];
+  const reapply = async (userId: string, noted: readonly NotedOp[]) => {
+    calls.push([userId, noted.map((note) => note.opId), noted.map((note) => (note.op as unknown as { text?: string } | undefined)?.text)]);
+  };
+  return { calls, reapply };
+};
+let time = 0;
+const clock = () => (time += 1);
+
+describe('the notes of unapplied ops', () => {
+  it('are taken up from a closed page in noting order, by a live page once it closes, and not once applied', async () => {
+    const storage = memoryStorage();
+    const locks = originLocks();
+
+    const first = createApplyJournal(storage, locks, 'first', clock);
+    first.begin('u1', [op('early')]);
+    expect(storage.values.size).toBe(0);
+    await first.start(taken().reapply);
+    first.begin('u1', [op('o1'), op('o2')]);
+    first.begin('u2', [op('o3')]);
+    first.begin('u1', [op('o4')]);
+    first.end('o1');
+
+    // A second tab opened meanwhile leaves the first tab's notes alone while it lives.
+    const second = createApplyJournal(storage, locks, 'second', clock);
+    const bySecond = taken();
+    await second.start(bySecond.reapply);
+    expect(bySecond.calls).toEqual([]);
+    second.begin('u1', [op('o9')]);
+    locks.close('first');
+    await vi.waitFor(() =>
+      expect(bySecond.calls).toEqual([
+        ['u1', ['o2', 'o4'], ['o2', 'o4']],
+        ['u2', ['o3'], ['o3']],
+      ]),
+    );
+    expect([...storage.values.keys()]).toEqual([`${JOURNAL_KEY_PREFIX}second:o9`]);
+
+    // The second tab reloads: the new page takes its note up before it goes on.
+    locks.close('second');
+    const reloaded = taken();
+    await createApplyJournal(storage, locks, 'reloaded', clock).start(reloaded.reapply);
+    expect(reloaded.calls).toEqual([['u1', ['o9'], ['o9']]]);
+    expect(storage.values.size).toBe(0);
+  });
+
+  it('keep an op too large to note by its id, and stay when taking them up fails', async () => {
+    const storage = memoryStorage(200);
+    const locks = originLocks();
+    const closed = createApplyJournal(storage, locks, 'closed', clock);
+    await closed.start(taken().reapply);
+    closed.begin('u1', [op('big', 'x'.repeat(500))]);
+    locks.close('closed');
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await createApplyJournal(storage, locks, 'failing', clock).start(() => Promise.reject(new Error('database gone')));
+    vi.restoreAllMocks();
+    expect(storage.values.size).toBe(1);
+
+    const next = taken();
+    await createApplyJournal(storage, locks, 'next', clock).start(next.reapply);
+    expect(next.calls).toEqual([['u1', ['big'], [undefined]]]);
+  });
+
+  it('are not kept without locks', async () => {
+    const storage = memoryStorage();
+    const lockless = createApplyJournal(storage, undefined, 'lockless', clock);
+    await lockless.start(taken().reapply);
+    lockless.begin('u1', [op('o1')]);
+    expect(storage.values.size).toBe(0);
+  });
+});
