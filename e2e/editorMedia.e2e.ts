@@ -111,6 +111,35 @@ describe('media blocks in the editor', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps the line breaks of a plain-text code block while typing and after a reload', async () => {
+    const { page, errors } = await host.open(1);
+    await input(page, 0).click();
+    await page.keyboard.type('```');
+    const select = page.locator('#main-note .code-language-select');
+    await select.click();
+    // "Plain" heads the list, above the scrolled-to "JavaScript": reached by the keyboard.
+    await page.locator('.ant-select-item-option-active', { hasText: /^JavaScript$/ }).waitFor();
+    for (let step = 0; step < 10; step += 1) await page.keyboard.press('ArrowUp');
+    await page.locator('.ant-select-item-option-active', { hasText: /^Plain$/ }).waitFor();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => attributesOf(page, 0).then((attributes) => attributes.language)).toBe('plain');
+    const code = () => page.evaluate(() => editorHost.blockStore.getState().blocksMap.get(editorHost.blockIds()[0])!.content);
+    await input(page, 0).click();
+    await page.keyboard.type('a');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('b');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('c');
+    await expect.poll(code).toEqual([['a\nb\nc']]);
+
+    await page.reload();
+    await input(page, 0).click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('d');
+    await expect.poll(code).toEqual([['a\nb\ncd']]);
+    expect(errors).toEqual([]);
+  });
+
   it('typesets a formula with the \\f macro and saves it when the editor is left by a click outside', async () => {
     const { page, errors } = await host.open(2);
     await input(page, 0).click();

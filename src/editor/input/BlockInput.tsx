@@ -17,7 +17,7 @@ import { contentPlainText } from '../../model/content/contentText';
 import { getCaretOffsets, textOffsetThroughChild } from '../../model/dom/caretOffsets';
 import { getFocusNodeInfo, getSelectedText, getSelectionRectInParent, type Point } from '../../model/dom/caretGeometry';
 import { expandSelectionToLinks } from '../../model/dom/caretLinks';
-import { nodeText } from '../../model/dom/nodeText';
+import { editableText, nodeText } from '../../model/dom/nodeText';
 import { isAndroidApp } from '../../model/clientInfo';
 import { caretSelection } from '../../model/holders/caretSelection';
 import { editingSession } from '../../model/holders/editingSession';
@@ -203,7 +203,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
     const triggers = live.current.triggers;
     const answer = checkTextTriggers(triggers, {
       caretStart,
-      textBeforeCaret: nodeText(element).slice(0, caretStart),
+      textBeforeCaret: editableText(element).slice(0, caretStart),
       token: menus.ReferenceMenu ? detectTriggerToken() : 0,
       lastKey: lastKey.current,
       menuPosition: () => getSelectionRectInParent(element),

@@ -13,7 +13,7 @@ import { addClassName, moveHighlightToChildren } from '../../model/dom/blockElem
 import { clearSelection, getSelectedText, isCaretOnFirstLine, isCaretOnLastLine } from '../../model/dom/caretGeometry';
 import { getLinkAfterCaret, getLinkAtCaret } from '../../model/dom/caretLinks';
 import { getCaretOffsets, setCaretOffsets } from '../../model/dom/caretOffsets';
-import { nodeText } from '../../model/dom/nodeText';
+import { editableText } from '../../model/dom/nodeText';
 import { focusPageTitleEnd } from '../../model/dom/pageTitleFocus';
 import { caretSelection } from '../../model/holders/caretSelection';
 import type { BlockOperations } from '../model/createBlockOperations';
@@ -129,7 +129,7 @@ export function handleBlockKeyDown(event: KeyboardEvent<HTMLElement>, env: Block
   if (isTakenByHighlight(modifiers)) return;
   const target = event.currentTarget;
   const { block } = env;
-  const text = nodeText(target);
+  const text = editableText(target);
   const decision = decideBlockKey({
     keyCode: event.keyCode,
     shift: event.shiftKey,

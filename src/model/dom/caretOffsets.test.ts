@@ -4,7 +4,7 @@ import { setDeviceEnvironment, type DeviceEnvironment } from '../clientInfo';
 import { getCaretOffsets, positionAtTextOffset, rangeFromOffsets, setCaretOffsets } from './caretOffsets';
 import { closestAnchor, expandSelectionToLinks, getLinkAfterCaret, getLinkAtCaret } from './caretLinks';
 import { getFocusNodeInfo, getSelectedBlockRange } from './caretGeometry';
-import { nodeText } from './nodeText';
+import { editableText, nodeText } from './nodeText';
 
 function editable(html: string): HTMLElement {
   document.body.innerHTML = `<div contenteditable="true">${html}</div>`;
@@ -36,6 +36,21 @@ describe('nodeText', () => {
   });
 });
 
+describe('editableText', () => {
+  it.each([
+    ['plain code lines', 'a&lt;b<br>c<br>d', 'a<b\nc\nd'],
+    ['the empty line after a final break', 'a<br><br>', 'a\n'],
+    ['highlighted code with its last line', '<span>x\n</span><br>', 'x\n'],
+    ['a lone browser line break', '<br>', ''],
+  ])('%s', (_name, html, text) => {
+    const element = editable(html);
+    expect(editableText(element)).toBe(text);
+    // Typed text and caret offsets agree: the caret at the end of a text stands at its length.
+    select(element, element.childNodes.length - (element.lastChild?.nodeName === 'BR' ? 1 : 0));
+    expect(getCaretOffsets(element).start).toBe(text.length);
+  });
+});
+
 describe('caret offsets', () => {
   it('reads {0,0} before and {1,1} after a lone line break', () => {
     const element = editable('<br>');
@@ -61,6 +76,15 @@ describe('caret offsets', () => {
     }
     setCaretOffsets(element, { start: 4, end: 4 });
     expect(document.getSelection()!.anchorNode).toBe(element.childNodes[1].firstChild);
+  });
+
+  it('puts an offset after a line break behind it, and round-trips every offset of plain-text code', () => {
+    const element = editable('a<br>b<br><br>');
+    expect(positionAtTextOffset(element, 2)).toEqual({ container: element, offset: 2 });
+    for (let offset = 0; offset <= 4; offset += 1) {
+      setCaretOffsets(element, { start: offset, end: offset });
+      expect(getCaretOffsets(element)).toEqual({ start: offset, end: offset });
+    }
   });
 
   it('has the caret in place before focusing, so a focus handler reads the new offsets', () => {

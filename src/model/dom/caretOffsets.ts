@@ -5,7 +5,7 @@
  */
 import type { CaretOffsets } from '../holders/caretSelection';
 import { isIosDevice } from '../clientInfo';
-import { isTextNode, nodeTextLength } from './nodeText';
+import { isNamed, isTextNode, nodeTextLength } from './nodeText';
 
 /** A DOM position: code units inside a text node, a child index inside an element. */
 export interface DomPosition {
@@ -50,10 +50,13 @@ export function textOffsetOfPosition(element: Node, position: DomPosition): numb
 export function positionAtTextOffset(element: Node, offset: number): DomPosition {
   if (offset === 0) return { container: element.firstChild ?? element, offset: 0 };
   let remaining = offset;
-  for (const child of element.childNodes) {
+  for (const [index, child] of element.childNodes.entries()) {
     const length = nodeTextLength(child);
     if (remaining <= length) {
-      return isTextNode(child) ? { container: child, offset: remaining } : positionAtTextOffset(child, remaining);
+      if (isTextNode(child)) return { container: child, offset: remaining };
+      // The end of a line break is just after it: a caret put inside the element would type before the break.
+      if (isNamed(child, 'br')) return { container: element, offset: index + 1 };
+      return positionAtTextOffset(child, remaining);
     }
     remaining -= length;
   }

@@ -55,6 +55,26 @@ export function nodeText(node: Node | null | undefined): string {
   return text;
 }
 
+/**
+ * The typed text of an editable element: `nodeText`, except that a
+ * line-break element directly inside it counts as "\n" too (the caret
+ * offsets count it so, and plain-text code writes its line breaks that way),
+ * unless it is the element's last child: the empty line drawn after a final
+ * line break, or the element the browser leaves in an emptied input.
+ */
+export function editableText(element: Node): string {
+  if (!isElementNode(element)) return nodeText(element);
+  const children = element.childNodes;
+  let text = '';
+  for (let at = 0; at < children.length; at += 1) {
+    const child = children[at];
+    if (isNamed(child, 'br')) text += at === children.length - 1 ? '' : '\n';
+    else if (isTextNode(child)) text += child.data;
+    else if (isElementNode(child)) for (const grandchild of child.childNodes) text += nestedText(grandchild);
+  }
+  return text;
+}
+
 export function nodeTextLength(node: Node | null | undefined): number {
   return nodeText(node).length;
 }
