@@ -127,6 +127,10 @@ describe('flash cards', () => {
     expect(await page.getByPlaceholder(/答案/).inputValue()).toBe('water');
     await front.press('Control+Enter');
     await expect.poll(() => page.locator('.article-main .extra-item.flashcard').count()).toBe(1);
+    // The block's card mark opens the card by keyboard too.
+    await page.locator('.article-main').getByRole('button', { name: '闪卡' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.block-flashcard-view').waitFor();
     const listed = async () =>
       (await post(server.server, '/flashcard/list', { repoId: user.repoId, page: 1, pageSize: 10 }, user.token)).body.data?.flashcards ?? [];
     await expect

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { CLOZE_BLANK } from '../src/model/stores/appEnums';
 import { post } from '../test/serverFixture';
 import { startHarness, type Harness } from './harness';
+import { expectNamedControls } from './journeyA11y';
 import { journeyScreenshot, newNote, noteScreen, openSidebarItem, reloadPage, signedIn, watchErrors } from './journeySteps';
 
 // Studying what was written: flash cards made in a note and reviewed, the graph of the notes, and a board of them on two devices.
@@ -130,6 +131,7 @@ describe('study journey', () => {
     await page.locator('.right-sider .flashcard-entry-widget').click();
     await page.locator('[data-screen="FlashcardPage"]').waitFor();
     await expect.poll(() => page.locator('.flash-card-cell').count(), { timeout: 10_000 }).toBe(2);
+    await expectNamedControls(page);
     await page.getByText('开始背诵').click();
     const box = page.locator('.flashcard-review-box');
     const rate = async (count: string, rating: string) => {
@@ -172,6 +174,7 @@ describe('study journey', () => {
     await expect
       .poll(() => graph.evaluate((element) => [element.getAttribute('data-nodes'), element.getAttribute('data-links')]), { timeout: 15_000 })
       .toEqual(['2', '1']);
+    await expectNamedControls(page);
 
     // A board from the board map.
     await page.locator('.slider-nav-row[data-key="/app/board/:id"]').click();
@@ -220,6 +223,7 @@ describe('study journey', () => {
     await expect.poll(() => arrows(page)).toHaveLength(1);
     const drawn = await arrows(page);
     await page.keyboard.press('v');
+    await expectNamedControls(page);
 
     // The same board after a reload, and on another device of the same user, once the server holds it: the cards,
     // the arrow and each card's lines.

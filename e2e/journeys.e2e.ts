@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
+import { expectNamedControls } from './journeyA11y';
 import {
   journeyScreenshot,
   newNote,
@@ -157,6 +158,7 @@ describe('journeys', () => {
     await tagRow('算法').locator('.sidebar-row-link').click();
     await page.locator('[data-screen="AllNotesPage"]').waitFor();
     await expect.poll(() => rowIds(page), { timeout: 10_000 }).toEqual([plan]);
+    await expectNamedControls(page);
     await page.locator(`tr[data-id="${plan}"]`).click();
     await noteScreen(page, plan).waitFor();
 
@@ -173,6 +175,7 @@ describe('journeys', () => {
     if (!(await relations.getAttribute('class'))?.includes('open')) await relations.locator('.page-footer-section-header').click();
     await expect.poll(async () => (await relations.locator('.backlink-group-title').allTextContents()).map((title) => title.trim())).toEqual(['读书计划']);
     await expect.poll(() => relations.locator('.tavlo-block-contenteditable').allTextContents()).toEqual(['本月精读算法导论 学习/算法']);
+    await expectNamedControls(page);
 
     // Renamed there: the reference in the other note shows the new title.
     await titleOf(page).click();
@@ -186,6 +189,7 @@ describe('journeys', () => {
     await noteScreen(page, plan).waitFor();
     await expect.poll(() => reference.textContent(), { timeout: 10_000 }).toBe('算法导论第三版');
     await expect.poll(() => starred.textContent(), { timeout: 10_000 }).toBe('读书计划');
+    await expectNamedControls(page);
 
     await journeyScreenshot(page, 'links-tags-backlinks');
     expect(errors).toEqual([]);

@@ -248,6 +248,32 @@ describe('the board canvas', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the board name, a card and an untitled card\'s title line take the keyboard', async () => {
+    const { page, errors } = await seededBoard([{ id: 'a', x: 100, y: 100 }]);
+    expect(await page.getByRole('textbox', { name: '画布名称' }).inputValue()).toBe('Ideas');
+    // Enter on a focused card does what a click does: the card is edited.
+    await cardLocator(page, 'a').getByRole('button', { name: 'Note 1' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cardLocator(page, 'a').getAttribute('class')).toContain('editing');
+    const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
+    const away = { x: canvas.x + canvas.width - 40, y: Math.min(canvas.y + canvas.height, 900) - 40 };
+    await page.mouse.click(away.x, away.y);
+    await expect.poll(() => page.locator('.wb-card-instance.editing').count()).toBe(0);
+
+    // A new card has no title: in the edited card its "添加标题" line opens the title field by Enter.
+    await page.locator('#space-view-canvas').dblclick({ position: { x: 800, y: 500 } });
+    await expect.poll(async () => (await cards(page)).length).toBe(2);
+    const fresh = (await cards(page)).find((card) => card.id !== 'a')!;
+    await expect.poll(() => cardLocator(page, fresh.id).getAttribute('class')).toContain('editing');
+    await cardLocator(page, fresh.id).getByRole('button', { name: '添加标题' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('标题');
+    await page.keyboard.type('Plan');
+    await page.mouse.click(away.x, away.y);
+    await expect.poll(() => cardLocator(page, fresh.id).getByRole('button', { name: 'Plan' }).count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it('pans with the arrows and a Space drag, then gives the select tool back', async () => {
     const { page, errors } = await seededBoard([{ id: 'a', x: 100, y: 100 }]);
     const layer = page.locator('.wb-canvas-layer');

@@ -37,7 +37,7 @@ export const DisplayBlock = memo(function DisplayBlock(props: BlockFormProps) {
         </div>
         <div className="tavlo-block-extra">
           {block.resources?.flashcard?._id && (
-            <div className="extra-item flashcard">
+            <div className="extra-item flashcard" role="img" aria-label="闪卡">
               <Icon type="flash-card" />
             </div>
           )}

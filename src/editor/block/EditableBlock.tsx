@@ -13,6 +13,7 @@ import { toggleMenuBlockVisible } from '../../model/slices/menuBlockSlice';
 import { appRootStore } from '../../model/slices/appRootStore';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 import { BlockDragHandle, isUndraggable } from '../chrome/BlockDragHandle';
 import { BlockIndentGuides } from '../chrome/BlockIndentGuides';
 import { DropIndicator } from '../chrome/DropIndicator';
@@ -151,7 +152,7 @@ export const EditableBlock = memo(function EditableBlock(props: BlockFormProps) 
               destroyOnHidden
               content={FlashcardView && <FlashcardView flashcard={{ ...block.resources?.flashcard, repoId: block.repoId }} onDelete={() => void model.updateBlockForce({ ...block, resources: {} }, true)} />}
             >
-              <div className="extra-item flashcard">
+              <div className="extra-item flashcard" {...pressable('闪卡')}>
                 <Icon type="flash-card" />
               </div>
             </Popover>

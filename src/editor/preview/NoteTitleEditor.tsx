@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { PageTitleInput } from '../../screens/note/PageTitleInput';
+import { pressable } from '../../styles/pressable';
 
 export interface NoteTitleEditorProps {
   title: string;
@@ -27,7 +28,7 @@ export function NoteTitleEditor({ title, updatePageTitle, block, updateTitleToUp
   const trimmed = text.trim();
   if (!trimmed && !editing) {
     return (
-      <div className="only-blocks-and-title-wrap pointer empty-title group-hover:opacity-100" onClick={() => setEditing(true)}>
+      <div className="only-blocks-and-title-wrap pointer empty-title group-hover:opacity-100" {...pressable()} onClick={() => setEditing(true)}>
         添加标题
       </div>
     );

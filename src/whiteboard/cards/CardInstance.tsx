@@ -44,6 +44,7 @@ import { TITLE_ONLY_HEIGHT } from '../ui/uiConstants';
 import type { WhiteboardRootState } from '../whiteboardStore';
 import { AUTO_HEIGHT_CAP, useAutoHeight } from './useAutoHeight';
 import { useCardInstanceClick, useCardInstanceDoubleClick } from './useCardInstanceClick';
+import { useNoteTitle } from '../hooks/useNoteTitle';
 import { CardResizeHandles, TitleOnlyResizeHandles } from './CardResizeHandles';
 import { NoteWithTitle } from './noteView';
 import { CardConnectionBorders, selectShowsFaceStrips } from '../connections/CardConnectionBorders';
@@ -151,6 +152,7 @@ const CardInstance = memo(function CardInstance(props: CardInstanceProps) {
   const onClick = useCardInstanceClick({ cardInstanceId, showTitleOnly });
   const onDoubleClick = useCardInstanceDoubleClick({ cardInstanceId, cardId });
   const toggleFolding = useFoldToggle(cardInstance);
+  const noteTitle = useNoteTitle(cardId);
 
   const look = cardLook(props, isConnectTool);
   const color = getCardColor(cardInstance.color);
@@ -180,8 +182,24 @@ const CardInstance = memo(function CardInstance(props: CardInstanceProps) {
     transition: isEditing && !(look.zIndex === 2) ? 'border-color 75ms' : undefined,
   };
   const stripe = <div className="wb-card-stripe" style={{ background: color.isBorderTop ? color.value : 'transparent' }} />;
+  // Enter does what a click does; Space stays the board's pan key and the arrows its camera (the drag
+  // binding's own key handler is replaced).
   const surface = (
-    <div className="wb-card-click-surface" style={{ cursor: look.cursor }} onClick={onClick} onDoubleClick={onDoubleClick} {...bindMove()} />
+    <div
+      className="wb-card-click-surface"
+      role="button"
+      tabIndex={0}
+      aria-label={noteTitle}
+      style={{ cursor: look.cursor }}
+      onClick={onClick}
+      onDoubleClick={onDoubleClick}
+      {...bindMove()}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' || event.target !== event.currentTarget || event.nativeEvent.isComposing) return;
+        event.preventDefault();
+        event.currentTarget.click();
+      }}
+    />
   );
   const className = ['wb-card-instance', showTitleOnly && 'title-only', isEditing && 'editing', isSelected && 'selected'].filter(Boolean).join(' ');
   const hover = {

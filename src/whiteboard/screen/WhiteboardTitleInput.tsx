@@ -23,7 +23,7 @@ export function WhiteboardTitleInput({ startEditingText, stopEditingText }: { st
   };
   const field = (
     <div className="tavlo-whiteboard-header-title">
-      <input className="header-title-inner" value={text} onChange={(event) => setText(event.target.value)} onFocus={startEditingText} onKeyDown={onKeyDown} onBlur={onBlur} />
+      <input className="header-title-inner" aria-label="画布名称" value={text} onChange={(event) => setText(event.target.value)} onFocus={startEditingText} onKeyDown={onKeyDown} onBlur={onBlur} />
     </div>
   );
   return createPortal(field, document.getElementById(PUBLIC_HEADER_LEFT_ID) ?? document.body);

@@ -11,6 +11,7 @@ import { setAuxiliaryEditingPageIds } from '../../../model/slices/rightSplitPane
 import type { ReferenceGroup, ReferenceItem } from '../../../store/blockReferences';
 import { dailyNoteDateLabel } from '../../../store/dailyNotes';
 import { Icon } from '../../../styles/Icon';
+import { pressable } from '../../../styles/pressable';
 import { useDailyNoteNavigation } from '../../shared/useDailyNoteNavigation';
 
 /**
@@ -45,7 +46,7 @@ export function BacklinkEntry({ path, blocks, onlyDisplay }: EntryProps) {
           {ancestors.map((block, index) => (
             <span key={block._id}>
               {index > 0 && <span className="backlink-path-sep"> &gt; </span>}
-              <a className="backlink-path-link" onClick={() => history.push(pagePathForId(block.pageId), { blockId: block._id })}>
+              <a className="backlink-path-link" {...pressable(undefined, 'link')} onClick={() => history.push(pagePathForId(block.pageId), { blockId: block._id })}>
                 {contentPlainText(block.content)}
               </a>
             </span>
@@ -78,10 +79,10 @@ export function BacklinkGroup({ onBlur, onlyDisplay, ...group }: GroupProps) {
   return (
     <div className="backlink-group">
       <div className="backlink-group-header">
-        <span className="backlink-group-fold" onClick={() => setOpen(!open)}>
+        <span className="backlink-group-fold" {...pressable(open ? '折叠' : '展开')} aria-expanded={open} onClick={() => setOpen(!open)}>
           <Icon type={open ? 'down' : 'right'} size={12} />
         </span>
-        <a className="backlink-group-title" onClick={openGroup}>
+        <a className="backlink-group-title" {...pressable(undefined, 'link')} onClick={openGroup}>
           <Icon type={isDaily ? 'calendar-block' : 'file-al'} size={14} /> {groupTitle(group)}
         </a>
       </div>

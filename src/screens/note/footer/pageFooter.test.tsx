@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, renderHook } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter, useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createBlockRecord, type BlockRecord } from '../../../model/blockRecord';
 import { BlockType } from '../../../model/blockTypes';
@@ -13,7 +13,7 @@ import { useBlockStore } from '../../../model/hooks/useBlockStore';
 import { createAppRootStore } from '../../../model/slices/appRootStore';
 import { UserActionType } from '../../../model/stores/userStore';
 import type { ReferenceGroup } from '../../../store/blockReferences';
-import { dailyNoteDateOfGroup, groupTitle } from './BacklinkGroup';
+import { BacklinkGroup, dailyNoteDateOfGroup, groupTitle } from './BacklinkGroup';
 import type { FooterLoads, FooterRequest } from './footerLoads';
 import { usePageFooterData } from './usePageFooterData';
 
@@ -93,5 +93,32 @@ describe('the page footer', () => {
     const group = { type: BlockType.DAILYNOTE, content, createdAt: '', items: [{ path: [root], blocks: [] }] } as unknown as ReferenceGroup;
     expect(dailyNoteDateOfGroup(group)).toBe(date);
     expect(groupTitle(group)).not.toBe('');
+  });
+});
+
+describe('a backlink group', () => {
+  function Where() {
+    return <output>{useLocation().pathname}</output>;
+  }
+
+  it('opens the referring note and folds its entries by keyboard', () => {
+    const group = { ...referrer('plan', 'pb'), content: [['读书计划']], items: [] } as unknown as ReferenceGroup;
+    render(
+      <Provider store={createAppRootStore()}>
+        <MemoryRouter>
+          <BacklinkGroup {...group} />
+          <Where />
+        </MemoryRouter>
+      </Provider>,
+    );
+    const fold = screen.getByRole('button', { name: '折叠' });
+    expect(fold.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.keyDown(fold, { key: ' ' });
+    expect(screen.getByRole('button', { name: '展开' }).getAttribute('aria-expanded')).toBe('false');
+
+    const title = screen.getByRole('link', { name: /读书计划/ });
+    expect(title.tabIndex).toBe(0);
+    fireEvent.keyDown(title, { key: 'Enter' });
+    expect(screen.getByRole('status').textContent).toBe('/app/page/plan');
   });
 });
