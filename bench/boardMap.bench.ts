@@ -4,7 +4,7 @@
  * entering the route to all tiles painted (median of 5 fresh loads), and the
  * p95 frame time while dragging a tile and while wheel-zooming.
  */
-import { build } from 'vite';
+import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
@@ -108,7 +108,7 @@ async function measure(harness: Harness, server: TestServer, boards: number): Pr
   return median(entries);
 }
 
-await build({ logLevel: 'silent' });
+buildIfNeeded();
 const harness = await startHarness();
 try {
   const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;

@@ -9,7 +9,7 @@
  *   warm-ups each).
  */
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { replacePage } from '../server/sync/replacePage';
 import type { BlockRecord } from '../src/model/blockRecord';
@@ -148,7 +148,7 @@ async function run(): Promise<void> {
     console.log('note screen bench skipped: Chromium not found (install it or set CHROMIUM_PATH)');
     return;
   }
-  await build({ logLevel: 'silent' });
+  buildIfNeeded();
   const harness = await startHarness();
   const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
   try {

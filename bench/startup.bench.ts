@@ -6,7 +6,7 @@
  * parsed) and from navigation start to the first timeline card.
  */
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { USER_DB_NAME } from '../src/store/userDb';
 import { registerUser, type TestServer } from '../test/serverFixture';
@@ -100,7 +100,7 @@ async function run(): Promise<void> {
     console.log('startup bench skipped: Chromium not found (install it or set CHROMIUM_PATH)');
     return;
   }
-  await build({ logLevel: 'silent' });
+  buildIfNeeded();
   const harness = await startHarness();
   const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
   try {

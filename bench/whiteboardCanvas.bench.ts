@@ -8,7 +8,7 @@
  * that card, the 1,000 : 10 ratios of the pan and the drag, and the pan of a
  * board of 5,000 cards.
  */
-import { build } from 'vite';
+import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
@@ -144,7 +144,8 @@ async function measure(harness: Harness, server: TestServer, cards: number, panO
   }, user.token);
   const firsts: number[] = [];
   const alls: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
+  // The pan-only board prints no open times: one load is enough to pan it.
+  for (let run = 0; run < (panOnly ? 1 : RUNS); run += 1) {
     await page.goto(`${harness.baseUrl}/#/app/daily`);
     await page.locator('#tavlo-main').waitFor();
     const [first, all] = await timeOpen(page, boardId, cards);
@@ -183,7 +184,7 @@ async function measure(harness: Harness, server: TestServer, cards: number, panO
   return figures;
 }
 
-await build({ logLevel: 'silent' });
+buildIfNeeded();
 const harness = await startHarness();
 try {
   const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
