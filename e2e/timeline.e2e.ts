@@ -246,4 +246,21 @@ describe('card timeline', () => {
     await expect.poll(() => daily.getAttribute('data-date')).toBe(lastDay);
     expect(errors).toEqual([]);
   });
+
+  it('on a 375 px screen the daily note fits the screen: writing in it scrolls nothing sideways', async () => {
+    const { page, errors } = await signedIn(375);
+    await page.evaluate(() => void (location.hash = '/app/dailynote'));
+    const daily = page.locator('[data-screen="DailyNotePage"]');
+    await daily.locator('.tavlo-block-contenteditable').first().click();
+    await page.keyboard.type('# 周计划');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('读书');
+    await expect.poll(() => daily.locator('.tavlo-block-contenteditable').allTextContents()).toEqual(['周计划', '读书']);
+    const fit = await daily.evaluate((screen) => {
+      const body = screen.querySelector('.tavlo-editer-body')!.getBoundingClientRect();
+      return { scrolled: document.getElementById('contaniter-main')!.scrollLeft, left: body.left >= 0, right: body.right <= window.innerWidth };
+    });
+    expect(fit).toEqual({ scrolled: 0, left: true, right: true });
+    expect(errors).toEqual([]);
+  });
 });
