@@ -268,8 +268,7 @@ describe('writing journeys', () => {
     await daily.locator('.tavlo-block-contenteditable').first().click();
     await writeOutline(page, daily);
 
-    // Reloaded once the server holds the note, as a person would after seeing it saved.
-    await expect.poll(() => serverOutline(page, daily), { timeout: 15_000 }).toEqual(WRITTEN);
+    // Reloaded right after the last keystroke: nothing typed may be lost.
     await page.reload();
     await daily.waitFor();
     await expect.poll(() => outline(daily), { timeout: 15_000 }).toEqual(WRITTEN);
@@ -301,7 +300,6 @@ describe('writing journeys', () => {
     await sheet.waitFor({ state: 'detached' });
     await daily.locator('.tavlo-block-contenteditable').first().tap();
     await writeOutline(page, daily);
-    await expect.poll(() => serverOutline(page, daily), { timeout: 15_000 }).toEqual(WRITTEN);
 
     await page.reload();
     await daily.waitFor();
