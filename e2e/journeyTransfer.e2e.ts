@@ -42,6 +42,31 @@ async function openListed(page: Page, title: string): Promise<string> {
   return id;
 }
 
+/** How many backups of the note the device keeps (its page history), read without holding the database. */
+function backupsOf(page: Page, repoId: string, pageId: string): Promise<number> {
+  return page.evaluate(
+    ({ name, id }) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('blockBackups')) {
+            db.close();
+            return resolve(0);
+          }
+          const count = db.transaction('blockBackups').objectStore('blockBackups').index('pageId').count(id);
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+    { name: `backup_${repoId}`, id: pageId },
+  );
+}
+
 async function noteMenu(page: Page, id: string, entry: string) {
   await mainNote(page, id).locator('.title-opt-icon').click();
   await page.locator('.more-menu-item', { hasText: entry }).click();
@@ -147,6 +172,8 @@ describe('journey: backup, import, share and history', () => {
     await device.keyboard.type('第二节');
     await expect.poll(async () => (await freshPage(importedPlan)).map(textOf).sort(), UI).toEqual(['第一章第二节', '读书计划']);
     await device.clock.runFor(61_000);
+    // The minute's backup is written before the next edit, so it holds the earlier text.
+    await expect.poll(() => backupsOf(device, fresh.repoId, importedPlan), UI).toBe(1);
     await line.click();
     await device.keyboard.press('End');
     await device.keyboard.type('完');
@@ -155,7 +182,7 @@ describe('journey: backup, import, share and history', () => {
     const history = device.locator('.note-history-dialog');
     await history.locator('.note-history-row', { hasText: '当前版本' }).waitFor();
     await history.locator('.note-history-row').nth(1).click();
-    await expect.poll(() => history.locator('.note-history-preview').textContent(), UI).toContain('第一章第二节');
+    await expect.poll(() => history.locator('.note-history-preview .tavlo-block-contenteditable').allTextContents(), UI).toEqual(['第一章第二节']);
     await expectNamedControls(device);
     await history.getByText('恢复此版本').click();
     await device.getByText('恢复成功').waitFor();
