@@ -10,7 +10,7 @@ import { useEchoApi } from '../../test/echoApi';
 import { ManualTimers } from '../../test/manualTimers';
 import { block, blockOp } from '../../test/opFixtures';
 import { collapseSingleUpdates } from './collapseSingleUpdates';
-import { addSyncOps, isSyncing, resetSyncClientState, sendOpSync, syncIDBOpsToServer } from './opSyncClient';
+import { addSyncOps, createDebouncedPass, isSyncing, resetSyncClientState, sendOpSync, syncIDBOpsToServer } from './opSyncClient';
 import { userInfoStore } from '../model/holders/userInfoStore';
 import { syncStatusSetters } from './syncStatus';
 import { configureSync } from './syncPorts';
@@ -191,5 +191,19 @@ describe('upload pass', () => {
     expect(timers.pending()).toEqual([500, 500]);
     addSyncOps([update('A', '3')], { saveToIdb: false, needBak: false }, debounced.run);
     expect(debounced.run).toHaveBeenCalledTimes(1);
+  });
+
+  it('flush sends a waiting pass at once, as a closing screen does, and nothing when none waits', async () => {
+    answerSync(ok);
+    const debounced = createDebouncedPass();
+    debounced.flush();
+    addSyncOps([update('A', '1')], { saveToIdb: false, needBak: false }, debounced.run);
+    expect(syncPosts()).toHaveLength(0);
+    debounced.flush();
+    expect(timers.pending()).toEqual([]);
+    await vi.waitFor(() => expect(isSyncing()).toBe(false));
+    expect(syncPosts().map((request) => opsSent(request).length)).toEqual([1]);
+    debounced.flush();
+    expect(syncPosts()).toHaveLength(1);
   });
 });

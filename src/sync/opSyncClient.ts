@@ -137,8 +137,11 @@ export function syncIDBOpsToServer(options: SyncPassOptions = {}): void {
   runPass().then(finish, () => finish(false));
 }
 
-/** A debounced pass of its own: a burst of calls gives one pass, `SYNC_DEBOUNCE_WAIT` after the last. */
-export function createDebouncedPass(): { run: () => void; cancel: () => void } {
+/**
+ * A debounced pass of its own: a burst of calls gives one pass, `SYNC_DEBOUNCE_WAIT` after the last.
+ * `flush` starts a waiting pass at once (nothing when none waits).
+ */
+export function createDebouncedPass(): { run: () => void; cancel: () => void; flush: () => void } {
   let timer: unknown;
   const cancel = (): void => {
     if (timer !== undefined) syncPorts().timers.clearTimeout(timer);
@@ -153,6 +156,11 @@ export function createDebouncedPass(): { run: () => void; cancel: () => void } {
       }, SYNC_DEBOUNCE_WAIT);
     },
     cancel,
+    flush: () => {
+      if (timer === undefined) return;
+      cancel();
+      syncIDBOpsToServer();
+    },
   };
 }
 
