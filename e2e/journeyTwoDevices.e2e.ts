@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { post } from '../test/serverFixture';
 import { startHarness, type Harness } from './harness';
+import { expectNamedControls } from './journeyA11y';
 import { journeyScreenshot, newNote, noteScreen, openSidebarItem, rowIds, signedIn, watchErrors } from './journeySteps';
 
 // One user on two devices (two browser contexts of the built app): live edits on one note, and a device that is offline for a while.
@@ -179,6 +180,7 @@ describe('one user on two devices', () => {
     await other.page.keyboard.press('End');
     await other.page.keyboard.type('g');
     await seenThere([['abdefg', []]], page);
+    await expectNamedControls(other.page);
 
     await journeyScreenshot(other.page, 'two-devices-live');
     expect([...errors, ...other.errors]).toEqual([]);
@@ -262,6 +264,7 @@ describe('one user on two devices', () => {
     }
 
     // Restored on the first device: back in both lists with its line.
+    await expectNamedControls(page);
     await page.locator(`tr[data-id="${deleted}"] .col-opt .iconfont`).click();
     await page.locator('.more-menu-item', { hasText: '恢复文件' }).click();
     await expect.poll(() => rowIds(page)).toEqual([]);
@@ -272,6 +275,7 @@ describe('one user on two devices', () => {
       await expect.poll(() => shownOutline(device, deleted), { timeout: 15_000 }).toEqual([['离线四的第一行', []]]);
     }
 
+    await expectNamedControls(other.page);
     await journeyScreenshot(other.page, 'two-devices-offline');
     const cutOff = /ERR_INTERNET_DISCONNECTED|Network Error/;
     const offlineWindow = other.errors.slice(cutFrom, cutTo).filter((error) => !cutOff.test(error));
