@@ -188,17 +188,17 @@ describe('one user on two devices', () => {
     await page.close();
   });
 
-  // Two devices typing into one block at once can still end apart from the server (a correction of
-  // the server applied over a newer queued edit): opt-in until that is mended, like the seeded
-  // convergence run.
-  it.skipIf(!process.env.JOURNEY_CONCURRENT)('ends both devices on the server\'s outline after they edit one note at once', async () => {
+  // Another seed by JOURNEY_SEED: the interleaving of the two devices differs from run to run anyway.
+  it('ends both devices on the server\'s outline after they edit one note at once', async () => {
     const { page, errors, user, id, other } = await twoDevicesOnOneNote('两台设备同时编辑', 'abc');
     const seed = Number(process.env.JOURNEY_SEED ?? 1);
     await Promise.all([randomEdits(page, id, seed, ROUNDS, 'a'), randomEdits(other.page, id, seed + 1, ROUNDS, 'b')]);
     const [here, there, stored] = await settledOutlines(user, id, [page, other.page]);
     expect(here, `seed ${seed}`).toEqual(stored);
     expect(there, `seed ${seed}`).toEqual(stored);
-    expect(stored.length).toBeGreaterThan(1);
+    // The edits made an outline, not a single line.
+    const blockCount = (outline: Outline): number => outline.reduce((sum, [, children]) => sum + 1 + blockCount(children), 0);
+    expect(blockCount(stored)).toBeGreaterThan(1);
 
     await journeyScreenshot(other.page, 'two-devices-at-once');
     expect([...errors, ...other.errors]).toEqual([]);
