@@ -39,8 +39,15 @@ function boardCards(page: Page): Promise<Card[]> {
   );
 }
 
+/**
+ * Where each arrow starts and ends across the board: the faces it joins. Its heights follow the cards'
+ * measured heights, which settle a moment after a card's content or edit state changes.
+ */
 const arrows = (page: Page) =>
-  page.locator('#space-view-canvas .wb-connection:not(.wb-connection-preview) .wb-connection-path').evaluateAll((paths) => paths.map((path) => path.getAttribute('d')));
+  page
+    .locator('#space-view-canvas .wb-connection:not(.wb-connection-preview) .wb-connection-path')
+    .evaluateAll((paths) => paths.map((path) => (path.getAttribute('d') ?? '').match(/-?[\d.]+/g)?.filter((_, at) => at % 2 === 0).map(Number) ?? []))
+    .then((list) => list.map((xs) => [xs[0], xs.at(-1)]));
 
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   await page.mouse.move(from.x, from.y);
