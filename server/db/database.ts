@@ -9,6 +9,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { POSTGRES_URL, type ServerSettings } from '../settings';
+import { checkpointInWorker } from './checkpoints';
 import { migrateToLatest } from './migrate';
 import { withStatementCache } from './statementCache';
 import type { Database } from './schema';
@@ -72,7 +73,14 @@ function openSqlite(settings: ServerSettings): ServerDatabase {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const checkpoints = checkpointInWorker(sqlite, file);
+  const database = withStatementCache(sqlite);
+  const close = database.close;
+  database.close = () => {
+    checkpoints.stop();
+    close();
+  };
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
 }
 
 /**
