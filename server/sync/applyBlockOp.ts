@@ -15,6 +15,10 @@ import { type OpStep, OpType } from '../../src/model/ops/opTypes';
 import type { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp, IncomingStep } from './opSchema';
 
+// The steps were parsed from this request alone and nothing changes them afterwards, so
+// the stored records may share their objects instead of copying every block.
+const asParsed = <T>(value: T): T => value;
+
 const PUTS: ReadonlySet<string> = new Set([OpType.CREATE, OpType.UNDO_DELETE, OpType.UPDATE, OpType.UNDO_UPDATE]);
 const REMOVES: ReadonlySet<string> = new Set([OpType.DELETE, OpType.UNDO_CREATE]);
 
@@ -70,7 +74,7 @@ export function applyBlockOp(op: IncomingOp, set: BlockWorkingSet, write: StepWr
   }
   const before = set.liveRecords(ids);
   const state = { ...createInitialBlockState(), blocksMap: createBlocksMap(before.values()) };
-  const after = applyOpsToBlockState(state, steps as unknown as OpStep[]).blocksMap;
+  const after = applyOpsToBlockState(state, steps as unknown as OpStep[], asParsed).blocksMap;
 
   const removedAt = new Map<string, string>();
   for (const step of steps) {

@@ -12,14 +12,17 @@ import type { OpStep, TagOpStep } from './opTypes';
 import { OpType, isTagOpStep } from './opTypes';
 import type { PersistentMapDraft } from '../persistentMap';
 
-function applyStep(map: PersistentMapDraft<BlockRecord>, step: OpStep): void {
+/** How a step's records enter the state: copied, so the state never shares objects with the op that holds them. */
+export type StepCopy = <T>(value: T) => T;
+
+function applyStep(map: PersistentMapDraft<BlockRecord>, step: OpStep, copy: StepCopy): void {
   if (isTagOpStep(step)) return;
   switch (step.opType) {
     case OpType.CREATE:
     case OpType.UNDO_DELETE:
     case OpType.UPDATE:
     case OpType.UNDO_UPDATE:
-      if (step.block?._id) map.set(step.block._id, structuredClone(step.block));
+      if (step.block?._id) map.set(step.block._id, copy(step.block));
       return;
     case OpType.DELETE:
     case OpType.UNDO_CREATE:
@@ -27,12 +30,12 @@ function applyStep(map: PersistentMapDraft<BlockRecord>, step: OpStep): void {
       return;
     case OpType.UPDATE_TITLE: {
       const existing = map.get(step.block?._id);
-      if (existing) map.set(existing._id, { ...existing, content: structuredClone(step.block.content), type: step.block.type });
+      if (existing) map.set(existing._id, { ...existing, content: copy(step.block.content), type: step.block.type });
       return;
     }
     case OpType.SYNC_BLOCKS:
       if (!Array.isArray(step.blocks)) return;
-      for (const block of step.blocks) if (block?._id) map.set(block._id, structuredClone(block));
+      for (const block of step.blocks) if (block?._id) map.set(block._id, copy(block));
       return;
     case OpType.DELETE_PAGES: {
       // Whole ids only: one root id may be a substring of another.
@@ -48,11 +51,15 @@ function applyStep(map: PersistentMapDraft<BlockRecord>, step: OpStep): void {
 }
 
 /** The state with the block steps applied in order (a new map; the change record untouched). */
-export function applyOpsToBlockState(state: BlockState, steps: readonly OpStep[] | undefined | null): BlockState {
+export function applyOpsToBlockState(
+  state: BlockState,
+  steps: readonly OpStep[] | undefined | null,
+  copy: StepCopy = structuredClone,
+): BlockState {
   if (!steps || steps.length === 0) return state;
   const draft = state.blocksMap.edit();
   // Steps come from other devices too: one that is not a record is passed over.
-  for (const step of steps) if (step && typeof step === 'object') applyStep(draft, step);
+  for (const step of steps) if (step && typeof step === 'object') applyStep(draft, step, copy);
   return { ...state, blocksMap: draft.finish() };
 }
 
