@@ -215,6 +215,10 @@ describe('the board screen', () => {
     await page.waitForTimeout(800);
     await page.goto(`${harness.baseUrl}/#/app/boards`);
     await page.locator('.wb-map-tile-name', { hasText: '新画布' }).waitFor();
+    // By keyboard: the tile is a named control, and Enter opens its board.
+    await page.getByRole('button', { name: '新画布', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => hashPath(page)).toBe('/app/board/board-1');
 
     // A board that is not there sends the user back to the map.
     await page.goto(`${harness.baseUrl}/#/app/board/no-such-board`);

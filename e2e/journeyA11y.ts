@@ -119,7 +119,8 @@ function unreachableTargets(page: Page, ignore: string[]): Promise<A11yOffender[
       const style = getComputedStyle(element);
       if (style.pointerEvents === 'none') continue;
       const text = (element.textContent || '').trim().slice(0, 40);
-      if (element.matches('[tabindex]:not([tabindex="-1"])') && !element.matches(NATIVE) && !element.getAttribute('role')) {
+      // The kit's calendar panel keeps a Tab stop of its own; its days are the controls.
+      if (element.matches('[tabindex]:not([tabindex="-1"])') && !element.matches(NATIVE) && !element.getAttribute('role') && !element.matches('.ant-picker-panel')) {
         offenders.push({ problem: 'focusable without a role', selector: selectorOf(element), text });
       }
       // Items of menus, lists, trees and tab lists move the focus by arrow keys, not by Tab.
@@ -134,8 +135,8 @@ function unreachableTargets(page: Page, ignore: string[]): Promise<A11yOffender[
       // Only the outermost element of a pointer region: its children inherit the cursor.
       if (parent && getComputedStyle(parent).cursor === 'pointer') continue;
       if (element.closest(FOCUSABLE) || element.querySelector(FOCUSABLE)) continue;
-      // A box around a tab (antd draws one) is reached as its tab is: by arrow keys within the tab list.
-      if (element.querySelector('[role="tab"]')) continue;
+      // A wrapper around an item of a tab list or menu, which the arrow keys reach.
+      if (element.querySelector('[role="tab"], [role="option"], [role="menuitem"], [role="treeitem"]')) continue;
       // A label names and toggles the input it is for.
       if (element.closest('label')) continue;
       offenders.push({ problem: 'not reachable by keyboard', selector: selectorOf(element), text });

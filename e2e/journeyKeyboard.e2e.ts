@@ -109,6 +109,16 @@ describe('journey by keyboard', () => {
     await page.keyboard.press('Enter');
     // The closed menu gave the focus back to its trigger.
     await expect.poll(() => isFocused(more)).toBe(true);
+    // The page history from the same menu, looked at and left with Escape.
+    await page.keyboard.press('Enter');
+    await arrowTo(page, '历史版本');
+    await page.keyboard.press('Enter');
+    const history = page.locator('.note-history-dialog');
+    await history.locator('.note-history-row', { hasText: '当前版本' }).waitFor();
+    await expect.poll(() => isFocused(page.locator('.tavlo-modal-visible'))).toBe(true);
+    await expectNamedControls(page);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => history.isVisible()).toBe(false);
 
     // Out of search, the sidebar's starred tree lists it; the all-notes list shows it starred; the recycle bin opens too.
     await page.keyboard.press('Control+k');

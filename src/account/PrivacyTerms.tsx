@@ -7,12 +7,13 @@ import type { ReactNode } from 'react';
 import { SiteLink } from '../model/constants/siteLinks';
 import { openLink } from '../model/dom/links';
 import './privacyTerms.css';
+import { pressable } from '../styles/pressable';
 
 const PLACEHOLDER = '（此处为运营方提供的条款正文。）';
 
 function SiteLinkText({ url, children }: { url: string; children: ReactNode }) {
   return (
-    <a className="privacy-link" onClick={(event) => openLink(event, url)}>
+    <a className="privacy-link" {...pressable(undefined, 'link')} onClick={(event) => openLink(event, url)}>
       {children}
     </a>
   );

@@ -15,6 +15,7 @@ import pcFirstSlide from '../../styles/media/guide_pc_1.png';
 import phoneFirstSlide from '../../styles/media/guide_wap_1.png';
 import { setShowGuide } from '../preferences';
 import './firstRunGuide.css';
+import { pressable } from '../../styles/pressable';
 
 const PHONE_SLIDES = 6;
 const DESKTOP_SLIDES = 9;
@@ -69,7 +70,7 @@ export function FirstRunGuide() {
           {last ? '开始·塔沃' : <Icon type="arrow-down-double" size={22} />}
         </button>
       </div>
-      <div className="font-tip skip-guide-wrap flex-style flex-center-v" onClick={finish}>
+      <div className="font-tip skip-guide-wrap flex-style flex-center-v" {...pressable()} onClick={finish}>
         跳过
         <Icon type="back" className="inline-block" />
       </div>

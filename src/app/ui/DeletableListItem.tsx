@@ -1,6 +1,7 @@
 /** A list row that offers "删除" while the pointer is over it. */
 import { useState, type ReactNode } from 'react';
 import { Icon } from '../../styles/Icon';
+import { pressable } from '../../styles/pressable';
 
 export interface DeletableListItemProps {
   onDel?: () => void;
@@ -13,7 +14,7 @@ export function DeletableListItem({ onDel, children }: DeletableListItemProps) {
     <div className="deletable-list-item" onMouseEnter={() => setHovered(true)} onMouseLeave={() => setHovered(false)}>
       {children}
       {hovered && (
-        <div className="deletable-list-item-del" onClick={onDel}>
+        <div className="deletable-list-item-del" {...pressable('删除')} onClick={onDel}>
           <Icon type="del" size={12} />
           <span>删除</span>
         </div>

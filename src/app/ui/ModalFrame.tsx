@@ -2,7 +2,8 @@
  * A plain full-screen frame that centres one box above everything, and the
  * parts of the small confirmation dialog shown in it.
  */
-import type { HTMLAttributes, ReactNode } from 'react';
+import { useRef, type HTMLAttributes, type ReactNode } from 'react';
+import { useDialogFocus } from './useDialogFocus';
 
 export interface ModalFrameProps {
   visible?: boolean;
@@ -13,9 +14,11 @@ export interface ModalFrameProps {
 }
 
 export function ModalFrame({ visible, onClose, hideBg, children }: ModalFrameProps) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const dialogKeys = useDialogFocus(frameRef, Boolean(visible), onClose);
   if (!visible) return <div />;
   return (
-    <div className="modal-frame">
+    <div className="modal-frame" ref={frameRef} role="dialog" aria-modal="true" {...dialogKeys}>
       {hideBg ? null : <div className="modal-frame-bg" onClick={onClose} />}
       <div className="modal-frame-box">{children}</div>
     </div>

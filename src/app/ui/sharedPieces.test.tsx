@@ -206,6 +206,27 @@ describe('modals', () => {
   });
 });
 
+describe('modals by keyboard', () => {
+  it.each([
+    ['Modal', (onClose: () => void) => <Modal visible onClose={onClose}><button type="button">好</button></Modal>],
+    ['PortalModal', (onClose: () => void) => <PortalModal onClose={onClose}><button type="button">好</button></PortalModal>],
+    ['ModalFrame', (onClose: () => void) => <ModalFrame visible onClose={onClose}><button type="button">好</button></ModalFrame>],
+  ])('%s takes the focus while shown, closes on Escape and gives the focus back', (_name, draw) => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const onClose = vi.fn();
+    const { unmount } = render(draw(onClose));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});
+
 describe('HighlightText', () => {
   it.each([
     ['a <b>tag</b> here', '', 'a <b>tag</b> here', 0],

@@ -52,7 +52,7 @@ export function EmbeddedBlock({ block, updateBlock, injectBlock }: MediaViewProp
         <Icon type="quote" size={14} />
       </span>
       {/* The text comes from the content renderer, which escapes every run. */}
-      <a className="embedded-block-link" style={{ fontSize: 12, lineHeight: '18px', color: 'var(--font-light-gray-color)' }} onClick={open} dangerouslySetInnerHTML={{ __html: renderContentHtml(shown?.content ?? []) }} />
+      <a className="embedded-block-link" {...pressable(undefined, 'link')} style={{ fontSize: 12, lineHeight: '18px', color: 'var(--font-light-gray-color)' }} onClick={open} dangerouslySetInnerHTML={{ __html: renderContentHtml(shown?.content ?? []) }} />
       <span className="embedded-block-del media-del-btn" {...pressable()} onClick={remove}>
         <Icon type="del" size={14} />
         删除

@@ -67,11 +67,14 @@ export function SlashMenu({ query, keys, onChoose, onClose, blockDom }: SlashMen
   const menu = (
     <div className="tavlo-format-bar-wrap" onMouseDown={(event) => event.target instanceof HTMLInputElement || event.preventDefault()}>
       <section className="format-bar-section">
-        <div ref={listRef} className="format-bar-section-main tavlo-slash-menu" onScroll={(event) => event.stopPropagation()}>
+        <div ref={listRef} className="format-bar-section-main tavlo-slash-menu" role="listbox" onScroll={(event) => event.stopPropagation()}>
           {items.map((item, index) => (
             <div
               key={item.type}
               data-type={item.type}
+              // The block's keys move the active item and pick it; the focus stays in the text.
+              role="option"
+              aria-selected={index === active}
               className={['bar-item flex-style flex-between flex-center-v scroll-list-item', index === active && 'bar-item-focus'].filter(Boolean).join(' ')}
               onMouseEnter={() => setActive(index)}
               onClick={item.type === 'picture' ? undefined : () => onChoose(item)}

@@ -81,7 +81,7 @@ function NoteCalendarView({ value, changeDate }: NoteCalendarProps) {
         <span className="note-calendar-arrow" {...pressable()} aria-label={`上一${unit === 'month' ? '月' : '年'}`} onClick={() => step(-1)}>
           <Icon type="left" size={20} />
         </span>
-        <span className="note-calendar-label" onClick={toggleMode}>
+        <span className="note-calendar-label" {...pressable()} onClick={toggleMode}>
           {mode === 'month' ? `${shown.year()}年${shown.month() + 1}月` : `${shown.year()}年`}
         </span>
         <span className="note-calendar-arrow" {...pressable()} aria-label={`下一${unit === 'month' ? '月' : '年'}`} onClick={() => step(1)}>
@@ -93,7 +93,12 @@ function NoteCalendarView({ value, changeDate }: NoteCalendarProps) {
 
   const today = dayjs().format(DAY_FORMAT);
   const fullCellRender: CalendarProps<Dayjs>['fullCellRender'] = (day, info) => {
-    if (info.type === 'month') return <div className="note-calendar-cell month-cell">{MONTH_NAMES[day.month()]}</div>;
+    if (info.type === 'month')
+      return (
+        <div className="note-calendar-cell month-cell" {...pressable()}>
+          {MONTH_NAMES[day.month()]}
+        </div>
+      );
     const key = day.format(DAY_FORMAT);
     const classes = [
       'note-calendar-cell',
@@ -103,7 +108,7 @@ function NoteCalendarView({ value, changeDate }: NoteCalendarProps) {
       (day.day() === 0 || day.day() === 6) && 'is-weekend',
     ];
     return (
-      <div className={classes.filter(Boolean).join(' ')} data-date={key}>
+      <div className={classes.filter(Boolean).join(' ')} data-date={key} {...pressable(day.format('YYYY年M月D日'))} aria-current={key === today ? 'date' : undefined}>
         <span className="note-calendar-day">{day.date()}</span>
         {Number(counts[key]) > 0 ? <span className="calendar-item-bottom-pointer" /> : null}
       </div>

@@ -11,6 +11,7 @@ import { useUserStore } from '../../model/hooks/appHookStores';
 import { RecycleBinStore } from '../../store/recycleBin/recycleBinStore';
 import { requestDesktop } from '../../sync/desktop/desktopRequest';
 import { NotePreview } from '../../editor/preview/NotePreview';
+import { pressable } from '../../styles/pressable';
 
 export function TrashedPageView({ articleId }: { articleId: string }) {
   const [userState] = useUserStore();
@@ -57,11 +58,11 @@ export function TrashedPageView({ articleId }: { articleId: string }) {
     <div className="trashed-page">
       <div className="trashed-page-tip">
         文档已删除，如需操作可{'\u00a0'}
-        <a className="trashed-page-recover" onClick={() => void recover()}>
+        <a className="trashed-page-recover" {...pressable()} onClick={() => void recover()}>
           恢复文件
         </a>
         {'\u00a0'}或{'\u00a0'}
-        <a className="trashed-page-delete" onClick={() => setConfirming(true)}>
+        <a className="trashed-page-delete" {...pressable()} onClick={() => setConfirming(true)}>
           永久删除
         </a>
       </div>

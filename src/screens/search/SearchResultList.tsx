@@ -12,6 +12,7 @@ import { NoteCalendar } from '../calendar/NoteCalendar';
 import { SEARCH_PAGE_SIZE } from './searchMerge';
 import { SearchGroupTitle, SearchKeywordChips, SearchResultItem } from './searchStyled';
 import type { SearchChangeExtra, SearchGroupType, SearchHit, SearchKeyword, SearchResultGroup } from './searchTypes';
+import { pressable } from '../../styles/pressable';
 
 const DEFAULT_TITLES: Record<string, string> = { page: '笔记', block: '节点', dailynote: '每日笔记' };
 
@@ -119,7 +120,7 @@ export function SearchResultList({
           <SearchGroupTitle isMobile={isMobile}>最近搜索</SearchGroupTitle>
           <SearchKeywordChips>
             {keywordsList.map((item) => (
-              <span key={`${item.keyword}-${item.createdAt ?? ''}`} className="keyword-item" title={item.keyword} onClick={(event) => onKeywordItemClick?.(item, event)}>
+              <span key={`${item.keyword}-${item.createdAt ?? ''}`} className="keyword-item" title={item.keyword} {...pressable()} onClick={(event) => onKeywordItemClick?.(item, event)}>
                 {item.keyword}
               </span>
             ))}
@@ -149,7 +150,7 @@ export function SearchResultList({
             ))}
             {group.type === 'dailynote' && emptyQuery ? <CalendarEntry isMobile={isMobile} onChange={onChange} /> : null}
             {!emptyQuery && page * pageSize < total ? (
-              <div className="search-more-row" onClick={() => getMoreTargetList?.(group.type, searchValue)}>
+              <div className="search-more-row" {...pressable()} onClick={() => getMoreTargetList?.(group.type, searchValue)}>
                 展开更多...
               </div>
             ) : null}

@@ -131,6 +131,7 @@ function TimelineCardItemView({ cardId, createdAt, type, attributes, isTop, repo
         ) : null}
         <span
           className="card-item-time"
+          {...pressable(undefined, 'link')}
           onClick={(event) => {
             if (event.shiftKey) openAside();
             else openNote();

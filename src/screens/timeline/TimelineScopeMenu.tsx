@@ -21,7 +21,12 @@ function ScopeList({ noteType, hanldeChangeNoteType }: TimelineScopeMenuProps) {
     <div className="timeline-scope-menu">
       <div className="timeline-scope-title font-12">展示范围</div>
       {TIMELINE_SCOPE_OPTIONS.map((option) => (
-        <div key={option.type} className="timeline-scope-row flex-style flex-center-v flex-between" onClick={() => hanldeChangeNoteType(option.type)}>
+        <div
+          key={option.type}
+          className="timeline-scope-row flex-style flex-center-v flex-between"
+          {...pressable(undefined, 'menuitemradio')}
+          aria-checked={String(option.type) === String(noteType)}
+          onClick={() => hanldeChangeNoteType(option.type)}>
           <span>{option.label}</span>
           {/* The stored filter comes back as text. */}
           {String(option.type) === String(noteType) ? <Icon type="collect" /> : null}

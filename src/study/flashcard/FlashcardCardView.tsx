@@ -13,6 +13,7 @@ import { FlashcardModal } from './FlashcardModal';
 import { requestFlashcardInfo } from './flashcardRequests';
 import { FlashcardReviewModal } from './FlashcardReviewModal';
 import './flashcard.css';
+import { pressable } from '../../styles/pressable';
 
 export interface FlashcardCardViewProps {
   dataSource: FlashcardRecord;
@@ -78,7 +79,7 @@ export function FlashcardCardView({ dataSource, onSubmit, onOptClick }: Flashcar
         </FlipCardBack>
         {dot && <span className="flash-card-dot" data-rating={card.type || 'hard'} style={{ background: dot }} />}
         <div className="flash-card-options" onClick={(event) => event.stopPropagation()}>
-          <span className="flash-card-review-icon" title="背诵" onClick={() => setReviewing(true)}>
+          <span className="flash-card-review-icon" title="背诵" {...pressable('背诵')} onClick={() => setReviewing(true)}>
             <Icon type="flash-card" size={14} />
           </span>
           <MoreMenu icons={CARD_MENU} triggle="click" destroyTooltipOnHide onClick={(_event, key) => onMenu(key)} />

@@ -190,7 +190,7 @@ export function FlashcardReviewModal({ flashcardId, onClose, onReciteCompleted, 
 
   return (
     <Modal visible initContentDom={false} onClose={onClose} className="flashcard-review-modal">
-      <div className="flashcard-review-box" ref={boxRef} tabIndex={0} onKeyDown={onKeyDown} onClick={onToggleRe}>
+      <div className="flashcard-review-box" role="group" aria-label="背诵" ref={boxRef} tabIndex={0} onKeyDown={onKeyDown} onClick={onToggleRe}>
         {view}
       </div>
     </Modal>

@@ -300,7 +300,7 @@ export function PomodoroWidget() {
             onChange={({ currentSeconds }) => currentSeconds <= 0 && setStatus(PomodoroStatus.WAIT_START)}
           />
           <div className="pomodoro-line">
-            <span className="pomodoro-text-button" onClick={() => setTimeout(() => setStatus(PomodoroStatus.WAIT_START), 0)}>
+            <span className="pomodoro-text-button" {...pressable()} onClick={() => setTimeout(() => setStatus(PomodoroStatus.WAIT_START), 0)}>
               结束休息
             </span>
             {voiceIcon}
@@ -314,7 +314,7 @@ export function PomodoroWidget() {
       <>
         <PomodoroRing countSeconds={FOCUS_SECONDS} currentSeconds={remaining}>
           {status === PomodoroStatus.PLUS_END ? (
-            <span className="pomodoro-text-button" onClick={() => setStatus(PomodoroStatus.WAIT_START)}>
+            <span className="pomodoro-text-button" {...pressable()} onClick={() => setStatus(PomodoroStatus.WAIT_START)}>
               结束?
             </span>
           ) : done && hover ? (

@@ -10,6 +10,7 @@ import guidePicture from '../../styles/media/guide-wx-collect.png';
 import { Icon } from '../../styles/Icon';
 import { WidgetBody, WidgetEmptyText, WidgetTitleRow } from './widgetParts';
 import { requestCollectList, requestMotto, sendMottoLike } from './widgetRequests';
+import { pressable } from '../../styles/pressable';
 
 export const MottoLikeStatus = { UNLIKE: 0, LIKE: 1 } as const;
 
@@ -47,6 +48,8 @@ export function MottoWidget() {
         <span>{formatDate(Date.now(), 'MM.DD')}</span>
         <span
           className="motto-heart"
+          {...pressable('喜欢')}
+          aria-pressed={liked}
           data-liked={liked}
           style={{ color: liked ? '#EE0909' : '#ADB5BC' }}
           onClick={() => updateLikeMotto(liked ? MottoLikeStatus.UNLIKE : MottoLikeStatus.LIKE, motto._id)}
@@ -88,7 +91,7 @@ export function CollectWidget() {
       <WidgetTitleRow>
         最近采集
         {!(bound && items.length) && (
-          <a className="widget-title-extra" onClick={(event) => openLink(event, SiteLink.WECHAT_HELP)}>
+          <a className="widget-title-extra" {...pressable(undefined, 'link')} onClick={(event) => openLink(event, SiteLink.WECHAT_HELP)}>
             帮助
           </a>
         )}

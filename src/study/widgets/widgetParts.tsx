@@ -2,6 +2,7 @@
 import { Button, type ButtonProps } from 'antd';
 import type { HTMLAttributes, ReactNode } from 'react';
 import './widgets.css';
+import { pressable } from '../../styles/pressable';
 
 type DivProps = HTMLAttributes<HTMLDivElement>;
 
@@ -41,7 +42,7 @@ export function WidgetCard({ type, children }: { type: string; children?: ReactN
 
 export function WidgetEditBadge({ isAdded, onClick, children }: { isAdded: boolean; onClick?: () => void; children?: ReactNode }) {
   return (
-    <span className={isAdded ? 'widget-badge widget-badge-reduce' : 'widget-badge widget-badge-add'} onClick={onClick}>
+    <span className={isAdded ? 'widget-badge widget-badge-reduce' : 'widget-badge widget-badge-add'} {...pressable(isAdded ? '移除' : '添加')} onClick={onClick}>
       {children}
     </span>
   );

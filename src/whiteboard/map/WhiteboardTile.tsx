@@ -4,7 +4,7 @@
  * panning and zooming leave them alone; the zoom comes in through a ref.
  */
 import { useDrag } from '@use-gesture/react';
-import { memo, type MouseEvent, type MutableRefObject, useRef } from 'react';
+import { memo, type MutableRefObject, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Icon } from '../../styles/Icon';
 import { defaultWhiteboardName, type Box, type Point, type WhiteboardInstanceRecord } from '../records';
@@ -94,7 +94,7 @@ export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, s
   );
 
   const drawn = tileDrawPosition(tile.pos);
-  const open = (event: MouseEvent) => {
+  const open = (event: { stopPropagation: () => void }) => {
     event.stopPropagation();
     openWhiteboard(tile.whiteboardId);
     navigate(`/app/board/${tile.whiteboardId}`);
@@ -110,6 +110,13 @@ export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, s
         select(tile);
       }}
       onDoubleClick={open}
+      // Enter opens the board as a double click does; a click only selects it.
+      role="button"
+      tabIndex={0}
+      aria-label={defaultWhiteboardName(board?.name)}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && event.key === 'Enter') open(event);
+      }}
       onContextMenu={(event) => {
         event.preventDefault();
         event.stopPropagation();

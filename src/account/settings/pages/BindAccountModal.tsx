@@ -6,6 +6,7 @@ import { SiteLink } from '../../../model/constants/siteLinks';
 import { openLink } from '../../../model/dom/links';
 import { apiSendCode } from '../../../sync/api/accountApi';
 import { bindFailureText, bindOperationOf, type BindOptions, type BoundFields } from './bindOperations';
+import { pressable } from '../../../styles/pressable';
 
 const CODE_LABELS = ['获取验证码', '验证码已发送', '再次验证码'] as const;
 const COUNTDOWN_START = 60;
@@ -84,7 +85,7 @@ export function BindAccountModal({ visible, onCancel, onSubmit, options }: BindA
       onChange={(event) => setCode(event.target.value)}
       onFocus={() => setError('')}
       suffix={
-        <a className="bind-code-link" onClick={() => void requestCode()}>
+        <a className="bind-code-link" {...pressable()} onClick={() => void requestCode()}>
           {CODE_LABELS[codeLabelState]}
         </a>
       }
@@ -113,7 +114,7 @@ export function BindAccountModal({ visible, onCancel, onSubmit, options }: BindA
             {codeField}
             <div className="bind-error-line bind-error-row">
               <span>{error}</span>
-              <a className="bind-no-code-link" onClick={(event) => openLink(event, SiteLink.CAN_NOT_GET_VERIFY_CODE)}>
+              <a className="bind-no-code-link" {...pressable(undefined, 'link')} onClick={(event) => openLink(event, SiteLink.CAN_NOT_GET_VERIFY_CODE)}>
                 无法获取验证码
               </a>
             </div>

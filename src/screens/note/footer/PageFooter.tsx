@@ -73,7 +73,7 @@ function PageFooterInner({ article, articleId }: { article: BlockRecord | undefi
               </Link>
             ))}
             {footer.whiteboards.length === 0 && (
-              <a className="page-footer-board page-footer-board-add" onClick={() => void footer.createNewWhiteboard()}>
+              <a className="page-footer-board page-footer-board-add" {...pressable()} onClick={() => void footer.createNewWhiteboard()}>
                 <Icon type="add" /> 添加笔记至新画布
               </a>
             )}
