@@ -30,10 +30,20 @@ const NAMED_ROLES = new Set([
 ]);
 
 /**
- * Left out everywhere: a block's bullet and drag handle. One Tab stop per block would make the outline
- * unusable by Tab; the block's own keys and its "/" menu do by keyboard what the handle does.
+ * Left out everywhere: a block's bullet and drag handle (one Tab stop per block would make the outline
+ * unusable by Tab; the block's own keys and its "/" menu do by keyboard what the handle does).
  */
-const ALWAYS_IGNORED = ['.tavlo-block-drag-menu'];
+const ALWAYS_IGNORED = [
+  '.tavlo-block-drag-menu',
+  // The marks of a searched word inside a hit: drawn as links, never a control.
+  '.highlight-text a',
+];
+
+/**
+ * Named but not Tab stops: the text selection's format bar, which a Tab would take the selection
+ * from; its keys (Ctrl+B, I, H, Shift+S) do the same.
+ */
+const KEYS_INSTEAD = ['.format-bar-inline-menu'];
 
 export interface A11yOptions {
   /** CSS selectors whose elements (and what is inside them) are left out of both checks. */
@@ -148,7 +158,7 @@ function unreachableTargets(page: Page, ignore: string[]): Promise<A11yOffender[
 /** Every control on screen that has no name or cannot be reached by Tab. */
 export async function a11yOffenders(page: Page, options: A11yOptions = {}): Promise<A11yOffender[]> {
   const ignore = [...ALWAYS_IGNORED, ...(options.ignore ?? [])];
-  return [...(await unnamedControls(page, ignore)), ...(await unreachableTargets(page, ignore))];
+  return [...(await unnamedControls(page, ignore)), ...(await unreachableTargets(page, [...ignore, ...KEYS_INSTEAD]))];
 }
 
 /** How long a screen may take to settle (names filled in, late parts drawn) before its offenders count. */

@@ -16,6 +16,7 @@ import { editorNeighbours } from '../editorNeighbours';
 import { useBlockOperations } from '../hooks/useBlockOperations';
 import { createHighlightedBlockCommands } from '../model/highlightedBlockCommands';
 import { blockMenuItems, type BlockMenuItem } from './blockMenuItems';
+import { pressable } from '../../styles/pressable';
 
 const FOCUS_DELAY_MS = 1000;
 const item = (type: string): BlockMenuItem => blockMenuItems[type];
@@ -113,7 +114,7 @@ export function BlockFormatBar({ onClose }: { onClose: () => void }) {
   };
 
   const row = (entry: BlockMenuItem, extraClass = '') => (
-    <div key={entry.type} className={`bar-item bar-block-item ${extraClass}`.trim()} onClick={(event) => act(event, entry.type)}>
+    <div key={entry.type} className={`bar-item bar-block-item ${extraClass}`.trim()} {...pressable(undefined, 'menuitem')} onClick={(event) => act(event, entry.type)}>
       <span>{entry.text}</span>
       <span className="block-item-extra">
         <Icon type={entry.icon ?? ''} />
@@ -122,12 +123,18 @@ export function BlockFormatBar({ onClose }: { onClose: () => void }) {
   );
 
   return (
-    <div ref={ref} className="tavlo-format-bar-wrap" tabIndex={-1} onKeyDown={onKeyDown}>
+    <div ref={ref} className="tavlo-format-bar-wrap" role="menu" tabIndex={-1} onKeyDown={onKeyDown}>
       <div className="format-bar-section">
         <div className="format-bar-section-title">{formatBarItems.style.title}</div>
         <div className="format-bar-section-main tavlo-block-menu-inline">
           {formatBarItems.style.items.map((entry) => (
-            <div key={entry.type} title={entry.text} className={entry.type === active ? 'bar-item bar-inline-item bar-item-active' : 'bar-item bar-inline-item'} onClick={(event) => act(event, entry.type)}>
+            <div
+              key={entry.type}
+              title={entry.text}
+              className={entry.type === active ? 'bar-item bar-inline-item bar-item-active' : 'bar-item bar-inline-item'}
+              {...pressable(entry.text, 'menuitemradio')}
+              aria-checked={entry.type === active}
+              onClick={(event) => act(event, entry.type)}>
               <Icon type={entry.icon ?? ''} />
             </div>
           ))}

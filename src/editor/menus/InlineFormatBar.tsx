@@ -67,6 +67,7 @@ export function InlineFormatBar({ block, blockDom, onChoose, onClose }: FormatBa
                     <div
                       key={entry.type}
                       className="bar-item bar-block-item"
+                      role="menuitem"
                       data-type={entry.type}
                       onMouseDown={(event) => {
                         choose(event, entry, false);
@@ -81,7 +82,7 @@ export function InlineFormatBar({ block, blockDom, onChoose, onClose }: FormatBa
                 </div>
               }
             >
-              <div className="bar-item bar-inline-item item-text-dropmenu" onMouseDown={(event) => event.preventDefault()}>
+              <div className="bar-item bar-inline-item item-text-dropmenu" role="button" aria-haspopup="menu" onMouseDown={(event) => event.preventDefault()}>
                 <span>{blockMenuItems[dropdownType]?.text}</span>
                 <Icon type="down" size={12} />
               </div>
@@ -92,7 +93,7 @@ export function InlineFormatBar({ block, blockDom, onChoose, onClose }: FormatBa
             const classes = ['bar-item bar-inline-item', active && 'bar-item-active', item.type === 'highlight' && 'item-highlight'].filter(Boolean).join(' ');
             return (
               <div key={item.type} className={item.type === 'highlight' ? 'bar-item-wrap item-border' : 'bar-item-wrap'}>
-                <div className={classes} data-type={item.type} title={item.text} onMouseDown={(event) => choose(event, item, active)}>
+                <div className={classes} data-type={item.type} title={item.text} role="button" aria-label={item.text} aria-pressed={active} onMouseDown={(event) => choose(event, item, active)}>
                   {item.type === 'highlight' ? 'H' : <Icon type={item.icon ?? ''} size={item.type === 'relation' ? 18 : 16} />}
                 </div>
               </div>

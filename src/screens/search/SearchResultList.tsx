@@ -87,7 +87,7 @@ function CalendarEntry({ isMobile, onChange }: { isMobile?: boolean; onChange: S
   };
   return (
     <Popover open={open} onOpenChange={setOpen} trigger="click" placement="right" content={<NoteCalendar changeDate={pick} />} classNames={{ root: 'search-calendar-popover' }}>
-      <SearchResultItem isMobile={isMobile} className="scroll-list-item search-calendar-entry">
+      <SearchResultItem isMobile={isMobile} className="scroll-list-item search-calendar-entry" role="option" aria-selected={false}>
         <div className="search-page-title">
           <Icon type="calendar" size={14} className="search-row-icon" />
           <span>更多</span>
