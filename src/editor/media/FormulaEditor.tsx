@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { SiteLink } from '../../model/constants/siteLinks';
 import { openLink } from '../../model/dom/links';
 import { Icon } from '../../styles/Icon';
-import { pressable } from '../../styles/pressable';
 
 export interface FormulaEditorProps {
   value?: string;
@@ -42,7 +41,7 @@ export function FormulaEditor({ value = '', onSubmit, onChange, show }: FormulaE
         }}
       />
       <div className="formula-editor-footer">
-        <span className="formula-editor-help" {...pressable(undefined, 'link')} onClick={(event) => openLink(event, SiteLink.LATEX_HELP)}>
+        <span className="formula-editor-help" onClick={(event) => openLink(event, SiteLink.LATEX_HELP)}>
           <Icon type="help" size={12} />
           <span>了解Latex公式</span>
         </span>
