@@ -76,6 +76,22 @@ describe('outline editor in a real browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([4, 16])('keeps the caret after a space-indent of a block just split off, with the processor %d times slower', async (rate) => {
+    const { page, errors } = await editor.open(1);
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await input(page, 0).click();
+      await page.keyboard.type('abcdef');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('  x');
+      await expect.poll(() => outline(page), { timeout: 15_000 }).toEqual([['abcdef', [[' x', []]]]]);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('moves between blocks and to the title, widens Cmd+A, cycles to-dos, collapses, and treats a reference as one unit', async () => {
     const { page, errors } = await editor.open(3);
     await input(page, 0).click();

@@ -94,6 +94,8 @@ function runEffect(effect: BlockKeyEffect, target: HTMLElement, env: BlockKeyEnv
       return;
     case 'indent':
     case 'unindent':
+      // The moved block is drawn anew; it takes the caret it has now, not one held from before the last input.
+      caretSelection.setSelection(getCaretOffsets(target));
       void model[effect.kind](tree);
       return;
     case 'leaveCode':
