@@ -11,16 +11,23 @@ import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
 import { useSyncOps } from '../../sync/useSyncOps';
 
-export function useNoteData() {
-  const [cardState, dispatchCards] = useCardsStore();
-  const [blocksState, dispatchBlocks] = useBlockStore();
+/**
+ * The note actions alone, for holders that draw nothing from the stores
+ * (editor models, the note footer): they are not redrawn by every store change.
+ */
+export function useNoteDataActions() {
   const appDispatch = useAppDispatch();
   const { addSyncOps, syncIDBOpsToServer, syncIDBOpsToServerWithDebounce } = useSyncOps();
-  const actions = useMemo(() => {
+  return useMemo(() => {
     const deps = noteDataDeps({ appDispatch });
     return createNoteDataActions({ ...deps, sync: { ...deps.sync, addSyncOps, syncIDBOpsToServer, syncIDBOpsToServerWithDebounce } });
   }, [appDispatch, addSyncOps, syncIDBOpsToServer, syncIDBOpsToServerWithDebounce]);
-  const a = actions;
+}
+
+export function useNoteData() {
+  const [cardState, dispatchCards] = useCardsStore();
+  const [blocksState, dispatchBlocks] = useBlockStore();
+  const a = useNoteDataActions();
   return {
     syncServerDataToIdb: a.syncServerDataToIdb,
     syncLocalDataToServerAndGetOpChanges: a.syncLocalDataToServerAndGetOpChanges,

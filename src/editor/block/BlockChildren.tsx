@@ -2,6 +2,8 @@
  * The children of a block (or the top-level blocks of a note), each with
  * its path keys. A long list paints its first rows at once and the rest in
  * slices between frames, so a long note shows without waiting for all rows.
+ * Each slice is at least as large as all rows drawn before it, so a long
+ * list reaches its end in a few frames rather than one frame per few hundred rows.
  */
 import { useEffect, useState } from 'react';
 import { Block } from './Block';
@@ -16,7 +18,7 @@ export interface BlockChildrenProps {
 }
 
 export const FIRST_SLICE = 60;
-const SLICE = 400;
+const MIN_SLICE = 400;
 
 const joinKey = (parent: string | undefined, part: string) => (parent === undefined ? part : `${parent}-${part}`);
 
@@ -28,7 +30,7 @@ function useDrawnCount(total: number): number {
     // After the frame that paints the rows drawn so far.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn((current) => Math.min(total, current + SLICE)), 0);
+      timer = setTimeout(() => setDrawn((current) => Math.min(total, current + Math.max(MIN_SLICE, current))), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -5,7 +5,7 @@
  */
 import { useMemo } from 'react';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteDataActions } from '../../app/hooks/useNoteData';
 import { useSyncOps } from '../../sync/useSyncOps';
 import { domCaretPort, domPagePort } from '../input/domEditorPorts';
 import { createBlockOperations } from '../model/createBlockOperations';
@@ -14,7 +14,7 @@ import type { EditorDeps, ModelOptions } from '../model/editorPorts';
 export function useBlockOperations({ rootType, beforeCreateSyncOp }: ModelOptions = {}, extra: Pick<EditorDeps, 'pasteAndDrop'> = {}) {
   // The dispatch alone: the model reads the newest state when it runs, so its holder need not re-render on every change.
   const dispatch = useBlockStore.dispatch;
-  const { createNewPagesOrCards, createNewPageBySelectedwords, createNewTag, addSyncOps } = useNoteData();
+  const { createNewPagesOrCards, createNewPageBySelectedwords, createNewTag, addSyncOps } = useNoteDataActions();
   const { syncIDBOpsToServerWithDebounce } = useSyncOps();
   return useMemo(
     () =>

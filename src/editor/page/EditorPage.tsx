@@ -4,7 +4,7 @@
  * placed where the caller asks, the click below the last block and the
  * mouse-drag selection of several blocks.
  */
-import { useEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
 import type { BlockState } from '../../model/blockState';
 import { BlockClass } from '../../model/constants';
 import { isIosDevice } from '../../model/clientInfo';
@@ -54,10 +54,7 @@ interface EditorModelProps {
   children: ReactNode;
 }
 
-/**
- * Holds the editor model. The model's hooks redraw this component on every
- * block-store change; the blocks come in as `children`, so they are left alone.
- */
+/** Holds the editor model; the blocks come in as `children`, so a redraw here leaves them alone. */
 function EditorModel({ options, value, modelRef, children }: EditorModelProps) {
   const model = useBlockOperations({ rootType: options.rootType, beforeCreateSyncOp: options.beforeCreateSyncOp }, { pasteAndDrop: options.pasteAndDrop });
   modelRef.current = model;
@@ -74,7 +71,8 @@ function EditorModel({ options, value, modelRef, children }: EditorModelProps) {
   return <BlockContext.Provider value={context}>{children}</BlockContext.Provider>;
 }
 
-export function EditorPage(props: EditorPageProps) {
+/** Memoised: its blocks follow the store through their own row subscriptions, not through the holder's redraws. */
+export const EditorPage = memo(function EditorPage(props: EditorPageProps) {
   const { rootId, rootType = 'block', selectedId, isBlockView = false, onlyDisplay, autoFocusFirstBlock, isTitleShowType } = props;
   const [spaceId] = useState(() => props.spaceId ?? newShortId());
   const root = useBlockRecord(rootId);
@@ -145,4 +143,4 @@ export function EditorPage(props: EditorPageProps) {
       </EditorModel>
     </div>
   );
-}
+});

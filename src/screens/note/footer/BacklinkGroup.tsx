@@ -1,5 +1,5 @@
 /** One note that references (or mentions) the shown note: its title link, then one entry per referencing parent. */
-import { useState, type MouseEvent } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import { useRouterHistory } from '../../../app/ui/useRouterHistory';
 import { EditorPage } from '../../../editor/page/EditorPage';
 import type { BlockRecord } from '../../../model/blockRecord';
@@ -36,7 +36,8 @@ interface EntryProps extends ReferenceItem {
   onlyDisplay?: boolean;
 }
 
-export function BacklinkEntry({ path, blocks, onlyDisplay }: EntryProps) {
+// Memoised: a footer lists hundreds of these, and only the rows of their own blocks follow edits.
+export const BacklinkEntry = memo(function BacklinkEntry({ path, blocks, onlyDisplay }: EntryProps) {
   const history = useRouterHistory();
   const ancestors = path.slice(1) as BlockRecord[];
   return (
@@ -58,14 +59,14 @@ export function BacklinkEntry({ path, blocks, onlyDisplay }: EntryProps) {
       )}
     </div>
   );
-}
+});
 
 interface GroupProps extends ReferenceGroup {
   onBlur?: () => void;
   onlyDisplay?: boolean;
 }
 
-export function BacklinkGroup({ onBlur, onlyDisplay, ...group }: GroupProps) {
+export const BacklinkGroup = memo(function BacklinkGroup({ onBlur, onlyDisplay, ...group }: GroupProps) {
   const [open, setOpen] = useState(true);
   const history = useRouterHistory();
   const dispatch = useAppDispatch();
@@ -91,4 +92,4 @@ export function BacklinkGroup({ onBlur, onlyDisplay, ...group }: GroupProps) {
       </div>
     </div>
   );
-}
+});

@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-li
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router-dom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initTranslations } from '../../../app/translations';
 import { createBlockRecord, type BlockRecord } from '../../../model/blockRecord';
-import { BlockType } from '../../../model/blockTypes';
+import { BlockActionType, BlockType } from '../../../model/blockTypes';
 import { RepoKind } from '../../../model/constants/repoKind';
 import type { Result } from '../../../model/constants/result';
 import { useUserStore } from '../../../model/hooks/appHookStores';
@@ -17,6 +18,7 @@ import { BacklinkGroup, dailyNoteDateOfGroup, groupTitle } from './BacklinkGroup
 import type { FooterLoads, FooterRequest } from './footerLoads';
 import { usePageFooterData } from './usePageFooterData';
 
+beforeAll(async () => void (await initTranslations()));
 afterEach(cleanup);
 
 const SPACE = { _id: 's1', type: RepoKind.TAVLO, name: '' };
@@ -120,5 +122,25 @@ describe('a backlink group', () => {
     expect(title.tabIndex).toBe(0);
     fireEvent.keyDown(title, { key: 'Enter' });
     expect(screen.getByRole('status').textContent).toBe('/app/page/plan');
+  });
+
+  it('keeps its block view in step with edits of the block made elsewhere, here or by another device', async () => {
+    const group = referrer('plan', 'live1');
+    const [[block]] = group.items[0].blocks;
+    useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [block] } } });
+    const { container } = render(
+      <Provider store={createAppRootStore()}>
+        <MemoryRouter>
+          <BacklinkGroup {...group} />
+        </MemoryRouter>
+      </Provider>,
+    );
+    const shown = () => container.querySelector('[data-block-id="live1"]')?.textContent;
+    expect(shown()).toBe('see');
+    // The group itself is not drawn again: the block's row follows the store on its own.
+    await act(async () => void useBlockStore.dispatch({ type: BlockActionType.UPDATE_BLOCK, payload: { data: { block: { ...block, content: [['seen here']] } } } }));
+    expect(shown()).toBe('seen here');
+    await act(async () => void useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [{ ...block, content: [['seen there']] }] } } }));
+    expect(shown()).toBe('seen there');
   });
 });

@@ -4,7 +4,7 @@
  * note is still the one shown, so one note's lists never show under another.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNoteData } from '../../../app/hooks/useNoteData';
+import { useNoteDataActions } from '../../../app/hooks/useNoteData';
 import { useRouterHistory } from '../../../app/ui/useRouterHistory';
 import type { BlockRecord } from '../../../model/blockRecord';
 import { RepoKind } from '../../../model/constants/repoKind';
@@ -15,7 +15,7 @@ import { footerLoads as defaultLoads, groupBlocks, type FooterLoads, type Footer
 
 export function usePageFooterData({ article, articleId }: { article: BlockRecord | undefined; articleId: string }, loads: FooterLoads = defaultLoads) {
   const [userState] = useUserStore();
-  const { onlyUpdateOrCreateBlocksWithoutDiffInStore } = useNoteData();
+  const { onlyUpdateOrCreateBlocksWithoutDiffInStore } = useNoteDataActions();
   const history = useRouterHistory();
   const [relations, setRelations] = useState<ReferenceGroup[]>([]);
   const [mentions, setMentions] = useState<ReferenceGroup[]>([]);
