@@ -80,9 +80,13 @@ describe('the op of each note action', () => {
     expect(calls).toEqual(spaceCalls);
   });
 
-  it('takes the deleted notes out of the block store', async () => {
+  it('takes the deleted notes out of the block store, and queues the deletion before the rows go (an op relayed meanwhile then finds it)', async () => {
+    const space = recordingSpace(calls);
+    let queuedFirst: number | undefined;
+    h.deps.space = () => ({ ...space, blocks: { ...space.blocks, deletePage: async () => void (queuedFirst = h.queued.length) } });
     await deleteNotes(h.deps, { repoId: SPACE, pageId: 'p1', createdById: 'owner' });
     expect(h.blockStore.getState().blocksMap.get('p1')).toBeUndefined();
+    expect(queuedFirst).toBe(1);
   });
 
   it('sends a deleted daily note map unchanged and drops the notes from the timeline and the pinned list', async () => {

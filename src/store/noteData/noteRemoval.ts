@@ -38,10 +38,11 @@ export async function deleteNotes(
   { newPageMap = {}, ...options }: AddSyncOptions & { newPageMap?: Record<string, unknown> } = {},
 ): Promise<Answer> {
   if (!repoId || !pageId) return {};
-  if (!deps.session.isLocalRepo(repoId)) await deps.space(repoId).blocks.deletePage(pageId, newPageMap);
-  deleteNotesOnlyUpdateStore(deps, repoId, pageId.split(','));
+  // Queued before the rows go, so an op relayed meanwhile already finds the notes deleted here.
   const op = buildNoteOp(deps, { repoId, userId: createdById, steps: [{ opType: OpType.DELETE_PAGES, pageIds: pageId, newPageMap }] });
   deps.sync.addSyncOps([op], alreadyWritten(options));
+  if (!deps.session.isLocalRepo(repoId)) await deps.space(repoId).blocks.deletePage(pageId, newPageMap);
+  deleteNotesOnlyUpdateStore(deps, repoId, pageId.split(','));
   return { code: 0 };
 }
 

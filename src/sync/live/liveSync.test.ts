@@ -363,7 +363,7 @@ describe('every device ends with the server blocks', () => {
     expect((await stored(account.repoId, added.child._id))?.deleted ?? 1).toBe(1);
   });
 
-  it('an edit relayed into a note this device deleted, applied after the deletion went up, leaves the block deleted as on the server', async () => {
+  it('an edit or a correction relayed into a note this device deleted, applied after the deletion went up, leaves the blocks deleted as on the server', async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);
     live.follow({ userId: account.userId, isOnline: false });
@@ -377,9 +377,11 @@ describe('every device ends with the server blocks', () => {
     await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
     expect(await serverRow(shared.second._id)).toBe(1);
 
-    await live.onServerMessage({ type: 'op', newOp: [{ ...edit, clientId: `${account.userId}_a` }] });
-    expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1);
-    expect(storeBlock(shared.second._id)).toBeUndefined();
+    // The server's correction of that upload, made before the deletion reached it, comes late too.
+    const correction = { ...blockOp([['update', stamp(shared.first, { content: textContent('server copy') })]]), clientId: 'server' };
+    await live.onServerMessage({ type: 'op', newOp: [{ ...edit, clientId: `${account.userId}_a` }, correction] });
+    expect([(await stored(account.repoId, shared.second._id))?.deleted, (await stored(account.repoId, shared.first._id))?.deleted]).toEqual([1, 1]);
+    expect([storeBlock(shared.second._id), storeBlock(shared.first._id)]).toEqual([undefined, undefined]);
   });
 
   it('a pulled page takes out of the block store what the server holds deleted, also where the row here is deleted already', async () => {

@@ -210,12 +210,14 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   };
 
   /**
-   * A correction of the server less its puts into pages this device deleted and
-   * has yet to send (the deletion, once sent, takes those blocks on the server
-   * too) and its puts over blocks with ops still queued here: the server has
-   * yet to decide on those, and the page is pulled once they have gone up.
+   * A correction of the server less its puts into pages this device deleted
+   * (not sent yet, the deletion takes those blocks on the server too; or in the
+   * bin here, the correction was made before the deletion reached the server)
+   * and its puts over blocks with ops still queued here: the server has yet to
+   * decide on those, and the page is pulled once they have gone up.
    */
-  const correctionEntries = (op: SyncListOp, skippedPages: Set<string>): SyncListOp['doAndUndo'] => {
+  const correctionEntries = async (op: SyncListOp, skippedPages: Set<string>): Promise<SyncListOp['doAndUndo']> => {
+    const binnedHere = await pagesBinnedHere(op);
     const deletedPages = ports.queuedPageDeletes();
     const queued = ports.queuedBlockIds();
     return op.doAndUndo.filter((entry) => {
@@ -223,7 +225,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       const block = step ? blockOf(step) : undefined;
       if (!block || !PUTS.has(step!.opType)) return true;
       if (queued.has(block._id)) skippedPages.add(block.pageId);
-      return !queued.has(block._id) && !deletedPages.has(block.pageId);
+      return !queued.has(block._id) && !deletedPages.has(block.pageId) && !binnedHere.has(block.pageId);
     });
   };
 
@@ -274,7 +276,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     const ruledOn = ruled
       ? { ...relayed, doAndUndo: await winningEntries(relayed, goneHere, skippedPages) }
       : correction
-        ? { ...relayed, doAndUndo: correctionEntries(relayed, skippedPages) }
+        ? { ...relayed, doAndUndo: await correctionEntries(relayed, skippedPages) }
         : relayed;
     for (const pageId of skippedPages) if (pageId) undecided.push({ pageId, repoId: relayed.repoId });
     // Edits made here while the steps were ruled on are checked for again now, and once more when written.
