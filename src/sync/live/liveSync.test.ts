@@ -384,6 +384,32 @@ describe('every device ends with the server blocks', () => {
     expect([storeBlock(shared.second._id), storeBlock(shared.first._id)]).toEqual([undefined, undefined]);
   });
 
+  it.each([
+    ['before', 1],
+    ['after', 0],
+  ])('a relayed edit of the title of a note deleted here, which reached the server %s the deletion, leaves the note as the server has it', async (order, deleted) => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    live.follow({ userId: account.userId, isOnline: false });
+    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    const sendDeletion = async () => {
+      await noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId });
+      await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    };
+    if (order === 'after') await sendDeletion();
+    const titled = { ...shared.root, content: textContent('new title'), lastEditedAt: new Date(Date.now() + 1000).toISOString() };
+    const edit = asOp(blockOp([['update', titled]]));
+    a.record(edit, [titled]);
+    await upload(a);
+    if (order === 'before') await sendDeletion();
+    expect(await serverRow(shared.root._id)).toBe(deleted);
+
+    await live.onServerMessage({ type: 'op', newOp: [{ ...edit, clientId: `${account.userId}_a` }] });
+    await vi.waitFor(async () => expect((await stored(account.repoId, shared.root._id))?.deleted).toBe(deleted));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await stored(account.repoId, shared.root._id))?.deleted).toBe(deleted);
+  });
+
   it('a pulled page takes out of the block store what the server holds deleted, also where the row here is deleted already', async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);

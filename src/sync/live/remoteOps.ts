@@ -150,25 +150,26 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   };
 
   /**
-   * Pages whose root this device holds deleted and the op does not put back:
-   * the server keeps no live block under a deleted root, so puts of the op's
-   * other blocks into them end deleted there too (this device's deletion may
-   * already have reached the server, and it sends no correction for it).
+   * Pages the op puts blocks into whose root this device holds deleted: the
+   * server keeps no live block under a deleted root, so those puts end deleted
+   * there too (this device's deletion may already have reached the server, and
+   * it sends no correction for it). An op that puts such a root back may or may
+   * not have come after the deletion on the server: the page goes to
+   * `undecided`, to be pulled once nothing is queued for it.
    */
-  const pagesBinnedHere = async (op: SyncListOp): Promise<Set<string>> => {
-    const putRoots = new Set<string>();
-    const pages = new Set<string>();
+  const pagesBinnedHere = async (op: SyncListOp, undecided: Set<string>): Promise<Set<string>> => {
+    const putsRoot = new Map<string, boolean>();
     for (const entry of op.doAndUndo) {
       const step = entry?.do as OpStep | undefined;
       const block = step ? blockOf(step) : undefined;
       if (!block || !PUTS.has(step!.opType) || !block.pageId) continue;
-      if (block._id === block.pageId) putRoots.add(block._id);
-      else pages.add(block.pageId);
+      putsRoot.set(block.pageId, putsRoot.get(block.pageId) === true || block._id === block.pageId);
     }
     const binned = new Set<string>();
-    for (const pageId of pages) {
-      if (putRoots.has(pageId)) continue;
-      if ((await ports.heldBlock(op.repoId, pageId))?.deleted === 1) binned.add(pageId);
+    for (const [pageId, root] of putsRoot) {
+      if ((await ports.heldBlock(op.repoId, pageId))?.deleted !== 1) continue;
+      binned.add(pageId);
+      if (root) undecided.add(pageId);
     }
     return binned;
   };
@@ -176,15 +177,16 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   /**
    * The op less the block steps that lose here by the server's own rule: one
    * over a copy this device edited later, or over a block with ops still
-   * queued here (its page is pulled once they have gone up), or in a page this device deleted and has yet to send (those
-   * go up and the server decides: its page deletion takes the blocks too), or
-   * a put into a page in the bin here.
+   * queued here (its page is pulled once they have gone up), or in a page
+   * this device deleted and has yet to send (those go up and the server
+   * decides: its page deletion takes the blocks too), or a put into a page in
+   * the bin here.
    */
   const winningEntries = async (op: SyncListOp, goneHere: string[], skippedPages: Set<string>): Promise<SyncListOp['doAndUndo']> => {
     const queued = ports.queuedBlockIds();
     const deletedPages = ports.queuedPageDeletes();
     const opTime = timeOf(op.createdAt);
-    const binnedHere = await pagesBinnedHere(op);
+    const binnedHere = await pagesBinnedHere(op, skippedPages);
     const kept: SyncListOp['doAndUndo'] = [];
     for (const entry of op.doAndUndo) {
       const step = entry?.do as OpStep | undefined;
@@ -217,7 +219,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    * decide on those, and the page is pulled once they have gone up.
    */
   const correctionEntries = async (op: SyncListOp, skippedPages: Set<string>): Promise<SyncListOp['doAndUndo']> => {
-    const binnedHere = await pagesBinnedHere(op);
+    const binnedHere = await pagesBinnedHere(op, skippedPages);
     const deletedPages = ports.queuedPageDeletes();
     const queued = ports.queuedBlockIds();
     return op.doAndUndo.filter((entry) => {
