@@ -518,6 +518,27 @@ describe('every device ends with the server blocks', () => {
     expect(storeBlock(shared.second._id)).toBeUndefined();
   });
 
+  it('a note deleted here between two steps of a relayed op being written gets none of the later steps', async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    live.close();
+    let deleting: Promise<unknown> | undefined;
+    live = startApp((ports) => ({
+      applyToDatabase: (op, keepStep) =>
+        ports.applyToDatabase(op, (step) => {
+          const kept = keepStep?.(step) ?? true;
+          deleting ??= noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId });
+          return kept;
+        }),
+    }));
+    const relayed = blockOp([['update', stamp(shared.first, { content: textContent('theirs') })], ['update', stamp(shared.root, { content: textContent('their title') })]]);
+    await live.onServerMessage({ type: 'op', newOp: [{ ...relayed, clientId: `${account.userId}_a` }] });
+    await deleting;
+    await opsAppliedSoFar();
+    expect((await stored(account.repoId, shared.root._id))?.deleted).toBe(1);
+  });
+
   it("a correction's row keeps the server's edit time, so a newer edit relayed after it still applies", async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);

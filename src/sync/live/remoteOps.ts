@@ -239,16 +239,13 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    * did when ruled on.
    */
   const notEditedMeanwhile = (op: SyncListOp, ruled: boolean, undecided: PageRef[]) => {
-    let queued: ReadonlySet<string> | undefined;
-    let deletedPages: ReadonlySet<string> | undefined;
+    // Asked afresh for every step: an edit or a deletion here may come between two of them.
     return (loose: { opType?: string }): boolean => {
       const step = loose as OpStep;
       const block = blockOf(step);
       if (!block || !(PUTS.has(step.opType) || (ruled && REMOVES.has(step.opType)))) return true;
-      queued ??= ports.queuedBlockIds();
-      deletedPages ??= ports.queuedPageDeletes();
-      if (PUTS.has(step.opType) && deletedPages.has(block.pageId)) return false;
-      if (!queued.has(block._id)) return true;
+      if (PUTS.has(step.opType) && ports.queuedPageDeletes().has(block.pageId)) return false;
+      if (!ports.queuedBlockIds().has(block._id)) return true;
       if (block.pageId) undecided.push({ pageId: block.pageId, repoId: op.repoId });
       return false;
     };
