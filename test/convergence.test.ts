@@ -4,9 +4,10 @@
  * twice, a lost reply and a server restart. After settling, every device's
  * live rows equal the server's, every row both hold has the same deleted
  * state, its block store agrees with its rows, and nothing is left queued.
- * Opt-in while some runs still end apart: CONVERGENCE_SEEDS="101,102" or a
- * count, CONVERGENCE_RUNS=5, chooses the runs; a failing run names its seed.
- * The devices' timing is not fixed by the seed, so a seed can pass or fail.
+ * A few seeds run by default on SQLite (ones whose edits once ended apart);
+ * CONVERGENCE_SEEDS="101,102" or a count, CONVERGENCE_RUNS=30, chooses
+ * others; a failing run names its seed. The devices' timing is not fixed by
+ * the seed, so a run that fails once is worth replaying many times.
  * CONVERGENCE_TRACE=1 prints each device's commands, ops, relayed messages
  * and page pulls, to follow a block that ends apart.
  */
@@ -26,11 +27,15 @@ const ROUNDS = 40;
 const folder = path.dirname(fileURLToPath(import.meta.url));
 
 
+const DEFAULT_SEEDS = [115, 120, 137, 151];
+
 function seeds(): number[] {
   const listed = (process.env.CONVERGENCE_SEEDS ?? '').split(',').map(Number).filter((seed) => Number.isInteger(seed) && seed > 0);
   if (listed.length) return listed;
   const runs = Number(process.env.CONVERGENCE_RUNS) || 0;
-  return Array.from({ length: runs }, (_, i) => 101 + i);
+  if (runs) return Array.from({ length: runs }, (_, i) => 101 + i);
+  // On PostgreSQL the restart in the middle of a run can hang in the server's close: asked for only.
+  return process.env.TEST_DATABASE_URL ? [] : DEFAULT_SEEDS;
 }
 
 const chosen = seeds();
@@ -40,7 +45,7 @@ class DeviceProcess {
   private next = 0;
   private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
 
-  constructor() {
+  constructor(private readonly name: string) {
     this.child = fork(path.join(folder, 'convergence/deviceProcess.ts'), [], { execArgv: ['--import', 'tsx', '--import', path.join(folder, 'convergence/registerAssets.mjs')], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
     this.child.on('message', (message: { id: number; result?: unknown; error?: string }) => {
       const waiter = this.waiting.get(message.id);
@@ -57,6 +62,7 @@ class DeviceProcess {
 
   send<T = unknown>(command: DeviceCommand): Promise<T> {
     const id = (this.next += 1);
+    if (process.env.CONVERGENCE_TRACE === '1') console.error(`[parent] ${this.name} ${command.cmd}`);
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
       this.child.send({ id, command });
@@ -101,7 +107,7 @@ async function runSeed(seed: number): Promise<void> {
   const made = await post(test.server, '/op/sync', { opList: [page.op, second.op].map((op) => ({ ...op, userId: account.userId, clientId: 'maker' })) }, account.token);
   expect(made.body.code).toBe(0);
 
-  const devices = ['a', 'b'].map(() => new DeviceProcess());
+  const devices = ['0', '1'].map((name) => new DeviceProcess(name));
   running = devices;
   try {
     await Promise.all(
