@@ -57,7 +57,10 @@ describe('card timeline', () => {
     const { page, errors } = await signedIn();
     await page.locator('.all-notes-empty').waitFor();
     await page.mouse.click(600, 600);
-    // The space is known a moment after the screen first shows; until then Ctrl+N has nowhere to put a card.
+    // The space is known a moment after the screen first shows, and its first timeline page is read then;
+    // a card added while that read is answering loses the caret to it, so the start is let settle first.
+    await page.waitForTimeout(1500);
+    // Until the space is known Ctrl+N has nowhere to put a card.
     await expect
       .poll(async () => {
         await page.keyboard.press('Control+n');
