@@ -13,7 +13,7 @@ import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { replacePage } from '../server/sync/replacePage';
 import type { BlockRecord } from '../src/model/blockRecord';
-import { USER_DB_NAME } from '../src/store/userDb';
+import { clientInitialised } from './clientInitialised';
 import { block } from '../test/opFixtures';
 import { registerUser, type TestServer } from '../test/serverFixture';
 import { startHarness, type Harness } from '../e2e/harness';
@@ -58,22 +58,6 @@ async function seed(harness: Harness, repoId: string) {
   for (const blocks of pages) await replacePage(harness.server.context, repoId, blocks[0]._id, blocks, 'bench-seed');
 }
 
-const clientInitialised = (page: Page) =>
-  page.evaluate(
-    (name) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('client')) return resolve(false);
-          const all = db.transaction('client').objectStore('client').getAll();
-          all.onsuccess = () => resolve((all.result as Array<{ inited?: unknown }>).some((row) => Boolean(row.inited)));
-          all.onerror = () => resolve(false);
-        };
-      }),
-    USER_DB_NAME,
-  );
 
 // Page-side helpers as plain text: the bench's own functions carry helpers the page lacks.
 const PAGE_HELPERS = `

@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
-import { USER_DB_NAME } from '../src/store/userDb';
+import { clientInitialised } from './clientInitialised';
 import { registerUser, type TestServer } from '../test/serverFixture';
 import { startHarness, type Harness } from '../e2e/harness';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -33,22 +33,6 @@ const watchFirstCard = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-const clientInitialised = (page: Page) =>
-  page.evaluate(
-    (name) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('client')) return resolve(false);
-          const all = db.transaction('client').objectStore('client').getAll();
-          all.onsuccess = () => resolve((all.result as Array<{ inited?: unknown }>).some((row) => Boolean(row.inited)));
-          all.onerror = () => resolve(false);
-        };
-      }),
-    USER_DB_NAME,
-  );
 
 async function measure(harness: Harness, server: TestServer, size: number) {
   const user = await registerUser(server);

@@ -74,11 +74,18 @@ export async function signedInPage(harness: Harness, token: string, viewport = {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  // Only the first load signs in: a test that signs out must stay signed out over a reload.
-  await page.addInitScript((value) => {
+  await seedSignIn(page, token);
+  return { page, errors };
+}
+
+/**
+ * Signs `target` (a page or a whole browser context) in by `token`, past the first-run guide.
+ * Only the first load signs in: a test that signs out must stay signed out over a reload.
+ */
+export async function seedSignIn(target: Pick<Page, 'addInitScript'>, token: string): Promise<void> {
+  await target.addInitScript((value) => {
     if (localStorage.getItem('__TOKEN')) return;
     localStorage.setItem('__TOKEN', value);
     localStorage.setItem('__SHOW_GUIDE', '1');
   }, token);
-  return { page, errors };
 }

@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { registerUser, type TestServer } from '../test/serverFixture';
-import type { Harness } from './harness';
+import { seedSignIn, type Harness } from './harness';
 
 // Steps the whole-app journeys share: signing in, watching for errors, the screens' landmarks.
 
@@ -17,11 +17,7 @@ export function testServerOf(harness: Harness): TestServer {
 export async function signedIn(harness: Harness, page: Page, viewport = { width: 1440, height: 900 }, account?: string) {
   const user = await registerUser(testServerOf(harness), account);
   await page.setViewportSize(viewport);
-  await page.addInitScript((token) => {
-    if (localStorage.getItem('__TOKEN')) return;
-    localStorage.setItem('__TOKEN', token);
-    localStorage.setItem('__SHOW_GUIDE', '1');
-  }, user.token);
+  await seedSignIn(page, user.token);
   await page.goto(`${harness.baseUrl}/`);
   await page.locator('[data-screen="CardTimelinePage"]').waitFor({ timeout: 20_000 });
   return user;

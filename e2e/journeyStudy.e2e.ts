@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CLOZE_BLANK } from '../src/model/stores/appEnums';
 import { post } from '../test/serverFixture';
-import { startHarness, type Harness } from './harness';
+import { seedSignIn, startHarness, type Harness } from './harness';
 import { expectNamedControls } from './journeyA11y';
 import { journeyScreenshot, newNote, noteScreen, openSidebarItem, reloadPage, signedIn, watchErrors } from './journeySteps';
 
@@ -76,11 +76,7 @@ async function secondDevice(token: string): Promise<{ page: Page; errors: string
   const page = await harness.newPage();
   const errors = watchErrors(page);
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.addInitScript((value) => {
-    if (localStorage.getItem('__TOKEN')) return;
-    localStorage.setItem('__TOKEN', value);
-    localStorage.setItem('__SHOW_GUIDE', '1');
-  }, token);
+  await seedSignIn(page, token);
   return { page, errors };
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { post } from '../test/serverFixture';
-import { startHarness, type Harness } from './harness';
+import { seedSignIn, startHarness, type Harness } from './harness';
 import { expectNamedControls } from './journeyA11y';
 import { journeyScreenshot, newNote, noteScreen, openSidebarItem, rowIds, signedIn, watchErrors } from './journeySteps';
 
@@ -27,11 +27,7 @@ type Outline = [string, Outline][];
 /** The same user signed in on a device of its own, past its first download, on the timeline. */
 async function anotherDevice(token: string): Promise<Device> {
   const context = await harness.browser.newContext({ viewport: { width: 1440, height: 900 } });
-  await context.addInitScript((value) => {
-    if (localStorage.getItem('__TOKEN')) return;
-    localStorage.setItem('__TOKEN', value);
-    localStorage.setItem('__SHOW_GUIDE', '1');
-  }, token);
+  await seedSignIn(context, token);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(`${harness.baseUrl}/`);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { post } from '../test/serverFixture';
-import { startHarness, type Harness } from './harness';
+import { seedSignIn, startHarness, type Harness } from './harness';
 import { newNote, noteScreen, signedIn, watchErrors } from './journeySteps';
 
 // A device signing in for the first time takes the whole space in from the server.
@@ -36,11 +36,7 @@ describe('a second device', () => {
     // A fresh browser profile: no device database, so the space downloads whole.
     const second = await harness.newPage();
     const secondErrors = watchErrors(second);
-    await second.addInitScript((token) => {
-      if (localStorage.getItem('__TOKEN')) return;
-      localStorage.setItem('__TOKEN', token);
-      localStorage.setItem('__SHOW_GUIDE', '1');
-    }, user.token);
+    await seedSignIn(second, user.token);
     await second.goto(`${harness.baseUrl}/`);
     await second.locator('[data-screen="CardTimelinePage"]').waitFor(UI);
     await second.goto(`${harness.baseUrl}/#/app/page/${targetId}`);
