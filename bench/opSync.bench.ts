@@ -54,7 +54,7 @@ function editStream(repoId: string, clientId: string, count: number): SentOp[] {
 const POSTER = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { origin, token, lanes } = workerData;
+const { origin, token, lanes, listenAs } = workerData;
 const agent = new http.Agent({ keepAlive: true });
 const { hostname, port } = new URL(origin);
 const post = (body) =>
@@ -73,16 +73,31 @@ const post = (body) =>
     request.on('error', reject);
     request.end(body);
   });
-const started = performance.now();
-Promise.all(lanes.map(async (bodies) => { for (const body of bodies) await post(body); })).then(
-  () => { agent.destroy(); parentPort.postMessage({ ms: performance.now() - started }); },
-  (error) => { agent.destroy(); parentPort.postMessage({ error: String(error) }); },
-);
+// Another device of the user, connected while the others upload: the server encodes each batch for it.
+const listen = () =>
+  new Promise((resolve, reject) => {
+    if (!listenAs) return resolve(undefined);
+    const socket = require('socket.io-client').io(origin, { path: '/tvws', transports: ['websocket'], auth: { token, clientId: listenAs } });
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+listen().then(async (listener) => {
+  const started = performance.now();
+  try {
+    await Promise.all(lanes.map(async (bodies) => { for (const body of bodies) await post(body); }));
+    parentPort.postMessage({ ms: performance.now() - started });
+  } catch (error) {
+    parentPort.postMessage({ error: String(error) });
+  } finally {
+    agent.destroy();
+    listener?.disconnect();
+  }
+}, (error) => parentPort.postMessage({ error: String(error) }));
 `;
 
-function postLanes(origin: string, token: string, lanes: string[][]): Promise<number> {
+function postLanes(origin: string, token: string, lanes: string[][], listenAs?: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(POSTER, { eval: true, workerData: { origin, token, lanes } });
+    const worker = new Worker(POSTER, { eval: true, workerData: { origin, token, lanes, listenAs } });
     worker.once('message', (result: { ms?: number; error?: string }) => {
       void worker.terminate();
       if (result.error) reject(new Error(result.error));
@@ -93,7 +108,7 @@ function postLanes(origin: string, token: string, lanes: string[][]): Promise<nu
 }
 
 /** Each device uploads its own edits one batch after another; the devices run at once. */
-async function throughput(test: TestServer, devices: number): Promise<string> {
+async function throughput(test: TestServer, devices: number, withListener = false): Promise<string> {
   const account = await registerUser(test);
   const lanes = Array.from({ length: devices }, (_, device) => {
     const clientId = `${account.userId}_${device}`;
@@ -104,7 +119,7 @@ async function throughput(test: TestServer, devices: number): Promise<string> {
     }
     return bodies;
   });
-  const seconds = (await postLanes(test.origin, account.token, lanes)) / 1000;
+  const seconds = (await postLanes(test.origin, account.token, lanes, withListener ? `${account.userId}_listener` : undefined)) / 1000;
   return `${Math.round(THROUGHPUT_OPS / seconds).toLocaleString('en-US')} ops/s`;
 }
 
@@ -112,7 +127,10 @@ async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
   const test = await startTestServer({ listen: true, onSqlite });
   const one = await throughput(test, 1);
   const eight = await throughput(test, 8);
-  console.log(`/op/sync on ${label}, batches of ${BATCH}, ${THROUGHPUT_OPS.toLocaleString('en-US')} ops: one device ${one}; eight devices at once ${eight}`);
+  const relayed = await throughput(test, 8, true);
+  console.log(
+    `/op/sync on ${label}, batches of ${BATCH}, ${THROUGHPUT_OPS.toLocaleString('en-US')} ops: one device ${one}; eight devices at once ${eight}; eight with a ninth device connected to be relayed to ${relayed}`,
+  );
   await test.close();
 }
 

@@ -1,5 +1,6 @@
 import type { BatchTransactions } from '../db/batchTransactions';
 import type { ServerDatabase } from '../db/database';
+import type { StatementShapes } from '../db/statementShapes';
 import type { ServerSettings } from '../settings';
 import type { CodeDelivery } from '../auth/codeDelivery';
 import type { TokenSigner } from '../auth/tokens';
@@ -16,6 +17,8 @@ export interface ServerContext {
   reads: ServerDatabase;
   /** Where op sync batches are written, each all or nothing. */
   batches: BatchTransactions;
+  /** The op sync path's statements, built once per shape for this database. */
+  statements: StatementShapes;
   tokens: TokenSigner;
   delivery: CodeDelivery;
   relay: Relay;

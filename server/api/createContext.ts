@@ -1,5 +1,6 @@
 import { batchTransactions } from '../db/batchTransactions';
 import { databaseKind, type ServerDatabase } from '../db/database';
+import { StatementShapes } from '../db/statementShapes';
 import type { ServerSettings } from '../settings';
 import { createCodeDelivery } from '../auth/createCodeDelivery';
 import { deriveServerKeys, loadServerSecret } from '../auth/secret';
@@ -27,6 +28,7 @@ export function createServerContext(settings: ServerSettings, db: ServerDatabase
     db,
     reads,
     batches: batchTransactions(db, databaseKind(settings)),
+    statements: new StatementShapes(),
     now: Date.now,
     random: Math.random,
     tokens: createTokenSigner(keys.tokenSigning, settings.tokenTtlSeconds, clock),

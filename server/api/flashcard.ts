@@ -109,7 +109,7 @@ export function flashcardRoutes(context: ServerContext): FastifyPluginAsync {
         ...flashcardOp(userId, repoId, opType, changed, now),
         clientId: clientId || SERVER_CLIENT_ID,
       };
-      await recordOps(trx, userId, [made], seq);
+      await recordOps(trx, context.statements, userId, [made], seq);
       return { card: changed, op: made };
     });
     // The requesting device has not applied it either, so no device is skipped.

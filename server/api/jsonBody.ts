@@ -10,17 +10,29 @@ import { BadRequest } from './respond';
 /** Far deeper than any record the client sends (ops nest about ten levels). */
 export const MAX_JSON_DEPTH = 100;
 
+/** Where the string opened by the quote at `start` closes, or -1 when it never does. */
+function stringEnd(text: string, start: number): number {
+  let end = start;
+  for (;;) {
+    end = text.indexOf('"', end + 1);
+    if (end < 0) return -1;
+    // A quote after an odd run of backslashes is escaped.
+    let slashes = 0;
+    while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes += 1;
+    if (slashes % 2 === 0) return end;
+  }
+}
+
 /** True when the JSON text nests arrays and objects deeper than `max`. */
 export function jsonNestsDeeperThan(text: string, max: number): boolean {
   let depth = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i += 1) {
     const char = text.charCodeAt(i);
-    if (inString) {
-      if (char === 0x5c) i += 1;
-      else if (char === 0x22) inString = false;
-    } else if (char === 0x22) inString = true;
-    else if (char === 0x7b || char === 0x5b) {
+    if (char === 0x22) {
+      // Most of a body is strings: skipped whole rather than a character at a time.
+      i = stringEnd(text, i);
+      if (i < 0) return false;
+    } else if (char === 0x7b || char === 0x5b) {
       depth += 1;
       if (depth > max) return true;
     } else if (char === 0x7d || char === 0x5d) depth -= 1;

@@ -6,7 +6,7 @@
  * (a failing batch is rolled back alone), and all are answered only after
  * the one commit, so nothing is confirmed before it is on disk.
  */
-import { sql, type Transaction } from 'kysely';
+import { CompiledQuery, type Transaction } from 'kysely';
 import type { DatabaseKind, ServerDatabase } from './database';
 import type { Database } from './schema';
 
@@ -73,15 +73,20 @@ class GroupedTransactions implements BatchTransactions {
   }
 }
 
+// The same text in both dialects, so run as is rather than built for every batch.
+const SAVEPOINT = CompiledQuery.raw('savepoint op_batch');
+const RELEASE = CompiledQuery.raw('release op_batch');
+const ROLLBACK = CompiledQuery.raw('rollback to op_batch');
+
 async function inSavepoint(trx: Transaction<Database>, work: BatchWork<unknown>): Promise<Outcome> {
-  await sql`savepoint op_batch`.execute(trx);
+  await trx.executeQuery(SAVEPOINT);
   try {
     const value = await work(trx);
-    await sql`release op_batch`.execute(trx);
+    await trx.executeQuery(RELEASE);
     return { ok: true, value };
   } catch (error) {
-    await sql`rollback to op_batch`.execute(trx);
-    await sql`release op_batch`.execute(trx);
+    await trx.executeQuery(ROLLBACK);
+    await trx.executeQuery(RELEASE);
     return { ok: false, error };
   }
 }

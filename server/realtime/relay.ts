@@ -19,19 +19,34 @@ export const deviceRoom = (userId: string, clientId: string): string => `device:
 
 export class SocketRelay implements Relay {
   private io: Server | undefined;
+  private spansProcesses = false;
 
-  attach(io: Server): void {
+  /** `spansProcesses`: an adapter carries every emit to the other server processes too. */
+  attach(io: Server, spansProcesses: boolean): void {
     this.io = io;
+    this.spansProcesses = spansProcesses;
+  }
+
+  // Encoding a batch for the socket costs about as much as parsing it: skipped when no
+  // other device of the user is connected here and no other process could have one.
+  private reachesSomeone(userId: string, exceptClientId?: string): boolean {
+    if (this.spansProcesses) return true;
+    const rooms = this.io!.sockets.adapter.rooms;
+    const everyone = rooms.get(userRoom(userId))?.size ?? 0;
+    const sender = exceptClientId ? (rooms.get(deviceRoom(userId, exceptClientId))?.size ?? 0) : 0;
+    return everyone > sender;
   }
 
   toUser(userId: string, event: string, payload: unknown, exceptClientId?: string): void {
-    if (!this.io) return;
+    if (!this.io || !this.reachesSomeone(userId, exceptClientId)) return;
     const target = this.io.to(userRoom(userId));
     (exceptClientId ? target.except(deviceRoom(userId, exceptClientId)) : target).emit(event, payload);
   }
 
   toDevice(userId: string, clientId: string, event: string, payload: unknown): void {
-    this.io?.to(deviceRoom(userId, clientId)).emit(event, payload);
+    if (!this.io) return;
+    if (!this.spansProcesses && !this.io.sockets.adapter.rooms.has(deviceRoom(userId, clientId))) return;
+    this.io.to(deviceRoom(userId, clientId)).emit(event, payload);
   }
 
   disconnectUser(userId: string): void {

@@ -53,7 +53,7 @@ export async function attachSocketServer(app: FastifyInstance, context: BuiltCon
     if (clientId) void socket.join(deviceRoom(userId, clientId));
   });
 
-  context.relay.attach(io);
+  context.relay.attach(io, leaveCluster !== undefined);
   app.addHook('preClose', async () => {
     io.disconnectSockets(true);
   });

@@ -10,12 +10,16 @@ import { chunked } from '../db/chunked';
 import { derivedText } from '../db/derivedText';
 import { nextTurn } from '../db/nextTurn';
 import type { Database } from '../db/schema';
+import { rowValues, slotRows, type StatementShapes } from '../db/statementShapes';
 import type { PageRow } from './treeRepair';
 
 export interface StoredRow extends PageRow {
   seq: number;
   clientId: string;
 }
+
+const ROW_COLUMNS = ['id', 'body', 'deleted', 'seq', 'client_id'] as const;
+const STORED_COLUMNS = ['repo_id', 'id', 'page_id', 'type', 'deleted', 'last_edited_at', 'content_text', 'seq', 'client_id', 'body'] as const;
 
 // Rows of many columns per insert: the parameters of one statement stay below each dialect's cap.
 const ROW_CHUNK = 200;
@@ -41,6 +45,7 @@ export class BlockWorkingSet {
   constructor(
     private readonly trx: Transaction<Database>,
     readonly repoId: string,
+    private readonly shapes: StatementShapes,
   ) {}
 
   private hold(id: string, row: StoredRow): void {
@@ -68,20 +73,36 @@ export class BlockWorkingSet {
     }
   }
 
-  private select() {
-    return this.trx.selectFrom('blocks').select(['id', 'body', 'deleted', 'seq', 'client_id']).where('repo_id', '=', this.repoId);
+  /** The stored rows whose `column` is one of `values`. */
+  private async rowsWhere(column: 'page_id' | 'id', values: readonly string[]): Promise<void> {
+    for (const part of chunked(values)) {
+      const query = this.shapes.fill(`blocks-by-${column}:${part.length}`, [this.repoId, ...part], (slot) =>
+        this.trx
+          .selectFrom('blocks')
+          .select(ROW_COLUMNS)
+          .where('repo_id', '=', slot(0))
+          .where(
+            column,
+            'in',
+            part.map((_, index) => slot(index + 1)),
+          ),
+      );
+      await this.remember((await this.trx.executeQuery(query)).rows);
+    }
   }
 
   /** Loads every stored row of the pages, live and deleted. */
   async loadPages(pageIds: Iterable<string>): Promise<void> {
     const wanted = [...new Set(pageIds)].filter((id) => id && !this.loadedPages.has(id));
-    for (const part of chunked(wanted)) await this.remember(await this.select().where('page_id', 'in', part).execute());
+    await this.rowsWhere('page_id', wanted);
     for (const id of wanted) this.loadedPages.add(id);
   }
 
   async loadIds(ids: Iterable<string>): Promise<void> {
-    const wanted = [...new Set(ids)].filter((id) => id && !this.rows.has(id));
-    for (const part of chunked(wanted)) await this.remember(await this.select().where('id', 'in', part).execute());
+    await this.rowsWhere(
+      'id',
+      [...new Set(ids)].filter((id) => id && !this.rows.has(id)),
+    );
   }
 
   /** Loads the live blocks whose content carries a mark of the tag. */
@@ -91,7 +112,10 @@ export class BlockWorkingSet {
     // so both dialects match the needle literally (SQLite ignoring case, narrowed below).
     const needle = JSON.stringify({ t: tagId }).slice(1, -1);
     const pattern = `%${needle.replace(/[\\%_]/g, '\\$&')}%`;
-    const rows = await this.select()
+    const rows = await this.trx
+      .selectFrom('blocks')
+      .select(ROW_COLUMNS)
+      .where('repo_id', '=', this.repoId)
       .where('deleted', '=', 0)
       .where(sql<boolean>`${sql.ref('body')} like ${pattern} escape ${'\\'}`)
       .execute();
@@ -175,22 +199,25 @@ export class BlockWorkingSet {
   async flush(): Promise<void> {
     for (const [index, part] of chunked([...this.dirty], ROW_CHUNK).entries()) {
       if (index > 0 && (index * ROW_CHUNK) % ROWS_PER_TURN === 0) await nextTurn();
-      await this.trx
-        .insertInto('blocks')
-        .values(part.map((id) => this.storedForm(id)))
-        .onConflict((oc) =>
-          oc.columns(['repo_id', 'id']).doUpdateSet((eb) => ({
-            page_id: eb.ref('excluded.page_id'),
-            type: eb.ref('excluded.type'),
-            deleted: eb.ref('excluded.deleted'),
-            last_edited_at: eb.ref('excluded.last_edited_at'),
-            content_text: eb.ref('excluded.content_text'),
-            seq: eb.ref('excluded.seq'),
-            client_id: eb.ref('excluded.client_id'),
-            body: eb.ref('excluded.body'),
-          })),
-        )
-        .execute();
+      const rows = part.map((id) => this.storedForm(id));
+      const query = this.shapes.fill(`blocks-upsert:${rows.length}`, rowValues(rows, STORED_COLUMNS), (slot) =>
+        this.trx
+          .insertInto('blocks')
+          .values(slotRows(slot, STORED_COLUMNS, rows.length))
+          .onConflict((oc) =>
+            oc.columns(['repo_id', 'id']).doUpdateSet((eb) => ({
+              page_id: eb.ref('excluded.page_id'),
+              type: eb.ref('excluded.type'),
+              deleted: eb.ref('excluded.deleted'),
+              last_edited_at: eb.ref('excluded.last_edited_at'),
+              content_text: eb.ref('excluded.content_text'),
+              seq: eb.ref('excluded.seq'),
+              client_id: eb.ref('excluded.client_id'),
+              body: eb.ref('excluded.body'),
+            })),
+          ),
+      );
+      await this.trx.executeQuery(query);
     }
     for (const part of chunked([...this.purged])) {
       await this.trx.deleteFrom('blocks').where('repo_id', '=', this.repoId).where('id', 'in', part).execute();

@@ -11,6 +11,7 @@ import { OpTarget } from '../../src/model/ops/opTypes';
 import type { BlockRecord } from '../../src/model/blockRecord';
 import type { ServerContext } from '../api/context';
 import type { Database } from '../db/schema';
+import { rowValues, slotRows, type StatementShapes } from '../db/statementShapes';
 import { applyBlockOp, pageIdsOf, type StepWrite } from './applyBlockOp';
 import { applyFlashcardOp, applyRecycleSteps, applyTagOp, recyclePagesOf } from './applyOtherOps';
 import { BlockWorkingSet } from './blockWorkingSet';
@@ -31,12 +32,15 @@ export interface BatchOutcome {
 class WorkingSets {
   private readonly sets = new Map<string, BlockWorkingSet>();
 
-  constructor(private readonly trx: Transaction<Database>) {}
+  constructor(
+    private readonly trx: Transaction<Database>,
+    private readonly shapes: StatementShapes,
+  ) {}
 
   of(repoId: string): BlockWorkingSet {
     let set = this.sets.get(repoId);
     if (!set) {
-      set = new BlockWorkingSet(this.trx, repoId);
+      set = new BlockWorkingSet(this.trx, repoId, this.shapes);
       this.sets.set(repoId, set);
     }
     return set;
@@ -48,12 +52,23 @@ class WorkingSets {
 }
 
 /** The ops the server does not hold yet, each once, in batch order. */
-async function freshOps(trx: Transaction<Database>, userId: string, ops: readonly IncomingOp[]): Promise<IncomingOp[]> {
+async function freshOps(trx: Transaction<Database>, shapes: StatementShapes, userId: string, ops: readonly IncomingOp[]): Promise<IncomingOp[]> {
   const ids = [...new Set(ops.map((op) => op._id))];
   const known = new Set<string>();
   for (let i = 0; i < ids.length; i += 200) {
-    const rows = await trx.selectFrom('ops').select('id').where('user_id', '=', userId).where('id', 'in', ids.slice(i, i + 200)).execute();
-    rows.forEach((row) => known.add(row.id));
+    const part = ids.slice(i, i + 200);
+    const query = shapes.fill(`known-ops:${part.length}`, [userId, ...part], (slot) =>
+      trx
+        .selectFrom('ops')
+        .select('id')
+        .where('user_id', '=', slot(0))
+        .where(
+          'id',
+          'in',
+          part.map((_, index) => slot(index + 1)),
+        ),
+    );
+    (await trx.executeQuery(query)).rows.forEach((row) => known.add(row.id));
   }
   const fresh: IncomingOp[] = [];
   for (const op of ops) {
@@ -141,7 +156,15 @@ async function repairTouchedPages(sets: WorkingSets, userId: string, seq: number
   return corrections;
 }
 
-export async function recordOps(trx: Transaction<Database>, userId: string, ops: readonly IncomingOp[], firstSeq: number): Promise<void> {
+const OP_COLUMNS = ['seq', 'user_id', 'id', 'repo_id', 'client_id', 'type', 'created_at', 'body'] as const;
+
+export async function recordOps(
+  trx: Transaction<Database>,
+  shapes: StatementShapes,
+  userId: string,
+  ops: readonly IncomingOp[],
+  firstSeq: number,
+): Promise<void> {
   const rows = ops.map((op, index) => ({
     seq: firstSeq + index,
     user_id: userId,
@@ -152,7 +175,13 @@ export async function recordOps(trx: Transaction<Database>, userId: string, ops:
     created_at: op.createdAt,
     body: JSON.stringify(op),
   }));
-  for (let i = 0; i < rows.length; i += 100) await trx.insertInto('ops').values(rows.slice(i, i + 100)).execute();
+  for (let i = 0; i < rows.length; i += 100) {
+    const part = rows.slice(i, i + 100);
+    const query = shapes.fill(`record-ops:${part.length}`, rowValues(part, OP_COLUMNS), (slot) =>
+      trx.insertInto('ops').values(slotRows(slot, OP_COLUMNS, part.length)),
+    );
+    await trx.executeQuery(query);
+  }
 }
 
 /** Applies a batch whose spaces were already checked to be the user's. */
@@ -165,10 +194,10 @@ export async function applyOpBatch(
   return context.batches.run(async (trx) => {
     // Two servers given the same resent batch must not both find its ops new.
     await lockSequence(trx);
-    const fresh = (await freshOps(trx, userId, ops)).map((op) => ({ ...op, clientId: op.clientId || requestClientId }));
+    const fresh = (await freshOps(trx, context.statements, userId, ops)).map((op) => ({ ...op, clientId: op.clientId || requestClientId }));
     if (fresh.length === 0) return { accepted: [], repairs: [] };
     const firstSeq = await reserveSequence(trx, fresh.length + 1);
-    const sets = new WorkingSets(trx);
+    const sets = new WorkingSets(trx, context.statements);
     await preload(sets, trx, fresh);
 
     const now = new Date(context.now()).toISOString();
@@ -178,7 +207,7 @@ export async function applyOpBatch(
     }
     const repairs = await repairTouchedPages(sets, userId, firstSeq + fresh.length, now);
     for (const set of sets.all()) await set.flush();
-    await recordOps(trx, userId, fresh, firstSeq);
+    await recordOps(trx, context.statements, userId, fresh, firstSeq);
     return { accepted, repairs };
   });
 }

@@ -20,7 +20,7 @@ export async function replacePage(
   const now = new Date(context.now()).toISOString();
   await context.db.transaction().execute(async (trx) => {
     const seq = await reserveSequence(trx, 1);
-    const set = new BlockWorkingSet(trx, repoId);
+    const set = new BlockWorkingSet(trx, repoId, context.statements);
     await set.loadPages([pageId]);
     await set.loadIds(blocks.map((block) => block._id));
     const sent = new Set(blocks.map((block) => block._id));

@@ -1,5 +1,8 @@
-import type { Transaction } from 'kysely';
+import { CompiledQuery, sql, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
+
+// Run for every batch, so written as plain text rather than built each time.
+const LOCK = CompiledQuery.raw("update counters set value = value where name = 'seq'");
 
 /**
  * Reserves `count` sequence numbers and answers the first. The counter row
@@ -7,12 +10,9 @@ import type { Database } from '../db/schema';
  * and a device's cursor never skips a write that commits later.
  */
 export async function reserveSequence(trx: Transaction<Database>, count: number): Promise<number> {
-  const row = await trx
-    .updateTable('counters')
-    .set((eb) => ({ value: eb('value', '+', count) }))
-    .where('name', '=', 'seq')
-    .returning('value')
-    .executeTakeFirstOrThrow();
+  const { rows } = await sql<{ value: number | string | bigint }>`update counters set value = value + ${count} where name = 'seq' returning value`.execute(trx);
+  const row = rows[0];
+  if (!row) throw new Error('the sequence counter is missing');
   return Number(row.value) - count + 1;
 }
 
@@ -21,7 +21,7 @@ export async function reserveSequence(trx: Transaction<Database>, count: number)
  * afterwards cannot change under it through another batch.
  */
 export async function lockSequence(trx: Transaction<Database>): Promise<void> {
-  await trx.updateTable('counters').set((eb) => ({ value: eb.ref('value') })).where('name', '=', 'seq').execute();
+  await trx.executeQuery(LOCK);
 }
 
 /** The last sequence number handed out. */
