@@ -109,6 +109,26 @@ describe('the notes of unapplied ops', () => {
     expect(next.calls).toEqual([['u1', ['big'], [undefined]]]);
   });
 
+  it('say which ops were relayed, and keep no relayed op too large to note (nothing else holds it)', async () => {
+    const storage = memoryStorage(200);
+    const locks = originLocks();
+    const closed = createApplyJournal(storage, locks, 'relaying', clock);
+    await closed.start(taken().reapply);
+    closed.begin('u1', [op('mine')]);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    closed.begin('u1', [op('theirs'), op('huge', 'x'.repeat(500))], { relayed: true, stepTimes: true });
+    expect(warned).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+    locks.close('relaying');
+
+    const seen: NotedOp[] = [];
+    await createApplyJournal(storage, locks, 'next', clock).start(async (_userId, noted) => void seen.push(...noted));
+    expect(seen.map(({ opId, relayed, stepTimes }) => ({ opId, relayed, stepTimes }))).toEqual([
+      { opId: 'mine', relayed: false, stepTimes: false },
+      { opId: 'theirs', relayed: true, stepTimes: true },
+    ]);
+  });
+
   it('are not kept without locks', async () => {
     const storage = memoryStorage();
     const lockless = createApplyJournal(storage, undefined, 'lockless', clock);

@@ -1,14 +1,18 @@
 /**
- * The recorded ops this page handed to the op applier and has not applied
- * yet. An op is queued and applied as soon as it is recorded, but its
+ * The ops this page handed to the op applier and has not applied yet: those
+ * recorded here, and those relayed from the user's other devices. An op is
+ * queued and applied as soon as it is recorded, but its
  * writes in the space database follow one op after another, and a reload or
  * a closed tab drops the IndexedDB work still under way: the last
- * keystrokes would be missing on the device, and even from the queue. So
+ * keystrokes would be missing on the device, and even from the queue (a
+ * relayed op is not sent again, and the screen would show the older rows
+ * until the page is pulled, so an edit typed over them would undo it). So
  * each op is also noted in local storage (written at once, and kept over a
  * reload or a closed tab) until it is applied, under a key naming this page,
  * and the page holds a lock of the same name while it lives. At the next
- * start, the ops noted by pages that hold no lock any more are queued again
- * where their queue row was lost and applied again, before any screen reads;
+ * start, the ops noted by pages that hold no lock any more are applied
+ * again, before any screen reads (a recorded one whose queue row was lost is
+ * queued again; a relayed one meets what is queued here, as it would have);
  * the notes of a page still alive are taken up once it closes.
  *
  * Without Web Locks nothing is noted: a page could not tell a closed page's
@@ -26,6 +30,9 @@ export interface NotedOp {
   userId: string;
   opId: string;
   op?: SyncListOp;
+  /** Relayed from another device: never queued here, and written at its steps' own edit times when `stepTimes`. */
+  relayed?: boolean;
+  stepTimes?: boolean;
   /** Noting order: time, then a count within the page. */
   at: number;
   seq: number;
@@ -65,7 +72,15 @@ function parsedNote(text: string | null): NotedOp | undefined {
   try {
     const value = JSON.parse(text ?? '') as Partial<NotedOp> | null;
     if (typeof value?.userId !== 'string' || typeof value.opId !== 'string') return undefined;
-    return { userId: value.userId, opId: value.opId, op: value.op, at: Number(value.at) || 0, seq: Number(value.seq) || 0 };
+    return {
+      userId: value.userId,
+      opId: value.opId,
+      op: value.op,
+      relayed: value.relayed === true,
+      stepTimes: value.stepTimes === true,
+      at: Number(value.at) || 0,
+      seq: Number(value.seq) || 0,
+    };
   } catch {
     return undefined;
   }
@@ -106,13 +121,14 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
 
   return {
     /** Notes ops handed to the applier (only once this page holds its lock). */
-    begin(userId: string, ops: readonly SyncListOp[]): void {
+    begin(userId: string, ops: readonly SyncListOp[], from: { relayed?: boolean; stepTimes?: boolean } = {}): void {
       if (!holding || !storage) return;
+      const source = from.relayed ? { relayed: true, stepTimes: from.stepTimes === true } : {};
       for (const op of ops) {
-        const note: NotedOp = { userId, opId: op._id, op, at: clock(), seq: (seq += 1) };
+        const note: NotedOp = { userId, opId: op._id, op, ...source, at: clock(), seq: (seq += 1) };
         const key = noteKey(pageId, op._id);
-        // A note too large for the storage keeps the id: the queue row then serves.
-        if (!write(key, note) && !write(key, { ...note, op: undefined })) console.warn('[store] unapplied op not noted');
+        // A note too large for the storage keeps the id: the queue row then serves (a relayed op has none).
+        if (!write(key, note) && (from.relayed || !write(key, { ...note, op: undefined }))) console.warn('[store] unapplied op not noted');
       }
     },
 

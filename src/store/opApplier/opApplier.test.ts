@@ -149,6 +149,27 @@ describe('ops a closed page left unapplied', () => {
     expect((await applier.getQueen(QueueTable.OPS)).map((op) => op._id)).toEqual([queued._id, lost._id]);
     expect(forwarded()).toEqual([]);
   });
+
+  it('take up relayed ops unqueued, at their own edit times, leaving the blocks of ops queued here alone', async () => {
+    const { repoId, applier } = setup();
+    const row = (id: string, text: string, lastEditedAt: string) => ({ _id: id, pageId: 'P', parentId: 'P', type: 'text', content: [[text]], repoId, lastEditedAt });
+    const mine = anOp('block', repoId, [{ opType: 'update', block: row('a', 'mine', OP_AT) }]);
+    await applier.saveTranscations([mine], { notExecOps: true });
+    const edited = '2026-12-31T10:00:00.000Z';
+    const relayed = anOp('block', repoId, [
+      { opType: 'update', block: row('a', 'theirs', edited) },
+      { opType: 'update', block: row('b', 'new line', edited) },
+    ], { clientId: 'other-device' });
+    const note = (op: Op, at: number, relayedFrom?: boolean) => ({ userId: 'u1', opId: op._id, op, at, seq: at, relayed: relayedFrom, stepTimes: relayedFrom });
+    await applier.applyNotedAgain([note(mine, 1), note(relayed, 2, true)]);
+    await applier.settled();
+    const stored = new BlockStepWrites(repoId);
+    // "a" has an op queued here: the server decides, and the catch-up pulls the page.
+    expect((await stored.getBlockById('a'))?.content).toEqual([['mine']]);
+    expect(await stored.getBlockById('b')).toMatchObject({ content: [['new line']], lastEditedAt: edited, deleted: 0 });
+    expect((await applier.getQueen(QueueTable.OPS)).map((op) => op._id)).toEqual([mine._id]);
+    expect(forwarded()).toEqual([]);
+  });
 });
 
 describe('block op routing', () => {

@@ -5,11 +5,14 @@
  * app. Ops apply one after the other, across calls too, and the steps of an
  * op in their order, each finished before the next: a step reads the rows
  * an earlier one wrote, so a later delete never lands before its create.
- * A queued op stays noted in the page's journal (applyJournal.ts) until it
- * is applied, so one a reload cut off is applied at the next start.
+ * An op, queued or relayed, stays noted in the page's journal
+ * (applyJournal.ts) until it is applied, so one a reload cut off is applied
+ * at the next start.
  */
 import type { BlockRecord } from '../../model/blockRecord';
 import { editedAt } from '../../model/ops/editWins';
+import { blockIdsOfOps, deletedPageIdsOfOps } from '../../model/ops/opBlockIds';
+import { relayedStepFate } from '../../model/ops/relayedSteps';
 import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
@@ -73,23 +76,36 @@ export class OpApplier extends OpQueue {
     if (queued) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] });
     if (options.notExecOps ?? false) return Promise.resolve();
     const ops = [...transactions];
-    if (queued) applyJournal.begin(this.userId, ops);
-    return this.afterEarlierOps(() => this.applyInOrder(ops, options, { journaled: queued, forward: true }));
+    applyJournal.begin(this.userId, ops, { relayed: !queued, stepTimes: options.stepTimes });
+    return this.afterEarlierOps(() => this.applyInOrder(ops, options, { journaled: true, forward: true }));
   }
 
   /**
    * Takes up the ops a closed page noted but had not applied (see
-   * applyJournal.ts): those whose queue row was lost are queued again (the
-   * server skips an op it already has), and all are applied again in noting
-   * order. Not forwarded: the phone app heard of them when they were made.
+   * applyJournal.ts), in noting order. A recorded op whose queue row was lost
+   * is queued again (the server skips an op it already has). A relayed op is
+   * never queued: its block steps meet the ops queued here as they would have
+   * when written (relayedSteps.ts); a page held back is pulled by the next
+   * catch-up, which lists what other devices changed. Not forwarded: the
+   * phone app heard of them when they came.
    */
   async applyNotedAgain(noted: readonly NotedOp[]): Promise<void> {
     const ids = noted.map((note) => note.opId);
     const rows = new Map((await this.db.ops.where('_id').anyOf(ids).toArray()).map((row) => [row._id, row]));
-    const ops = noted.flatMap((note) => note.op ?? rows.get(note.opId) ?? []);
-    const lost = ops.filter((op) => !rows.has(op._id));
+    const taken = noted.flatMap((note) => {
+      const op = note.op ?? (note.relayed ? undefined : rows.get(note.opId));
+      return op ? [{ note, op }] : [];
+    });
+    const lost = taken.filter(({ note, op }) => !note.relayed && !rows.has(op._id)).map(({ op }) => op);
     if (lost.length > 0) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: lost as readonly QueuedOp[] });
-    await this.afterEarlierOps(() => this.applyInOrder(ops, {}, { journaled: false, forward: false }));
+    const queuedOps = [...(await this.getQueen(QueueTable.OPS)), ...lost];
+    const queued = { blockIds: blockIdsOfOps(queuedOps), deletedPageIds: deletedPageIdsOfOps(queuedOps) };
+    await this.afterEarlierOps(async () => {
+      for (const { note, op } of taken) {
+        const options: OpApplyOptions = note.relayed ? { stepTimes: note.stepTimes, keepStep: (step) => relayedStepFate(op, step, queued) === 'write' } : {};
+        await this.applyInOrder([op], options, { journaled: false, forward: false });
+      }
+    });
   }
 
   private afterEarlierOps(work: () => Promise<void>): Promise<void> {

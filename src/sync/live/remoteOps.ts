@@ -13,6 +13,7 @@ import { todoIdsFromOp } from '../../model/ops/buildOp';
 import { stepWins, timeOf } from '../../model/ops/editWins';
 import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
 import { OpTarget, OpType, type OpStep, type TagOpStep } from '../../model/ops/opTypes';
+import { isRuledOp, PUT_STEPS, relayedStepFate, REMOVE_STEPS, SERVER_CLIENT_ID } from '../../model/ops/relayedSteps';
 import { updateTopList } from '../../model/slices/topListSlice';
 import { CardsActionType } from '../../model/stores/cardsStore';
 import { TodoListActionType } from '../../model/stores/listStores';
@@ -25,8 +26,7 @@ import type { SessionHosts } from '../session/shellPorts';
 import type { AppliedOpIds } from './appliedOpIds';
 
 export const ServerMsgType = { RECONNECT: 'reconnect' } as const;
-/** The client id of the server's own corrections: they carry its decision and are applied as they come. */
-export const SERVER_CLIENT_ID = 'server';
+export { SERVER_CLIENT_ID } from '../../model/ops/relayedSteps';
 /** The phone app hears of a relayed page deletion this long after it was stored. */
 export const DELETE_PAGE_NOTICE_DELAY_MS = 500;
 
@@ -65,8 +65,6 @@ export interface RemoteOpPorts {
 }
 
 const ROOT_TYPES: ReadonlySet<string> = new Set([BlockType.CARD, BlockType.PAGE, BlockType.DAILYNOTE]);
-const PUTS: ReadonlySet<string> = new Set([OpType.CREATE, OpType.UNDO_DELETE, OpType.UPDATE, OpType.UNDO_UPDATE]);
-const REMOVES: ReadonlySet<string> = new Set([OpType.DELETE, OpType.UNDO_CREATE]);
 
 function doHalves(op: SyncListOp): OpStep[] {
   if (!Array.isArray(op.doAndUndo)) throw new Error(`op ${op._id} has no list of steps`);
@@ -162,7 +160,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     for (const entry of op.doAndUndo) {
       const step = entry?.do as OpStep | undefined;
       const block = step ? blockOf(step) : undefined;
-      if (!block || !PUTS.has(step!.opType) || !block.pageId) continue;
+      if (!block || !PUT_STEPS.has(step!.opType) || !block.pageId) continue;
       putsRoot.set(block.pageId, putsRoot.get(block.pageId) === true || block._id === block.pageId);
     }
     const binned = new Set<string>();
@@ -191,8 +189,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     for (const entry of op.doAndUndo) {
       const step = entry?.do as OpStep | undefined;
       const block = step ? blockOf(step) : undefined;
-      const puts = step && PUTS.has(step.opType);
-      const removes = step && REMOVES.has(step.opType);
+      const puts = step && PUT_STEPS.has(step.opType);
+      const removes = step && REMOVE_STEPS.has(step.opType);
       if (block && (puts || removes)) {
         if (queued.has(block._id)) {
           skippedPages.add(block.pageId);
@@ -225,7 +223,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     return op.doAndUndo.filter((entry) => {
       const step = entry?.do as OpStep | undefined;
       const block = step ? blockOf(step) : undefined;
-      if (!block || !PUTS.has(step!.opType)) return true;
+      if (!block || !PUT_STEPS.has(step!.opType)) return true;
       if (queued.has(block._id)) skippedPages.add(block.pageId);
       return !queued.has(block._id) && !deletedPages.has(block.pageId) && !binnedHere.has(block.pageId);
     });
@@ -238,16 +236,13 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    * meanwhile gets no block back. A correction's removals still apply, as they
    * did when ruled on.
    */
-  const notEditedMeanwhile = (op: SyncListOp, ruled: boolean, undecided: PageRef[]) => {
+  const notEditedMeanwhile = (op: SyncListOp, undecided: PageRef[]) => {
     // Asked afresh for every step: an edit or a deletion here may come between two of them.
-    return (loose: { opType?: string }): boolean => {
-      const step = loose as OpStep;
-      const block = blockOf(step);
-      if (!block || !(PUTS.has(step.opType) || (ruled && REMOVES.has(step.opType)))) return true;
-      if (PUTS.has(step.opType) && ports.queuedPageDeletes().has(block.pageId)) return false;
-      if (!ports.queuedBlockIds().has(block._id)) return true;
-      if (block.pageId) undecided.push({ pageId: block.pageId, repoId: op.repoId });
-      return false;
+    return (step: { opType?: string; block?: unknown }): boolean => {
+      const fate = relayedStepFate(op, step, { blockIds: ports.queuedBlockIds(), deletedPageIds: ports.queuedPageDeletes() });
+      const pageId = (step.block as BlockRecord | undefined)?.pageId;
+      if (fate === 'hold' && pageId) undecided.push({ pageId, repoId: op.repoId });
+      return fate === 'write';
     };
   };
 
@@ -268,7 +263,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   /** One relayed op; rejects when a part of it fails. Pages left for the server to decide go to `undecided`. */
   const applyRemoteTransaction = async (relayed: SyncListOp, undecided: PageRef[]): Promise<void> => {
     if (!Array.isArray(relayed.doAndUndo)) throw new Error(`op ${relayed._id} has no list of steps`);
-    const ruled = relayed.type === OpTarget.BLOCK && relayed.clientId !== SERVER_CLIENT_ID;
+    const ruled = isRuledOp(relayed);
     const goneHere: string[] = [];
     const skippedPages = new Set<string>();
     const correction = relayed.type === OpTarget.BLOCK && relayed.clientId === SERVER_CLIENT_ID;
@@ -279,7 +274,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
         : relayed;
     for (const pageId of skippedPages) if (pageId) undecided.push({ pageId, repoId: relayed.repoId });
     // Edits made here while the steps were ruled on are checked for again now, and once more when written.
-    const stillWins = ruledOn.type === OpTarget.BLOCK ? notEditedMeanwhile(ruledOn, ruled, undecided) : undefined;
+    const stillWins = ruledOn.type === OpTarget.BLOCK ? notEditedMeanwhile(ruledOn, undecided) : undefined;
     const op = stillWins ? { ...ruledOn, doAndUndo: ruledOn.doAndUndo.filter((entry) => !entry?.do || stillWins(entry.do as OpStep)) } : ruledOn;
     const steps = doHalves(op);
     const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
@@ -287,7 +282,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       // The database deletes a block with its subtree and has passed over deletes of rows already
       // deleted: the block store follows both, so it never holds a block the rows have deleted.
       const removed = steps.flatMap((step) => {
-        const block = REMOVES.has(step.opType) ? blockOf(step) : undefined;
+        const block = REMOVE_STEPS.has(step.opType) ? blockOf(step) : undefined;
         return block ? [block._id] : [];
       });
       const removedHere = [...removed, ...goneHere];
@@ -303,7 +298,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     if (op.type === OpTarget.BLOCK) {
       for (const step of steps) takenOver = (await applyStepToStores(op, step, current)) || takenOver;
     }
-    if (!takenOver) await ports.applyToDatabase(op, op.type === OpTarget.BLOCK ? notEditedMeanwhile(op, ruled, undecided) : undefined);
+    if (!takenOver) await ports.applyToDatabase(op, op.type === OpTarget.BLOCK ? notEditedMeanwhile(op, undecided) : undefined);
   };
 
   /** Pulls pages again whose relayed ops could not be applied, and shows the shown space's part. */
