@@ -4,13 +4,13 @@
  * TEST_DATABASE_URL is set, on PostgreSQL; then the time from one device's
  * upload to the other device's "server-msg" over 1,000 ops. Request bodies
  * are made before the clock starts and posted over kept-alive connections
- * from a worker thread, so the figures are the server's.
+ * from another process, so the figures are the server's.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { Worker } from 'node:worker_threads';
+import { spawn } from 'node:child_process';
 import SqliteDatabase from 'better-sqlite3';
 import { io } from 'socket.io-client';
 import { apiSyncOp, type SentOp } from '../src/sync/api/pageApi';
@@ -50,11 +50,11 @@ function editStream(repoId: string, clientId: string, count: number): SentOp[] {
   return ops.map((op) => ({ ...op, clientId }));
 }
 
-// The devices post from a worker thread, so the server's event loop does only the server's work.
+// The devices post from a process of their own, so the server's process does only the server's work.
 const POSTER = `
 const http = require('node:http');
-const { parentPort, workerData } = require('node:worker_threads');
-const { origin, token, lanes, listenAs } = workerData;
+const { origin, token, lanes, listenAs } = JSON.parse(require('node:fs').readFileSync(process.argv[1], 'utf8'));
+const report = (result) => process.stdout.write(JSON.stringify(result));
 const agent = new http.Agent({ keepAlive: true });
 const { hostname, port } = new URL(origin);
 const post = (body) =>
@@ -85,26 +85,37 @@ listen().then(async (listener) => {
   const started = performance.now();
   try {
     await Promise.all(lanes.map(async (bodies) => { for (const body of bodies) await post(body); }));
-    parentPort.postMessage({ ms: performance.now() - started });
+    report({ ms: performance.now() - started });
   } catch (error) {
-    parentPort.postMessage({ error: String(error) });
+    report({ error: String(error) });
   } finally {
     agent.destroy();
     listener?.disconnect();
   }
-}, (error) => parentPort.postMessage({ error: String(error) }));
+}, (error) => report({ error: String(error) }));
 `;
 
 function postLanes(origin: string, token: string, lanes: string[][], listenAs?: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(POSTER, { eval: true, workerData: { origin, token, lanes, listenAs } });
-    worker.once('message', (result: { ms?: number; error?: string }) => {
-      void worker.terminate();
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-lanes-'));
+  const file = path.join(folder, 'lanes.json');
+  fs.writeFileSync(file, JSON.stringify({ origin, token, lanes, listenAs }));
+  return new Promise<number>((resolve, reject) => {
+    const poster = spawn(process.execPath, ['-e', POSTER, file], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    poster.stdout.setEncoding('utf8');
+    poster.stdout.on('data', (chunk: string) => (output += chunk));
+    poster.once('error', reject);
+    poster.once('exit', (code) => {
+      let result: { ms?: number; error?: string } = {};
+      try {
+        result = JSON.parse(output) as typeof result;
+      } catch {
+        result = { error: `the posting process stopped (code ${code}) without a result` };
+      }
       if (result.error) reject(new Error(result.error));
       else resolve(result.ms!);
     });
-    worker.once('error', reject);
-  });
+  }).finally(() => fs.rmSync(folder, { recursive: true, force: true }));
 }
 
 /** Each device uploads its own edits one batch after another; the devices run at once. */

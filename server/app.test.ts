@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, removeTestData, testDatabaseUrl } from '../test/serverFixture';
 import type { ServerApp } from './app';
 import { loadSettings } from './settings';
@@ -28,6 +28,22 @@ describe('server skeleton', () => {
   it('answers an unknown API path with a non-zero code', async () => {
     const reply = await server.app.inject({ method: 'POST', url: '/v2/nothing-here', payload: {} });
     expect(reply.json().code).not.toBe(0);
+  });
+
+  it('sends no answer before the commits it may rest on are on disk', async () => {
+    const onDisk = server.context.durability;
+    let flushed: (() => void) | undefined;
+    server.context.durability = { settled: () => new Promise<void>((resolve) => (flushed = resolve)), close: async () => {} };
+    try {
+      let answered = false;
+      const reply = server.app.inject({ method: 'GET', url: '/v2/health' }).then((answer) => ((answered = true), answer));
+      await vi.waitFor(() => expect(flushed).toBeDefined());
+      expect(answered).toBe(false);
+      flushed!();
+      expect((await reply).statusCode).toBe(200);
+    } finally {
+      server.context.durability = onDisk;
+    }
   });
 
   it('runs its migrations into a SQLite file in the data folder unless a database address is set', async () => {

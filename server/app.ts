@@ -30,7 +30,7 @@ export interface ServerApp {
 const POSTGRES_NUL_IN_TEXT = '22021';
 
 export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
-  const db = await openDatabase(settings);
+  const { db, durability } = await openDatabase(settings);
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: settings.bodyLimit,
@@ -43,7 +43,11 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
   });
   installJsonBodyParser(app);
   const reads = openReadDatabase(settings, db);
-  const context = createServerContext(settings, db, reads);
+  const context = createServerContext(settings, db, reads, durability);
+  // No answer leaves before the commits it may rest on are on disk.
+  app.addHook('onSend', async () => {
+    await context.durability.settled();
+  });
   await attachSocketServer(app, context);
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; code?: unknown }, _request, reply) => {
@@ -72,6 +76,7 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
       await app.close();
       if (reads !== db) await reads.destroy();
       await db.destroy();
+      await durability.close();
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { BatchTransactions } from '../db/batchTransactions';
 import type { ServerDatabase } from '../db/database';
+import type { Durability } from '../db/durability';
 import type { StatementShapes } from '../db/statementShapes';
 import type { ServerSettings } from '../settings';
 import type { CodeDelivery } from '../auth/codeDelivery';
@@ -17,6 +18,8 @@ export interface ServerContext {
   reads: ServerDatabase;
   /** Where op sync batches are written, each all or nothing. */
   batches: BatchTransactions;
+  /** When the writer's commits are on disk: nothing resting on one is sent before. */
+  durability: Durability;
   /** The op sync path's statements, built once per shape for this database. */
   statements: StatementShapes;
   tokens: TokenSigner;

@@ -1,5 +1,6 @@
 import { batchTransactions } from '../db/batchTransactions';
 import { databaseKind, type ServerDatabase } from '../db/database';
+import { commitsAreDurable, type Durability } from '../db/durability';
 import { StatementShapes } from '../db/statementShapes';
 import type { ServerSettings } from '../settings';
 import { createCodeDelivery } from '../auth/createCodeDelivery';
@@ -20,20 +21,26 @@ export interface BuiltContext extends ServerContext {
  * Tokens and codes read the time through the context, so a test that sets
  * `context.now` moves them too.
  */
-export function createServerContext(settings: ServerSettings, db: ServerDatabase, reads: ServerDatabase = db): BuiltContext {
+export function createServerContext(
+  settings: ServerSettings,
+  db: ServerDatabase,
+  reads: ServerDatabase = db,
+  durability: Durability = commitsAreDurable,
+): BuiltContext {
   const keys = deriveServerKeys(loadServerSecret(settings.tokenSecret, settings.dataDir));
   const clock = (): number => context.now();
   const context: BuiltContext = {
     settings,
     db,
     reads,
-    batches: batchTransactions(db, databaseKind(settings)),
+    batches: batchTransactions(db, databaseKind(settings), durability),
+    durability,
     statements: new StatementShapes(),
     now: Date.now,
     random: Math.random,
     tokens: createTokenSigner(keys.tokenSigning, settings.tokenTtlSeconds, clock),
     delivery: createCodeDelivery(settings),
-    relay: new SocketRelay(),
+    relay: new SocketRelay(durability),
     codes: new VerificationCodes(db, keys.codeHashing, clock),
     limits: new RequestLimits(db, clock),
     files: createFileUrlSigner(keys.fileSigning, settings.fileUrlTtlSeconds, clock),

@@ -1,13 +1,14 @@
 /**
  * Runs write batches (op sync) each all or nothing. On PostgreSQL each batch
- * is its own transaction. SQLite has one writer and a commit waits for the
- * disk's flush, which would cap the server at one batch per flush: batches
- * that arrive together share one transaction, each inside its own savepoint
- * (a failing batch is rolled back alone), and all are answered only after
- * the one commit, so nothing is confirmed before it is on disk.
+ * is its own transaction. SQLite has one writer, and a commit with its own
+ * flush would cap the server at one batch per flush: batches that arrive
+ * together share one transaction, each inside its own savepoint (a failing
+ * batch is rolled back alone), and all are answered only after the one commit
+ * is on disk, so nothing is confirmed before it is.
  */
 import { CompiledQuery, type Transaction } from 'kysely';
 import type { DatabaseKind, ServerDatabase } from './database';
+import type { Durability } from './durability';
 import type { Database } from './schema';
 
 export type BatchWork<T> = (trx: Transaction<Database>) => Promise<T>;
@@ -31,7 +32,10 @@ class GroupedTransactions implements BatchTransactions {
   private queue: Pending[] = [];
   private scheduled = false;
 
-  constructor(private readonly db: ServerDatabase) {}
+  constructor(
+    private readonly db: ServerDatabase,
+    private readonly durability: Durability,
+  ) {}
 
   run<T>(work: BatchWork<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -58,6 +62,7 @@ class GroupedTransactions implements BatchTransactions {
       await this.db.transaction().execute(async (trx) => {
         for (const pending of group) outcomes.push(await inSavepoint(trx, pending.work));
       });
+      await this.durability.settled();
       group.forEach((pending, index) => {
         const outcome = outcomes[index];
         if (outcome.ok) pending.resolve(outcome.value);
@@ -99,6 +104,6 @@ class OwnTransactions implements BatchTransactions {
   }
 }
 
-export function batchTransactions(db: ServerDatabase, kind: DatabaseKind): BatchTransactions {
-  return kind === 'sqlite' ? new GroupedTransactions(db) : new OwnTransactions(db);
+export function batchTransactions(db: ServerDatabase, kind: DatabaseKind, durability: Durability): BatchTransactions {
+  return kind === 'sqlite' ? new GroupedTransactions(db, durability) : new OwnTransactions(db);
 }

@@ -1,7 +1,8 @@
 /**
  * Opens the server database: PostgreSQL when a database address is set,
  * otherwise SQLite in the data folder. A device deletes its op batch once the
- * server confirms it, so SQLite runs with synchronous=FULL.
+ * server confirms it, so nothing is confirmed before it is on disk: SQLite's
+ * log is flushed before every answer (see `durability.ts`).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { POSTGRES_URL, type ServerSettings } from '../settings';
 import { checkpointInWorker } from './checkpoints';
+import { commitsAreDurable, sqliteLogFlusher, type Durability } from './durability';
 import { migrateToLatest } from './migrate';
 import { withStatementCache } from './statementCache';
 import type { Database } from './schema';
@@ -22,12 +24,18 @@ export function databaseKind(settings: Pick<ServerSettings, 'databaseUrl'>): Dat
   return POSTGRES_URL.test(settings.databaseUrl) ? 'postgres' : 'sqlite';
 }
 
+export interface OpenedDatabase {
+  db: ServerDatabase;
+  /** When the writer's commits are on disk. */
+  durability: Durability;
+}
+
 /** Opens the database and brings its schema up to date. */
-export async function openDatabase(settings: ServerSettings): Promise<ServerDatabase> {
+export async function openDatabase(settings: ServerSettings): Promise<OpenedDatabase> {
   if (databaseKind(settings) === 'sqlite') {
-    const db = openSqlite(settings);
-    await migrateToLatest(db as Kysely<unknown>);
-    return db;
+    const opened = openSqlite(settings);
+    await migrateToLatest(opened.db as Kysely<unknown>);
+    return opened;
   }
   const db = openPostgres(settings.databaseUrl);
   try {
@@ -36,7 +44,7 @@ export async function openDatabase(settings: ServerSettings): Promise<ServerData
     await db.destroy();
     throw error;
   }
-  return db;
+  return { db, durability: commitsAreDurable };
 }
 
 /** The schema new tables go to: the first existing one on the search path. */
@@ -65,13 +73,14 @@ function sqliteFile(settings: ServerSettings): string {
     : path.join(settings.dataDir, 'tavlo.sqlite');
 }
 
-function openSqlite(settings: ServerSettings): ServerDatabase {
+function openSqlite(settings: ServerSettings): OpenedDatabase {
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const file = sqliteFile(settings);
   ownerOnlyFile(file);
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
+  // The log is flushed off the request thread before anything rests on a commit, not inside each commit.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   const checkpoints = checkpointInWorker(sqlite, file);
   const database = withStatementCache(sqlite);
@@ -80,7 +89,7 @@ function openSqlite(settings: ServerSettings): ServerDatabase {
     checkpoints.stop();
     close();
   };
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), durability: sqliteLogFlusher(sqlite, file) };
 }
 
 /**

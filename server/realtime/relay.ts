@@ -4,6 +4,7 @@
  * behind a cross-process adapter.
  */
 import type { Server } from 'socket.io';
+import type { Durability } from '../db/durability';
 
 export interface Relay {
   /** Emits to every socket of the user except those of `exceptClientId`. */
@@ -21,6 +22,8 @@ export class SocketRelay implements Relay {
   private io: Server | undefined;
   private spansProcesses = false;
 
+  constructor(private readonly durability: Durability) {}
+
   /** `spansProcesses`: an adapter carries every emit to the other server processes too. */
   attach(io: Server, spansProcesses: boolean): void {
     this.io = io;
@@ -37,16 +40,27 @@ export class SocketRelay implements Relay {
     return everyone > sender;
   }
 
+  // What is relayed was just committed: it leaves once on disk, in the order it was asked.
+  private whenDurable(emit: () => void): void {
+    this.durability.settled().then(emit, () => {
+      // Not on disk: the sender is refused too and sends again, and is relayed then.
+    });
+  }
+
   toUser(userId: string, event: string, payload: unknown, exceptClientId?: string): void {
-    if (!this.io || !this.reachesSomeone(userId, exceptClientId)) return;
-    const target = this.io.to(userRoom(userId));
-    (exceptClientId ? target.except(deviceRoom(userId, exceptClientId)) : target).emit(event, payload);
+    const io = this.io;
+    if (!io || !this.reachesSomeone(userId, exceptClientId)) return;
+    this.whenDurable(() => {
+      const target = io.to(userRoom(userId));
+      (exceptClientId ? target.except(deviceRoom(userId, exceptClientId)) : target).emit(event, payload);
+    });
   }
 
   toDevice(userId: string, clientId: string, event: string, payload: unknown): void {
-    if (!this.io) return;
-    if (!this.spansProcesses && !this.io.sockets.adapter.rooms.has(deviceRoom(userId, clientId))) return;
-    this.io.to(deviceRoom(userId, clientId)).emit(event, payload);
+    const io = this.io;
+    if (!io) return;
+    if (!this.spansProcesses && !io.sockets.adapter.rooms.has(deviceRoom(userId, clientId))) return;
+    this.whenDurable(() => io.to(deviceRoom(userId, clientId)).emit(event, payload));
   }
 
   disconnectUser(userId: string): void {
