@@ -67,6 +67,7 @@ export class SyncDevice {
           for (const block of gone) this.blocks.delete(block._id);
           return gone.map((block) => block._id);
         },
+        inWriteTurn: (work) => work(),
       }),
       putBlocksInStore: () => undefined,
       status: syncStatusSetters(this.status),

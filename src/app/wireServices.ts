@@ -21,6 +21,7 @@ import { setCurrentUserSaver } from '../model/stores/userStore';
 import { installMediaViews } from '../editor/media/installMediaViews';
 import { BackupStore } from '../store/backupStore';
 import { BlockRepository } from '../store/blockRepository';
+import { inPageWriteTurn } from '../store/blockWrites/pageWriteTurns';
 import { CurrentUserStore } from '../store/currentUserStore';
 import { LegacyFlashcardDb } from '../store/legacy/legacyFlashcardDb';
 import { deleteObsoleteDatabases } from '../store/legacy/obsoleteDatabases';
@@ -75,6 +76,7 @@ function spacePages(repoId: string): SpacePagesPort {
     getPageInfo: (pageId) => repository.getPageInfo(pageId),
     saveBlocks: async (blocks) => repository.saveBlocks(await normalizeBlocks(blocks)),
     deleteRowsMissingFrom: (pageId, liveIds) => repository.deleteRowsMissingFrom(pageId, liveIds),
+    inWriteTurn: (work) => inPageWriteTurn(repoId, work),
   };
 }
 

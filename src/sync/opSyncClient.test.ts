@@ -52,6 +52,7 @@ beforeEach(() => {
       getPageInfo: async (pageId) => ({ blocks: [block({ _id: pageId, repoId: 'space', pageId })] }),
       saveBlocks: async (blocks) => saved.push(blocks),
       deleteRowsMissingFrom: async () => [],
+      inWriteTurn: (work) => work(),
     }),
     putBlocksInStore: (blocks) => inStore.push(blocks),
     isDesktop: () => true,

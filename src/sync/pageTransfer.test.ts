@@ -36,6 +36,7 @@ describe('pullPagesFromServer', () => {
         getPageInfo: async () => undefined,
         saveBlocks: async (blocks) => void saved.push(...blocks.map((row) => row._id)),
         deleteRowsMissingFrom: async () => [],
+        inWriteTurn: (work) => work(),
       }),
     });
 

@@ -32,7 +32,10 @@ export async function pushLocalPages(refs: readonly PageRef[]): Promise<boolean>
 }
 
 export interface PullOptions {
-  /** Asked just before the write: a page with edits made during the fetch is left as it is on the device. */
+  /**
+   * Asked in the write's turn (after the note deletions started before it):
+   * a page with edits made during the fetch is left as it is on the device.
+   */
   skipPage?: (repoId: string, pageId: string) => boolean;
 }
 
@@ -56,15 +59,17 @@ export async function pullPagesFromServer(refs: readonly PageRef[], options: Pul
       if (!skipped.has(pageId)) skipped.set(pageId, options.skipPage?.(space, pageId) ?? false);
       return skipped.get(pageId) === true;
     };
-    const kept = blocks.filter((block) => !skip(block.pageId));
-    if (kept.length === 0) continue;
     const pages = spacePages(space);
-    await pages.saveBlocks(kept);
     // The pulled page replaces the device's copy: rows the server no longer has alive go too,
     // and so do such blocks in the block store, even where the row was already deleted.
     const alive = new Map<string, Set<string>>();
-    for (const block of kept) alive.set(block.pageId, (alive.get(block.pageId) ?? new Set()).add(block._id));
-    for (const [pageId, ids] of alive) await pages.deleteRowsMissingFrom(pageId, ids);
+    await pages.inWriteTurn(async () => {
+      const kept = blocks.filter((block) => !skip(block.pageId));
+      if (kept.length === 0) return;
+      await pages.saveBlocks(kept);
+      for (const block of kept) alive.set(block.pageId, (alive.get(block.pageId) ?? new Set()).add(block._id));
+      for (const [pageId, ids] of alive) await pages.deleteRowsMissingFrom(pageId, ids);
+    });
     // A page edited meanwhile keeps what its editor shows.
     for (const pageId of [...alive.keys()]) if (options.skipPage?.(space, pageId)) alive.delete(pageId);
     if (alive.size) dropPageBlocksFromStore(alive);

@@ -20,6 +20,8 @@ export interface SpacePagesPort {
   saveBlocks(blocks: BlockRecord[]): Promise<unknown>;
   /** Marks deleted the page's live rows not among `liveIds`; answers their ids. */
   deleteRowsMissingFrom(pageId: string, liveIds: ReadonlySet<string>): Promise<string[]>;
+  /** Runs `work` in turn with the space's note deletions: each waits for those started before it. */
+  inWriteTurn<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export interface TimerPort {
@@ -51,6 +53,7 @@ const missingPages: SpacePagesPort = {
   getPageInfo: () => Promise.reject(new Error('no block repository installed for sync')),
   saveBlocks: () => Promise.reject(new Error('no block repository installed for sync')),
   deleteRowsMissingFrom: () => Promise.reject(new Error('no block repository installed for sync')),
+  inWriteTurn: (work) => work(),
 };
 
 // Looked up at call time, so fake timers installed by tests apply.

@@ -17,6 +17,7 @@ import { openWhiteboardModel } from '../ports/whiteboardModel';
 import type { StoredBlock } from '../storedBlock';
 import { TopListStore } from '../topList/topListStore';
 import { unawaited } from '../unawaited';
+import { inPageWriteTurn, noteDeletedHere } from './pageWriteTurns';
 import { PageWrites } from './pageWrites';
 import { editTime, firstObjectMark, flashcardIdOf, isRoot, splitIds, withContent, withoutFirstMark } from './rowEdits';
 
@@ -82,11 +83,18 @@ export class PageDeletes extends PageWrites {
     return rows.every((row) => !(row.contentLen > 0) && CARD_TEXT_TYPES.includes(row.type));
   }
 
-  /** Deletes the notes (ids joined by ","), one after another, then rebuilds the page index. */
-  async deletePage(pageIds: string, newPageMap: NewPageMap = {}): Promise<void> {
-    const time = nowIso();
-    for (const pageId of splitIds(pageIds)) await this.deleteOnePage(pageId, newPageMap, time);
-    await new PageIndex(this.repoId).refresh();
+  /**
+   * Deletes the notes (ids joined by ","), one after another, then rebuilds
+   * the page index; in its turn with pulled pages (pageWriteTurns.ts).
+   */
+  deletePage(pageIds: string, newPageMap: NewPageMap = {}): Promise<void> {
+    const ids = splitIds(pageIds);
+    noteDeletedHere(this.repoId, ids);
+    return inPageWriteTurn(this.repoId, async () => {
+      const time = nowIso();
+      for (const pageId of ids) await this.deleteOnePage(pageId, newPageMap, time);
+      await new PageIndex(this.repoId).refresh();
+    });
   }
 
   private async deleteOnePage(pageId: string, newPageMap: NewPageMap, time: string): Promise<void> {

@@ -8,6 +8,7 @@ import type { BlockRecord } from '../../model/blockRecord';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { PageRef } from '../../sync/api/pageApi';
 import type { PulledPages } from '../../sync/pageTransfer';
+import { deletedHereSince, pageDeletionMark } from '../blockWrites/pageWriteTurns';
 import type { NoteDataDeps } from './noteDataPorts';
 
 const pageKey = (repoId: string, pageId: string) => `${repoId}\n${pageId}`;
@@ -58,25 +59,28 @@ const NOTHING_PULLED: PulledPages = { res: [], repoObj: {}, pageBlocks: {}, comp
 /**
  * Pulls the pages without queued ops and holds the others. A page edited
  * while the pull ran keeps its edit in the stores and is held, so it is
- * pulled again (its edit included) once that edit has gone up.
+ * pulled again (its edit included) once that edit has gone up. So is a note
+ * deleted here while the pull ran, even when its deletion has gone up
+ * already: the copy fetched before it must not bring it back.
  */
 export async function pullUnqueuedPages(deps: NoteDataDeps, refs: readonly PageRef[]): Promise<PulledPages> {
   const before = queuedPages(deps);
   const ready = refs.filter((ref) => !before.has(pageKey(ref.repoId, ref.pageId)));
   refs.filter((ref) => before.has(pageKey(ref.repoId, ref.pageId))).forEach(hold);
   if (ready.length === 0) return NOTHING_PULLED;
+  const mark = pageDeletionMark();
+  const changedHere = (repoId: string, pageId: string, queued = queuedPages(deps)) =>
+    queued.has(pageKey(repoId, pageId)) || deletedHereSince(mark, repoId, pageId);
   let pulled: PulledPages;
   try {
-    pulled = await deps.sync.pullPagesFromServer(ready, {
-      skipPage: (repoId, pageId) => queuedPages(deps).has(pageKey(repoId, pageId)),
-    });
+    pulled = await deps.sync.pullPagesFromServer(ready, { skipPage: (repoId, pageId) => changedHere(repoId, pageId) });
   } catch (error) {
     // The server has moved past these changes: without a hold they would never be asked for again.
     ready.forEach(hold);
     throw error;
   }
   const after = queuedPages(deps);
-  const editedMeanwhile = ready.filter((ref) => after.has(pageKey(ref.repoId, ref.pageId)));
+  const editedMeanwhile = ready.filter((ref) => changedHere(ref.repoId, ref.pageId, after));
   editedMeanwhile.forEach(hold);
-  return editedMeanwhile.length ? without(pulled, after) : pulled;
+  return editedMeanwhile.length ? without(pulled, new Set(editedMeanwhile.map((ref) => pageKey(ref.repoId, ref.pageId)))) : pulled;
 }

@@ -10,6 +10,7 @@ import { configureSync } from '../../sync/syncPorts';
 import { block, blockOp, newPage } from '../../../test/opFixtures';
 import { noteDataHarness, type NoteDataHarness } from '../../../test/noteDataStandIns';
 import { post, registerUser, startTestServer, type TestServer } from '../../../test/serverFixture';
+import { inPageWriteTurn } from '../blockWrites/pageWriteTurns';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { repoDbName } from '../repoDb';
 import { RepoDbRegistry } from '../repoDbRegistry';
@@ -79,6 +80,7 @@ beforeAll(async () => {
       getPageInfo: (pageId) => new BlockStepWrites(repoId).getPageInfo(pageId),
       saveBlocks: (blocks) => new BlockStepWrites(repoId).saveBlocks(blocks as StoredBlock[]),
       deleteRowsMissingFrom: (pageId, liveIds) => new BlockStepWrites(repoId).deleteRowsMissingFrom(pageId, liveIds),
+      inWriteTurn: (work) => inPageWriteTurn(repoId, work),
     }),
   });
   for (let page = 0; page < PAGES; page += 1) {
