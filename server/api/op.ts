@@ -5,7 +5,7 @@ import { successResult } from '../../src/model/constants/result';
 import { requireOwnRepos } from '../auth/session';
 import { reposOf } from '../accounts/users';
 import { applyOpBatch } from '../sync/opBatch';
-import { MAX_OPS_PER_BATCH, opSchema } from '../sync/opSchema';
+import { MAX_OPS_PER_BATCH, parseOp, type IncomingOp } from '../sync/opSchema';
 import { changesSince } from '../sync/changes';
 import { removeDeletedNotesFromBoards } from '../whiteboards/notesLeaveBoards';
 import type { ServerContext } from './context';
@@ -13,17 +13,15 @@ import { authedPost, bodySchema, idSchema } from './route';
 
 export const SERVER_MSG_EVENT = 'server-msg';
 
-type ValidOp = z.infer<typeof opSchema>;
-
 // An op no server could ever take would otherwise be retried by its device
 // forever and hold back every op queued behind it: it is skipped and logged
 // (by id only), and the rest of the batch is applied.
-function splitValidOps(opList: readonly unknown[]): { valid: ValidOp[]; skippedIds: string[] } {
-  const valid: ValidOp[] = [];
+function splitValidOps(opList: readonly unknown[]): { valid: IncomingOp[]; skippedIds: string[] } {
+  const valid: IncomingOp[] = [];
   const skippedIds: string[] = [];
   for (const candidate of opList) {
-    const parsed = opSchema.safeParse(candidate);
-    if (parsed.success) valid.push(parsed.data);
+    const op = parseOp(candidate);
+    if (op) valid.push(op);
     else skippedIds.push(String((candidate as { _id?: unknown } | null)?._id ?? '(no id)').slice(0, 64));
   }
   return { valid, skippedIds };
