@@ -366,6 +366,48 @@ describe('the board canvas', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a card typed into and reloaded at once shows what was typed, keeps it and its height, takes the next edit on top, and the server ends with it', async () => {
+    const { page, errors, user, notes } = await seededBoard([{ id: 'a', x: 100, y: 100, height: -1, autoHeight: true }]);
+    const card = cardLocator(page, 'a');
+    const text = () => card.locator('.whiteboard_card_classname').innerText();
+    const height = async () => (await cards(page))[0].height;
+    await expect.poll(height).toBeGreaterThan(0);
+    const oneLine = await height();
+    const edit = async () => {
+      await card.locator('.wb-card-click-surface').click();
+      await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.wb-card-editing')))).toBe(true);
+    };
+    await edit();
+    const lines = ['first line typed', 'second line typed', 'third line typed'];
+    for (const [index, line] of lines.entries()) {
+      if (index) await page.keyboard.press('Enter');
+      await page.keyboard.type(line);
+    }
+    // At once: the card's new height and the upload of the lines are still to come.
+    await page.reload();
+    await canvasReady(page);
+    await expect.poll(text).toContain(lines.join('\n'));
+    await expect.poll(height).toBeGreaterThan(oneLine);
+    const grown = await height();
+    // Long enough for the board's own read and the upload to have settled either way.
+    await page.waitForTimeout(2000);
+    expect(await text()).toContain(lines.join('\n'));
+    expect(await height()).toBe(grown);
+
+    // The next edit starts from what the card shows, not from the server's copy of before.
+    await edit();
+    await page.keyboard.type(' and more');
+    const onServer = async () => {
+      const info = await post(server.server, '/page/info', { repoId: user.repoId, id: notes[0].root._id }, user.token);
+      const blocks = (info.body.data ?? []) as Array<{ _id: string; content: string[][] }>;
+      return blocks.filter((block) => block._id !== notes[0].root._id).map((block) => block.content.map((run) => run[0]).join(''));
+    };
+    // The seeded line holds its block's id; the typing went on at its end.
+    await expect.poll(onServer, { timeout: 15_000 }).toEqual([`${notes[0].child._id}${lines[0]} and more`, ...lines.slice(1)]);
+    // The reload cuts off an upload under way, on purpose.
+    expect(errors.filter((error) => !/\/v2\/op\/sync failed/.test(error))).toEqual([]);
+  });
+
   it('the tool bars zoom, line up, colour and delete the selected cards, each one undo step', async () => {
     const { page, errors } = await seededBoard([
       { id: 'a', x: 100, y: 100, color: '--whiteboard-card-bg2' },

@@ -72,6 +72,11 @@ export class BlockLoading extends BlockRepositoryCore {
     return walk(blockId);
   }
 
+  /** Every stored row of the pages, deleted rows included. */
+  async getPagesRows(pageIds: readonly string[]): Promise<StoredBlock[]> {
+    return pageIds.length ? this.db.blocks.where('pageId').anyOf([...pageIds]).toArray() : [];
+  }
+
   /**
    * The first blocks a reader sees, at most `limit` of them: children of a
    * collapsed block are hidden, deleted blocks give nothing.

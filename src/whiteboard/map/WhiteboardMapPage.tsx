@@ -7,6 +7,7 @@ import { userInfoStore } from '../../model/holders/userInfoStore';
 import { RepoKind } from '../../model/constants/repoKind';
 import { setActionList, type ActionMarker } from '../../model/slices/actionListSlice';
 import { apiGetUserActionList } from '../../sync/api/accountApi';
+import { withDeviceEdits } from '../boardNotes';
 import { useMapAppRefsContext } from '../context/MapAppRefsContext';
 import { useWhiteboardDispatch, useWhiteboardStore } from '../hooks/storeHooks';
 import { setMapState } from '../slices/mapStateSlice';
@@ -43,9 +44,12 @@ function useMapLoading(): void {
       if (!live || reply?.code !== 0) return;
       const boards = readBoardsReply(reply.data, pathRef.current);
       if (!boards) return;
+      const noteIds = boards.boards.flatMap((board) => board.cardInstances.map((instance) => instance.cardId));
+      const blocks = await withDeviceEdits(repoId, noteIds, boards.blocks);
+      if (!live) return;
       dispatch(setWhiteboardList(boards.boards));
       dispatch(setTabList(boards.tabList));
-      if (boards.blocks.length) putBlocks.current(boards.blocks);
+      if (blocks.length) putBlocks.current(blocks);
     };
     const loadMap = async () => {
       const reply = await fetchMap(repoId);

@@ -1,12 +1,14 @@
 /**
  * Loads the board of the route whenever the route id or the space changes,
- * puts it into the whiteboard slices in one batch and its notes into the
- * block store; a board that can't be loaded sends the user back to the map.
+ * puts it into the whiteboard slices in one batch and its notes, with this
+ * device's later edits, into the block store; a board that can't be loaded
+ * sends the user back to the map.
  */
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useNoteData } from '../../app/hooks/useNoteData';
 import { useUserStore } from '../../model/hooks/appHookStores';
+import { withDeviceEdits } from '../boardNotes';
 import { createWhiteboardInstanceRecord } from '../records';
 import { addWhiteboardInstanceIds } from '../slices/mapStateSlice';
 import { selectActiveWhiteboardId, setActiveWhiteboardId } from '../slices/tabListSlice';
@@ -39,6 +41,9 @@ export function useBoardLoading(boardId: string | undefined): void {
       // A reply for a board the route has left is dropped.
       if (!live) return;
       const loaded = reply?.code === 0 ? readBoardReply(reply.data) : undefined;
+      // Read before the board is drawn: a card still to be measured measures the note it shows first.
+      const blocks = loaded ? await withDeviceEdits(repoId, loaded.board.cardInstances.map((instance) => instance.cardId), loaded.blocks) : [];
+      if (!live) return;
       const isActive = selectActiveWhiteboardId(store.getState()) === boardId;
       if (!loaded) {
         if (!isActive) navigate(MAP_ROUTE, { replace: true });
@@ -55,7 +60,7 @@ export function useBoardLoading(boardId: string | undefined): void {
         dispatch(addWhiteboardInstances([tile]));
         dispatch(addWhiteboardInstanceIds([tile.id]));
       }
-      if (loaded.blocks.length) putBlocks.current(loaded.blocks);
+      if (blocks.length) putBlocks.current(blocks);
     };
     load().catch((error: unknown) => console.error('[whiteboard] loading the board failed', error));
     return () => {
