@@ -161,8 +161,13 @@ export function dateGroupLabel(time: TimeInput): string {
  * gives a smaller number.
  */
 export function minusTime(time: string): number {
+  // Rows written together share their times: the last answer is kept, as parsing is the cost of a save.
+  if (time === lastMinus.time) return lastMinus.value;
   const digits = time.slice(0, 19).replace('T', ' ');
   const local = dayjs(digits, LOCAL_DIGITS_FORMAT);
-  if (!local.isValid()) return 0;
-  return Math.trunc(minusTimeBase().diff(local, 'millisecond') / 1000);
+  const value = local.isValid() ? Math.trunc(minusTimeBase().diff(local, 'millisecond') / 1000) : 0;
+  lastMinus = { time, value };
+  return value;
 }
+
+let lastMinus: { time: string | undefined; value: number } = { time: undefined, value: 0 };

@@ -46,18 +46,18 @@ export class BlockReferences extends BlockLoading {
     // Nothing to count: the page index is not read (in a long note that read costs more than the edit).
     if (rootIds.length === 0) return;
     try {
-      const counts = await Promise.all(
-        rootIds.map(async (id) => {
-          const count = await this.db.blocks
-            .where('relatedIds')
-            .equals(id)
-            .filter((row) => row.deleted === 0)
-            .count();
-          unawaited(this.db.blocks.update(id, { relatedNum: count }), 'reference count save');
-          return [id, count] as const;
-        }),
+      // Each root's referrers in one index read, all issued at once: a cursor would wait on the database row by row.
+      const roots = [...new Set(rootIds)];
+      const counts = new Map(
+        await Promise.all(
+          roots.map(async (id) => {
+            const referring = await this.db.blocks.where('relatedIds').equals(id).toArray();
+            return [id, referring.filter((row) => row.deleted === 0).length] as const;
+          }),
+        ),
       );
-      unawaited(new PageIndex(this.repoId).updateItemRelatedNum(new Map(counts)), 'page index reference counts');
+      unawaited(this.db.blocks.bulkUpdate(roots.map((id) => ({ key: id, changes: { relatedNum: counts.get(id) ?? 0 } }))), 'reference count save');
+      unawaited(new PageIndex(this.repoId).updateItemRelatedNum(counts), 'page index reference counts');
     } catch (error) {
       console.error('[store] reference recount failed', error);
     }

@@ -89,6 +89,17 @@ export class GraphStore {
     return this.inOrder(async () => {
       const time = nowIso();
       const rows = new Map<string, GraphLinkRow>();
+      // Every source block's rows read at once: a long import saves thousands of links in one go.
+      const sources = [...new Set(links.map((link) => link.sourceBlockId))];
+      const storedByPair = new Map<string, GraphLinkRow[]>();
+      for (const found of await Promise.all(sources.map((id) => this.db.graph.where('sourceBlockId').equals(id).toArray()))) {
+        for (const row of found) {
+          const pair = `${row.sourceBlockId}\n${row.targetBlockId}`;
+          const same = storedByPair.get(pair);
+          if (same) same.push(row);
+          else storedByPair.set(pair, [row]);
+        }
+      }
       for (const link of links) {
         const pair = `${link.sourceBlockId}\n${link.targetBlockId}`;
         const pending = rows.get(pair);
@@ -96,7 +107,7 @@ export class GraphStore {
           rows.set(pair, { ...link, id: pending.id, updatedAt: time });
           continue;
         }
-        const stored = await this.db.graph.where('sourceBlockId').equals(link.sourceBlockId).filter((row) => row.targetBlockId === link.targetBlockId).toArray();
+        const stored = storedByPair.get(pair) ?? [];
         if (stored.length === 0) rows.set(pair, { ...link, createdAt: link.createdAt || time, updatedAt: time });
         stored.forEach((row, at) => rows.set(at === 0 ? pair : `${pair}\n${row.id}`, { ...link, id: row.id, updatedAt: time }));
       }

@@ -22,6 +22,12 @@ import { unawaited } from '../unawaited';
 import { PageDeletes } from './pageDeletes';
 import { editTime, firstObjectMark, flashcardIdOf, isRoot, withContent } from './rowEdits';
 
+/** Reference counts and graph links still to follow rows written without upkeep. */
+export interface OwedUpkeep {
+  related: Set<string>;
+  links: GraphLink[];
+}
+
 export interface BlockStepInput {
   block: BlockRecord;
   /** The op's `createdAt`. */
@@ -132,20 +138,31 @@ export class BlockStepWrites extends PageDeletes {
   async saveBlocks(blocks: readonly StoredBlock[], upkeep = true, refreshIndex = true): Promise<void> {
     await this.db.blocks.bulkPut([...blocks]);
     if (!upkeep) return;
-    let liveRoot = false;
-    const related = new Set<string>();
-    const links: GraphLink[] = [];
+    unawaited(this.payUpkeep(this.noteUpkeep(blocks)), 'saved rows upkeep');
+    if (refreshIndex && blocks.some((row) => isRoot(row) && row.deleted === 0)) await new PageIndex(this.repoId).refresh();
+  }
+
+  /** Adds to `owed` what rows written without upkeep still need: the roots they refer to and their graph links (live roots need none). */
+  noteUpkeep(blocks: readonly StoredBlock[], owed: OwedUpkeep = { related: new Set(), links: [] }): OwedUpkeep {
     for (const row of blocks) {
-      if (isRoot(row) && row.deleted === 0) {
-        liveRoot = true;
-        continue;
-      }
-      for (const id of row.relatedIds ?? []) related.add(id);
-      links.push(...this.contentToLinks(row));
+      if (isRoot(row) && row.deleted === 0) continue;
+      for (const id of row.relatedIds ?? []) owed.related.add(id);
+      owed.links.push(...this.contentToLinks(row));
     }
-    if (related.size > 0) unawaited(this.updateRelatedNum([...related]), 'reference recount');
-    if (links.length > 0) unawaited(new GraphStore(this.repoId).saveGraphLink(links), 'graph link save');
-    if (liveRoot && refreshIndex) await new PageIndex(this.repoId).refresh();
+    return owed;
+  }
+
+  /** Recounts the owed roots and saves the owed links, `slice` at a time so that no single task runs long. */
+  async payUpkeep({ related, links }: OwedUpkeep, slice = Number.POSITIVE_INFINITY): Promise<void> {
+    const roots = [...related];
+    const graph = new GraphStore(this.repoId);
+    const counted = async () => {
+      for (let at = 0; at < roots.length; at += slice) await this.updateRelatedNum(roots.slice(at, at + slice));
+    };
+    const linked = async () => {
+      for (let at = 0; at < links.length; at += slice) await graph.saveGraphLink(links.slice(at, at + slice));
+    };
+    await Promise.all([counted(), linked()]);
   }
 
   /**

@@ -214,6 +214,35 @@ describe('zip archives', () => {
     expect(pages[0][1].relatedIds).toEqual([b]);
   });
 
+  it('leaves an archive\'s pages counted, linked, tagged, queued and recorded as each file alone would', async () => {
+    const repoId = newSpace();
+    await seedSpace(repoId, [{ id: 'old', text: 'Old', children: [{ id: 'oc', text: '#idea before' }] }]);
+    await new TagStore(repoId).createTag({ _id: 'idea-tag', name: 'idea', createdById: 'u1', repoId });
+    const queued: Array<[string, string[]]> = [];
+    const { importer: md } = importer(repoId, { pageSaved: (blocks, tags) => queued.push([blocks[0].contentText, tags.map((tag) => tag.name)]) });
+    // Over a thousand rows, so the pages are written in more than one go.
+    const long = Array.from({ length: 1200 }, (_, index) => `- line ${index} #bulk`).join('\n');
+    const pages = await md.parseZip(await zipOf({ 'n/a.md': 'see [[b]] and [[Old]] #idea #fresh', 'n/long.md': long, 'n/b.md': 'back to [[a]] #fresh', 'n/c.md': '[[b]] #bulk' }));
+    const [a, , b, c] = pages;
+    expect(queued).toEqual([['a', ['fresh']], ['long', ['bulk']], ['b', []], ['c', []]]);
+    const db = RepoDbRegistry.getDb(repoId);
+    const tagOf = (block: StoredBlock) => block.content.flatMap(([, marks]) => marks?.filter(isTagMark).map((mark) => mark.t) ?? []);
+    const tags = new Map((await new TagStore(repoId).tagList()).map((tag) => [tag.name, tag._id]));
+    expect([...tags.keys()].sort()).toEqual(['bulk', 'fresh', 'idea']);
+    expect(tagOf(a[1])).toEqual([tags.get('idea'), tags.get('fresh')]);
+    expect(tagOf(b[1])).toEqual([tags.get('fresh')]);
+    expect(new Set(pages[1].slice(1).flatMap(tagOf))).toEqual(new Set([tags.get('bulk')]));
+    expect(tagOf(c[1])).toEqual([tags.get('bulk')]);
+    const related = async (id: string) => (await db.blocks.get(id))?.relatedNum;
+    await expect.poll(() => Promise.all([a[0]._id, b[0]._id, 'old'].map(related))).toEqual([1, 2, 1]);
+    const graph = await db.graph.toArray();
+    expect(graph.map((row) => [row.sourceBlockId, row.targetPageId]).sort()).toEqual(
+      [[a[1]._id, b[0]._id], [a[1]._id, 'old'], [b[1]._id, a[0]._id], [c[1]._id, b[0]._id]].sort(),
+    );
+    expect(await db.blocks.where('pageId').equals(pages[1][0]._id).count()).toBe(1201);
+    await expect.poll(async () => (await listImportRecords(repoId)).map((record) => record.originalName).sort()).toEqual(['a.md', 'b.md', 'c.md', 'long.md']);
+  });
+
   it('keeps a link whose escape does not decode as written and goes on', async () => {
     const pages = await importer(newSpace()).importer.parseZip(await zipOf({ 'n/a.md': '![x](bad%E0%A4%A.png)', 'n/b.md': 'next' }));
     expect(pages[0].find((block) => block.type === 'picture')?.attributes.url).toMatch(/^bad%E0%A4%/);

@@ -24,6 +24,7 @@ import { normalizeBlocks } from '../../store/normalizeBlock';
 import { PageIndex } from '../../store/pageIndex';
 import type { RepoDb } from '../../store/repoDb';
 import { RepoDbRegistry } from '../../store/repoDbRegistry';
+import type { OwedUpkeep } from '../../store/blockWrites/blockStepWrites';
 import type { StoredBlock } from '../../store/storedBlock';
 import { normalizeTag } from '../../store/tags/tagNames';
 import { TagStore } from '../../store/tags/tagStore';
@@ -149,6 +150,21 @@ function preCode(node: TreeNode): { language: string; code: string } {
 
 const FORMULA = /\$\$([\s\S]*?)\$\$/g;
 
+/** About how many rows of an archive's pages are written in one transaction: fewer, larger writes, each still short. */
+const SAVE_BATCH_ROWS = 1000;
+
+/** Roots recounted or links saved at a time after an archive: each slice issues its reads in one task. */
+const UPKEEP_SLICE = 250;
+
+/** A page made from a file and not yet written. */
+interface MadePage {
+  blocks: StoredBlock[];
+  /** The tags made while it was read. */
+  tags: TagRecord[];
+  name: string;
+  size: number;
+}
+
 export class MarkdownImporter {
   /** Uploads through the server, warnings to the console. */
   static readonly defaultPorts: ImporterPorts = defaultPorts;
@@ -161,10 +177,10 @@ export class MarkdownImporter {
   /** Live page titles to ids, read once per importer and kept up to date with the pages it makes. */
   private titles: Map<string, string> | undefined;
   private newTags: TagRecord[] = [];
+  /** Tag ids by name, as found or made by this importer: a tag recurs across an archive's files. */
+  private tagIds = new Map<string, string>();
   /** Page ids set aside for the titles of an archive's files, so a reference finds a page that comes later in it. */
   private reserved = new Map<string, string>();
-  /** Within an archive the page index is rebuilt once, after the last file. */
-  private deferIndex = false;
 
   constructor(
     { userId, repoId }: { userId: string; repoId: string },
@@ -182,13 +198,17 @@ export class MarkdownImporter {
     return this.userId;
   }
 
-  private async pageIdOfTitle(title: string): Promise<string | undefined> {
+  private async titleMap(): Promise<Map<string, string>> {
     if (!this.titles) {
       const pages = await this.db.blocks.where('[type+deleted]').equals([BlockType.PAGE, 0]).toArray();
       this.titles = new Map();
       for (const page of pages) if (!this.titles.has(page.contentText)) this.titles.set(page.contentText, page._id);
     }
-    return this.titles.get(title) ?? this.reserved.get(title);
+    return this.titles;
+  }
+
+  private async pageIdOfTitle(title: string): Promise<string | undefined> {
+    return (await this.titleMap()).get(title) ?? this.reserved.get(title);
   }
 
   /** One block list per markdown file of the archive, in archive order. */
@@ -212,39 +232,75 @@ export class MarkdownImporter {
       const name = fileNameOf(entry.path);
       if (extensionOf(name) === '.md' && !this.reserved.has(titleOfFile(name))) this.reserved.set(titleOfFile(name), newShortId());
     }
-    this.deferIndex = true;
+    // Pages wait to be written until about a batch of rows is made; later files find them by title meanwhile.
+    await this.titleMap();
+    const waiting: MadePage[] = [];
+    let waitingRows = 0;
+    // Counts, links and the page index follow once for the whole archive.
+    const owed: OwedUpkeep = { related: new Set(), links: [] };
+    let wrote = false;
+    const writeWaiting = async () => {
+      const batch = waiting.splice(0);
+      waitingRows = 0;
+      await this.savePages(batch, false);
+      for (const page of batch) this.repository.noteUpkeep(page.blocks, owed);
+      wrote ||= batch.length > 0;
+    };
     try {
       for (const entry of kept) {
         const name = fileNameOf(entry.path);
         if (extensionOf(name) !== '.md') continue;
         const text = new TextDecoder().decode(await entry.read());
         const content = rewritePictureLinks(text, links.get(topFolderOf(entry.path)) ?? new Map());
-        pages.push(await this.parseMarkdown({ content, name, size: entry.statedSize }));
+        const page = await this.makePage({ content, name, size: entry.statedSize });
+        pages.push(page.blocks);
+        waiting.push(page);
+        waitingRows += page.blocks.length;
+        if (waitingRows >= SAVE_BATCH_ROWS) await writeWaiting();
         // Between files the page stays responsive.
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
     } finally {
-      this.reserved.clear();
-      this.deferIndex = false;
-      if (pages.length > 0) await new PageIndex(this.repoId).refresh();
+      // Pages made before a failure are written and queued all the same.
+      try {
+        await writeWaiting();
+      } finally {
+        this.reserved.clear();
+        if (wrote) await Promise.all([this.repository.payUpkeep(owed, UPKEEP_SLICE), new PageIndex(this.repoId).refresh()]);
+      }
     }
     return pages;
   }
 
   /** The page of one markdown file, saved; its record is added without waiting. */
   async parseMarkdown({ content, name, size }: { content: string; name: string; size: number }): Promise<StoredBlock[]> {
+    const page = await this.makePage({ content, name, size });
+    await this.savePages([page], true);
+    return page.blocks;
+  }
+
+  private async makePage({ content, name, size }: { content: string; name: string; size: number }): Promise<MadePage> {
     const { body } = splitFrontMatter(content);
     const html = markdownToHtml(separateParagraphs(guardInlineCode(body)));
     const pending = await this.getLevelOneBlock(htmlToTree(html));
     const blocks = await this.getBlockObjs(pending, name);
-    await this.repository.saveBlocks(blocks, true, !this.deferIndex);
     this.titles?.set(blocks[0].contentText, blocks[0]._id);
-    const newTags = this.newTags;
+    const tags = this.newTags;
     this.newTags = [];
-    this.ports.pageSaved?.(blocks, newTags);
-    const record = await makeImportRecord({ pageId: blocks[0]._id, originalName: name, fileSize: size, repoId: this.repoId, status: ImportTaskStatus.SUCCESS, createdById: await this.user() });
-    unawaited(this.db.importRecords.add(record), 'import record');
-    return blocks;
+    return { blocks, tags, name, size };
+  }
+
+  /** Writes the pages in one go, then queues each and adds its record without waiting; `upkeep` false leaves counts, links and the index to the caller. */
+  private async savePages(pages: readonly MadePage[], upkeep: boolean): Promise<void> {
+    if (pages.length === 0) return;
+    await this.repository.saveBlocks(pages.flatMap((page) => page.blocks), upkeep, upkeep);
+    const createdById = await this.user();
+    const records = [];
+    for (const page of pages) {
+      this.ports.pageSaved?.(page.blocks, page.tags);
+      records.push(await makeImportRecord({ pageId: page.blocks[0]._id, originalName: page.name, fileSize: page.size, repoId: this.repoId, status: ImportTaskStatus.SUCCESS, createdById }));
+    }
+    unawaited(this.db.importRecords.bulkAdd(records), 'import record');
   }
 
   async getLevelOneBlock(root: TreeNode): Promise<PendingBlock[]> {
@@ -371,12 +427,17 @@ export class MarkdownImporter {
       const pageId = await this.pageIdOfTitle(text.trim());
       if (pageId) first.a = pageId;
     } else if (isTagMark(first)) {
-      const existing = await this.tagStore.getTagByName(text.trim());
-      if (existing) {
-        first.t = existing._id;
+      const name = text.trim();
+      const existingId = this.tagIds.get(name) ?? (await this.tagStore.getTagByName(name))?._id;
+      if (existingId) {
+        first.t = existingId;
+        this.tagIds.set(name, existingId);
       } else {
         const tag = normalizeTag({ _id: first.t, name: text, createdById: await this.user(), repoId: this.repoId });
-        if (await this.tagStore.createTag(tag)) this.newTags.push(tag);
+        if (await this.tagStore.createTag(tag)) {
+          this.newTags.push(tag);
+          this.tagIds.set(name, tag._id);
+        }
       }
     }
     return [text, [...marks, ...styles]];

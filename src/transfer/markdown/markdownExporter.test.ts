@@ -118,6 +118,26 @@ describe('MarkdownExporter', () => {
     expect(await listExportRecords('md-zip')).toMatchObject([{ pageId: '', zipName }]);
   });
 
+  it('archives the very files a zip of each page\'s markdown would hold, whatever order the reads finish in', async () => {
+    const texts = ['中文 一行', 'emoji 😀 here', 'lone \ud800 half', '', 'plain', '  spaced  ', 'x'.repeat(70_000), '#hash'];
+    const pages: NoteOutline[] = [everyKind, ...texts.map((text, index) => ({ id: `w${index}`, text: `T${index % 3}`, createdAt: index, children: [{ id: `wc${index}`, text }] }))];
+    pages.push({ id: 'wdir', text: 'a/b', children: [{ id: 'wdc', text: 'in a folder' }] });
+    await seedSpace('md-same', pages);
+    const { exporter: md, saved } = exporter('md-same');
+    const ids = pages.map((page) => page.id);
+    await md.exportPages(ids.join(','));
+    const exported = await JSZip.loadAsync(await (saved[0].data as Blob).arrayBuffer());
+
+    const expected = new JSZip();
+    const names = ['Every kind', 'T0', 'T1', 'T2', 'T0_1', 'T1_1', 'T2_1', 'T0_2', 'T1_2', 'a/b'];
+    for (const [at, id] of ids.entries()) expected.file(`${names[at]}.md`, await md.pageToMarkdown(id));
+    const reference = await JSZip.loadAsync(await expected.generateAsync({ type: 'uint8array', compression: 'DEFLATE' }));
+
+    const entries = async (zip: JSZip) =>
+      Promise.all(Object.values(zip.files).map(async (entry) => [entry.name, entry.dir, entry.dir ? '' : Buffer.from(await entry.async('uint8array')).toString('hex')]));
+    expect(await entries(exported)).toEqual(await entries(reference));
+  });
+
   it('saves nothing and stores no record when one page of several fails', async () => {
     await seedSpace('md-half', [{ id: 'ok', text: 'Fine' }]);
     const { exporter: md, saved } = exporter('md-half');

@@ -35,6 +35,8 @@ export interface ExportRecord {
 export type FlatBlock = StoredBlock & { level: number };
 
 const MARKDOWN_TYPE = 1;
+/** Page reads of an export in flight at once. */
+const READ_LANES = 8;
 
 /** Every character the trim removes: the space separators, the line breaks and controls, and the byte-order mark. */
 const EDGE_SPACE = /^[\p{Zs}\t\v\f\n\r\u2028\u2029\u00a0\ufeff]+|[\p{Zs}\t\v\f\n\r\u2028\u2029\u00a0\ufeff]+$/gu;
@@ -183,8 +185,7 @@ export class MarkdownExporter {
     return trimSpace(text);
   }
 
-  private async titleOf(pageId: string): Promise<string> {
-    const root = await this.db.blocks.get(pageId);
+  private titleOfRoot(root: StoredBlock | undefined): string {
     return root?.contentText || dateTitle(this.ports.now());
   }
 
@@ -196,18 +197,18 @@ export class MarkdownExporter {
       const zip = new JSZip();
       const taken = new Set<string>();
       const counts = new Map<string, number>();
-      for (const id of ids) {
-        const markdown = await this.pageToMarkdown(id);
-        const title = safeEntryPath(await this.titleOf(id)) || safeEntryPath(dateTitle(this.ports.now()));
-        const name = uniqueName(title, taken, counts);
-        zip.file(`${name}.md`, markdown);
-      }
+      // The archive deflates each page as soon as its read is in while later pages are still being read,
+      // a few at a time: the database answers several reads in the time of one after another.
+      const roots = await this.db.blocks.bulkGet(ids);
+      const names = roots.map((root) => `${uniqueName(safeEntryPath(this.titleOfRoot(root)) || safeEntryPath(dateTitle(this.ports.now())), taken, counts)}.md`);
+      const reads = inLanes(ids, READ_LANES, (id) => this.pageToMarkdown(id));
+      names.forEach((name, at) => zip.file(name, reads[at], { binary: false }));
       const archive = await zip.generateAsync({ type: 'blob', compression: 'DEFLATE' });
       const zipName = `Tavlo_${this.ports.now().toLocaleDateString()}.zip`;
       this.ports.save({ data: archive, type: 'zip', name: safeFileName(zipName) });
       records.push(this.createExportRecordObj({ pageId: '', zipName }));
     } else {
-      const title = await this.titleOf(ids[0]);
+      const title = this.titleOfRoot(await this.db.blocks.get(ids[0]));
       const markdown = await this.pageToMarkdown(ids[0]);
       const zipName = `${title}.md`;
       this.ports.save({ data: new Blob([markdown], { type: 'text/plain;charset=utf-8' }), type: 'md', name: safeFileName(zipName) });
@@ -252,6 +253,26 @@ function codeLines(block: FlatBlock, indent: string, bullet: string): string {
   const inner = `${indent}\t`;
   const closing = block.level >= 2 ? inner : '';
   return `${indent}${bullet}\`\`\`${language}\n${inner}${code.replace(/\n/g, `\n${inner}`)}\n${closing}\`\`\``;
+}
+
+/** `work` on every item, at most `lanes` at once: one promise per item, in the items' order. */
+function inLanes<T, R>(items: readonly T[], lanes: number, work: (item: T) => Promise<R>): Promise<R>[] {
+  const settle: Array<{ resolve: (value: R) => void; reject: (error: unknown) => void }> = [];
+  const promises = items.map(() => new Promise<R>((resolve, reject) => void settle.push({ resolve, reject })));
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const at = next;
+      next += 1;
+      try {
+        settle[at].resolve(await work(items[at]));
+      } catch (error) {
+        settle[at].reject(error);
+      }
+    }
+  };
+  for (let k = 0; k < Math.min(lanes, items.length); k += 1) void lane();
+  return promises;
 }
 
 /** The title, or the title and "_k" for its k-th repeat, skipping names already given. */
