@@ -124,6 +124,18 @@ describe('authorization', () => {
     expect(await snapshot()).toBe(before);
   });
 
+  it('refuses a token taken before once it expires', async () => {
+    const token = await test.server.context.tokens.issue(owner.userId);
+    expect((await post(test.server, '/user/userinfo', {}, token)).body.code).toBe(0);
+    const realNow = test.server.context.now;
+    test.server.context.now = () => realNow() + (test.server.settings.tokenTtlSeconds + 60) * 1000;
+    try {
+      expect((await post(test.server, '/user/userinfo', {}, token)).body.code).toBe(401);
+    } finally {
+      test.server.context.now = realNow;
+    }
+  });
+
   it("refuses another user's space id, writing nothing", async () => {
     const before = await snapshot();
     for (const [url, body, namesSpace] of endpoints(owner.repoId)) {

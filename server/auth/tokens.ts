@@ -25,9 +25,14 @@ export interface TokenSigner {
   verify(token: string | undefined): Promise<TokenPayload | undefined>;
 }
 
+/** Tokens whose signature was checked, kept so a device's next requests skip the check. */
+const CHECKED_TOKENS = 1000;
+
 export function createTokenSigner(secret: Uint8Array, ttlSeconds: number, nowMs: () => number = Date.now): TokenSigner {
   // Imported once: a raw secret would be imported again for every token checked.
   let imported: Promise<CryptoKey> | undefined;
+  const checked = new Map<string, TokenPayload>();
+  const unexpired = (payload: TokenPayload) => payload.exp > Math.floor(nowMs() / 1000);
   const signingKey = () => (imported ??= crypto.subtle.importKey('raw', new Uint8Array(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']));
   return {
     async issue(uid, notBefore = 0) {
@@ -36,12 +41,17 @@ export function createTokenSigner(secret: Uint8Array, ttlSeconds: number, nowMs:
     },
     async verify(token) {
       if (!token || !TOKEN_FORM.test(token)) return undefined;
+      const known = checked.get(token);
+      if (known) return unexpired(known) ? known : undefined;
       try {
         const { payload } = await jwtVerify(token, await signingKey(), { algorithms: ['HS256'], currentDate: new Date(nowMs()) });
         const { uid, exp, iat } = payload as Partial<TokenPayload>;
         if (typeof uid !== 'string' || typeof exp !== 'number' || typeof iat !== 'number') return undefined;
         if (exp - iat > ttlSeconds) return undefined;
-        return { uid, exp, iat };
+        if (checked.size >= CHECKED_TOKENS) checked.delete(checked.keys().next().value!);
+        const verified = { uid, exp, iat };
+        checked.set(token, verified);
+        return verified;
       } catch {
         return undefined;
       }
