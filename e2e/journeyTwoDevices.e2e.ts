@@ -4,7 +4,7 @@ import type { BlockRecord } from '../src/model/blockRecord';
 import { post } from '../test/serverFixture';
 import { seedSignIn, startHarness, type Harness } from './harness';
 import { expectNamedControls } from './journeyA11y';
-import { journeyScreenshot, newNote, noteScreen, openSidebarItem, rowIds, signedIn, watchErrors } from './journeySteps';
+import { journeyScreenshot, newNote, noteScreen, openSidebarItem, reloadPage, rowIds, signedIn, watchErrors } from './journeySteps';
 
 // One user on two devices (two browser contexts of the built app): live edits on one note, and a device that is offline for a while.
 let harness: Harness;
@@ -201,6 +201,61 @@ describe('one user on two devices', () => {
     await other.context.close();
     await page.close();
   });
+
+  it('shows a note\'s new title, and the title an undo brings back, in the blocks that refer to it: on the other device at once, on the server, and on a device signed in afterwards', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    const user = await signedIn(harness, page);
+    const book = await newNote(page, '算法导论', '排序和查找');
+    const plan = await newNote(page, '读书计划', '本月精读');
+    await page.keyboard.type('[[导论');
+    await page.locator('.relation-menu-popover .scroll-list-item').filter({ hasText: /^算法导论$/ }).click();
+    const reference = (device: Page) => lines(device, plan).first().locator(`a.tavlo-relation[data-id="${book}"]`);
+    await expect.poll(() => reference(page).textContent()).toBe('算法导论');
+    const storedLine = async () => (await serverOutline(user, plan))[0]?.[0];
+    await expect.poll(storedLine, { timeout: 10_000 }).toBe('本月精读算法导论');
+
+    const other = await anotherDevice(user.token);
+    await openFromAllNotes(other.page, plan);
+    await expect.poll(() => reference(other.page).textContent(), { timeout: 10_000 }).toBe('算法导论');
+    const sentThere: string[] = [];
+    other.page.on('request', (request) => {
+      if (request.url().includes('/op/sync')) sentThere.push(request.url());
+    });
+
+    // Renamed on the first device while the other shows the referring note.
+    await openFromAllNotes(page, book);
+    const title = noteScreen(page, book).locator('.article-title-wrap textarea').first();
+    await title.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('第三版');
+    await expect.poll(() => reference(other.page).textContent(), { timeout: 10_000 }).toBe('算法导论第三版');
+    await expect.poll(storedLine, { timeout: 10_000 }).toBe('本月精读算法导论第三版');
+    // Undone in the title field: the reference follows back.
+    await page.keyboard.press('Control+z');
+    const renamed = await title.inputValue();
+    expect(renamed).not.toBe('算法导论第三版');
+    expect(renamed.startsWith('算法导论')).toBe(true);
+    await expect.poll(() => reference(other.page).textContent(), { timeout: 10_000 }).toBe(renamed);
+    await expect.poll(storedLine, { timeout: 10_000 }).toBe(`本月精读${renamed}`);
+
+    const fresh = await anotherDevice(user.token);
+    await openFromAllNotes(fresh.page, plan);
+    await expect.poll(() => reference(fresh.page).textContent(), { timeout: 10_000 }).toBe(renamed);
+    await reloadPage(other.page, other.errors);
+    await openFromAllNotes(other.page, plan);
+    await expect.poll(() => reference(other.page).textContent(), { timeout: 10_000 }).toBe(renamed);
+    await openFromAllNotes(page, plan);
+    await expect.poll(() => reference(page).textContent(), { timeout: 10_000 }).toBe(renamed);
+    // The relayed rename was taken in, not sent back.
+    expect(sentThere).toEqual([]);
+
+    await journeyScreenshot(fresh.page, 'two-devices-rename');
+    expect([...errors, ...other.errors, ...fresh.errors]).toEqual([]);
+    await fresh.context.close();
+    await other.context.close();
+    await page.close();
+  }, 120_000);
 
   it('keeps what an offline device wrote, deleted and made, and what the other wrote meanwhile; the deleted note is in both recycle bins and comes back', async () => {
     const page = await harness.newPage();

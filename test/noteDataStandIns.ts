@@ -116,6 +116,8 @@ export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
       updateSyncStatusSuccess: () => void (counters.statusSuccess += 1),
       updateSyncStatusToFail: () => void (counters.statusFail += 1),
       updateTargetBlockContentInUndoAndRedo: () => undefined,
+      retitleReferencesInUndoAndRedo: () => undefined,
+      opsApplied: async () => undefined,
       applyServerOps: async (ops) => void serverOps.push(...ops),
     },
     server,

@@ -117,3 +117,16 @@ export function hasObjectMark(segment: ContentSegment): boolean {
   const marks = segment[1];
   return marks !== undefined && marks.length > 0 && isObjectMark(marks[0]);
 }
+
+/**
+ * The content with every run that references `pageId` (its first mark) showing `title`;
+ * nothing when no run references it.
+ */
+export function retitleReferences(content: Content, pageId: string, title: string): Content | undefined {
+  const refers = (segment: ContentSegment) => {
+    const first = segment[1]?.[0];
+    return isRecord(first) && first.a === pageId;
+  };
+  if (!content.some(refers)) return undefined;
+  return content.map((segment): ContentSegment => (refers(segment) ? [title, segment[1] ?? []] : segment));
+}

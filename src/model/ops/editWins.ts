@@ -20,3 +20,8 @@ export function editedAt(block: object | undefined): string | undefined {
 export function stepWins(block: object | undefined, held: { lastEditedAt?: string } | undefined, opTime: number): boolean {
   return !held || timeOf(editedAt(block), opTime) >= timeOf(held.lastEditedAt);
 }
+
+/** The later of a copy's edit time and `time`, so a write stamped with `time` never moves the copy back. */
+export function laterEditTime(held: string | undefined, time: string): string {
+  return held && timeOf(held) > timeOf(time) ? held : time;
+}

@@ -164,6 +164,25 @@ describe('undo, redo and sync lists', () => {
       expect([entry.do, entry.undo].map((step) => (step as { block: { content: unknown } }).block.content)).toEqual([[['new']], [['new']]]);
     }
   });
+
+  it('gives blocks waiting for undo and redo that refer to a renamed note its new title, leaving other runs alone', () => {
+    const { manager } = setup();
+    const ref = (text: string, a: string) => [text, [{ a, relationType: 'page', createdAt: '' }, 'b']];
+    const edit = (id: string, before: unknown, after: unknown): Op => ({
+      ...op('page'),
+      _id: id,
+      doAndUndo: [{ do: { opType: 'update', block: { _id: 'x', content: after } as never }, undo: { opType: 'undo_update', block: { _id: 'x', content: before } as never } }],
+    });
+    manager.record(edit('typed', [['see']], [['see '], ref('Old', 'P')]));
+    manager.record(edit('more', [['see '], ref('Old', 'P')], [['see '], ref('Old', 'P'), ref('Other', 'Q')]));
+    manager.undo();
+    manager.retitleReferencesInUndoAndRedo('P', 'New');
+    const contents = [...manager.undoList, ...manager.redoList].map((kept) => kept.doAndUndo.map((entry) => [entry.do, entry.undo].map((step) => (step as { block: { content: unknown } }).block.content)));
+    expect(contents).toEqual([
+      [[[['see '], ref('New', 'P')], [['see']]]],
+      [[[['see '], ref('New', 'P'), ref('Other', 'Q')], [['see '], ref('New', 'P')]]],
+    ]);
+  });
 });
 
 describe('page backups', () => {

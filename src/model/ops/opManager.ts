@@ -8,12 +8,24 @@
  */
 import { RepoKind } from '../constants/repoKind';
 import { userInfoStore } from '../holders/userInfoStore';
-import type { Content } from '../content/contentSegment';
+import { type Content, retitleReferences } from '../content/contentSegment';
 import { type OpApplyOptions, type SyncListOp, startUnawaited } from './opManagerPorts';
 import type { Op } from './opTypes';
 import { PageBackups } from './pageBackups';
 
 export const MAX_UNDO_LENGTH = 50;
+
+/** Visits the block of every do and undo step of the ops. */
+function forEachStepBlock(list: readonly Op[], visit: (block: { _id?: string; content?: Content }) => void): void {
+  for (const op of list) {
+    for (const entry of op.doAndUndo) {
+      for (const step of [entry.do, entry.undo]) {
+        const stepBlock = (step as { block?: { _id?: string; content?: Content } } | undefined)?.block;
+        if (stepBlock) visit(stepBlock);
+      }
+    }
+  }
+}
 
 /** The lists by their field names (not the op queue's table names). */
 export const OpListKind = { UNDO_LIST: 'undoList', REDO_LIST: 'redoList', SYNC_LIST: 'syncList' } as const;
@@ -143,14 +155,17 @@ export class OpManager extends PageBackups {
 
   /** The steps are changed in place: the undo list shares its op objects with the sync list. */
   updateTargetBlockContentInSingleQueen(list: readonly Op[], block: { _id: string; content: Content }): void {
-    for (const op of list) {
-      for (const entry of op.doAndUndo) {
-        for (const step of [entry.do, entry.undo]) {
-          const stepBlock = (step as { block?: { _id?: string; content?: Content } } | undefined)?.block;
-          if (stepBlock?._id === block._id) stepBlock.content = block.content;
-        }
-      }
-    }
+    forEachStepBlock(list, (stepBlock) => {
+      if (stepBlock._id === block._id) stepBlock.content = block.content;
+    });
+  }
+
+  /** After a rename: blocks in the undo and redo lists that reference the note show its new title (in place, as above). */
+  retitleReferencesInUndoAndRedo(pageId: string, title: string): void {
+    forEachStepBlock([...this.undoList, ...this.redoList], (stepBlock) => {
+      const content = Array.isArray(stepBlock.content) ? retitleReferences(stepBlock.content, pageId, title) : undefined;
+      if (content) stepBlock.content = content;
+    });
   }
 
   updateAllLists(lists: OpLists): void {

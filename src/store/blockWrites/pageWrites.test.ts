@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { refRun, seedSpace } from '../../../test/fixtures/storeSpace';
+import { minute, refRun, seedSpace } from '../../../test/fixtures/storeSpace';
 import type { BlockRecord } from '../../model/blockRecord';
 import { setClock } from '../../model/clock';
 import { newShortId } from '../../model/ids';
@@ -106,6 +106,18 @@ describe('updateTitle and syncBlocks', () => {
     await repo.updateTitle('P', ' New ');
     expect(await repo.getBlockById('P')).toMatchObject({ type: 'page', contentText: 'New', contentLen: 3 });
     expect((await repo.getBlockById('r1'))?.content[1][0]).toBe('New');
+  });
+
+  it('stamps the rename with its own time (a relayed one with the renaming device\'s), never moving a later edit back', async () => {
+    const repo = space();
+    await seedSpace(repo.repoId, [
+      { id: 'P', text: 'Old', editedAt: 1 },
+      { id: 'R', text: 'r', editedAt: 2, children: [{ id: 'early', content: [refRun('Old', 'P')], editedAt: 3 }, { id: 'late', content: [refRun('Old', 'P')], editedAt: 90 }] },
+    ]);
+    await repo.updateTitle('P', 'New', minute(60));
+    const times = await Promise.all(['P', 'early', 'late'].map(async (id) => (await repo.getBlockById(id))?.lastEditedAt));
+    expect(times).toEqual([minute(60), minute(60), minute(90)]);
+    expect((await repo.getBlockById('late'))?.content[0][0]).toBe('New');
   });
 
   it('replaces every row of a page, deleted ones too, also when the step names no page', async () => {

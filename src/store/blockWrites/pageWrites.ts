@@ -8,7 +8,8 @@ import dayjs from 'dayjs';
 import { BlockType } from '../../model/blockTypes';
 import type { BlockRecord } from '../../model/blockRecord';
 import { nowIso } from '../../model/clock';
-import type { ContentSegment } from '../../model/content/contentSegment';
+import { laterEditTime } from '../../model/ops/editWins';
+import { retitleReferences } from '../../model/content/contentSegment';
 import { newShortId } from '../../model/ids';
 import { firstSortLetter } from '../../model/text/textHelpers';
 import { BlockSearch } from '../blockSearch';
@@ -175,12 +176,14 @@ export class PageWrites extends BlockSearch {
 
   /**
    * A new title for a live page or card (a blank one makes it a card titled
-   * with the time); referring text follows. "" when the row cannot be retitled.
+   * with the time); referring text follows. `editedAt` is the rename's time:
+   * a rename relayed from another device stamps the rows as that device did,
+   * so its later edits still win here. "" when the row cannot be retitled.
    */
-  async updateTitle(pageId: string, title: string): Promise<string | undefined> {
+  async updateTitle(pageId: string, title: string, editedAt?: string): Promise<string | undefined> {
     const root = await this.getBlockById(pageId);
     if (!root || root.deleted !== 0 || (root.type !== BlockType.CARD && root.type !== BlockType.PAGE)) return '';
-    const time = nowIso();
+    const time = editedAt || nowIso();
     const trimmed = title.trim();
     const text = trimmed || untitledCardTitle();
     await this.db.blocks.put({
@@ -190,16 +193,21 @@ export class PageWrites extends BlockSearch {
       contentText: text,
       contentLen: [...text].length,
       attributes: { ...root.attributes, firstChar: trimmed ? firstSortLetter(text) : UNTITLED_CARD_SORT_LETTER },
-      ...editTime(time),
+      ...editTime(laterEditTime(root.lastEditedAt, time)),
     });
     for (const row of await this.db.blocks.where('relatedIds').equals(pageId).toArray()) {
-      const content = row.content.map((segment): ContentSegment => (firstObjectMark(segment)?.a === pageId ? [text, segment[1] ?? []] : segment));
+      const content = retitleReferences(row.content, pageId, text) ?? row.content;
       const contentText = content.map((segment) => segment[0]).join('');
-      const times = row.deleted === 0 ? editTime(time) : {};
+      const times = row.deleted === 0 ? editTime(laterEditTime(row.lastEditedAt, time)) : {};
       unawaited(this.db.blocks.put({ ...row, content, contentText, contentLen: [...contentText].length, ...times }), 'reference title rewrite');
     }
     this.refreshPageIndex();
     return undefined;
+  }
+
+  /** The live rows that reference the page, from every note of the space. */
+  async liveReferringRows(pageId: string): Promise<StoredBlock[]> {
+    return (await this.db.blocks.where('relatedIds').equals(pageId).toArray()).filter((row) => row.deleted === 0);
   }
 
   /**

@@ -27,6 +27,7 @@ import { pullPagesFromServer, pushLocalPages } from '../../sync/pageTransfer';
 import { syncStatusSetters } from '../../sync/syncStatus';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { CurrentUserStore } from '../currentUserStore';
+import { opsAppliedSoFar } from '../opApplier/opApplier';
 import { openOpQueueStore } from '../opQueueStore';
 import { PageIndex } from '../pageIndex';
 import { RecycleBinStore } from '../recycleBin/recycleBinStore';
@@ -118,6 +119,8 @@ function defaultDeps(): NoteDataDeps {
       updateSyncStatusSuccess: status.updateSyncStatusSuccess,
       updateSyncStatusToFail: status.updateSyncStatusToFail,
       updateTargetBlockContentInUndoAndRedo: (block) => opManager.updateTargetBlockContentInUndoAndRedo(block),
+      retitleReferencesInUndoAndRedo: (pageId, title) => opManager.retitleReferencesInUndoAndRedo(pageId, title),
+      opsApplied: opsAppliedSoFar,
       applyServerOps: async (ops) => {
         await openOpQueueStore()?.saveTranscations(ops, { notSaveToOps: true });
       },

@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBlockRecord, type BlockRecord } from '../../model/blockRecord';
 import { BlockActionType } from '../../model/blockTypes';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
-import { seedSpace } from '../../../test/fixtures/storeSpace';
+import { refRun, seedSpace } from '../../../test/fixtures/storeSpace';
+import { setClock } from '../../model/clock';
+import { newShortId } from '../../model/ids';
+import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { noteDataHarness, queuedSteps, type NoteDataHarness } from '../../../test/noteDataStandIns';
 import { TagStore } from '../tags/tagStore';
 import { spaceServices } from './defaultNoteDataDeps';
@@ -29,6 +32,7 @@ function recordingSpace(calls: string[], pageAnswer?: BlockRecord[]): SpaceServi
       getBlocks: async () => [],
       deletePage: note('deletePage'),
       createPageBySelectedWords: async () => pageAnswer,
+      liveReferringRows: async () => [],
     },
     tags: { tagList: async () => [], saveTags: () => undefined, createMultiLevelTag: note('createMultiLevelTag'), updateTagInfo: note('updateTagInfo'), deleteTags: note('deleteTags') },
     topList: { initTopList: note('initTopList'), setTop: note('setTop'), cancelTop: note('cancelTop') },
@@ -145,6 +149,74 @@ describe('retitling and titles', () => {
     if (block) h.blockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [block] } } });
     expect(getNoteTitleByNoteId(h.deps, 'p1', plain)).toContain(title);
     if (title === '') expect(getNoteTitleByNoteId(h.deps, 'p1', plain)).toBe('');
+  });
+});
+
+describe('a rename reaches the blocks that refer to the note', () => {
+  const STAMP = '2027-01-01T00:00:00.000Z';
+  let repoId: string;
+  let refs: NoteDataHarness;
+
+  beforeEach(async () => {
+    setClock(Date.parse(STAMP));
+    repoId = `refs-${newShortId()}`;
+    refs = noteDataHarness();
+    await seedSpace(repoId, [
+      { id: 'P', text: 'Old', children: [{ id: 'own', content: [refRun('Old', 'P'), [' again']] }] },
+      {
+        id: 'R',
+        text: 'Reading',
+        children: [
+          { id: 'r1', content: [['see '], refRun('Old', 'P'), [' and '], refRun('Other', 'Q')] },
+          { id: 'r2', content: [refRun('Old', 'P')] },
+          { id: 'gone', content: [refRun('Old', 'P')], deleted: 1 },
+        ],
+      },
+    ]);
+    const stored = new BlockStepWrites(repoId);
+    const root = (await stored.getBlockById('P'))!;
+    // Copies in the block store: r1's was edited after its row was written and stays; r2's is older than its row.
+    const r1: BlockRecord = { ...(await stored.getBlockById('r1'))!, content: [refRun('Old', 'P'), [' typed']], lastEditedAt: '2026-12-31T00:00:00.000Z' };
+    const r2: BlockRecord = { ...(await stored.getBlockById('r2'))!, content: [['stale']], lastEditedAt: '2023-01-01T00:00:00.000Z' };
+    refs.blockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [root, r1, r2] } } });
+  });
+  afterEach(() => setClock());
+
+  const referenceOps = () => refs.queued.flatMap(({ ops }) => ops).filter((op) => op.doAndUndo.every((entry) => entry.do.opType === 'update'));
+  const stepBlocks = (op: SyncListOp) => op.doAndUndo.map((entry) => (entry.do as { block: BlockRecord }).block);
+
+  it('queues the stored live referring blocks of every note as updates, page by page, after the title op; older copies in the block store take them', async () => {
+    updatePageTitle(refs.deps, 'P', ' New ');
+    await vi.waitFor(() => expect(referenceOps()).toHaveLength(2));
+    expect(refs.queued[0].ops[0].doAndUndo[0].do.opType).toBe('update_title');
+    const ops = referenceOps();
+    expect(ops.map((op) => [op.pageId, op.repoId, op.createdAt])).toEqual([
+      ['P', repoId, STAMP],
+      ['R', repoId, STAMP],
+    ]);
+    expect(ops.map((op) => stepBlocks(op).map((block) => [block._id, block.content, block.lastEditedAt]))).toEqual([
+      [['own', [refRun('New', 'P'), [' again']], STAMP]],
+      [
+        ['r1', [['see '], refRun('New', 'P'), [' and '], refRun('Other', 'Q')], STAMP],
+        ['r2', [refRun('New', 'P')], STAMP],
+      ],
+    ]);
+    expect(stepBlocks(ops[1])[0]).toMatchObject({ contentText: 'see New and Other' });
+    const { blocksMap } = refs.blockStore.getState();
+    expect([blocksMap.get('r1')?.content, blocksMap.get('r2')?.content]).toEqual([[refRun('Old', 'P'), [' typed']], [refRun('New', 'P')]]);
+  });
+
+  it('sends one update per block for a burst of renames (the last title), and none for a daily note', async () => {
+    for (const title of ['N', 'Ne', 'New']) updatePageTitle(refs.deps, 'P', title);
+    await vi.waitFor(() => expect(referenceOps()).toHaveLength(2));
+    expect(referenceOps().flatMap(stepBlocks).map((block) => block.content.find((segment) => segment[1]?.length)?.[0])).toEqual(['New', 'New', 'New']);
+
+    const daily = createBlockRecord({ _id: 'D', pageId: 'D', repoId, type: 'dailynote', content: [['2024-01-02']] });
+    refs.blockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [daily] } } });
+    const before = refs.queued.length;
+    updatePageTitle(refs.deps, 'D', 'x');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(refs.queued.length - before).toBe(1);
   });
 });
 

@@ -2,13 +2,17 @@
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { nowIso } from '../../model/clock';
-import type { Content } from '../../model/content/contentSegment';
+import { type Content, retitleReferences } from '../../model/content/contentSegment';
 import { contentPlainText, UNTITLED_LABEL } from '../../model/content/contentText';
+import { laterEditTime, timeOf } from '../../model/ops/editWins';
 import { OpType } from '../../model/ops/opTypes';
 import { updateTopList } from '../../model/slices/topListSlice';
 import { NoteFilterType } from '../../model/stores/appEnums';
 import { CardsActionType } from '../../model/stores/cardsStore';
+import { editTime, withContent } from '../blockWrites/rowEdits';
 import { dailyNoteDateLabel } from '../dailyNotes';
+import { untitledCardTitle } from '../normalizeBlock';
+import type { StoredBlock } from '../storedBlock';
 import type { NoteDataDeps } from './noteDataPorts';
 import { buildNoteOp } from './noteOps';
 import { onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';
@@ -64,7 +68,56 @@ export function updatePageTitle(deps: NoteDataDeps, pageId: string, title: strin
   // Judged on the renamed note, so a card that just got a title leaves the cards-only timeline.
   if (updateCardsStore) updateTitleToUpadteCardsStore(deps, pageId);
   deps.sync.updateTargetBlockContentInUndoAndRedo(renamed);
+  if (block.type === BlockType.PAGE || block.type === BlockType.CARD) {
+    // The text referring blocks show: a blank title shows the time, as the database writes it.
+    const shown = trimmed || untitledCardTitle();
+    deps.sync.retitleReferencesInUndoAndRedo(pageId, shown);
+    if (!deps.session.isLocalRepo(block.repoId)) {
+      sendRetitledReferences(deps, renamed, shown).catch((error: unknown) => console.error('[noteData] referring blocks not retitled', error));
+    }
+  }
   return undefined;
+}
+
+/** The newest rename of each note whose referring blocks are still to be sent: an older one gives way to it. */
+const latestRenames = new Map<string, object>();
+
+/**
+ * The blocks that reference a renamed note, in any note of the space, go up
+ * as ordinary updates, so the server and the other devices (a new one too)
+ * hold the new title in them; the rename's own step changes only the root
+ * there. They are rewritten from the stored rows once the ops queued before
+ * the rename are applied: a copy in the block store may be older (a note's
+ * footer shows rows read before the last keystrokes were written), and takes
+ * the rewritten row unless it was edited later.
+ */
+async function sendRetitledReferences(deps: NoteDataDeps, root: BlockRecord, title: string): Promise<void> {
+  const key = `${root.repoId}/${root._id}`;
+  const rename = {};
+  latestRenames.set(key, rename);
+  const superseded = () => latestRenames.get(key) !== rename;
+  await deps.sync.opsApplied();
+  if (superseded()) return;
+  const rows = await deps.space(root.repoId).blocks.liveReferringRows(root._id);
+  if (superseded()) return;
+  latestRenames.delete(key);
+  const time = nowIso();
+  const held = deps.blockStore.getState().blocksMap;
+  const byPage = new Map<string, BlockRecord[]>();
+  const heldUpdates: BlockRecord[] = [];
+  for (const row of rows) {
+    const content = retitleReferences(row.content, root._id, title);
+    if (!content) continue;
+    const updated: StoredBlock = { ...withContent(row, content), ...editTime(laterEditTime(row.lastEditedAt, time)) };
+    byPage.set(updated.pageId, [...(byPage.get(updated.pageId) ?? []), updated]);
+    const copy = held.get(row._id);
+    if (copy && timeOf(copy.lastEditedAt) <= timeOf(row.lastEditedAt)) heldUpdates.push(updated);
+  }
+  const ops = [...byPage].map(([pageId, blocks]) =>
+    buildNoteOp(deps, { repoId: root.repoId, userId: root.createdById, pageId, createdAt: time, steps: blocks.map((block) => ({ opType: OpType.UPDATE, block })) }),
+  );
+  if (ops.length) deps.sync.addSyncOps(ops);
+  onlyUpdateOrCreateBlocksWithoutDiffInStore(deps, heldUpdates);
 }
 
 /** The title of a note held by the block store: "" when it is not there. */

@@ -50,6 +50,8 @@ export interface SpaceBlocksPort {
   deletePage(pageIds: string, newPageMap?: Record<string, unknown>): Promise<void>;
   /** [the existing page of that title], or [new page, its first block]. */
   createPageBySelectedWords(words: string): Promise<BlockRecord[] | undefined>;
+  /** The live rows that reference the root, from every note of the space. */
+  liveReferringRows(pageId: string): Promise<StoredBlock[]>;
 }
 
 export interface SpaceTagsPort {
@@ -108,6 +110,10 @@ export interface NoteSyncPort {
   updateSyncStatusToFail(): void;
   /** Ops in the undo and redo lists carry the block's new content. */
   updateTargetBlockContentInUndoAndRedo(block: { _id: string; content: Content }): void;
+  /** Blocks in the undo and redo lists that reference the note show `title`. */
+  retitleReferencesInUndoAndRedo(pageId: string, title: string): void;
+  /** Settles once every op handed to the op applier so far is applied. */
+  opsApplied(): Promise<void>;
   /** Applies ops the server made to this device's data, without queueing them for upload. */
   applyServerOps(ops: readonly SyncListOp[]): Promise<void>;
 }

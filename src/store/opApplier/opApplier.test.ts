@@ -181,7 +181,7 @@ describe('block op routing', () => {
     ['undo_delete', { opType: 'undo_delete', block }, BlockStepWrites, 'undoDeleteBlockOp', [{ block, opAt: OP_AT }]],
     ['delete_page without a map', { opType: 'delete_page', pageIds: 'a,b' }, BlockStepWrites, 'deletePage', ['a,b', {}]],
     ['delete_empty', { opType: 'delete_empty' }, BlockStepWrites, 'deleteEmpty', []],
-    ['update_title of empty content', { opType: 'update_title', block }, BlockStepWrites, 'updateTitle', ['P', '']],
+    ['update_title of empty content', { opType: 'update_title', block }, BlockStepWrites, 'updateTitle', ['P', '', OP_AT]],
     ['sync_blocks', { opType: 'sync_blocks', blocks: [block], pageId: 'P' }, BlockStepWrites, 'syncBlocks', [{ blocks: [block], pageId: 'P', opAt: OP_AT }]],
     ['delete_page_forver', { opType: 'delete_page_forver', pageIds: 'a' }, RecycleBinStore, 'deleteForver', ['a']],
     ['recover_page', { opType: 'recover_page', pageIds: 'a' }, RecycleBinStore, 'recoveryPage', ['a']],

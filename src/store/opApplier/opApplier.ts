@@ -169,7 +169,7 @@ export class OpApplier extends OpQueue {
         case 'clean_recycle':
           return new RecycleBinStore(input.repoId).clean();
         case 'update_title':
-          return block && repository.updateTitle(block.pageId, block.content?.[0]?.[0] ?? '');
+          return block && repository.updateTitle(block.pageId, block.content?.[0]?.[0] ?? '', opAt);
         case 'sync_blocks':
           return repository.syncBlocks({ blocks: Array.isArray(step.blocks) ? (step.blocks as BlockRecord[]) : [], pageId: text(step.pageId), opAt });
         case 'set_top':
