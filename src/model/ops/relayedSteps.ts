@@ -4,8 +4,13 @@
  * meet the server's rule, so a step over a block they touch is held back
  * (the page is pulled once they have gone up), and nothing is put back into
  * a note a queued op deletes (the deletion takes those blocks on the server
- * too). Asked live, as each step is written, and again for relayed ops a
- * closed page left unapplied.
+ * too). A removal in a correction of the server is its decision and is
+ * written, but when a queued op touches the block the page is pulled
+ * afterwards as well: the correction may answer that very op (a block typed
+ * into a note deleted elsewhere), or come before a later one that the
+ * server then takes (the note's title typed again, which brings it back).
+ * Asked live, as each step is written, and again for relayed ops a closed
+ * page left unapplied.
  */
 import { OpTarget, OpType } from './opTypes';
 
@@ -19,10 +24,23 @@ export const REMOVE_STEPS: ReadonlySet<string> = new Set([OpType.DELETE, OpType.
 export interface QueuedHere {
   blockIds: ReadonlySet<string>;
   deletedPageIds: ReadonlySet<string>;
+  /**
+   * The blocks queued when the message came. A correction may be applied
+   * after ops queued then went up, and it knew nothing of them either.
+   */
+  blockIdsWhenRelayed?: ReadonlySet<string>;
 }
 
-/** `write`, `drop` (never written here), or `hold` (the server decides; its page is pulled afterwards). */
-export type RelayedStepFate = 'write' | 'drop' | 'hold';
+/**
+ * `write`; `drop` (never written here); `hold` (the server decides, the page
+ * is pulled afterwards); `writeThenPull` (written, and the page pulled afterwards).
+ */
+export type RelayedStepFate = 'write' | 'drop' | 'hold' | 'writeThenPull';
+
+/** True when the step is written here now. */
+export function writesNow(fate: RelayedStepFate): boolean {
+  return fate === 'write' || fate === 'writeThenPull';
+}
 
 /** A block op of another device, not a correction of the server: its removals meet queued edits too. */
 export function isRuledOp(op: { type?: string; clientId?: string }): boolean {
@@ -34,7 +52,9 @@ export function relayedStepFate(op: { type?: string; clientId?: string }, step: 
   const opType = step.opType ?? '';
   if (typeof block?._id !== 'string' || !block._id) return 'write';
   const puts = PUT_STEPS.has(opType);
-  if (!puts && !(isRuledOp(op) && REMOVE_STEPS.has(opType))) return 'write';
+  if (!puts && !REMOVE_STEPS.has(opType)) return 'write';
   if (puts && typeof block.pageId === 'string' && queued.deletedPageIds.has(block.pageId)) return 'drop';
-  return queued.blockIds.has(block._id) ? 'hold' : 'write';
+  const ruled = isRuledOp(op);
+  if (!queued.blockIds.has(block._id) && (ruled || !queued.blockIdsWhenRelayed?.has(block._id))) return 'write';
+  return puts || ruled ? 'hold' : 'writeThenPull';
 }

@@ -12,7 +12,7 @@
 import type { BlockRecord } from '../../model/blockRecord';
 import { editedAt } from '../../model/ops/editWins';
 import { blockIdsOfOps, deletedPageIdsOfOps } from '../../model/ops/opBlockIds';
-import { relayedStepFate } from '../../model/ops/relayedSteps';
+import { relayedStepFate, writesNow } from '../../model/ops/relayedSteps';
 import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
@@ -102,7 +102,7 @@ export class OpApplier extends OpQueue {
     const queued = { blockIds: blockIdsOfOps(queuedOps), deletedPageIds: deletedPageIdsOfOps(queuedOps) };
     await this.afterEarlierOps(async () => {
       for (const { note, op } of taken) {
-        const options: OpApplyOptions = note.relayed ? { stepTimes: note.stepTimes, keepStep: (step) => relayedStepFate(op, step, queued) === 'write' } : {};
+        const options: OpApplyOptions = note.relayed ? { stepTimes: note.stepTimes, keepStep: (step) => writesNow(relayedStepFate(op, step, queued)) } : {};
         await this.applyInOrder([op], options, { journaled: false, forward: false });
       }
     });

@@ -10,6 +10,7 @@ import { useCardsStore, useSyncStatusStore, useUserStore } from '../../model/hoo
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { newShortId } from '../../model/ids';
 import { opManager } from '../../model/ops/opManager';
+import { blockIdsOfOps } from '../../model/ops/opBlockIds';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import { appRootStore } from '../../model/slices/appRootStore';
 import { SyncStatus } from '../../model/stores/appEnums';
@@ -382,6 +383,43 @@ describe('every device ends with the server blocks', () => {
     await live.onServerMessage({ type: 'op', newOp: [{ ...edit, clientId: `${account.userId}_a` }, correction] });
     expect([(await stored(account.repoId, shared.second._id))?.deleted, (await stored(account.repoId, shared.first._id))?.deleted]).toEqual([1, 1]);
     expect([storeBlock(shared.second._id), storeBlock(shared.first._id)]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['before', false],
+    ['after', true],
+  ])("a correction's removal of a block typed on here since, handled %s the typing went up, is written and the page pulled once it has", async (_when, late) => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    live.follow({ userId: account.userId, isOnline: false });
+    const deletion = { ...blockOp([['update', shared.root]]), doAndUndo: [{ do: { opType: 'delete_page', pageIds: shared.root._id } }] };
+    a.record(asOp(deletion), []);
+    await upload(a);
+    const typeHere = async (record: BlockRecord, text: string) => {
+      const typed = stamp(record, { content: textContent(text) });
+      opManager.pushSync([{ ...asOp(blockOp([['update', typed]])), userId: account.userId }], { needBak: false });
+      await vi.waitFor(async () => expect((await stored(account.repoId, record._id))?.content).toEqual(textContent(text)));
+      return typed;
+    };
+    // Typed here into the note deleted there: the server puts the line in its bin too, and says so.
+    const typed = await typeHere(shared.second, 'x');
+    await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    const binned = await test.server.db.selectFrom('blocks').select(['body', 'deleted']).where('id', '=', shared.second._id).executeTakeFirstOrThrow();
+    expect(Number(binned.deleted)).toBe(1);
+    // Before the correction arrives, the title and the line are typed on again: that brings the note back on the server.
+    await typeHere(shared.root, 'back');
+    await typeHere(typed, 'xy');
+    const correction = { type: 'op', newOp: [{ ...blockOp([['delete', JSON.parse(binned.body) as BlockRecord]]), clientId: 'server' }] };
+    const queuedWhenRelayed = blockIdsOfOps(opManager.syncAll());
+    const sendTyping = () => new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    if (late) await sendTyping();
+    await live.onServerMessage(correction, queuedWhenRelayed);
+    if (!late) {
+      expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1);
+      await sendTyping();
+    }
+    expect(await serverRow(shared.second._id)).toBe(0);
+    await vi.waitFor(async () => expect(await stored(account.repoId, shared.second._id)).toMatchObject({ deleted: 0, content: textContent('xy') }));
   });
 
   it.each([

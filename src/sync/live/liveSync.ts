@@ -137,7 +137,11 @@ export function createLiveSync(ports: LiveSyncPorts) {
     live.on(LiveEvent.DISCONNECT, () => {
       reconnectFlag = true;
     });
-    on(LiveEvent.SERVER_MSG, 'relayed ops', (message: ServerMessage) => remote.onServerMessage(message));
+    live.on(LiveEvent.SERVER_MSG, (message?: ServerMessage) => {
+      // Handled in turn, maybe after the ops queued now went up: what they touch is taken as it comes.
+      const queuedWhenRelayed = ports.queuedBlockIds();
+      void inTurn('relayed ops', () => remote.onServerMessage(message, queuedWhenRelayed));
+    });
     on(LiveEvent.SERVER_CONFLICT, 'conflict', onServerConflict);
     on(LiveEvent.IMPORT, 'import', onImportDone);
     on(LiveEvent.CLIENT_IMPORT_DATA, 'import', async (data: { pageId?: string; repoId?: string; clientId?: string } | undefined) => {

@@ -13,7 +13,7 @@ import { todoIdsFromOp } from '../../model/ops/buildOp';
 import { stepWins, timeOf } from '../../model/ops/editWins';
 import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
 import { OpTarget, OpType, type OpStep, type TagOpStep } from '../../model/ops/opTypes';
-import { isRuledOp, PUT_STEPS, relayedStepFate, REMOVE_STEPS, SERVER_CLIENT_ID } from '../../model/ops/relayedSteps';
+import { isRuledOp, PUT_STEPS, relayedStepFate, REMOVE_STEPS, SERVER_CLIENT_ID, writesNow } from '../../model/ops/relayedSteps';
 import { updateTopList } from '../../model/slices/topListSlice';
 import { CardsActionType } from '../../model/stores/cardsStore';
 import { TodoListActionType } from '../../model/stores/listStores';
@@ -213,13 +213,14 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    * A correction of the server less its puts into pages this device deleted
    * (not sent yet, the deletion takes those blocks on the server too; or in the
    * bin here, the correction was made before the deletion reached the server)
-   * and its puts over blocks with ops still queued here: the server has yet to
-   * decide on those, and the page is pulled once they have gone up.
+   * and its puts over blocks with ops still queued here, or queued when the
+   * message came: the server has yet to decide on those, and the page is
+   * pulled once they have gone up.
    */
-  const correctionEntries = async (op: SyncListOp, skippedPages: Set<string>): Promise<SyncListOp['doAndUndo']> => {
+  const correctionEntries = async (op: SyncListOp, skippedPages: Set<string>, queuedWhenRelayed: ReadonlySet<string>): Promise<SyncListOp['doAndUndo']> => {
     const binnedHere = await pagesBinnedHere(op, skippedPages);
     const deletedPages = ports.queuedPageDeletes();
-    const queued = ports.queuedBlockIds();
+    const queued = new Set([...ports.queuedBlockIds(), ...queuedWhenRelayed]);
     return op.doAndUndo.filter((entry) => {
       const step = entry?.do as OpStep | undefined;
       const block = step ? blockOf(step) : undefined;
@@ -234,15 +235,15 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    * steps were ruled on (its op now queued) keeps that edit; the server decides
    * and the page is pulled once the edit has gone up. A note deleted here
    * meanwhile gets no block back. A correction's removals still apply, as they
-   * did when ruled on.
+   * did when ruled on, and such a block's page is pulled too (relayedSteps.ts).
    */
-  const notEditedMeanwhile = (op: SyncListOp, undecided: PageRef[]) => {
+  const notEditedMeanwhile = (op: SyncListOp, undecided: PageRef[], blockIdsWhenRelayed: ReadonlySet<string>) => {
     // Asked afresh for every step: an edit or a deletion here may come between two of them.
     return (step: { opType?: string; block?: unknown }): boolean => {
-      const fate = relayedStepFate(op, step, { blockIds: ports.queuedBlockIds(), deletedPageIds: ports.queuedPageDeletes() });
+      const fate = relayedStepFate(op, step, { blockIds: ports.queuedBlockIds(), deletedPageIds: ports.queuedPageDeletes(), blockIdsWhenRelayed });
       const pageId = (step.block as BlockRecord | undefined)?.pageId;
-      if (fate === 'hold' && pageId) undecided.push({ pageId, repoId: op.repoId });
-      return fate === 'write';
+      if ((fate === 'hold' || fate === 'writeThenPull') && pageId) undecided.push({ pageId, repoId: op.repoId });
+      return writesNow(fate);
     };
   };
 
@@ -260,8 +261,12 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     return found;
   };
 
-  /** One relayed op; rejects when a part of it fails. Pages left for the server to decide go to `undecided`. */
-  const applyRemoteTransaction = async (relayed: SyncListOp, undecided: PageRef[]): Promise<void> => {
+  /**
+   * One relayed op; rejects when a part of it fails. Pages left for the server
+   * to decide go to `undecided`. `queuedWhenRelayed`: the blocks ops queued
+   * here touched when the message came.
+   */
+  const applyRemoteTransaction = async (relayed: SyncListOp, undecided: PageRef[], queuedWhenRelayed: ReadonlySet<string> = new Set()): Promise<void> => {
     if (!Array.isArray(relayed.doAndUndo)) throw new Error(`op ${relayed._id} has no list of steps`);
     const ruled = isRuledOp(relayed);
     const goneHere: string[] = [];
@@ -270,11 +275,11 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     const ruledOn = ruled
       ? { ...relayed, doAndUndo: await winningEntries(relayed, goneHere, skippedPages) }
       : correction
-        ? { ...relayed, doAndUndo: await correctionEntries(relayed, skippedPages) }
+        ? { ...relayed, doAndUndo: await correctionEntries(relayed, skippedPages, queuedWhenRelayed) }
         : relayed;
     for (const pageId of skippedPages) if (pageId) undecided.push({ pageId, repoId: relayed.repoId });
     // Edits made here while the steps were ruled on are checked for again now, and once more when written.
-    const stillWins = ruledOn.type === OpTarget.BLOCK ? notEditedMeanwhile(ruledOn, undecided) : undefined;
+    const stillWins = ruledOn.type === OpTarget.BLOCK ? notEditedMeanwhile(ruledOn, undecided, queuedWhenRelayed) : undefined;
     const op = stillWins ? { ...ruledOn, doAndUndo: ruledOn.doAndUndo.filter((entry) => !entry?.do || stillWins(entry.do as OpStep)) } : ruledOn;
     const steps = doHalves(op);
     const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
@@ -298,7 +303,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     if (op.type === OpTarget.BLOCK) {
       for (const step of steps) takenOver = (await applyStepToStores(op, step, current)) || takenOver;
     }
-    if (!takenOver) await ports.applyToDatabase(op, op.type === OpTarget.BLOCK ? notEditedMeanwhile(op, undecided) : undefined);
+    if (!takenOver) await ports.applyToDatabase(op, op.type === OpTarget.BLOCK ? notEditedMeanwhile(op, undecided, queuedWhenRelayed) : undefined);
   };
 
   /** Pulls pages again whose relayed ops could not be applied, and shows the shown space's part. */
@@ -308,7 +313,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     if (current) noteData.onlyUpdateOrCreateBlocksWithoutDiffInStore(pulled.repoObj[current] ?? []);
   };
 
-  const onServerMessage = async (message: ServerMessage | undefined): Promise<void> => {
+  /** Applies a "server-msg"; `queuedWhenRelayed` as for `applyRemoteTransaction` (a message handled late). */
+  const onServerMessage = async (message: ServerMessage | undefined, queuedWhenRelayed: ReadonlySet<string> = new Set()): Promise<void> => {
     const ops = Array.isArray(message?.newOp) ? message.newOp : [];
     if (ops.length === 0) return;
     if (message?.type === ServerMsgType.RECONNECT && ports.queuedOps() > 0) return;
@@ -323,7 +329,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       if (!op || typeof op !== 'object' || (own && op.clientId === own)) continue;
       if (op._id && ports.applied.has(op.repoId, op._id)) continue;
       try {
-        await applyRemoteTransaction(op, undecided);
+        await applyRemoteTransaction(op, undecided, queuedWhenRelayed);
         if (op._id) ports.applied.add(op.repoId, op._id);
         const ids = todoIdsFromOp(op);
         todoOtherIds.push(...ids.todoOtherIds);
