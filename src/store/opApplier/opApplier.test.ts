@@ -18,6 +18,10 @@ import { TopListStore } from '../topList/topListStore';
 import type { OpHandlerInput } from './appliedSteps';
 import { nativeBridge } from '../../sync/phone/nativeBridge';
 import { OpApplier } from './opApplier';
+import { noteDataHarness } from '../../../test/noteDataStandIns';
+import { blockIdsOfOps, deletedPageIdsOfOps } from '../../model/ops/opBlockIds';
+import { relayedStepFate, writesNow } from '../../model/ops/relayedSteps';
+import { deleteNotes } from '../noteData/noteRemoval';
 
 const OP_AT = '2027-01-01T00:00:00.000Z';
 
@@ -169,6 +173,47 @@ describe('ops a closed page left unapplied', () => {
     expect(await stored.getBlockById('b')).toMatchObject({ content: [['new line']], lastEditedAt: edited, deleted: 0 });
     expect((await applier.getQueen(QueueTable.OPS)).map((op) => op._id)).toEqual([mine._id]);
     expect(forwarded()).toEqual([]);
+  });
+});
+
+describe('a relayed op written while its note is deleted here', () => {
+  it('puts no block back into the note, whichever comes first', async () => {
+    const { repoId, applier } = setup();
+    await seedSpace(repoId, [{ id: 'P', text: 'note', children: [{ id: 'c', text: 'words' }] }]);
+    const h = noteDataHarness();
+    h.session.currentRepoId = repoId;
+    h.session.ownRepos.add(repoId);
+    h.deps.sync = { ...h.deps.sync, addSyncOps: (ops) => void h.uploads.queued.push(...ops) };
+    const queued = () => ({ blockIds: blockIdsOfOps(h.uploads.queued), deletedPageIds: deletedPageIdsOfOps(h.uploads.queued) });
+    const line = { _id: 'c', pageId: 'P', parentId: 'P', type: 'text', content: [['typed there']], repoId, lastEditedAt: OP_AT };
+    const relayed = anOp('block', repoId, [{ opType: 'update', block: line }], { clientId: 'other-device' });
+
+    // A slow disk under the relayed write, so the deletion comes while it is under way.
+    const update = BlockStepWrites.prototype.updateBlockOp;
+    let writing!: () => void;
+    const writeStarted = new Promise<void>((resolve) => (writing = resolve));
+    let finishWrite!: () => void;
+    const diskFree = new Promise<void>((resolve) => (finishWrite = resolve));
+    vi.spyOn(BlockStepWrites.prototype, 'updateBlockOp').mockImplementation(async function (this: BlockStepWrites, input) {
+      writing();
+      await diskFree;
+      return update.call(this, input);
+    });
+    const applying = applier.saveTranscations([relayed], { notSaveToOps: true, stepTimes: true, keepStep: (step) => writesNow(relayedStepFate(relayed, step, queued())) });
+    await writeStarted;
+    const deleting = deleteNotes(h.deps, { repoId, pageId: 'P', createdById: 'u1' });
+    // Room for the deletion to run to its end, as it did when nothing ordered the two.
+    await Promise.race([deleting, new Promise((resolve) => setTimeout(resolve, 100))]);
+    finishWrite();
+    await Promise.all([applying, deleting]);
+    await applier.settled();
+    expect((await new BlockStepWrites(repoId).getBlockById('c'))?.deleted).toBe(1);
+
+    // Relayed once more, after the deletion: passed over.
+    vi.restoreAllMocks();
+    await applier.saveTranscations([relayed], { notSaveToOps: true, stepTimes: true, keepStep: (step) => writesNow(relayedStepFate(relayed, step, queued())) });
+    await applier.settled();
+    expect((await new BlockStepWrites(repoId).getBlockById('c'))?.deleted).toBe(1);
   });
 });
 

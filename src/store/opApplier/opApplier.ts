@@ -12,10 +12,11 @@
 import type { BlockRecord } from '../../model/blockRecord';
 import { editedAt } from '../../model/ops/editWins';
 import { blockIdsOfOps, deletedPageIdsOfOps } from '../../model/ops/opBlockIds';
-import { relayedStepFate, writesNow } from '../../model/ops/relayedSteps';
+import { PUT_STEPS, relayedStepFate, writesNow } from '../../model/ops/relayedSteps';
 import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
+import { inPageWriteTurn } from '../blockWrites/pageWriteTurns';
 import { FlashcardStore } from '../flashcards/flashcardStore';
 import { OpQueue } from '../opQueue';
 import { applyJournal, type NotedOp } from './applyJournal';
@@ -143,41 +144,52 @@ export class OpApplier extends OpQueue {
 
   async parseBlockOp(input: OpHandlerInput): Promise<void> {
     const repository = new BlockStepWrites(input.repoId);
+    const { keepStep } = input;
     await inOrder(doSteps(input), (step) => {
-      const block = blockOf(step);
-      const opAt = (input.stepTimes && editedAt(block)) || input.opAt;
-      if (input.keepStep && !input.keepStep(step)) return undefined;
-      switch (step.opType) {
-        case 'create':
-          return block && repository.createBlockOp({ block, opAt });
-        case 'update':
-        case 'undo_update':
-          return block && repository.updateBlockOp({ block, opAt });
-        case 'delete':
-        case 'undo_create':
-          return block && repository.deleteBlockOp({ block, opAt });
-        case 'undo_delete':
-          return block && repository.undoDeleteBlockOp({ block, opAt });
-        case 'delete_page':
-          return repository.deletePage(text(step.pageIds), (step.newPageMap as Record<string, unknown> | undefined) ?? {});
-        case BlockPageStep.DELETE_EMPTY:
-          return repository.deleteEmpty();
-        case 'delete_page_forver':
-          return new RecycleBinStore(input.repoId).deleteForver(text(step.pageIds));
-        case 'recover_page':
-          return new RecycleBinStore(input.repoId).recoveryPage(text(step.pageIds));
-        case 'clean_recycle':
-          return new RecycleBinStore(input.repoId).clean();
-        case 'update_title':
-          return block && repository.updateTitle(block.pageId, block.content?.[0]?.[0] ?? '', opAt);
-        case 'sync_blocks':
-          return repository.syncBlocks({ blocks: Array.isArray(step.blocks) ? (step.blocks as BlockRecord[]) : [], pageId: text(step.pageId), opAt });
-        case 'set_top':
-          return block && this.setTop(block, input.repoId);
-        default:
-          return undefined;
+      if (!keepStep) return this.writeBlockStep(repository, input, step);
+      // A relayed put is checked and written in its turn with note deletions here, so neither lands inside the other.
+      if (PUT_STEPS.has(step.opType ?? '')) {
+        return inPageWriteTurn(input.repoId, async () => {
+          if (keepStep(step)) await this.writeBlockStep(repository, input, step);
+        });
       }
+      return keepStep(step) ? this.writeBlockStep(repository, input, step) : undefined;
     }, 'block op step');
+  }
+
+  private writeBlockStep(repository: BlockStepWrites, input: OpHandlerInput, step: LooseStep): Promise<unknown> | undefined {
+    const block = blockOf(step);
+    const opAt = (input.stepTimes && editedAt(block)) || input.opAt;
+    switch (step.opType) {
+      case 'create':
+        return block && repository.createBlockOp({ block, opAt });
+      case 'update':
+      case 'undo_update':
+        return block && repository.updateBlockOp({ block, opAt });
+      case 'delete':
+      case 'undo_create':
+        return block && repository.deleteBlockOp({ block, opAt });
+      case 'undo_delete':
+        return block && repository.undoDeleteBlockOp({ block, opAt });
+      case 'delete_page':
+        return repository.deletePage(text(step.pageIds), (step.newPageMap as Record<string, unknown> | undefined) ?? {});
+      case BlockPageStep.DELETE_EMPTY:
+        return repository.deleteEmpty();
+      case 'delete_page_forver':
+        return new RecycleBinStore(input.repoId).deleteForver(text(step.pageIds));
+      case 'recover_page':
+        return new RecycleBinStore(input.repoId).recoveryPage(text(step.pageIds));
+      case 'clean_recycle':
+        return new RecycleBinStore(input.repoId).clean();
+      case 'update_title':
+        return block && repository.updateTitle(block.pageId, block.content?.[0]?.[0] ?? '', opAt);
+      case 'sync_blocks':
+        return repository.syncBlocks({ blocks: Array.isArray(step.blocks) ? (step.blocks as BlockRecord[]) : [], pageId: text(step.pageId), opAt });
+      case 'set_top':
+        return block && this.setTop(block, input.repoId);
+      default:
+        return undefined;
+    }
   }
 
   private setTop(block: BlockRecord, repoId: string): Promise<void> {
