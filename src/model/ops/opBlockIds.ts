@@ -25,3 +25,14 @@ export function deletedPageIdsOfOps(ops: readonly SyncListOp[]): Set<string> {
   }
   return ids;
 }
+
+/** Every page an op touches: its own, its blocks' and the pages named by page-level steps. */
+export function pageIdsOfOp(op: SyncListOp): string[] {
+  // Ops reloaded from the queue may come from older versions: read every field with care.
+  const pageIds = (Array.isArray(op.doAndUndo) ? op.doAndUndo : []).flatMap((entry) => {
+    const step = (entry?.do ?? {}) as { block?: { pageId?: unknown }; blocks?: unknown; pageIds?: unknown };
+    const blocks = Array.isArray(step.blocks) ? (step.blocks as Array<{ pageId?: unknown } | null>) : [];
+    return [step.block?.pageId, ...blocks.map((block) => block?.pageId), ...(typeof step.pageIds === 'string' ? step.pageIds.split(',') : [])];
+  });
+  return [op.pageId, ...pageIds].filter((id): id is string => typeof id === 'string' && id !== '');
+}

@@ -17,7 +17,7 @@ import { openWhiteboardModel } from '../ports/whiteboardModel';
 import type { StoredBlock } from '../storedBlock';
 import { TopListStore } from '../topList/topListStore';
 import { unawaited } from '../unawaited';
-import { inPageWriteTurn, noteDeletedHere } from './pageWriteTurns';
+import { inPageWriteTurn, noteChangedHere } from './pageWriteTurns';
 import { PageWrites } from './pageWrites';
 import { editTime, firstObjectMark, flashcardIdOf, isRoot, splitIds, withContent, withoutFirstMark } from './rowEdits';
 
@@ -89,7 +89,7 @@ export class PageDeletes extends PageWrites {
    */
   deletePage(pageIds: string, newPageMap: NewPageMap = {}): Promise<void> {
     const ids = splitIds(pageIds);
-    noteDeletedHere(this.repoId, ids);
+    noteChangedHere(this.repoId, ids);
     return inPageWriteTurn(this.repoId, async () => {
       const time = nowIso();
       for (const pageId of ids) await this.deleteOnePage(pageId, newPageMap, time);

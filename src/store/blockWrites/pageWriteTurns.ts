@@ -5,15 +5,16 @@
  * blocks a deletion had just taken. A pull that decides in its own turn
  * whether to write a page sees every deletion started before it.
  *
- * Deletions are also counted, so a pull can leave alone the pages deleted
- * here since it began: its copy was fetched before the deletion, which may
- * already have gone up (and left the queue) by the time the copy arrives.
+ * Changes made here (ops recorded on this device, note deletions) are also
+ * counted, so a pull can leave alone the pages changed here since it began:
+ * its copy was fetched before the change, which may already have gone up
+ * (and left the queue) by the time the copy arrives.
  */
 
 const turns = new Map<string, Promise<void>>();
-let deletions = 0;
-/** Space and page → the count of the last deletion of the page made here. */
-const deletedAt = new Map<string, number>();
+let changes = 0;
+/** Space and page → the count of the last change of the page made here. */
+const changedAt = new Map<string, number>();
 
 const pageKey = (repoId: string, pageId: string) => `${repoId}\n${pageId}`;
 
@@ -31,18 +32,18 @@ export function inPageWriteTurn<T>(repoId: string, work: () => Promise<T>): Prom
   return run;
 }
 
-/** Notes that pages of the space are being deleted here. */
-export function noteDeletedHere(repoId: string, pageIds: readonly string[]): void {
-  deletions += 1;
-  for (const pageId of pageIds) deletedAt.set(pageKey(repoId, pageId), deletions);
+/** Notes that pages of the space are being changed or deleted here. */
+export function noteChangedHere(repoId: string, pageIds: readonly string[]): void {
+  changes += 1;
+  for (const pageId of pageIds) changedAt.set(pageKey(repoId, pageId), changes);
 }
 
-/** A mark to compare later deletions with. */
-export function pageDeletionMark(): number {
-  return deletions;
+/** A mark to compare later changes with. */
+export function pageChangeMark(): number {
+  return changes;
 }
 
-/** True when the page was deleted here after `mark` was taken. */
-export function deletedHereSince(mark: number, repoId: string, pageId: string): boolean {
-  return (deletedAt.get(pageKey(repoId, pageId)) ?? 0) > mark;
+/** True when the page was changed here after `mark` was taken. */
+export function changedHereSince(mark: number, repoId: string, pageId: string): boolean {
+  return (changedAt.get(pageKey(repoId, pageId)) ?? 0) > mark;
 }

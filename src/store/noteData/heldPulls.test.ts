@@ -11,6 +11,9 @@ import { normalizeBlocks } from '../normalizeBlock';
 import { RepoDbRegistry } from '../repoDbRegistry';
 import { pullUnqueuedPages, withHeldPages } from './heldPulls';
 import { deleteNotes } from './noteRemoval';
+import { OpApplier } from '../opApplier/opApplier';
+import { blockOp } from '../../../test/opFixtures';
+import type { SyncListOp } from '../../model/ops/opManagerPorts';
 
 /** The server's answer to the next page fetch, given when the test says. */
 let answer: { promise: Promise<BlockRecord[]>; give: (blocks: BlockRecord[]) => void };
@@ -31,11 +34,12 @@ afterEach(() => {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-describe('a page pulled while its note is deleted here', () => {
+describe('a page pulled while its note is changed here', () => {
   it.each([
-    ['the deletion starts while the pulled copy is being written', 'write'],
-    ['the deletion is made and sent while the copy is fetched', 'fetch'],
-  ] as const)('stays deleted when %s', async (_name, when) => {
+    ['deleted, the deletion starting while the pulled copy is being written', 'write'],
+    ['deleted, the deletion made and sent while the copy is fetched', 'fetch'],
+    ['typed on, the edit made and sent while the copy is fetched', 'edit'],
+  ] as const)('keeps the change when %s', async (_name, when) => {
     const repoId = `pull-${newShortId()}`;
     await seedSpace(repoId, [{ id: 'P', text: 'note', children: [{ id: 'c', text: 'words' }] }]);
     // The server's copy: the note as another device's edits brought it back, with a new line.
@@ -71,29 +75,37 @@ describe('a page pulled while its note is deleted here', () => {
     nextAnswer();
 
     const pulling = pullUnqueuedPages(h.deps, [{ repoId, pageId: 'P' }]);
-    let deleting: Promise<unknown>;
+    let changing: Promise<unknown>;
     if (when === 'write') {
       answer.give(served);
       await writeStarted;
-      deleting = deleteNotes(h.deps, { repoId, pageId: 'P', createdById: 'u1' });
+      changing = deleteNotes(h.deps, { repoId, pageId: 'P', createdById: 'u1' });
       // Room for the deletion to run to its end, as it did when nothing ordered the two.
-      await Promise.race([deleting, pause(100)]);
+      await Promise.race([changing, pause(100)]);
       finishWrite();
-    } else {
-      deleting = deleteNotes(h.deps, { repoId, pageId: 'P', createdById: 'u1' });
-      await deleting;
+    } else if (when === 'fetch') {
+      changing = deleteNotes(h.deps, { repoId, pageId: 'P', createdById: 'u1' });
+      await changing;
       h.uploads.queued = [];
+      finishWrite();
+      answer.give(served);
+    } else {
+      const typed = { ...(await rows.getBlockById('c'))!, content: [['words typed here']] } as BlockRecord;
+      changing = new OpApplier('u1').saveTranscations([{ ...blockOp([['update', typed]]), repoId, pageId: 'P' } as SyncListOp]);
+      await changing;
       finishWrite();
       answer.give(served);
     }
     const pulled = await pulling;
-    await deleting;
+    await changing;
 
     const stored = await RepoDbRegistry.getDb(repoId).blocks.where('pageId').equals('P').toArray();
-    expect(stored.filter((row) => row.deleted === 0).map((row) => row._id)).toEqual([]);
+    const live = stored.filter((row) => row.deleted === 0);
+    if (when === 'edit') expect(live.map((row) => [row._id, row.content])).toEqual([['P', [['note']]], ['c', [['words typed here']]]]);
+    else expect(live.map((row) => row._id)).toEqual([]);
     expect(pulled.repoObj[repoId] ?? []).toEqual([]);
     expect([...h.blockStore.getState().blocksMap.keys()]).toEqual([]);
-    // Pulled again once nothing is queued for it: the server then has the deletion.
+    // Pulled again once nothing is queued for it: the server then has the change.
     expect(withHeldPages([])).toEqual([{ repoId, pageId: 'P' }]);
   });
 });

@@ -5,24 +5,16 @@
  * their ops have gone up, so the device still gets what others changed.
  */
 import type { BlockRecord } from '../../model/blockRecord';
+import { pageIdsOfOp } from '../../model/ops/opBlockIds';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { PageRef } from '../../sync/api/pageApi';
 import type { PulledPages } from '../../sync/pageTransfer';
-import { deletedHereSince, pageDeletionMark } from '../blockWrites/pageWriteTurns';
+import { changedHereSince, pageChangeMark } from '../blockWrites/pageWriteTurns';
 import type { NoteDataDeps } from './noteDataPorts';
 
 const pageKey = (repoId: string, pageId: string) => `${repoId}\n${pageId}`;
 
-/** Every page an op touches: its own, its blocks' and the pages named by page-level steps. */
-function pagesOfOp(op: SyncListOp): string[] {
-  // Ops reloaded from the queue may come from older versions: read every field with care.
-  const pageIds = (Array.isArray(op.doAndUndo) ? op.doAndUndo : []).flatMap((entry) => {
-    const step = (entry?.do ?? {}) as { block?: { pageId?: unknown }; blocks?: unknown; pageIds?: unknown };
-    const blocks = Array.isArray(step.blocks) ? (step.blocks as Array<{ pageId?: unknown } | null>) : [];
-    return [step.block?.pageId, ...blocks.map((block) => block?.pageId), ...(typeof step.pageIds === 'string' ? step.pageIds.split(',') : [])];
-  });
-  return [op.pageId, ...pageIds].filter((id): id is string => typeof id === 'string' && id !== '').map((id) => pageKey(op.repoId, id));
-}
+const pagesOfOp = (op: SyncListOp): string[] => pageIdsOfOp(op).map((id) => pageKey(op.repoId, id));
 
 function queuedPages(deps: NoteDataDeps): Set<string> {
   return new Set(deps.sync.queuedOps().flatMap(pagesOfOp));
@@ -59,18 +51,18 @@ const NOTHING_PULLED: PulledPages = { res: [], repoObj: {}, pageBlocks: {}, comp
 /**
  * Pulls the pages without queued ops and holds the others. A page edited
  * while the pull ran keeps its edit in the stores and is held, so it is
- * pulled again (its edit included) once that edit has gone up. So is a note
- * deleted here while the pull ran, even when its deletion has gone up
- * already: the copy fetched before it must not bring it back.
+ * pulled again (its edit included) once that edit has gone up, also when
+ * the edit (or the note's deletion) went up before the copy came: the copy
+ * was fetched before it and must not undo it here.
  */
 export async function pullUnqueuedPages(deps: NoteDataDeps, refs: readonly PageRef[]): Promise<PulledPages> {
   const before = queuedPages(deps);
   const ready = refs.filter((ref) => !before.has(pageKey(ref.repoId, ref.pageId)));
   refs.filter((ref) => before.has(pageKey(ref.repoId, ref.pageId))).forEach(hold);
   if (ready.length === 0) return NOTHING_PULLED;
-  const mark = pageDeletionMark();
+  const mark = pageChangeMark();
   const changedHere = (repoId: string, pageId: string, queued = queuedPages(deps)) =>
-    queued.has(pageKey(repoId, pageId)) || deletedHereSince(mark, repoId, pageId);
+    queued.has(pageKey(repoId, pageId)) || changedHereSince(mark, repoId, pageId);
   let pulled: PulledPages;
   try {
     pulled = await deps.sync.pullPagesFromServer(ready, { skipPage: (repoId, pageId) => changedHere(repoId, pageId) });

@@ -11,12 +11,12 @@
  */
 import type { BlockRecord } from '../../model/blockRecord';
 import { editedAt } from '../../model/ops/editWins';
-import { blockIdsOfOps, deletedPageIdsOfOps } from '../../model/ops/opBlockIds';
+import { blockIdsOfOps, deletedPageIdsOfOps, pageIdsOfOp } from '../../model/ops/opBlockIds';
 import { PUT_STEPS, relayedStepFate, writesNow } from '../../model/ops/relayedSteps';
 import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
-import { inPageWriteTurn } from '../blockWrites/pageWriteTurns';
+import { inPageWriteTurn, noteChangedHere } from '../blockWrites/pageWriteTurns';
 import { FlashcardStore } from '../flashcards/flashcardStore';
 import { OpQueue } from '../opQueue';
 import { applyJournal, type NotedOp } from './applyJournal';
@@ -75,6 +75,7 @@ export class OpApplier extends OpQueue {
   saveTranscations(transactions: readonly SyncListOp[], options: OpApplyOptions = {}): Promise<void> {
     const queued = !(options.notSaveToOps ?? false);
     if (queued) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] });
+    if (queued) for (const op of transactions) noteChangedHere(op.repoId, pageIdsOfOp(op));
     if (options.notExecOps ?? false) return Promise.resolve();
     const ops = [...transactions];
     applyJournal.begin(this.userId, ops, { relayed: !queued, stepTimes: options.stepTimes });
