@@ -16,7 +16,9 @@ export const SIGN_IN_REQUIRED_MSG = '请先登录';
 export async function userOfToken(context: ServerContext, token: string | undefined): Promise<UserRow | undefined> {
   const payload = await context.tokens.verify(token);
   if (!payload) return undefined;
-  const user = await context.reads.selectFrom('users').selectAll().where('id', '=', payload.uid).executeTakeFirst();
+  // Asked on every request: built once.
+  const query = context.statements.fill('user-by-id', [payload.uid], (slot) => context.reads.selectFrom('users').selectAll().where('id', '=', slot(0)));
+  const [user] = (await context.reads.executeQuery(query)).rows;
   return user && payload.iat >= Number(user.tokens_valid_after) ? user : undefined;
 }
 
@@ -27,16 +29,28 @@ export async function requireUser(context: ServerContext, authorization: string 
   return user;
 }
 
+const FEW_SPACES = 8;
+
 /** Refuses unless every id names a space of the user. Empty ids are refused too. */
 export async function requireOwnRepos(context: ServerContext, userId: string, repoIds: Iterable<string>): Promise<void> {
   const wanted = [...new Set(repoIds)];
   if (wanted.length === 0) return;
   if (wanted.some((id) => !id)) throw new Refusal(RefusalCode.NO_ACCESS, '缺少空间');
-  const owned = await context.reads
-    .selectFrom('repos')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('id', 'in', wanted)
-    .execute();
+  const ownedOf = (userSlot: string, idSlots: string[]) =>
+    context.reads.selectFrom('repos').select('id').where('user_id', '=', userSlot).where('id', 'in', idSlots);
+  // Most requests name one space or two: those few shapes are built once; a long list, as it comes.
+  const owned =
+    wanted.length > FEW_SPACES
+      ? await ownedOf(userId, wanted).execute()
+      : (
+          await context.reads.executeQuery(
+            context.statements.fill(`owned-repos:${wanted.length}`, [userId, ...wanted], (slot) =>
+              ownedOf(
+                slot(0),
+                wanted.map((_, index) => slot(index + 1)),
+              ),
+            ),
+          )
+        ).rows;
   if (owned.length !== wanted.length) throw new Refusal(RefusalCode.NO_ACCESS, '无权访问该空间');
 }

@@ -32,7 +32,8 @@ export class StatementShapes {
   /**
    * The statement named `key` with `values` in its slots; `build` makes it
    * from slots the first time the key is seen. A key names one shape: the
-   * same builder over the same count of slots.
+   * same builder over the same count of slots. Every shape is kept, so a
+   * caller's counts must be capped (a chunk size, a batch limit).
    */
   fill<R>(key: string, values: readonly unknown[], build: (slot: Slot) => Compilable<R>): CompiledQuery<R> {
     let shape = this.shapes.get(key);
