@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BlockRecord } from '../src/model/blockRecord';
+import { contentPlainText } from '../src/model/content/contentText';
 import { post } from '../test/serverFixture';
 import { startHarness, type Harness } from './harness';
 import { expectNamedControls } from './journeyA11y';
@@ -17,7 +18,7 @@ afterAll(async () => {
 });
 
 const UI = { timeout: 15_000 };
-const textOf = (block: BlockRecord) => (block.content ?? []).map((run) => run[0]).join('');
+const textOf = (block: BlockRecord) => contentPlainText(block.content);
 const settingsRow = (page: Page, title: string) => page.locator('.settings-row', { has: page.locator('.settings-row-title', { hasText: title }) });
 const noteLines = (page: Page, id: string) => noteScreen(page, id).locator('.article-main .tavlo-block-contenteditable').allTextContents();
 

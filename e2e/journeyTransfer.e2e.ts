@@ -3,6 +3,7 @@ import JSZip from 'jszip';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BlockRecord } from '../src/model/blockRecord';
+import { contentPlainText } from '../src/model/content/contentText';
 import { post } from '../test/serverFixture';
 import { startHarness, type Harness } from './harness';
 import { expectNamedControls } from './journeyA11y';
@@ -19,7 +20,7 @@ afterAll(async () => {
 });
 
 const UI = { timeout: 15_000 };
-const textOf = (block: BlockRecord) => (block.content ?? []).map((run) => run[0]).join('');
+const textOf = (block: BlockRecord) => contentPlainText(block.content);
 /** The note on the main screen, not the copy opened beside it. */
 const mainNote = (page: Page, id: string) => page.locator(`[data-screen="ArticlePage"][data-article-id="${id}"]:not(#tavlo-auxiliary-editing-area *)`);
 const lines = (page: Page, id: string) => mainNote(page, id).locator('.article-main .tavlo-block-contenteditable');

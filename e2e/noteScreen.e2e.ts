@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import type { BlockRecord } from '../src/model/blockRecord';
+import { contentPlainText } from '../src/model/content/contentText';
 import { block, blockOp, MAC_WEB } from '../test/opFixtures';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
 import { signedInPage as openSignedIn, startHarness, type Harness } from './harness';
@@ -20,7 +21,7 @@ afterAll(async () => {
 
 /** Screen changes may take a while on a loaded machine. */
 const UI = { timeout: 10_000 };
-const text = (block: BlockRecord | undefined) => (block?.content ?? []).map((run) => run[0]).join('');
+const text = (block: BlockRecord | undefined) => contentPlainText(block?.content);
 
 /** A new user's tab with a console watch; `errors` collects page errors and console errors. */
 async function signedInPage(width = 1280, height = 800) {

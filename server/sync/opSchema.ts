@@ -78,10 +78,8 @@ function looseRecord<F extends Fields>(fields: F): Check<Checked<F>> {
     if (!isRecord(value)) return fail('expected an object');
     let missing = false;
     for (const { name, check, made } of checks) {
-      const field = value[name];
-      if (field !== undefined) inField(name, check, field);
-      else if (made) missing = true;
-      else inField(name, check, field);
+      if (value[name] === undefined && made) missing = true;
+      else inField(name, check, value[name]);
     }
     // Filled in only once every field passed, so a record that fails is left as it came.
     if (missing) for (const { name, made } of checks) if (made && value[name] === undefined) value[name] = made();
