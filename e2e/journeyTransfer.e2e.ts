@@ -43,29 +43,30 @@ async function openListed(page: Page, title: string): Promise<string> {
   return id;
 }
 
-/** How many backups of the note the device keeps (its page history), read without holding the database. */
-function backupsOf(page: Page, repoId: string, pageId: string): Promise<number> {
-  return page.evaluate(
+/** The note's backups on the device (its page history), each as its blocks' texts, read without holding the database. */
+async function backupTexts(page: Page, repoId: string, pageId: string): Promise<string[][]> {
+  const backups = await page.evaluate(
     ({ name, id }) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<BlockRecord[][]>((resolve, reject) => {
         const open = indexedDB.open(name);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('blockBackups')) {
             db.close();
-            return resolve(0);
+            return resolve([]);
           }
-          const count = db.transaction('blockBackups').objectStore('blockBackups').index('pageId').count(id);
-          count.onsuccess = () => {
+          const rows = db.transaction('blockBackups').objectStore('blockBackups').index('pageId').getAll(id);
+          rows.onsuccess = () => {
             db.close();
-            resolve(count.result);
+            resolve((rows.result as Array<{ blocks: BlockRecord[] }>).map((backup) => backup.blocks));
           };
-          count.onerror = () => reject(count.error);
+          rows.onerror = () => reject(rows.error);
         };
       }),
     { name: `backup_${repoId}`, id: pageId },
   );
+  return backups.map((blocks) => blocks.map(textOf).sort());
 }
 
 async function noteMenu(page: Page, id: string, entry: string) {
@@ -174,7 +175,7 @@ describe('journey: backup, import, share and history', () => {
     await expect.poll(async () => (await freshPage(importedPlan)).map(textOf).sort(), UI).toEqual(['第一章第二节', '读书计划']);
     await device.clock.runFor(61_000);
     // The minute's backup is written before the next edit, so it holds the earlier text.
-    await expect.poll(() => backupsOf(device, fresh.repoId, importedPlan), UI).toBe(1);
+    await expect.poll(() => backupTexts(device, fresh.repoId, importedPlan), UI).toContainEqual(['第一章第二节', '读书计划']);
     await line.click();
     await device.keyboard.press('End');
     await device.keyboard.type('完');
@@ -182,8 +183,16 @@ describe('journey: backup, import, share and history', () => {
     await noteMenu(device, importedPlan, '历史版本');
     const history = device.locator('.note-history-dialog');
     await history.locator('.note-history-row', { hasText: '当前版本' }).waitFor();
-    await history.locator('.note-history-row').nth(1).click();
-    await expect.poll(() => history.locator('.note-history-preview .tavlo-block-contenteditable').allTextContents(), UI).toEqual(['第一章第二节']);
+    // The clock runs on between the steps, so the minute's timer may have kept other versions too; the earlier text is among them.
+    const versions = history.locator('.note-history-row');
+    await expect.poll(() => versions.count(), UI).toBeGreaterThan(1);
+    let previewed: string[] = [];
+    for (let index = (await versions.count()) - 1; index > 0 && previewed[0] !== '第一章第二节'; index--) {
+      await versions.nth(index).click();
+      await expect.poll(() => versions.nth(index).getAttribute('aria-pressed')).toBe('true');
+      previewed = await history.locator('.note-history-preview .tavlo-block-contenteditable').allTextContents();
+    }
+    expect(previewed).toEqual(['第一章第二节']);
     await expectNamedControls(device);
     await history.getByText('恢复此版本').click();
     await device.getByText('恢复成功').waitFor();
