@@ -52,7 +52,10 @@ function renderFooter(loads: FooterLoads, first: BlockRecord) {
       <MemoryRouter>{children}</MemoryRouter>
     </Provider>
   );
-  return renderHook(({ article }: { article: BlockRecord }) => usePageFooterData({ article, articleId: article._id }, loads), { wrapper, initialProps: { article: first } });
+  return renderHook(({ article, articleId = article?._id ?? '' }: { article: BlockRecord | undefined; articleId?: string }) => usePageFooterData({ article, articleId }, loads), {
+    wrapper,
+    initialProps: { article: first as BlockRecord | undefined, articleId: first._id },
+  });
 }
 
 describe('the page footer', () => {
@@ -73,7 +76,7 @@ describe('the page footer', () => {
     expect(result.current.whiteboards).toEqual([]);
   });
 
-  it('loads mentions on the first unfolding only, and again after the note changes', async () => {
+  it('loads mentions on the first unfolding only, and again for another note shown while they are open', async () => {
     const held = heldLoads();
     const { result, rerender } = renderFooter(held.loads, noteA);
     await act(async () => result.current.toggleShowMentions());
@@ -81,11 +84,22 @@ describe('the page footer', () => {
     await act(async () => result.current.toggleShowMentions());
     await act(async () => result.current.toggleShowMentions());
     expect(held.mentionLoads()).toBe(1);
-    rerender({ article: noteB });
-    expect(result.current.mentions).toEqual([]);
+    await act(async () => rerender({ article: noteB }));
+    expect(result.current.mentions.map((group) => group._id)).toEqual(['m']);
     await act(async () => result.current.toggleShowMentions());
     await act(async () => result.current.toggleShowMentions());
     expect(held.mentionLoads()).toBe(2);
+  });
+
+  it('loads mentions unfolded before the note\'s root is known once it is', async () => {
+    const held = heldLoads();
+    const { result, rerender } = renderFooter(held.loads, noteA);
+    await act(async () => rerender({ article: undefined, articleId: 'B' }));
+    await act(async () => result.current.toggleShowMentions());
+    expect(held.mentionLoads()).toBe(0);
+    await act(async () => rerender({ article: noteB }));
+    expect(held.mentionLoads()).toBe(1);
+    expect(result.current.mentions).toHaveLength(1);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /**
  * The page footer's state: backlinks and whiteboards loaded when the note
- * is shown, mentions on the first unfolding. A reply is kept only while its
+ * is shown, mentions once unfolded. A reply is kept only while its
  * note is still the one shown, so one note's lists never show under another.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -24,6 +24,8 @@ export function usePageFooterData({ article, articleId }: { article: BlockRecord
   const [isOpenWhiteboards, setIsOpenWhiteboards] = useState(false);
   const [isOpenMention, setIsOpenMention] = useState(false);
   const shown = useRef('');
+  /** The note whose mentions were last asked for. */
+  const mentionsAsked = useRef('');
   const storeBlocks = useRef(onlyUpdateOrCreateBlocksWithoutDiffInStore);
   storeBlocks.current = onlyUpdateOrCreateBlocksWithoutDiffInStore;
 
@@ -50,6 +52,7 @@ export function usePageFooterData({ article, articleId }: { article: BlockRecord
   useEffect(() => {
     const asked = latestRequest.current;
     shown.current = asked?.pageId ?? '';
+    mentionsAsked.current = '';
     setRelations([]);
     setMentions([]);
     setWhiteboards([]);
@@ -63,11 +66,19 @@ export function usePageFooterData({ article, articleId }: { article: BlockRecord
       .catch((error: unknown) => console.error('[note] footer boards failed', error));
   }, [userState, articleId, rootId, loads, takeGroups]);
 
-  const toggleShowMentions = useCallback(() => {
+  // Unfolded before the note's root is known, or left open while another note is shown, the list loads once it can.
+  useEffect(() => {
     const asked = latestRequest.current;
-    if (!isOpenMention && mentions.length === 0 && asked) takeGroups(asked.pageId, loads.mentions(asked), setMentions);
+    if (!isOpenMention || !asked || mentionsAsked.current === asked.pageId) return;
+    mentionsAsked.current = asked.pageId;
+    takeGroups(asked.pageId, loads.mentions(asked), setMentions);
+  }, [isOpenMention, userState, articleId, rootId, loads, takeGroups]);
+
+  const toggleShowMentions = useCallback(() => {
+    // An empty list is looked for again on unfolding: the title may have been mentioned since.
+    if (!isOpenMention && mentions.length === 0) mentionsAsked.current = '';
     setIsOpenMention((open) => !open);
-  }, [isOpenMention, mentions.length, loads, takeGroups]);
+  }, [isOpenMention, mentions.length]);
 
   const toggleShowWhiteboard = useCallback(() => setIsOpenWhiteboards((open) => !open), []);
 
