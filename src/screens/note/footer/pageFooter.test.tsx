@@ -44,6 +44,9 @@ function heldLoads() {
   return { loads, waiting, mentionLoads: () => mentionLoads };
 }
 
+/** The shown note's root, and its id when it differs (the root not yet known). */
+type FooterProps = { article: BlockRecord | undefined; articleId?: string };
+
 function renderFooter(loads: FooterLoads, first: BlockRecord) {
   useUserStore.dispatch({ type: UserActionType.UPDATE_USER_INFO, payload: { data: { _id: 'u1', repos: [SPACE], currentRepo: SPACE } } });
   const store = createAppRootStore();
@@ -52,9 +55,9 @@ function renderFooter(loads: FooterLoads, first: BlockRecord) {
       <MemoryRouter>{children}</MemoryRouter>
     </Provider>
   );
-  return renderHook(({ article, articleId = article?._id ?? '' }: { article: BlockRecord | undefined; articleId?: string }) => usePageFooterData({ article, articleId }, loads), {
+  return renderHook(({ article, articleId = article?._id ?? '' }: FooterProps) => usePageFooterData({ article, articleId }, loads), {
     wrapper,
-    initialProps: { article: first as BlockRecord | undefined, articleId: first._id },
+    initialProps: { article: first } as FooterProps,
   });
 }
 
