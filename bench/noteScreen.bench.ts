@@ -52,7 +52,8 @@ async function seed(harness: Harness, repoId: string) {
   pages.push(note(repoId, 'target', TITLE, Array.from({ length: 50 }, (_, index) => [[`target line ${index}`]])));
   const mark = { a: 'target', relationType: 'page', createdAt: new Date().toISOString() };
   for (let index = 0; index < REFERRERS; index += 1) {
-    pages.push(note(repoId, `ref${index}`, `ref ${index}`, [[[TITLE, mark as never], [' linked']]] as never, ['target']));
+    // A run's marks are a list, the reference mark first.
+    pages.push(note(repoId, `ref${index}`, `ref ${index}`, [[[TITLE, [mark]], [' linked']]] as never, ['target']));
     pages.push(note(repoId, `men${index}`, `men ${index}`, [[[`about ${TITLE} here`]]]));
   }
   for (const blocks of pages) await replacePage(harness.server.context, repoId, blocks[0]._id, blocks, 'bench-seed');

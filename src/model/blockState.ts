@@ -81,3 +81,33 @@ export function mergeBlocksIntoMap(state: BlockState, blocks: readonly BlockReco
   for (const block of blocks) draft.set(block._id, block);
   return { ...state, blocksMap: draft.finish() };
 }
+
+/** Whether two stored values hold the same data: primitives, arrays and plain objects compared through. */
+export function sameStoredData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => sameStoredData(item, b[index]));
+  }
+  if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameStoredData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+}
+
+/**
+ * `mergeBlocksIntoMap` for a page read again: a record equal to the one held
+ * keeps the held object, so the rows of a note opened a second time are not
+ * all drawn again.
+ */
+export function mergeReadBlocksIntoMap(state: BlockState, blocks: readonly BlockRecord[] | undefined | null): BlockState {
+  if (!blocks) return state;
+  return mergeBlocksIntoMap(
+    state,
+    blocks.map((block) => {
+      const held = state.blocksMap.get(block._id);
+      return held && sameStoredData(held, block) ? held : block;
+    }),
+  );
+}

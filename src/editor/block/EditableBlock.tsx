@@ -37,7 +37,7 @@ const lookupLive = (id: string) => useBlockStore.getState().blocksMap.get(id);
 
 export const EditableBlock = memo(function EditableBlock(props: BlockFormProps) {
   const { dataSource: id, eventKey, isStartKey, isEndKey, notRenderChildren, isTitleShowType = false, blockContext } = props;
-  const { model, rootId = '', spaceId = '', isBlockView = false, outlineType, treeDomRef, selectedIds } = blockContext;
+  const { model, rootId = '', spaceId = '', isBlockView = false, outlineType, treeDomRef, selectedIds, placeholder } = blockContext;
   const block = useBlockRecord(id);
   const selected = useIsSelectedBlock(id, rootId);
   const blockRef = useRef<HTMLDivElement>(null);
@@ -107,6 +107,7 @@ export const EditableBlock = memo(function EditableBlock(props: BlockFormProps) 
       selectedId={selected ? id : ''}
       selectedRootId={rootId}
       spaceId={spaceId}
+      placeholder={placeholder}
       handleMutation={model.handleMutation}
       handleFocus={model.handleBlockFocus}
       onPaste={model.onPaste}

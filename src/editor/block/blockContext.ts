@@ -30,6 +30,8 @@ export interface BlockContextValue {
   onlyDisplay?: boolean;
   outlineType?: OutlineStyle;
   treeDomRef?: RefObject<HTMLDivElement | null>;
+  /** The hint an empty text input shows, translated once for the whole editor. */
+  placeholder?: string;
   /** Ids of the blocks highlighted by the last mouse drag. */
   selectedIds?: readonly string[];
   /** Display-only views that are not the live store give their own records. */

@@ -1,5 +1,4 @@
 import { memo, type DragEvent, type MouseEvent, type TouchEvent } from 'react';
-import { Icon } from '../../styles/Icon';
 
 export interface BlockDragHandleProps {
   className?: string;
@@ -8,6 +7,14 @@ export interface BlockDragHandleProps {
   onDragStart?: (event: DragEvent<HTMLElement> | TouchEvent<HTMLElement>) => void;
   onClick?: (event: MouseEvent<HTMLElement>) => void;
 }
+
+/**
+ * The grab glyph, drawn by the editor's style sheet as one masked box in the
+ * text colour: every block draws two, and an icon component of several
+ * elements with a style check on each mount was a good part of opening a
+ * long note.
+ */
+const GRAB_GLYPH = <span className="iconfont icon-block-grab block-grab-glyph" role="img" aria-label="holder" />;
 
 /** The only top-level block of a page (and the root of a block view) cannot be dragged. */
 export function isUndraggable(eventKey: string, isEndKey: string): boolean {
@@ -25,7 +32,7 @@ export const BlockDragHandle = memo(function BlockDragHandle({ className, eventK
       onTouchStart={draggable ? onDragStart : undefined}
       onClick={onClick}
     >
-      <Icon type="block-grab" size={18} />
+      {GRAB_GLYPH}
     </div>
   );
 });

@@ -9,7 +9,6 @@
  * a menu that is not given never opens.
  */
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ClipboardEvent, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { NAVIGATION_KEYS } from '../../model/constants/keyCodes';
@@ -96,6 +95,8 @@ export interface BlockInputProps {
   /** The editor instance showing this block. */
   spaceId: string;
   disabled?: boolean;
+  /** The hint shown while the text is empty. */
+  placeholder?: string;
   handleMutation: Model['handleMutation'];
   handleFocus: Model['handleBlockFocus'];
   onPaste: Model['onPaste'];
@@ -135,8 +136,7 @@ function blockHtml(block: BlockRecord): string {
 }
 
 export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function BlockInput(props, ref) {
-  const { dataSource: block, rootId, selectedId, selectedRootId, spaceId, disabled, menus = {} } = props;
-  const { t } = useTranslation();
+  const { dataSource: block, rootId, selectedId, selectedRootId, spaceId, disabled, placeholder, menus = {} } = props;
   const el = useRef<HTMLDivElement>(null);
   const lastKey = useRef<{ keyCode: number; shiftKey: boolean }>({ keyCode: 0, shiftKey: false });
   const referenceKeys: MenuKeys = useRef<MenuKeys['current']>(null);
@@ -363,7 +363,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
         html={blockHtml(block)}
         focus={focus}
         disabled={disabled}
-        placeholder={t('kai_shi_ta_wo')}
+        placeholder={placeholder}
         handleMutation={onMutation}
         onClick={onClick}
         onKeyDown={onKeyDown}

@@ -2,7 +2,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ContentEditable } from './ContentEditable';
+import { ContentEditable, writeHtml } from './ContentEditable';
 
 function mount(html: string, focus = false) {
   const innerRef = createRef<HTMLDivElement>();
@@ -68,5 +68,27 @@ describe('the editable text element', () => {
     innerRef.current!.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
     expect(onMouseDown).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('writing HTML into the element', () => {
+  it.each([
+    ['empty', ''],
+    ['plain text', 'line 7'],
+    ['a bare span', '<span>line 7</span>'],
+    ['a span with spaces only', '<span>  </span>'],
+    ['text with a closing angle', '<span>a > b</span>'],
+    ['escaped text', '<span>a &amp; b &lt;c&gt;</span>'],
+    ['a carriage return', '<span>a\r\nb</span>'],
+    ['two spans', '<span>a</span><span>b</span>'],
+    ['a marked span', '<span class="b">bold</span>'],
+    ['a link', '<a href="#x">x</a>'],
+  ])('%s gives the same nodes as innerHTML', (_name, html) => {
+    const parsed = document.createElement('div');
+    parsed.innerHTML = html;
+    const written = document.createElement('div');
+    written.innerHTML = '<b>old</b>';
+    writeHtml(written, html);
+    expect(written.isEqualNode(parsed)).toBe(true);
   });
 });

@@ -33,6 +33,29 @@ export interface ContentEditableProps {
   onSelect?: (event: SyntheticEvent<HTMLDivElement>) => void;
 }
 
+const PARSER_CHARS = /[<&\r\0]/;
+const BARE_SPAN = /^<span>([^<&\r\0]*)<\/span>$/;
+
+/**
+ * Writes `html` into the element as `innerHTML` would. Plain text and one
+ * bare span of it, what most blocks hold, are built without the HTML parser,
+ * which a long note otherwise runs once per block.
+ */
+export function writeHtml(el: HTMLElement, html: string): void {
+  if (!PARSER_CHARS.test(html)) {
+    el.textContent = html;
+    return;
+  }
+  const bare = BARE_SPAN.exec(html);
+  if (!bare) {
+    el.innerHTML = html;
+    return;
+  }
+  const span = el.ownerDocument.createElement('span');
+  span.textContent = bare[1];
+  el.replaceChildren(span);
+}
+
 export class ContentEditable extends Component<ContentEditableProps> {
   private readonly ownRef = createRef<HTMLDivElement>();
   private isLocked = false;
@@ -46,9 +69,10 @@ export class ContentEditable extends Component<ContentEditableProps> {
   override componentDidMount(): void {
     const el = this.el;
     if (!el) return;
-    el.innerHTML = this.props.html ?? '';
+    writeHtml(el, this.props.html ?? '');
     el.addEventListener('beforeinput', this.onBeforeInput);
-    if (isIosDevice() && el.parentElement) {
+    // The device is asked at the click, not here: reading it on every block's mount showed in opening a long note.
+    if (el.parentElement) {
       this.parentClickTarget = el.parentElement;
       this.parentClickTarget.addEventListener('click', this.focusOnParentClick);
     }
@@ -67,7 +91,7 @@ export class ContentEditable extends Component<ContentEditableProps> {
     if (!el || this.isLocked) return;
     const html = this.props.html ?? '';
     if (html !== el.innerHTML) {
-      el.innerHTML = html;
+      writeHtml(el, html);
       this.lastHtml = html;
     }
     if (this.props.focus) this.restoreCaret();
@@ -97,7 +121,10 @@ export class ContentEditable extends Component<ContentEditableProps> {
     this.storeCaret();
   };
 
-  private focusOnParentClick = (): void => this.el?.focus();
+  /** iOS puts no caret in the text when the tap lands beside it. */
+  private focusOnParentClick = (): void => {
+    if (isIosDevice()) this.el?.focus();
+  };
 
   private checkForChange(event: SyntheticEvent | Event): void {
     const el = this.el;

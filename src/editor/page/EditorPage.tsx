@@ -5,6 +5,7 @@
  * mouse-drag selection of several blocks.
  */
 import { memo, useEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { BlockState } from '../../model/blockState';
 import { BlockClass } from '../../model/constants';
 import { isIosDevice } from '../../model/clientInfo';
@@ -77,14 +78,16 @@ export const EditorPage = memo(function EditorPage(props: EditorPageProps) {
   const [spaceId] = useState(() => props.spaceId ?? newShortId());
   const root = useBlockRecord(rootId);
   const [{ outline }] = useSettingsStore();
+  const { t } = useTranslation();
+  const placeholder = t('kai_shi_ta_wo');
   const modelRef = useRef<BlockOperations | null>(null);
   const treeDomRef = useRef<HTMLDivElement>(null);
   const { onMuseDown, selectedIds } = useDragSelectBlocks();
   const hasRoot = root !== undefined;
 
   const value = useMemo<ContextWithoutModel>(
-    () => ({ dispatch: useBlockStore.dispatch, rootId, spaceId, rootType, isBlockView, onlyDisplay, outlineType: outline, treeDomRef, selectedIds }),
-    [rootId, spaceId, rootType, isBlockView, onlyDisplay, outline, selectedIds],
+    () => ({ dispatch: useBlockStore.dispatch, rootId, spaceId, rootType, isBlockView, onlyDisplay, outlineType: outline, treeDomRef, selectedIds, placeholder }),
+    [rootId, spaceId, rootType, isBlockView, onlyDisplay, outline, selectedIds, placeholder],
   );
   const options = useMemo(
     () => ({ rootType, beforeCreateSyncOp: props.beforeCreateSyncOp, pasteAndDrop: props.pasteAndDrop ?? createPasteAndDrop }),

@@ -58,6 +58,20 @@ describe('block store', () => {
     expect(reduce(selected, act(T.UPDATE_BLOCK_CONTENT)).state).toBe(selected);
   });
 
+  it('a page read again keeps the held object of each unchanged record and takes the changed ones', () => {
+    const held = [...page.blocksMap.values()];
+    const read = held.map((record) => structuredClone(record));
+    const changed = { ...read[1], content: [['changed', ['b']]] } as typeof read[1];
+    read[1] = changed;
+    const state = reduce(page, act(T.UPDATE_WHOLE_PAGE_OR_CARD_BLOCKS, { blocks: read })).state;
+    expect(state.blocksMap.get(held[0]._id)).toBe(held[0]);
+    expect(state.blocksMap.get(held[2]._id)).toBe(held[2]);
+    expect(state.blocksMap.get(changed._id)).toBe(changed);
+    // A field added, or one nested deeper, is a change.
+    const added = { ...structuredClone(held[0]), attributes: { ...held[0].attributes, collapsed: true } };
+    expect(reduce(page, act(T.UPDATE_WHOLE_PAGE_OR_CARD_BLOCKS, { blocks: [added] })).state.blocksMap.get(added._id)).toBe(added);
+  });
+
   it('UPDATE_BLOCKS_BATCH sets type and attributes over the block’s own', () => {
     const collapsed = reduce(page, act(T.TOGGLE, { block: { _id: 'v' }, type: 'self' })).state;
     const state = reduce(collapsed, act(T.UPDATE_BLOCKS_BATCH, { blocks: [{ _id: 'v' }], newBlockParam: { type: 'todo', attributes: { checked: true } } })).state;

@@ -6,7 +6,7 @@
  */
 import { BlockActionType } from '../blockTypes';
 import type { BlockState } from '../blockState';
-import { createResetBlockState, mergeBlocksIntoMap, upsertBlocksWithoutDiff } from '../blockState';
+import { createResetBlockState, mergeBlocksIntoMap, mergeReadBlocksIntoMap, upsertBlocksWithoutDiff } from '../blockState';
 import { selectNextVisibleBlock, selectPreviousVisibleBlock } from '../blockWalks';
 import { contentLength } from '../content/contentText';
 import type { CaretOffsets } from '../holders/caretSelection';
@@ -106,7 +106,7 @@ export function reduceBlockAction(state: BlockState, action: BlockStoreAction, c
       return { state: upsertBlocksWithoutDiff(state, action.payload.data.blocks) };
     case T.UPDATE_WHOLE_PAGE_OR_CARD_BLOCKS: {
       const { blocks, selectedId } = action.payload.data;
-      const merged = mergeBlocksIntoMap(state, blocks);
+      const merged = mergeReadBlocksIntoMap(state, blocks);
       const selection = selectedId
         ? { selectedId, selectedRootId: blocks?.[0]?._id ?? state.selectedRootId }
         : { selectedId: state.selectedRootId ?? '', selectedRootId: state.selectedRootId };

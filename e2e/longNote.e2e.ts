@@ -1,0 +1,100 @@
+// A note of many blocks in the built app: most rows lie below the first screen, where the browser skips
+// drawing them until they come near, yet every one is a real editable element the keys, find and copy reach.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { replacePage } from '../server/sync/replacePage';
+import type { BlockRecord } from '../src/model/blockRecord';
+import { contentPlainText } from '../src/model/content/contentText';
+import { block } from '../test/opFixtures';
+import { post, registerUser, type TestServer } from '../test/serverFixture';
+import { signedInPage, startHarness, type Harness } from './harness';
+
+let harness: Harness;
+let server: TestServer;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const COUNT = 1500;
+const NOTE = 'long';
+const UI = { timeout: 15_000 };
+type Fields = Partial<BlockRecord> & { _id: string; repoId: string; pageId: string };
+
+async function seedLongNote(repoId: string): Promise<void> {
+  const ids = Array.from({ length: COUNT }, (_, index) => `${NOTE}-${index}`);
+  const root = block({ _id: NOTE, repoId, pageId: NOTE, type: 'page', content: [['long note']], childrenIds: ids } as Fields);
+  const lines = ids.map((id, index) => block({ _id: id, repoId, pageId: NOTE, parentId: NOTE, prevId: index ? ids[index - 1] : '', content: [[`line ${index}`]] } as Fields));
+  await replacePage(harness.server.context, repoId, NOTE, [root, ...lines], 'test-seed');
+}
+
+const row = (page: Page, index: number) => page.locator(`.article-main [data-block-id="${NOTE}-${index}"] .tavlo-block-contenteditable`).first();
+const focusedBlockId = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-block-id]')?.getAttribute('data-block-id'));
+
+describe('a long note', () => {
+  it('takes typing, arrows into rows not yet on screen, find, select-all copy and a click on the last row, and keeps them over a reload', async () => {
+    const user = await registerUser(server);
+    await seedLongNote(user.repoId);
+    const { page, errors } = await signedInPage(harness, user.token);
+    await page.goto(`${harness.baseUrl}/#/app/page/${NOTE}`);
+    const blocks = page.locator('.article-main .tavlo-block-contenteditable');
+
+    await row(page, 0).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('!');
+    await expect.poll(() => row(page, 0).textContent(), UI).toBe('line 0!');
+    // The grab handle shows on the hovered row at its full size.
+    await row(page, 0).hover();
+    const glyph = page.locator(`.article-main [data-block-id="${NOTE}-0"] .block-before-icons .block-grab-glyph`);
+    await expect.poll(async () => (await glyph.boundingBox())?.width, UI).toBe(18);
+
+    for (let index = 0; index < 40; index += 1) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedBlockId(page), UI).toBe(`${NOTE}-40`);
+    await page.keyboard.press('End');
+    await page.keyboard.type('?');
+    await expect.poll(() => row(page, 40).textContent(), UI).toBe('line 40?');
+
+    await expect.poll(() => blocks.count(), UI).toBe(COUNT);
+    // The page's find reaches text far below the screen.
+    const found = await page.evaluate(() => {
+      getSelection()?.removeAllRanges();
+      // Chromium's window.find, which the DOM types leave out.
+      const find = (window as unknown as { find(text: string): boolean }).find.bind(window);
+      return find('line 1400') ? getSelection()?.anchorNode?.parentElement?.closest('[data-block-id]')?.getAttribute('data-block-id') : null;
+    });
+    expect(found).toBe(`${NOTE}-1400`);
+
+    await row(page, COUNT - 1).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('x');
+    await expect.poll(() => row(page, COUNT - 1).textContent(), UI).toBe(`line ${COUNT - 1}x`);
+
+    // Select-all (the row's text, the row, then every row) highlights blocks drawn on screen or not, and copies them all.
+    for (let index = 0; index < 3; index += 1) await page.keyboard.press('Control+a');
+    await expect.poll(() => page.locator('.article-main .tvl-block-hightlight').count(), UI).toBe(COUNT);
+    const copied = await page.evaluate(() => {
+      const data = new DataTransfer();
+      document.body.dispatchEvent(new ClipboardEvent('copy', { clipboardData: data, bubbles: true, cancelable: true }));
+      return data.getData('text/plain').split(/\r?\n/);
+    });
+    expect(copied).toHaveLength(COUNT);
+    expect([copied[0], copied[40], copied[1400], copied[COUNT - 1]]).toEqual(['- line 0!', '- line 40?', '- line 1400', `- line ${COUNT - 1}x`]);
+
+    const typed = [0, 40, COUNT - 1];
+    const served = async () => {
+      const info = await post(server.server, '/page/info', { repoId: user.repoId, id: NOTE }, user.token);
+      const byId = new Map(((info.body.data ?? []) as BlockRecord[]).map((record) => [record._id, contentPlainText(record.content)]));
+      return typed.map((index) => byId.get(`${NOTE}-${index}`));
+    };
+    await expect.poll(served, UI).toEqual(['line 0!', 'line 40?', `line ${COUNT - 1}x`]);
+    await page.reload();
+    await expect.poll(() => blocks.count(), UI).toBe(COUNT);
+    expect(await Promise.all(typed.map((index) => row(page, index).textContent()))).toEqual(['line 0!', 'line 40?', `line ${COUNT - 1}x`]);
+    expect(errors).toEqual([]);
+  });
+});
