@@ -3,14 +3,17 @@
  * throw-away server: boards of 10 and 1,000 cards, each showing a note of its
  * own, with as many arrows between random pairs (the dragged card has ten of
  * them). Prints the time from entering the route to the first card painted
- * and to every card laid out (median of 3 fresh loads), the p95 frame time
- * while panning with the wheel, while Ctrl+wheel zooming and while dragging
- * that card, the 1,000 : 10 ratios of the pan and the drag, and the pan of a
- * board of 5,000 cards.
+ * and to every card laid out (median of 3 fresh loads), the p95 main-thread
+ * time per frame (from a trace, so a short frame counts its own time, not the
+ * 16.7 ms between frames, which is printed beside it) while panning with the
+ * wheel, while Ctrl+wheel zooming and while dragging that card, the 1,000 : 10
+ * ratios of the pan and the drag, and the pan of a board of 5,000 cards with
+ * where its main-thread time went.
  */
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
+import { traceFrames, type FrameFigures } from './mainThreadFrames';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { newPage } from '../test/opFixtures';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
@@ -107,7 +110,12 @@ function timeOpen(page: Page, boardId: string, cards: number): Promise<[number, 
   })`) as Promise<[number, number]>;
 }
 
-async function frameTimes(page: Page, gesture: () => Promise<void>): Promise<number[]> {
+interface Frames extends FrameFigures {
+  /** rAF to rAF, ms. */
+  intervals: number[];
+}
+
+async function frameTimes(harness: Harness, page: Page, gesture: () => Promise<void>): Promise<Frames> {
   await page.evaluate(`(() => {
     const times = [];
     let last = performance.now();
@@ -123,9 +131,11 @@ async function frameTimes(page: Page, gesture: () => Promise<void>): Promise<num
       return times.slice(1);
     };
   })()`);
-  await gesture();
-  return page.evaluate('globalThis.stopFrames()') as Promise<number[]>;
+  const traced = await traceFrames(harness.browser, page, gesture);
+  return { ...traced, intervals: (await page.evaluate('globalThis.stopFrames()')) as number[] };
 }
+
+const shown = (frames: Frames) => `${p95(frames.frames).toFixed(1)} ms (frame interval ${p95(frames.intervals).toFixed(1)} ms)`;
 
 interface Figures {
   pan: number;
@@ -156,30 +166,34 @@ async function measure(harness: Harness, server: TestServer, cards: number, panO
   await page.waitForTimeout(1500);
   const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
   const inside = { x: canvas.x + 700, y: canvas.y + 400 };
-  const pan = await frameTimes(page, async () => {
+  const pan = await frameTimes(harness, page, async () => {
     await page.mouse.move(inside.x, inside.y);
     for (let step = 0; step < 60; step += 1) await page.mouse.wheel(step < 30 ? 20 : -20, step < 30 ? 15 : -15);
   });
   if (panOnly) {
-    console.log(`board of ${cards} cards and arrows: frame time p95 while panning ${p95(pan).toFixed(1)} ms (goal 8 ms)`);
+    const kinds = Object.entries(pan.kinds)
+      .map(([kind, ms]) => `${kind} ${(ms / Math.max(1, pan.frames.length)).toFixed(1)}`)
+      .join(', ');
+    console.log(`board of ${cards} cards and arrows: main-thread time per frame p95 while panning ${shown(pan)} (goal 8 ms)`);
+    console.log(`board of ${cards} cards and arrows: a pan frame's main-thread ms on average by kind: ${kinds}`);
     await page.context().close();
-    return { pan: p95(pan), zoom: 0, drag: 0 };
+    return { pan: p95(pan.frames), zoom: 0, drag: 0 };
   }
-  const zoom = await frameTimes(page, async () => {
+  const zoom = await frameTimes(harness, page, async () => {
     await page.keyboard.down('Control');
     for (let step = 0; step < 60; step += 1) await page.mouse.wheel(0, step < 30 ? 10 : -10);
     await page.keyboard.up('Control');
   });
   const card = (await page.locator(`[data-card-instance-id="${boardId}-i0"] .wb-card-click-surface`).boundingBox())!;
-  const drag = await frameTimes(page, async () => {
+  const drag = await frameTimes(harness, page, async () => {
     await page.mouse.move(card.x + 100, card.y + 100);
     await page.mouse.down();
     for (let step = 1; step <= 60; step += 1) await page.mouse.move(card.x + 100 + step * 4, card.y + 100 + step * 2);
     await page.mouse.up();
   });
-  const figures = { pan: p95(pan), zoom: p95(zoom), drag: p95(drag) };
+  const figures = { pan: p95(pan.frames), zoom: p95(zoom.frames), drag: p95(drag.frames) };
   console.log(`board of ${cards} cards and arrows: open to first card ${median(firsts).toFixed(1)} ms, to all cards laid out ${median(alls).toFixed(1)} ms (median of ${RUNS})`);
-  console.log(`board of ${cards} cards and arrows: frame time p95 while panning ${figures.pan.toFixed(1)} ms, zooming ${figures.zoom.toFixed(1)} ms, dragging a card with 10 arrows ${figures.drag.toFixed(1)} ms`);
+  console.log(`board of ${cards} cards and arrows: main-thread time per frame p95 while panning ${shown(pan)}, zooming ${shown(zoom)}, dragging a card with 10 arrows ${shown(drag)}`);
   await page.context().close();
   return figures;
 }

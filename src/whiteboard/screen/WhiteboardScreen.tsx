@@ -5,6 +5,7 @@
  * cards only, so a drag redraws the selection and not the whole board.
  */
 import { type MouseEvent, type PointerEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Provider } from 'react-redux';
 import { useParams } from 'react-router-dom';
 import { useNoteData } from '../../app/hooks/useNoteData';
 import { newUuid } from '../../model/ids';
@@ -62,6 +63,7 @@ import { Connection } from '../connections/Connection';
 import { ConnectionPreview, useConnectionDrawing } from '../connections/useConnectionDrawing';
 import { connectionIdOf, drawnItems } from './drawnItems';
 import { useBoardLoading } from './useBoardLoading';
+import { cameraBlindStore } from './cameraBlindStore';
 import { useBoardWheel } from './useBoardWheel';
 import { useScreenLayout } from './useScreenLayout';
 import { useWhiteboardRefsContext, WhiteboardRefsContextProvider } from './WhiteboardRefsContext';
@@ -106,6 +108,7 @@ function WhiteboardCanvas() {
   const refs = useWhiteboardRefsContext();
   const dispatch = useWhiteboardDispatch();
   const store = useWhiteboardStore();
+  const itemsStore = useMemo(() => cameraBlindStore(store), [store]);
   const [user] = useUserStore();
   const board = useWhiteboardSelector(selectActiveWhiteboard);
   const selectedIds = useWhiteboardSelector(selectSelectedCardInstanceIds) ?? NO_IDS;
@@ -345,48 +348,50 @@ function WhiteboardCanvas() {
         onPointerUp={onPointerUp}
       >
         <CanvasLayer>
-          {drawn.map((item) => {
-            if (item.kind === 'connection') {
-              const { connection } = item;
-              const touchesSelection = selectedSet.has(connection.fromCardInstanceId) || selectedSet.has(connection.toCardInstanceId);
+          <Provider store={itemsStore}>
+            {drawn.map((item) => {
+              if (item.kind === 'connection') {
+                const { connection } = item;
+                const touchesSelection = selectedSet.has(connection.fromCardInstanceId) || selectedSet.has(connection.toCardInstanceId);
+                return (
+                  <Connection
+                    key={connection.connectionId}
+                    connection={connection}
+                    hoveredConnectionArrowIdRef={hoveredConnectionArrowIdRef}
+                    dragPosDelta={touchesSelection && !isDuplicationDrag ? dragPosDelta : undefined}
+                    dragRect={touchesSelection ? dragRect : undefined}
+                    isUsingGrabTool={isUsingGrabTool}
+                    startEditingText={startEditingText}
+                    stopEditingText={stopEditingText}
+                  />
+                );
+              }
+              const instance = item.instance;
+              const isSelected = selectedSet.has(instance.cardInstanceId);
               return (
-                <Connection
-                  key={connection.connectionId}
-                  connection={connection}
-                  hoveredConnectionArrowIdRef={hoveredConnectionArrowIdRef}
-                  dragPosDelta={touchesSelection && !isDuplicationDrag ? dragPosDelta : undefined}
-                  dragRect={touchesSelection ? dragRect : undefined}
+                <CardInstanceContainer
+                  key={instance.cardInstanceId}
+                  cardInstance={instance}
+                  isSelected={isSelected}
+                  dragPosDelta={isSelected ? dragPosDelta : undefined}
+                  dragRect={isSelected ? dragRect : undefined}
+                  isDuplicationDrag={isSelected && isDuplicationDrag}
+                  setDragPosDelta={setDragPosDelta}
+                  setDragRect={setDragRect}
+                  setIsDuplicationDrag={setIsDuplicationDrag}
+                  openContextMenu={openContextMenu}
                   isUsingGrabTool={isUsingGrabTool}
-                  startEditingText={startEditingText}
-                  stopEditingText={stopEditingText}
                 />
               );
-            }
-            const instance = item.instance;
-            const isSelected = selectedSet.has(instance.cardInstanceId);
-            return (
-              <CardInstanceContainer
-                key={instance.cardInstanceId}
-                cardInstance={instance}
-                isSelected={isSelected}
-                dragPosDelta={isSelected ? dragPosDelta : undefined}
-                dragRect={isSelected ? dragRect : undefined}
-                isDuplicationDrag={isSelected && isDuplicationDrag}
-                setDragPosDelta={setDragPosDelta}
-                setDragRect={setDragRect}
-                setIsDuplicationDrag={setIsDuplicationDrag}
-                openContextMenu={openContextMenu}
-                isUsingGrabTool={isUsingGrabTool}
+            })}
+            {selectionBox && (
+              <div
+                className="wb-selection-box"
+                style={{ transform: `translate(${selectionBox.pos.x}px, ${selectionBox.pos.y}px)`, width: selectionBox.rect.width, height: selectionBox.rect.height }}
               />
-            );
-          })}
-          {selectionBox && (
-            <div
-              className="wb-selection-box"
-              style={{ transform: `translate(${selectionBox.pos.x}px, ${selectionBox.pos.y}px)`, width: selectionBox.rect.width, height: selectionBox.rect.height }}
-            />
-          )}
-          <ConnectionPreview />
+            )}
+            <ConnectionPreview />
+          </Provider>
         </CanvasLayer>
         {tool === 'grab' && (isLent() || isGrabbing) && <div className="wb-canvas-cover" style={{ cursor: isGrabbing ? 'grabbing' : 'grab' }} />}
         {selectionBox && <div className="wb-canvas-cover" />}
