@@ -9,7 +9,13 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 
 const ORIGIN = 'http://bench.localhost';
 
-async function bundle(entry: string): Promise<string> {
+interface Bundle {
+  code: string;
+  /** Files the entry loads by address (workers), by their path under the origin. */
+  assets: Map<string, string | Uint8Array>;
+}
+
+async function bundle(entry: string): Promise<Bundle> {
   const output = (await build({
     configFile: false,
     logLevel: 'silent',
@@ -17,9 +23,12 @@ async function bundle(entry: string): Promise<string> {
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'bench' } },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const chunk = (Array.isArray(output) ? output[0] : output).output.find((item) => item.type === 'chunk');
+  const items = (Array.isArray(output) ? output[0] : output).output;
+  const chunk = items.find((item) => item.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error('bench bundle is empty');
-  return chunk.code;
+  const assets = new Map<string, string | Uint8Array>();
+  for (const item of items) if (item.type === 'asset') assets.set(`/${item.fileName}`, item.source);
+  return { code: chunk.code, assets };
 }
 
 /**
@@ -39,7 +48,7 @@ export async function runPageBench(
     console.log(`${name} bench skipped: Chromium not found (install it or set CHROMIUM_PATH)`);
     return;
   }
-  const code = await bundle(entry);
+  const { code, assets } = await bundle(entry);
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', ...flags] });
   try {
     const page = await browser.newPage();
@@ -47,6 +56,11 @@ export async function runPageBench(
       const url = route.request().url();
       if (url.endsWith('/bench.js')) return route.fulfill({ contentType: 'text/javascript', body: code });
       return route.fulfill({ contentType: 'text/html', body: '<!doctype html><script type="module" src="/bench/bench.js"></script>' });
+    });
+    await page.route(`${at.origin}/assets/**`, (route) => {
+      const asset = assets.get(new URL(route.request().url()).pathname);
+      if (asset === undefined) return route.fallback();
+      return route.fulfill({ contentType: 'text/javascript', body: typeof asset === 'string' ? asset : Buffer.from(asset) });
     });
     const failed = new Promise<never>((_, reject) => page.on('pageerror', (error) => reject(new Error(`bench page error: ${error.message}`))));
     await page.goto(`${at.origin}/bench/${at.query}`);

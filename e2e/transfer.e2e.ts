@@ -126,7 +126,11 @@ describe('backup and import', () => {
     const roots = (await deviceTitles(first.page, owner.repoId)).length;
 
     await openSettingsTab(first.page, '备份');
+    const workerScripts: string[] = [];
+    first.page.on('request', (request) => void (/\/assets\/archiveWorker-/.test(request.url()) && workerScripts.push(request.url())));
     const exported = await exportZip(first.page);
+    // The zip was built in the archive worker, under the app's content security policy.
+    expect(workerScripts).toHaveLength(1);
     const entries = Object.keys(exported.zip.files);
     expect(entries).toHaveLength(roots);
     expect(entries).toEqual(expect.arrayContaining(['Alpha.md', 'Beta.md', 'Gamma.md']));
@@ -164,6 +168,21 @@ describe('backup and import', () => {
     const again = await exportZip(page);
     for (const name of ['Alpha.md', 'Beta.md', 'Gamma.md']) expect(await entryLines(again.zip, name)).toEqual(await entryLines(exported.zip, name));
     expect(errors).toEqual([]);
+  });
+
+  it('reports a zip that cannot be built as a failed export, with no record and the button free again', async () => {
+    const owner = await registerUser(server);
+    await seedPage(owner, 'fa', 'One', [['text', [['a line']]]]);
+    await seedPage(owner, 'fb', 'Two', [['text', [['another line']]]]);
+    const { page } = await openApp(owner.token);
+    await expect.poll(() => deviceTitles(page, owner.repoId), { timeout: 20_000 }).toEqual(expect.arrayContaining(['One', 'Two']));
+    // The archive is built in a worker; one that dies as it starts must still end the export.
+    await page.route('**/assets/archiveWorker-*.js', (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("no archive today")' }));
+    await openSettingsTab(page, '备份');
+    await page.getByRole('button', { name: '导出' }).click();
+    await toast(page, '导出失败').waitFor();
+    await expect.poll(() => page.getByRole('button', { name: '导出' }).isEnabled()).toBe(true);
+    expect(await page.locator('.setting-export-record-name').count()).toBe(0);
   });
 
   it('imports hostile markdown as inert text', async () => {

@@ -64,14 +64,22 @@ async function exportAndImport(notes: number, blocks: number, results: Record<st
   if (!archive) throw new Error('the export saved nothing');
   const zipped = await JSZip.loadAsync(await archive.arrayBuffer());
   const files = await Promise.all(Object.values(zipped.files).map(async (entry) => [entry.name, await entry.async('string')] as const));
-  const [zipOnlyMs] = await timed(async () => {
+  const zipOnly = async () => {
     const zip = new JSZip();
     for (const [name, text] of files) zip.file(name, text);
     await zip.generateAsync({ type: 'blob', compression: 'DEFLATE' });
-  });
+  };
+  // The export deflates in a worker, so jszip's deflate has not run on this thread yet: the fastest
+  // of three runs keeps the baseline at its best rather than paying a first compile or a collection.
+  let zipOnlyMs = Infinity;
+  for (let run = 0; run < 3; run += 1) zipOnlyMs = Math.min(zipOnlyMs, (await timed(zipOnly))[0]);
+  // The floor under the export: every page's live rows read from the database, nothing made of them.
+  const pageIds = await new BlockRepository(repoId).getPageIds();
+  const [readOnlyMs] = await timed(() => Promise.all(pageIds.map((id) => db.blocks.where('[pageId+deleted]').equals([id, 0]).toArray())));
   const label = `${notes} notes / ${blocks} blocks`;
   results[`export ${label}: exportRepo ms`] = round(exportMs);
   results[`export ${label}: jszip alone ms`] = round(zipOnlyMs);
+  results[`export ${label}: reading the rows alone ms`] = round(readOnlyMs);
   results[`export ${label}: ratio (goal 2x, 3 s)`] = (exportMs / zipOnlyMs).toFixed(2);
 
   const target = `bench-import-${blocks}`;

@@ -3,7 +3,6 @@
  * file for one page, a zip of ".md" files for several, and an export record
  * for every file saved.
  */
-import JSZip from 'jszip';
 import { BlockType } from '../../model/blockTypes';
 import { nowIso } from '../../model/clock';
 import type { Content, SegmentMark } from '../../model/content/contentSegment';
@@ -14,6 +13,7 @@ import { BlockRepository } from '../../store/blockRepository';
 import type { RepoDb } from '../../store/repoDb';
 import { RepoDbRegistry } from '../../store/repoDbRegistry';
 import type { StoredBlock } from '../../store/storedBlock';
+import { zipTextsAway } from './archive';
 import { safeEntryPath, safeFileName } from './entryNames';
 
 export interface ExportRecord {
@@ -35,8 +35,8 @@ export interface ExportRecord {
 export type FlatBlock = StoredBlock & { level: number };
 
 const MARKDOWN_TYPE = 1;
-/** Page reads of an export in flight at once. */
-const READ_LANES = 8;
+/** Page reads of an export in flight at once: enough to keep the database busy, since the deflate runs elsewhere. */
+const READ_LANES = 32;
 
 /** Every character the trim removes: the space separators, the line breaks and controls, and the byte-order mark. */
 const EDGE_SPACE = /^[\p{Zs}\t\v\f\n\r\u2028\u2029\u00a0\ufeff]+|[\p{Zs}\t\v\f\n\r\u2028\u2029\u00a0\ufeff]+$/gu;
@@ -194,16 +194,14 @@ export class MarkdownExporter {
     const ids = pageIds.split(',');
     const records: ExportRecord[] = [];
     if (ids.length > 1) {
-      const zip = new JSZip();
       const taken = new Set<string>();
       const counts = new Map<string, number>();
       // The archive deflates each page as soon as its read is in while later pages are still being read,
-      // a few at a time: the database answers several reads in the time of one after another.
+      // several at a time: the database answers several reads in the time of one after another.
       const roots = await this.db.blocks.bulkGet(ids);
       const names = roots.map((root) => `${uniqueName(safeEntryPath(this.titleOfRoot(root)) || safeEntryPath(dateTitle(this.ports.now())), taken, counts)}.md`);
       const reads = inLanes(ids, READ_LANES, (id) => this.pageToMarkdown(id));
-      names.forEach((name, at) => zip.file(name, reads[at], { binary: false }));
-      const archive = await zip.generateAsync({ type: 'blob', compression: 'DEFLATE' });
+      const archive = await zipTextsAway(names, reads);
       const zipName = `Tavlo_${this.ports.now().toLocaleDateString()}.zip`;
       this.ports.save({ data: archive, type: 'zip', name: safeFileName(zipName) });
       records.push(this.createExportRecordObj({ pageId: '', zipName }));
