@@ -26,14 +26,21 @@ const NOTE = 'long';
 const UI = { timeout: 15_000 };
 type Fields = Partial<BlockRecord> & { _id: string; repoId: string; pageId: string };
 
-async function seedLongNote(repoId: string): Promise<void> {
-  const ids = Array.from({ length: COUNT }, (_, index) => `${NOTE}-${index}`);
-  const root = block({ _id: NOTE, repoId, pageId: NOTE, type: 'page', content: [['long note']], childrenIds: ids } as Fields);
-  const lines = ids.map((id, index) => block({ _id: id, repoId, pageId: NOTE, parentId: NOTE, prevId: index ? ids[index - 1] : '', content: [[`line ${index}`]] } as Fields));
-  await replacePage(harness.server.context, repoId, NOTE, [root, ...lines], 'test-seed');
+async function seedLongNote(repoId: string, note = NOTE, count = COUNT): Promise<void> {
+  const ids = Array.from({ length: count }, (_, index) => `${note}-${index}`);
+  const root = block({ _id: note, repoId, pageId: note, type: 'page', content: [['long note']], childrenIds: ids } as Fields);
+  const lines = ids.map((id, index) => block({ _id: id, repoId, pageId: note, parentId: note, prevId: index ? ids[index - 1] : '', content: [[`line ${index}`]] } as Fields));
+  await replacePage(harness.server.context, repoId, note, [root, ...lines], 'test-seed');
 }
 
-const row = (page: Page, index: number) => page.locator(`.article-main [data-block-id="${NOTE}-${index}"] .tavlo-block-contenteditable`).first();
+const row = (page: Page, index: number, note = NOTE) => page.locator(`.article-main [data-block-id="${note}-${index}"] .tavlo-block-contenteditable`).first();
+
+/** The texts of rows `indexes` as the server holds them. */
+async function served(user: { repoId: string; token: string }, note: string, indexes: number[]) {
+  const info = await post(server.server, '/page/info', { repoId: user.repoId, id: note }, user.token);
+  const byId = new Map(((info.body.data ?? []) as BlockRecord[]).map((record) => [record._id, contentPlainText(record.content)]));
+  return indexes.map((index) => byId.get(`${note}-${index}`));
+}
 const focusedBlockId = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-block-id]')?.getAttribute('data-block-id'));
 
 describe('a long note', () => {
@@ -86,15 +93,51 @@ describe('a long note', () => {
     expect([copied[0], copied[40], copied[1400], copied[COUNT - 1]]).toEqual(['- line 0!', '- line 40?', '- line 1400', `- line ${COUNT - 1}x`]);
 
     const typed = [0, 40, COUNT - 1];
-    const served = async () => {
-      const info = await post(server.server, '/page/info', { repoId: user.repoId, id: NOTE }, user.token);
-      const byId = new Map(((info.body.data ?? []) as BlockRecord[]).map((record) => [record._id, contentPlainText(record.content)]));
-      return typed.map((index) => byId.get(`${NOTE}-${index}`));
-    };
-    await expect.poll(served, UI).toEqual(['line 0!', 'line 40?', `line ${COUNT - 1}x`]);
+    await expect.poll(() => served(user, NOTE, typed), UI).toEqual(['line 0!', 'line 40?', `line ${COUNT - 1}x`]);
     await page.reload();
     await expect.poll(() => blocks.count(), UI).toBe(COUNT);
     expect(await Promise.all(typed.map((index) => row(page, index).textContent()))).toEqual(['line 0!', 'line 40?', `line ${COUNT - 1}x`]);
+    expect(errors).toEqual([]);
+  });
+
+  it('while it is still drawing its rows, takes typing, arrows and a mouse selection across rows, and keeps the typing over a reload', async () => {
+    const note = 'drawing';
+    const count = 3000;
+    const user = await registerUser(server);
+    await seedLongNote(user.repoId, note, count);
+    const { page, errors } = await signedInPage(harness, user.token);
+    // A slow processor draws the rows over seconds, so the keys land while rows are still being added.
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`${harness.baseUrl}/#/app/daily`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await page.evaluate((to) => void (location.hash = to), `/app/page/${note}`);
+    const blocks = page.locator('.article-main .tavlo-block-contenteditable');
+
+    await row(page, 0, note).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('ab');
+    await expect.poll(() => row(page, 0, note).textContent(), UI).toBe('line 0ab');
+    expect(await blocks.count()).toBeLessThan(count);
+    for (let index = 0; index < 3; index += 1) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('End');
+    await page.keyboard.type('c');
+    await expect.poll(() => row(page, 3, note).textContent(), UI).toBe('line 3c');
+
+    const start = (await row(page, 5, note).boundingBox())!;
+    const end = (await row(page, 8, note).boundingBox())!;
+    await page.mouse.move(start.x + 5, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(end.x + 10, end.y + end.height / 2, { steps: 5 });
+    await page.mouse.up();
+    const highlighted = page.locator('.article-main [data-block-id].tvl-block-hightlight');
+    await expect.poll(() => highlighted.evaluateAll((rows) => rows.map((element) => element.getAttribute('data-block-id'))), UI).toEqual([5, 6, 7, 8].map((index) => `${note}-${index}`));
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect.poll(() => blocks.count(), UI).toBe(count);
+    await expect.poll(() => served(user, note, [0, 3]), UI).toEqual(['line 0ab', 'line 3c']);
+    await page.reload();
+    await expect.poll(() => blocks.count(), UI).toBe(count);
+    expect(await Promise.all([0, 3].map((index) => row(page, index, note).textContent()))).toEqual(['line 0ab', 'line 3c']);
     expect(errors).toEqual([]);
   });
 });

@@ -4,8 +4,10 @@
  * slices between frames, so a long note shows without waiting for all rows.
  * Each slice is at least as large as all rows drawn before it, so a long
  * list reaches its end in a few frames rather than one frame per few hundred rows.
+ * A slice after the first is a transition: its drawing gives way to typing
+ * and clicks, which are not kept waiting behind thousands of rows.
  */
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Block } from './Block';
 
 export interface BlockChildrenProps {
@@ -30,7 +32,7 @@ function useDrawnCount(total: number): number {
     // After the frame that paints the rows drawn so far.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn((current) => Math.min(total, current + Math.max(MIN_SLICE, current))), 0);
+      timer = setTimeout(() => startTransition(() => setDrawn((current) => Math.min(total, current + Math.max(MIN_SLICE, current)))), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
