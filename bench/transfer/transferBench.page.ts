@@ -70,9 +70,9 @@ async function exportAndImport(notes: number, blocks: number, results: Record<st
     await zip.generateAsync({ type: 'blob', compression: 'DEFLATE' });
   };
   // The export deflates in a worker, so jszip's deflate has not run on this thread yet: the fastest
-  // of three runs keeps the baseline at its best rather than paying a first compile or a collection.
+  // of eight runs keeps the baseline at its best, as warm as when the export deflated here.
   let zipOnlyMs = Infinity;
-  for (let run = 0; run < 3; run += 1) zipOnlyMs = Math.min(zipOnlyMs, (await timed(zipOnly))[0]);
+  for (let run = 0; run < 8; run += 1) zipOnlyMs = Math.min(zipOnlyMs, (await timed(zipOnly))[0]);
   // The floor under the export: every page's live rows read from the database, nothing made of them.
   const pageIds = await new BlockRepository(repoId).getPageIds();
   const [readOnlyMs] = await timed(() => Promise.all(pageIds.map((id) => db.blocks.where('[pageId+deleted]').equals([id, 0]).toArray())));
