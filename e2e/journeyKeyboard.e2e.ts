@@ -159,8 +159,8 @@ describe('journey by keyboard', () => {
     }
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
-    // The account menu closed when its entry opened the settings, so nothing is left open.
-    expect(await page.locator('.help-and-userinfo-popover:not(.ant-popover-hidden)').count()).toBe(0);
+    // The account menu closed when its entry opened the settings, so nothing is left open (once its leave animation ends).
+    await expect.poll(() => page.locator('.help-and-userinfo-popover:not(.ant-popover-hidden)').count()).toBe(0);
     await expectNamedControls(page);
 
     await journeyScreenshot(page, 'keyboard');
