@@ -62,6 +62,11 @@ describe('a long note', () => {
 
     for (let index = 0; index < 40; index += 1) await page.keyboard.press('ArrowDown');
     await expect.poll(() => focusedBlockId(page), UI).toBe(`${NOTE}-40`);
+    // The page follows the caret down: the row it went into is on screen.
+    await expect.poll(() => row(page, 40).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= innerHeight;
+    }), UI).toBe(true);
     await page.keyboard.press('End');
     await page.keyboard.type('?');
     await expect.poll(() => row(page, 40).textContent(), UI).toBe('line 40?');

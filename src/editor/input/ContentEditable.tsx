@@ -9,6 +9,7 @@
 import { Component, createRef, type KeyboardEvent, type MouseEvent, type ClipboardEvent, type RefObject, type SyntheticEvent } from 'react';
 import { isIosDevice } from '../../model/clientInfo';
 import { getCaretOffsets, setCaretOffsets } from '../../model/dom/caretOffsets';
+import { revealInScroller } from '../../model/dom/revealInScroller';
 import { caretSelection } from '../../model/holders/caretSelection';
 import { OptPanelKind } from '../../model/constants/elements';
 import { editorInputPorts } from './inputPorts';
@@ -105,9 +106,12 @@ export class ContentEditable extends Component<ContentEditableProps> {
   private restoreCaret(): void {
     const el = this.el;
     if (!el) return;
+    const arriving = el.ownerDocument.activeElement !== el;
     const held = { ...caretSelection.getSelection() };
     setCaretOffsets(el, held);
     caretSelection.setSelection(held);
+    // A caret the keys move in from another block may land below the fold; placing it scrolls nothing, so the page follows here.
+    if (arriving && !isIosDevice()) revealInScroller(el);
   }
 
   private storeCaret(): void {
