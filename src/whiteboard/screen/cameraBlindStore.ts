@@ -11,8 +11,8 @@ type Tree = Record<string | symbol, unknown>;
 
 /** `before` and `after` differ only under `path` (each level compared by its own keys). */
 function differsOnlyAt(before: unknown, after: unknown, path: string[]): boolean {
-  if (before === after || path.length === 0) return path.length === 0 && before !== after;
-  if (!before || !after || typeof before !== 'object' || typeof after !== 'object') return false;
+  if (path.length === 0) return before !== after;
+  if (before === after || !before || !after || typeof before !== 'object' || typeof after !== 'object') return false;
   const [key, ...rest] = path;
   const a = before as Tree;
   const b = after as Tree;
@@ -21,7 +21,7 @@ function differsOnlyAt(before: unknown, after: unknown, path: string[]): boolean
   return differsOnlyAt(a[key], b[key], rest);
 }
 
-export function onlyCameraOffsetMoved(before: TabListRootState, after: TabListRootState): boolean {
+function onlyCameraOffsetMoved(before: TabListRootState, after: TabListRootState): boolean {
   const active = after.tabList?.activeTab;
   if (!active || active.type !== 'whiteboard' || before.tabList?.activeTab !== active) return false;
   return differsOnlyAt(before, after, ['tabList', 'byId', 'whiteboards', active.id, 'offset']);
