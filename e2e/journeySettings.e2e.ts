@@ -116,11 +116,13 @@ describe('journey: settings', () => {
     await page.locator('.ant-select-item-option', { hasText: '英文' }).click();
     await expect.poll(() => page.locator('.slider-nav-row[data-key="/app/dailynote"]').textContent()).toContain('Daily Note');
 
-    // The personal API token, in full: the one the server issued.
+    // The personal API token is shown once: the box says so until a reset, which shows the new one in full.
     await page.locator('.settings-tab', { hasText: '专属API' }).click();
-    const apiToken = (await post(server.server, '/user/userinfo', {}, user.token)).body.data.apiToken as string;
-    expect(apiToken).toBeTruthy();
-    await expect.poll(() => page.getByTestId('api-token').textContent()).toBe(apiToken);
+    await expect.poll(() => page.getByTestId('api-token').textContent()).toBe('API只在生成时显示一次，重置后可查看新的API');
+    await page.locator('.api-token-buttons').getByRole('button', { name: '重置' }).click();
+    await page.locator('.api-reset-confirm .settings-btn-danger').click();
+    await expect.poll(async () => (await page.getByTestId('api-token').textContent()) ?? '', UI).toMatch(/^[\w-]{32}$/);
+    const apiToken = (await page.getByTestId('api-token').textContent())!;
     await expectNamedControls(page);
     await closeSettings(page);
 

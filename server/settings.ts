@@ -35,6 +35,14 @@ export interface ServerSettings {
   fileFetchAllowLoopback: boolean;
   /** Addresses or ranges of the proxies whose forwarded address is believed; empty: none. */
   trustProxy: string[];
+  /** Bytes of pictures one account may keep. */
+  fileQuotaBytes: number;
+  /** Pictures one account may store per hour (uploads and copies). */
+  uploadsPerHour: number;
+  /** Addresses the server fetches for one account per minute. */
+  fileFetchesPerMinute: number;
+  /** How long a picture no note names is kept before it is removed. */
+  unusedFileDays: number;
 }
 
 function readPort(text: string | undefined, fallback: number): number {
@@ -107,5 +115,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     fileUrlTtlSeconds: Math.ceil(readPositive('FILE_URL_TTL_SECONDS', env.FILE_URL_TTL_SECONDS, 24 * 60 * 60)),
     fileFetchAllowLoopback: env.FILE_FETCH_ALLOW_LOOPBACK === 'true',
+    fileQuotaBytes: Math.floor(readPositive('FILE_QUOTA_MB', env.FILE_QUOTA_MB, 1024) * 1024 * 1024),
+    uploadsPerHour: Math.ceil(readPositive('UPLOADS_PER_HOUR', env.UPLOADS_PER_HOUR, 300)),
+    fileFetchesPerMinute: Math.ceil(readPositive('FILE_FETCHES_PER_MINUTE', env.FILE_FETCHES_PER_MINUTE, 60)),
+    unusedFileDays: readPositive('UNUSED_FILE_DAYS', env.UNUSED_FILE_DAYS, 30),
   };
 }

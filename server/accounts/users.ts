@@ -9,6 +9,7 @@ import { Refusal, RefusalCode } from '../api/respond';
 import type { Database } from '../db/schema';
 import type { RepoRow, UserRow } from '../auth/session';
 import { hashPassword } from '../auth/password';
+import { hashApiToken, newApiToken } from './apiTokens';
 import { newShortId } from '../../src/model/ids';
 import { RepoKind } from '../../src/model/constants/repoKind';
 import type { AccountName } from './accountName';
@@ -18,10 +19,6 @@ const AVATAR_COLORS = ['#F2994A', '#EB5757', '#27AE60', '#2D9CDB', '#9B51E0', '#
 export function randomAvatarColor(except = ''): string {
   const choices = AVATAR_COLORS.filter((color) => color !== except);
   return choices[randomBytes(1)[0] % choices.length];
-}
-
-export function newApiToken(): string {
-  return randomBytes(24).toString('base64url');
 }
 
 export async function findUserByName(context: ServerContext, name: AccountName): Promise<UserRow | undefined> {
@@ -54,7 +51,7 @@ export async function createUser(
     nick: fields.nick,
     password_hash: await hashPassword(fields.password),
     bg_color: randomAvatarColor(),
-    api_token: newApiToken(),
+    api_token: hashApiToken(newApiToken()),
     wechat_uid: fields.wechatUid || null,
     created_at: createdAt,
     tokens_valid_after: 0,
@@ -81,7 +78,11 @@ export async function reposOf(context: ServerContext, userId: string): Promise<R
 
 export const repoRecord = (repo: RepoRow) => ({ _id: repo.id, type: repo.type, name: repo.name });
 
-/** The user record the client keeps, with a fresh token. */
+/**
+ * The user record the client keeps, with a fresh token. The personal API
+ * token is not in it: only its hash is kept, and the token is shown once,
+ * in the answer that makes it.
+ */
 export async function userInfoOf(context: ServerContext, user: UserRow) {
   const repos = (await reposOf(context, user.id)).map(repoRecord);
   return {
@@ -91,7 +92,6 @@ export async function userInfoOf(context: ServerContext, user: UserRow) {
     email: user.email ?? '',
     mobile: user.mobile ?? '',
     avatar: '',
-    apiToken: user.api_token,
     token: await context.tokens.issue(user.id, Number(user.tokens_valid_after)),
     repos,
     createdAt: user.created_at,

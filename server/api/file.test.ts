@@ -115,6 +115,21 @@ describe('file endpoints', () => {
     }
   });
 
+  it('stores only what reads whole as a picture, and serves it inline, sandboxed and never framed', async () => {
+    for (const fake of ['BM<html><script>alert(1)</script></html>', 'GIF89a<html><script>alert(1)</script></html>']) {
+      expect(await upload(owner.token, owner.repoId, Buffer.from(fake), 'x.gif')).toMatchObject({ code: 420, msg: '只能上传图片' });
+    }
+    const { data } = await upload(owner.token, owner.repoId, PNG);
+    const served = await fetchSigned(data.url);
+    const id = new URL(data.url).pathname.split('/').pop();
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/png',
+      'content-disposition': `inline; filename="${id}"`,
+      'content-security-policy': expect.stringMatching(/(^|; )sandbox(;|$)/),
+      'x-frame-options': 'DENY',
+    });
+  });
+
   it('stores an upload without a space as the user\'s own', async () => {
     const uploaded = await upload(owner.token, '', PNG, 'imported.png');
     expect(uploaded.code).toBe(0);
@@ -152,6 +167,26 @@ describe('file endpoints', () => {
     ['169.254.169.254', false],
     ['fe80::1', false],
     ['fd00::1', false],
+    ['::127.0.0.1', false],
+    ['::7f00:1', false],
+    ['::ffff:10.0.0.1', false],
+    ['64:ff9b::a9fe:a9fe', false],
+    ['2002:c0a8:101::1', false],
+    ['2001::1', false],
+    ['198.18.0.1', false],
+    ['198.19.255.1', false],
+    ['192.0.0.8', false],
+    ['224.0.0.1', false],
+    ['ff02::1', false],
+    ['240.0.0.1', false],
+    ['255.255.255.255', false],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['100.64.0.1', false],
+    ['192.0.2.1', false],
+    ['2001:db8::1', false],
+    ['not an address', false],
+    ['::ffff:93.184.216.34', true],
     ['93.184.216.34', true],
     ['2606:4700::1111', true],
   ])('an address %s may be fetched: %s', (address, allowed) => {

@@ -28,6 +28,10 @@ export const RefusalCode = {
   ACCOUNT_EXISTS: 421,
   WRONG_PASSWORD: 422,
   CONFLICT: 409,
+  /** An account's picture quota (bytes kept, uploads per hour, fetches per minute) is spent. */
+  QUOTA_EXCEEDED: 430,
+  /** A whiteboard holds as many cards or connections as it may. */
+  BOARD_FULL: 431,
 } as const;
 
 export class BadRequest extends Error {

@@ -31,5 +31,7 @@ export async function addSecurityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The same word as frame-ancestors 'none': older browsers read only this header.
+    xFrameOptions: { action: 'deny' },
   });
 }

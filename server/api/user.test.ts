@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { post, registerUser, startTestServer, type TestServer } from '../../test/serverFixture';
+import { hashApiToken } from '../accounts/apiTokens';
 
 let test: TestServer;
 beforeAll(async () => {
@@ -104,9 +105,14 @@ describe('accounts', () => {
     const color = (await post(test.server, '/user/update-bg-color', {}, account.token)).body.data.bgColor;
     const apiToken = (await post(test.server, '/user/update-api-token', {}, account.token)).body.data.apiToken;
     const after = (await post(test.server, '/user/userinfo', {}, account.token)).body.data;
-    expect(after).toMatchObject({ nick: 'Renamed', bgColor: color, apiToken });
+    expect(after).toMatchObject({ nick: 'Renamed', bgColor: color });
     expect(color).not.toBe(before.bgColor);
-    expect(apiToken).not.toBe(before.apiToken);
+    // The API token is shown once, when made; the server keeps only its hash.
+    expect(apiToken).toMatch(/^[\w-]{32}$/);
+    expect([before, after].map((info) => info.apiToken)).toEqual([undefined, undefined]);
+    const stored = await test.server.db.selectFrom('users').select('api_token').where('id', '=', account.userId).executeTakeFirstOrThrow();
+    expect(stored.api_token).toBe(hashApiToken(apiToken));
+    expect(JSON.stringify(await test.server.db.selectFrom('users').selectAll().execute())).not.toContain(apiToken);
 
     // userId in the body is ignored: the token decides whose config it is
     await post(test.server, '/config/save-config', { type: 'edit', userId: other.userId, config: { outline: 'dash' } }, account.token);

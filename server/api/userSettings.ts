@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { successResult } from '../../src/model/constants/result';
 import { parseAccountName } from '../accounts/accountName';
-import { findUserByName, newApiToken, randomAvatarColor } from '../accounts/users';
+import { hashApiToken, newApiToken } from '../accounts/apiTokens';
+import { findUserByName, randomAvatarColor } from '../accounts/users';
 import { LIMITS } from '../auth/requestLimits';
 import type { UserRow } from '../auth/session';
 import type { ServerContext } from './context';
@@ -53,7 +54,7 @@ export function accountSettingsRoutes(context: ServerContext): FastifyPluginAsyn
 
     authedPost(app, context, '/update-api-token', bodySchema({}), async ({ user }) => {
       const apiToken = newApiToken();
-      await updateUser(user.id, { api_token: apiToken });
+      await updateUser(user.id, { api_token: hashApiToken(apiToken) });
       return successResult({ apiToken });
     });
 

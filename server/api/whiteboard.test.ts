@@ -97,18 +97,30 @@ describe('whiteboard routes', () => {
     expect((await as(owner)('/page/add-to-board', { repoId: owner.repoId, pageId: 'no-such-note' })).body.code).toBe(404);
   });
 
-  it('refuses another user’s space and another space’s board, changing nothing', async () => {
+  it('refuses another user’s space, and does not find another space’s board, changing nothing', async () => {
     await boardWithNotes('board-mine');
     const intruder = as(other);
-    const cases: Array<[string, Record<string, unknown>]> = [
+    expect((await intruder('/whiteboard/list', { repoId: owner.repoId })).body.code).toBe(403);
+    const notFound: Array<[string, Record<string, unknown>]> = [
       ['/whiteboard/info', { repoId: other.repoId, boardId: 'board-mine' }],
-      ['/whiteboard/delete', { repoId: other.repoId, boardId: 'board-mine' }],
       ['/whiteboard/update-cards', { repoId: other.repoId, boardId: 'board-mine', cards: [instance('i1', 'x')] }],
-      ['/whiteboard/create', { repoId: other.repoId, board: { _id: 'board-mine', name: 'taken' } }],
-      ['/whiteboard/list', { repoId: owner.repoId }],
+      ['/whiteboard/add-connection', { repoId: other.repoId, boardId: 'board-mine', connection: connection('c9', ['i1', 'x'], ['i2', 'y']) }],
     ];
-    for (const [url, body] of cases) expect((await intruder(url, body)).body.code, url).toBe(403);
+    for (const [url, body] of notFound) expect((await intruder(url, body)).body.code, url).toBe(404);
+    // Deleting what the space does not have is nothing to do.
+    expect((await intruder('/whiteboard/delete', { repoId: other.repoId, boardId: 'board-mine' })).body.code).toBe(0);
     expect((await info('board-mine')).data.name).toBe('plan');
+  });
+
+  it('keys boards by space: a board made first elsewhere with the same id shuts no one out', async () => {
+    const made = await as(other)('/whiteboard/create', { repoId: other.repoId, board: { _id: 'board-twice', name: 'theirs' } });
+    expect(made.body.code).toBe(0);
+    await boardWithNotes('board-twice');
+    expect((await info('board-twice')).data).toMatchObject({ name: 'plan', repoId: owner.repoId });
+    const theirs = await as(other)('/whiteboard/info', { repoId: other.repoId, boardId: 'board-twice' });
+    expect(theirs.body.data).toMatchObject({ name: 'theirs', repoId: other.repoId, cardInstances: [] });
+    await as(owner)('/whiteboard/delete', { repoId: owner.repoId, boardId: 'board-twice' });
+    expect((await as(other)('/whiteboard/info', { repoId: other.repoId, boardId: 'board-twice' })).body.code).toBe(0);
   });
 
   it('a resent request with the same id changes nothing more', async () => {

@@ -24,6 +24,10 @@ export const LIMITS = {
   loginPerAccount: (userId: string): Limit => ({ key: `login-account:${userId}`, tries: 10, windowMs: 15 * MINUTE_MS }),
   loginPerRequester: (requester: string): Limit => ({ key: `login-requester:${requester}`, tries: 30, windowMs: 15 * MINUTE_MS }),
   perRequester: (route: string, requester: string): Limit => ({ key: `${route}:${requester}`, tries: 30, windowMs: 15 * MINUTE_MS }),
+  /** Uploads and copies of one requester; a note or an import may bring many pictures at once. */
+  fileRequestsPerRequester: (requester: string): Limit => ({ key: `file-requester:${requester}`, tries: 600, windowMs: 15 * MINUTE_MS }),
+  uploadsPerAccount: (userId: string, tries: number): Limit => ({ key: `uploads:${userId}`, tries, windowMs: HOUR_MS }),
+  fetchesPerAccount: (userId: string, tries: number): Limit => ({ key: `fetches:${userId}`, tries, windowMs: MINUTE_MS }),
 };
 
 export const TOO_MANY_TRIES_MSG = '尝试次数过多，请稍后再试';
@@ -43,6 +47,16 @@ export class RequestLimits {
 
   /** Counts one try; throws an HTTP 429 refusal once the window's tries are spent. */
   async take(limit: Limit): Promise<void> {
+    if (!(await this.tryTake(limit))) throw new TooManyRequests(TOO_MANY_TRIES_MSG);
+  }
+
+  /** Counts one try; false once the window's tries are spent. */
+  async tryTake(limit: Limit): Promise<boolean> {
+    return (await this.count(limit)) <= limit.tries;
+  }
+
+  /** Counts one try and answers how many the window holds now, this one included. */
+  async count(limit: Limit): Promise<number> {
     await this.sweep();
     const row = await this.db
       .insertInto('request_limits')
@@ -50,7 +64,7 @@ export class RequestLimits {
       .onConflict((oc) => oc.columns(['key', 'window_start_ms']).doUpdateSet((eb) => ({ count: eb('request_limits.count', '+', 1) })))
       .returning('count')
       .executeTakeFirstOrThrow();
-    if (Number(row.count) > limit.tries) throw new TooManyRequests(TOO_MANY_TRIES_MSG);
+    return Number(row.count);
   }
 
   /** Hands a counted try back (a sign-in that succeeded does not count as a guess). */

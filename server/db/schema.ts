@@ -16,6 +16,7 @@ export interface UsersTable {
   nick: string;
   password_hash: string;
   bg_color: string;
+  /** The personal API token's hash ("sha256:" and hex); the token itself is shown once. */
   api_token: string;
   wechat_uid: string | null;
   created_at: string;
@@ -146,9 +147,10 @@ export interface TopListsTable {
   updated_at: string;
 }
 
+/** Keyed by space and id. */
 export interface WhiteboardsTable {
-  id: string;
   repo_id: string;
+  id: string;
   deleted: number;
   seq: number;
   /** The board record with its card instances and connections. */
@@ -198,12 +200,22 @@ export interface FilesTable {
   size: number;
   original_name: string;
   created_at: string;
+  /** When the unused-file sweep last found a note naming it; null until then. */
+  named_at: string | null;
+}
+
+/** A requester that signed in to an account: it passes the account's slow-down of guesses. */
+export interface SignInRequestersTable {
+  user_id: string;
+  requester: string;
+  signed_in_at_ms: number;
 }
 
 export interface Database {
   server_meta: ServerMetaTable;
   users: UsersTable;
   files: FilesTable;
+  sign_in_requesters: SignInRequestersTable;
   verification_codes: VerificationCodesTable;
   repos: ReposTable;
   user_configs: UserConfigsTable;

@@ -1,15 +1,15 @@
 /**
  * Fetching a picture from an address a client names. Only http(s); every
- * address the name resolves to must be public (no loopback, private or
- * link-local range, unless loopback is allowed for tests), and the
- * connection goes to the address that was checked, so a second lookup
- * cannot point it elsewhere. Redirects are followed by hand, each checked
+ * address the name resolves to must be global unicast (loopback only when
+ * allowed for tests), and the connection goes to the address that was
+ * checked, so a second lookup cannot point it elsewhere. Redirects are followed by hand, each checked
  * the same way; the size and the time are capped.
  */
 import dns from 'node:dns';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
+import ipaddr from 'ipaddr.js';
 
 export interface FetchLimits {
   maxBytes: number;
@@ -20,36 +20,23 @@ export interface FetchLimits {
 
 export class FetchRefused extends Error {}
 
-const loopback = new net.BlockList();
-loopback.addSubnet('127.0.0.0', 8, 'ipv4');
-loopback.addSubnet('0.0.0.0', 8, 'ipv4');
-loopback.addAddress('::1', 'ipv6');
-loopback.addAddress('::', 'ipv6');
+const IPV4_COMPATIBLE = ipaddr.IPv6.parseCIDR('::/96');
 
-const nonPublic = new net.BlockList();
-for (const [address, prefix] of [
-  ['10.0.0.0', 8],
-  ['172.16.0.0', 12],
-  ['192.168.0.0', 16],
-  ['169.254.0.0', 16],
-  ['100.64.0.0', 10],
-] as const)
-  nonPublic.addSubnet(address, prefix, 'ipv4');
-nonPublic.addSubnet('fc00::', 7, 'ipv6');
-nonPublic.addSubnet('fe80::', 10, 'ipv6');
-
-/** The IPv4 address inside an IPv4-mapped IPv6 address, else the address itself. */
-function unmapped(address: string): { address: string; family: 'ipv4' | 'ipv6' } {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return { address: mapped[1], family: 'ipv4' };
-  return { address, family: net.isIPv4(address) ? 'ipv4' : 'ipv6' };
-}
-
-/** Whether the server may connect to this address. */
+/**
+ * Whether the server may connect to this address: only global unicast, as
+ * ipaddr.js classifies it (an IPv4-mapped address counts as its IPv4 one),
+ * so NAT64, 6to4, Teredo, benchmarking, multicast and reserved ranges are
+ * refused with the private ones. IPv4-compatible addresses (::/96,
+ * deprecated) embed an IPv4 address the classifier does not look into, so
+ * they are refused too.
+ */
 export function isAllowedAddress(address: string, allowLoopback: boolean): boolean {
-  const { address: plain, family } = unmapped(address);
-  if (loopback.check(plain, family)) return allowLoopback;
-  return !nonPublic.check(plain, family);
+  if (!ipaddr.isValid(address)) return false;
+  const parsed = ipaddr.process(address);
+  const range = parsed.range();
+  if (range === 'loopback') return allowLoopback;
+  if (parsed instanceof ipaddr.IPv6 && parsed.match(IPV4_COMPATIBLE)) return false;
+  return range === 'unicast';
 }
 
 type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | dns.LookupAddress[], family?: number) => void;

@@ -34,11 +34,10 @@ export interface BoardRow {
   deleted: boolean;
 }
 
-/** The board of the space, or nothing; a board of another space is refused. */
+/** The board of the space, or nothing: boards are keyed by space and id, so another space's board of that id is not seen. */
 export async function readBoard(trx: Trx, repoId: string, boardId: string): Promise<BoardRow | undefined> {
-  const row = await trx.selectFrom('whiteboards').select(['repo_id', 'deleted', 'body']).where('id', '=', boardId).executeTakeFirst();
+  const row = await trx.selectFrom('whiteboards').select(['deleted', 'body']).where('repo_id', '=', repoId).where('id', '=', boardId).executeTakeFirst();
   if (!row) return undefined;
-  if (row.repo_id !== repoId) throw new Refusal(RefusalCode.NO_ACCESS, '无权访问该画布');
   return { board: JSON.parse(row.body) as StoredBoard, deleted: Number(row.deleted) === 1 };
 }
 
@@ -54,7 +53,7 @@ export async function writeBoard(trx: Trx, board: StoredBoard, deleted: boolean,
   await trx
     .insertInto('whiteboards')
     .values({ id: board._id, ...values })
-    .onConflict((oc) => oc.column('id').doUpdateSet(values))
+    .onConflict((oc) => oc.columns(['repo_id', 'id']).doUpdateSet(values))
     .execute();
 }
 

@@ -1,4 +1,8 @@
-/** The personal API token: shown in full, copied, or reset after a confirmation. */
+/**
+ * The personal API token: shown in full, copied, or reset after a
+ * confirmation. The server keeps only its hash, so a token is shown in the
+ * session that made it; otherwise the box says a reset shows a new one.
+ */
 import { Popover } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { apiToolList } from '../../../app/apiToolList';
@@ -8,6 +12,7 @@ import { useAccountState } from '../../../sync/session/useAccountState';
 import { HelpLinkRow, SettingsPageHeader } from '../settingsParts';
 
 const COPIED_TIP_MS = 2000;
+const API_TOKEN_HIDDEN = 'API只在生成时显示一次，重置后可查看新的API';
 
 export function ApiTokenPage() {
   const { userState, updateApiUrl } = useAccountState();
@@ -33,7 +38,7 @@ export function ApiTokenPage() {
       <SettingsPageHeader>专属API</SettingsPageHeader>
       <div className="api-token-row">
         <div className="api-token-box" data-testid="api-token">
-          {token}
+          {token || <span className="api-token-hidden">{API_TOKEN_HIDDEN}</span>}
         </div>
         <div className="api-token-buttons">
           <Popover open={copiedTipVisible} content="已复制" placement="top" zIndex={10001}>
