@@ -31,6 +31,7 @@ afterAll(async () => {
 /** An outbox of the account over its stored requests, whose retries wait until `retry()` is called. */
 function openOutbox(storageUser = account.userId) {
   const waiting: Array<() => void> = [];
+  const told: string[] = [];
   const outbox = new WhiteboardOutbox({
     storage: openWhiteboardOutboxStorage(storageUser),
     send: (request: OutboxRequest) => (isNetworkOnline() ? postApi(request.key as ApiKey, request.body) : offline()),
@@ -38,9 +39,10 @@ function openOutbox(storageUser = account.userId) {
       waiting.push(run);
       return () => waiting.splice(waiting.indexOf(run), 1);
     },
+    onRefused: (message) => told.push(message),
     now,
   });
-  return { outbox, retry: () => waiting.splice(0).forEach((run) => run()) };
+  return { outbox, told, retry: () => waiting.splice(0).forEach((run) => run()) };
 }
 
 const card = (x: number) => ({ cardInstanceId: 'i1', cardId: 'n1', pos: { x, y: 0 }, rect: { width: 342, height: -1 } });
@@ -110,5 +112,16 @@ describe('whiteboard outbox against the server', () => {
     await outbox.settled();
     expect(outbox.pendingCount).toBe(0);
     expect((await serverBoard('wb-drop')).cardInstances.map((i: { pos: { x: number } }) => i.pos.x)).toEqual([7]);
+  });
+
+  it('drops cards a full board cannot take, tells the user why, and goes on with the next', async () => {
+    const cardInstances = Array.from({ length: 10_000 }, (_, i) => ({ ...card(i), cardInstanceId: `full-${i}` }));
+    expect((await post(test.server, '/whiteboard/create', { repoId: account.repoId, board: { _id: 'wb-full', cardInstances } }, account.token)).body.code).toBe(0);
+    const { outbox, told } = openOutbox('outbox-full');
+    outbox.enqueue({ key: 'whiteboardAddNode', body: { repoId: account.repoId, boardId: 'wb-full', cards: [{ ...card(1), cardInstanceId: 'one-more' }] } });
+    outbox.enqueue({ key: 'whiteboardUpdateBoard', body: { repoId: account.repoId, board: { _id: 'wb-full', name: 'renamed' } } });
+    await outbox.settled();
+    expect([outbox.pendingCount, told]).toEqual([0, ['画布中的卡片和连线最多10000个']]);
+    expect((await serverBoard('wb-full')).name).toBe('renamed');
   });
 });

@@ -3,7 +3,7 @@
  * with a non-zero body code; a body that fails its schema is HTTP 400.
  */
 import type { z } from 'zod';
-import { failureResult, type Result } from '../../src/model/constants/result';
+import { failureResult, ResultCode, type Result } from '../../src/model/constants/result';
 
 /** A refusal the client reads from the body code (sign-in required, not registered, no access …). */
 export class Refusal extends Error {
@@ -28,10 +28,8 @@ export const RefusalCode = {
   ACCOUNT_EXISTS: 421,
   WRONG_PASSWORD: 422,
   CONFLICT: 409,
-  /** An account's picture quota (bytes kept, uploads per hour, fetches per minute) is spent. */
-  QUOTA_EXCEEDED: 430,
-  /** A whiteboard holds as many cards or connections as it may. */
-  BOARD_FULL: 431,
+  QUOTA_EXCEEDED: ResultCode.QUOTA_EXCEEDED,
+  BOARD_FULL: ResultCode.BOARD_FULL,
 } as const;
 
 export class BadRequest extends Error {

@@ -123,6 +123,42 @@ describe('whiteboard routes', () => {
     expect((await as(other)('/whiteboard/info', { repoId: other.repoId, boardId: 'board-twice' })).body.code).toBe(0);
   });
 
+  it('holds a board to 10,000 cards and 10,000 connections on every write route, with a clear code', async () => {
+    const call = as(owner);
+    const on = { repoId: owner.repoId, boardId: 'board-full' };
+    const cards = (from: number, count: number) => Array.from({ length: count }, (_, i) => instance(`f${from + i}`, 'n1'));
+    const links = Array.from({ length: 10_000 }, (_, i) => connection(`l${i}`, ['f0', 'n1'], ['f1', 'n1']));
+    const full = { code: 431, msg: '画布中的卡片和连线最多10000个' };
+
+    expect((await call('/whiteboard/create', { repoId: owner.repoId, board: { _id: 'board-full', cardInstances: cards(0, 10_001) } })).body).toMatchObject(full);
+    expect((await call('/whiteboard/create', { repoId: owner.repoId, board: { _id: 'board-full', cardInstances: cards(0, 8_000), connections: links } })).body.code).toBe(0);
+    expect((await call('/whiteboard/add-cards', { ...on, cards: cards(8_000, 2_000) })).body.code).toBe(0);
+    expect((await call('/whiteboard/add-cards', { ...on, cards: cards(10_000, 1) })).body).toMatchObject(full);
+    expect((await call('/whiteboard/add-connection', { ...on, connection: connection('l-extra', ['f0', 'n1'], ['f2', 'n1']) })).body).toMatchObject(full);
+    // A full board still changes in place, and makes room by losing items.
+    expect((await call('/whiteboard/add-cards', { ...on, cards: cards(0, 2) })).body.code).toBe(0);
+    expect((await call('/whiteboard/update-connection', { ...on, connection: { ...links[0], description: 'why' } })).body.code).toBe(0);
+    expect((await call('/whiteboard/delete-connection', { ...on, connectionId: 'l9' })).body.code).toBe(0);
+    expect((await call('/whiteboard/add-connection', { ...on, connection: connection('l-extra', ['f0', 'n1'], ['f2', 'n1']) })).body.code).toBe(0);
+    const board = (await info('board-full')).data;
+    expect([board.cardInstances.length, board.connections.length]).toEqual([10_000, 10_000]);
+  }, 60_000);
+
+  it('answers the notes of a bounded number of card instances in the board list, every instance in a board of its own', async () => {
+    const { repoId, token } = await registerUser(test, 'board-lister@example.com');
+    const note = newPage(repoId);
+    expect((await post(test.server, '/op/sync', { opList: [note.op] }, token)).body.code).toBe(0);
+    const cardInstances = Array.from({ length: 10_000 }, (_, i) => instance(`i${i}`, note.root._id));
+    for (const id of ['list-1', 'list-2', 'list-3']) {
+      expect((await post(test.server, '/whiteboard/create', { repoId, board: { _id: id, cardInstances } }, token)).body.code).toBe(0);
+    }
+    const listed = (await post(test.server, '/whiteboard/list', { repoId }, token)).body.data as Array<{ cardInstances: Array<{ blocks: unknown[] }> }>;
+    expect(listed.map((board) => board.cardInstances.length)).toEqual([10_000, 10_000, 10_000]);
+    expect(listed.flatMap((board) => board.cardInstances).filter((card) => card.blocks.length > 0)).toHaveLength(20_000);
+    const one = (await post(test.server, '/whiteboard/info', { repoId, boardId: 'list-1' }, token)).body.data as { cardInstances: Array<{ blocks: unknown[] }> };
+    expect(one.cardInstances.every((card) => card.blocks.length > 0)).toBe(true);
+  }, 60_000);
+
   it('a resent request with the same id changes nothing more', async () => {
     await boardWithNotes('board-resend');
     const call = as(owner);

@@ -12,11 +12,13 @@ import { withBlocks } from '../whiteboards/boardBlocks';
 import {
   boardListsStep,
   changeWhiteboards,
+  itemCounts,
   liveBoards,
   mapOf,
   nowText,
   readBoard,
   readLiveBoard,
+  requireRoomOnBoard,
   writeBoard,
   writeMap,
   type WhiteboardStep,
@@ -28,11 +30,15 @@ import {
   cardInstanceSchema,
   connectionSchema,
   MAX_CARDS_PER_REQUEST,
+  MAX_ITEMS_PER_BOARD,
   tileSchema,
   type StoredBoard,
 } from '../whiteboards/whiteboardSchemas';
 import type { ServerContext } from './context';
 import { authedPost, bodySchema, idSchema, type AuthedCall } from './route';
+
+/** Card instances of a space's board list that carry their notes' blocks: two full boards' worth. */
+export const MAX_LISTED_INSTANCES_WITH_BLOCKS = 2 * MAX_ITEMS_PER_BOARD;
 
 const requestIdSchema = z.string().min(1).max(100).optional();
 const onBoard = { repoId: idSchema, boardId: idSchema, requestId: requestIdSchema };
@@ -58,7 +64,9 @@ export function whiteboardRoutes(context: ServerContext): FastifyPluginAsync {
       if (removes && (!row || row.deleted)) return { steps: [] };
       const board = row?.board ?? (await readLiveBoard(trx, repoId, boardId));
       const time = nowText(context);
+      const before = itemCounts(board);
       const steps = change(board, time);
+      requireRoomOnBoard(board, before);
       if (steps.length) await writeBoard(trx, { ...board, last_edited_time: time }, false, seq);
       return { steps };
     });
@@ -70,7 +78,7 @@ export function whiteboardRoutes(context: ServerContext): FastifyPluginAsync {
       await requireOwnRepos(context, user.id, [body.repoId]);
       const boards = await db.transaction().execute((trx) => liveBoards(trx, body.repoId));
       boards.sort((a, b) => b.created_time.localeCompare(a.created_time));
-      return successResult(await withBlocks(db, body.repoId, boards));
+      return successResult(await withBlocks(db, body.repoId, boards, MAX_LISTED_INSTANCES_WITH_BLOCKS));
     });
 
     authedPost(app, context, '/info', bodySchema({ repoId: idSchema, boardId: idSchema }), async ({ user, body }) => {
@@ -124,7 +132,6 @@ export function whiteboardRoutes(context: ServerContext): FastifyPluginAsync {
       async ({ user, body }) => {
         await requireOwnRepos(context, user.id, [body.repoId]);
         await changeWhiteboards(context, { userId: user.id, repoId: body.repoId, requestId: body.requestId }, async (trx, seq) => {
-          await readBoard(trx, body.repoId, body.board._id);
           const time = nowText(context);
           const board: StoredBoard = {
             created_time: time,
@@ -133,6 +140,7 @@ export function whiteboardRoutes(context: ServerContext): FastifyPluginAsync {
             id: body.board.id || body.board._id,
             repoId: body.repoId,
           };
+          requireRoomOnBoard(board);
           await writeBoard(trx, board, false, seq);
           const map = await mapOf(context, trx, body.repoId);
           const position = body.position ?? { pos: { x: 200, y: 200 }, rect: { width: 640, height: 405 } };

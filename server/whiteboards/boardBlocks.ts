@@ -31,14 +31,29 @@ async function notesOf(db: ServerDatabase, repoId: string, noteIds: readonly str
   return ordered;
 }
 
-/** The boards as answered: camera defaults filled in, each instance with its note's blocks. */
-export async function withBlocks(db: ServerDatabase, repoId: string, boards: readonly StoredBoard[]) {
-  const noteIds = [...new Set(boards.flatMap((board) => board.cardInstances.map((instance) => instance.cardId)))];
+/**
+ * The boards as answered: camera defaults filled in, each instance with its
+ * note's blocks. With `instancesWithBlocks`, only that many instances, in
+ * board order, carry their blocks and the rest carry none, so a space of
+ * many full boards answers in a bounded size; a board opened on its own
+ * ("/whiteboard/info") has all of them.
+ */
+export async function withBlocks(db: ServerDatabase, repoId: string, boards: readonly StoredBoard[], instancesWithBlocks = Infinity) {
+  let budget = instancesWithBlocks;
+  const withinBudget = boards.map((board) => {
+    const count = Math.max(0, Math.min(board.cardInstances.length, budget));
+    budget -= count;
+    return count;
+  });
+  const noteIds = [...new Set(boards.flatMap((board, at) => board.cardInstances.slice(0, withinBudget[at]).map((instance) => instance.cardId)))];
   const notes = await notesOf(db, repoId, noteIds);
-  return boards.map((board) => ({
+  return boards.map((board, at) => ({
     ...board,
     zoom: board.zoom ?? 0.7,
     offset: board.offset ?? { x: 0, y: 0 },
-    cardInstances: board.cardInstances.map((instance) => ({ ...instance, blocks: notes.get(instance.cardId) ?? [] })),
+    cardInstances: board.cardInstances.map((instance, index) => ({
+      ...instance,
+      blocks: index < withinBudget[at] ? (notes.get(instance.cardId) ?? []) : [],
+    })),
   }));
 }

@@ -15,7 +15,7 @@ import { Refusal, RefusalCode } from '../api/respond';
 import type { Database } from '../db/schema';
 import { SERVER_CLIENT_ID } from '../sync/opBatch';
 import { lockSequence, reserveSequence } from '../sync/sequence';
-import type { StoredBoard, StoredMap } from './whiteboardSchemas';
+import { MAX_ITEMS_PER_BOARD, type StoredBoard, type StoredMap } from './whiteboardSchemas';
 
 export const SERVER_MSG_EVENT = 'server-msg';
 export const WHITEBOARD_OP_TYPE = 'whiteboard';
@@ -26,6 +26,24 @@ export type Trx = Transaction<Database>;
 export type WhiteboardStep = { opType: string } & Record<string, unknown>;
 
 export const boardNotFound = () => new Refusal(RefusalCode.NOT_FOUND, '画布不存在');
+export const BOARD_FULL_MSG = `画布中的卡片和连线最多${MAX_ITEMS_PER_BOARD}个`;
+
+/** The lengths of a board's lists, to tell afterwards whether a change grew them. */
+export const itemCounts = (board: Pick<StoredBoard, 'cardInstances' | 'connections'>) => ({
+  cardInstances: board.cardInstances.length,
+  connections: board.connections.length,
+});
+
+/**
+ * Refuses a change that grew a board's cards or connections past the cap.
+ * A board already past it (from before the cap was kept) may still shrink
+ * or change in place.
+ */
+export function requireRoomOnBoard(board: Pick<StoredBoard, 'cardInstances' | 'connections'>, before = { cardInstances: 0, connections: 0 }): void {
+  const after = itemCounts(board);
+  const grewPast = (list: keyof typeof after) => after[list] > before[list] && after[list] > MAX_ITEMS_PER_BOARD;
+  if (grewPast('cardInstances') || grewPast('connections')) throw new Refusal(RefusalCode.BOARD_FULL, BOARD_FULL_MSG);
+}
 
 const nowText = (context: ServerContext) => new Date(context.now()).toISOString();
 

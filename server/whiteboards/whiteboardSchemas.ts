@@ -1,7 +1,8 @@
 /**
  * Request schemas of the whiteboard endpoints. Records are checked field by
  * field and unknown fields are dropped, so a board holds only what its
- * records define; lists are bounded.
+ * records define; lists are bounded by the body's size, and a board's lists
+ * by `MAX_ITEMS_PER_BOARD` (see `requireRoomOnBoard`).
  */
 import { z } from 'zod';
 
@@ -47,8 +48,8 @@ export const boardSchema = z.object({
   _id: id,
   id: z.string().max(100).optional(),
   name: z.string().max(1000).default(''),
-  cardInstances: z.array(cardInstanceSchema).max(MAX_ITEMS_PER_BOARD).default([]),
-  connections: z.array(connectionSchema).max(MAX_ITEMS_PER_BOARD).default([]),
+  cardInstances: z.array(cardInstanceSchema).default([]),
+  connections: z.array(connectionSchema).default([]),
   created_time: time.optional(),
   last_edited_time: time.optional(),
   zoom: z.number().finite().optional(),

@@ -4,7 +4,8 @@
  * until the server took it. An offline answer, a transport failure or a
  * refusal that may pass keeps it for a retry with back-off, when the device
  * comes back online and at the next start; a malformed request (HTTP 4xx)
- * or a refusal that can never pass is logged and dropped. Every request
+ * or a refusal that can never pass is logged and dropped (a full board is
+ * also told to the user). Every request
  * carries a `requestId`, so a resend after a lost reply changes nothing.
  */
 import { isAxiosError } from 'axios';
@@ -24,6 +25,8 @@ export interface OutboxDeps {
   schedule(run: () => void, delayMs: number): () => void;
   /** Told whenever the number of waiting requests changes. */
   onPendingChange?(count: number): void;
+  /** Told the server's message when it refused a request for a reason the user should see. */
+  onRefused?(message: string): void;
   /** Milliseconds since the epoch, for the send order. */
   now(): number;
 }
@@ -32,7 +35,9 @@ export const FIRST_RETRY_MS = 2000;
 export const MAX_RETRY_MS = 60_000;
 
 /** Body codes the server gives for a request that no retry can make pass. */
-const FINAL_REFUSALS: ReadonlySet<number> = new Set([403, 404]);
+const FINAL_REFUSALS: ReadonlySet<number> = new Set([403, 404, ResultCode.BOARD_FULL]);
+/** Of those, the ones whose message the user is shown. */
+const TOLD_REFUSALS: ReadonlySet<number> = new Set([ResultCode.BOARD_FULL]);
 
 type Outcome = 'done' | 'retry' | 'drop';
 
@@ -105,7 +110,10 @@ export class WhiteboardOutbox {
       await this.loaded;
       while (this.queue.length) {
         const row = this.queue[0];
-        const outcome = await this.deps.send({ key: row.key, body: row.body }).then(outcomeOfAnswer, outcomeOfFailure);
+        const outcome = await this.deps.send({ key: row.key, body: row.body }).then((answer) => {
+          if (answer && TOLD_REFUSALS.has(answer.code)) this.deps.onRefused?.(answer.msg);
+          return outcomeOfAnswer(answer);
+        }, outcomeOfFailure);
         if (outcome === 'retry') {
           this.scheduleRetry();
           return;

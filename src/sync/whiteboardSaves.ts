@@ -8,6 +8,7 @@ import type { Result } from '../model/constants/result';
 import { useSyncStatusStore, useUserStore } from '../model/hooks/appHookStores';
 import { userInfoStore } from '../model/holders/userInfoStore';
 import { now } from '../model/clock';
+import { showErrorToast } from '../model/dom/errorToast';
 import { openWhiteboardOutboxStorage } from '../store/whiteboardOutboxStore';
 import type { ApiKey } from './apiPaths';
 import { offline, postApi } from './api/callApi';
@@ -36,6 +37,7 @@ export function whiteboardOutboxOf(userId: string): WhiteboardOutbox {
       onPendingChange: (count) => {
         if (userInfoStore.getUserId() === userId) showPendingSaves(useSyncStatusStore, count);
       },
+      onRefused: showErrorToast,
       now,
     });
     outboxes.set(userId, outbox);

@@ -11,6 +11,7 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties, type Mouse
 import { messageToast } from '../../app/messageToast';
 import { MoreMenu, type MoreMenuItem } from '../../app/ui/MoreMenu';
 import type { BlockAttributes } from '../../model/blockRecord';
+import { ResultCode } from '../../model/constants/result';
 import { copyImageToClipboard } from '../../model/dom/clipboardImage';
 import { showErrorToast } from '../../model/dom/errorToast';
 import { getDirectoryPath, hasUrlScheme, isLocalFilePath } from '../../model/dom/filePaths';
@@ -64,6 +65,11 @@ export function pictureMenuItems(broken: boolean, shown: string): MoreMenuItem[]
 }
 
 /** A reply's record, or nothing for a refusal (whose `data` may be an empty list). */
+/** A spent picture quota is the one refusal the user can act on: its message is shown. */
+function tellQuotaRefusal(answer: { code: number; msg?: string } | undefined): void {
+  if (answer?.code === ResultCode.QUOTA_EXCEEDED && answer.msg) showErrorToast(answer.msg);
+}
+
 function replyRecord<T extends object>(answer: { code: number; data?: T | never[] } | undefined): (T & { url?: string }) | undefined {
   const data = answer?.data;
   return data && !Array.isArray(data) ? (data as T & { url?: string }) : undefined;
@@ -146,6 +152,7 @@ export function ImageBlock({ block, updateBlock }: MediaViewProps) {
       show(data.url);
       store({ set: { url: data.url, size: data.size ?? '', originalName: data.originalName ?? '' }, remove: PENDING_PICTURE_FLAGS });
     } else {
+      tellQuotaRefusal(answer);
       setUploadError(true);
       setUploading(false);
       store({ set: { isUploadPicErr: true }, remove: ['isUploadPic', 'clientId'] });
@@ -157,6 +164,7 @@ export function ImageBlock({ block, updateBlock }: MediaViewProps) {
     loading.current = false;
     if (!mounted.current) return;
     const data = replyRecord(answer);
+    tellQuotaRefusal(answer);
     if (answer?.code !== 0 || !data?.url) return redraw();
     setLoadError(false);
     setUploadError(false);
@@ -169,6 +177,7 @@ export function ImageBlock({ block, updateBlock }: MediaViewProps) {
     loading.current = false;
     if (!mounted.current) return;
     const data = replyRecord(answer);
+    tellQuotaRefusal(answer);
     if (answer?.code !== 0 || !data?.url) return redraw();
     setLoadError(false);
     setUploadError(false);

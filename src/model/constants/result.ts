@@ -21,6 +21,10 @@ export const ResultCode = {
   UNAUTHORIZED: 401,
   NOT_REGISTERED: 411,
   SYNC_CONFLICT: 412,
+  /** The account's picture quota is spent; `msg` says which. */
+  QUOTA_EXCEEDED: 430,
+  /** The whiteboard holds as many cards or connections as it may. */
+  BOARD_FULL: 431,
   OFFLINE: 488,
   OFFLINE_LOCAL: 4888,
 } as const;
