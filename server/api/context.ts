@@ -8,6 +8,7 @@ import type { TokenSigner } from '../auth/tokens';
 import type { Relay } from '../realtime/relay';
 import type { VerificationCodes } from '../auth/verificationCodes';
 import type { RequestLimits } from '../auth/requestLimits';
+import type { SignInRequesters } from '../auth/signInRequesters';
 import type { FileUrlSigner } from '../files/signedUrls';
 
 /** What every route module is given. */
@@ -28,10 +29,14 @@ export interface ServerContext {
   codes: VerificationCodes;
   /** Tries counted per account and requester (sign-in guesses, code checks). */
   limits: RequestLimits;
+  /** The requesters that signed in to each account. */
+  signIns: SignInRequesters;
   /** Signs and checks the addresses of uploaded files. */
   files: FileUrlSigner;
   /** Milliseconds since 1970; tests move it to expire tokens and codes. */
   now: () => number;
   /** A draw in [0, 1) for the flash-card schedule; tests fix it. */
   random: () => number;
+  /** Resolves after `ms` milliseconds (the slow-down of guessed sign-ins); tests record it. */
+  wait: (ms: number) => Promise<void>;
 }

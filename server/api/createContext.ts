@@ -8,6 +8,7 @@ import { deriveServerKeys, loadServerSecret } from '../auth/secret';
 import { createTokenSigner } from '../auth/tokens';
 import { VerificationCodes } from '../auth/verificationCodes';
 import { RequestLimits } from '../auth/requestLimits';
+import { SignInRequesters } from '../auth/signInRequesters';
 import { createFileUrlSigner } from '../files/signedUrls';
 import { SocketRelay } from '../realtime/relay';
 import type { ServerContext } from './context';
@@ -43,6 +44,8 @@ export function createServerContext(
     relay: new SocketRelay(durability),
     codes: new VerificationCodes(db, keys.codeHashing, clock),
     limits: new RequestLimits(db, clock),
+    signIns: new SignInRequesters(db, clock),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     files: createFileUrlSigner(keys.fileSigning, settings.fileUrlTtlSeconds, clock),
   };
   return context;

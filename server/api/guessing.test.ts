@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerUser, startTestServer, type TestServer } from '../../test/serverFixture';
+import { signInDelayMs } from '../auth/requestLimits';
 import { requesterKey } from './requester';
 
 let test: TestServer;
@@ -55,39 +56,91 @@ describe('guessing a code', () => {
     test.server.context.now = realNow;
   });
 
-  it("lets strangers block an address's codes for an hour at most, and never the owner's own requests for a day", async () => {
+  it("lets strangers spend only their own allowance of an address's codes, and end none of the owner's", async () => {
     const username = 'wanted@example.com';
-    await registerUser(test, username);
+    const account = await registerUser(test, username);
     const realNow = test.server.context.now;
     let minutes = 0;
     test.server.context.now = () => realNow() + minutes * 60_000;
-    const stranger = freshAddress();
-    const fromStranger = [];
-    for (let i = 0; i < 11; i += 1, minutes += 2) fromStranger.push((await postFrom(test, stranger, '/user/send-code', { username, type: 'reset_pwd' })).status);
-    expect(fromStranger.slice(0, 10).every((status) => status === 200)).toBe(true);
-    expect(fromStranger[10]).toBe(429);
-    const owner = freshAddress();
-    expect((await postFrom(test, owner, '/user/send-code', { username, type: 'reset_pwd' })).status).toBe(200);
+    const sendFrom = async (address: string) => (await postFrom(test, address, '/user/send-code', { username, type: 'reset_pwd' })).status;
+    try {
+      const owner = freshAddress();
+      expect(await sendFrom(owner)).toBe(200);
+      const ownersCode = test.outbox.latestCode(username)!;
+      // Twenty strangers at once, each from an address of its own: the owner's code stays live, and the owner gets another.
+      expect(await Promise.all(Array.from({ length: 20 }, () => sendFrom(freshAddress())))).toEqual(Array(20).fill(200));
+      expect((await postFrom(test, owner, '/user/check-code', { username, code: ownersCode, type: 'reset_pwd' })).body.code).toBe(0);
+      minutes += 2;
+      expect(await sendFrom(owner)).toBe(200);
 
-    // Many strangers at once fill the address's hour; an hour later the owner gets a code again.
-    minutes += 2;
-    for (let i = 0; i < 12; i += 1) await postFrom(test, freshAddress(), '/user/send-code', { username, type: 'reset_pwd' });
-    expect((await postFrom(test, owner, '/user/send-code', { username, type: 'reset_pwd' })).status).toBe(429);
-    minutes += 61;
-    expect((await postFrom(test, owner, '/user/send-code', { username, type: 'reset_pwd' })).status).toBe(200);
-    test.server.context.now = realNow;
+      // One stranger gets ten a day, then 429; the owner is not held by them.
+      const stranger = freshAddress();
+      const fromStranger = [];
+      for (let i = 0; i < 11; i += 1, minutes += 2) fromStranger.push(await sendFrom(stranger));
+      expect(fromStranger).toEqual([...Array(10).fill(200), 429]);
+      expect(await sendFrom(owner)).toBe(200);
+
+      // Many strangers together meet the address's ceiling, which a requester that signed in to the account passes.
+      minutes += 61;
+      const home = freshAddress();
+      expect((await postFrom(test, home, '/user/login', { username, password: account.password })).body.code).toBe(0);
+      const flood = await Promise.all(Array.from({ length: 70 }, () => sendFrom(freshAddress())));
+      expect(flood.filter((status) => status === 200)).toHaveLength(60);
+      expect(await sendFrom(freshAddress())).toBe(429);
+      expect(await sendFrom(home)).toBe(200);
+    } finally {
+      test.server.context.now = realNow;
+    }
   });
 });
 
 describe('guessing a password', () => {
-  it('compares at most ten wrong passwords of an account at once, then answers 429 even for the right one', async () => {
+  it("slows an account's sign-ins after many strangers' wrong guesses instead of shutting its owner out; a guesser keeps getting 429", async () => {
     const account = await registerUser(test, 'locked@example.com');
-    const tries = await Promise.all(
-      Array.from({ length: 50 }, () => postFrom(test, freshAddress(), '/user/login', { username: account.username, password: 'wrong-guess-1' })),
-    );
-    expect(tries.filter((reply) => reply.status === 200 && reply.body.code === 422)).toHaveLength(10);
-    expect(tries.filter((reply) => reply.status === 429)).toHaveLength(40);
-    expect((await postFrom(test, freshAddress(), '/user/login', { username: account.username, password: account.password })).status).toBe(429);
+    const realWait = test.server.context.wait;
+    const waits: number[] = [];
+    test.server.context.wait = async (ms) => {
+      waits.push(ms);
+    };
+    const signIn = (address: string, password: string) => postFrom(test, address, '/user/login', { username: account.username, password });
+    try {
+      // Fifty wrong guesses at once, each from an address of its own: each is compared, later ones wait longer.
+      const tries = await Promise.all(Array.from({ length: 50 }, () => signIn(freshAddress(), 'wrong-guess-1')));
+      expect(tries.every((reply) => reply.status === 200 && reply.body.code === 422)).toBe(true);
+      expect([...waits].sort((a, b) => a - b)).toEqual([...Array(10).fill(0), ...Array(10).fill(500), ...Array(10).fill(1000), ...Array(10).fill(2000), ...Array(10).fill(4000)]);
+
+      // The owner, from an address never seen, gets in after the wait; from there again, without one.
+      waits.length = 0;
+      const owner = freshAddress();
+      expect((await signIn(owner, account.password)).body.code).toBe(0);
+      expect(waits).toEqual([8000]);
+      waits.length = 0;
+      expect((await signIn(owner, account.password)).body.code).toBe(0);
+      expect(waits).toEqual([]);
+
+      // One guesser from one address: ten wrong for this account, then 429, the right password included.
+      const guesser = freshAddress();
+      const statuses = [];
+      for (let i = 0; i < 10; i += 1) statuses.push((await signIn(guesser, 'wrong-guess-2')).body.code);
+      expect(statuses).toEqual(Array(10).fill(422));
+      expect((await signIn(guesser, 'wrong-guess-3')).status).toBe(429);
+      expect((await signIn(guesser, account.password)).status).toBe(429);
+    } finally {
+      test.server.context.wait = realWait;
+    }
+  });
+
+  it.each([
+    [1, 0],
+    [10, 0],
+    [11, 500],
+    [20, 500],
+    [21, 1000],
+    [51, 8000],
+    [61, 10_000],
+    [10_000, 10_000],
+  ])('waits, with %i sign-ins to the account in the window, %i ms', (tries, ms) => {
+    expect(signInDelayMs(tries)).toBe(ms);
   });
 
   it('limits the sign-ins and account look-ups of one requester, and signing in right does not count', async () => {

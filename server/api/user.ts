@@ -2,13 +2,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { successResult } from '../../src/model/constants/result';
-import { verifyPassword, hashPassword } from '../auth/password';
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/password';
 import { userOfToken } from '../auth/session';
 import { UndeliverableAddress } from '../auth/codeDelivery';
 import { CODE_TYPES } from '../auth/verificationCodes';
 import { parseAccountName, type AccountName } from '../accounts/accountName';
 import { ACCOUNT_EXISTS_MSG, createUser, findUserByName, userInfoOf } from '../accounts/users';
-import { LIMITS } from '../auth/requestLimits';
+import { LIMITS, signInDelayMs } from '../auth/requestLimits';
 import type { ServerContext } from './context';
 import { Refusal, RefusalCode } from './respond';
 import { authedPost, bodySchema, publicPost } from './route';
@@ -46,7 +46,9 @@ export function userRoutes(context: ServerContext): FastifyPluginAsync {
         if (body.type.startsWith('bind_') && existing) throw new Refusal(RefusalCode.ACCOUNT_EXISTS, '该账号已被绑定');
         if (body.type.startsWith('unbind_') && existing?.id !== user.id) throw new Refusal(RefusalCode.BAD_CODE, '该账号未绑定');
       }
-      const code = await codes.create(name.value, body.type, ip);
+      // The account's own requesters pass the ceiling strangers together are held to.
+      const trusted = existing !== undefined && (await context.signIns.isKnown(existing.id, ip));
+      const code = await codes.create(name.value, body.type, ip, { trusted });
       try {
         await context.delivery.send({ to: name.value, type: body.type, code });
       } catch (error) {
@@ -98,6 +100,7 @@ export function userRoutes(context: ServerContext): FastifyPluginAsync {
         const user = await createUser(context, { name, password: body.password, nick: body.nick, wechatUid: body.uid }, async (trx) => {
           if (!(await codes.consume(codeId, trx))) throw new Refusal(RefusalCode.BAD_CODE, BAD_CODE_MSG);
         });
+        await context.signIns.remember(user.id, ip);
         return successResult({ token: await context.tokens.issue(user.id) });
       },
     );
@@ -108,17 +111,26 @@ export function userRoutes(context: ServerContext): FastifyPluginAsync {
       bodySchema({ username: usernameSchema, password: z.string().max(128), uid: z.string().max(100).optional() }),
       async ({ body, ip }) => {
         // Each sign-in counts as a guess until it succeeds; the tries are taken before the password is compared.
+        // A requester is refused past its own allowance, and past its allowance for this account; the
+        // account as a whole is only slowed, so strangers' guesses never shut its owner out.
         const byRequester = LIMITS.loginPerRequester(ip);
         await limits.take(byRequester);
-        const user = await findUserByName(context, accountName(body.username));
-        if (!user) throw new Refusal(RefusalCode.NOT_REGISTERED, NOT_REGISTERED_MSG);
+        const name = accountName(body.username);
+        const byAccountAndRequester = LIMITS.loginPerAccountAndRequester(name.value, ip);
+        await limits.take(byAccountAndRequester);
+        const user = await findUserByName(context, name);
+        if (!user) {
+          await verifyPassword(body.password, await dummyPasswordHash());
+          throw new Refusal(RefusalCode.NOT_REGISTERED, NOT_REGISTERED_MSG);
+        }
         const byAccount = LIMITS.loginPerAccount(user.id);
-        await limits.take(byAccount);
+        const accountTries = await limits.count(byAccount);
+        if (!(await context.signIns.isKnown(user.id, ip))) await context.wait(signInDelayMs(accountTries));
         if (!(await verifyPassword(body.password, user.password_hash))) {
           throw new Refusal(RefusalCode.WRONG_PASSWORD, '账号或密码错误');
         }
-        await limits.giveBack(byAccount);
-        await limits.giveBack(byRequester);
+        await Promise.all([limits.giveBack(byAccount), limits.giveBack(byAccountAndRequester), limits.giveBack(byRequester)]);
+        await context.signIns.remember(user.id, ip);
         if (body.uid && body.uid !== user.wechat_uid) {
           await context.db.updateTable('users').set({ wechat_uid: body.uid }).where('id', '=', user.id).execute();
         }
@@ -141,6 +153,7 @@ export function userRoutes(context: ServerContext): FastifyPluginAsync {
         const cutOff = Math.floor(context.now() / 1000) + 1;
         await context.db.updateTable('users').set({ password_hash: passwordHash, tokens_valid_after: cutOff }).where('id', '=', user.id).execute();
         context.relay.disconnectUser(user.id);
+        await context.signIns.remember(user.id, ip);
         return successResult({ token: await context.tokens.issue(user.id, cutOff) });
       },
     );

@@ -21,7 +21,13 @@ const DAY_MS = 24 * HOUR_MS;
 const SWEEP_EVERY_MS = 10 * MINUTE_MS;
 
 export const LIMITS = {
+  /** Sign-ins to one account: past these the account's sign-ins are slowed, never refused (see `signInDelayMs`). */
   loginPerAccount: (userId: string): Limit => ({ key: `login-account:${userId}`, tries: 10, windowMs: 15 * MINUTE_MS }),
+  loginPerAccountAndRequester: (account: string, requester: string): Limit => ({
+    key: `login-account-requester:${account}:${requester}`,
+    tries: 10,
+    windowMs: 15 * MINUTE_MS,
+  }),
   loginPerRequester: (requester: string): Limit => ({ key: `login-requester:${requester}`, tries: 30, windowMs: 15 * MINUTE_MS }),
   perRequester: (route: string, requester: string): Limit => ({ key: `${route}:${requester}`, tries: 30, windowMs: 15 * MINUTE_MS }),
   /** Uploads and copies of one requester; a note or an import may bring many pictures at once. */
@@ -29,6 +35,20 @@ export const LIMITS = {
   uploadsPerAccount: (userId: string, tries: number): Limit => ({ key: `uploads:${userId}`, tries, windowMs: HOUR_MS }),
   fetchesPerAccount: (userId: string, tries: number): Limit => ({ key: `fetches:${userId}`, tries, windowMs: MINUTE_MS }),
 };
+
+const FIRST_DELAY_MS = 500;
+const MAX_DELAY_MS = 10_000;
+
+/**
+ * How long a sign-in waits when the account's window holds `tries` sign-ins
+ * (this one included): nothing within the allowance, then half a second,
+ * doubling with every further allowance's worth, up to ten seconds.
+ */
+export function signInDelayMs(tries: number, allowance = LIMITS.loginPerAccount('').tries): number {
+  if (tries <= allowance) return 0;
+  const doublings = Math.floor((tries - allowance - 1) / allowance);
+  return Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** Math.min(doublings, 10));
+}
 
 export const TOO_MANY_TRIES_MSG = '尝试次数过多，请稍后再试';
 
