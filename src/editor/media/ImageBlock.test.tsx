@@ -9,6 +9,8 @@ import { loadClientId } from '../../sync/network';
 import { setServerAddresses } from '../../sync/serverAddresses';
 import { InMemoryDesktopShell } from '../../../test/desktopShellStandIn';
 import { RepoKind } from '../../model/constants/repoKind';
+import { ResultCode } from '../../model/constants/result';
+import { setErrorToast } from '../../model/dom/errorToast';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { setDesktopShell } from '../../sync/desktop/desktopShell';
 import { ImageBlock } from './ImageBlock';
@@ -150,6 +152,16 @@ describe('ImageBlock', () => {
     expect(stored(id).attributes).toMatchObject({ isUploadPicErr: true });
     expect(stored(id).attributes?.clientId).toBeUndefined();
     expect(api.upload).toHaveBeenCalledTimes(1);
+  });
+
+  it('says why when the account\'s picture quota refused the upload', async () => {
+    const told: string[] = [];
+    setErrorToast((message) => told.push(message));
+    api.upload.mockResolvedValue({ code: ResultCode.QUOTA_EXCEEDED, msg: '图片存储空间已满', data: [] });
+    showPicture({ url: 'blob:http://localhost/four', clientId: loadClientId });
+    await waitFor(() => expect(screen.getByText('图片上传失败')).toBeTruthy());
+    setErrorToast();
+    expect(told).toEqual(['图片存储空间已满']);
   });
 });
 
