@@ -151,12 +151,14 @@ describe('journey: settings', () => {
     await openSidebarItem(page, '/app/pages/search', 'AllNotesPage');
     await expect.poll(async () => (await rowIds(page)).sort(), UI).toEqual(expect.arrayContaining([plan, trip]));
 
-    // Signed out: no session or API token left anywhere on the device.
+    // Signed out: no session or API token left anywhere on the device. Each renewal makes a new
+    // sign-in token; all of them begin with the same header.
+    const anySignInToken = `${user.token.split('.')[0]}.`;
     await openSettings(page);
-    expect(await placesHolding(page, [user.token, apiToken])).not.toEqual([]);
+    expect(await placesHolding(page, [anySignInToken, apiToken])).not.toEqual([]);
     await page.locator('.settings-logout').click();
     await expect.poll(() => new URL(page.url()).hash, UI).toBe('#/login');
-    await expect.poll(() => placesHolding(page, [user.token, apiToken]), UI).toEqual([]);
+    await expect.poll(() => placesHolding(page, [anySignInToken, apiToken]), UI).toEqual([]);
     expect(await page.evaluate(() => document.body.className)).not.toContain('dark-mode');
 
     // Signed in again by the bound e-mail and the password, on the sign-in screen.
