@@ -72,14 +72,14 @@ describe('settings dialog', () => {
       const clipboard = { writeText: async (text: string) => void (held = text), readText: async () => held };
       Object.defineProperty(navigator, 'clipboard', { value: clipboard, configurable: true });
     });
-    const before = await page.getByTestId('api-token').textContent();
-    expect(before).toBeTruthy();
-    await page.getByRole('button', { name: '复制' }).click();
-    await page.getByText('已复制').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(before);
+    // The server shows the token once: the box says so until a reset, which shows the new one to copy.
+    expect(await page.getByTestId('api-token').textContent()).toBe('API只在生成时显示一次，重置后可查看新的API');
     await page.getByRole('button', { name: '重置' }).click();
     await page.locator('.api-reset-confirm').getByRole('button', { name: '重置' }).click();
-    await expect.poll(() => page.getByTestId('api-token').textContent()).not.toBe(before);
+    await expect.poll(async () => (await page.getByTestId('api-token').textContent()) ?? '').toMatch(/^[\w-]{32}$/);
+    await page.getByRole('button', { name: '复制' }).click();
+    await page.getByText('已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await page.getByTestId('api-token').textContent());
 
     await page.reload();
     await page.getByTestId('daily-label').waitFor();
