@@ -118,17 +118,15 @@ export function userRoutes(context: ServerContext): FastifyPluginAsync {
         const name = accountName(body.username);
         const byAccountAndRequester = LIMITS.loginPerAccountAndRequester(name.value, ip);
         await limits.take(byAccountAndRequester);
-        const user = await findUserByName(context, name);
-        if (!user) {
-          await verifyPassword(body.password, await dummyPasswordHash());
-          throw new Refusal(RefusalCode.NOT_REGISTERED, NOT_REGISTERED_MSG);
-        }
-        const byAccount = LIMITS.loginPerAccount(user.id);
+        // An address with no account goes the same way, to a hash of nothing, so it answers in the same time.
+        const byAccount = LIMITS.loginPerAccount(name.value);
         const accountTries = await limits.count(byAccount);
-        if (!(await context.signIns.isKnown(user.id, ip))) await context.wait(signInDelayMs(accountTries));
-        if (!(await verifyPassword(body.password, user.password_hash))) {
-          throw new Refusal(RefusalCode.WRONG_PASSWORD, '账号或密码错误');
-        }
+        const user = await findUserByName(context, name);
+        const known = user !== undefined && (await context.signIns.isKnown(user.id, ip));
+        if (!known) await context.wait(signInDelayMs(accountTries));
+        const right = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
+        if (!user) throw new Refusal(RefusalCode.NOT_REGISTERED, NOT_REGISTERED_MSG);
+        if (!right) throw new Refusal(RefusalCode.WRONG_PASSWORD, '账号或密码错误');
         await Promise.all([limits.giveBack(byAccount), limits.giveBack(byAccountAndRequester), limits.giveBack(byRequester)]);
         await context.signIns.remember(user.id, ip);
         if (body.uid && body.uid !== user.wechat_uid) {

@@ -22,7 +22,7 @@ const SWEEP_EVERY_MS = 10 * MINUTE_MS;
 
 export const LIMITS = {
   /** Sign-ins to one account: past these the account's sign-ins are slowed, never refused (see `signInDelayMs`). */
-  loginPerAccount: (userId: string): Limit => ({ key: `login-account:${userId}`, tries: 10, windowMs: 15 * MINUTE_MS }),
+  loginPerAccount: (account: string): Limit => ({ key: `login-account:${account}`, tries: 10, windowMs: 15 * MINUTE_MS }),
   loginPerAccountAndRequester: (account: string, requester: string): Limit => ({
     key: `login-account-requester:${account}:${requester}`,
     tries: 10,
