@@ -1,9 +1,9 @@
 /**
  * Pictures: "/file/upload" stores an uploaded picture, "/file/url-to-aws"
  * copies a picture from a web address, "/file/no-cors-urls" copies the
- * pictures of a share preview so a canvas may draw them, "/file/refresh-url" signs an own
- * file's address again, and "/file/f/:id" serves a file to whoever holds a
- * valid signed address. Files are kept in the data folder under a random
+ * pictures of a share preview so a canvas may draw them,
+ * "/file/refresh-url" signs an own file's address again, and "/file/f/:id"
+ * serves a file to whoever holds a valid signed address. Files are kept in the data folder under a random
  * id, never under a name a client chose; only pictures, judged by their
  * bytes, are kept. Each account has a quota of bytes kept, of pictures
  * stored per hour and of addresses fetched per minute; a requester's
@@ -33,10 +33,9 @@ const FETCH_TIMEOUT_MS = 10_000;
 const UPLOAD_BODY_LIMIT = MAX_IMAGE_BYTES + 64 * 1024;
 const NOT_AN_IMAGE = '只能上传图片';
 const TOO_LARGE = '图片不能超过10M';
-export const STORAGE_FULL_MSG = '图片存储空间已满';
-export const TOO_MANY_UPLOADS_MSG = '上传图片过于频繁，请稍后再试';
-export const TOO_MANY_FETCHES_MSG = '获取图片过于频繁，请稍后再试';
-
+const STORAGE_FULL_MSG = '图片存储空间已满';
+const TOO_MANY_UPLOADS_MSG = '上传图片过于频繁，请稍后再试';
+const TOO_MANY_FETCHES_MSG = '获取图片过于频繁，请稍后再试';
 
 /** The address files are served on: this server as the request reached it. */
 const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
@@ -134,17 +133,27 @@ async function fetchPicture(context: ServerContext, url: string) {
 }
 
 const SWEEP_EVERY_MS = 6 * 60 * 60 * 1000;
+// A server restarted more often than the beat still sweeps.
+const FIRST_SWEEP_AFTER_MS = 10 * 60 * 1000;
 
 /** Sweeps unused files on a slow beat while the server runs; a sweep under way is let finish at close. */
-function sweepNowAndThen(app: FastifyInstance, context: ServerContext): void {
+function sweepUnusedFilesNowAndThen(app: FastifyInstance, context: ServerContext): void {
   let running: Promise<unknown> = Promise.resolve();
-  const sweep = () => {
-    running = sweepUnusedFiles(context).catch((error: unknown) => app.log.error(error, 'sweeping unused files failed'));
+  let timer: NodeJS.Timeout | undefined;
+  let closed = false;
+  const sweepLater = (delayMs: number) => {
+    if (closed) return;
+    timer = setTimeout(() => {
+      running = sweepUnusedFiles(context)
+        .catch((error: unknown) => app.log.error(error, 'sweeping unused files failed'))
+        .finally(() => sweepLater(SWEEP_EVERY_MS));
+    }, delayMs);
+    timer.unref();
   };
-  const timer = setInterval(sweep, SWEEP_EVERY_MS);
-  timer.unref();
+  sweepLater(FIRST_SWEEP_AFTER_MS);
   app.addHook('onClose', async () => {
-    clearInterval(timer);
+    closed = true;
+    clearTimeout(timer);
     await running;
   });
 }
@@ -152,7 +161,7 @@ function sweepNowAndThen(app: FastifyInstance, context: ServerContext): void {
 export function fileRoutes(context: ServerContext): FastifyPluginAsync {
   return async (app) => {
     uploadRoute(app, context);
-    sweepNowAndThen(app, context);
+    sweepUnusedFilesNowAndThen(app, context);
 
     authedPost(app, context, '/url-to-aws', urlBody, async ({ user, body, request, ip }) => {
       await context.limits.take(LIMITS.fileRequestsPerRequester(ip));
