@@ -11,7 +11,7 @@ import './guidePictures.css';
 
 const ICON_EM = { fontSize: '1em' };
 
-function NavSidebar({ active }: { active: string }) {
+function NavSidebar({ active }: { active?: string }) {
   return (
     <>
       {['随时记', '标签分类', '每日笔记', '实验室', '画布'].map((label) => (
@@ -25,7 +25,7 @@ function NavSidebar({ active }: { active: string }) {
 
 function OutlinePicture() {
   return (
-    <SketchWindow sidebar={<NavSidebar active="" />}>
+    <SketchWindow sidebar={<NavSidebar />}>
       <SketchTitle>读书计划</SketchTitle>
       <SketchRow text="本月要读">
         <SketchRow text="《百年孤独》">
@@ -125,7 +125,7 @@ function Tag({ children }: { children: ReactNode }) {
 function TagPicture() {
   const sidebar = (
     <>
-      <NavSidebar active="" />
+      <NavSidebar />
       <div className="gs-nav-group">标签</div>
       <div className="gs-nav gs-nav-active">▾ 读书</div>
       <div className="gs-nav gs-nav-indent">小说</div>
@@ -317,7 +317,7 @@ function WhiteboardPicture() {
 
 function SearchPicture() {
   return (
-    <SketchWindow sidebar={<NavSidebar active="" />}>
+    <SketchWindow sidebar={<NavSidebar />}>
       <SketchTitle>读书计划</SketchTitle>
       <SketchRow text={<SketchBar width={9} />} />
       <SketchRow text={<SketchBar width={6} />} />
