@@ -123,7 +123,7 @@ describe('first-run guide', () => {
     const { page, errors } = await openPanel(user.token, { width, guideDone: false });
     await page.locator('.guide-wrap-v2').waitFor();
     expect(await page.locator('.slick-slide:not(.slick-cloned) .img-item-wrap').count()).toBe(slides);
-    await expect.poll(() => page.locator('.slick-active img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await page.locator('.slick-active .guide-picture').isVisible()).toBe(true);
     await page.screenshot({ path: `/tmp/i26-guide-${width}.png` });
     await page.click('.skip-guide-wrap');
     expect(await page.locator('.guide-wrap-v2').count()).toBe(0);

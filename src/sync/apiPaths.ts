@@ -120,6 +120,3 @@ export const apiPaths = {
 
 export type ApiKey = keyof typeof apiPaths;
 export type ApiPath = (typeof apiPaths)[ApiKey];
-
-/** Path under the API base where the first-run guide's pictures are served. */
-export const GUIDE_IMAGE_PATH = '/image/tavlo/-?local=';

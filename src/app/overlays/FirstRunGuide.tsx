@@ -1,33 +1,19 @@
 /**
- * The first-run guide: a full-window carousel of pictures shown once per
- * device. The layout (6 phone slides or 9 desktop slides) is chosen once, at
- * mount; the first picture ships with the app, the others come from the server.
+ * The first-run guide: a full-window carousel shown once per device, each
+ * slide a drawn picture of what it teaches with a line on how. The layout (6
+ * phone slides or 9 desktop slides) is chosen once, at mount.
  */
 import { Carousel } from 'antd';
 import type { CarouselRef } from 'antd/es/carousel';
 import { useEffect, useRef, useState } from 'react';
 import { isMobileWidth } from '../../model/dom/layoutElements';
-import { GUIDE_IMAGE_PATH } from '../../sync/apiPaths';
 import { nativeBridge } from '../../sync/phone/nativeBridge';
-import { serverAddresses } from '../../sync/serverAddresses';
 import { Icon } from '../../styles/Icon';
-import pcFirstSlide from '../../styles/media/guide_pc_1.png';
-import phoneFirstSlide from '../../styles/media/guide_wap_1.png';
-import { setShowGuide } from '../preferences';
-import './firstRunGuide.css';
 import { pressable } from '../../styles/pressable';
-
-const PHONE_SLIDES = 6;
-const DESKTOP_SLIDES = 9;
-
-/** The slide pictures of a layout, in order. */
-export function guideSlides(phone: boolean): string[] {
-  const count = phone ? PHONE_SLIDES : DESKTOP_SLIDES;
-  const prefix = phone ? 'wap_introduce_' : 'pc_introduce_';
-  return Array.from({ length: count }, (_, index) =>
-    index === 0 ? (phone ? phoneFirstSlide : pcFirstSlide) : `${serverAddresses().apiBaseUrl}${GUIDE_IMAGE_PATH}${prefix}${index + 1}.png`,
-  );
-}
+import { setShowGuide } from '../preferences';
+import { GuidePicture } from './guidePictures';
+import { guideSlides } from './guideSlides';
+import './firstRunGuide.css';
 
 export function FirstRunGuide() {
   const [phone] = useState(isMobileWidth);
@@ -57,10 +43,14 @@ export function FirstRunGuide() {
   return (
     <div className={`guide-wrap-v2 ${phone ? 'mobile-wrap' : 'pc-wrap'}`}>
       <Carousel ref={carousel} dots={{ className: 'guide-v2-dot' }} dotPlacement="start" initialSlide={shown} afterChange={setShown}>
-        {slides.map((src, index) => (
-          <div className="img-item-wrap" key={src}>
-            <div className="img-item">
-              <img src={src} alt={`${index + 1}`} draggable={false} />
+        {slides.map((slide) => (
+          <div className="img-item-wrap" key={slide.picture}>
+            <div className="img-item guide-slide" data-slide={slide.picture}>
+              <div className="guide-slide-text">
+                <h2 className="guide-slide-title">{slide.title}</h2>
+                <p className="guide-slide-desc">{slide.text}</p>
+              </div>
+              <GuidePicture name={slide.picture} label={slide.title} phone={phone} />
             </div>
           </div>
         ))}
