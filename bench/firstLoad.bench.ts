@@ -1,7 +1,8 @@
 /**
- * What a browser downloads to show the app the first time: the scripts'
- * bytes as they come over the wire (compressed) beside their size once
- * unpacked, then the same page loaded again from the profile's cache. A
+ * What a browser downloads to show the app the first time, signed out (the
+ * sign-in screen) and signed in (the daily note): the scripts' bytes as they
+ * come over the wire (compressed) beside their size once unpacked, then the
+ * same page loaded again from the profile's cache. Each visitor has a
  * persistent profile in a fresh folder, so the first visit finds nothing
  * cached and the second finds what a real browser would keep.
  */
@@ -11,16 +12,18 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import { findChromium, runsAsRoot } from '../scripts/find-chromium.mjs';
-import { startTestServer } from '../test/serverFixture';
+import { registerUser, startTestServer } from '../test/serverFixture';
 
 const GOAL_KB = 500;
-const SIGN_IN_SCREEN = '.sign-page, form, input';
 
 interface ScriptBytes {
   wire: number;
   unpacked: number;
   files: number;
 }
+
+// After the network is quiet, what the screen loads once it has drawn.
+const SETTLE_MS = 1000;
 
 async function scriptBytesOfLoad(page: Page, url: string): Promise<ScriptBytes> {
   const cdp = await page.context().newCDPSession(page);
@@ -38,7 +41,7 @@ async function scriptBytesOfLoad(page: Page, url: string): Promise<ScriptBytes> 
     if (script) script.wire = event.encodedDataLength;
   });
   await page.goto(url, { waitUntil: 'networkidle' });
-  await page.locator(SIGN_IN_SCREEN).first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(SETTLE_MS);
   await page.waitForLoadState('networkidle');
   await cdp.detach();
   const all = [...scripts.values()].filter((script) => script.wire > 0);
@@ -47,12 +50,7 @@ async function scriptBytesOfLoad(page: Page, url: string): Promise<ScriptBytes> 
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('first-load bench skipped: Chromium not found (install it or set CHROMIUM_PATH)');
-} else {
-  buildIfNeeded();
-  const server = await startTestServer({ listen: true, env: { STATIC_DIR: 'dist' } });
+async function visit(executablePath: string, label: string, url: string, token?: string): Promise<void> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-first-load-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -61,14 +59,29 @@ if (!executablePath) {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    if (token) await context.addInitScript({ content: `localStorage.setItem('__TOKEN', ${JSON.stringify(token)}); localStorage.setItem('__SHOW_GUIDE', '1');` });
     const page = context.pages()[0] ?? (await context.newPage());
-    const first = await scriptBytesOfLoad(page, `${server.origin}/`);
-    console.log(`first load, script on the wire: ${kb(first.wire)} of ${kb(first.unpacked)} unpacked, ${first.files} files (goal ≤ ${GOAL_KB} KB on the wire)`);
-    const again = await scriptBytesOfLoad(page, `${server.origin}/`);
-    console.log(`second load, script on the wire: ${kb(again.wire)} (${again.files} files fetched, the rest kept from the first)`);
+    const first = await scriptBytesOfLoad(page, url);
+    console.log(`${label}, first load, script on the wire: ${kb(first.wire)} of ${kb(first.unpacked)} unpacked, ${first.files} files (goal ≤ ${GOAL_KB} KB on the wire)`);
+    const again = await scriptBytesOfLoad(page, url);
+    console.log(`${label}, second load, script on the wire: ${kb(again.wire)} (${again.files} files fetched, the rest kept from the first)`);
   } finally {
     await context.close();
-    await server.close();
     fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log('first-load bench skipped: Chromium not found (install it or set CHROMIUM_PATH)');
+} else {
+  buildIfNeeded();
+  const server = await startTestServer({ listen: true, env: { STATIC_DIR: 'dist' } });
+  try {
+    await visit(executablePath, 'signed out', `${server.origin}/`);
+    const user = await registerUser(server);
+    await visit(executablePath, 'signed in', `${server.origin}/#/app/daily`, user.token);
+  } finally {
+    await server.close();
   }
 }

@@ -5,18 +5,20 @@
 import { lazy } from 'react';
 
 export { RouterTempPage } from '../screens/shared/RouterTempPage';
-export { NoteCalendar } from '../screens/calendar/NoteCalendar';
+export { LazyNoteCalendar } from '../screens/calendar/LazyNoteCalendar';
 export { CalendarHeaderButtons } from '../screens/calendar/CalendarHeaderButtons';
 export { FlashcardPage, GraphPage, LabPage } from '../study/lazyStudyScreens';
 export { ArticlePage } from '../screens/note/ArticlePage';
-export { AllNotesPage } from '../screens/allNotes/AllNotesPage';
-export { RecycleBinPage } from '../screens/recycle/RecycleBinPage';
 export { CardTimelinePage } from '../screens/timeline/CardTimelinePage';
 export { DailyNotePage } from '../screens/daily/DailyNotePage';
 export { GlobalOverlays } from './overlays/GlobalOverlays';
 export { RightSider } from './right/RightSider';
 export { BlocksView } from '../editor/block/BlocksView';
 export { EditorGlobalEvents } from '../editor/keys/useEditorGlobalEvents';
+
+/** Screens a start never shows: loaded the first time their route is visited. */
+export const AllNotesPage = lazy(() => import('../screens/allNotes/AllNotesPage'));
+export const RecycleBinPage = lazy(() => import('../screens/recycle/RecycleBinPage'));
 
 /** Loaded the first time a sign-in route is visited. */
 export const SignPage = lazy(() => import('../account/sign/SignPage'));

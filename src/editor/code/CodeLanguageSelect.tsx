@@ -1,6 +1,5 @@
 /** The header of a code block: its language, and a menu to copy or delete the code. */
-import { Select } from 'antd';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MoreMenu } from '../../app/ui/MoreMenu';
 import { codeBlockLanguages, codeLanguageLabels } from '../../model/constants/languages';
 import { apiConfigSave, ConfigType } from '../../sync/api/fileConfigApi';
@@ -19,6 +18,9 @@ export interface CodeLanguageSelectProps {
 }
 
 const COPIED_TIP_MS = 2000;
+// The drop-down comes with the first code block; meanwhile the header names the language.
+const Select = lazy(() => import('antd/es/select'));
+const SELECT_WIDTH = 106;
 const LANGUAGE_OPTIONS = codeBlockLanguages.map((value) => ({ value, label: codeLanguageLabels[value] ?? value }));
 
 export function CodeLanguageSelect({ onChangeLanguage, language = 'jsx', onDel, onCopy, children, code = '', userId = '', onlyDisplay = false }: CodeLanguageSelectProps) {
@@ -51,18 +53,20 @@ export function CodeLanguageSelect({ onChangeLanguage, language = 'jsx', onDel, 
   return (
     <div className="code-block-frame" ref={frame}>
       <div className="code-block-header" contentEditable={false}>
-        <Select
-          className="code-language-select"
-          aria-label="代码语言"
-          size="small"
-          value={selected}
-          options={LANGUAGE_OPTIONS}
-          onChange={change}
-          disabled={onlyDisplay}
-          popupMatchSelectWidth={false}
-          getPopupContainer={() => frame.current ?? document.body}
-          style={{ width: 106 }}
-        />
+        <Suspense fallback={<span className="code-language-label" style={{ width: SELECT_WIDTH }}>{codeLanguageLabels[selected] ?? selected}</span>}>
+          <Select
+            className="code-language-select"
+            aria-label="代码语言"
+            size="small"
+            value={selected}
+            options={LANGUAGE_OPTIONS}
+            onChange={(value) => change(String(value))}
+            disabled={onlyDisplay}
+            popupMatchSelectWidth={false}
+            getPopupContainer={() => frame.current ?? document.body}
+            style={{ width: SELECT_WIDTH }}
+          />
+        </Suspense>
         {!onlyDisplay && (
           <MoreMenu
             triggle="click"

@@ -22,6 +22,7 @@ import { caretSelection } from '../../model/holders/caretSelection';
 import { editingSession } from '../../model/holders/editingSession';
 import { highlightCode } from '../../model/render/highlightCode';
 import { useCodeGrammars } from './useCodeGrammars';
+import { loadMarkdownRenderer } from '../clipboard/markdownHtml';
 import { renderContentHtml } from '../../model/render/renderContentHtml';
 import { detectTriggerToken, detectSlashQuery } from '../../model/text/triggers';
 import { blockMenuItems, slashSearchKeys, type BlockMenuItem, type SlashMenuItem } from '../menus/blockMenuItems';
@@ -160,6 +161,11 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   const focus = selectedId === block._id && selectedRootId === rootId && spaceId === editingSession.getEditingPageId();
 
   useImperativeHandle(ref, () => ({ hideInlineFormatMenu: () => setFormatBar(undefined) }), []);
+
+  // A copy or paste follows the caret into a block: the clipboard's markdown renderer comes now.
+  useEffect(() => {
+    if (focus) void loadMarkdownRenderer();
+  }, [focus]);
 
   // The bar closes once the page holds no selected text.
   useLayoutEffect(() => {
