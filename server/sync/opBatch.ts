@@ -16,7 +16,7 @@ import { applyBlockOp, pageIdsOf, type StepWrite } from './applyBlockOp';
 import { applyFlashcardOp, applyRecycleSteps, applyTagOp, recyclePagesOf } from './applyOtherOps';
 import { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
-import { lockSpaces, reserveSequence } from './sequence';
+import { lockSpaces, nextSequence } from './sequence';
 import { repairPage } from './treeRepair';
 
 /** The device name of writes the server makes itself. */
@@ -197,7 +197,7 @@ export async function applyOpBatch(
     await lockSpaces(trx, spaces);
     const fresh = (await freshOps(trx, context.statements, userId, ops)).map((op) => ({ ...op, clientId: op.clientId || requestClientId }));
     if (fresh.length === 0) return { accepted: [], repairs: [] };
-    const seqs = await reserveSequence(trx, spaces, fresh.length + 1);
+    const seqs = await nextSequence(trx, fresh.length + 1);
     const sets = new WorkingSets(trx, context.statements);
     await preload(sets, trx, fresh);
 

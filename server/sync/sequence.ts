@@ -44,6 +44,11 @@ export async function lockSpaces(trx: Transaction<Database>, repoIds: readonly s
 /** Locks the spaces and reserves `count` sequence numbers for writes to them, ascending. */
 export async function reserveSequence(trx: Transaction<Database>, repoIds: readonly string[], count: number): Promise<number[]> {
   await lockSpaces(trx, repoIds);
+  return nextSequence(trx, count);
+}
+
+/** `count` sequence numbers, ascending, for a transaction that already holds its spaces (`lockSpaces`). */
+export async function nextSequence(trx: Transaction<Database>, count: number): Promise<number[]> {
   if (onPostgres(trx)) {
     const { rows } = await sql<{ value: string | number }>`select nextval(${SEQUENCE_NAME}) as value from generate_series(1, ${count})`.execute(trx);
     return rows.map((row) => Number(row.value)).sort((a, b) => a - b);

@@ -14,7 +14,7 @@ import type { ServerContext } from '../api/context';
 import { Refusal, RefusalCode } from '../api/respond';
 import type { Database } from '../db/schema';
 import { SERVER_CLIENT_ID } from '../sync/opBatch';
-import { lockSpaces, reserveSequence } from '../sync/sequence';
+import { lockSpaces, nextSequence, reserveSequence } from '../sync/sequence';
 import type { StoredBoard, StoredMap } from './whiteboardSchemas';
 
 export const SERVER_MSG_EVENT = 'server-msg';
@@ -128,7 +128,7 @@ export async function changeWhiteboards<T>(context: ServerContext, scope: Change
       ? await trx.selectFrom('ops').select('id').where('user_id', '=', scope.userId).where('id', '=', opId).executeTakeFirst()
       : undefined;
     if (known) return { repeated: true as const };
-    const [seq] = await reserveSequence(trx, [scope.repoId], 1);
+    const [seq] = await nextSequence(trx, 1);
     const { steps, data } = await work(trx, seq);
     if (steps.length === 0) return { repeated: false as const, data };
     const op = createOp({
