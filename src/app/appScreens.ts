@@ -3,6 +3,7 @@
  * names a placeholder until its issue lands, and is then pointed there.
  */
 import { lazy } from 'react';
+import { lazyComponent } from './ui/lazyComponent';
 
 export { RouterTempPage } from '../screens/shared/RouterTempPage';
 export { LazyNoteCalendar } from '../screens/calendar/LazyNoteCalendar';
@@ -17,8 +18,8 @@ export { BlocksView } from '../editor/block/BlocksView';
 export { EditorGlobalEvents } from '../editor/keys/useEditorGlobalEvents';
 
 /** Screens a start never shows: loaded the first time their route is visited. */
-export const AllNotesPage = lazy(() => import('../screens/allNotes/AllNotesPage'));
-export const RecycleBinPage = lazy(() => import('../screens/recycle/RecycleBinPage'));
+export const AllNotesPage = lazyComponent(() => import('../screens/allNotes/AllNotesPage').then((module) => module.AllNotesPage));
+export const RecycleBinPage = lazyComponent(() => import('../screens/recycle/RecycleBinPage').then((module) => module.RecycleBinPage));
 
 /** Loaded the first time a sign-in route is visited. */
 export const SignPage = lazy(() => import('../account/sign/SignPage'));

@@ -4,7 +4,7 @@
  * search. Also decides whether the first-run guide is due and loads the
  * user's editor settings once the user is known.
  */
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { isIosAppV2 } from '../../model/clientInfo';
 import { ConfigType, PanelStatus } from '../../model/stores/appEnums';
 import { CommonActionType } from '../../model/stores/commonStore';
@@ -20,13 +20,14 @@ import { nativeBridge } from '../../sync/phone/nativeBridge';
 import { DEFAULT_SETTINGS_TAB } from '../../sync/session/accountActions';
 import { BlockMenuPopover, EditTagModal, FlashcardReviewModal, NoteHistoryDialog, SettingsDialog, updateNoteType } from '../noteScreens';
 import { getShowGuide, setAllNotesFilterViewType } from '../preferences';
+import { lazyComponent } from '../ui/lazyComponent';
 import { useRouterHistory } from '../ui/useRouterHistory';
 import { targetPageOf } from './phoneEntries';
 import { SyncTipModal } from './SyncTipModal';
 import './overlays.css';
 
 // Shown once per account, with its slides: loaded only then.
-const FirstRunGuide = lazy(() => import('./FirstRunGuide').then((module) => ({ default: module.FirstRunGuide })));
+const FirstRunGuide = lazyComponent(() => import('./FirstRunGuide').then((module) => module.FirstRunGuide));
 
 /** The web version reaches the phone app once it has settled. */
 export const WEB_VERSION_DELAY_MS = 5000;
@@ -98,22 +99,10 @@ export function GlobalOverlays() {
     return (
       <>
         {flashCardModalVisible && <FlashcardReviewModal onClose={closeReview} onReciteCompleted={closeReview} />}
-        {!guideDone && userId && !isIosAppV2() && (
-          <Suspense fallback={null}>
-            <FirstRunGuide />
-          </Suspense>
-        )}
-        {settingDetailModalVisible && (
-          <Suspense fallback={null}>
-            <SettingsDialog onClose={closeSettings} defaultSelectedPanel={settingDetailModalActiveTabKey} />
-          </Suspense>
-        )}
+        {!guideDone && userId && !isIosAppV2() && <FirstRunGuide />}
+        {settingDetailModalVisible && <SettingsDialog onClose={closeSettings} defaultSelectedPanel={settingDetailModalActiveTabKey} />}
         {syncTipVisible && <SyncTipModal />}
-        {noteHistoryVisible && (
-          <Suspense fallback={null}>
-            <NoteHistoryDialog />
-          </Suspense>
-        )}
+        {noteHistoryVisible && <NoteHistoryDialog />}
         {menuBlockVisible && <BlockMenuPopover />}
         {tagEditVisible && <EditTagModal />}
       </>

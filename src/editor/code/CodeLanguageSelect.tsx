@@ -1,5 +1,7 @@
 /** The header of a code block: its language, and a menu to copy or delete the code. */
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { SelectProps } from 'antd';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazyComponent } from '../../app/ui/lazyComponent';
 import { MoreMenu } from '../../app/ui/MoreMenu';
 import { codeBlockLanguages, codeLanguageLabels } from '../../model/constants/languages';
 import { apiConfigSave, ConfigType } from '../../sync/api/fileConfigApi';
@@ -18,9 +20,16 @@ export interface CodeLanguageSelectProps {
 }
 
 const COPIED_TIP_MS = 2000;
-// The drop-down comes with the first code block; meanwhile the header names the language.
-const Select = lazy(() => import('antd/es/select'));
 const SELECT_WIDTH = 106;
+// The drop-down comes with the first code block; meanwhile the header names the language.
+const Select = lazyComponent<SelectProps>(
+  () => import('antd/es/select').then((module) => module.default as ComponentType<SelectProps>),
+  ({ value }) => (
+    <span className="code-language-label" style={{ width: SELECT_WIDTH }}>
+      {codeLanguageLabels[String(value)] ?? String(value)}
+    </span>
+  ),
+);
 const LANGUAGE_OPTIONS = codeBlockLanguages.map((value) => ({ value, label: codeLanguageLabels[value] ?? value }));
 
 export function CodeLanguageSelect({ onChangeLanguage, language = 'jsx', onDel, onCopy, children, code = '', userId = '', onlyDisplay = false }: CodeLanguageSelectProps) {
@@ -53,20 +62,18 @@ export function CodeLanguageSelect({ onChangeLanguage, language = 'jsx', onDel, 
   return (
     <div className="code-block-frame" ref={frame}>
       <div className="code-block-header" contentEditable={false}>
-        <Suspense fallback={<span className="code-language-label" style={{ width: SELECT_WIDTH }}>{codeLanguageLabels[selected] ?? selected}</span>}>
-          <Select
-            className="code-language-select"
-            aria-label="代码语言"
-            size="small"
-            value={selected}
-            options={LANGUAGE_OPTIONS}
-            onChange={(value) => change(String(value))}
-            disabled={onlyDisplay}
-            popupMatchSelectWidth={false}
-            getPopupContainer={() => frame.current ?? document.body}
-            style={{ width: SELECT_WIDTH }}
-          />
-        </Suspense>
+        <Select
+          className="code-language-select"
+          aria-label="代码语言"
+          size="small"
+          value={selected}
+          options={LANGUAGE_OPTIONS}
+          onChange={(value) => change(String(value))}
+          disabled={onlyDisplay}
+          popupMatchSelectWidth={false}
+          getPopupContainer={() => frame.current ?? document.body}
+          style={{ width: SELECT_WIDTH }}
+        />
         {!onlyDisplay && (
           <MoreMenu
             triggle="click"

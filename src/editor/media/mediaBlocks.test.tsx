@@ -69,6 +69,9 @@ describe('formula blocks', () => {
 });
 
 describe('CodeBlock', () => {
+  // The language drop-down is fetched with the first code block; its first load here is slow.
+  beforeAll(() => import('antd/es/select'), 30_000);
+
   it('shows JavaScript without a language, and a choice is stored on the block and saved for the next block', async () => {
     const updateBlock = vi.fn();
     render(

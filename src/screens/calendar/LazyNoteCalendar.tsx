@@ -1,13 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { lazyComponent } from '../../app/ui/lazyComponent';
 import type { NoteCalendarProps } from './NoteCalendar';
 
-const NoteCalendar = lazy(() => import('./NoteCalendar').then((module) => ({ default: module.NoteCalendar })));
-
-/** The note calendar, loaded the first time one opens: it only shows in popovers and sheets. */
-export function LazyNoteCalendar(props: NoteCalendarProps) {
-  return (
-    <Suspense fallback={null}>
-      <NoteCalendar {...props} />
-    </Suspense>
-  );
-}
+/** The note calendar, fetched the first time one opens: it only shows in popovers and sheets. */
+export const LazyNoteCalendar = lazyComponent<NoteCalendarProps>(() =>
+  import('./NoteCalendar').then(({ NoteCalendar }) => (props: NoteCalendarProps) => <NoteCalendar {...props} />),
+);
