@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressAssets } from './scripts/precompressAssets';
 
 const serverPort = Number(process.env.PORT ?? 8787);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressAssets()],
   server: {
     proxy: {
       '/v2': `http://127.0.0.1:${serverPort}`,

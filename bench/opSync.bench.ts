@@ -1,10 +1,12 @@
 /**
  * Op sync on loopback: ops per second through "/op/sync" in batches of 50,
- * from one device and from eight devices at once, on SQLite and, when
- * TEST_DATABASE_URL is set, on PostgreSQL; then the time from one device's
- * upload to the other device's "server-msg" over 1,000 ops. Request bodies
- * are made before the clock starts and posted over kept-alive connections
- * from another process, so the figures are the server's.
+ * from one device, from eight devices of one user and from eight users at
+ * once, on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL, each
+ * beside a plain insert loop of the same op rows on the same database (one
+ * transaction per batch); then the time from one device's upload to the
+ * other device's "server-msg" over 1,000 ops. Request bodies are made before
+ * the clock starts and posted over kept-alive connections from another
+ * process, so the figures are the server's.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +14,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
 import { io } from 'socket.io-client';
 import { apiSyncOp, type SentOp } from '../src/sync/api/pageApi';
 import { setRequestSession } from '../src/sync/requestSession';
@@ -53,11 +56,12 @@ function editStream(repoId: string, clientId: string, count: number): SentOp[] {
 // The devices post from a process of their own, so the server's process does only the server's work.
 const POSTER = `
 const http = require('node:http');
-const { origin, token, lanes, listenAs } = JSON.parse(require('node:fs').readFileSync(process.argv[1], 'utf8'));
+const { origin, lanes, listenAs } = JSON.parse(require('node:fs').readFileSync(process.argv[1], 'utf8'));
+const token = lanes[0].token;
 const report = (result) => process.stdout.write(JSON.stringify(result));
 const agent = new http.Agent({ keepAlive: true });
 const { hostname, port } = new URL(origin);
-const post = (body) =>
+const post = (body, token) =>
   new Promise((resolve, reject) => {
     const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: token };
     const request = http.request({ hostname, port, path: '/v2/op/sync', method: 'POST', agent, headers }, (response) => {
@@ -84,7 +88,7 @@ const listen = () =>
 listen().then(async (listener) => {
   const started = performance.now();
   try {
-    await Promise.all(lanes.map(async (bodies) => { for (const body of bodies) await post(body); }));
+    await Promise.all(lanes.map(async (lane) => { for (const body of lane.bodies) await post(body, lane.token); }));
     report({ ms: performance.now() - started });
   } catch (error) {
     report({ error: String(error) });
@@ -95,10 +99,15 @@ listen().then(async (listener) => {
 }, (error) => report({ error: String(error) }));
 `;
 
-function postLanes(origin: string, token: string, lanes: string[][], listenAs?: string): Promise<number> {
+interface Lane {
+  token: string;
+  bodies: string[];
+}
+
+function postLanes(origin: string, lanes: Lane[], listenAs?: string): Promise<number> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-lanes-'));
   const file = path.join(folder, 'lanes.json');
-  fs.writeFileSync(file, JSON.stringify({ origin, token, lanes, listenAs }));
+  fs.writeFileSync(file, JSON.stringify({ origin, lanes, listenAs }));
   return new Promise<number>((resolve, reject) => {
     const poster = spawn(process.execPath, ['-e', POSTER, file], { stdio: ['ignore', 'pipe', 'inherit'] });
     let output = '';
@@ -118,31 +127,112 @@ function postLanes(origin: string, token: string, lanes: string[][], listenAs?: 
   }).finally(() => fs.rmSync(folder, { recursive: true, force: true }));
 }
 
-/** Each device uploads its own edits one batch after another; the devices run at once. */
-async function throughput(test: TestServer, devices: number, withListener = false): Promise<string> {
-  const account = await registerUser(test);
+type Account = Awaited<ReturnType<typeof registerUser>>;
+
+function laneOf(account: Account, clientId: string, count: number): Lane {
+  const stream = editStream(account.repoId, clientId, count);
+  const bodies: string[] = [];
+  for (let i = 0; i < stream.length; i += BATCH) {
+    bodies.push(JSON.stringify({ client: { client: 'Bench', version: 'v1', clientId }, opList: stream.slice(i, i + BATCH) }));
+  }
+  return { token: account.token, bodies };
+}
+
+const opsPerSecond = (ms: number) => Math.round(THROUGHPUT_OPS / (ms / 1000));
+const rate = (value: number) => `${value.toLocaleString('en-US')} ops/s`;
+
+/** Each device uploads its own edits one batch after another; the devices run at once, all of one user or each of its own. */
+async function throughput(test: TestServer, devices: number, options: { withListener?: boolean; usersApart?: boolean } = {}): Promise<number> {
+  const accounts = await Promise.all(Array.from({ length: options.usersApart ? devices : 1 }, () => registerUser(test)));
   const lanes = Array.from({ length: devices }, (_, device) => {
-    const clientId = `${account.userId}_${device}`;
-    const stream = editStream(account.repoId, clientId, THROUGHPUT_OPS / devices);
-    const bodies: string[] = [];
-    for (let i = 0; i < stream.length; i += BATCH) {
-      bodies.push(JSON.stringify({ client: { client: 'Bench', version: 'v1', clientId }, opList: stream.slice(i, i + BATCH) }));
-    }
-    return bodies;
+    const account = accounts[options.usersApart ? device : 0];
+    return laneOf(account, `${account.userId}_${device}`, THROUGHPUT_OPS / devices);
   });
-  const seconds = (await postLanes(test.origin, account.token, lanes, withListener ? `${account.userId}_listener` : undefined)) / 1000;
-  return `${Math.round(THROUGHPUT_OPS / seconds).toLocaleString('en-US')} ops/s`;
+  return opsPerSecond(await postLanes(test.origin, lanes, options.withListener ? `${accounts[0].userId}_listener` : undefined));
+}
+
+/** The op rows the server records, as they are stored. */
+function plainRows(devices: number): Array<Array<[string, string, string, string, string]>> {
+  return Array.from({ length: devices }, (_, device) =>
+    editStream('plain-space', `plain_${device}`, THROUGHPUT_OPS / devices).map((op) => [op._id, 'plain-space', `plain_${device}`, String(op.type), JSON.stringify(op)]),
+  );
+}
+
+/** The reference: the same rows through better-sqlite3 alone, WAL and a full flush, one transaction per batch. */
+function plainSqliteLoop(): number {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-plain-'));
+  const db = new SqliteDatabase(path.join(folder, 'plain.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec('create table ops (seq integer primary key, user_id text not null, id text not null, repo_id text not null, client_id text not null, type text not null, body text not null, unique (user_id, id))');
+  const insert = db.prepare('insert into ops (user_id, id, repo_id, client_id, type, body) values (?, ?, ?, ?, ?, ?)');
+  const [rows] = plainRows(1);
+  const started = performance.now();
+  for (let i = 0; i < rows.length; i += BATCH) {
+    db.exec('begin');
+    for (const [id, repo, client, type, body] of rows.slice(i, i + BATCH)) insert.run('plain-user', id, repo, client, type, body);
+    db.exec('commit');
+  }
+  const ms = performance.now() - started;
+  db.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+  return opsPerSecond(ms);
+}
+
+/** The reference on PostgreSQL: one multi-row insert per batch in its own transaction, over one connection per device. */
+async function plainPostgresLoop(url: string, devices: number): Promise<number> {
+  const schema = `plain_${randomUUID().replace(/-/g, '')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.query(
+    `create table ${schema}.ops (seq bigserial primary key, user_id text not null, id text not null, repo_id text not null, client_id text not null, type text not null, body text not null, unique (user_id, id))`,
+  );
+  const lanes = plainRows(devices);
+  const clients = await Promise.all(lanes.map(async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    return client;
+  }));
+  const started = performance.now();
+  await Promise.all(
+    lanes.map(async (rows, lane) => {
+      const client = clients[lane];
+      for (let i = 0; i < rows.length; i += BATCH) {
+        const part = rows.slice(i, i + BATCH);
+        const values = part.map((_, row) => `($${row * 6 + 1}, $${row * 6 + 2}, $${row * 6 + 3}, $${row * 6 + 4}, $${row * 6 + 5}, $${row * 6 + 6})`).join(', ');
+        await client.query('begin');
+        await client.query(`insert into ${schema}.ops (user_id, id, repo_id, client_id, type, body) values ${values}`, part.flatMap((row) => [`plain-user-${lane}`, ...row]));
+        await client.query('commit');
+      }
+    }),
+  );
+  const ms = performance.now() - started;
+  await Promise.all(clients.map((client) => client.end()));
+  await admin.query(`drop schema ${schema} cascade`);
+  await admin.end();
+  return opsPerSecond(ms);
 }
 
 async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
   const test = await startTestServer({ listen: true, onSqlite });
   const one = await throughput(test, 1);
   const eight = await throughput(test, 8);
-  const relayed = await throughput(test, 8, true);
-  console.log(
-    `/op/sync on ${label}, batches of ${BATCH}, ${THROUGHPUT_OPS.toLocaleString('en-US')} ops: one device ${one}; eight devices at once ${eight}; eight with a ninth device connected to be relayed to ${relayed}`,
-  );
+  const users = await throughput(test, 8, { usersApart: true });
+  const relayed = await throughput(test, 8, { withListener: true });
   await test.close();
+  // SQLite has one writer: eight writers at once come to the one loop.
+  const plainOne = onSqlite ? plainSqliteLoop() : await plainPostgresLoop(testDatabaseUrl, 1);
+  const plainEight = onSqlite ? plainOne : await plainPostgresLoop(testDatabaseUrl, 8);
+  const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)} × the plain loop`;
+  console.log(
+    `/op/sync on ${label}, batches of ${BATCH}, ${THROUGHPUT_OPS.toLocaleString('en-US')} ops: one device ${rate(one)} (${ratio(one, plainOne)}); ` +
+      `eight devices of one user at once ${rate(eight)} (${ratio(eight, plainEight)}, ${(eight / one).toFixed(2)} × one device); ` +
+      `eight users at once ${rate(users)} (${ratio(users, plainEight)}, ${(users / one).toFixed(2)} × one device); eight with a ninth device connected to be relayed to ${rate(relayed)}`,
+  );
+  console.log(
+    `plain insert loop of the same op rows on ${label}, one transaction per ${BATCH}: ${onSqlite ? `${rate(plainOne)} (one writer, the reference of one device and of eight)` : `one connection ${rate(plainOne)}; eight connections ${rate(plainEight)}`}`,
+  );
 }
 
 async function relayLatency(): Promise<void> {

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import JSZip from 'jszip';
+import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BlockRecord } from '../src/model/blockRecord';
@@ -112,9 +112,9 @@ describe('journey: backup, import, share and history', () => {
     await openSettingsTab(page, '备份');
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出' }).click()]);
     const zipPath = (await download.path())!;
-    const zip = await JSZip.loadAsync(await readFile(zipPath));
-    expect(Object.keys(zip.files)).toEqual(expect.arrayContaining(['周末安排.md', '读书计划.md']));
-    expect(await zip.file('周末安排.md')!.async('string')).toContain('[[读书计划]]');
+    const zip = unzipSync(await readFile(zipPath));
+    expect(Object.keys(zip)).toEqual(expect.arrayContaining(['周末安排.md', '读书计划.md']));
+    expect(strFromU8(zip['周末安排.md'])).toContain('[[读书计划]]');
 
     // Into a fresh account, on another device.
     const device = await harness.newPage();

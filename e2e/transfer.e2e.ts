@@ -1,7 +1,7 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import JSZip from 'jszip';
+import { strFromU8, unzipSync, type Unzipped } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
@@ -90,16 +90,16 @@ function deviceRoots(page: Page, repoId: string): Promise<Record<string, string>
   }, `repo_${repoId}`);
 }
 
-async function exportZip(page: Page): Promise<{ zip: JSZip; path: string }> {
+async function exportZip(page: Page): Promise<{ zip: Unzipped; path: string }> {
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出' }).click()]);
   expect(download.suggestedFilename()).toMatch(/^Tavlo_.+\.zip$/);
   const path = (await download.path())!;
-  return { zip: await JSZip.loadAsync(await readFile(path)), path };
+  return { zip: unzipSync(await readFile(path)), path };
 }
 
 /** Each entry's lines, blanks and indents evened out. */
-async function entryLines(zip: JSZip, name: string): Promise<string[]> {
-  const text = await zip.file(name)!.async('string');
+function entryLines(zip: Unzipped, name: string): string[] {
+  const text = strFromU8(zip[name]);
   return text
     .split('\n')
     .map((line) => line.replace(/\s+/g, ' ').trim())
@@ -131,10 +131,10 @@ describe('backup and import', () => {
     const exported = await exportZip(first.page);
     // The zip was built in the archive worker, under the app's content security policy.
     expect(workerScripts).toHaveLength(1);
-    const entries = Object.keys(exported.zip.files);
+    const entries = Object.keys(exported.zip);
     expect(entries).toHaveLength(roots);
     expect(entries).toEqual(expect.arrayContaining(['Alpha.md', 'Beta.md', 'Gamma.md']));
-    expect(await exported.zip.file('Beta.md')!.async('string')).toBe('- [ ] call home');
+    expect(strFromU8(exported.zip['Beta.md'])).toBe('- [ ] call home');
     await expect.poll(() => first.page.locator('.setting-export-record-name').allTextContents()).toEqual([expect.stringMatching(/^Tavlo_.+\.zip$/)]);
     await expect.poll(() => first.page.getByRole('button', { name: '导出' }).isEnabled()).toBe(true);
     expect(first.errors).toEqual([]);
@@ -166,7 +166,7 @@ describe('backup and import', () => {
     await page.locator('#tavlo-main').waitFor();
     await openSettingsTab(page, '备份');
     const again = await exportZip(page);
-    for (const name of ['Alpha.md', 'Beta.md', 'Gamma.md']) expect(await entryLines(again.zip, name)).toEqual(await entryLines(exported.zip, name));
+    for (const name of ['Alpha.md', 'Beta.md', 'Gamma.md']) expect(entryLines(again.zip, name)).toEqual(entryLines(exported.zip, name));
     expect(errors).toEqual([]);
   });
 

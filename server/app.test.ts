@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, removeTestData, testDatabaseUrl } from '../test/serverFixture';
 import type { ServerApp } from './app';
+import { HEALTH_DATABASE_TIMEOUT_MS } from './api/health';
 import { loadSettings } from './settings';
 
 let server: ServerApp;
@@ -23,6 +24,28 @@ describe('server skeleton', () => {
     const reply = await server.app.inject({ method: 'GET', url: '/v2/health' });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ code: 0, msg: 'success', data: { status: 'ok' } });
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('connection refused'))],
+    ['does not answer', () => new Promise<never>(() => undefined)],
+  ])('answers the health route with HTTP 503 while the database %s', async (_name, broken) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const db = server.context.db;
+    const real = db.getExecutor();
+    const executor = { compileQuery: real.compileQuery.bind(real), transformQuery: real.transformQuery.bind(real), executeQuery: broken };
+    server.context.db = { getExecutor: () => executor } as unknown as typeof db;
+    try {
+      const reply = server.app.inject({ method: 'GET', url: '/v2/health' });
+      await vi.advanceTimersByTimeAsync(HEALTH_DATABASE_TIMEOUT_MS);
+      const answer = await reply;
+      expect(answer.statusCode).toBe(503);
+      expect(answer.json()).toMatchObject({ code: 503, msg: 'the database cannot be reached' });
+    } finally {
+      server.context.db = db;
+      vi.useRealTimers();
+    }
+    expect((await server.app.inject({ method: 'GET', url: '/v2/health' })).statusCode).toBe(200);
   });
 
   it('answers an unknown API path with a non-zero code', async () => {

@@ -2,14 +2,13 @@
  * The server: the built web app at "/", the API under "/v2". Tests build it
  * in-process with a temporary data folder.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { failureResult } from '../src/model/constants/result';
 import { installJsonBodyParser } from './api/jsonBody';
 import { apiPlugin } from './api/plugin';
 import { addSecurityHeaders } from './api/securityHeaders';
+import { compressAnswers } from './api/compression';
+import { serveWebApp } from './api/webApp';
 import { trustProxyRule } from './api/requester';
 import { createServerContext, type BuiltContext } from './api/createContext';
 import { attachSocketServer } from './realtime/socketServer';
@@ -58,14 +57,9 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
   });
 
   await addSecurityHeaders(app);
+  await compressAnswers(app);
   await app.register(apiPlugin(context), { prefix: '/v2' });
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/v2/')) return reply.status(404).send(failureResult(404, 'no such endpoint'));
-    return serveIndex(settings, reply);
-  });
-  if (settings.staticDir && fs.existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, index: ['index.html'], wildcard: false });
-  }
+  await serveWebApp(app, settings);
 
   return {
     app,
@@ -79,11 +73,4 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
       await durability.close();
     },
   };
-}
-
-// The app routes by hash, so any other path is the page itself.
-function serveIndex(settings: ServerSettings, reply: import('fastify').FastifyReply) {
-  const index = settings.staticDir ? path.join(settings.staticDir, 'index.html') : '';
-  if (index && fs.existsSync(index)) return reply.type('text/html').send(fs.createReadStream(index));
-  return reply.status(404).type('text/plain').send('The web app is not built: run "npm run build".');
 }

@@ -1,6 +1,6 @@
 /** Runs in the browser page: real IndexedDB, the real export, import and share code. Results go to `window.benchResults`. */
 import Dexie from 'dexie';
-import JSZip from 'jszip';
+import { strToU8, unzipSync, zipSync } from 'fflate';
 import { BlockRepository } from '../../src/store/blockRepository';
 import { normalizeBlocks } from '../../src/store/normalizeBlock';
 import { REPO_DB_HISTORY } from '../../src/store/repoDb';
@@ -62,14 +62,10 @@ async function exportAndImport(notes: number, blocks: number, results: Record<st
   const exporter = new MarkdownExporter(repoId, 'bench', { save: (file) => void (archive = file.data as Blob), now: () => new Date() });
   const [exportMs] = await timed(() => exporter.exportRepo());
   if (!archive) throw new Error('the export saved nothing');
-  const zipped = await JSZip.loadAsync(await archive.arrayBuffer());
-  const files = await Promise.all(Object.values(zipped.files).map(async (entry) => [entry.name, await entry.async('string')] as const));
-  const zipOnly = async () => {
-    const zip = new JSZip();
-    for (const [name, text] of files) zip.file(name, text);
-    await zip.generateAsync({ type: 'blob', compression: 'DEFLATE' });
-  };
-  // The export deflates in a worker, so jszip's deflate has not run on this thread yet: the fastest
+  const files = unzipSync(new Uint8Array(await archive.arrayBuffer()));
+  const texts = Object.entries(files).map(([name, bytes]) => [name, new TextDecoder().decode(bytes)] as const);
+  const zipOnly = async () => void zipSync(Object.fromEntries(texts.map(([name, text]) => [name, strToU8(text)])), { level: 6 });
+  // The export deflates in a worker, so the deflate has not run on this thread yet: the fastest
   // of eight runs keeps the baseline at its best, as warm as when the export deflated here.
   let zipOnlyMs = Infinity;
   for (let run = 0; run < 8; run += 1) zipOnlyMs = Math.min(zipOnlyMs, (await timed(zipOnly))[0]);
@@ -78,7 +74,7 @@ async function exportAndImport(notes: number, blocks: number, results: Record<st
   const [readOnlyMs] = await timed(() => Promise.all(pageIds.map((id) => db.blocks.where('[pageId+deleted]').equals([id, 0]).toArray())));
   const label = `${notes} notes / ${blocks} blocks`;
   results[`export ${label}: exportRepo ms`] = round(exportMs);
-  results[`export ${label}: jszip alone ms`] = round(zipOnlyMs);
+  results[`export ${label}: zip library alone ms`] = round(zipOnlyMs);
   results[`export ${label}: reading the rows alone ms`] = round(readOnlyMs);
   results[`export ${label}: ratio (goal 2x, 3 s)`] = (exportMs / zipOnlyMs).toFixed(2);
 

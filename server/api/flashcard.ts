@@ -102,14 +102,14 @@ export function flashcardRoutes(context: ServerContext): FastifyPluginAsync {
   ) {
     const now = nowIso();
     const { card, op } = await context.batches.run(async (trx) => {
-      const seq = await reserveSequence(trx, 1);
+      const [seq] = await reserveSequence(trx, [repoId], 1);
       const changed = await change(trx, now);
       await saveCardRow(trx, repoId, changed, seq);
       const made = {
         ...flashcardOp(userId, repoId, opType, changed, now),
         clientId: clientId || SERVER_CLIENT_ID,
       };
-      await recordOps(trx, context.statements, userId, [made], seq);
+      await recordOps(trx, context.statements, userId, [made], [seq]);
       return { card: changed, op: made };
     });
     // The requesting device has not applied it either, so no device is skipped.

@@ -6,7 +6,8 @@ import type { BlockRecord } from '../../src/model/blockRecord';
 import { requireOwnRepos } from '../auth/session';
 import { parseStoredRecord } from '../sync/blockWorkingSet';
 import { setCursor } from '../sync/changes';
-import { currentSequence } from '../sync/sequence';
+import { settledSequence } from '../sync/sequence';
+import { reposOf } from '../accounts/users';
 import type { ServerContext } from './context';
 import { authedPost, bodySchema, idSchema, pageNumberSchema } from './route';
 import { mergePages } from '../pages/mergePages';
@@ -40,9 +41,11 @@ export function pageRoutes(context: ServerContext): FastifyPluginAsync {
       bodySchema({ repoId: idSchema, page: pageNumberSchema, pageSize: z.number().int().min(1).max(5000) }),
       async ({ user, body, clientId }) => {
         await requireOwnRepos(context, user.id, [body.repoId]);
+        // The cursor covers every space of the user, so it waits on the writes under way in each.
+        const spaces = body.page === 1 ? (await reposOf(context, user.id)).map((repo) => repo.id) : [];
         return db.transaction().execute(async (trx) => {
           // A new device's changes start from the moment its download began.
-          if (body.page === 1) await setCursor(trx, user.id, clientId, await currentSequence(trx));
+          if (body.page === 1) await setCursor(trx, user.id, clientId, await settledSequence(trx, spaces));
           // Pages run over deleted rows too: a block deleted between two pages must not shift later blocks past this device.
           const all = trx.selectFrom('blocks').where('repo_id', '=', body.repoId);
           const rows = await all

@@ -22,7 +22,7 @@ import { widgetDataRoutes } from './widgetData';
 /** The API under "/v2": every route answers HTTP 200 with a result envelope. */
 export function apiPlugin(context: ServerContext): FastifyPluginAsync {
   return async (app) => {
-    await app.register(healthRoutes);
+    await app.register(healthRoutes(context));
     await app.register(userRoutes(context), { prefix: '/user' });
     await app.register(repoRoutes(context), { prefix: '/repo' });
     await app.register(configRoutes(context), { prefix: '/config' });

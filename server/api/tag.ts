@@ -22,7 +22,7 @@ export function tagRoutes(context: ServerContext): FastifyPluginAsync {
       await requireOwnRepos(context, user.id, body.tags.map((tag) => tag.repoId));
       if (body.tags.length === 0) return successResult([]);
       await db.transaction().execute(async (trx) => {
-        const seq = await reserveSequence(trx, 1);
+        const [seq] = await reserveSequence(trx, body.tags.map((tag) => tag.repoId), 1);
         await saveTags(trx, body.tags.map((tag) => ({ tag, deleted: false })), seq);
       });
       context.relay.toUser(user.id, 'pull-tags', {}, clientId);

@@ -9,7 +9,7 @@ import type { Transaction } from 'kysely';
 import type { ServerDatabase } from '../db/database';
 import type { Database } from '../db/schema';
 import { WHITEBOARD_OP_TYPE } from '../whiteboards/whiteboardRows';
-import { currentSequence } from './sequence';
+import { settledSequence } from './sequence';
 
 /** Moves a device's cursor to `lastSeq`, keeping `previousSeq` as the start of the next catch-up. */
 export async function setCursor(
@@ -35,7 +35,7 @@ export async function changesSince(db: ServerDatabase, userId: string, clientId:
       .where('client_id', '=', clientId)
       .executeTakeFirst();
     const since = Number(cursor?.previous_seq ?? 0);
-    const latest = await currentSequence(trx);
+    const latest = await settledSequence(trx, repoIds);
     if (repoIds.length === 0) return { newPages: [], deletedPages: [], tags: [], whiteboardOps: [] };
 
     const changedByOthers = trx

@@ -16,7 +16,7 @@ import { applyBlockOp, pageIdsOf, type StepWrite } from './applyBlockOp';
 import { applyFlashcardOp, applyRecycleSteps, applyTagOp, recyclePagesOf } from './applyOtherOps';
 import { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
-import { lockSequence, reserveSequence } from './sequence';
+import { lockSpaces, nextSequence } from './sequence';
 import { repairPage } from './treeRepair';
 
 /** The device name of writes the server makes itself. */
@@ -163,10 +163,10 @@ export async function recordOps(
   shapes: StatementShapes,
   userId: string,
   ops: readonly IncomingOp[],
-  firstSeq: number,
+  seqs: readonly number[],
 ): Promise<void> {
   const rows = ops.map((op, index) => ({
-    seq: firstSeq + index,
+    seq: seqs[index],
     user_id: userId,
     id: op._id,
     repo_id: op.repoId,
@@ -192,22 +192,23 @@ export async function applyOpBatch(
   ops: readonly IncomingOp[],
 ): Promise<BatchOutcome> {
   return context.batches.run(async (trx) => {
+    const spaces = ops.map((op) => op.repoId);
     // Two servers given the same resent batch must not both find its ops new.
-    await lockSequence(trx);
+    await lockSpaces(trx, spaces);
     const fresh = (await freshOps(trx, context.statements, userId, ops)).map((op) => ({ ...op, clientId: op.clientId || requestClientId }));
     if (fresh.length === 0) return { accepted: [], repairs: [] };
-    const firstSeq = await reserveSequence(trx, fresh.length + 1);
+    const seqs = await nextSequence(trx, fresh.length + 1);
     const sets = new WorkingSets(trx, context.statements);
     await preload(sets, trx, fresh);
 
     const now = new Date(context.now()).toISOString();
     const accepted: IncomingOp[] = [];
     for (const [index, op] of fresh.entries()) {
-      accepted.push(await applyOne(op, sets, { seq: firstSeq + index, clientId: op.clientId }, trx, now));
+      accepted.push(await applyOne(op, sets, { seq: seqs[index], clientId: op.clientId }, trx, now));
     }
-    const repairs = await repairTouchedPages(sets, userId, firstSeq + fresh.length, now);
+    const repairs = await repairTouchedPages(sets, userId, seqs[fresh.length], now);
     for (const set of sets.all()) await set.flush();
-    await recordOps(trx, context.statements, userId, fresh, firstSeq);
+    await recordOps(trx, context.statements, userId, fresh, seqs);
     return { accepted, repairs };
   });
 }

@@ -19,7 +19,7 @@ export async function replacePage(
 ): Promise<void> {
   const now = new Date(context.now()).toISOString();
   await context.db.transaction().execute(async (trx) => {
-    const seq = await reserveSequence(trx, 1);
+    const [seq] = await reserveSequence(trx, [repoId], 1);
     const set = new BlockWorkingSet(trx, repoId, context.statements);
     await set.loadPages([pageId]);
     await set.loadIds(blocks.map((block) => block._id));

@@ -1,31 +1,83 @@
-import { CompiledQuery, sql, type Transaction } from 'kysely';
+/**
+ * Sequence numbers of writes, and the point up to which a device may move
+ * its cursor without skipping a write that commits later.
+ *
+ * SQLite has one writer: one counter row, locked by the batch that reserves
+ * from it, hands out numbers in commit order.
+ *
+ * PostgreSQL runs batches at once: numbers come from a database sequence,
+ * and each space has a counter row that its writers lock until they commit,
+ * so writes to one space commit in the order of their numbers while other
+ * spaces go on. A catch-up first waits on the rows of the user's spaces: once
+ * it holds them, every number handed out so far for those spaces is
+ * committed, and any later one is higher.
+ */
+import { CompiledQuery, PostgresAdapter, sql, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 
 // Run for every batch, so written as plain text rather than built each time.
 const LOCK = CompiledQuery.raw("update counters set value = value where name = 'seq'");
 
+/** The database sequence the numbers come from on PostgreSQL. */
+export const SEQUENCE_NAME = 'op_seq';
+
+const spaceCounter = (repoId: string) => `space:${repoId}`;
+const onPostgres = (trx: Transaction<Database>) => trx.getExecutor().adapter instanceof PostgresAdapter;
+const sortedSpaces = (repoIds: readonly string[]) => [...new Set(repoIds)].sort();
+
 /**
- * Reserves `count` sequence numbers and answers the first. The counter row
- * stays locked until the transaction ends, so numbers become visible in order
- * and a device's cursor never skips a write that commits later.
+ * Holds the write order of the spaces until the transaction ends: what the
+ * transaction reads of them afterwards cannot change under it through
+ * another batch. Spaces are taken in one order, so two batches never wait
+ * on each other both ways.
  */
-export async function reserveSequence(trx: Transaction<Database>, count: number): Promise<number> {
+export async function lockSpaces(trx: Transaction<Database>, repoIds: readonly string[]): Promise<void> {
+  if (!onPostgres(trx)) {
+    await trx.executeQuery(LOCK);
+    return;
+  }
+  for (const repoId of sortedSpaces(repoIds)) {
+    await sql`insert into counters (name, value) values (${spaceCounter(repoId)}, 0) on conflict (name) do update set value = counters.value`.execute(trx);
+  }
+}
+
+/** Locks the spaces and reserves `count` sequence numbers for writes to them, ascending. */
+export async function reserveSequence(trx: Transaction<Database>, repoIds: readonly string[], count: number): Promise<number[]> {
+  await lockSpaces(trx, repoIds);
+  return nextSequence(trx, count);
+}
+
+/** `count` sequence numbers, ascending, for a transaction that already holds its spaces (`lockSpaces`). */
+export async function nextSequence(trx: Transaction<Database>, count: number): Promise<number[]> {
+  if (onPostgres(trx)) {
+    const { rows } = await sql<{ value: string | number }>`select nextval(${SEQUENCE_NAME}) as value from generate_series(1, ${count})`.execute(trx);
+    return rows.map((row) => Number(row.value)).sort((a, b) => a - b);
+  }
   const { rows } = await sql<{ value: number | string | bigint }>`update counters set value = value + ${count} where name = 'seq' returning value`.execute(trx);
   const row = rows[0];
   if (!row) throw new Error('the sequence counter is missing');
-  return Number(row.value) - count + 1;
+  const first = Number(row.value) - count + 1;
+  return Array.from({ length: count }, (_, index) => first + index);
 }
 
 /**
- * Takes the counter row's lock without reserving: what the transaction reads
- * afterwards cannot change under it through another batch.
+ * The highest number up to which every write to the spaces is committed:
+ * where a device's cursor may move. On PostgreSQL it waits for the spaces'
+ * writes under way, and holds later ones back until the transaction ends.
  */
-export async function lockSequence(trx: Transaction<Database>): Promise<void> {
-  await trx.executeQuery(LOCK);
-}
-
-/** The last sequence number handed out. */
-export async function currentSequence(trx: Transaction<Database>): Promise<number> {
-  const row = await trx.selectFrom('counters').select('value').where('name', '=', 'seq').executeTakeFirstOrThrow();
-  return Number(row.value);
+export async function settledSequence(trx: Transaction<Database>, repoIds: readonly string[]): Promise<number> {
+  if (!onPostgres(trx)) {
+    const row = await trx.selectFrom('counters').select('value').where('name', '=', 'seq').executeTakeFirstOrThrow();
+    return Number(row.value);
+  }
+  const names = sortedSpaces(repoIds).map(spaceCounter);
+  for (const name of names) {
+    // Waits for a first writer of the space whose row is not committed yet.
+    await sql`insert into counters (name, value) values (${name}, 0) on conflict (name) do nothing`.execute(trx);
+  }
+  if (names.length > 0) await sql`select name from counters where name in (${sql.join(names)}) order by name for share`.execute(trx);
+  const { rows } = await sql<{ last_value: string | number; is_called: boolean }>`select last_value, is_called from ${sql.id(SEQUENCE_NAME)}`.execute(trx);
+  const row = rows[0];
+  if (!row) throw new Error('the sequence is missing');
+  return Number(row.last_value) - (row.is_called ? 0 : 1);
 }

@@ -14,7 +14,7 @@ import type { ServerContext } from '../api/context';
 import { Refusal, RefusalCode } from '../api/respond';
 import type { Database } from '../db/schema';
 import { SERVER_CLIENT_ID } from '../sync/opBatch';
-import { lockSequence, reserveSequence } from '../sync/sequence';
+import { lockSpaces, nextSequence, reserveSequence } from '../sync/sequence';
 import { MAX_ITEMS_PER_BOARD, type StoredBoard, type StoredMap } from './whiteboardSchemas';
 
 export const SERVER_MSG_EVENT = 'server-msg';
@@ -101,7 +101,8 @@ export async function mapOf(context: ServerContext, trx: Trx, repoId: string): P
   const time = nowText(context);
   const id = newShortId();
   const map: StoredMap = { _id: id, id, name: DEFAULT_MAP_NAME, repoId, zoom: 0.8, offset: { x: 0, y: 0 }, whiteboards: [], createdAt: time, lastEditedAt: time };
-  await writeMap(trx, map, await reserveSequence(trx, 1));
+  const [seq] = await reserveSequence(trx, [repoId], 1);
+  await writeMap(trx, map, seq);
   return map;
 }
 
@@ -139,12 +140,12 @@ export interface ChangeOutcome<T> {
 export async function changeWhiteboards<T>(context: ServerContext, scope: ChangeScope, work: ChangeWork<T>): Promise<ChangeOutcome<T>> {
   const opId = scope.requestId || newUuid();
   const result = await context.db.transaction().execute(async (trx) => {
-    await lockSequence(trx);
+    await lockSpaces(trx, [scope.repoId]);
     const known = scope.requestId
       ? await trx.selectFrom('ops').select('id').where('user_id', '=', scope.userId).where('id', '=', opId).executeTakeFirst()
       : undefined;
     if (known) return { repeated: true as const };
-    const seq = await reserveSequence(trx, 1);
+    const [seq] = await nextSequence(trx, 1);
     const { steps, data } = await work(trx, seq);
     if (steps.length === 0) return { repeated: false as const, data };
     const op = createOp({

@@ -3,20 +3,23 @@
  * names a placeholder until its issue lands, and is then pointed there.
  */
 import { lazy } from 'react';
+import { lazyComponent } from './ui/lazyComponent';
 
 export { RouterTempPage } from '../screens/shared/RouterTempPage';
-export { NoteCalendar } from '../screens/calendar/NoteCalendar';
+export { LazyNoteCalendar } from '../screens/calendar/LazyNoteCalendar';
 export { CalendarHeaderButtons } from '../screens/calendar/CalendarHeaderButtons';
 export { FlashcardPage, GraphPage, LabPage } from '../study/lazyStudyScreens';
 export { ArticlePage } from '../screens/note/ArticlePage';
-export { AllNotesPage } from '../screens/allNotes/AllNotesPage';
-export { RecycleBinPage } from '../screens/recycle/RecycleBinPage';
 export { CardTimelinePage } from '../screens/timeline/CardTimelinePage';
 export { DailyNotePage } from '../screens/daily/DailyNotePage';
 export { GlobalOverlays } from './overlays/GlobalOverlays';
 export { RightSider } from './right/RightSider';
 export { BlocksView } from '../editor/block/BlocksView';
 export { EditorGlobalEvents } from '../editor/keys/useEditorGlobalEvents';
+
+/** Screens a start never shows: loaded the first time their route is visited. */
+export const AllNotesPage = lazyComponent(() => import('../screens/allNotes/AllNotesPage').then((module) => module.AllNotesPage));
+export const RecycleBinPage = lazyComponent(() => import('../screens/recycle/RecycleBinPage').then((module) => module.RecycleBinPage));
 
 /** Loaded the first time a sign-in route is visited. */
 export const SignPage = lazy(() => import('../account/sign/SignPage'));

@@ -10,7 +10,7 @@ import { now, nowDate, nowIso } from '../model/clock';
 import type { Content } from '../model/content/contentSegment';
 import { minusTime } from '../model/dates';
 import { newShortId } from '../model/ids';
-import { firstSortLetter } from '../model/text/textHelpers';
+import { firstSortLetter } from '../model/text/sortLetter';
 import { CurrentUserStore } from './currentUserStore';
 import { shiftedTimeText, UTC8_OFFSET_MS } from './shiftedTime';
 import type { StoredBlock } from './storedBlock';
@@ -74,7 +74,7 @@ export function untitledCardTitle(): string {
   return shiftedTimeText(now(), UTC8_OFFSET_MS, ' ');
 }
 
-function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, createdById: string): StoredBlock {
+async function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, createdById: string): Promise<StoredBlock> {
   const time = nowIso();
   const type = block.type ?? BlockType.TEXT;
   const lastEditedAt = block.lastEditedAt ?? time;
@@ -87,7 +87,7 @@ function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, createdB
   if (!Array.isArray(content)) console.warn(`block ${block._id ?? ''}: content is not a list; stored without text`);
   const facts = contentFacts(Array.isArray(content) ? content : []);
   if (ROOT_BLOCK_TYPES.includes(type)) {
-    attributes.firstChar = firstSortLetter(facts.contentText);
+    attributes.firstChar = await firstSortLetter(facts.contentText);
     if (content.length === 0) {
       const title = untitledCardTitle();
       content = [[title]];
@@ -136,5 +136,5 @@ export async function normalizeBlock(block: Partial<BlockRecord>): Promise<Store
 /** `normalizeBlock` for many blocks with one read of the signed-in user. */
 export async function normalizeBlocks(blocks: readonly Partial<BlockRecord>[]): Promise<StoredBlock[]> {
   const userId = await signedInUserId();
-  return blocks.map((block) => storedForm(block, userId));
+  return Promise.all(blocks.map((block) => storedForm(block, userId)));
 }

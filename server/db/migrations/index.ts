@@ -8,6 +8,7 @@ import * as m0006 from './0006_request_limits';
 import * as m0007 from './0007_widgets_notices';
 import * as m0008 from './0008_flashcard_schedule';
 import * as m0009 from './0009_files';
+import * as m0010 from './0010_space_sequence';
 import * as m0011 from './0011_boards_by_space_files_sign_ins';
 
 /** Every migration, by name; names sort in the order they run. */
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   '0007_widgets_notices': m0007,
   '0008_flashcard_schedule': m0008,
   '0009_files': m0009,
+  '0010_space_sequence': m0010,
   '0011_boards_by_space_files_sign_ins': m0011,
 };

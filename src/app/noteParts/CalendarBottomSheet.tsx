@@ -4,7 +4,7 @@
  * `onClose` runs when that slide ends. Picking a date leaves it open.
  */
 import { useRef, type TouchEvent } from 'react';
-import { NoteCalendar } from '../appScreens';
+import { LazyNoteCalendar } from '../appScreens';
 import './calendarBottomSheet.css';
 
 /** Half the finger's way down closes the sheet at this many px. */
@@ -51,7 +51,7 @@ export function CalendarBottomSheet({ value, changeDate, onClose }: CalendarBott
           <div className="opt-bar" />
         </div>
         <div className="calendar-box">
-          <NoteCalendar value={value} changeDate={changeDate} />
+          <LazyNoteCalendar value={value} changeDate={changeDate} />
         </div>
       </div>
     </div>

@@ -20,11 +20,14 @@ import { nativeBridge } from '../../sync/phone/nativeBridge';
 import { DEFAULT_SETTINGS_TAB } from '../../sync/session/accountActions';
 import { BlockMenuPopover, EditTagModal, FlashcardReviewModal, NoteHistoryDialog, SettingsDialog, updateNoteType } from '../noteScreens';
 import { getShowGuide, setAllNotesFilterViewType } from '../preferences';
+import { lazyComponent } from '../ui/lazyComponent';
 import { useRouterHistory } from '../ui/useRouterHistory';
-import { FirstRunGuide } from './FirstRunGuide';
 import { targetPageOf } from './phoneEntries';
 import { SyncTipModal } from './SyncTipModal';
 import './overlays.css';
+
+// Shown once per account, with its slides: loaded only then.
+const FirstRunGuide = lazyComponent(() => import('./FirstRunGuide').then((module) => module.FirstRunGuide));
 
 /** The web version reaches the phone app once it has settled. */
 export const WEB_VERSION_DELAY_MS = 5000;

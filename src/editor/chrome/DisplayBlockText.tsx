@@ -4,10 +4,13 @@ import { BlockType } from '../../model/blockTypes';
 import { highlightCode } from '../../model/render/highlightCode';
 import { renderContentHtml } from '../../model/render/renderContentHtml';
 import { ContentEditable } from '../input/ContentEditable';
+import { useCodeGrammars } from '../input/useCodeGrammars';
 
 /** A block's text, read-only. */
 export const DisplayBlockText = memo(function DisplayBlockText({ dataSource, disabled = true }: { dataSource: BlockRecord; disabled?: boolean }) {
-  const html = dataSource.type === BlockType.CODE ? highlightCode(dataSource) : renderContentHtml(dataSource.content);
+  const isCode = dataSource.type === BlockType.CODE;
+  useCodeGrammars(isCode);
+  const html = isCode ? highlightCode(dataSource) : renderContentHtml(dataSource.content);
   return (
     <div className="tavlo-block-input-content">
       <ContentEditable html={html} disabled={disabled} />

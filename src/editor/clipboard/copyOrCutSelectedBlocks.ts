@@ -28,7 +28,9 @@ export function copyOrCutSelectedBlocks(event: Pick<ClipboardEvent, 'clipboardDa
   const text = mds.join('\r\n');
   data.setData('selectedBlocks', JSON.stringify(blocks));
   data.setData('text/plain', text);
-  data.setData('text/html', markdownToHtml(text));
+  // Only when the renderer is in: other applications then take the plain lines.
+  const html = markdownToHtml(text);
+  if (html !== undefined) data.setData('text/html', html);
   deps.hideBlockMenu();
   document.getSelection()?.removeAllRanges();
 }

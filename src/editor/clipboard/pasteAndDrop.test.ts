@@ -4,6 +4,7 @@ import { editorHarness, useFixtureSession } from '../../../test/editorModelHarne
 import { caretSelection } from '../../model/holders/caretSelection';
 import { setErrorToast } from '../../model/dom/errorToast';
 import { blocksToMarkdown } from '../../model/markdown/blocksToMarkdown';
+import { loadMarkdownRenderer } from './markdownHtml';
 import { createPasteAndDrop, pastedLinkAddress } from './pasteAndDrop';
 
 useFixtureSession();
@@ -41,7 +42,20 @@ const copied = () => {
 
 const picture = (size: number, type = 'image/png') => new File([new Uint8Array(size)], 'p.png', { type });
 
+describe('pasting before the markdown renderer is in', () => {
+  it('leaves one line to the browser, and reads two lines as markdown once it has come', async () => {
+    const h = harness('a', 1);
+    const line = pasteEvent({ entries: { 'text/plain': '**bold**' } });
+    await h.ops.onPaste(line);
+    expect(line.preventDefault).not.toHaveBeenCalled();
+    await h.ops.onPaste(pasteEvent({ entries: { 'text/plain': '**one**\n\ntwo' } }));
+    expect(h.outline('page').map((row) => row.replace(' *', ''))).toEqual(['text "abc"', 'text "one"', 'text "two"', 'text ""', 'text "tail"']);
+  });
+});
+
 describe('pasting into a block', () => {
+  beforeAll(() => loadMarkdownRenderer());
+
   it.each<[string, () => Fixture, string, number, string[], boolean]>([
     ['copied blocks into an empty block take its place', () => ({ entries: { selectedBlocks: copied() } }), 'e', 0, ['text "abc"', 'text "copied"', '  text "child" *', 'text "tail"'], true],
     ['copied blocks into a full block go after it', () => ({ entries: { selectedBlocks: copied() } }), 'a', 1, ['text "abc"', 'text "copied"', '  text "child" *', 'text ""', 'text "tail"'], true],

@@ -16,7 +16,7 @@ import { loadClientId } from '../../sync/network';
 import { chooseDropTarget } from '../dnd/dropTarget';
 import type { CommandFrame } from '../model/commandFrame';
 import type { BlockDropInput, PasteAndDropCommands, PasteTextCommands } from '../model/editorPorts';
-import { markdownToHtml } from './markdownHtml';
+import { loadMarkdownRenderer, markdownToHtml, markdownToHtmlLoaded } from './markdownHtml';
 
 /** What a paste event offers, as the browser's clipboard data does. */
 export interface PasteEventLike {
@@ -68,7 +68,7 @@ export function createPasteAndDrop(frame: CommandFrame, text: PasteTextCommands)
         event.preventDefault();
         let trees: PastedBlockNode[];
         try {
-          trees = blocksFromHtml(data.getData('text/html') || markdownToHtml(plain), files);
+          trees = blocksFromHtml(data.getData('text/html') || (await markdownToHtmlLoaded(plain)), files);
         } catch (error) {
           console.error('[editor] paste could not be read', error);
           return;
@@ -87,7 +87,10 @@ export function createPasteAndDrop(frame: CommandFrame, text: PasteTextCommands)
         await text.updateBlockTextLink({ block: target, selection, link: address, linkText: address });
         return;
       }
-      const trees = blocksFromHtml(markdownToHtml(plain));
+      const html = markdownToHtml(plain);
+      // Without the renderer yet, the browser pastes the line as it is.
+      if (html === undefined) return void loadMarkdownRenderer();
+      const trees = blocksFromHtml(html);
       if (trees.length === 0) return;
       event.preventDefault();
       const [only] = trees;

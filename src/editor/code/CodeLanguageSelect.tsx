@@ -1,6 +1,7 @@
 /** The header of a code block: its language, and a menu to copy or delete the code. */
-import { Select } from 'antd';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { SelectProps } from 'antd';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazyComponent } from '../../app/ui/lazyComponent';
 import { MoreMenu } from '../../app/ui/MoreMenu';
 import { codeBlockLanguages, codeLanguageLabels } from '../../model/constants/languages';
 import { apiConfigSave, ConfigType } from '../../sync/api/fileConfigApi';
@@ -19,6 +20,16 @@ export interface CodeLanguageSelectProps {
 }
 
 const COPIED_TIP_MS = 2000;
+const SELECT_WIDTH = 106;
+// The drop-down comes with the first code block; meanwhile the header names the language.
+const Select = lazyComponent<SelectProps>(
+  () => import('antd/es/select').then((module) => module.default as ComponentType<SelectProps>),
+  ({ value }) => (
+    <span className="code-language-label" style={{ width: SELECT_WIDTH }}>
+      {codeLanguageLabels[String(value)] ?? String(value)}
+    </span>
+  ),
+);
 const LANGUAGE_OPTIONS = codeBlockLanguages.map((value) => ({ value, label: codeLanguageLabels[value] ?? value }));
 
 export function CodeLanguageSelect({ onChangeLanguage, language = 'jsx', onDel, onCopy, children, code = '', userId = '', onlyDisplay = false }: CodeLanguageSelectProps) {
@@ -57,11 +68,11 @@ export function CodeLanguageSelect({ onChangeLanguage, language = 'jsx', onDel, 
           size="small"
           value={selected}
           options={LANGUAGE_OPTIONS}
-          onChange={change}
+          onChange={(value) => change(String(value))}
           disabled={onlyDisplay}
           popupMatchSelectWidth={false}
           getPopupContainer={() => frame.current ?? document.body}
-          style={{ width: 106 }}
+          style={{ width: SELECT_WIDTH }}
         />
         {!onlyDisplay && (
           <MoreMenu

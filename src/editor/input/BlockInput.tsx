@@ -21,6 +21,8 @@ import { isAndroidApp } from '../../model/clientInfo';
 import { caretSelection } from '../../model/holders/caretSelection';
 import { editingSession } from '../../model/holders/editingSession';
 import { highlightCode } from '../../model/render/highlightCode';
+import { useCodeGrammars } from './useCodeGrammars';
+import { loadMarkdownRenderer } from '../clipboard/markdownHtml';
 import { renderContentHtml } from '../../model/render/renderContentHtml';
 import { detectTriggerToken, detectSlashQuery } from '../../model/text/triggers';
 import { blockMenuItems, slashSearchKeys, type BlockMenuItem, type SlashMenuItem } from '../menus/blockMenuItems';
@@ -150,6 +152,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   const hoverTimers = useRef<Timer[]>([]);
   const linkHideTimer = useRef<Timer | undefined>(undefined);
   const isCode = block.type === BlockType.CODE;
+  useCodeGrammars(isCode);
   // The editable element draws again only when its HTML changes, so its
   // handlers may come from an older drawing: they read the menus' state here.
   const live = useRef({ triggers, formatBar, linkShown });
@@ -158,6 +161,11 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   const focus = selectedId === block._id && selectedRootId === rootId && spaceId === editingSession.getEditingPageId();
 
   useImperativeHandle(ref, () => ({ hideInlineFormatMenu: () => setFormatBar(undefined) }), []);
+
+  // A copy or paste follows the caret into a block: the clipboard's markdown renderer comes now.
+  useEffect(() => {
+    if (focus) void loadMarkdownRenderer();
+  }, [focus]);
 
   // The bar closes once the page holds no selected text.
   useLayoutEffect(() => {

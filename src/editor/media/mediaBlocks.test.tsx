@@ -69,6 +69,9 @@ describe('formula blocks', () => {
 });
 
 describe('CodeBlock', () => {
+  // The language drop-down is fetched with the first code block; its first load here is slow.
+  beforeAll(() => import('antd/es/select'), 30_000);
+
   it('shows JavaScript without a language, and a choice is stored on the block and saved for the next block', async () => {
     const updateBlock = vi.fn();
     render(
@@ -76,15 +79,16 @@ describe('CodeBlock', () => {
         <div>code text</div>
       </CodeBlock>,
     );
+    expect(document.querySelector('.code-language-label')?.textContent).toBe('JavaScript');
+    expect(await screen.findByRole('combobox', { name: '代码语言' }, { timeout: 5000 })).toBeTruthy();
     expect(document.querySelector('.ant-select-content, .ant-select-selection-item')?.textContent).toBe('JavaScript');
-    expect(screen.getByRole('combobox', { name: '代码语言' })).toBeTruthy();
     fireEvent.mouseDown(document.querySelector('.ant-select')!.querySelector('input, .ant-select-selector') ?? document.querySelector('.ant-select')!);
     fireEvent.click(await screen.findByText('Python'));
     expect(updateBlock).toHaveBeenCalledWith(expect.objectContaining({ attributes: { language: 'python' } }));
     expect(saveConfig).toHaveBeenCalledWith('code_language', 'u1', { language: 'python' });
   });
 
-  it('deletes to an empty text block without a language, and shows no menu in a display-only view', () => {
+  it('deletes to an empty text block without a language, and shows no menu in a display-only view', async () => {
     const updateBlock = vi.fn();
     const { rerender } = render(
       <CodeBlock block={block('code', { language: 'go' }, [['x']])} updateBlock={updateBlock}>
@@ -102,7 +106,7 @@ describe('CodeBlock', () => {
       </CodeBlock>,
     );
     expect(document.querySelector('.code-block-header .wrap-icon-container')).toBeNull();
-    expect(document.querySelector('.ant-select-disabled')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('.ant-select-disabled')).not.toBeNull());
   });
 });
 

@@ -1,8 +1,8 @@
 /**
  * An element rendered to a PNG at twice its laid-out size, for the share
- * dialog's quote cards and page pictures.
+ * dialog's quote cards and page pictures. The renderer is loaded on the
+ * first picture: no screen needs it to start.
  */
-import html2canvas from 'html2canvas';
 
 export interface ShareImageOptions {
   shareContentDom: HTMLElement;
@@ -40,6 +40,7 @@ export async function shareDomImage({
     context.scale(SHARE_SCALE, SHARE_SCALE);
     context.imageSmoothingEnabled = false;
   }
+  const { default: html2canvas } = await import('html2canvas');
   // The canvas is already scaled; the renderer draws at 1:1 on it.
   await html2canvas(shareContentDom, {
     scale: 1,

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { highlightCode } from './highlightCode';
+import { codeGrammarsLoaded, highlightCode, loadCodeGrammars, onCodeGrammarsLoaded } from './highlightCode';
 
 describe('highlightCode', () => {
+  it('shows the code escaped in one span until the grammars are in, then tells who drew it', async () => {
+    let told = 0;
+    const stop = onCodeGrammarsLoaded(() => (told += 1));
+    expect(codeGrammarsLoaded()).toBe(false);
+    expect(highlightCode({ content: [['a < b\n']], attributes: { language: 'python' } })).toBe('<span>a &lt; b\n</span><br>');
+    await loadCodeGrammars();
+    stop();
+    expect(told).toBe(1);
+    expect(highlightCode({ content: [['a < b']], attributes: { language: 'python' } })).toContain('token operator');
+  });
+
   it('highlights as jsx without a language and for a language the highlighter lacks', () => {
     const jsx = highlightCode({ content: [['const a = <b/>;']] });
     expect(jsx).toContain('<span class="token keyword">const</span>');

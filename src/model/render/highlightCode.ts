@@ -1,31 +1,9 @@
 /**
- * Highlighted HTML of a code block. The grammars are bundled here (nothing is
- * loaded at run time); their token classes are the ones the editor's style
- * sheet colours.
+ * Highlighted HTML of a code block; the token classes are the ones the
+ * editor's style sheet colours. The grammars come with the first code block
+ * drawn: until they are in, the code shows as one plain span, and those who
+ * drew it hear when to draw it again.
  */
-import './prismManual';
-import Prism from 'prismjs';
-import 'prismjs/components/prism-clike';
-import 'prismjs/components/prism-markup-templating';
-import 'prismjs/components/prism-c';
-import 'prismjs/components/prism-cpp';
-import 'prismjs/components/prism-csharp';
-import 'prismjs/components/prism-bash';
-import 'prismjs/components/prism-go';
-import 'prismjs/components/prism-java';
-import 'prismjs/components/prism-jsx';
-import 'prismjs/components/prism-json';
-import 'prismjs/components/prism-less';
-import 'prismjs/components/prism-lua';
-import 'prismjs/components/prism-markdown';
-import 'prismjs/components/prism-php';
-import 'prismjs/components/prism-python';
-import 'prismjs/components/prism-ruby';
-import 'prismjs/components/prism-rust';
-import 'prismjs/components/prism-scss';
-import 'prismjs/components/prism-sql';
-import 'prismjs/components/prism-swift';
-import 'prismjs/components/prism-typescript';
 import type { BlockAttributes } from '../blockRecord';
 import type { Content } from '../content/contentSegment';
 import { escapeHtml } from '../text/textHelpers';
@@ -38,7 +16,35 @@ export interface CodeBlockSource {
   attributes?: BlockAttributes | null;
 }
 
-function grammarOf(language: string): Prism.Grammar {
+type PrismModule = typeof import('./prismBundle').Prism;
+
+let prism: PrismModule | undefined;
+let loading: Promise<void> | undefined;
+const waiting = new Set<() => void>();
+
+/** Loads the grammars once; resolves when they are in, or when they could not be fetched. */
+export function loadCodeGrammars(): Promise<void> {
+  loading ??= import('./prismBundle').then(
+    (module) => {
+      prism = module.Prism;
+      for (const listener of [...waiting]) listener();
+    },
+    // Offline the code stays plain; the next block drawn asks again.
+    () => void (loading = undefined),
+  );
+  return loading;
+}
+
+/** True once the grammars are in. */
+export const codeGrammarsLoaded = (): boolean => prism !== undefined;
+
+/** Calls `listener` when the grammars arrive; answers the unsubscribe. */
+export function onCodeGrammarsLoaded(listener: () => void): () => void {
+  waiting.add(listener);
+  return () => waiting.delete(listener);
+}
+
+function grammarOf(Prism: PrismModule, language: string): Prism.Grammar {
   // `Prism.languages` also holds helper functions ("extend", "DFS" …); only objects are grammars.
   const grammar: unknown = Object.hasOwn(Prism.languages, language) ? Prism.languages[language] : undefined;
   return typeof grammar === 'object' && grammar !== null
@@ -58,7 +64,12 @@ export function highlightCode({ content, attributes }: CodeBlockSource): string 
   // a line-break element right below the input (which the text measure skips) gives that line.
   const lastLine = /\n$/.test(text) ? '<br>' : '';
   if (language === PLAIN_LANGUAGE) return escapeHtml(text).replace(/\r?\n/g, '<br>') + lastLine;
-  const tokens = Prism.tokenize(text, grammarOf(language))
+  const Prism = prism;
+  if (!Prism) {
+    void loadCodeGrammars();
+    return (text && `<span>${escapeHtml(text)}</span>`) + lastLine;
+  }
+  const tokens = Prism.tokenize(text, grammarOf(Prism, language))
     .map((token) =>
       typeof token === 'string'
         ? token && `<span>${escapeHtml(token)}</span>`

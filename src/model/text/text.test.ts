@@ -18,7 +18,8 @@ import {
   quotePattern,
   strikePattern,
 } from './markdownPatterns';
-import { decodeBase64Utf8, escapeRegExp, escapeRegExpText, firstSortLetter, highlightKeywordHtml, spliceText, splitLines } from './textHelpers';
+import { firstSortLetter } from './sortLetter';
+import { decodeBase64Utf8, escapeRegExp, escapeRegExpText, highlightKeywordHtml, spliceText, splitLines } from './textHelpers';
 
 function caretAfter(text: string, offset = text.length, collapsed = true): SelectionLike {
   return { rangeCount: 1, getRangeAt: () => ({ collapsed, startOffset: offset, startContainer: { textContent: text } }) };
@@ -131,15 +132,23 @@ describe('text helpers', () => {
     expect(highlightKeywordHtml(text, keyword)).toBe(html);
   });
 
-  it('splits lines, splices text, decodes Base64 and picks sort letters', () => {
+  it('splits lines, splices text and decodes Base64', () => {
     expect(splitLines('a\r\nb\rc\nd')).toEqual(['a', 'b', 'c', 'd']);
     expect(splitLines('')).toEqual(['']);
     expect(splitLines('a\n')).toEqual(['a', '']);
     expect(spliceText({ soure: 'abcd', start: 2, newStr: 'X' })).toBe('abXcd');
     expect(spliceText({ soure: 'abcd', start: 1, end: 3, newStr: 'X' })).toBe('aXd');
     expect(decodeBase64Utf8(Buffer.from('笔记 ✓', 'utf8').toString('base64'))).toBe('笔记 ✓');
-    expect(firstSortLetter('  Zebra')).toBe('z');
-    expect(firstSortLetter('重庆')).toBe('c');
-    expect(firstSortLetter('')).toBe('');
+  });
+
+  it.each([
+    ['  Zebra', 'z'],
+    ['重庆', 'c'],
+    ['重要的事', 'z'],
+    [`长${'文'.repeat(5000)}`, 'c'],
+    ['Éclair', 'é'],
+    ['', ''],
+  ])('picks the sort letter of %j as %j', async (title, letter) => {
+    expect(await firstSortLetter(title)).toBe(letter);
   });
 });

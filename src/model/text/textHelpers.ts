@@ -1,5 +1,4 @@
 /** Small pure text functions shared by search, paste, import and the sort index. */
-import { pinyin } from 'pinyin-pro';
 
 /** A "\" before each of - / \ ^ $ * + ? . ( ) | [ ] { }. */
 export function escapeRegExp(text: string): string {
@@ -58,13 +57,4 @@ export function spliceText({ soure, start, end, newStr }: SpliceTextInput): stri
 /** `newText` in place of [start, end) of `text`. */
 export function replaceTextRange(text: string, start: number, end: number, newText: string): string {
   return text.slice(0, start) + newText + text.slice(end);
-}
-
-/** The sort letter of a title: the first pinyin letter of a Chinese title, else its first character, lower case. */
-export function firstSortLetter(title: string | null | undefined): string {
-  const trimmed = (title ?? '').trim();
-  if (trimmed === '') return '';
-  const converted = pinyin(trimmed, { toneType: 'none' });
-  const first = [...converted][0] ?? '';
-  return first.toLowerCase().trim();
 }

@@ -4,7 +4,8 @@ import { memo, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { PUBLIC_HEADER_RIGHT_START_ID } from '../../model/constants/elements';
 import { Icon } from '../../styles/Icon';
-import { NoteCalendar, type NoteCalendarProps } from './NoteCalendar';
+import { LazyNoteCalendar } from './LazyNoteCalendar';
+import type { NoteCalendarProps } from './NoteCalendar';
 import { pressable } from '../../styles/pressable';
 
 export interface CalendarHeaderButtonsProps extends NoteCalendarProps {
@@ -27,7 +28,7 @@ function CalendarHeaderButtonsView({ value, changeDate, backToToday = nothing }:
           <Icon type="back-today" />
         </span>
       </Tooltip>
-      <Popover trigger="click" placement="bottomRight" content={<NoteCalendar value={value} changeDate={changeDate} />}>
+      <Popover trigger="click" placement="bottomRight" content={<LazyNoteCalendar value={value} changeDate={changeDate} />}>
         <Tooltip title="日历跳转" mouseEnterDelay={0.5}>
           <span className="header-icon-button calendar-jump-button" {...pressable()} aria-label="日历跳转">
             <Icon type="calendar" size={20} />

@@ -14,7 +14,7 @@ import { PageFooter } from '../note/footer/PageFooter';
 import { useBackNavigation } from '../../app/ui/useBackNavigation';
 import { CalendarBottomSheet } from '../../app/noteParts/CalendarBottomSheet';
 import { CalendarHeaderButtons } from '../calendar/CalendarHeaderButtons';
-import { NoteCalendar } from '../calendar/NoteCalendar';
+import { LazyNoteCalendar } from '../calendar/LazyNoteCalendar';
 import { shiftDay } from './dailyNoteModel';
 import { useDailyNote } from './useDailyNote';
 import './dailyNotePage.css';
@@ -92,7 +92,7 @@ function DailyNotePageView() {
             {label}
           </span>
         ) : (
-          <Popover trigger="click" placement="rightTop" content={<NoteCalendar value={shownDate} changeDate={pick} />}>
+          <Popover trigger="click" placement="rightTop" content={<LazyNoteCalendar value={shownDate} changeDate={pick} />}>
             <span className="dailynote-date-label" {...pressable()} aria-haspopup="dialog">
               {label}
             </span>

@@ -8,7 +8,7 @@ import { useUserStore } from '../../model/hooks/appHookStores';
 import { DAY_FORMAT, blockTitle, dailyNoteId } from '../../store/dailyNotes';
 import { Icon } from '../../styles/Icon';
 import { HighlightText } from '../../app/ui/HighlightText';
-import { NoteCalendar } from '../calendar/NoteCalendar';
+import { LazyNoteCalendar } from '../calendar/LazyNoteCalendar';
 import { SEARCH_PAGE_SIZE } from './searchMerge';
 import { SearchGroupTitle, SearchKeywordChips, SearchResultItem } from './searchStyled';
 import type { SearchChangeExtra, SearchGroupType, SearchHit, SearchKeyword, SearchResultGroup } from './searchTypes';
@@ -86,7 +86,7 @@ function CalendarEntry({ isMobile, onChange }: { isMobile?: boolean; onChange: S
     onChange({ _id, type: BlockType.DAILYNOTE, attributes: { date } }, { type: BlockType.DAILYNOTE });
   };
   return (
-    <Popover open={open} onOpenChange={setOpen} trigger="click" placement="right" content={<NoteCalendar changeDate={pick} />} classNames={{ root: 'search-calendar-popover' }}>
+    <Popover open={open} onOpenChange={setOpen} trigger="click" placement="right" content={<LazyNoteCalendar changeDate={pick} />} classNames={{ root: 'search-calendar-popover' }}>
       <SearchResultItem isMobile={isMobile} className="scroll-list-item search-calendar-entry" role="option" aria-selected={false}>
         <div className="search-page-title">
           <Icon type="calendar" size={14} className="search-row-icon" />

@@ -8,7 +8,7 @@ import { DAY_FORMAT, dailyNoteDateLabel } from '../../store/dailyNotes';
 import { Icon } from '../../styles/Icon';
 import { pressable } from '../../styles/pressable';
 import { AllNotesEmptyState } from '../shared/AllNotesEmptyState';
-import { NoteCalendar } from '../calendar/NoteCalendar';
+import { LazyNoteCalendar } from '../calendar/LazyNoteCalendar';
 import { TimelineCardList } from './TimelineCardList';
 import { TimelineScopeMenu } from './TimelineScopeMenu';
 import { groupCaption, groupsUnderDateFilter, isTodayKey } from './timelineModel';
@@ -56,7 +56,7 @@ function CardTimelinePageView() {
             随时记
           </span>
           <Icon type="right" className="timeline-title-arrow" />
-          <Popover trigger="click" placement="bottom" content={<NoteCalendar value={date ?? null} changeDate={timeline.changeDate} />}>
+          <Popover trigger="click" placement="bottom" content={<LazyNoteCalendar value={date ?? null} changeDate={timeline.changeDate} />}>
             {filterDate ? (
               <span className="timeline-date-filter">{dailyNoteDateLabel(filterDate, DAY_FORMAT)}</span>
             ) : (

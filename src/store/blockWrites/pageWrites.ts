@@ -11,7 +11,7 @@ import { nowIso } from '../../model/clock';
 import { laterEditTime } from '../../model/ops/editWins';
 import { retitleReferences } from '../../model/content/contentSegment';
 import { newShortId } from '../../model/ids';
-import { firstSortLetter } from '../../model/text/textHelpers';
+import { firstSortLetter } from '../../model/text/sortLetter';
 import { BlockSearch } from '../blockSearch';
 import type { GraphLink } from '../blockReferences';
 import { GraphStore } from '../graphStore';
@@ -192,7 +192,7 @@ export class PageWrites extends BlockSearch {
       type: trimmed ? BlockType.PAGE : BlockType.CARD,
       contentText: text,
       contentLen: [...text].length,
-      attributes: { ...root.attributes, firstChar: trimmed ? firstSortLetter(text) : UNTITLED_CARD_SORT_LETTER },
+      attributes: { ...root.attributes, firstChar: trimmed ? await firstSortLetter(text) : UNTITLED_CARD_SORT_LETTER },
       ...editTime(laterEditTime(root.lastEditedAt, time)),
     });
     for (const row of await this.db.blocks.where('relatedIds').equals(pageId).toArray()) {

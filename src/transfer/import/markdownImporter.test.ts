@@ -1,4 +1,5 @@
-import JSZip from 'jszip';
+import { readFile } from 'node:fs/promises';
+import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { seedSpace } from '../../../test/fixtures/storeSpace';
 import type { SegmentMark } from '../../model/content/contentSegment';
@@ -167,12 +168,8 @@ describe('markdown to blocks', () => {
 });
 
 async function zipOf(files: Record<string, string | Uint8Array>): Promise<Blob> {
-  const zip = new JSZip();
-  for (const [path, data] of Object.entries(files)) {
-    if (path.endsWith('/')) zip.folder(path);
-    else zip.file(path, data, { createFolders: false });
-  }
-  return zip.generateAsync({ type: 'blob', compression: 'DEFLATE' });
+  const entries = Object.fromEntries(Object.entries(files).map(([path, data]) => [path, typeof data === 'string' ? new TextEncoder().encode(data) : data]));
+  return new Blob([zipSync(entries, { level: 6 }) as BlobPart]);
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -259,6 +256,21 @@ describe('zip archives', () => {
     expect(queued).toEqual(['a', 'b']);
     const roots = await RepoDbRegistry.getDb(repoId).blocks.where('type').equals('page').toArray();
     expect(roots.map((root) => root.contentText).sort()).toEqual(['a', 'b']);
+  });
+
+  it('reads an archive the earlier export wrote: sizes after the data, stored and deflated entries, folders, Chinese names', async () => {
+    const archive = new Blob([await readFile(new URL('../../../test/fixtures/jszip-export.zip', import.meta.url))]);
+    const pages = await importer(newSpace()).importer.parseZip(archive);
+    expect(pages.map((page) => page[0].contentText)).toEqual(['读书笔记', 'sub note', 'list']);
+    expect(pages[0].slice(1).map((block) => block.contentText.trim())).toEqual(['第一行', '第二行 粗体']);
+    expect(pages[2]).toHaveLength(201);
+  });
+
+  it.each([
+    ['no zip at all', () => new Blob(['just some text, long enough to look for a directory in'])],
+    ['a directory cut short', async () => (await zipOf({ 'a.md': 'a' })).slice(0, 60)],
+  ])('refuses %s with a reason', async (_name, archive) => {
+    await expect(importer(newSpace()).importer.parseZip(await archive())).rejects.toBeInstanceOf(ZipRefusedError);
   });
 
   it('gives no page for an archive of pictures only', async () => {

@@ -16,7 +16,7 @@ import { isReferenceMark, isTagMark } from '../../model/content/contentSegment';
 import { newShortId } from '../../model/ids';
 import { isSafeLinkUrl, urlScheme } from '../../model/render/safeUrl';
 import type { TagRecord } from '../../model/tagRecord';
-import { firstSortLetter } from '../../model/text/textHelpers';
+import { firstSortLetter } from '../../model/text/sortLetter';
 import { apiUploadImg } from '../../sync/api/fileConfigApi';
 import { BlockRepository } from '../../store/blockRepository';
 import { CurrentUserStore } from '../../store/currentUserStore';
@@ -30,7 +30,7 @@ import { normalizeTag } from '../../store/tags/tagNames';
 import { TagStore } from '../../store/tags/tagStore';
 import { unawaited } from '../../store/unawaited';
 import { ImportTaskStatus, makeImportRecord } from './importRecords';
-import { htmlToTree, markdownToHtml, splitFrontMatter, type TreeNode } from './markdownToTree';
+import type { TreeNode } from './markdownToTree';
 import { openZip, type ZipLimits } from './zipEntries';
 
 export type InlineItemType = 'text' | 'link' | 'picture' | 'code' | 'todo' | 'formula' | 'embed_link';
@@ -149,6 +149,9 @@ function preCode(node: TreeNode): { language: string; code: string } {
 }
 
 const FORMULA = /\$\$([\s\S]*?)\$\$/g;
+
+/** The markdown reader serves imports only: the import page loads it when it opens, so an import made offline has it. */
+export const loadMarkdownReader = () => import('./markdownToTree');
 
 /** About how many rows of an archive's pages are written in one transaction: fewer, larger writes, each still short. */
 const SAVE_BATCH_ROWS = 1000;
@@ -280,6 +283,7 @@ export class MarkdownImporter {
   }
 
   private async makePage({ content, name, size }: { content: string; name: string; size: number }): Promise<MadePage> {
+    const { htmlToTree, markdownToHtml, splitFrontMatter } = await loadMarkdownReader();
     const { body } = splitFrontMatter(content);
     const html = markdownToHtml(separateParagraphs(guardInlineCode(body)));
     const pending = await this.getLevelOneBlock(htmlToTree(html));
@@ -528,7 +532,7 @@ export class MarkdownImporter {
     // The first file of a title takes the id its references were given; later ones get their own.
     const pageId = this.reserved.get(title) ?? newShortId();
     this.reserved.delete(title);
-    const page: PendingBlock = { _id: pageId, parentId: '', type: BlockType.PAGE, content: [[title]], attributes: { firstChar: firstSortLetter(title) } };
+    const page: PendingBlock = { _id: pageId, parentId: '', type: BlockType.PAGE, content: [[title]], attributes: { firstChar: await firstSortLetter(title) } };
     const all = [page, ...pending];
     const children = new Map<string, string[]>();
     for (const block of pending) {

@@ -1,4 +1,4 @@
-import JSZip from 'jszip';
+import { unzipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveBuilder, zipTexts, zipTextsAway, type FromArchive, type ToArchive } from './archive';
 
@@ -28,10 +28,8 @@ class ThreadWorker {
 }
 
 const later = <T>(value: T, ms: number) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
-const contents = async (archive: Blob) => {
-  const zip = await JSZip.loadAsync(await archive.arrayBuffer());
-  return Promise.all(Object.values(zip.files).map(async (entry) => [entry.name, entry.dir, entry.dir ? '' : Buffer.from(await entry.async('uint8array')).toString('hex')]));
-};
+const contents = async (archive: Blob) =>
+  Object.entries(unzipSync(new Uint8Array(await archive.arrayBuffer()))).map(([name, bytes]) => [name, Buffer.from(bytes).toString('hex')]);
 
 afterEach(() => {
   vi.unstubAllGlobals();

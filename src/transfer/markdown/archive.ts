@@ -4,14 +4,38 @@
  * run workers the deflate runs in one, so it overlaps the reads and the
  * markdown still being made on the page's thread.
  */
-import JSZip from 'jszip';
 
-/** The archive of `texts` under `names`, built on this thread. */
-export function zipTexts(names: readonly string[], texts: ReadonlyArray<Promise<string>>): Promise<Blob> {
-  const zip = new JSZip();
-  // `binary: false` takes jszip's own UTF-8 path, the one a plain string takes.
-  names.forEach((name, at) => zip.file(name, texts[at], { binary: false }));
-  return zip.generateAsync({ type: 'blob', compression: 'DEFLATE' });
+const DEFLATE_LEVEL = 6;
+
+/** The archive of `texts` under `names`, built on this thread; rejects with the first text (in order) that does. */
+export async function zipTexts(names: readonly string[], texts: ReadonlyArray<Promise<string>>): Promise<Blob> {
+  // A later text's failure is answered in its turn, not reported as unhandled meanwhile.
+  for (const text of texts) text.catch(() => undefined);
+  const { strToU8, Zip, ZipDeflate } = await import('fflate');
+  const chunks: Uint8Array[] = [];
+  let failure: Error | null = null;
+  let finish: () => void = () => undefined;
+  const finished = new Promise<void>((resolve) => (finish = resolve));
+  const zip = new Zip((error, chunk, final) => {
+    if (error) failure = error;
+    else chunks.push(chunk);
+    if (error || final) finish();
+  });
+  try {
+    for (let at = 0; at < names.length; at += 1) {
+      const text = await texts[at];
+      const entry = new ZipDeflate(names[at], { level: DEFLATE_LEVEL });
+      zip.add(entry);
+      entry.push(strToU8(text), true);
+    }
+  } catch (error) {
+    zip.terminate();
+    throw error;
+  }
+  zip.end();
+  await finished;
+  if (failure) throw failure;
+  return new Blob(chunks as BlobPart[], { type: 'application/zip' });
 }
 
 /** To the worker: the entry names once, then each text by its entry's place. */

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import JSZip from 'jszip';
+import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { seedSpace, type NoteOutline } from '../../../test/fixtures/storeSpace';
 import type { Content } from '../../model/content/contentSegment';
@@ -109,10 +109,10 @@ describe('MarkdownExporter', () => {
     const { exporter: md, saved } = exporter('md-zip');
     await md.exportPages(titles.map((_, index) => `p${index}`).join(','));
     const day = NOW.toDateString();
-    const zip = await JSZip.loadAsync(await (saved[0].data as Blob).arrayBuffer());
-    const files = Object.values(zip.files).filter((entry) => !entry.dir).map((entry) => entry.name);
+    const zip = unzipSync(new Uint8Array(await (saved[0].data as Blob).arrayBuffer()));
+    const files = Object.keys(zip).filter((name) => !name.endsWith('/'));
     expect(files).toEqual(['A.md', 'A_1.md', 'A_1_1.md', 'A_2.md', `${day}.md`, `${day}_1.md`, 'x.md', 'a/b.md']);
-    expect(await zip.file('A_2.md')!.async('string')).toBe('body 3');
+    expect(new TextDecoder().decode(zip['A_2.md'])).toBe('body 3');
     const zipName = `Tavlo_${NOW.toLocaleDateString()}.zip`;
     expect(saved[0].name).toBe(safeFileName(zipName));
     expect(await listExportRecords('md-zip')).toMatchObject([{ pageId: '', zipName }]);
@@ -126,16 +126,15 @@ describe('MarkdownExporter', () => {
     const { exporter: md, saved } = exporter('md-same');
     const ids = pages.map((page) => page.id);
     await md.exportPages(ids.join(','));
-    const exported = await JSZip.loadAsync(await (saved[0].data as Blob).arrayBuffer());
+    const exported = unzipSync(new Uint8Array(await (saved[0].data as Blob).arrayBuffer()));
 
-    const expected = new JSZip();
     const names = ['Every kind', 'T0', 'T1', 'T2', 'T0_1', 'T1_1', 'T2_1', 'T0_2', 'T1_2', 'a/b'];
-    for (const [at, id] of ids.entries()) expected.file(`${names[at]}.md`, await md.pageToMarkdown(id));
-    const reference = await JSZip.loadAsync(await expected.generateAsync({ type: 'uint8array', compression: 'DEFLATE' }));
+    const expected: Record<string, Uint8Array> = {};
+    for (const [at, id] of ids.entries()) expected[`${names[at]}.md`] = new TextEncoder().encode(await md.pageToMarkdown(id));
+    const reference = unzipSync(zipSync(expected));
 
-    const entries = async (zip: JSZip) =>
-      Promise.all(Object.values(zip.files).map(async (entry) => [entry.name, entry.dir, entry.dir ? '' : Buffer.from(await entry.async('uint8array')).toString('hex')]));
-    expect(await entries(exported)).toEqual(await entries(reference));
+    const entries = (zip: Record<string, Uint8Array>) => Object.entries(zip).map(([name, bytes]) => [name, Buffer.from(bytes).toString('hex')]);
+    expect(entries(exported)).toEqual(entries(reference));
   });
 
   it('saves nothing and stores no record when one page of several fails', async () => {

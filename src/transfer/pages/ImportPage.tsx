@@ -11,7 +11,7 @@ import { ipcImportMd, ipcImportRecordList, ipcImportZip } from '../../sync/deskt
 import { Icon } from '../../styles/Icon';
 import { ImportTaskStatus, listImportRecords } from '../import/importRecords';
 import { queueImportedPage } from '../import/importUpload';
-import { extensionOf, MarkdownImporter } from '../import/markdownImporter';
+import { extensionOf, loadMarkdownReader, MarkdownImporter } from '../import/markdownImporter';
 import './transferPages.css';
 
 export const IMPORT_DONE = '导入成功';
@@ -54,6 +54,9 @@ export function ImportPage({ setDisabledAllOpt }: { setDisabledAllOpt: (locked: 
   }, [repoId, local, userId]);
 
   useEffect(loadRecords, [loadRecords]);
+  useEffect(() => {
+    loadMarkdownReader().catch(() => undefined);
+  }, []);
 
   const begin = (choice: Choice) => {
     total.current += 1;

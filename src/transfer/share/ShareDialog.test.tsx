@@ -68,7 +68,8 @@ describe('ShareDialog', () => {
     render(<ShareDialog visible close={() => undefined} blocks={blocks.slice(1)} defaultTabSelectedKey="block" />);
     fireEvent.click(screen.getByText('保存'));
     expect(screen.getByText('保存中...')).toBeTruthy();
-    expect(await screen.findByText('图片保存失败')).toBeTruthy();
+    // The renderer is fetched with the first picture: the failure comes after it has loaded.
+    expect(await screen.findByText('图片保存失败', {}, { timeout: 5000 })).toBeTruthy();
     expect(await screen.findByText('保存')).toBeTruthy();
   });
 });
