@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { registerUser } from '../test/serverFixture';
-import { canvasReady, cardLocator, cards, hashPath, useBoardPages, type Viewport } from './boardPages';
+import { post, registerUser } from '../test/serverFixture';
+import { canvasReady, cardLocator, cards, drag, hashPath, useBoardPages, type Viewport } from './boardPages';
 
 // What a new user meets first on the board map and a board: the screens fit the window, every tool shows its icon, menus stay in sight.
 const { openAs, seededBoard, server } = useBoardPages();
@@ -52,6 +52,36 @@ describe('a board on the first visit', () => {
     expect(await inSightAndOnTop(page.locator('.wb-screen-zoom-toolbar'))).toBe(true);
     const canvasBottom = await page.locator('#space-view-canvas').evaluate((canvas) => canvas.getBoundingClientRect().bottom);
     expect(canvasBottom).toBe(viewport.height);
+    expect(errors).toEqual([]);
+  });
+
+  it('the map\'s menus open inside the window and above the right panel', async () => {
+    const user = await registerUser(server());
+    const board = { _id: 'board-1', id: 'board-1', name: 'Ideas', repoId: user.repoId, connections: [], cardInstances: [] };
+    await post(server().server, '/whiteboard/create', { repoId: user.repoId, board, position: { pos: { x: 0, y: 0 }, rect: { width: 640, height: 405 } } }, user.token);
+    const { page, errors } = await openAs(user.token, '/app/boards', LAPTOP);
+    const tile = page.locator('.wb-map-tile[data-tile-id="board-1"]');
+    await tile.waitFor();
+    await expect.poll(() => inSightAndOnTop(page.locator('.wb-map-new-button')), { timeout: 20_000 }).toBe(true);
+    const panel = (await page.locator('.right-sider').boundingBox())!;
+
+    // Pan the tile so its menu button stands just left of the right panel.
+    await tile.hover();
+    const button = (await tile.locator('.wb-map-tile-menu-button').boundingBox())!;
+    await drag(page, { x: 300, y: 780 }, { x: panel.x - 20 - (button.x + button.width / 2), y: 0 });
+    await tile.hover();
+    await tile.locator('.wb-map-tile-menu-button').click();
+    const tileMenu = page.locator('.wb-map-tile-menu');
+    await tileMenu.waitFor();
+    expect(await inSightAndOnTop(tileMenu)).toBe(true);
+    expect(await inSightAndOnTop(page.getByRole('menuitem', { name: '删除白板' }))).toBe(true);
+
+    // The background menu opened in the bottom-right corner of the plane.
+    await page.mouse.click(panel.x - 10, LAPTOP.height - 10, { button: 'right' });
+    const backgroundMenu = page.locator('.wb-map-background-menu');
+    await backgroundMenu.waitFor();
+    expect(await page.locator('.wb-map-tile-menu').count()).toBe(0);
+    expect(await inSightAndOnTop(backgroundMenu)).toBe(true);
     expect(errors).toEqual([]);
   });
 
