@@ -36,6 +36,8 @@ export interface CardBox {
 }
 
 const WIDE: Viewport = { width: 1600, height: 900 };
+/** Notes per seeding request. */
+const SEED_BATCH = 200;
 
 /** Every card's stored place and size as drawn, in board units. */
 export function cards(page: Page): Promise<CardBox[]> {
@@ -121,8 +123,12 @@ export function useBoardPages() {
     return { page, errors };
   }
 
-  /** A board with cards of seeded notes ("Note 1", …) at given places, opened on its screen. */
-  async function seededBoard(instances: readonly SeededInstance[], viewport: Viewport = WIDE) {
+  /**
+   * A board with cards of seeded notes ("Note 1", …) at given places, opened
+   * on its screen once every card is drawn (or, for a board larger than the
+   * view, once any is).
+   */
+  async function seededBoard(instances: readonly SeededInstance[], viewport: Viewport = WIDE, { largerThanView = false } = {}) {
     const user = await registerUser(server);
     const notes = instances.map((_, index) => {
       const note = newPage(user.repoId);
@@ -130,7 +136,10 @@ export function useBoardPages() {
       note.root.content = [[`Note ${index + 1}`]];
       return note;
     });
-    expect((await post(server.server, '/op/sync', { opList: notes.map((note) => note.op), client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'seed' } }, user.token)).body.code).toBe(0);
+    for (let at = 0; at < notes.length; at += SEED_BATCH) {
+      const opList = notes.slice(at, at + SEED_BATCH).map((note) => note.op);
+      expect((await post(server.server, '/op/sync', { opList, client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'seed' } }, user.token)).body.code).toBe(0);
+    }
     const cardInstances = instances.map((instance, index) => ({
       cardInstanceId: instance.id,
       cardId: notes[index].root._id,
@@ -144,7 +153,8 @@ export function useBoardPages() {
     const board = { _id: boardId, id: boardId, name: 'Ideas', repoId: user.repoId, connections: [], cardInstances };
     await post(server.server, '/whiteboard/create', { repoId: user.repoId, board, position: { pos: { x: 0, y: 0 }, rect: { width: 640, height: 405 } } }, user.token);
     const opened = await openAs(user.token, `/app/board/${boardId}`, viewport);
-    await expect.poll(async () => (await cards(opened.page)).length).toBe(instances.length);
+    if (largerThanView) await expect.poll(async () => (await cards(opened.page)).length, { timeout: 30_000 }).toBeGreaterThan(0);
+    else await expect.poll(async () => (await cards(opened.page)).length).toBe(instances.length);
     await canvasReady(opened.page);
     return { ...opened, user, notes, boardId };
   }
