@@ -1,11 +1,12 @@
 /**
- * The force-directed view of the graph page: the layout forces, the painting
- * of nodes, labels and links by the hover state, and hover and click. The
- * state it paints from is read on every frame, so hovering needs no render.
+ * The force-directed view of the graph page: the painting of nodes, labels
+ * and links by the hover state, and hover and click. The state it paints
+ * from is read on every frame, so hovering needs no render. The view runs no
+ * layout of its own: the positions come from the layout worker
+ * (graphLayoutClient.ts), so it neither ticks forces nor drags nodes.
  */
 import ForceGraph from 'force-graph';
-import { forceCollide } from 'd3-force-3d';
-import { linkStrength, nodeRadius, type DisplayLink, type DisplayNode } from './graphData';
+import { nodeRadius, type DisplayLink, type DisplayNode } from './graphData';
 
 const ACTIVE = '#00c8a8';
 const GREY = 'rgba(160,160,170,1)';
@@ -13,24 +14,7 @@ const FADED = 'rgba(160,160,170, 0.15)';
 const LABEL = '#ADB5BC';
 const LINK = 'rgba(160,160,170, 0.3)';
 const LINK_FADED = 'rgba(218,218,218, 0.05)';
-const COLLIDE_RADIUS = 25;
-const BOX_LIMIT = 2000;
 const LABEL_GAP = 10;
-
-/** Turns back every node that strays 2000 or more from the origin. */
-function boxForce() {
-  let nodes: DisplayNode[] = [];
-  const force = () => {
-    for (const node of nodes) {
-      if (Math.abs(node.x ?? 0) >= BOX_LIMIT) node.vx = -(node.vx ?? 0);
-      if (Math.abs(node.y ?? 0) >= BOX_LIMIT) node.vy = -(node.vy ?? 0);
-    }
-  };
-  force.initialize = (next: DisplayNode[]) => {
-    nodes = next;
-  };
-  return force;
-}
 
 export interface Highlight {
   nodes: Set<DisplayNode>;
@@ -90,8 +74,7 @@ export function createGraphView(box: HTMLElement, options: GraphViewOptions): Fo
     });
   view.d3Force('center', null);
   view.d3Force('charge', null);
-  view.d3Force('collide', forceCollide(COLLIDE_RADIUS));
-  view.d3Force('box', boxForce() as never);
-  (view.d3Force('link') as unknown as { strength: (fn: (link: DisplayLink) => number) => void } | undefined)?.strength(linkStrength);
+  view.d3Force('link', null);
+  view.cooldownTicks(0).enableNodeDrag(false);
   return view;
 }
