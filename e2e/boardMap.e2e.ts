@@ -131,6 +131,29 @@ describe('the board map', () => {
     expect(await page.getByRole('menuitem', { name: '+ 新建画布' }).count()).toBe(0);
     expect(errors).toEqual([]);
   });
+  it('a tile far from the view draws no card squares until the view comes near it', async () => {
+    const user = await registerUser(server());
+    const seed = async (id: string, pos: { x: number; y: number }) => {
+      const notes = [0, 1, 2].map(() => newPage(user.repoId));
+      expect((await post(server().server, '/op/sync', { opList: notes.map((note) => note.op), client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'seed' } }, user.token)).body.code).toBe(0);
+      const cardInstances = notes.map((note, n) => ({ cardInstanceId: `${id}-${n}`, cardId: note.root._id, color: '--whiteboard-card-bg2', pos: { x: n * 400, y: 0 }, rect: { width: 342, height: 200 } }));
+      await post(server().server, '/whiteboard/create', { repoId: user.repoId, board: { _id: id, id, name: id, repoId: user.repoId, connections: [], cardInstances }, position: { pos, rect: { width: 640, height: 405 } } }, user.token);
+    };
+    await seed('near', { x: 0, y: 0 });
+    await seed('far', { x: 4800, y: 2400 });
+    const { page, errors } = await openAs(user.token, '/app/boards');
+    const squares = (id: string) => page.locator(`.wb-map-tile[data-tile-id="${id}"] .wb-map-thumbnail`).count();
+    await expect.poll(() => squares('near')).toBe(3);
+    expect(await page.locator('.wb-map-tile[data-tile-id="far"]').count()).toBe(1);
+    expect(await squares('far')).toBe(0);
+    await page.mouse.move(640, 400);
+    for (let press = 0; press < 60 && (await squares('far')) === 0; press += 1) {
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowDown');
+    }
+    expect(await squares('far')).toBe(3);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the board screen', () => {
