@@ -98,8 +98,13 @@ async function measure(harness: Harness, server: TestServer, boards: number): Pr
     await page.keyboard.up('Control');
   });
   const figures = { entry: median(entries), drag: p95(drag.frames), wheel: p95(wheel.frames) };
+  const perFrame = (traced: typeof drag) =>
+    Object.entries(traced.kinds)
+      .map(([kind, ms]) => `${kind} ${(ms / Math.max(1, traced.frames.length)).toFixed(1)}`)
+      .join(', ');
   console.log(`board map of ${boards} boards × ${CARDS} cards: route entry to all tiles drawn, median of ${RUNS}: ${figures.entry.toFixed(1)} ms`);
   console.log(`board map of ${boards} boards: main-thread time per frame p95 while dragging a tile: ${figures.drag.toFixed(1)} ms, while wheel-zooming: ${figures.wheel.toFixed(1)} ms`);
+  console.log(`board map of ${boards} boards: a frame's main-thread ms on average by kind, dragging: ${perFrame(drag)}; wheel-zooming: ${perFrame(wheel)}`);
   await page.context().close();
   return figures;
 }
