@@ -16,17 +16,17 @@ const ids = (items: DrawnItem[]) => items.map((item) => (item.kind === 'instance
 describe('the drawn window', () => {
   const view = viewOnBoard({ zoom: 0.5, offset: { x: -100, y: -50 } }, { width: 1000, height: 800 });
 
-  it('is the view in board units grown by half its size, kept while the view stays inside and not far smaller', () => {
+  it('is the view in board units grown by 30 % of its size on every side, kept while the view stays inside and not far smaller', () => {
     expect(view).toEqual({ pos: { x: 200, y: 100 }, rect: { width: 2000, height: 1600 } });
     const window = nextDrawnWindow(undefined, view);
-    expect(window).toEqual({ pos: { x: -800, y: -700 }, rect: { width: 4000, height: 3200 } });
-    const panned = viewOnBoard({ zoom: 0.5, offset: { x: -500, y: -50 } }, { width: 1000, height: 800 });
+    expect(window).toEqual({ pos: { x: -400, y: -380 }, rect: { width: 3200, height: 2560 } });
+    const panned = viewOnBoard({ zoom: 0.5, offset: { x: -300, y: -50 } }, { width: 1000, height: 800 });
     expect(nextDrawnWindow(window, panned)).toBe(window);
     const farther = viewOnBoard({ zoom: 0.5, offset: { x: -1000, y: -50 } }, { width: 1000, height: 800 });
     expect(nextDrawnWindow(window, farther)).not.toBe(window);
     // Zoomed far in, the old window would draw sixteen views' worth of cards.
     const zoomedIn = viewOnBoard({ zoom: 4, offset: { x: -800, y: -400 } }, { width: 1000, height: 800 });
-    expect(nextDrawnWindow(window, zoomedIn).rect.width).toBe(500);
+    expect(nextDrawnWindow(window, zoomedIn).rect.width).toBe(400);
   });
 
   it('draws the cards and arrows in it, in order, and what the board works with wherever it is', () => {

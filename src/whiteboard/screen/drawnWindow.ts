@@ -1,6 +1,6 @@
 /**
- * Which part of the board the canvas draws: the view grown by half its size
- * on every side, kept while the view stays inside it, so a pan redraws
+ * Which part of the board the canvas draws: the view grown by 30 % of its
+ * size on every side, kept while the view stays inside it, so a pan redraws
  * nothing until it nears the window's edge. Cards and arrows outside the
  * window stay unmounted, unless the board is working with them (selected,
  * edited, hovered, pinned or being connected). Pure numbers in board units.
@@ -12,7 +12,7 @@ import { boxUnion } from '../geometry';
 import type { DrawnItem } from './drawnItems';
 
 /** How far the window reaches past the view, as a share of the view's size. */
-const WINDOW_MARGIN = 0.5;
+const WINDOW_MARGIN = 0.3;
 /** A window this many times wider than the view (after zooming in) is drawn afresh. */
 const WINDOW_MAX_SPREAD = 4;
 /** The height a card still to be measured is taken to have: it may grow this far. */
