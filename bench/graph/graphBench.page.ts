@@ -72,6 +72,7 @@ async function drawFigures(data: ReturnType<typeof prepareGraphData>) {
 
 async function run(): Promise<Record<string, number | string>> {
   const figures: Record<string, number | string> = {};
+  const table: string[] = [];
   for (const [notes, links] of [
     [2_000, 4_000],
     [20_000, 40_000],
@@ -101,7 +102,11 @@ async function run(): Promise<Record<string, number | string>> {
     figures[`${label}: first frame with every node`] = `${drawn.firstFrame.toFixed(0)} ms`;
     figures[`${label}: frame time p95 while the layout settles`] = `${drawn.frameP95.toFixed(1)} ms`;
     figures[`${label}: longest main-thread task while settling`] = `${drawn.longest.toFixed(0)} ms`;
+    table.push(
+      `| graph of ${label}: read and prepare; first frame; longest task afterwards | ${get.toFixed(0)} ms (${(get / raw).toFixed(2)} ×); +${drawn.firstFrame.toFixed(0)} ms; ${drawn.longest.toFixed(0)} ms | raw read of the link rows: ${raw.toFixed(0)} ms | prepare ≤ 2 × the raw read; first frame ≤ 500 ms; no task over 50 ms |`,
+    );
   }
+  figures['graph table'] = ['', '| figure | now | reference (same run) | goal |', '|---|---|---|---|', ...table].join('\n');
   return figures;
 }
 
