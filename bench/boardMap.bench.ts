@@ -1,12 +1,15 @@
 /**
  * The board map in headless Chromium, in the built app against a throw-away
  * server: maps of 20 and 200 boards of 50 cards each. Prints the time from
- * entering the route to all tiles painted (median of 5 fresh loads), and the
- * p95 frame time while dragging a tile and while wheel-zooming.
+ * entering the route to all tiles drawn with the squares of those in view
+ * (median of 5 fresh loads), and the p95 main-thread time per frame (from a
+ * trace, the same method for both maps) while dragging a tile and while
+ * wheel-zooming, then the goal table.
  */
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
+import { traceFrames } from './mainThreadFrames';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
 
@@ -14,6 +17,7 @@ const SIZES = [20, 200];
 const CARDS = 50;
 const RUNS = 5;
 const GOAL_MS = 300;
+const FRAME_GOAL_MS = 8;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(0.95 * values.length) - 1)];
@@ -37,13 +41,18 @@ async function seedBoards(server: TestServer, token: string, repoId: string, boa
 }
 
 // Page scripts are passed as text: the bench runner renames functions in code it hands over.
-/** From the hash change to the frame after all tiles and their squares are in the page. */
+/** From the hash change to the frame after all tiles are in the page and their drawn squares have settled for two frames. */
 function timeRouteEntry(page: Page, tiles: number): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const start = performance.now();
+    let steady = 0;
+    let last = -1;
     location.hash = '#/app/boards';
     const check = () => {
-      if (document.querySelectorAll('.wb-map-tile').length >= ${tiles} && document.querySelectorAll('.wb-map-thumbnail').length >= ${tiles * CARDS}) {
+      const squares = document.querySelectorAll('.wb-map-thumbnail').length;
+      steady = document.querySelectorAll('.wb-map-tile').length >= ${tiles} && squares > 0 && squares === last ? steady + 1 : 0;
+      last = squares;
+      if (steady >= 2) {
         requestAnimationFrame(() => resolve(performance.now() - start));
         return;
       }
@@ -53,27 +62,13 @@ function timeRouteEntry(page: Page, tiles: number): Promise<number> {
   })`) as Promise<number>;
 }
 
-async function frameTimes(page: Page, gesture: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(`(() => {
-    const times = [];
-    let last = performance.now();
-    let running = true;
-    const frame = (now) => {
-      times.push(now - last);
-      last = now;
-      if (running) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    globalThis.stopFrames = () => {
-      running = false;
-      return times.slice(1);
-    };
-  })()`);
-  await gesture();
-  return page.evaluate('globalThis.stopFrames()') as Promise<number[]>;
+interface Figures {
+  entry: number;
+  drag: number;
+  wheel: number;
 }
 
-async function measure(harness: Harness, server: TestServer, boards: number): Promise<number> {
+async function measure(harness: Harness, server: TestServer, boards: number): Promise<Figures> {
   const user = await registerUser(server);
   await seedBoards(server, user.token, user.repoId, boards);
   const page = await harness.newPage();
@@ -90,22 +85,28 @@ async function measure(harness: Harness, server: TestServer, boards: number): Pr
     entries.push(await timeRouteEntry(page, boards));
   }
   const tile = await page.locator('.wb-map-tile-body').first().boundingBox();
-  const drag = await frameTimes(page, async () => {
+  const drag = await traceFrames(harness.browser, page, async () => {
     await page.mouse.move(tile!.x + 30, tile!.y + 30);
     await page.mouse.down();
     for (let step = 1; step <= 60; step += 1) await page.mouse.move(tile!.x + 30 + step * 4, tile!.y + 30 + step * 2);
     await page.mouse.up();
   });
-  const wheel = await frameTimes(page, async () => {
+  const wheel = await traceFrames(harness.browser, page, async () => {
     await page.mouse.move(700, 400);
     await page.keyboard.down('Control');
     for (let step = 0; step < 60; step += 1) await page.mouse.wheel(0, step < 30 ? -10 : 10);
     await page.keyboard.up('Control');
   });
-  console.log(`board map of ${boards} boards × ${CARDS} cards: route entry to all tiles painted, median of ${RUNS}: ${median(entries).toFixed(1)} ms`);
-  console.log(`board map of ${boards} boards: frame time p95 while dragging a tile: ${p95(drag).toFixed(1)} ms, while wheel-zooming: ${p95(wheel).toFixed(1)} ms`);
+  const figures = { entry: median(entries), drag: p95(drag.frames), wheel: p95(wheel.frames) };
+  const perFrame = (traced: typeof drag) =>
+    Object.entries(traced.kinds)
+      .map(([kind, ms]) => `${kind} ${(ms / Math.max(1, traced.frames.length)).toFixed(1)}`)
+      .join(', ');
+  console.log(`board map of ${boards} boards × ${CARDS} cards: route entry to all tiles drawn, median of ${RUNS}: ${figures.entry.toFixed(1)} ms`);
+  console.log(`board map of ${boards} boards: main-thread time per frame p95 while dragging a tile: ${figures.drag.toFixed(1)} ms, while wheel-zooming: ${figures.wheel.toFixed(1)} ms`);
+  console.log(`board map of ${boards} boards: a frame's main-thread ms on average by kind, dragging: ${perFrame(drag)}; wheel-zooming: ${perFrame(wheel)}`);
   await page.context().close();
-  return median(entries);
+  return figures;
 }
 
 buildIfNeeded();
@@ -113,7 +114,11 @@ const harness = await startHarness();
 try {
   const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
   const [small, large] = [await measure(harness, server, SIZES[0]), await measure(harness, server, SIZES[1])];
-  console.log(`board map open time with ${SIZES[1]} boards: ${large.toFixed(1)} ms (goal ${GOAL_MS} ms), ${(large / small).toFixed(2)} × the ${SIZES[0]}-board map`);
+  console.log('| figure | now | reference (same run) | goal |');
+  console.log('|---|---|---|---|');
+  console.log(
+    `| board map of ${SIZES[1]} boards × ${CARDS} cards: all tiles drawn; drag / wheel zoom p95 | ${large.entry.toFixed(0)} ms; ${large.drag.toFixed(1)} / ${large.wheel.toFixed(1)} ms | ${SIZES[0]} boards: ${small.entry.toFixed(0)} ms; ${small.drag.toFixed(1)} / ${small.wheel.toFixed(1)} ms | ≤ ${GOAL_MS} ms; ≤ ${FRAME_GOAL_MS} ms per frame |`,
+  );
 } finally {
   await harness.close();
 }

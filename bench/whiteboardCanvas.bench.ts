@@ -91,16 +91,26 @@ async function seedBoard(server: TestServer, token: string, repoId: string, card
 }
 
 // Page scripts are passed as text: the bench runner renames functions in code it hands over.
-/** From the hash change to the frame after the first card, and to the frame after every card with its note's text. */
-function timeOpen(page: Page, boardId: string, cards: number): Promise<[number, number]> {
+/**
+ * From the hash change to the frame after the first card, and to the frame
+ * after every card the canvas draws shows its note's text (the cards far
+ * outside the view are not drawn, on every board alike).
+ */
+function timeOpen(page: Page, boardId: string): Promise<[number, number]> {
   return page.evaluate(`new Promise((resolve) => {
     const start = performance.now();
     let first;
+    let steady = 0;
+    let last = -1;
     location.hash = '#/app/board/${boardId}';
     const check = () => {
-      const drawn = document.querySelectorAll('#space-view-canvas [data-card-instance-id]');
-      if (first === undefined && drawn.length > 0) first = performance.now() - start;
-      if (drawn.length >= ${cards} && document.querySelectorAll('#space-view-canvas .whiteboard_card_classname [data-block-id]').length >= ${cards}) {
+      const drawn = document.querySelectorAll('#space-view-canvas [data-card-instance-id]').length;
+      if (first === undefined && drawn > 0) first = performance.now() - start;
+      const written = document.querySelectorAll('#space-view-canvas .whiteboard_card_classname [data-block-id]').length;
+      steady = drawn > 0 && drawn === last && written >= drawn ? steady + 1 : 0;
+      last = drawn;
+      // Two frames alike: the drawn set has settled.
+      if (steady >= 2) {
         requestAnimationFrame(() => resolve([first, performance.now() - start]));
         return;
       }
@@ -138,6 +148,7 @@ async function frameTimes(harness: Harness, page: Page, gesture: () => Promise<v
 const shown = (frames: Frames) => `${p95(frames.frames).toFixed(1)} ms (frame interval ${p95(frames.intervals).toFixed(1)} ms)`;
 
 interface Figures {
+  open: number;
   pan: number;
   zoom: number;
   drag: number;
@@ -158,7 +169,7 @@ async function measure(harness: Harness, server: TestServer, cards: number, panO
   for (let run = 0; run < (panOnly ? 1 : RUNS); run += 1) {
     await page.goto(`${harness.baseUrl}/#/app/daily`);
     await page.locator('#tavlo-main').waitFor();
-    const [first, all] = await timeOpen(page, boardId, cards);
+    const [first, all] = await timeOpen(page, boardId);
     firsts.push(first);
     alls.push(all);
   }
@@ -177,7 +188,7 @@ async function measure(harness: Harness, server: TestServer, cards: number, panO
     console.log(`board of ${cards} cards and arrows: main-thread time per frame p95 while panning ${shown(pan)} (goal 8 ms)`);
     console.log(`board of ${cards} cards and arrows: a pan frame's main-thread ms on average by kind: ${kinds}`);
     await page.context().close();
-    return { pan: p95(pan.frames), zoom: 0, drag: 0 };
+    return { open: median(alls), pan: p95(pan.frames), zoom: 0, drag: 0 };
   }
   const zoom = await frameTimes(harness, page, async () => {
     await page.keyboard.down('Control');
@@ -191,8 +202,8 @@ async function measure(harness: Harness, server: TestServer, cards: number, panO
     for (let step = 1; step <= 60; step += 1) await page.mouse.move(card.x + 100 + step * 4, card.y + 100 + step * 2);
     await page.mouse.up();
   });
-  const figures = { pan: p95(pan.frames), zoom: p95(zoom.frames), drag: p95(drag.frames) };
-  console.log(`board of ${cards} cards and arrows: open to first card ${median(firsts).toFixed(1)} ms, to all cards laid out ${median(alls).toFixed(1)} ms (median of ${RUNS})`);
+  const figures = { open: median(alls), pan: p95(pan.frames), zoom: p95(zoom.frames), drag: p95(drag.frames) };
+  console.log(`board of ${cards} cards and arrows: open to first card ${median(firsts).toFixed(1)} ms, to every drawn card laid out ${median(alls).toFixed(1)} ms (median of ${RUNS})`);
   console.log(`board of ${cards} cards and arrows: main-thread time per frame p95 while panning ${shown(pan)}, zooming ${shown(zoom)}, dragging a card with 10 arrows ${shown(drag)}`);
   await page.context().close();
   return figures;
@@ -206,6 +217,10 @@ try {
   const large = await measure(harness, server, SIZES[1]);
   console.log(`board canvas ${SIZES[1]} : ${SIZES[0]} cards: pan p95 ${(large.pan / small.pan).toFixed(2)} ×, drag p95 ${(large.drag / small.drag).toFixed(2)} × (goal ${RATIO_GOAL})`);
   await measure(harness, server, LARGEST, true);
+  console.log('| figure | now | reference (same run) | goal |');
+  console.log('|---|---|---|---|');
+  console.log(`| pan a board of ${SIZES[1]} cards with their arrows, main-thread time per frame, p95 | ${large.pan.toFixed(1)} ms (${(large.pan / small.pan).toFixed(2)} ×) | ${SIZES[0]} cards: ${small.pan.toFixed(1)} ms | ≤ 8 ms, ≤ ${RATIO_GOAL} × the ${SIZES[0]}-card board |`);
+  console.log(`| open a board of ${SIZES[1]} cards | ${large.open.toFixed(0)} ms | ${SIZES[0]} cards: ${small.open.toFixed(0)} ms | ≤ 1 s |`);
 } finally {
   await harness.close();
 }

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { newPage } from '../test/opFixtures';
-import { post, registerUser, type TestServer } from '../test/serverFixture';
-import { startHarness, type Harness } from './harness';
+import { post, registerUser } from '../test/serverFixture';
+import { drag, hashPath, useBoardPages } from './boardPages';
 
 // The board map and the board screen of the built app against a throw-away server, as a signed-in user uses them.
-let harness: Harness;
-let server: TestServer;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
-});
-afterAll(async () => {
-  await harness?.close();
-});
+// Wide enough that the tiles dragged here stay clear of the right panel.
+const { openAs, server, harness } = useBoardPages();
+const baseUrl = () => harness().baseUrl;
 
 interface TileBox {
   id: string;
@@ -24,25 +16,6 @@ interface TileBox {
   y: number;
   width: number;
   height: number;
-}
-
-async function openAs(token: string, route: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await harness.newPage();
-  // Wide enough that the tiles dragged here stay clear of the right panel.
-  await page.setViewportSize({ width: 1600, height: 900 });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.addInitScript((value) => {
-    localStorage.setItem('__TOKEN', value);
-    // The first-run guide would cover the frame; its own tests show it.
-    localStorage.setItem('__SHOW_GUIDE', '1');
-  }, token);
-  await page.goto(`${harness.baseUrl}/#${route}`);
-  await page.locator('#tavlo-main').waitFor();
-  return { page, errors };
 }
 
 /** Every tile's id, name and box in map units, as drawn. */
@@ -66,14 +39,6 @@ function tiles(page: Page): Promise<TileBox[]> {
 const byId = (list: TileBox[], id: string) => list.find((tile) => tile.id === id);
 const zoomText = (page: Page) => page.locator('.wb-map-zoom-value').innerText();
 const layerTransform = (page: Page) => page.locator('.wb-map-layer').evaluate((element) => (element as HTMLElement).style.transform);
-const hashPath = (page: Page) => new URL(page.url()).hash.slice(1);
-
-async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x + (by.x * step) / 10, from.y + (by.y * step) / 10);
-  await page.mouse.up();
-}
 
 /** The drawn scale of the tiles. */
 async function drawnZoom(page: Page, id: string): Promise<number> {
@@ -83,7 +48,7 @@ async function drawnZoom(page: Page, id: string): Promise<number> {
 
 describe('the board map', () => {
   it('makes, moves, resizes, deletes and opens boards, and keeps tiles and camera', async () => {
-    const user = await registerUser(server);
+    const user = await registerUser(server());
     const { page, errors } = await openAs(user.token, '/app/daily');
     await page.locator('.slider-nav-row[data-key="/app/board/:id"]').click();
     await expect.poll(() => hashPath(page)).toBe('/app/boards');
@@ -166,18 +131,41 @@ describe('the board map', () => {
     expect(await page.getByRole('menuitem', { name: '+ 新建画布' }).count()).toBe(0);
     expect(errors).toEqual([]);
   });
+  it('a tile far from the view draws no card squares until the view comes near it', async () => {
+    const user = await registerUser(server());
+    const seed = async (id: string, pos: { x: number; y: number }) => {
+      const notes = [0, 1, 2].map(() => newPage(user.repoId));
+      expect((await post(server().server, '/op/sync', { opList: notes.map((note) => note.op), client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'seed' } }, user.token)).body.code).toBe(0);
+      const cardInstances = notes.map((note, n) => ({ cardInstanceId: `${id}-${n}`, cardId: note.root._id, color: '--whiteboard-card-bg2', pos: { x: n * 400, y: 0 }, rect: { width: 342, height: 200 } }));
+      await post(server().server, '/whiteboard/create', { repoId: user.repoId, board: { _id: id, id, name: id, repoId: user.repoId, connections: [], cardInstances }, position: { pos, rect: { width: 640, height: 405 } } }, user.token);
+    };
+    await seed('near', { x: 0, y: 0 });
+    await seed('far', { x: 4800, y: 2400 });
+    const { page, errors } = await openAs(user.token, '/app/boards');
+    const squares = (id: string) => page.locator(`.wb-map-tile[data-tile-id="${id}"] .wb-map-thumbnail`).count();
+    await expect.poll(() => squares('near')).toBe(3);
+    expect(await page.locator('.wb-map-tile[data-tile-id="far"]').count()).toBe(1);
+    expect(await squares('far')).toBe(0);
+    await page.mouse.move(640, 400);
+    for (let press = 0; press < 60 && (await squares('far')) === 0; press += 1) {
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowDown');
+    }
+    expect(await squares('far')).toBe(3);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the board screen', () => {
   it('opens from the map with its cards, and keeps a new name', async () => {
-    const user = await registerUser(server);
+    const user = await registerUser(server());
     const note = newPage(user.repoId);
     note.root.type = 'page';
     note.root.content = [['Trip plan']];
-    expect((await post(server.server, '/op/sync', { opList: [note.op], client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'seed' } }, user.token)).body.code).toBe(0);
+    expect((await post(server().server, '/op/sync', { opList: [note.op], client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'seed' } }, user.token)).body.code).toBe(0);
     const board = { _id: 'board-1', id: 'board-1', name: 'Ideas', repoId: user.repoId, connections: [] };
     const instance = { cardInstanceId: 'i1', cardId: note.root._id, color: '--whiteboard-card-bg3', pos: { x: 100, y: 80 }, rect: { width: 342, height: 200 } };
-    await post(server.server, '/whiteboard/create', { repoId: user.repoId, board: { ...board, cardInstances: [instance] }, position: { pos: { x: 0, y: 0 }, rect: { width: 640, height: 405 } } }, user.token);
+    await post(server().server, '/whiteboard/create', { repoId: user.repoId, board: { ...board, cardInstances: [instance] }, position: { pos: { x: 0, y: 0 }, rect: { width: 640, height: 405 } } }, user.token);
 
     const { page, errors } = await openAs(user.token, '/app/boards');
     await page.locator('.wb-map-tile-name', { hasText: 'Ideas' }).dblclick();
@@ -213,7 +201,7 @@ describe('the board screen', () => {
     await title.press('Enter');
     await expect.poll(() => title.inputValue()).toBe('新画布');
     await page.waitForTimeout(800);
-    await page.goto(`${harness.baseUrl}/#/app/boards`);
+    await page.goto(`${baseUrl()}/#/app/boards`);
     await page.locator('.wb-map-tile-name', { hasText: '新画布' }).waitFor();
     // By keyboard: the tile is a named control, and Enter opens its board.
     await page.getByRole('button', { name: '新画布', exact: true }).focus();
@@ -221,7 +209,7 @@ describe('the board screen', () => {
     await expect.poll(() => hashPath(page)).toBe('/app/board/board-1');
 
     // A board that is not there sends the user back to the map.
-    await page.goto(`${harness.baseUrl}/#/app/board/no-such-board`);
+    await page.goto(`${baseUrl()}/#/app/board/no-such-board`);
     await expect.poll(() => hashPath(page)).toBe('/app/boards');
     expect(errors).toEqual([]);
   });

@@ -111,6 +111,30 @@ describe('flash cards', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the right panel\'s widget counts a card made and a card deleted without a reload', async () => {
+    const user = await registerUser(server);
+    const { page, errors } = await signedInPage(user.token);
+    await page.goto(`${harness.baseUrl}/#/app/lab/flashcard`);
+    await page.locator('.flash-card-page').waitFor();
+    const widgetTotal = page.locator('.right-sider .flashcard-entry-widget [data-statistic="total"] .stat-value');
+    await expect.poll(() => widgetTotal.textContent()).toBe('0');
+
+    await page.getByRole('button', { name: '添加闪卡' }).click();
+    await page.getByPlaceholder(/问题/).fill('水的化学式是什么');
+    await page.getByPlaceholder(/答案/).fill('H2O');
+    await page.getByPlaceholder(/答案/).press('Control+Enter');
+    await expect.poll(() => widgetTotal.textContent(), { timeout: 15_000 }).toBe('1');
+
+    const card = page.locator('.flash-card-cell').first();
+    await card.hover();
+    await card.locator('.flash-card-options .anticon-ellipsis').click();
+    await page.locator('.more-menu-item', { hasText: '删除' }).click();
+    await page.locator('.more-menu-item', { hasText: '确认删除' }).click();
+    await page.getByText('删除成功').waitFor();
+    await expect.poll(() => widgetTotal.textContent()).toBe('0');
+    expect(errors).toEqual([]);
+  });
+
   it("makes a card from a word selected in a note, the block's text with the blank on its front", async () => {
     const user = await registerUser(server);
     const { page, errors } = await signedInPage(user.token);

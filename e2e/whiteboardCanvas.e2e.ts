@@ -1,133 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import type { MemoryOutbox } from '../server/auth/codeDelivery';
+import { describe, expect, it } from 'vitest';
 import { newPage } from '../test/opFixtures';
-import { post, registerUser, type TestServer } from '../test/serverFixture';
-import { startHarness, type Harness } from './harness';
+import { post, registerUser } from '../test/serverFixture';
+import { canvasReady, cardLocator, cards, drag, hashPath, settle, useBoardPages, zoomOf } from './boardPages';
 
 // The board screen of the built app against a throw-away server, used by mouse and keyboard.
-let harness: Harness;
-let server: TestServer;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
-});
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function openAs(token: string, route: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await harness.newPage();
-  await page.setViewportSize({ width: 1600, height: 900 });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.addInitScript((value) => {
-    localStorage.setItem('__TOKEN', value);
-    localStorage.setItem('__SHOW_GUIDE', '1');
-  }, token);
-  await page.goto(`${harness.baseUrl}/#${route}`);
-  await page.locator('#tavlo-main').waitFor();
-  return { page, errors };
-}
-
-interface CardBox {
-  id: string;
-  noteId: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  text: string;
-}
-
-/** Every card's stored place and size as drawn, in board units. */
-function cards(page: Page): Promise<CardBox[]> {
-  return page.locator('#space-view-canvas [data-card-instance-id]').evaluateAll((elements) =>
-    elements.map((element) => {
-      const card = element as HTMLElement;
-      const [x, y] = (card.style.transform.match(/-?[\d.]+/g) ?? []).map(Number);
-      return {
-        id: card.dataset.cardInstanceId ?? '',
-        noteId: card.dataset.pageId ?? '',
-        x,
-        y,
-        width: parseFloat(card.style.width),
-        height: card.offsetHeight,
-        text: (card.querySelector('.whiteboard_card_classname') as HTMLElement | null)?.innerText ?? '',
-      };
-    }),
-  );
-}
-
-const cardLocator = (page: Page, id: string) => page.locator(`#space-view-canvas [data-card-instance-id="${id}"]`);
-const hashPath = (page: Page) => new URL(page.url()).hash.slice(1);
-
-async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }, button: 'left' | 'right' = 'left') {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down({ button });
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x + (by.x * step) / 10, from.y + (by.y * step) / 10);
-  await page.mouse.up({ button });
-}
-
-/** The board's zoom as drawn. */
-function zoomOf(page: Page): Promise<number> {
-  return page.locator('.wb-canvas-layer').evaluate((layer) => Number(/scale\(([\d.]+)\)/.exec((layer as HTMLElement).style.transform)?.[1] ?? 1));
-}
-
-/** A board with cards of seeded notes at given places, opened on its screen. */
-async function seededBoard(instances: Array<{ id: string; x: number; y: number; width?: number; height?: number; color?: string; autoHeight?: boolean }>) {
-  const user = await registerUser(server);
-  const notes = instances.map((_, index) => {
-    const note = newPage(user.repoId);
-    note.root.type = 'page';
-    note.root.content = [[`Note ${index + 1}`]];
-    return note;
-  });
-  expect((await post(server.server, '/op/sync', { opList: notes.map((note) => note.op), client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'seed' } }, user.token)).body.code).toBe(0);
-  const cardInstances = instances.map((instance, index) => ({
-    cardInstanceId: instance.id,
-    cardId: notes[index].root._id,
-    color: instance.color ?? '--whiteboard-card-bg1',
-    pos: { x: instance.x, y: instance.y },
-    rect: { width: instance.width ?? 342, height: instance.height ?? 200 },
-    autoHeight: instance.autoHeight ?? false,
-    showTitleOnly: false,
-  }));
-  const boardId = `board-${user.repoId}`;
-  const board = { _id: boardId, id: boardId, name: 'Ideas', repoId: user.repoId, connections: [], cardInstances };
-  await post(server.server, '/whiteboard/create', { repoId: user.repoId, board, position: { pos: { x: 0, y: 0 }, rect: { width: 640, height: 405 } } }, user.token);
-  const opened = await openAs(user.token, `/app/board/${boardId}`);
-  await expect.poll(async () => (await cards(opened.page)).length).toBe(instances.length);
-  await canvasReady(opened.page);
-  return { ...opened, user, notes };
-}
-
-/** Until nothing of the start-up lies over the canvas and its first 300 ms are over. */
-async function canvasReady(page: Page) {
-  await page.locator('.wb-screen:not(.pointer-blocked)').waitFor();
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const canvas = document.getElementById('space-view-canvas')!.getBoundingClientRect();
-        return Boolean(document.elementFromPoint(canvas.left + 20, canvas.top + 20)?.closest('#space-view-canvas'));
-      }),
-      // The first download's notice covers the screen for a while on a busy machine.
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
-async function settle(page: Page) {
-  await page.waitForTimeout(900);
-}
+const { openAs, seededBoard, server } = useBoardPages();
 
 describe('the board canvas', () => {
   it('makes cards by double-click and Shift+N to type into, takes the last back with Ctrl+Z, and keeps them after a reload and on another device', async () => {
-    const user = await registerUser(server);
+    const user = await registerUser(server());
     const { page, errors } = await openAs(user.token, '/app/boards');
     const map = page.locator('.wb-map-canvas');
     await map.dblclick({ position: { x: 500, y: 400 } });
@@ -398,7 +279,7 @@ describe('the board canvas', () => {
     await edit();
     await page.keyboard.type(' and more');
     const onServer = async () => {
-      const info = await post(server.server, '/page/info', { repoId: user.repoId, id: notes[0].root._id }, user.token);
+      const info = await post(server().server, '/page/info', { repoId: user.repoId, id: notes[0].root._id }, user.token);
       const blocks = (info.body.data ?? []) as Array<{ _id: string; content: string[][] }>;
       return blocks.filter((block) => block._id !== notes[0].root._id).map((block) => block.content.map((run) => run[0]).join(''));
     };
@@ -527,7 +408,7 @@ describe('the board canvas', () => {
     other.root.type = 'page';
     other.root.content = [['Timeline <b>note</b>']];
     other.child.content = [['a line of the timeline note']];
-    expect((await post(server.server, '/op/sync', { opList: [other.op], client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'seed2' } }, user.token)).body.code).toBe(0);
+    expect((await post(server().server, '/op/sync', { opList: [other.op], client: { client: 'Mac Web', version: 'v1.7.2', clientId: 'seed2' } }, user.token)).body.code).toBe(0);
     await page.getByLabel('添加笔记').click();
     const field = page.locator('.wb-import-search input');
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.wb-import-search') !== null)).toBe(true);

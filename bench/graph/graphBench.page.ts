@@ -4,6 +4,7 @@ import { GraphStore } from '../../src/store/graphStore';
 import { BlockRepository } from '../../src/store/blockRepository';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
 import { prepareGraphData } from '../../src/study/graph/graphData';
+import { startGraphLayout } from '../../src/study/graph/graphLayoutClient';
 import { createGraphView } from '../../src/study/graph/graphView';
 import { generateSpace } from '../spaceGenerator';
 
@@ -57,8 +58,11 @@ async function drawFigures(data: ReturnType<typeof prepareGraphData>) {
     else frames.push(now - last);
     last = now;
   });
+  // As the graph page does: the layout in its worker, the view painting what it posts.
+  const stopLayout = startGraphLayout(data);
   view.width(1200).height(800).graphData(data);
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  stopLayout();
   observer.disconnect();
   view.pauseAnimation();
   view._destructor();
@@ -68,6 +72,7 @@ async function drawFigures(data: ReturnType<typeof prepareGraphData>) {
 
 async function run(): Promise<Record<string, number | string>> {
   const figures: Record<string, number | string> = {};
+  const table: string[] = [];
   for (const [notes, links] of [
     [2_000, 4_000],
     [20_000, 40_000],
@@ -76,11 +81,14 @@ async function run(): Promise<Record<string, number | string>> {
     const stored = await storeSpace(repoId, notes, links);
     const graph = new GraphStore(repoId);
     const getTimes: number[] = [];
+    const readTimes: number[] = [];
     const rawTimes: number[] = [];
     let prepared = prepareGraphData({ nodes: [], links: [] });
     for (let i = 0; i < 3; i += 1) {
-      const [ms, data] = await timed(async () => prepareGraphData(await graph.getGraph({})));
-      getTimes.push(ms);
+      const [read, answer] = await timed(() => graph.getGraph({}));
+      const [ms, data] = await timed(async () => prepareGraphData(answer));
+      readTimes.push(read);
+      getTimes.push(read + ms);
       prepared = data;
       const [raw] = await timed(() => RepoDbRegistry.getDb(repoId).graph.toArray());
       rawTimes.push(raw);
@@ -88,13 +96,17 @@ async function run(): Promise<Record<string, number | string>> {
     const label = `${notes.toLocaleString('en-US')} notes / ${stored.toLocaleString('en-US')} links`;
     const get = median(getTimes);
     const raw = median(rawTimes);
-    figures[`${label}: getGraph + prepareGraphData`] = `${get.toFixed(0)} ms (${prepared.nodes.length} nodes, ${prepared.links.length} links)`;
+    figures[`${label}: getGraph + prepareGraphData`] = `${get.toFixed(0)} ms, of which the read ${median(readTimes).toFixed(0)} ms (${prepared.nodes.length} nodes, ${prepared.links.length} links)`;
     figures[`${label}: raw read of the link rows`] = `${raw.toFixed(0)} ms (ratio ${(get / raw).toFixed(2)})`;
     const drawn = await drawFigures(prepared);
     figures[`${label}: first frame with every node`] = `${drawn.firstFrame.toFixed(0)} ms`;
     figures[`${label}: frame time p95 while the layout settles`] = `${drawn.frameP95.toFixed(1)} ms`;
     figures[`${label}: longest main-thread task while settling`] = `${drawn.longest.toFixed(0)} ms`;
+    table.push(
+      `| graph of ${label}: read and prepare; first frame; longest task afterwards | ${get.toFixed(0)} ms (${(get / raw).toFixed(2)} ×); +${drawn.firstFrame.toFixed(0)} ms; ${drawn.longest.toFixed(0)} ms | raw read of the link rows: ${raw.toFixed(0)} ms | prepare ≤ 2 × the raw read; first frame ≤ 500 ms; no task over 50 ms |`,
+    );
   }
+  figures['graph table'] = ['', '| figure | now | reference (same run) | goal |', '|---|---|---|---|', ...table].join('\n');
   return figures;
 }
 

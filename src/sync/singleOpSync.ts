@@ -122,6 +122,7 @@ export function syncOp(op: SyncListOp, rewrite = false, callback?: (op: SyncList
   const { isLocalRepo } = syncPorts();
   if (op.repoId && isLocalRepo(op.repoId)) {
     sendOpSync([op]);
+    callback?.(op);
     return;
   }
   if (!op.repoId) return;

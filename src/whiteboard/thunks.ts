@@ -314,6 +314,42 @@ export const deleteCardsWithHistory =
     dispatch(setIsDeletedOfCards({ ids: args.ids, shouldDelete: true }));
   };
 
+/** What the boards showed of some notes: per loaded board, the instances of the notes and the connections touching them. */
+export interface CardsOfNotes {
+  whiteboardId: string;
+  instances: CardInstanceRecord[];
+  connections: ConnectionRecord[];
+}
+
+/** The instances and connections of the notes on every loaded board, as copies. */
+export function cardsOfNotes(state: WhiteboardRootState, noteIds: readonly string[]): CardsOfNotes[] {
+  const ids = new Set(noteIds);
+  return state.whiteboardList
+    .map((board) => ({
+      whiteboardId: board.id,
+      instances: board.cardInstances.filter((instance) => ids.has(instance.cardId)).map((instance) => ({ ...instance })),
+      connections: board.connections.filter((c) => ids.has(c.fromCardId) || ids.has(c.toCardId)).map((c) => ({ ...c })),
+    }))
+    .filter((taken) => taken.instances.length > 0 || taken.connections.length > 0);
+}
+
+/** Puts back, and saves, what `cardsOfNotes` took note of; boards closed meanwhile are skipped. */
+export const putBackCardsOfNotes =
+  (taken: readonly CardsOfNotes[]): WhiteboardThunk =>
+  (dispatch, getState) => {
+    for (const { whiteboardId, instances, connections } of taken) {
+      const board = boardOf(getState(), whiteboardId);
+      if (!board) continue;
+      const present = new Set(board.cardInstances.map((instance) => instance.cardInstanceId));
+      const missing = instances.filter((instance) => !present.has(instance.cardInstanceId));
+      if (missing.length) instancesOnBoard(dispatch, board, board.repoId, missing).add();
+      const presentConnections = new Set(board.connections.map((connection) => connection.connectionId));
+      const missingConnections = connections.filter((connection) => !presentConnections.has(connection.connectionId));
+      if (missingConnections.length) connectionsOnBoard(dispatch, board, missingConnections).add();
+      dispatch(addWhiteboardIdToCards({ whiteboardId, cardIds: uniqueItems(missing.map((instance) => instance.cardId)) }));
+    }
+  };
+
 type InstanceData = Parameters<typeof createCardInstanceRecord>[0];
 
 /** Makes new card notes (left in the editing session for the canvas to save) and puts one instance of each on the board. */

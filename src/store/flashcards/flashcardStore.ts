@@ -6,6 +6,7 @@
 import type { Table } from 'dexie';
 import { nowIso } from '../../model/clock';
 import { newShortId } from '../../model/ids';
+import { announceFlashcardChange } from '../../model/flashcards/flashcardChanges';
 import { FIRST_LEVEL, scheduleDueReview, type ScheduleLevel } from '../../model/flashcards/reviewSchedule';
 import { CurrentUserStore } from '../currentUserStore';
 import type { RepoDb } from '../repoDb';
@@ -71,6 +72,7 @@ export class FlashcardStore {
     const first = await this.firstReview(card._id);
     unawaited(this.cards.put(card), 'flash card save');
     unawaited(this.reviews.put(first), 'flash card first review save');
+    announceFlashcardChange(this.repoId);
   }
 
   async getFlashcardById(cardId: string): Promise<FlashcardRecord | undefined> {
@@ -80,10 +82,12 @@ export class FlashcardStore {
 
   async deleteFlashcard(cardId: string): Promise<void> {
     await this.cards.update(cardId, { deleted: 1 });
+    announceFlashcardChange(this.repoId);
   }
 
   async undoDeleteFlashcard(cardId: string): Promise<void> {
     await this.cards.update(cardId, { deleted: 0 });
+    announceFlashcardChange(this.repoId);
   }
 
   /** Replaces the stored card; a failure is logged, not reported. */

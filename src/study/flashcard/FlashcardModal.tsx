@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { createPortal } from 'react-dom';
 import { nowIso } from '../../model/clock';
 import { getClientInfo } from '../../model/clientInfo';
+import { announceFlashcardChange } from '../../model/flashcards/flashcardChanges';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { newShortId } from '../../model/ids';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
@@ -63,7 +64,8 @@ function FlashcardModalView({ visible, flashcard, isAdd = false, onSubmit, onCha
   };
   const submit = (event: SyntheticEvent, card: FlashcardRecord) => {
     const op = flashcardOp(card, isAdd);
-    if (op) syncOp(op, true);
+    // Told once the server has the card, so the counts read afterwards include it.
+    if (op) syncOp(op, true, () => announceFlashcardChange(op.repoId));
     onSubmit?.(event, card);
     close();
   };

@@ -5,6 +5,7 @@
  * no answer at all (a network failure) resolves with nothing.
  */
 import type { Result } from '../../model/constants/result';
+import { announceFlashcardChange } from '../../model/flashcards/flashcardChanges';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
 import {
@@ -40,6 +41,13 @@ async function settle<T>(request: Promise<unknown>): Promise<Answer<T>> {
   }
 }
 
+/** The answer, after telling the space's views of a change it took. */
+async function announcedOnSuccess<T>(repoId: string, answer: Promise<Answer<T>>): Promise<Answer<T>> {
+  const settled = await answer;
+  if (settled?.code === 0) announceFlashcardChange(repoId);
+  return settled;
+}
+
 export function requestFlashcardList(repoId: string, params: { page: number; pageSize: number; group?: string }): Promise<Answer<FlashcardListPage>> {
   const fields = { repoId, ...params };
   if (params.group === undefined) delete fields.group;
@@ -58,15 +66,8 @@ export function requestFlashcardStatistics(repoId: string): Promise<Answer<Flash
 }
 
 export function requestFlashcardDelete(repoId: string, flashcardId: string): Promise<Answer<unknown>> {
-  if (isLocalSpace(repoId))
-    return settle(
-      requestDesktop('flashcard-del', {
-        repoId,
-        userId: userId(),
-        flashcardId,
-      }),
-    );
-  return settle(apiFlashcardDelete({ repoId, flashcardId }));
+  if (isLocalSpace(repoId)) return announcedOnSuccess(repoId, settle(requestDesktop('flashcard-del', { repoId, userId: userId(), flashcardId })));
+  return announcedOnSuccess(repoId, settle(apiFlashcardDelete({ repoId, flashcardId })));
 }
 
 export function requestFlashcardInfo(repoId: string, flashcardId: string): Promise<Answer<FlashcardRecord>> {
@@ -88,14 +89,6 @@ export function requestReviewList(repoId: string, flashcardId?: string): Promise
 }
 
 export function requestReviewCard(repoId: string, flashcardId: string, type: ReviewGrade): Promise<Answer<unknown>> {
-  if (isLocalSpace(repoId))
-    return settle(
-      requestDesktop('review-card', {
-        repoId,
-        userId: userId(),
-        flashcardId,
-        type,
-      }),
-    );
-  return settle(apiFlashcardReview({ repoId, flashcardId, type }));
+  if (isLocalSpace(repoId)) return announcedOnSuccess(repoId, settle(requestDesktop('review-card', { repoId, userId: userId(), flashcardId, type })));
+  return announcedOnSuccess(repoId, settle(apiFlashcardReview({ repoId, flashcardId, type })));
 }

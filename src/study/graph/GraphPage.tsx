@@ -10,6 +10,7 @@ import { setMainScrollEnabled } from '../../model/dom/layoutElements';
 import { routePaths } from '../../model/constants/routes';
 import { GraphFilterPopover } from './GraphFilterPanel';
 import type { DisplayLink, DisplayNode } from './graphData';
+import { startGraphLayout } from './graphLayoutClient';
 import { createGraphView, type Highlight } from './graphView';
 import { useGraphData } from './useGraphData';
 import './graph.css';
@@ -59,7 +60,10 @@ export function GraphPage() {
     const view = viewRef.current;
     if (!view) return;
     highlight.current = { nodes: new Set(), links: new Set(), hovered: undefined };
+    // The links are resolved to their nodes before the view takes them.
+    const stopLayout = startGraphLayout(graph.data);
     view.graphData({ nodes: graph.data.nodes, links: graph.data.links });
+    return stopLayout;
   }, [graph.data, size.width]);
 
   return (

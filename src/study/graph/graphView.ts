@@ -1,11 +1,12 @@
 /**
- * The force-directed view of the graph page: the layout forces, the painting
- * of nodes, labels and links by the hover state, and hover and click. The
- * state it paints from is read on every frame, so hovering needs no render.
+ * The force-directed view of the graph page: the painting of nodes, labels
+ * and links by the hover state, and hover and click. The state it paints
+ * from is read on every frame, so hovering needs no render. The view runs no
+ * layout of its own: the positions come from the layout worker
+ * (graphLayoutClient.ts), so it neither ticks forces nor drags nodes.
  */
 import ForceGraph from 'force-graph';
-import { forceCollide } from 'd3-force-3d';
-import { linkStrength, nodeRadius, type DisplayLink, type DisplayNode } from './graphData';
+import { nodeRadius, type DisplayLink, type DisplayNode } from './graphData';
 
 const ACTIVE = '#00c8a8';
 const GREY = 'rgba(160,160,170,1)';
@@ -13,23 +14,56 @@ const FADED = 'rgba(160,160,170, 0.15)';
 const LABEL = '#ADB5BC';
 const LINK = 'rgba(160,160,170, 0.3)';
 const LINK_FADED = 'rgba(218,218,218, 0.05)';
-const COLLIDE_RADIUS = 25;
-const BOX_LIMIT = 2000;
 const LABEL_GAP = 10;
+/** Links stroked per path: one path of tens of thousands of segments takes the rasteriser seconds. */
+const LINKS_PER_PATH = 128;
+/** How far past the canvas's edge a node's disc and label may still reach into it, in graph units. */
+const PAINT_MARGIN = 40;
 
-/** Turns back every node that strays 2000 or more from the origin. */
-function boxForce() {
-  let nodes: DisplayNode[] = [];
-  const force = () => {
-    for (const node of nodes) {
-      if (Math.abs(node.x ?? 0) >= BOX_LIMIT) node.vx = -(node.vx ?? 0);
-      if (Math.abs(node.y ?? 0) >= BOX_LIMIT) node.vy = -(node.vy ?? 0);
+interface Area {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The graph area the canvas shows under its current transform, grown by the margin. */
+function shownArea(context: CanvasRenderingContext2D): Area {
+  const { a, d, e, f } = context.getTransform();
+  const { width, height } = context.canvas;
+  return { left: -e / a - PAINT_MARGIN, top: -f / d - PAINT_MARGIN, right: (width - e) / a + PAINT_MARGIN, bottom: (height - f) / d + PAINT_MARGIN };
+}
+
+const inArea = (area: Area, x = 0, y = 0) => x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
+
+/** A straight link meets the area unless both ends lie beyond the same edge. */
+function crosses(area: Area, from: DisplayNode, to: DisplayNode): boolean {
+  const [x1, y1, x2, y2] = [from.x ?? 0, from.y ?? 0, to.x ?? 0, to.y ?? 0];
+  return !((x1 < area.left && x2 < area.left) || (x1 > area.right && x2 > area.right) || (y1 < area.top && y2 < area.top) || (y1 > area.bottom && y2 > area.bottom));
+}
+
+/** Strokes the links that cross the area as straight lines in paths of a bounded size, the lit ones last in the active colour. */
+function paintLinks(context: CanvasRenderingContext2D, links: readonly DisplayLink[], highlight: Highlight, area: Area, scale: number): void {
+  const stroke = (group: Iterable<DisplayLink>, colour: string) => {
+    context.strokeStyle = colour;
+    context.lineWidth = 1 / scale;
+    let inPath = 0;
+    context.beginPath();
+    for (const { source, target } of group) {
+      if (typeof source === 'string' || typeof target === 'string' || !crosses(area, source, target)) continue;
+      context.moveTo(source.x ?? 0, source.y ?? 0);
+      context.lineTo(target.x ?? 0, target.y ?? 0);
+      inPath += 1;
+      if (inPath < LINKS_PER_PATH) continue;
+      context.stroke();
+      context.beginPath();
+      inPath = 0;
     }
+    context.stroke();
   };
-  force.initialize = (next: DisplayNode[]) => {
-    nodes = next;
-  };
-  return force;
+  const lit = highlight.links;
+  stroke(lit.size ? links.filter((link) => !lit.has(link)) : links, highlight.hovered ? LINK_FADED : LINK);
+  if (lit.size) stroke(lit, ACTIVE);
 }
 
 export interface Highlight {
@@ -45,11 +79,14 @@ export interface GraphViewOptions {
 }
 
 export function createGraphView(box: HTMLElement, options: GraphViewOptions): ForceGraph<DisplayNode, DisplayLink> {
+  // The area of the frame being painted: nodes and links outside it are skipped.
+  let area: Area = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
   const view = new ForceGraph<DisplayNode, DisplayLink>(box)
     .autoPauseRedraw(false)
     .nodeId('_id')
     .nodeLabel(() => '')
     .nodeCanvasObject((node, context) => {
+      if (!inArea(area, node.x, node.y)) return;
       const { nodes, hovered } = options.highlight.current;
       const { showTitle, selected } = options.draw();
       const radius = nodeRadius(node.val);
@@ -68,13 +105,19 @@ export function createGraphView(box: HTMLElement, options: GraphViewOptions): Fo
       context.fillText(node.name, node.x ?? 0, (node.y ?? 0) + radius + LABEL_GAP);
     })
     .nodePointerAreaPaint((node, color, context) => {
+      // The hover map is repainted every 800 ms; only what can be under the pointer goes into it.
+      if (!inArea(area, node.x, node.y)) return;
       context.beginPath();
       context.arc(node.x ?? 0, node.y ?? 0, nodeRadius(node.val), 0, 2 * Math.PI);
       context.fillStyle = color;
       context.fill();
     })
-    .linkWidth(1)
-    .linkColor((link) => (options.highlight.current.links.has(link) ? ACTIVE : options.highlight.current.hovered ? LINK_FADED : LINK))
+    // The view's own link painter strokes every link in one path; the links are painted before the nodes instead.
+    .linkVisibility(false)
+    .onRenderFramePre((context, scale) => {
+      area = shownArea(context);
+      paintLinks(context, view.graphData().links, options.highlight.current, area, scale);
+    })
     .onNodeHover((node) => {
       const next: Highlight = { nodes: new Set(), links: new Set(), hovered: node ?? undefined };
       if (node) {
@@ -90,8 +133,7 @@ export function createGraphView(box: HTMLElement, options: GraphViewOptions): Fo
     });
   view.d3Force('center', null);
   view.d3Force('charge', null);
-  view.d3Force('collide', forceCollide(COLLIDE_RADIUS));
-  view.d3Force('box', boxForce() as never);
-  (view.d3Force('link') as unknown as { strength: (fn: (link: DisplayLink) => number) => void } | undefined)?.strength(linkStrength);
+  view.d3Force('link', null);
+  view.cooldownTicks(0).enableNodeDrag(false);
   return view;
 }

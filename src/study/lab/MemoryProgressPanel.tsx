@@ -1,5 +1,9 @@
-/** The memory progress and the card count of the current space, for the lab card and the flash-card widget. */
+/**
+ * The memory progress and the card count of the current space, for the lab
+ * card and the flash-card widget; read again whenever the space's cards change.
+ */
 import { useEffect, useState } from 'react';
+import { subscribeFlashcardChanges } from '../../model/flashcards/flashcardChanges';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { memoryProgress, type FlashcardStatistics } from '../flashcard/flashcardModel';
 import { requestFlashcardStatistics } from '../flashcard/flashcardRequests';
@@ -8,6 +12,14 @@ export function MemoryProgressPanel() {
   const [user] = useUserStore();
   const repoId = user.currentRepo?._id ?? '';
   const [statistics, setStatistics] = useState<Partial<FlashcardStatistics>>({});
+  const [changes, setChanges] = useState(0);
+  useEffect(
+    () =>
+      subscribeFlashcardChanges((changed) => {
+        if (changed === repoId) setChanges((count) => count + 1);
+      }),
+    [repoId],
+  );
   useEffect(() => {
     if (!repoId) return undefined;
     let live = true;
@@ -17,7 +29,7 @@ export function MemoryProgressPanel() {
     return () => {
       live = false;
     };
-  }, [repoId]);
+  }, [repoId, changes]);
   return (
     <div className="memory-progress-panel lab-card-cover-gradient">
       <div className="stat-cell" data-statistic="progress">

@@ -1,18 +1,21 @@
 /**
  * App-wide deletion requests and the connection whose label is being edited.
  * A deletion is performed in the call that requests it, once, never from a
- * render effect (which React may run twice).
+ * render effect (which React may run twice). Notes deleted from a board go
+ * to the recycle bin; given the board's `addHistory`, undo takes them out
+ * again and puts their cards and connections back on every board.
  */
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { userInfoStore } from '../../model/holders/userInfoStore';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteDataActions } from '../../app/hooks/useNoteData';
+import type { AddHistory } from '../history';
 import { saveWhiteboardChange } from '../persist';
 import type { ConnectionRecord } from '../records';
 import { closePopUpCardEditor, selectAppPage, setAppPage } from '../slices/appStateSlice';
 import { deleteWhiteboardInstanceIds } from '../slices/mapStateSlice';
 import { deleteCardInstancesByCardIds, deleteConnectionsByCardIds } from '../slices/whiteboardListSlice';
 import { deleteWhiteboardInstances } from '../slices/whiteboardInstancesSlice';
-import { deleteWhiteboardAndCloseTab } from '../thunks';
+import { cardsOfNotes, deleteWhiteboardAndCloseTab, putBackCardsOfNotes } from '../thunks';
 import { useWhiteboardDispatch, useWhiteboardStore } from '../hooks/storeHooks';
 
 export interface ItemsToDelete {
@@ -22,7 +25,7 @@ export interface ItemsToDelete {
 
 export interface DeprecatedAppState {
   itemsToDelete: ItemsToDelete;
-  setItemsToDelete(request: ItemsToDelete): void;
+  setItemsToDelete(request: ItemsToDelete, addHistory?: AddHistory): void;
   editingConnection: ConnectionRecord | undefined;
   setEditingConnection(connection: ConnectionRecord | undefined): void;
   resetStates(): void;
@@ -37,14 +40,14 @@ function currentSpaceId(): string {
 export function DeprecatedAppStateContextProvider({ children }: { children: ReactNode }) {
   const dispatch = useWhiteboardDispatch();
   const store = useWhiteboardStore();
-  const { deleteNotes } = useNoteData();
-  const deleteNotesRef = useRef(deleteNotes);
-  deleteNotesRef.current = deleteNotes;
+  const noteActions = useNoteDataActions();
+  const noteActionsRef = useRef(noteActions);
+  noteActionsRef.current = noteActions;
   const [itemsToDelete, setItems] = useState<ItemsToDelete>({ ids: [] });
   const [editingConnection, setEditingConnection] = useState<ConnectionRecord | undefined>();
 
   const setItemsToDelete = useCallback(
-    (request: ItemsToDelete) => {
+    (request: ItemsToDelete, addHistory?: AddHistory) => {
       setItems(request);
       const repoId = currentSpaceId();
       if (request.type === 'whiteboard') {
@@ -56,18 +59,29 @@ export function DeprecatedAppStateContextProvider({ children }: { children: Reac
         saveWhiteboardChange({ kind: 'deletedBoard', repoId, boardId: id });
       } else if (request.type === 'cards') {
         const ids = [...request.ids];
-        const userId = userInfoStore.getUserId() ?? '';
-        void deleteNotesRef
-          .current({ pageId: ids.join(','), repoId, createdById: userId })
-          .then(() => {
-            // Boards lose the notes only once the notes themselves are gone.
-            dispatch(deleteConnectionsByCardIds(ids));
-            dispatch(deleteCardInstancesByCardIds(ids));
-          })
-          .catch((error: unknown) => console.error('[whiteboard] deleting notes failed', error));
+        const target = { pageId: ids.join(','), repoId, createdById: userInfoStore.getUserId() ?? '' };
+        // Sent at once, so the board saves of an undo reach the server after the deletion they take back.
+        const sendNow = { notWaitTimeToSync: true };
+        const taken = cardsOfNotes(store.getState(), ids);
+        const remove = () =>
+          void noteActionsRef.current
+            .deleteNotes(target, sendNow)
+            .then(() => {
+              // Boards lose the notes only once the notes themselves are gone.
+              dispatch(deleteConnectionsByCardIds(ids));
+              dispatch(deleteCardInstancesByCardIds(ids));
+            })
+            .catch((error: unknown) => console.error('[whiteboard] deleting notes failed', error));
+        const restore = () =>
+          void noteActionsRef.current
+            .recoverNotesFromRabush(target, sendNow)
+            .then(() => dispatch(putBackCardsOfNotes(taken)))
+            .catch((error: unknown) => console.error('[whiteboard] restoring notes failed', error));
+        remove();
+        addHistory?.({ undo: restore, redo: remove });
       }
     },
-    [dispatch],
+    [dispatch, store],
   );
 
   const resetStates = useCallback(() => {

@@ -1,16 +1,14 @@
-/** The background menu ("+ 新建画布") and the tile menu (open, delete on a second click). */
+/** The background menu ("+ 新建画布") and the tile menu (open, delete on a second click), each at a window point. */
 import { type MouseEvent, useRef, useState } from 'react';
 import { Icon } from '../../styles/Icon';
 import type { Point } from '../records';
-import { OptionsMenu } from '../ui/OptionsMenu';
+import { WindowMenu } from '../ui/WindowMenu';
 
 const EnterIcon = ({ className }: { className?: string }) => <Icon type="enter" className={className} />;
 const DeleteIcon = ({ className }: { className?: string }) => <Icon type="del" className={className} />;
 
-const placed = (point: Point) => ({ position: 'absolute' as const, left: point.x, top: point.y, zIndex: 20 });
-
 export function BackgroundMenu({ point, close, onCreate }: { point: Point; close: () => void; onCreate: (event: MouseEvent<HTMLElement>) => void }) {
-  return <OptionsMenu className="wb-map-background-menu" style={placed(point)} close={close} options={[{ group: 'create', items: [{ text: '+ 新建画布', action: onCreate }] }]} />;
+  return <WindowMenu className="wb-map-background-menu" point={point} close={close} options={[{ group: 'create', items: [{ text: '+ 新建画布', action: onCreate }] }]} />;
 }
 
 export function TileMenu({ point, close, onOpen, onDelete }: { point: Point; close: () => void; onOpen: () => void; onDelete: () => void }) {
@@ -33,9 +31,9 @@ export function TileMenu({ point, close, onOpen, onDelete }: { point: Point; clo
     setArmed(true);
   };
   return (
-    <OptionsMenu
+    <WindowMenu
       className="wb-map-tile-menu"
-      style={placed(point)}
+      point={point}
       close={closeUnlessArming}
       options={[
         {

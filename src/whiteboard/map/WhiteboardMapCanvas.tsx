@@ -38,6 +38,7 @@ export function WhiteboardMapCanvas() {
   const canvasRef = useRef<HTMLDivElement>(null);
   const pressOnPlane = useRef(false);
   const [selected, setSelected] = useState<WhiteboardInstanceRecord>();
+  /** Where the open menus stand, in window points. */
   const [backgroundMenu, setBackgroundMenu] = useState<Point>();
   const [tileMenu, setTileMenu] = useState<Point>();
   const [isDragging, setDragging] = useState(false);
@@ -109,7 +110,7 @@ export function WhiteboardMapCanvas() {
     if (!onPlane(event.target)) return;
     setSelected(undefined);
     setTileMenu(undefined);
-    setBackgroundMenu(canvasPoint(event.clientX, event.clientY));
+    setBackgroundMenu({ x: event.clientX, y: event.clientY });
   };
 
   const selectTile = useCallback((tile: WhiteboardInstanceRecord) => setSelected(tile), []);
@@ -117,9 +118,9 @@ export function WhiteboardMapCanvas() {
     (point: Point, tile: WhiteboardInstanceRecord) => {
       setSelected(tile);
       setBackgroundMenu(undefined);
-      setTileMenu(canvasPoint(point.x, point.y));
+      setTileMenu(point);
     },
-    [canvasPoint],
+    [],
   );
 
   const openSelected = () => {

@@ -1,14 +1,16 @@
 /**
- * One board on the map: its name, a square per card, the menu button, and
- * move and resize with snapping. Tiles do not read the camera context, so
- * panning and zooming leave them alone; the zoom comes in through a ref.
+ * One board on the map: its name, a square per card that fits, the menu
+ * button, and move and resize with snapping. Tiles do not read the camera
+ * context, so panning and zooming leave them alone; the zoom comes in through
+ * a ref. A tile far from the view is drawn without its squares.
  */
 import { useDrag } from '@use-gesture/react';
 import { memo, type MutableRefObject, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Icon } from '../../styles/Icon';
-import { defaultWhiteboardName, type Box, type Point, type WhiteboardInstanceRecord } from '../records';
+import { defaultWhiteboardName, type Box, type CardInstanceRecord, type Point, type Size, type WhiteboardInstanceRecord } from '../records';
 import { useWhiteboardDispatch, useWhiteboardSelector, useWhiteboardStore } from '../hooks/storeHooks';
+import { useBlocksMap, noteTitleOf } from '../hooks/useNoteTitle';
 import { useOpenWhiteboard } from '../hooks/useOpenWhiteboard';
 import { selectMapWhiteboardInstances } from '../slices/mapStateSlice';
 import { moveWhiteboardInstance, resizeWhiteboardInstance } from '../slices/whiteboardInstancesSlice';
@@ -17,6 +19,7 @@ import type { ResizeDirection } from '../canvas/snapResizedBox';
 import { tileDrawPosition } from './mapCamera';
 import { tileBackground } from './tileBackgrounds';
 import { movedTilePosition, resizedTileBox } from './tileGestures';
+import { visibleThumbnailCount } from './tileThumbnails';
 import { TileResizeHandles } from './TileResizeHandles';
 import { WhiteboardTileThumbnail } from './WhiteboardTileThumbnail';
 import { useTileSave } from './useTileSave';
@@ -29,13 +32,27 @@ export interface WhiteboardTileProps {
   isMenuOpen: boolean;
   zoomRef: MutableRefObject<number>;
   setDragging: (dragging: boolean) => void;
+  /** False while the tile lies far from the view. */
+  showsCards: boolean;
+}
+
+/** The squares of the cards that fit in the tile, with their notes' titles from one look at the block store. */
+function TileCards({ instances, rect }: { instances: readonly CardInstanceRecord[]; rect: Size }) {
+  const blocks = useBlocksMap();
+  return (
+    <div className="wb-map-tile-cards">
+      {instances.slice(0, visibleThumbnailCount(rect)).map((instance) => (
+        <WhiteboardTileThumbnail key={instance.cardInstanceId} cardId={instance.cardId} color={instance.color} title={noteTitleOf(blocks.get(instance.cardId))} />
+      ))}
+    </div>
+  );
 }
 
 function tileBoxes(tiles: ReadonlyArray<WhiteboardInstanceRecord | undefined>): Box[] {
   return tiles.filter((tile): tile is WhiteboardInstanceRecord => Boolean(tile)).map(({ pos, rect }) => ({ pos: { ...pos }, rect: { ...rect } }));
 }
 
-export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, select, openMenu, isMenuOpen, zoomRef, setDragging }: WhiteboardTileProps) {
+export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, select, openMenu, isMenuOpen, zoomRef, setDragging, showsCards }: WhiteboardTileProps) {
   const dispatch = useWhiteboardDispatch();
   const store = useWhiteboardStore();
   const board = useWhiteboardSelector((state) => selectWhiteboardById(state, tile.whiteboardId));
@@ -124,9 +141,7 @@ export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, s
     >
       <div className="wb-map-tile-body" {...bindMove()}>
         <div className="wb-map-tile-name">{defaultWhiteboardName(board?.name)}</div>
-        <div className="wb-map-tile-cards">
-          {board?.cardInstances.map((instance) => <WhiteboardTileThumbnail key={instance.cardInstanceId} cardId={instance.cardId} color={instance.color} />)}
-        </div>
+        {showsCards && board && <TileCards instances={board.cardInstances} rect={tile.rect} />}
       </div>
       <button
         type="button"

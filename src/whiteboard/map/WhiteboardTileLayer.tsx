@@ -1,9 +1,19 @@
-/** All tiles in one layer moved and scaled by the camera; the tile edited last lies on top. */
-import { type MutableRefObject, useMemo } from 'react';
-import { byLastEditedAsc, type Point, type WhiteboardInstanceRecord } from '../records';
+/**
+ * All tiles in one layer moved and scaled by the camera; the tile edited
+ * last lies on top. Only the tiles in or near the view draw their cards, so
+ * a camera move changes the layer's transform and, now and then, which
+ * tiles those are.
+ */
+import { type MutableRefObject, useMemo, useRef } from 'react';
+import { rectsOverlap } from '../geometry';
+import { byLastEditedAsc, type Box, type Point, type WhiteboardInstanceRecord } from '../records';
+import { nextDrawnWindow, viewOnBoard } from '../screen/drawnWindow';
 import { useWhiteboardSelector } from '../hooks/storeHooks';
 import { selectMapWhiteboardInstances } from '../slices/mapStateSlice';
+import { tileDrawPosition } from './mapCamera';
 import { WhiteboardTile } from './WhiteboardTile';
+
+const tileDrawBox = (tile: WhiteboardInstanceRecord): Box => ({ pos: tileDrawPosition(tile.pos), rect: tile.rect });
 
 export interface WhiteboardTileLayerProps {
   zoom: number;
@@ -19,6 +29,10 @@ export interface WhiteboardTileLayerProps {
 export function WhiteboardTileLayer({ zoom, offset, zoomRef, selectedTileId, select, isMenuOpen, openMenu, setDragging }: WhiteboardTileLayerProps) {
   const tiles = useWhiteboardSelector(selectMapWhiteboardInstances);
   const ordered = useMemo(() => tiles.filter((tile): tile is WhiteboardInstanceRecord => Boolean(tile?.id)).sort(byLastEditedAsc), [tiles]);
+  const drawnWindow = useRef<Box>(undefined);
+  // The window's size bounds the canvas's, and the view needs no more.
+  drawnWindow.current = nextDrawnWindow(drawnWindow.current, viewOnBoard({ zoom, offset }, { width: window.innerWidth, height: window.innerHeight }));
+  const near = drawnWindow.current;
   return (
     <div className="wb-map-layer" style={{ transform: `translate(${offset.x}px, ${offset.y}px) scale(${zoom})` }}>
       {ordered.map((tile) => (
@@ -31,6 +45,7 @@ export function WhiteboardTileLayer({ zoom, offset, zoomRef, selectedTileId, sel
           isMenuOpen={tile.id === selectedTileId && isMenuOpen}
           zoomRef={zoomRef}
           setDragging={setDragging}
+          showsCards={rectsOverlap(tileDrawBox(tile), near)}
         />
       ))}
     </div>

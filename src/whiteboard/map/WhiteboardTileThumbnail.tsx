@@ -1,10 +1,8 @@
-/** One card of a board as a small square: its colour and its note's title, read from the block store. */
+/** One card of a board as a small square: its colour and its note's title. */
 import { memo } from 'react';
 import { getCardColor } from '../canvas/cardColors';
-import { useNoteTitle } from '../hooks/useNoteTitle';
 
-export const WhiteboardTileThumbnail = memo(function WhiteboardTileThumbnail({ cardId, color }: { cardId: string; color: string }) {
-  const title = useNoteTitle(cardId);
+export const WhiteboardTileThumbnail = memo(function WhiteboardTileThumbnail({ cardId, color, title }: { cardId: string; color: string; title: string }) {
   const entry = getCardColor(color);
   const style = entry.isBorderTop
     ? { background: 'var(--color-white)', borderTop: `7px solid ${entry.value}`, color: entry.fontColor }

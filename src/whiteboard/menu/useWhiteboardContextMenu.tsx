@@ -152,7 +152,7 @@ export function useWhiteboardContextMenu({ createCardInstance, closeSelectedCard
     if (cardInstanceIds.length) oneStep((addHistory) => dispatch(toggleFoldingWithHistory({ whiteboardId, cardInstanceIds, addHistory })));
   };
 
-  const setItemsToDeleteFun = (ids: string[]) => setItemsToDelete({ type: 'cards', ids });
+  const setItemsToDeleteFun = (ids: string[]) => oneStep((addHistory) => setItemsToDelete({ type: 'cards', ids }, addHistory));
 
   const fitContentHeightFunc = (ids?: string[]) => {
     const zoom = selectZoom(store.getState()) ?? 1;

@@ -61,7 +61,9 @@ import { pageService } from '../menu/pageBlocks';
 import { mergeNotes, mergeTargets } from './mergeCards';
 import { Connection } from '../connections/Connection';
 import { ConnectionPreview, useConnectionDrawing } from '../connections/useConnectionDrawing';
-import { connectionIdOf, drawnItems } from './drawnItems';
+import { connectionIdOf, drawnItems, instanceIdOf } from './drawnItems';
+import { itemsInWindow } from './drawnWindow';
+import { useDrawnWindow } from './useDrawnWindow';
 import { useBoardLoading } from './useBoardLoading';
 import { cameraBlindStore } from './cameraBlindStore';
 import { useBoardWheel } from './useBoardWheel';
@@ -123,6 +125,9 @@ function WhiteboardCanvas() {
   const hoveredId = useWhiteboardSelector(selectHoveredCardInstanceId);
   const beginConnectionId = useWhiteboardSelector((state) => connectionIdOf(selectConnectionBegin(state)));
   const endConnectionId = useWhiteboardSelector((state) => connectionIdOf(selectConnectionEnd(state)));
+  const beginInstanceId = useWhiteboardSelector((state) => instanceIdOf(selectConnectionBegin(state)));
+  const endInstanceId = useWhiteboardSelector((state) => instanceIdOf(selectConnectionEnd(state)));
+  const pinnedId = useWhiteboardSelector(selectPinnedCardInstanceId);
   const { onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId } = useNoteData();
   const noteData = useRef({ onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId });
   noteData.current = { onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId };
@@ -297,6 +302,13 @@ function WhiteboardCanvas() {
     () => drawnItems(board, { showAll: shouldShowAllConnections, selectedConnectionId, editingId, hoveredId, selected: selectedSet, hiddenIds: [beginConnectionId, endConnectionId] }),
     [board, shouldShowAllConnections, selectedConnectionId, editingId, hoveredId, selectedSet, beginConnectionId, endConnectionId],
   );
+  // What the board works with stays drawn wherever it is, so a drag, an edit or a connection never loses its card.
+  const drawnWindow = useDrawnWindow(canvasRef);
+  const kept = useMemo(
+    () => new Set([...selectedIds, editingId, hoveredId, pinnedId, beginInstanceId, endInstanceId]),
+    [selectedIds, editingId, hoveredId, pinnedId, beginInstanceId, endInstanceId],
+  );
+  const shown = useMemo(() => itemsInWindow(drawn, drawnWindow, kept), [drawn, drawnWindow, kept]);
 
   const recordCursor = (event: MouseEvent) => {
     cursorPosRef.current = { x: event.clientX, y: event.clientY };
@@ -349,7 +361,7 @@ function WhiteboardCanvas() {
       >
         <CanvasLayer>
           <Provider store={itemsStore}>
-            {drawn.map((item) => {
+            {shown.map((item) => {
               if (item.kind === 'connection') {
                 const { connection } = item;
                 const touchesSelection = selectedSet.has(connection.fromCardInstanceId) || selectedSet.has(connection.toCardInstanceId);

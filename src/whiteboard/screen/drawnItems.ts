@@ -15,6 +15,7 @@ export interface ShownConnections {
 }
 
 export const connectionIdOf = (end: ConnectionEndpoint | undefined) => (end && 'connectionId' in end ? end.connectionId : undefined);
+export const instanceIdOf = (end: ConnectionEndpoint | undefined) => (end && 'cardInstanceId' in end ? end.cardInstanceId : undefined);
 
 function isShown(connection: ConnectionRecord, rule: ShownConnections): boolean {
   if (rule.hiddenIds.includes(connection.connectionId)) return false;

@@ -41,5 +41,10 @@ export const selectMapWhiteboardInstanceIds = (state: MapRootState) => state.map
 /** The tiles in the map's order, nothing where the tile list lacks an id. */
 export const selectMapWhiteboardInstances = createSelector(
   [selectMapWhiteboardInstanceIds, (state: MapRootState) => state.whiteboardInstances],
-  (ids, tiles): Array<WhiteboardInstanceRecord | undefined> => ids.map((id) => tiles.find((tile) => tile.id === id)),
+  (ids, tiles): Array<WhiteboardInstanceRecord | undefined> => {
+    // The first tile of an id, as a search from the front finds it.
+    const byId = new Map<string, WhiteboardInstanceRecord>();
+    for (const tile of tiles) if (!byId.has(tile.id)) byId.set(tile.id, tile);
+    return ids.map((id) => byId.get(id));
+  },
 );

@@ -4,7 +4,7 @@
  * records with one id winning. The reducers here are pure; the actions that
  * also save what they changed are wrapped in `../savingActions`.
  */
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import {
   compareByLocale,
   nowIso,
@@ -340,5 +340,11 @@ export interface WhiteboardListRootState {
 }
 
 export const selectWhiteboardList = (state: WhiteboardListRootState) => state.whiteboardList;
-export const selectWhiteboardById = (state: WhiteboardListRootState, id: string) => findWhiteboard(state.whiteboardList, id);
+/** The boards by id, the first of an id as `findWhiteboard` finds it; built once per change of the list, so the map's tiles look up in constant time. */
+const selectWhiteboardsById = createSelector([selectWhiteboardList], (list) => {
+  const byId = new Map<string, WhiteboardRecord>();
+  for (const board of list) if (!byId.has(board.id)) byId.set(board.id, board);
+  return byId;
+});
+export const selectWhiteboardById = (state: WhiteboardListRootState, id: string) => selectWhiteboardsById(state).get(id);
 export const selectWhiteboardsByName = (state: WhiteboardListRootState) => [...state.whiteboardList].sort(compareByLocale<WhiteboardRecord>('name'));

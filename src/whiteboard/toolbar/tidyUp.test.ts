@@ -17,6 +17,20 @@ describe('tidy-up', () => {
       [{ x: 0, y: 0 }, { x: 350, y: 0 }, { x: 900, y: 0 }],
     ],
     [
+      'distributeHorizontally spreads overlapping cards beyond their union, the least gap apart',
+      'distributeHorizontally',
+      [box('a', 0, 0, 342, 50), box('b', 100, 0, 342, 50), box('c', 200, 0, 342, 50)],
+      ['a', 'b', 'c'],
+      [{ x: 0, y: 0 }, { x: 362, y: 0 }, { x: 724, y: 0 }],
+    ],
+    [
+      'distributeVertically keeps the least gap between stacked cards',
+      'distributeVertically',
+      [box('a', 0, 0, 100, 200), box('b', 0, 10, 100, 200)],
+      ['a', 'b'],
+      [{ x: 0, y: 0 }, { x: 0, y: 220 }],
+    ],
+    [
       'arrangeInColumn stacks under the topmost at the smallest x, a folded box 74 high',
       'arrangeInColumn',
       [box('b', 40, 500, 300, 200), box('a', 10, 100, 300, 74)],

@@ -83,12 +83,16 @@ function lineUp(sorted: readonly TidyUpBox[], axis: Axis, gap: number): TidyUpBo
   return placed;
 }
 
+/** The least space that distributing leaves between two cards, in board units. */
+export const MIN_DISTRIBUTE_GAP = 20;
+
+/** Even gaps across the union; cards wider together than their union spread beyond it rather than overlap. */
 function distribute(boxes: readonly TidyUpBox[], axis: Axis): TidyUpBox[] {
   if (boxes.length < 2) return [...boxes];
   const length = lengthOf(axis);
   const union = boxUnion(boxes);
   const gap = (union.rect[length] - boxes.reduce((sum, box) => sum + box.rect[length], 0)) / (boxes.length - 1);
-  return lineUp(sortedBy(boxes, axis), axis, gap);
+  return lineUp(sortedBy(boxes, axis), axis, Math.max(gap, MIN_DISTRIBUTE_GAP));
 }
 
 /** Every action but the packing, which needs the packer loaded. */
