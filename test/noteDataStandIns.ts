@@ -15,7 +15,7 @@ import { createAppRootStore } from '../src/model/slices/appRootStore';
 import { cardsReducer, createInitialCardsState } from '../src/model/stores/cardsStore';
 import type { SaveFileInput } from '../src/model/dom/links';
 import { memoryStorage } from '../src/store/keyValueStorage';
-import { spaceServices } from '../src/store/noteData/defaultNoteDataDeps';
+import { spaceServices } from '../src/sync/defaultNoteDataDeps';
 import { MarkdownExporter } from '../src/transfer/markdown/markdownExporter';
 import type { NoteDataDeps, NoteServerPort } from '../src/store/noteData/noteDataPorts';
 import { createSpaceDownloads } from '../src/store/noteData/spaceDownloads';

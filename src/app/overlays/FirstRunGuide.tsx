@@ -13,7 +13,7 @@ import { serverAddresses } from '../../sync/serverAddresses';
 import { Icon } from '../../styles/Icon';
 import pcFirstSlide from '../../styles/media/guide_pc_1.png';
 import phoneFirstSlide from '../../styles/media/guide_wap_1.png';
-import { setShowGuide } from '../preferences';
+import { setShowGuide } from '../../store/preferences';
 import './firstRunGuide.css';
 import { pressable } from '../../styles/pressable';
 

@@ -5,8 +5,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch } from '../../model/hooks/appRootHooks';
-import { getSidebarWidth, setSidebarWidth } from '../preferences';
-import { useResizeDrag } from '../ui/useResizeDrag';
+import { getSidebarWidth, setSidebarWidth } from '../../store/preferences';
+import { useResizeDrag } from '../../ui/useResizeDrag';
 import {
   clampSidebarWidth,
   planSidebarToggle,

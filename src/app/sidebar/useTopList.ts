@@ -18,8 +18,8 @@ import { ipcSaveTopList, ipcTopList } from '../../sync/desktop/desktopIpc';
 import { isNetworkOnline } from '../../sync/network';
 import { PageService } from '../../sync/pageService';
 import { BlockRepository } from '../../store/blockRepository';
-import { useNoteData } from '../hooks/useNoteData';
-import { updateTabRefreshToFalseAfterToTrue } from '../ui/useTabRefresh';
+import { useNoteData } from '../../ui/hooks/useNoteData';
+import { updateTabRefreshToFalseAfterToTrue } from '../../ui/useTabRefresh';
 import { createStarredOrderSaver } from './starredOrderSaver';
 
 const UNSTAR_REFRESH_DELAY_MS = 1000;

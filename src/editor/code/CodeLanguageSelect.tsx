@@ -1,7 +1,7 @@
 /** The header of a code block: its language, and a menu to copy or delete the code. */
 import { Select } from 'antd';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { MoreMenu } from '../../app/ui/MoreMenu';
+import { MoreMenu } from '../../ui/MoreMenu';
 import { codeBlockLanguages, codeLanguageLabels } from '../../model/constants/languages';
 import { apiConfigSave, ConfigType } from '../../sync/api/fileConfigApi';
 import { writeClipboardText } from '../links/clipboardText';

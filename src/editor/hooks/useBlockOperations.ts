@@ -5,7 +5,7 @@
  */
 import { useMemo } from 'react';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
-import { useNoteDataActions } from '../../app/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { useSyncOps } from '../../sync/useSyncOps';
 import { domCaretPort, domPagePort } from '../input/domEditorPorts';
 import { createBlockOperations } from '../model/createBlockOperations';

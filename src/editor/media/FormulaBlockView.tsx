@@ -6,7 +6,7 @@
 import { Popover } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import 'katex/dist/katex.min.css';
-import { DeletableListItem } from '../../app/ui/DeletableListItem';
+import { DeletableListItem } from '../../ui/DeletableListItem';
 import { BlockType } from '../../model/blockTypes';
 import { popupContainerFor } from '../../model/dom/layoutElements';
 import { FormulaEditor } from './FormulaEditor';

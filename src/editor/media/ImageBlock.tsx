@@ -8,8 +8,8 @@
  */
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type SyntheticEvent } from 'react';
-import { messageToast } from '../../app/messageToast';
-import { MoreMenu, type MoreMenuItem } from '../../app/ui/MoreMenu';
+import { messageToast } from '../../ui/messageToast';
+import { MoreMenu, type MoreMenuItem } from '../../ui/MoreMenu';
 import type { BlockAttributes } from '../../model/blockRecord';
 import { copyImageToClipboard } from '../../model/dom/clipboardImage';
 import { showErrorToast } from '../../model/dom/errorToast';

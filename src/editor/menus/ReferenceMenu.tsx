@@ -6,9 +6,9 @@
  */
 import { Popover } from 'antd';
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { KeyboardScrollList, type KeyboardScrollListHandle } from '../../screens/search/KeyboardScrollList';
-import { SearchResultList } from '../../screens/search/SearchResultList';
-import { useSearchPanel } from '../../screens/search/useSearchPanel';
+import { KeyboardScrollList, type KeyboardScrollListHandle } from '../../ui/search/KeyboardScrollList';
+import { SearchResultList } from '../../ui/search/SearchResultList';
+import { useSearchPanel } from '../../ui/search/useSearchPanel';
 import { PagePreview } from '../preview/NotePreview';
 import { isMobileDevice } from '../../model/clientInfo';
 import { isMobileWidth, menuPopupContainerFor, setCardsPageScrollEnabled } from '../../model/dom/layoutElements';

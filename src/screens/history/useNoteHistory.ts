@@ -5,7 +5,7 @@
  */
 import { message } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import type { BlockRecord } from '../../model/blockRecord';
 import { getClientInfo } from '../../model/clientInfo';
 import { nowIso } from '../../model/clock';

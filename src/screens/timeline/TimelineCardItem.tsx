@@ -1,8 +1,8 @@
 /** One card of the timeline: the note written in place, collapsed at 500 px, with its time and menu. */
 import { Tooltip } from 'antd';
 import { memo, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { MoreMenu } from '../../app/ui/MoreMenu';
-import { useRouterHistory } from '../../app/ui/useRouterHistory';
+import { MoreMenu } from '../../ui/MoreMenu';
+import { useRouterHistory } from '../../ui/useRouterHistory';
 import { editorNeighbours } from '../../editor/editorNeighbours';
 import { NoteWithTitle } from '../../editor/preview/NoteWithTitle';
 import type { BlockAttributes } from '../../model/blockRecord';

@@ -10,7 +10,7 @@ import type { StoredBlock } from '../storedBlock';
 import { BlockRepository } from '../blockRepository';
 import { GraphStore } from '../graphStore';
 import { TagStore } from '../tags/tagStore';
-import { spaceServices } from './defaultNoteDataDeps';
+import { spaceServices } from '../../sync/defaultNoteDataDeps';
 import { syncServerDataToIdb, TAG_RELOAD_DELAYS_MS } from './fullDownload';
 import type { CardsPage, SpaceServices } from './noteDataPorts';
 import { syncLocalImportPageTagToServer } from './serverLists';

@@ -2,7 +2,7 @@
 import { Popover } from 'antd';
 import { useEffect, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { newShortId } from '../../model/ids';
-import { ZIndex } from '../../app/ui/uiConstants';
+import { ZIndex } from '../../ui/uiConstants';
 import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
 import { PlainButton } from '../../styles/styledElements';
 import { CREATE_ROW_ID, groupOptions, withClozeBlanks, type FlashcardGroupOption } from './flashcardModel';

@@ -1,7 +1,7 @@
 /** "智能回顾": up to three earlier notes of the day, one at a time. */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { IconWrapper } from '../../app/ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import type { Content } from '../../model/content/contentSegment';
 import { contentPlainText } from '../../model/content/contentText';
 import { formatDate, timeOfDay, TimeOfDayLabel } from '../../model/dates';

@@ -1,6 +1,6 @@
 /** The pomodoro timer: 25 minutes of focus with a background sound, a count per day, and a 5-minute rest. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { messageToast } from '../../app/messageToast';
+import { messageToast } from '../../ui/messageToast';
 import { Icon } from '../../styles/Icon';
 import { THEME_COLOR } from '../../styles/theme';
 import {

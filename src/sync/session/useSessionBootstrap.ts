@@ -4,7 +4,7 @@ import { clientIdHolder } from '../../model/holders/clientIdHolder';
 import { useAppDispatch } from '../../model/hooks/appRootHooks';
 import { opManager } from '../../model/ops/opManager';
 import { CurrentUserStore } from '../../store/currentUserStore';
-import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../defaultNoteDataDeps';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
 import { RepoListStore } from '../../store/repoListStore';
 import { createSessionBootstrap } from './sessionBootstrap';

@@ -7,7 +7,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 import { memo, type CSSProperties, type MouseEvent, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { IconWrapper } from '../../app/ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import { PAGE_CONTAINER_CLASS } from '../../model/constants/elements';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { Icon } from '../../styles/Icon';
@@ -40,7 +40,7 @@ import { toggleFoldingWithHistory } from '../thunks';
 import { useWhiteboardDispatch, useWhiteboardSelector, useWhiteboardStore } from '../hooks/storeHooks';
 import { useCardGestures, type DragValueSetters } from '../gestures/useCardGestures';
 import { focusedInstanceId } from '../gestures/selection';
-import { TITLE_ONLY_HEIGHT } from '../ui/uiConstants';
+import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 import type { WhiteboardRootState } from '../whiteboardStore';
 import { AUTO_HEIGHT_CAP, useAutoHeight } from './useAutoHeight';
 import { useCardInstanceClick, useCardInstanceDoubleClick } from './useCardInstanceClick';

@@ -5,7 +5,7 @@
  */
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { userInfoStore } from '../../model/holders/userInfoStore';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import { saveWhiteboardChange } from '../persist';
 import type { ConnectionRecord } from '../records';
 import { closePopUpCardEditor, selectAppPage, setAppPage } from '../slices/appStateSlice';

@@ -18,7 +18,7 @@ import { useWhiteboardDispatch, useWhiteboardStore } from '../hooks/storeHooks';
 import { useCreateCardsAndInstances } from '../menu/cardCreation';
 import { useWhiteboardRefsContext } from '../screen/WhiteboardRefsContext';
 import type { ResizeBindings } from '../cards/CardResizeHandles';
-import { TITLE_ONLY_HEIGHT } from '../ui/uiConstants';
+import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 import { movedBoxPosition } from './moveSnapping';
 import { instanceBoxOf } from './selection';
 

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { byLastEditedDesc } from '../records';
 import { useAppRefsContext } from '../context/AppRefsContext';
 import { selectActiveWhiteboardId, selectTabs, setActiveWhiteboardId } from '../slices/tabListSlice';
-import { TITLE_ONLY_HEIGHT } from '../ui/uiConstants';
+import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 import { useWhiteboardDispatch, useWhiteboardStore } from './storeHooks';
 import { useFocusCardInstance } from './useFocusCardInstance';
 

@@ -2,7 +2,7 @@
 import { type MouseEvent, useRef, useState } from 'react';
 import { Icon } from '../../styles/Icon';
 import type { Point } from '../records';
-import { OptionsMenu } from '../ui/OptionsMenu';
+import { OptionsMenu } from '../../ui/floating/OptionsMenu';
 
 const EnterIcon = ({ className }: { className?: string }) => <Icon type="enter" className={className} />;
 const DeleteIcon = ({ className }: { className?: string }) => <Icon type="del" className={className} />;

@@ -1,7 +1,7 @@
 /** The board map route: loads the map and the boards of the current space, and keeps the camera it is left with. */
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { RepoKind } from '../../model/constants/repoKind';

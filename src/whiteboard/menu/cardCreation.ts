@@ -4,7 +4,7 @@
  * caller hands in the step it is collecting.
  */
 import { useCallback } from 'react';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import { editingSession } from '../../model/holders/editingSession';
 import type { AddHistory } from '../history';
 import type { CardInstanceRecord, createCardInstanceRecord } from '../records';

@@ -31,8 +31,8 @@ import {
 } from '../slices/tabListSlice';
 import { selectHoveredCardInstanceId, selectWhiteboardHistory, setConnectionBegin } from '../slices/whiteboardSlice';
 import { deleteConnectionWithHistory, resizeCardInstancesWithHistory, setAutoHeightsWithHistory, toggleFoldingWithHistory } from '../thunks';
-import type { OptionGroup } from '../ui/DropdownMenu';
-import { OptionsMenu } from '../ui/OptionsMenu';
+import type { OptionGroup } from '../../ui/floating/DropdownMenu';
+import { OptionsMenu } from '../../ui/floating/OptionsMenu';
 import { useWhiteboardDispatch, useWhiteboardStore } from '../hooks/storeHooks';
 import { connectionEndOf } from '../gestures/useCardGestures';
 import { AUTO_HEIGHT_CAP } from '../cards/useAutoHeight';

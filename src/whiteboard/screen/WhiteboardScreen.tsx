@@ -7,7 +7,7 @@
 import { type MouseEvent, type PointerEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
 import { useParams } from 'react-router-dom';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import { newUuid } from '../../model/ids';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { requestDesktop } from '../../sync/desktop/desktopRequest';

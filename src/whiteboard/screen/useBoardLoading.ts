@@ -6,7 +6,7 @@
  */
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { withDeviceEdits } from '../boardNotes';
 import { createWhiteboardInstanceRecord } from '../records';

@@ -5,7 +5,7 @@ import type { CardInstanceRecord } from '../records';
 import { useWhiteboardRefsContext } from '../screen/WhiteboardRefsContext';
 import { selectWhiteboardHistory } from '../slices/whiteboardSlice';
 import { moveCardInstancesWithHistory } from '../thunks';
-import { TITLE_ONLY_HEIGHT } from '../ui/uiConstants';
+import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 import { TIDY_UP_ACTIONS, packTightly, tidyUp, type TidyUpAction, type TidyUpBox, type TidyUpResult } from './tidyUp';
 import { TidyUpIcon } from './toolIcons';
 

@@ -5,7 +5,7 @@
  */
 import { Popover } from 'antd';
 import { type HTMLAttributes, type MouseEvent, type MutableRefObject, type ReactNode, useState } from 'react';
-import { IconWrapper } from '../../app/ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import { hideRightSplitPanel } from '../../model/slices/rightSplitPanelSlice';
 import { Icon } from '../../styles/Icon';
 import { connectionEndOf } from '../gestures/useCardGestures';

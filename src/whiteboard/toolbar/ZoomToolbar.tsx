@@ -1,6 +1,6 @@
 /** The zoom bar: in, the percentage (a click shows every card at 40 %), out. */
 import type { HTMLAttributes } from 'react';
-import { IconWrapper } from '../../app/ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import { Icon } from '../../styles/Icon';
 import { useAppRefsContext } from '../context/AppRefsContext';
 import { boxUnion } from '../geometry';

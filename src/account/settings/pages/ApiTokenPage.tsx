@@ -1,11 +1,11 @@
 /** The personal API token: shown in full, copied, or reset after a confirmation. */
 import { Popover } from 'antd';
 import { useEffect, useRef, useState } from 'react';
-import { apiToolList } from '../../../app/apiToolList';
-import { Modal } from '../../../app/ui/Modal';
+import { apiToolList } from './apiToolList';
+import { Modal } from '../../../ui/Modal';
 import { SiteLink } from '../../../model/constants/siteLinks';
 import { useAccountState } from '../../../sync/session/useAccountState';
-import { HelpLinkRow, SettingsPageHeader } from '../settingsParts';
+import { HelpLinkRow, SettingsPageHeader } from '../../../ui/settingsParts';
 
 const COPIED_TIP_MS = 2000;
 
