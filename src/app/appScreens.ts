@@ -5,8 +5,8 @@
 import { lazy } from 'react';
 
 export { RouterTempPage } from '../screens/shared/RouterTempPage';
-export { NoteCalendar } from '../screens/calendar/NoteCalendar';
-export { CalendarHeaderButtons } from '../screens/calendar/CalendarHeaderButtons';
+export { NoteCalendar } from '../ui/calendar/NoteCalendar';
+export { CalendarHeaderButtons } from '../ui/calendar/CalendarHeaderButtons';
 export { FlashcardPage, GraphPage, LabPage } from '../study/lazyStudyScreens';
 export { ArticlePage } from '../screens/note/ArticlePage';
 export { AllNotesPage } from '../screens/allNotes/AllNotesPage';

@@ -8,7 +8,7 @@ import { useUserStore } from '../../model/hooks/appHookStores';
 import { DAY_FORMAT, blockTitle, dailyNoteId } from '../../store/dailyNotes';
 import { Icon } from '../../styles/Icon';
 import { HighlightText } from '../HighlightText';
-import { NoteCalendar } from '../../screens/calendar/NoteCalendar';
+import { NoteCalendar } from '../calendar/NoteCalendar';
 import { SEARCH_PAGE_SIZE } from './searchMerge';
 import { SearchGroupTitle, SearchKeywordChips, SearchResultItem } from './searchStyled';
 import type { SearchChangeExtra, SearchGroupType, SearchHit, SearchKeyword, SearchResultGroup } from './searchTypes';

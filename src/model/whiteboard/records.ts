@@ -5,8 +5,8 @@
  * what must be there; parsers resolve the absolute or relative positions
  * and sizes of every move and resize. Times are ISO texts in UTC.
  */
-import { now } from '../model/clock';
-import { newUuid } from '../model/ids';
+import { now } from '../clock';
+import { newUuid } from '../ids';
 
 export const DEFAULT_CARD_WIDTH = 342;
 /** A height that asks the canvas to measure the content once. */
