@@ -29,6 +29,9 @@ export const PreferenceKey = {
   SAVED_LOGIN: 'U_P',
 } as const;
 
+/** Tells the import panel, as it closes, to give the sidebar the stored width. */
+export const OPEN_SIDEBAR_AND_CLOSE_IMPORT_KEY = 'openSilderAndCloseImport';
+
 /** The account of the last successful sign-in; never a password. */
 export interface SavedLogin {
   mobile: string;

@@ -16,7 +16,8 @@ import { initTranslations } from '../translations';
 import { AccountPopover } from './AccountPopover';
 import { EditTagModal } from './EditTagModal';
 import { LeftSidebar } from './LeftSidebar';
-import { OPEN_SIDEBAR_AND_CLOSE_IMPORT_KEY, useSidebarState } from './useSidebarState';
+import { OPEN_SIDEBAR_AND_CLOSE_IMPORT_KEY } from '../../store/preferences';
+import { useSidebarState } from './useSidebarState';
 
 const SERVER_SPACE = { _id: 's1', type: RepoKind.TAVLO, name: '' };
 

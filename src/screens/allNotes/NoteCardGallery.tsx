@@ -1,6 +1,6 @@
 /** The all-notes gallery: one card per note with its first blocks read-only, a menu corner and a click layer. */
 import { memo, type MouseEvent } from 'react';
-import { BlocksView } from '../../app/appScreens';
+import { BlocksView } from '../../editor/block/BlocksView';
 import { MoreMenu, type MoreMenuItem } from '../../ui/MoreMenu';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';

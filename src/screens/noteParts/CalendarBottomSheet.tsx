@@ -4,7 +4,7 @@
  * `onClose` runs when that slide ends. Picking a date leaves it open.
  */
 import { useRef, type TouchEvent } from 'react';
-import { NoteCalendar } from '../../app/appScreens';
+import { NoteCalendar } from '../../ui/calendar/NoteCalendar';
 import './calendarBottomSheet.css';
 
 /** Half the finger's way down closes the sheet at this many px. */

@@ -4,7 +4,7 @@ import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { contentPlainText } from '../../model/content/contentText';
 import { Icon } from '../../styles/Icon';
-import { BlocksView } from '../../app/appScreens';
+import { BlocksView } from '../../editor/block/BlocksView';
 import { MoreMenu, type MoreMenuItem } from '../../ui/MoreMenu';
 import './recycleBinCards.css';
 

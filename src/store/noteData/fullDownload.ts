@@ -10,8 +10,8 @@
  */
 import { ROOT_BLOCK_TYPES } from '../../model/blockTypes';
 import { RepoKind } from '../../model/constants/repoKind';
+import { lastSyncedOrNow } from '../../model/stores/syncStatusStore';
 import { SyncTipType, toggleSyncTipVisible } from '../../model/slices/syncTipSlice';
-import { lastSyncedOrNow } from '../../sync/syncStatus';
 import { contentFacts } from '../normalizeBlock';
 import type { StoredBlock } from '../storedBlock';
 import { openWhiteboardModel, type WhiteboardRow } from '../ports/whiteboardModel';

@@ -5,7 +5,7 @@ import { dateGroupKey } from '../../model/dates';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import { block, blockOp } from '../../../test/opFixtures';
 import { noteDataHarness, type NoteDataHarness } from '../../../test/noteDataStandIns';
-import type { PulledPages } from '../../sync/pageTransfer';
+import type { PulledPages } from './syncWireTypes';
 import type { StoredBlock } from '../storedBlock';
 import { BlockRepository } from '../blockRepository';
 import { GraphStore } from '../graphStore';

@@ -7,7 +7,7 @@
 import { type CSSProperties, type MouseEvent, type MutableRefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useNavigate } from 'react-router-dom';
-import { DeleteConfirmItem } from '../../app/sidebar/sidebarParts';
+import { DeleteConfirmItem } from '../../ui/controls/DeleteConfirmItem';
 import { editorNeighbours } from '../../editor/editorNeighbours';
 import type { BlockRecord } from '../../model/blockRecord';
 import { userInfoStore } from '../../model/holders/userInfoStore';
