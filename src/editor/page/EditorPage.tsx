@@ -18,10 +18,11 @@ import { newShortId } from '../../model/ids';
 import { Block } from '../block/Block';
 import { BlockChildren } from '../block/BlockChildren';
 import { BlockContext, type BlockContextValue } from '../block/blockContext';
+import { BlockRowContext } from '../block/blockRowContext';
 import { useBlockRecord } from '../block/blockRows';
 import { useBlockOperations } from '../hooks/useBlockOperations';
 import type { BlockOperations } from '../model/createBlockOperations';
-import type { EditorDeps } from '../model/editorPorts';
+import type { EditorDeps } from '../model/editorDeps';
 import { createPasteAndDrop } from '../clipboard/pasteAndDrop';
 import { useDragSelectBlocks } from './useDragSelectBlocks';
 import { LinkNavigationBridge } from '../links/LinkNavigationBridge';
@@ -69,7 +70,11 @@ function EditorModel({ options, value, modelRef, children }: EditorModelProps) {
     }),
     [value, model],
   );
-  return <BlockContext.Provider value={context}>{children}</BlockContext.Provider>;
+  return (
+    <BlockContext.Provider value={context}>
+      <BlockRowContext.Provider value={Block}>{children}</BlockRowContext.Provider>
+    </BlockContext.Provider>
+  );
 }
 
 /** Memoised: its blocks follow the store through their own row subscriptions, not through the holder's redraws. */
