@@ -3,7 +3,7 @@
  * the client queues to boards of its own, as the server would, so tests can
  * compare what was saved with what the slices hold.
  */
-import type { CardInstanceRecord, ConnectionRecord } from '../src/model/whiteboard/records';
+import type { CardInstanceRecord, ConnectionRecord } from '../src/model/boards/records';
 
 export interface FakeBoard {
   name: string;

@@ -1,6 +1,6 @@
 /** A small text label in one of the named text colours. */
 import type { CSSProperties, ReactNode } from 'react';
-import { colorNameToCssVar } from '../../model/whiteboard/records';
+import { colorNameToCssVar } from '../../model/boards/records';
 import { TEXT_LABEL_MINI_CLASS } from './uiConstants';
 
 export interface TextLabelMiniProps {

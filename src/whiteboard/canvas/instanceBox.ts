@@ -1,5 +1,5 @@
 /** The rectangle a card instance takes on the board; a folded instance is one title line high. */
-import type { Point, Size } from '../../model/whiteboard/records';
+import type { Point, Size } from '../../model/boards/records';
 import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 
 export interface InstanceBox {

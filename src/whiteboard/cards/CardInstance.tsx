@@ -13,7 +13,7 @@ import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { Icon } from '../../styles/Icon';
 import { blockTitle } from '../../store/dailyNotes';
 import { getCardColor } from '../canvas/cardColors';
-import type { CardInstanceRecord, Point, Size } from '../../model/whiteboard/records';
+import type { CardInstanceRecord, Point, Size } from '../../model/boards/records';
 import { CARD_INSTANCE_DATA_ATTRIBUTES } from '../spaceConstants';
 import {
   editCardInstance,

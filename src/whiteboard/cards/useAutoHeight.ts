@@ -5,7 +5,7 @@
  * it takes an undo step.
  */
 import { type RefObject, useEffect } from 'react';
-import { MEASURE_HEIGHT, type CardInstanceRecord } from '../../model/whiteboard/records';
+import { MEASURE_HEIGHT, type CardInstanceRecord } from '../../model/boards/records';
 import { resizeCardInstances } from '../savingActions';
 import { selectActiveWhiteboardId } from '../slices/tabListSlice';
 import { useWhiteboardDispatch, useWhiteboardStore } from '../hooks/storeHooks';

@@ -7,7 +7,7 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { useNoteData } from '../../ui/hooks/useNoteData';
 import { saveWhiteboardChange } from '../persist';
-import type { ConnectionRecord } from '../../model/whiteboard/records';
+import type { ConnectionRecord } from '../../model/boards/records';
 import { closePopUpCardEditor, selectAppPage, setAppPage } from '../slices/appStateSlice';
 import { deleteWhiteboardInstanceIds } from '../slices/mapStateSlice';
 import { deleteCardInstancesByCardIds, deleteConnectionsByCardIds } from '../slices/whiteboardListSlice';

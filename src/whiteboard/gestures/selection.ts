@@ -1,6 +1,6 @@
 /** Which instances a selection box covers, and which instances show the note of the one in focus. */
 import { rectsOverlap } from '../geometry';
-import type { Box, CardInstanceRecord } from '../../model/whiteboard/records';
+import type { Box, CardInstanceRecord } from '../../model/boards/records';
 import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 
 /** The instance as a box; a folded one counts one title line high. */

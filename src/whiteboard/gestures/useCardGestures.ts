@@ -9,7 +9,7 @@ import { type MutableRefObject, useRef } from 'react';
 import { newUuid } from '../../model/ids';
 import { snapResizedBox, type ResizeDirection } from '../canvas/snapResizedBox';
 import type { AddHistory, HistoryEntry } from '../history';
-import type { Box, CardInstanceRecord, Point, Size } from '../../model/whiteboard/records';
+import type { Box, CardInstanceRecord, Point, Size } from '../../model/boards/records';
 import { MIN_CARD_INSTANCE_SIZE } from '../spaceConstants';
 import { selectActiveWhiteboard, selectCardInstance, selectIsConnectTool, selectSelectedCardInstanceIds } from '../slices/tabListSlice';
 import { selectIsDrawingConnection, selectWhiteboardHistory, setConnectionBegin } from '../slices/whiteboardSlice';

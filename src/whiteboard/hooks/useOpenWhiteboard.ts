@@ -1,6 +1,6 @@
 /** Brings a board to the front of the whiteboard state before the caller navigates to it. */
 import { useCallback } from 'react';
-import { byLastEditedDesc } from '../../model/whiteboard/records';
+import { byLastEditedDesc } from '../../model/boards/records';
 import { useAppRefsContext } from '../context/AppRefsContext';
 import { selectActiveWhiteboardId, selectTabs, setActiveWhiteboardId } from '../slices/tabListSlice';
 import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';

@@ -23,7 +23,7 @@ import { requestDesktop } from '../../sync/desktop/desktopRequest';
 import { useWhiteboardDispatch, useWhiteboardSelector } from '../hooks/storeHooks';
 import { useAddCardInstances } from '../menu/cardCreation';
 import { pageService } from '../menu/pageBlocks';
-import { DEFAULT_CARD_WIDTH, type Point } from '../../model/whiteboard/records';
+import { DEFAULT_CARD_WIDTH, type Point } from '../../model/boards/records';
 import { useWhiteboardRefsContext } from '../screen/WhiteboardRefsContext';
 import { SPACE_VIEW_CANVAS_ID } from '../spaceConstants';
 import { closePanel, selectCardInstance, selectZoom, setWhiteboardTool, toggleImportPanel } from '../slices/tabListSlice';

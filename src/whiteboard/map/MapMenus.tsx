@@ -1,7 +1,7 @@
 /** The background menu ("+ 新建画布") and the tile menu (open, delete on a second click). */
 import { type MouseEvent, useRef, useState } from 'react';
 import { Icon } from '../../styles/Icon';
-import type { Point } from '../../model/whiteboard/records';
+import type { Point } from '../../model/boards/records';
 import { OptionsMenu } from '../../ui/floating/OptionsMenu';
 
 const EnterIcon = ({ className }: { className?: string }) => <Icon type="enter" className={className} />;

@@ -7,7 +7,7 @@ import { useDrag } from '@use-gesture/react';
 import { memo, type MutableRefObject, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Icon } from '../../styles/Icon';
-import { defaultWhiteboardName, type Box, type Point, type WhiteboardInstanceRecord } from '../../model/whiteboard/records';
+import { defaultWhiteboardName, type Box, type Point, type WhiteboardInstanceRecord } from '../../model/boards/records';
 import { useWhiteboardDispatch, useWhiteboardSelector, useWhiteboardStore } from '../hooks/storeHooks';
 import { useOpenWhiteboard } from '../hooks/useOpenWhiteboard';
 import { selectMapWhiteboardInstances } from '../slices/mapStateSlice';

@@ -1,6 +1,6 @@
 /** All tiles in one layer moved and scaled by the camera; the tile edited last lies on top. */
 import { type MutableRefObject, useMemo } from 'react';
-import { byLastEditedAsc, type Point, type WhiteboardInstanceRecord } from '../../model/whiteboard/records';
+import { byLastEditedAsc, type Point, type WhiteboardInstanceRecord } from '../../model/boards/records';
 import { useWhiteboardSelector } from '../hooks/storeHooks';
 import { selectMapWhiteboardInstances } from '../slices/mapStateSlice';
 import { WhiteboardTile } from './WhiteboardTile';

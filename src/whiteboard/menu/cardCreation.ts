@@ -7,7 +7,7 @@ import { useCallback } from 'react';
 import { useNoteData } from '../../ui/hooks/useNoteData';
 import { editingSession } from '../../model/holders/editingSession';
 import type { AddHistory } from '../history';
-import type { CardInstanceRecord, createCardInstanceRecord } from '../../model/whiteboard/records';
+import type { CardInstanceRecord, createCardInstanceRecord } from '../../model/boards/records';
 import { finishEditingCardInstance, selectActiveWhiteboardId, selectEditingCardInstanceId, unselectCardInstances } from '../slices/tabListSlice';
 import { clearHoveredCardInstanceId, selectHoveredCardInstanceId, selectWhiteboardHistory } from '../slices/whiteboardSlice';
 import { addCardInstancesWithHistory, createCardsAndInstances } from '../thunks';

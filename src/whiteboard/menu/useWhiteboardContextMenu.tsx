@@ -15,7 +15,7 @@ import { setAuxiliaryEditingPageIds } from '../../model/slices/rightSplitPanelSl
 import { Icon } from '../../styles/Icon';
 import { requestDesktop } from '../../sync/desktop/desktopRequest';
 import { useDeprecatedAppStateContext } from '../context/DeprecatedAppStateContext';
-import type { Point } from '../../model/whiteboard/records';
+import type { Point } from '../../model/boards/records';
 import { CARD_INSTANCE_DATA_ATTRIBUTES, CONTEXT_MENU_WIDTH } from '../spaceConstants';
 import {
   selectActiveWhiteboard,

@@ -13,7 +13,7 @@ import { userInfoStore } from '../../model/holders/userInfoStore';
 import { requestDesktop } from '../../sync/desktop/desktopRequest';
 import { CardInstanceContainer } from '../cards/CardInstance';
 import type { AddHistory } from '../history';
-import type { Point, Size } from '../../model/whiteboard/records';
+import type { Point, Size } from '../../model/boards/records';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import {
   editCardInstance,

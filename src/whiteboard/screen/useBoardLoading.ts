@@ -9,7 +9,7 @@ import { useNavigate } from 'react-router-dom';
 import { useNoteData } from '../../ui/hooks/useNoteData';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { withDeviceEdits } from '../boardNotes';
-import { createWhiteboardInstanceRecord } from '../../model/whiteboard/records';
+import { createWhiteboardInstanceRecord } from '../../model/boards/records';
 import { addWhiteboardInstanceIds } from '../slices/mapStateSlice';
 import { selectActiveWhiteboardId, setActiveWhiteboardId } from '../slices/tabListSlice';
 import { addWhiteboardInstances } from '../slices/whiteboardInstancesSlice';

@@ -1,7 +1,7 @@
 /** "布局": eleven ways to line up the selected cards, each one undo step. */
 import { useAppRefsContext } from '../context/AppRefsContext';
 import { useWhiteboardDispatch, useWhiteboardStore } from '../hooks/storeHooks';
-import type { CardInstanceRecord } from '../../model/whiteboard/records';
+import type { CardInstanceRecord } from '../../model/boards/records';
 import { useWhiteboardRefsContext } from '../screen/WhiteboardRefsContext';
 import { selectWhiteboardHistory } from '../slices/whiteboardSlice';
 import { moveCardInstancesWithHistory } from '../thunks';

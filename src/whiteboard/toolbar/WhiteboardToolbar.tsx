@@ -9,7 +9,7 @@ import { IconWrapper } from '../../ui/IconWrapper';
 import { hideRightSplitPanel } from '../../model/slices/rightSplitPanelSlice';
 import { Icon } from '../../styles/Icon';
 import { connectionEndOf } from '../gestures/useCardGestures';
-import type { CardInstanceRecord, WhiteboardRecord } from '../../model/whiteboard/records';
+import type { CardInstanceRecord, WhiteboardRecord } from '../../model/boards/records';
 import {
   selectEditingCardInstanceId,
   selectIsImportPanelOpen,

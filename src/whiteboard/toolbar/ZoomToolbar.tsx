@@ -5,7 +5,7 @@ import { Icon } from '../../styles/Icon';
 import { useAppRefsContext } from '../context/AppRefsContext';
 import { boxUnion } from '../geometry';
 import { MAX_MAP_ZOOM, MIN_MAP_ZOOM } from '../map/mapCamera';
-import type { Box, Point } from '../../model/whiteboard/records';
+import type { Box, Point } from '../../model/boards/records';
 import { useWhiteboardRefsContext } from '../screen/WhiteboardRefsContext';
 import { SPACE_VIEW_CANVAS_ID } from '../spaceConstants';
 import { selectZoom, setActiveWhiteboardId, setWhiteboardOffset, setWhiteboardZoom } from '../slices/tabListSlice';
