@@ -20,7 +20,6 @@ import { MarkdownExporter } from '../src/transfer/markdown/markdownExporter';
 import type { NoteDataDeps, NoteServerPort } from '../src/store/noteData/noteDataPorts';
 import { createSpaceDownloads } from '../src/store/noteData/spaceDownloads';
 import type { AddSyncOptions } from '../src/sync/opSyncClient';
-import { BlockStepWrites } from '../src/store/blockWrites/blockStepWrites';
 import { desktopNoteRequests } from '../src/sync/desktop/desktopNoteRequests';
 import { setDesktopShell } from '../src/sync/desktop/desktopShell';
 import { InMemoryDesktopShell } from './desktopShellStandIn';

@@ -11,6 +11,7 @@ export interface FakeBoard {
   connections: ConnectionRecord[];
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- request bodies of every endpoint, read field by field
 type Body = Record<string, any>;
 
 function upsert<T>(list: T[], items: readonly T[], idOf: (item: T) => string): T[] {

@@ -4,7 +4,6 @@
  * reports whether the server really took or gave every page.
  */
 import type { BlockRecord } from '../model/blockRecord';
-import type { Result } from '../model/constants/result';
 import type { PageRef, PulledPages, PullOptions } from '../store/noteData/syncWireTypes';
 import { apiPageOrCardInfo, apiSaveImportBlocks, apiSyncBlocks } from './api/pageApi';
 import { syncPorts } from './syncPorts';

@@ -139,7 +139,7 @@ describe('pull to refresh', () => {
       result.current.onTouchMove(touch(200));
       result.current.onTouchEnd();
     });
-    act(() => refreshData.mock.calls[0][1].onFail());
+    act(() => void refreshData.mock.calls[0][1].onFail());
     act(() => void vi.advanceTimersByTime(1200));
     expect(message.textContent).toBe('同步失败！！！');
     expect(result.current.isRefresh).toBe(false);

@@ -128,7 +128,7 @@ function reloadTagsLater(deps: NoteDataDeps, repoId: string, attempt = 0): void 
   const delay = TAG_RELOAD_DELAYS_MS[attempt];
   if (delay === undefined) return;
   deps.timers.setTimeout(() => {
-    getTagListFromServer(deps, repoId)
+    void getTagListFromServer(deps, repoId)
       .catch(() => false)
       .then((loaded) => {
         if (!loaded) reloadTagsLater(deps, repoId, attempt + 1);

@@ -102,7 +102,7 @@ export function MemoryReviewWidget() {
       </div>
       {item && first && (
         <div className="memory-review-footer">
-          <span className="memory-review-link" {...pressable(undefined, 'link')} onClick={() => navigate(`${routePaths.baseNoteForId}${item._id}`, { state: { blockId: first._id } })}>
+          <span className="memory-review-link" {...pressable(undefined, 'link')} onClick={() => void navigate(`${routePaths.baseNoteForId}${item._id}`, { state: { blockId: first._id } })}>
             {item.type === 'card' ? '卡片' : plain(item.content)}
           </span>
           <span>/ {first.createdAt ? `${formatDate(first.createdAt, 'YYYY.MM.DD')} ${TimeOfDayLabel[timeOfDay(first.createdAt)]}` : ''}</span>

@@ -50,7 +50,7 @@ afterAll(async () => {
 const ownClientId = () => `${account.userId}_b`;
 const phone: string[] = [];
 const sockets: Array<LiveSocket & { connected: boolean }> = [];
-let path = '/app/daily';
+const path = '/app/daily';
 
 // The app's wiring installs the real host bridges: the recorders go back on after it, since
 // a relayed op may arrive after the other device's upload has been answered.

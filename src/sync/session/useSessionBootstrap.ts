@@ -27,7 +27,7 @@ export function useSessionBootstrap(): void {
       readCurrentUser: () => users.getCurrentUser(),
       getClient: (userId) => users.getClient(userId),
       setClientId: (clientId) => clientIdHolder.setClientId(clientId),
-      replaceRoute: (path) => navigate(path, { replace: true }),
+      replaceRoute: (path) => void navigate(path, { replace: true }),
       updateParams,
       getUserInfoByToken,
       getRepoListByToken,

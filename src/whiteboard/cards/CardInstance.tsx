@@ -288,7 +288,7 @@ export const CardInstanceHeader = memo(function CardInstanceHeader(props: CardIn
   const enter = (event: MouseEvent) => {
     stop(event);
     if (selectIsImportPanelOpen(store.getState())) dispatch(toggleImportPanel());
-    navigate(`/app/page/${cardId}`);
+    void navigate(`/app/page/${cardId}`);
   };
   const more = (event: MouseEvent) => {
     stop(event);

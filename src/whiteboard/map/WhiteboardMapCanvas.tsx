@@ -125,7 +125,7 @@ export function WhiteboardMapCanvas() {
   const openSelected = () => {
     if (!selected) return;
     openWhiteboard(selected.whiteboardId);
-    navigate(`/app/board/${selected.whiteboardId}`);
+    void navigate(`/app/board/${selected.whiteboardId}`);
   };
 
   return (

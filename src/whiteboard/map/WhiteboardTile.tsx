@@ -97,7 +97,7 @@ export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, s
   const open = (event: { stopPropagation: () => void }) => {
     event.stopPropagation();
     openWhiteboard(tile.whiteboardId);
-    navigate(`/app/board/${tile.whiteboardId}`);
+    void navigate(`/app/board/${tile.whiteboardId}`);
   };
   const className = ['wb-map-tile', isSelected && 'selected', isSelected && isMenuOpen && 'menu-open'].filter(Boolean).join(' ');
   return (

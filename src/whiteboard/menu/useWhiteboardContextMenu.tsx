@@ -137,7 +137,7 @@ export function useWhiteboardContextMenu({ createCardInstance, closeSelectedCard
   const enterPageFunc = (id?: string) => {
     const target = id ?? selectedIds()[0];
     const noteId = target ? noteIdsOf([target])[0] : undefined;
-    if (noteId) navigate(`/app/page/${noteId}`);
+    if (noteId) void navigate(`/app/page/${noteId}`);
   };
 
   const openPageAtAuxiliaryEditing = (ids?: string[]) => {

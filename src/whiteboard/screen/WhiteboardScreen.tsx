@@ -109,7 +109,8 @@ function WhiteboardCanvas() {
   const dispatch = useWhiteboardDispatch();
   const store = useWhiteboardStore();
   const itemsStore = useMemo(() => cameraBlindStore(store), [store]);
-  const [user] = useUserStore();
+  // Subscribed so the screen draws again when the account changes.
+  useUserStore();
   const board = useWhiteboardSelector(selectActiveWhiteboard);
   const selectedIds = useWhiteboardSelector(selectSelectedCardInstanceIds) ?? NO_IDS;
   const tool = useWhiteboardSelector(selectTool);

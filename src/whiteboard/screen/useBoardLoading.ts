@@ -32,7 +32,7 @@ export function useBoardLoading(boardId: string | undefined): void {
 
   useEffect(() => {
     if (!repoId || !boardId) {
-      navigate(MAP_ROUTE, { replace: true });
+      void navigate(MAP_ROUTE, { replace: true });
       return undefined;
     }
     let live = true;
@@ -46,7 +46,7 @@ export function useBoardLoading(boardId: string | undefined): void {
       if (!live) return;
       const isActive = selectActiveWhiteboardId(store.getState()) === boardId;
       if (!loaded) {
-        if (!isActive) navigate(MAP_ROUTE, { replace: true });
+        if (!isActive) void navigate(MAP_ROUTE, { replace: true });
         return;
       }
       if (isActive) {
