@@ -23,7 +23,7 @@ export function SettingsRegion() {
       }
       setReady(true);
     })();
-    // Once per page, as the start-up does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once per page, as the start-up does.
   }, []);
   if (!ready) return null;
   return (

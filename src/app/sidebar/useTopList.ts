@@ -65,7 +65,7 @@ export function useTopList() {
     return () => {
       current = false;
     };
-    // Loaded per space; the other values are read as they are then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Loaded per space; the other values are read as they are then.
   }, [repoId]);
 
   useEffect(() => {

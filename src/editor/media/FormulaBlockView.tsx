@@ -29,10 +29,10 @@ export function FormulaBlockView({ block, updateBlock, wrapRef, wrapNeedsFocus, 
   };
 
   useEffect(() => {
-    const text = String(attributes.formula ?? '');
+    const text = String(block.attributes?.formula ?? '');
     setFormula(text);
     if (text) typeset(text);
-  }, [attributes]);
+  }, [block.attributes]);
 
   const save = () => {
     if (!updateBlock) return;

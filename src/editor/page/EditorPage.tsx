@@ -104,6 +104,7 @@ export const EditorPage = memo(function EditorPage(props: EditorPageProps) {
     if (!block) return;
     void modelRef.current?.selectedMediaBlock(block, rootId);
     setTimeout(() => (document.activeElement as HTMLElement | null)?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'nearest' }), SCROLL_DELAY_MS);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the selection moves; the root is read as it is then
   }, [selectedId, hasRoot]);
 
   useEffect(() => {
@@ -117,6 +118,7 @@ export const EditorPage = memo(function EditorPage(props: EditorPageProps) {
     };
     if (!isMobileWidth()) focusFirst();
     else if (!isIosDevice()) setTimeout(focusFirst, NARROW_FOCUS_DELAY_MS);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- focuses once, when the root is there; the ids are read as they are then
   }, [autoFocusFirstBlock, hasRoot]);
 
   if (!root) return null;

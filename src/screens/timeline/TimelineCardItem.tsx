@@ -65,7 +65,7 @@ function TimelineCardItemView({ cardId, createdAt, type, attributes, isTop, repo
       if ((cardRef.current?.offsetHeight ?? 0) >= CARD_CAP_PX) setShowExpand(true);
     }, CARD_MEASURE_MS);
     return () => clearTimeout(timer);
-    // Measured once, at the first showing: the mount's values are the ones meant.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Measured once, at the first showing: the mount's values are the ones meant.
   }, []);
 
   const loadWhole = () => {

@@ -39,7 +39,7 @@ export function FlashcardEditForm({ flashcard = EMPTY_CARD, onSubmit, onChange }
     return () => {
       live = false;
     };
-    // The names are read once, when the form mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The names are read once, when the form mounts.
   }, []);
 
   const record = (fields: { frontend: string; backend: string }): FlashcardRecord => ({

@@ -133,7 +133,7 @@ export function AudioPlayer({ src, play, pause, stop, loop = true, onEnded }: Au
     audio.loop = loop;
     quietly(() => audio.load());
     if (play && !pause) quietly(() => audio.play());
-    // A new source starts from its beginning.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- A new source starts from its beginning.
   }, [src]);
   useEffect(() => {
     if (play && ref.current) quietly(() => ref.current!.play());

@@ -142,8 +142,8 @@ export function ShareDialog({ visible, close, blocks, defaultTabSelectedKey, tit
 
   useEffect(() => {
     nativeBridge.shareCardImageAction();
-    // Mount and unmount only: the host's `close` never changes.
     return () => close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- mount and unmount only: the host's `close` never changes
   }, []);
 
   useEffect(() => {

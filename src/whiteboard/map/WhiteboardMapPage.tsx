@@ -78,7 +78,7 @@ function useMapLoading(): void {
         if (reply.code === 0 && Array.isArray(reply.data)) dispatch(setActionList(reply.data as ActionMarker[]));
       })
       .catch((error: unknown) => console.error('[board map] loading the action list failed', error));
-    // On entry only; the space and store are read as they are then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- On entry only; the space and store are read as they are then.
   }, []);
 
   useEffect(
