@@ -80,6 +80,8 @@ function TooltipLayer({ anchor, content, placement, offset }: { anchor: HTMLElem
         zIndex: TOOLTIP_Z_INDEX,
         pointerEvents: 'none',
         userSelect: 'none',
+        // The 200 px cap holds for the whole tip, its padding included.
+        boxSizing: 'border-box',
         maxWidth: 200,
         padding: '4px 8px',
         borderRadius: 4,
