@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import { seedSpace } from '../../../test/fixtures/storeSpace';

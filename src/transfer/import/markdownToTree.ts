@@ -1,13 +1,13 @@
 /**
- * Markdown to an inert node tree: markdown-it renders HTML, the paste's
- * inert parser (a document with no window) reads it, and the walk copies it
- * into plain objects. No imported markup can load or run anything there;
- * the importer reads the copy only.
+ * Markdown to an inert node tree: markdown-it renders HTML, htmlparser2
+ * parses it into plain objects. Nothing here touches a document, so no
+ * imported markup can load or run anything; the walk reads the tree only.
  */
 import MarkdownIt from 'markdown-it';
 import type { StateCore } from 'markdown-it';
 import { full as emoji } from 'markdown-it-emoji';
-import { parseInertHtml } from '../../model/dom/pastedContent';
+import { parseDocument } from 'htmlparser2';
+import type { ChildNode } from 'domhandler';
 
 export interface TreeNode {
   kind: 'element' | 'text';
@@ -77,16 +77,11 @@ export function markdownToHtml(markdown: string): string {
   return html;
 }
 
-const TEXT_NODE = 3;
-const ELEMENT_NODE = 1;
-
-function toTree(node: Node, parent: TreeNode | undefined): TreeNode | undefined {
-  if (node.nodeType === TEXT_NODE) return { kind: 'text', tag: '', text: node.nodeValue ?? '', attrs: {}, children: [], parent };
-  if (node.nodeType !== ELEMENT_NODE) return undefined;
-  const source = node as Element;
-  const attrs = Object.fromEntries([...source.attributes].map((attribute) => [attribute.name, attribute.value]));
-  const element: TreeNode = { kind: 'element', tag: source.localName, text: '', attrs, children: [], parent };
-  for (const child of source.childNodes) {
+function toTree(node: ChildNode, parent: TreeNode | undefined): TreeNode | undefined {
+  if (node.type === 'text') return { kind: 'text', tag: '', text: node.data, attrs: {}, children: [], parent };
+  if (node.type !== 'tag' && node.type !== 'script' && node.type !== 'style') return undefined;
+  const element: TreeNode = { kind: 'element', tag: node.name, text: '', attrs: { ...node.attribs }, children: [], parent };
+  for (const child of node.children) {
     const made = toTree(child, element);
     if (made) element.children.push(made);
   }
@@ -96,8 +91,9 @@ function toTree(node: Node, parent: TreeNode | undefined): TreeNode | undefined 
 
 /** The HTML as a tree under an element root; comments and declarations are dropped, entities decoded. */
 export function htmlToTree(html: string): TreeNode {
+  const document = parseDocument(html, { lowerCaseTags: false, lowerCaseAttributeNames: false, decodeEntities: true });
   const root: TreeNode = { kind: 'element', tag: 'root', text: '', attrs: {}, children: [], parent: undefined };
-  for (const child of parseInertHtml(html).childNodes) {
+  for (const child of document.children) {
     const made = toTree(child, root);
     if (made) root.children.push(made);
   }
