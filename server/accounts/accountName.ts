@@ -1,5 +1,5 @@
 /** Account names: an 11-digit phone number or an e-mail address. */
-import isEmail from 'validator/lib/isEmail';
+import isEmail from 'validator/es/lib/isEmail';
 
 export type AccountName = { kind: 'mobile'; value: string } | { kind: 'email'; value: string };
 

@@ -1,6 +1,6 @@
 /** Field checks of the sign-in forms. */
-import isEmail from 'validator/lib/isEmail';
-import isMobilePhone from 'validator/lib/isMobilePhone';
+import isEmail from 'validator/es/lib/isEmail';
+import isMobilePhone from 'validator/es/lib/isMobilePhone';
 
 const PHONE_LENGTH = 11;
 const PASSWORD_MIN = 8;
