@@ -5,7 +5,6 @@
  * loads after a warm-up, timed from the entry module's mark (the bundle
  * parsed) and from navigation start to the first timeline card.
  */
-import type { Page } from 'playwright-core';
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { clientInitialised } from './clientInitialised';

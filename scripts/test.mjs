@@ -1,9 +1,10 @@
-// npm test: install what a fresh machine lacks, then type check, unit tests (on SQLite, then on
+// npm test: install what a fresh machine lacks (Chromium, a Chinese font), then type check, unit tests (on SQLite, then on
 // PostgreSQL), browser tests.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import { failureSummary } from './failure-summary.mjs';
 import { aptInstall } from './apt-install.mjs';
+import { CJK_FONT_PACKAGE, hasCjkFont } from './find-cjk-font.mjs';
 import { findChromium, runsAsRoot } from './find-chromium.mjs';
 import { startThrowawayPostgres } from './throwaway-postgres.mjs';
 
@@ -25,6 +26,16 @@ if (!skipBrowser && !findChromium()) {
       `${where}Browser tests need Chromium: install it (Debian: "apt-get install chromium"), set CHROMIUM_PATH, ` +
         'or run with SKIP_BROWSER_TESTS=1 to skip them.',
     );
+    process.exit(1);
+  }
+}
+if (!skipBrowser && !hasCjkFont()) {
+  if (runsAsRoot()) {
+    console.log(`No Chinese font found: installing Debian's "${CJK_FONT_PACKAGE}" package…`);
+    if (!aptInstall([CJK_FONT_PACKAGE])) console.error(`Installing "${CJK_FONT_PACKAGE}" with apt-get failed.`);
+  }
+  if (!hasCjkFont()) {
+    console.error(`No Chinese font found: browser tests measure text as users see it, so install one (Debian: "apt-get install ${CJK_FONT_PACKAGE}"), or run with SKIP_BROWSER_TESTS=1 to skip them.`);
     process.exit(1);
   }
 }

@@ -22,7 +22,8 @@ export interface EchoServer {
 }
 
 export async function startEchoServer(): Promise<EchoServer> {
-  let echo: EchoServer;
+  // eslint-disable-next-line prefer-const -- the request handler reads it, and it is set once the port is known
+  let echo: EchoServer | undefined;
   const received: EchoedRequest[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -37,7 +38,7 @@ export async function startEchoServer(): Promise<EchoServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       received.push(echoed);
-      const custom = echo.handler?.(echoed);
+      const custom = echo?.handler?.(echoed);
       if (custom) {
         res.writeHead(custom.status ?? 200, { 'content-type': 'application/json' });
         res.end(JSON.stringify(custom.body));

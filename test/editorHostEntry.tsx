@@ -10,7 +10,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider, useSelector } from 'react-redux';
 import { HashRouter } from 'react-router-dom';
-import { setLocalToken } from '../src/app/preferences';
+import { setLocalToken } from '../src/store/preferences';
 import { initTranslations } from '../src/app/translations';
 import { wireServices } from '../src/app/wireServices';
 import { BlocksView } from '../src/editor/block/BlocksView';
@@ -30,7 +30,7 @@ import { appRootStore } from '../src/model/slices/appRootStore';
 import { selectMenuBlockVisible } from '../src/model/slices/menuBlockSlice';
 import { BlockRepository } from '../src/store/blockRepository';
 import { RepoDbRegistry } from '../src/store/repoDbRegistry';
-import { noteDataDeps } from '../src/store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../src/sync/defaultNoteDataDeps';
 import { createNoteDataActions } from '../src/store/noteData/noteDataActions';
 
 interface HostSession {

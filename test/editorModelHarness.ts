@@ -14,7 +14,7 @@ import { useBlockStore } from '../src/model/hooks/useBlockStore';
 import { opManager } from '../src/model/ops/opManager';
 import type { DoUndoEntry, Op } from '../src/model/ops/opTypes';
 import { createBlockOperations } from '../src/editor/model/createBlockOperations';
-import type { EditorDeps } from '../src/editor/model/editorPorts';
+import type { EditorDeps } from '../src/editor/model/editorDeps';
 import { FakeHost, InMemoryOpQueue, standInServices } from './opManagerStandIns';
 import { FIXTURE_REPO, FIXTURE_TIME, outlineBlocks } from './outlineFixtures';
 import { setClock } from '../src/model/clock';

@@ -112,6 +112,7 @@ export async function post(
   url: string,
   payload: Record<string, unknown> = {},
   token?: string,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test reads whatever the reply holds
 ): Promise<{ status: number; body: { code: number; msg: string; data: any } }> {
   const reply = await server.app.inject({
     method: 'POST',

@@ -3,7 +3,7 @@
  * the client queues to boards of its own, as the server would, so tests can
  * compare what was saved with what the slices hold.
  */
-import type { CardInstanceRecord, ConnectionRecord } from '../src/whiteboard/records';
+import type { CardInstanceRecord, ConnectionRecord } from '../src/model/boards/records';
 
 export interface FakeBoard {
   name: string;
@@ -11,6 +11,7 @@ export interface FakeBoard {
   connections: ConnectionRecord[];
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- request bodies of every endpoint, read field by field
 type Body = Record<string, any>;
 
 function upsert<T>(list: T[], items: readonly T[], idOf: (item: T) => string): T[] {

@@ -4,11 +4,11 @@
  * time spent storing rows and rebuilding the page index summed apart, then
  * raw bulk puts of the same rows. Results go to `window.benchResults`.
  */
-import { getLocalToken, setLocalTokenOnly } from '../../src/app/preferences';
+import { getLocalToken, setLocalTokenOnly } from '../../src/store/preferences';
 import { clientIdHolder } from '../../src/model/holders/clientIdHolder';
 import { appRootStore } from '../../src/model/slices/appRootStore';
 import { BlockStepWrites } from '../../src/store/blockWrites/blockStepWrites';
-import { noteDataDeps } from '../../src/store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../../src/sync/defaultNoteDataDeps';
 import { FULL_DOWNLOAD_PAGE_SIZE, syncServerDataToIdb } from '../../src/store/noteData/fullDownload';
 import { PageIndex } from '../../src/store/pageIndex';
 import type { StoredBlock } from '../../src/store/storedBlock';

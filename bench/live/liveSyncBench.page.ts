@@ -16,7 +16,7 @@ import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
 import { appLiveSyncPorts } from '../../src/sync/live/appLiveSyncPorts';
 import { createRemoteOps } from '../../src/sync/live/remoteOps';
 import { createSessionBootstrap } from '../../src/sync/session/sessionBootstrap';
-import { decodeTokenPayload, getLocalToken, isTokenExpired, setLocalTokenOnly } from '../../src/app/preferences';
+import { decodeTokenPayload, getLocalToken, isTokenExpired, setLocalTokenOnly } from '../../src/store/preferences';
 import { appendChild, blockOp, laterTime, newPage, textContent } from '../../test/opFixtures';
 import { generateSpace } from '../spaceGenerator';
 

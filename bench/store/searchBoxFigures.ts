@@ -7,8 +7,8 @@
  */
 import { BlockRepository } from '../../src/store/blockRepository';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
-import { emptySearchLists, mergeSearchReply } from '../../src/screens/search/searchMerge';
-import type { SearchGroupType, SearchReply } from '../../src/screens/search/searchTypes';
+import { emptySearchLists, mergeSearchReply } from '../../src/ui/search/searchMerge';
+import type { SearchGroupType, SearchReply } from '../../src/ui/search/searchTypes';
 
 /** A Latin word, a two-character and a four-character Chinese word, typed one key at a time. */
 const TYPED = ['meeting', '会议', '会议总结'];

@@ -1,5 +1,5 @@
 /** Account names: an 11-digit phone number or an e-mail address. */
-import validator from 'validator';
+import isEmail from 'validator/es/lib/isEmail';
 
 export type AccountName = { kind: 'mobile'; value: string } | { kind: 'email'; value: string };
 
@@ -7,6 +7,6 @@ export type AccountName = { kind: 'mobile'; value: string } | { kind: 'email'; v
 export function parseAccountName(text: string): AccountName | undefined {
   const value = text.trim();
   if (/^\d{11}$/.test(value)) return { kind: 'mobile', value };
-  if (value.length <= 320 && validator.isEmail(value)) return { kind: 'email', value: value.toLowerCase() };
+  if (value.length <= 320 && isEmail(value)) return { kind: 'email', value: value.toLowerCase() };
   return undefined;
 }

@@ -88,7 +88,7 @@ async function lastLevel(trx: Transaction<Database>, repoId: string, cardId: str
 }
 
 export function flashcardRoutes(context: ServerContext): FastifyPluginAsync {
-  const { db, reads } = context;
+  const { reads } = context;
   const nowIso = () => new Date(context.now()).toISOString();
   const cardBody = bodySchema({ repoId: idSchema, flashcardId: idSchema });
 

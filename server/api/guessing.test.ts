@@ -21,6 +21,7 @@ async function postFrom(server: TestServer, address: string, url: string, payloa
     headers,
     remoteAddress: address,
   });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test reads whatever the reply holds
   return { status: reply.statusCode, body: reply.json() as { code: number; msg: string; data: any } };
 }
 

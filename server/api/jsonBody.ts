@@ -49,6 +49,7 @@ export function installJsonBodyParser(app: FastifyInstance): void {
       done(new BadRequest(`invalid request: body nests deeper than ${MAX_JSON_DEPTH} levels`), undefined);
       return;
     }
-    parse(request, body as string, done);
+    // The default parser answers through done; what it returns carries nothing.
+    void parse(request, body as string, done);
   });
 }

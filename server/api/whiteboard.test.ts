@@ -178,7 +178,7 @@ describe('whiteboard routes', () => {
         socket.once('connect_error', reject);
       });
     const sockets = await Promise.all([connect('test-device'), connect('other-device')]);
-    const heard = sockets.map((socket) => new Promise<any>((resolve) => socket.once('server-msg', resolve)));
+    const heard = sockets.map((socket) => new Promise<{ newOp: Array<{ doAndUndo: Array<{ do: unknown }> }> }>((resolve) => socket.once('server-msg', resolve)));
     await as(owner)('/whiteboard/update-board', { repoId: owner.repoId, board: { _id: 'board-live', name: 'renamed' } });
     const messages = await Promise.all(heard);
     sockets.forEach((socket) => socket.disconnect());

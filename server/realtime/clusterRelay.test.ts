@@ -24,6 +24,7 @@ async function postTo(origin: string, url: string, payload: Record<string, unkno
     headers: { 'content-type': 'application/json', authorization: token },
     body: JSON.stringify({ client: { client: 'Mac Web', version: 'v1.7.2', clientId }, ...payload }),
   });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test reads whatever the reply holds
   return (await reply.json()) as { code: number; msg: string; data: any };
 }
 

@@ -46,7 +46,7 @@ export async function joinClusterRelay(
     }),
   );
   return async () => {
-    io.of('/').adapter.close();
+    await io.of('/').adapter.close();
     await pool.end();
   };
 }

@@ -3,11 +3,11 @@
  * names a placeholder until its issue lands, and is then pointed there.
  */
 import { lazy } from 'react';
-import { lazyComponent } from './ui/lazyComponent';
+import { lazyComponent } from '../ui/lazyComponent';
 
 export { RouterTempPage } from '../screens/shared/RouterTempPage';
-export { LazyNoteCalendar } from '../screens/calendar/LazyNoteCalendar';
-export { CalendarHeaderButtons } from '../screens/calendar/CalendarHeaderButtons';
+export { LazyNoteCalendar } from '../ui/calendar/LazyNoteCalendar';
+export { CalendarHeaderButtons } from '../ui/calendar/CalendarHeaderButtons';
 export { FlashcardPage, GraphPage, LabPage } from '../study/lazyStudyScreens';
 export { ArticlePage } from '../screens/note/ArticlePage';
 export { CardTimelinePage } from '../screens/timeline/CardTimelinePage';

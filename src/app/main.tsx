@@ -6,7 +6,7 @@ import { applyOpsLeftUnapplied } from '../store/opQueueStore';
 import { startCrashReporter } from './crashReporter';
 import { AppRoot } from './roots/AppRoot';
 import { initTranslations } from './translations';
-import { installPopupFocus } from './ui/popupFocus';
+import { installPopupFocus } from '../ui/popupFocus';
 import { wireServices } from './wireServices';
 
 /** A database that does not answer holds the first drawing up no longer than this. */

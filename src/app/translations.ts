@@ -2,7 +2,7 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { i18nResources } from '../model/i18n/i18nResources';
-import { getLanguage } from './theme';
+import { getLanguage } from '../ui/theme';
 
 /**
  * Initialises the shared instance with the stored language. Inserted values

@@ -3,7 +3,7 @@ import { useRefreshStore } from '../model/hooks/appHookStores';
 import { appRootStore } from '../model/slices/appRootStore';
 import { setDyComponentPanel } from '../model/slices/rightSplitPanelSlice';
 import { defaultStorage } from '../store/keyValueStorage';
-import { noteDataDeps } from '../store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../sync/defaultNoteDataDeps';
 import { requestSession } from '../sync/requestSession';
 import { RepoKind } from '../model/constants/repoKind';
 import { userInfoStore } from '../model/holders/userInfoStore';

@@ -26,7 +26,7 @@ import { CurrentUserStore } from '../store/currentUserStore';
 import { LegacyFlashcardDb } from '../store/legacy/legacyFlashcardDb';
 import { deleteObsoleteDatabases } from '../store/legacy/obsoleteDatabases';
 import { normalizeBlocks } from '../store/normalizeBlock';
-import { appNoteSession, configureNoteData, noteDataDeps } from '../store/noteData/defaultNoteDataDeps';
+import { appNoteSession, configureNoteData, noteDataDeps } from '../sync/defaultNoteDataDeps';
 import { hasHeldPages } from '../store/noteData/heldPulls';
 import { createNoteDataActions } from '../store/noteData/noteDataActions';
 import { pullHeldPages } from '../store/noteData/takeInChanges';
@@ -58,9 +58,9 @@ import {
   setLocalToken,
   setLocalTokenOnly,
   setShowGuide,
-} from './preferences';
-import { applyDarkClass, applyLightClass, applyStoredTheme, setLightTheme } from './theme';
-import { updateTabRefreshToFalseAfterToTrue } from './ui/useTabRefresh';
+} from '../store/preferences';
+import { applyDarkClass, applyLightClass, applyStoredTheme, setLightTheme } from '../ui/theme';
+import { updateTabRefreshToFalseAfterToTrue } from '../ui/useTabRefresh';
 import { installWhiteboardOutbox } from '../sync/whiteboardSaves';
 import { whiteboardReducers } from '../whiteboard/whiteboardReducers';
 import { createWhiteboardModel } from '../whiteboard/localModel';

@@ -148,7 +148,7 @@ export class PageIndex {
   /** The cached entries; rebuilt when both caches are missing or expired. */
   async getLocalStorage(): Promise<PageIndexEntry[]> {
     const nowText = nowIso();
-    let localText: string | null = null;
+    let localText: string | null;
     try {
       localText = this.storage.getItem(this.key);
     } catch {

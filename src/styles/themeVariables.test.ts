@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { themeRows, themeVariablesCss } from './themeVariables';
 
-const ruleBodies = (css: string) => [...css.matchAll(/\{\n(  [^{}]*)\n\}/g)].map((match) => match[1]);
+const ruleBodies = (css: string) => [...css.matchAll(/\{\n( {2}[^{}]*)\n\}/g)].map((match) => match[1]);
 const names = (body: string) => [...body.matchAll(/(--[\w-]+):/g)].map((match) => match[1]);
 
 describe('theme variables', () => {

@@ -6,7 +6,7 @@
  */
 import { isAndroidApp, isIosApp, isIpadApp } from '../model/clientInfo';
 import { setHostShells, type PhoneShellLinks } from '../model/dom/hostShells';
-import { configureNoteData, noteDataDeps } from '../store/noteData/defaultNoteDataDeps';
+import { configureNoteData, noteDataDeps } from './defaultNoteDataDeps';
 import { setPhoneOpForwarder } from '../store/ports/phoneBridge';
 import { desktopNoteRequests } from './desktop/desktopNoteRequests';
 import { desktopShell } from './desktop/desktopShell';

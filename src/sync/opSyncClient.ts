@@ -8,8 +8,7 @@
  * the batch only once the server took or gave every page.
  */
 import { SYNC_DEBOUNCE_WAIT } from '../model/blockTypes';
-import type { PushSyncOptions } from '../model/ops/opManager';
-import type { OpApplyOptions, SyncListOp } from '../model/ops/opManagerPorts';
+import type { SyncListOp } from '../model/ops/opManagerPorts';
 import { ResultCode } from '../model/constants/result';
 import { apiSyncOp, conflictOf, type SentOp, type SyncConflict } from './api/pageApi';
 import { collapseSingleUpdates } from './collapseSingleUpdates';
@@ -17,23 +16,15 @@ import { DesktopMessage } from './desktop/desktopMessages';
 import { pullPagesFromServer, pushLocalPages } from './pageTransfer';
 import { lastSyncedOrNow } from './syncStatus';
 import { syncPorts } from './syncPorts';
+import type { AddSyncOptions, SyncPassOptions } from '../store/noteData/syncWireTypes';
+
+export type { AddSyncOptions, SyncPassOptions };
 
 export const SYNC_BATCH_SIZE = 50;
 export const SYNC_FAILED_MSG = '同步失败！！！';
 export const STALE_PAGES_MARK = '已过期';
 /** Waits before retrying a failed batch: doubled after each failure, up to the last. */
 export const RETRY_DELAYS_MS = [2000, 4000, 8000, 16000, 32000, 60000];
-
-export interface AddSyncOptions extends PushSyncOptions {
-  notWaitTimeToSync?: boolean;
-  opOptions?: OpApplyOptions;
-  syncAddsFinish?: (ops: readonly SyncListOp[]) => void;
-}
-
-export interface SyncPassOptions {
-  /** Called once when the pass this call started is over, or at once when it starts none. */
-  endSyncFunc?: () => void;
-}
 
 let busy = false;
 let failures = 0;

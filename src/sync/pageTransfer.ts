@@ -4,19 +4,11 @@
  * reports whether the server really took or gave every page.
  */
 import type { BlockRecord } from '../model/blockRecord';
-import type { Result } from '../model/constants/result';
-import { apiPageOrCardInfo, apiSaveImportBlocks, apiSyncBlocks, type PageRef } from './api/pageApi';
+import type { PageRef, PulledPages, PullOptions } from '../store/noteData/syncWireTypes';
+import { apiPageOrCardInfo, apiSaveImportBlocks, apiSyncBlocks } from './api/pageApi';
 import { syncPorts } from './syncPorts';
 
-export interface PulledPages {
-  res: Array<Result<BlockRecord[]>>;
-  /** Space id to every block pulled for it. */
-  repoObj: Record<string, BlockRecord[]>;
-  /** Space id to the root of each pulled page. */
-  pageBlocks: Record<string, BlockRecord[]>;
-  /** True when every page asked for came back with code 0. */
-  complete: boolean;
-}
+export type { PulledPages, PullOptions };
 
 /** Sends each page's blocks, read from the space database, one after the other; true when every send was taken. */
 export async function pushLocalPages(refs: readonly PageRef[]): Promise<boolean> {
@@ -29,14 +21,6 @@ export async function pushLocalPages(refs: readonly PageRef[]): Promise<boolean>
   let taken = true;
   for (const blocks of pages) taken = (await apiSyncBlocks(blocks)).code === 0 && taken;
   return taken;
-}
-
-export interface PullOptions {
-  /**
-   * Asked in the write's turn (after the note deletions started before it):
-   * a page with edits made during the fetch is left as it is on the device.
-   */
-  skipPage?: (repoId: string, pageId: string) => boolean;
 }
 
 /** Fetches the pages of server spaces one after the other and stores them in their space databases. */

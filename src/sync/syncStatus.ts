@@ -2,8 +2,6 @@
  * The sync status setters: one per situation, each a single merge into the
  * sync status store, and the record of the last successful sync.
  */
-import { getClientInfo } from '../model/clientInfo';
-import { nowIso } from '../model/clock';
 import { useSyncStatusStore } from '../model/hooks/appHookStores';
 import { SyncStatus } from '../model/stores/appEnums';
 import { type LastSynced, type SyncStatusState, SyncStoreActionType } from '../model/stores/syncStatusStore';
@@ -14,10 +12,7 @@ export interface SyncStatusStorePort {
   dispatch(action: { type: string; payload: { data: Partial<SyncStatusState> } }): unknown;
 }
 
-/** The given record, or one stamped now with this device's client info. */
-export function lastSyncedOrNow(record?: LastSynced): LastSynced {
-  return record ?? { lastEditedAt: nowIso(), systemInfo: getClientInfo() };
-}
+export { lastSyncedOrNow } from '../model/stores/syncStatusStore';
 
 export interface SyncStatusSetters {
   updateSyncStatus(change: Partial<SyncStatusState>): void;

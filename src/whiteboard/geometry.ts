@@ -3,7 +3,7 @@
  * snapping of a dragged span or a resized far edge onto them. Pure numbers
  * in board coordinates; callers choose the boxes and the detection range.
  */
-import type { Box, Point } from './records';
+import type { Box, Point } from '../model/boards/records';
 
 export interface Guides {
   /** Vertical lines, as x positions. */

@@ -5,7 +5,7 @@ import { setDesktopShell } from '../sync/desktop/desktopShell';
 import { queueWhiteboardRequest } from '../sync/whiteboardSaves';
 import { InMemoryDesktopShell } from '../../test/desktopShellStandIn';
 import { saveWhiteboardChange } from './persist';
-import { createCardInstanceRecord } from './records';
+import { createCardInstanceRecord } from '../model/boards/records';
 
 vi.mock('../sync/whiteboardSaves', () => ({ queueWhiteboardRequest: vi.fn() }));
 

@@ -9,7 +9,7 @@ import type { ApiKey } from '../sync/apiPaths';
 import type { DesktopChannel } from '../sync/desktop/desktopChannels';
 import { sendIpcRequest } from '../sync/desktop/desktopRequest';
 import { queueWhiteboardRequest } from '../sync/whiteboardSaves';
-import type { CardInstanceRecord, ConnectionRecord, Point, Size, WhiteboardRecord } from './records';
+import type { CardInstanceRecord, ConnectionRecord, Point, Size, WhiteboardRecord } from '../model/boards/records';
 
 export type WhiteboardSave =
   | { kind: 'boardInfo'; repoId: string; board: { id: string; _id: string; name?: string; offset?: Point; zoom?: number } }

@@ -4,7 +4,7 @@
  * space (`persist.ts`). Those given a previous-value list fill it, one entry
  * per id (empty where an id names no instance), before the change.
  */
-import type { CardInstanceRecord, Point, Size } from './records';
+import type { CardInstanceRecord, Point, Size } from '../model/boards/records';
 import { saveWhiteboardChange } from './persist';
 import {
   findCardInstances,

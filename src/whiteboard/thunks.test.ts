@@ -4,7 +4,7 @@ import { userInfoStore } from '../model/holders/userInfoStore';
 import { RepoKind } from '../model/constants/repoKind';
 import { comparable, FakeWhiteboardServer } from '../../test/whiteboardFakeServer';
 import { makeWhiteboardHistory, type AddHistory } from './history';
-import { createCardInstanceRecord, createConnectionRecord, createWhiteboardRecord, type WhiteboardRecord } from './records';
+import { createCardInstanceRecord, createConnectionRecord, createWhiteboardRecord, type WhiteboardRecord } from '../model/boards/records';
 import { updateWhiteboardName } from './savingActions';
 import { setActiveWhiteboardId } from './slices/tabListSlice';
 import { setWhiteboardList } from './slices/whiteboardListSlice';

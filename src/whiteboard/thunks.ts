@@ -21,7 +21,7 @@ import {
   type Size,
   type SizeTarget,
   type WhiteboardRecord,
-} from './records';
+} from '../model/boards/records';
 import {
   changeColorsOfCardInstances,
   fixCardInstanceHeight,

@@ -7,7 +7,7 @@
  * once it is done.
  */
 import 'fake-indexeddb/auto';
-import { getLocalToken, setLocalTokenOnly } from '../../src/app/preferences';
+import { getLocalToken, setLocalTokenOnly } from '../../src/store/preferences';
 import { wireServices } from '../../src/app/wireServices';
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { BlockActionType, BlockType } from '../../src/model/blockTypes';
@@ -22,7 +22,7 @@ import { appRootStore } from '../../src/model/slices/appRootStore';
 import { UserActionType } from '../../src/model/stores/userStore';
 import { createBlockOperations } from '../../src/editor/model/createBlockOperations';
 import { BlockStepWrites } from '../../src/store/blockWrites/blockStepWrites';
-import { noteDataDeps } from '../../src/store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../../src/sync/defaultNoteDataDeps';
 import { createNoteDataActions } from '../../src/store/noteData/noteDataActions';
 import { opsAppliedSoFar } from '../../src/store/opApplier/opApplier';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';

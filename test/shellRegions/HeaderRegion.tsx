@@ -26,8 +26,8 @@ export function HeaderRegion() {
         </div>
         <div id="contaniter-main-wrap" style={{ padding: 12 }}>
           <p id="route">{pathname}</p>
-          <button id="go-note-a" onClick={() => navigate('/app/page/noteA')}>A</button>
-          <button id="go-note-b" onClick={() => navigate('/app/page/noteB')}>B</button>
+          <button id="go-note-a" onClick={() => void navigate('/app/page/noteA')}>A</button>
+          <button id="go-note-b" onClick={() => void navigate('/app/page/noteB')}>B</button>
           <button id="show-widgets" onClick={() => dispatch(setDyComponentPanel({ visible: true }))}>widgets</button>
           <button id="open-aside" onClick={() => dispatch(setAuxiliaryEditingPageIds({ pageIds: ['asideNote'] }))}>aside</button>
           <button id="go-offline" onClick={goOffline}>offline</button>

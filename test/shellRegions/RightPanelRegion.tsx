@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { AppHeader } from '../../src/app/header/AppHeader';
 import { GlobalOverlays } from '../../src/app/overlays/GlobalOverlays';
-import { getLocalToken, setDynamicComponentStatus } from '../../src/app/preferences';
+import { getLocalToken, setDynamicComponentStatus } from '../../src/store/preferences';
 import { RightSider } from '../../src/app/right/RightSider';
 import { useUserStore } from '../../src/model/hooks/appHookStores';
 import { setRootStoreEffects } from '../../src/model/slices/rootStoreEffects';

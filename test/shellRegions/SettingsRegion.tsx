@@ -1,9 +1,9 @@
 /** The settings dialog for the user whose token is stored, over the real server, with one translated label beside it. */
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SettingsDialog } from '../../src/account/settings/SettingsDialog';
-import { clearLocalSession, getLocalToken, setShowGuide } from '../../src/app/preferences';
-import { setLightTheme } from '../../src/app/theme';
+import { SettingsDialog } from '../../src/app/settings/SettingsDialog';
+import { clearLocalSession, getLocalToken, setShowGuide } from '../../src/store/preferences';
+import { setLightTheme } from '../../src/ui/theme';
 import { setRequestSession } from '../../src/sync/requestSession';
 import { configureSessionShell } from '../../src/sync/session/shellPorts';
 import { useAccountState } from '../../src/sync/session/useAccountState';
@@ -23,7 +23,7 @@ export function SettingsRegion() {
       }
       setReady(true);
     })();
-    // Once per page, as the start-up does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once per page, as the start-up does.
   }, []);
   if (!ready) return null;
   return (

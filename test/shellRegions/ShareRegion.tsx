@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { BlockRepository } from '../../src/store/blockRepository';
-import { configureNoteData } from '../../src/store/noteData/defaultNoteDataDeps';
+import { configureNoteData } from '../../src/sync/defaultNoteDataDeps';
 import { normalizeBlocks } from '../../src/store/normalizeBlock';
 import { MarkdownExporter } from '../../src/transfer/markdown/markdownExporter';
 import { shareDialog } from '../../src/transfer/share/shareDialogHost';

@@ -1,7 +1,7 @@
 /** The style sheet's classes and the shared interface pieces, for the browser tests to look at and click. */
 import { useState } from 'react';
-import { messageToast } from '../../src/app/messageToast';
-import { MoreMenu } from '../../src/app/ui/MoreMenu';
+import { messageToast } from '../../src/ui/messageToast';
+import { MoreMenu } from '../../src/ui/MoreMenu';
 
 export function SharedPiecesRegion() {
   const [clicks, setClicks] = useState(0);

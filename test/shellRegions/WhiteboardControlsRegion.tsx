@@ -1,7 +1,7 @@
 /** The whiteboard controls on the shell test page: a tooltip at the page's right edge and an option menu. */
 import { useState } from 'react';
-import { OptionsMenu } from '../../src/whiteboard/ui/OptionsMenu';
-import { Tooltip } from '../../src/whiteboard/ui/Tooltip';
+import { OptionsMenu } from '../../src/ui/floating/OptionsMenu';
+import { Tooltip } from '../../src/ui/floating/Tooltip';
 
 export function WhiteboardControlsRegion() {
   const [closed, setClosed] = useState(0);

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { isWeChatBrowser } from '../../model/clientInfo';
 import { WECHAT_APP_ID, WECHAT_AUTHORIZE_HOST, WECHAT_REDIRECT_URI } from '../../model/constants/buildConfig';
-import { getLocalToken, getSavedLogin, setLocalTokenOnly } from '../../app/preferences';
+import { getLocalToken, getSavedLogin, setLocalTokenOnly } from '../../store/preferences';
 import { ForgotPasswordForm } from './forms/ForgotPasswordForm';
 import { PasswordLoginForm } from './forms/PasswordLoginForm';
 import { ResetPasswordForm } from './forms/ResetPasswordForm';

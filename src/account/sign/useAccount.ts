@@ -8,7 +8,7 @@ import { useCallback, useState } from 'react';
 import { ResultCode, type Result } from '../../model/constants/result';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { UserActionType } from '../../model/stores/userStore';
-import { setLocalTokenOnly } from '../../app/preferences';
+import { setLocalTokenOnly } from '../../store/preferences';
 import { apiCheckCode, apiGetNick, apiLogin, apiRegister, apiResetPwd, apiSendCode } from '../../sync/api/accountApi';
 import { getAcceptedResetCode, setAcceptedResetCode } from './acceptedResetCode';
 import { checkEmail, checkPassword, checkPhone } from './accountChecks';

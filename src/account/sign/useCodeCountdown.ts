@@ -37,7 +37,7 @@ export function useCodeCountdown(sendCode: () => Promise<boolean>) {
 
   const send = useCallback(async () => {
     setSending(true);
-    let sent = false;
+    let sent: boolean;
     try {
       sent = await sendCode();
     } catch {

@@ -17,10 +17,10 @@ import {
 } from '../../model/slices/rightSplitPanelSlice';
 import { Icon } from '../../styles/Icon';
 import { ArticlePage } from '../noteScreens';
-import { getAuxiliaryEditingWidth, setAuxiliaryEditingWidth } from '../preferences';
-import { IconWrapper } from '../ui/IconWrapper';
-import { useResizeDrag } from '../ui/useResizeDrag';
-import { useRouterHistory } from '../ui/useRouterHistory';
+import { getAuxiliaryEditingWidth, setAuxiliaryEditingWidth } from '../../store/preferences';
+import { IconWrapper } from '../../ui/IconWrapper';
+import { useResizeDrag } from '../../ui/useResizeDrag';
+import { useRouterHistory } from '../../ui/useRouterHistory';
 import { auxiliaryWidthAfterDrag, initialAuxiliaryWidth, swapTarget } from './auxiliaryWidth';
 import './auxiliaryEditingArea.css';
 

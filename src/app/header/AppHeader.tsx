@@ -40,6 +40,6 @@ export function AppHeader() {
   const [commonState] = useCommonStore();
   const [syncState] = useSyncStatusStore();
   const { dynamicComponentStatus, noticeList } = commonState;
-  // Other common-store changes (widget lists, breadcrumbs) do not redraw the header.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- Other common-store changes (widget lists, breadcrumbs) do not redraw the header.
   return useMemo(() => <WebHeader commonState={commonState} syncState={syncState} />, [dynamicComponentStatus, noticeList, syncState]);
 }

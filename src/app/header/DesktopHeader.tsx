@@ -10,7 +10,7 @@ import {
 } from '../../model/slices/rightSplitPanelSlice';
 import { PanelStatus } from '../../model/stores/appEnums';
 import { Icon } from '../../styles/Icon';
-import { IconWrapper } from '../ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import { sendMaximizeStatus } from './headerHostCalls';
 import { HeaderSlot } from './headerSlots';
 import { HistoryArrows } from './HistoryArrows';

@@ -2,8 +2,8 @@
 import { useAppDispatch, useAppSelector } from '../../model/hooks/appRootHooks';
 import { selectHistoryCurrent, selectHistoryLength, setCurrent } from '../../model/slices/historyRecordSlice';
 import { Icon } from '../../styles/Icon';
-import { IconWrapper } from '../ui/IconWrapper';
-import { useRouterHistory } from '../ui/useRouterHistory';
+import { IconWrapper } from '../../ui/IconWrapper';
+import { useRouterHistory } from '../../ui/useRouterHistory';
 
 export function HistoryArrows() {
   const dispatch = useAppDispatch();

@@ -98,7 +98,7 @@ export function MobileSearchOverlay({ onChange, onSearch, onClose }: MobileSearc
                   keywordsList={search.keywordsList}
                   onKeywordItemClick={search.onKeywordItemClick}
                   onChange={(hit) => {
-                    search.gotoPageDetail(hit, search.searchValue);
+                    void search.gotoPageDetail(hit, search.searchValue);
                     onClose();
                   }}
                 />

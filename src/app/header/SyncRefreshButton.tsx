@@ -2,8 +2,8 @@
 import { useMemo } from 'react';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { Icon } from '../../styles/Icon';
-import { useNoteData } from '../hooks/useNoteData';
-import { IconWrapper } from '../ui/IconWrapper';
+import { useNoteData } from '../../ui/hooks/useNoteData';
+import { IconWrapper } from '../../ui/IconWrapper';
 import { createManualRefresh } from './manualRefresh';
 
 export function SyncRefreshButton() {

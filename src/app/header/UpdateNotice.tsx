@@ -9,7 +9,7 @@ import { APP_VERSION } from '../../model/constants/buildConfig';
 import { SiteLink } from '../../model/constants/siteLinks';
 import { openLink } from '../../model/dom/links';
 import { Icon } from '../../styles/Icon';
-import { IconWrapper } from '../ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import { onUpdateAvailable, sendUpgradeNow, type UpdateInfo } from './headerHostCalls';
 
 export const defaultUpdateInfo: UpdateInfo = {

@@ -107,7 +107,7 @@ describe('manual refresh', () => {
     vi.useFakeTimers();
     document.body.innerHTML = '<div id="contaniter-main-wrap"><div id="first"></div></div>';
     const refreshData = vi.fn();
-    let spaceId: string | undefined;
+    let spaceId: string | undefined = undefined;
     const click = createManualRefresh({ currentSpaceId: () => spaceId, refreshData, document });
 
     click();

@@ -9,7 +9,7 @@ import { useUserStore } from '../../model/hooks/appHookStores';
 import { Icon } from '../../styles/Icon';
 import { ipcOpenFilePath } from '../../sync/desktop/desktopIpc';
 import { onDesktopEvent } from '../../sync/desktop/desktopMessages';
-import { IconWrapper } from '../ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 
 /** The folder of a "warning-data-deleted" event, or nothing. */
 export function unreadableFolderOf(payload: unknown): string {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { InMemoryDesktopShell } from '../../../test/desktopShellStandIn';
 import { stubKitBrowserApis } from '../../../test/kitInJsdom';
 import { setDeviceEnvironment } from '../../model/clientInfo';

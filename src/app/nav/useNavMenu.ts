@@ -1,8 +1,8 @@
 /** The sidebar's selected navigation key, kept in step with the route. */
 import { useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { updateTabRefreshToFalseAfterToTrue } from '../ui/useTabRefresh';
-import { useRouterHistory } from '../ui/useRouterHistory';
+import { updateTabRefreshToFalseAfterToTrue } from '../../ui/useTabRefresh';
+import { useRouterHistory } from '../../ui/useRouterHistory';
 import { navKeyFromPath, onChangeMenuItem, type NavItem, type NavKey } from './navKeys';
 
 /** The route path a hash address names ("#/app/daily?x=1" → "/app/daily"). */

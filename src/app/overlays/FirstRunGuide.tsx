@@ -10,7 +10,7 @@ import { isMobileWidth } from '../../model/dom/layoutElements';
 import { nativeBridge } from '../../sync/phone/nativeBridge';
 import { Icon } from '../../styles/Icon';
 import { pressable } from '../../styles/pressable';
-import { setShowGuide } from '../preferences';
+import { setShowGuide } from '../../store/preferences';
 import { GuidePicture } from './guidePictures';
 import { guideSlides } from './guideSlides';
 import './firstRunGuide.css';

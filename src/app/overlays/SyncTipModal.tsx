@@ -1,7 +1,7 @@
 /** The box that says data is moving between the device and the server; only the store closes it. */
 import { useAppSelector } from '../../model/hooks/appRootHooks';
 import { selectSyncTip, SyncTipType } from '../../model/slices/syncTipSlice';
-import { Modal } from '../ui/Modal';
+import { Modal } from '../../ui/Modal';
 
 function tipText(type: SyncTipType | undefined) {
   switch (type) {

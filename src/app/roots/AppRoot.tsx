@@ -10,9 +10,9 @@ import { Provider } from 'react-redux';
 import { HashRouter, useLocation } from 'react-router-dom';
 import { setErrorToast } from '../../model/dom/errorToast';
 import { appRootStore } from '../../model/slices/appRootStore';
-import { configureNoteData } from '../../store/noteData/defaultNoteDataDeps';
+import { configureNoteData } from '../../sync/defaultNoteDataDeps';
 import { SignPage } from '../appScreens';
-import { DEEP_LINK_KEY } from '../ui/useBackNavigation';
+import { DEEP_LINK_KEY } from '../../ui/useBackNavigation';
 import { MainApp } from './MainApp';
 import { deepLinkOf, rootScreenFor } from './rootRoutes';
 

@@ -8,7 +8,7 @@ import { useAppSelector } from '../../model/hooks/appRootHooks';
 import { useTagActions } from '../../model/hooks/useTagActions';
 import { selectTagListState } from '../../model/slices/tagListSlice';
 import type { TagRecord } from '../../model/tagRecord';
-import { PortalModal } from '../ui/PortalModal';
+import { PortalModal } from '../../ui/PortalModal';
 import { normalizeTagPath, tagMergeTarget } from './tagPath';
 
 export const EMPTY_TAG_NAME_WARNING = '标签名不能为空';

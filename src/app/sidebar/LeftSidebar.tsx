@@ -14,7 +14,7 @@ import { pressable } from '../../styles/pressable';
 import { onDesktopEvent } from '../../sync/desktop/desktopMessages';
 import { useAccountState } from '../../sync/session/useAccountState';
 import { useNavMenu } from '../nav/useNavMenu';
-import { ZIndex } from '../ui/uiConstants';
+import { ZIndex } from '../../ui/uiConstants';
 import { HelpPopover } from './HelpMenu';
 import { SidebarHeader, SidebarHeaderInSlot } from './SidebarHeader';
 import { SidebarNavRow } from './SidebarNavRow';

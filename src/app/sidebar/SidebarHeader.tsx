@@ -9,8 +9,8 @@ import { useUserStore } from '../../model/hooks/appHookStores';
 import { Icon } from '../../styles/Icon';
 import { pressable } from '../../styles/pressable';
 import { HeaderStartLeftPortal } from '../header/HeaderStartLeftPortal';
-import { IconWrapper } from '../ui/IconWrapper';
-import { ZIndex } from '../ui/uiConstants';
+import { IconWrapper } from '../../ui/IconWrapper';
+import { ZIndex } from '../../ui/uiConstants';
 import { AccountPopover } from './AccountPopover';
 import { SpaceAvatar, spaceName } from './SpaceAvatar';
 

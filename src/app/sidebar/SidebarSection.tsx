@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../styles/Icon';
-import { IconWrapper } from '../ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import type { SectionKey } from './sidebarLayout';
 
 export interface SidebarSectionProps {

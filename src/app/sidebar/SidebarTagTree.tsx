@@ -9,7 +9,7 @@ import type { TagTreeNode } from '../../model/slices/tagTree';
 import type { TagRecord } from '../../model/tagRecord';
 import { Icon } from '../../styles/Icon';
 import { pressable } from '../../styles/pressable';
-import { useBackNavigation } from '../ui/useBackNavigation';
+import { useBackNavigation } from '../../ui/useBackNavigation';
 import { RowContextMenu } from './RowContextMenu';
 import { DeleteConfirmItem } from './sidebarParts';
 import { useRowContextMenu } from './useRowContextMenu';

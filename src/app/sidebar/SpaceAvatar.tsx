@@ -4,7 +4,7 @@ import { LOCAL_REPO_AVATAR_COLORS } from '../../model/stores/appEnums';
 import { RepoKind } from '../../model/constants/repoKind';
 import type { Repo } from '../../model/holders/userInfoStore';
 import { pressable } from '../../styles/pressable';
-import { getSpaceDisplayName, isHelpSpace } from '../preferences';
+import { getSpaceDisplayName, isHelpSpace } from '../../store/preferences';
 import helpLogo from './media/help-logo.svg';
 
 export interface SpaceAvatarProps {

@@ -8,7 +8,7 @@ import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { setAuxiliaryEditingPageIds } from '../../model/slices/rightSplitPanelSlice';
 import { blockTitle } from '../../store/dailyNotes';
 import { Icon } from '../../styles/Icon';
-import { useRouterHistory } from '../ui/useRouterHistory';
+import { useRouterHistory } from '../../ui/useRouterHistory';
 import { useDailyNoteNavigation } from './sidebarParts';
 
 export function StarredPageItem({ id }: { id: string }) {

@@ -16,7 +16,8 @@ import { initTranslations } from '../translations';
 import { AccountPopover } from './AccountPopover';
 import { EditTagModal } from './EditTagModal';
 import { LeftSidebar } from './LeftSidebar';
-import { OPEN_SIDEBAR_AND_CLOSE_IMPORT_KEY, useSidebarState } from './useSidebarState';
+import { OPEN_SIDEBAR_AND_CLOSE_IMPORT_KEY } from '../../store/preferences';
+import { useSidebarState } from './useSidebarState';
 
 const SERVER_SPACE = { _id: 's1', type: RepoKind.TAVLO, name: '' };
 
@@ -117,7 +118,7 @@ describe('search shortcut', () => {
   it('with the sidebar hidden, Ctrl+K shows it and focuses the search box 200 ms later', () => {
     vi.useFakeTimers();
     render(<LeftSidebar />, { wrapper });
-    act(() => fireEvent.click(document.querySelector('.sidebar-toggle')!));
+    act(() => void fireEvent.click(document.querySelector('.sidebar-toggle')!));
     expect(sidebar().style.marginLeft).toBe('-214px');
     pressCtrlK();
     expect(sidebar().style.marginLeft).toBe('0px');
@@ -143,7 +144,7 @@ describe('search shortcut', () => {
     expect(sidebar().style.width).toBe('214px');
     act(() => void vi.advanceTimersByTime(200));
     expect(document.activeElement).toBe(other);
-    act(() => fireEvent.click(screen.getByText('取消')));
+    act(() => void fireEvent.click(screen.getByText('取消')));
     expect(sidebar().style.width).toBe('64px');
     expect(screen.queryByText('取消')).toBeNull();
   });

@@ -8,15 +8,15 @@ import type { WhiteboardRootState } from '../../whiteboard/whiteboardStore';
 
 export { useSearchPanel, SearchResultList } from '../noteScreens';
 export type { SearchHit } from '../noteScreens';
-export { DeleteConfirmItem } from '../../screens/controls/DeleteConfirmItem';
+export { DeleteConfirmItem } from '../../ui/controls/DeleteConfirmItem';
 export { PagePreview } from '../../editor/preview/NotePreview';
-export { useDailyNoteNavigation } from '../../screens/shared/useDailyNoteNavigation';
-export { KeyboardScrollList } from '../../screens/search/KeyboardScrollList';
-export type { KeyboardScrollListHandle } from '../../screens/search/KeyboardScrollList';
+export { useDailyNoteNavigation } from '../../ui/useDailyNoteNavigation';
+export { KeyboardScrollList } from '../../ui/search/KeyboardScrollList';
+export type { KeyboardScrollListHandle } from '../../ui/search/KeyboardScrollList';
 export { SettingsTab } from '../../account/settings/settingsTabs';
-export { OptionsMenu } from '../../whiteboard/ui/OptionsMenu';
+export { OptionsMenu } from '../../ui/floating/OptionsMenu';
 export { toggleImportPanel } from '../../whiteboard/slices/tabListSlice';
 
 /** Whether the active board's import panel is open, read from the root store the whiteboard slices are installed in. */
 export const selectIsImportPanelOpen = (state: RootState): boolean => selectImportPanelOfActiveTab(state as unknown as WhiteboardRootState);
-export type { OptionGroup } from '../../whiteboard/ui/DropdownMenu';
+export type { OptionGroup } from '../../ui/floating/DropdownMenu';

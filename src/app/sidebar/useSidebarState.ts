@@ -5,8 +5,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch } from '../../model/hooks/appRootHooks';
-import { getSidebarWidth, setSidebarWidth } from '../preferences';
-import { useResizeDrag } from '../ui/useResizeDrag';
+import { getSidebarWidth, OPEN_SIDEBAR_AND_CLOSE_IMPORT_KEY, setSidebarWidth } from '../../store/preferences';
+import { useResizeDrag } from '../../ui/useResizeDrag';
 import {
   clampSidebarWidth,
   planSidebarToggle,
@@ -17,9 +17,6 @@ import {
   startSidebarWidth,
 } from './sidebarLayout';
 import { toggleImportPanel } from './sidebarParts';
-
-/** Tells the import panel, as it closes, to give the sidebar the stored width. */
-export const OPEN_SIDEBAR_AND_CLOSE_IMPORT_KEY = 'openSilderAndCloseImport';
 
 export function useSidebarState(importMode: boolean) {
   const dispatch = useAppDispatch();

@@ -18,8 +18,8 @@ import { ipcSaveTopList, ipcTopList } from '../../sync/desktop/desktopIpc';
 import { isNetworkOnline } from '../../sync/network';
 import { PageService } from '../../sync/pageService';
 import { BlockRepository } from '../../store/blockRepository';
-import { useNoteData } from '../hooks/useNoteData';
-import { updateTabRefreshToFalseAfterToTrue } from '../ui/useTabRefresh';
+import { useNoteData } from '../../ui/hooks/useNoteData';
+import { updateTabRefreshToFalseAfterToTrue } from '../../ui/useTabRefresh';
 import { createStarredOrderSaver } from './starredOrderSaver';
 
 const UNSTAR_REFRESH_DELAY_MS = 1000;
@@ -65,7 +65,7 @@ export function useTopList() {
     return () => {
       current = false;
     };
-    // Loaded per space; the other values are read as they are then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Loaded per space; the other values are read as they are then.
   }, [repoId]);
 
   useEffect(() => {

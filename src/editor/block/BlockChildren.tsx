@@ -8,7 +8,7 @@
  * and clicks, which are not kept waiting behind thousands of rows.
  */
 import { startTransition, useEffect, useState } from 'react';
-import { Block } from './Block';
+import { useBlockRow } from './blockRowContext';
 
 export interface BlockChildrenProps {
   dataSource?: readonly string[];
@@ -47,6 +47,8 @@ export function BlockChildren({ dataSource = [], parentEventKey, parentIsStartKe
   let shown = dataSource;
   if (showBlocksNumber !== undefined) shown = index >= showBlocksNumber ? [] : dataSource.slice(0, showBlocksNumber - index);
   const drawn = useDrawnCount(shown.length);
+  const Block = useBlockRow();
+  if (!Block) return null;
   return (
     <>
       {shown.slice(0, drawn).map((id, i) => (

@@ -10,6 +10,7 @@ import { useSettingsStore } from '../../model/hooks/appHookStores';
 import { Block } from './Block';
 import { BlockChildren } from './BlockChildren';
 import { BlockContext, type BlockContextValue } from './blockContext';
+import { BlockRowContext } from './blockRowContext';
 import { useBlockRecord } from './blockRows';
 
 export interface BlocksViewProps {
@@ -51,11 +52,13 @@ export function BlocksView({ rootId = '', rootType = 'block', isBlockView = fals
     <div className="tavlo-content-page">
       <div tabIndex={-1} data-role="tavlo-page" className={hideLevel1Pointer ? 'tavlo-editer-body hide-pointer-level1' : 'tavlo-editer-body'} data-rootid={rootId}>
         <BlockContext.Provider value={context}>
+          <BlockRowContext.Provider value={Block}>
           {flat
             ? blocks.map((block, index) => (
                 <Block key={block._id} dataSource={block._id} eventKey="0" isStartKey="1" isEndKey="1" notRenderChildren index={index} showBlocksNumber={showBlocksNumber} />
               ))
             : root && <BlockChildren dataSource={root.childrenIds} index={0} showBlocksNumber={showBlocksNumber} />}
+          </BlockRowContext.Provider>
         </BlockContext.Provider>
       </div>
     </div>

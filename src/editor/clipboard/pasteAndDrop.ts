@@ -3,8 +3,8 @@
  * blocks, HTML, markdown lines, a link, pictures) and where a dragged block
  * goes. Each is one block action and one op.
  */
-import isEmail from 'validator/lib/isEmail';
-import isURL from 'validator/lib/isURL';
+import isEmail from 'validator/es/lib/isEmail';
+import isURL from 'validator/es/lib/isURL';
 import { BlockActionType, BlockType } from '../../model/blockTypes';
 import { hasUrlScheme } from '../../model/dom/filePaths';
 import type { PastedBlockNode } from '../../model/dom/htmlToBlocks';

@@ -1,8 +1,8 @@
 /** The header of a code block: its language, and a menu to copy or delete the code. */
 import type { SelectProps } from 'antd';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { lazyComponent } from '../../app/ui/lazyComponent';
-import { MoreMenu } from '../../app/ui/MoreMenu';
+import { lazyComponent } from '../../ui/lazyComponent';
+import { MoreMenu } from '../../ui/MoreMenu';
 import { codeBlockLanguages, codeLanguageLabels } from '../../model/constants/languages';
 import { apiConfigSave, ConfigType } from '../../sync/api/fileConfigApi';
 import { writeClipboardText } from '../links/clipboardText';

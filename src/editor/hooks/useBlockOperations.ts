@@ -5,11 +5,12 @@
  */
 import { useMemo } from 'react';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
-import { useNoteDataActions } from '../../app/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { useSyncOps } from '../../sync/useSyncOps';
 import { domCaretPort, domPagePort } from '../input/domEditorPorts';
 import { createBlockOperations } from '../model/createBlockOperations';
-import type { EditorDeps, ModelOptions } from '../model/editorPorts';
+import type { EditorDeps } from '../model/editorDeps';
+import type { ModelOptions } from '../model/editorPorts';
 
 export function useBlockOperations({ rootType, beforeCreateSyncOp }: ModelOptions = {}, extra: Pick<EditorDeps, 'pasteAndDrop'> = {}) {
   // The dispatch alone: the model reads the newest state when it runs, so its holder need not re-render on every change.

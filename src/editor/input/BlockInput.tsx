@@ -168,6 +168,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   }, [focus]);
 
   // The bar closes once the page holds no selected text.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- after every drawing on purpose; it sets state only while a bar is open over no selection
   useLayoutEffect(() => {
     if (formatBar && getSelectedText() === '') setFormatBar(undefined);
   });

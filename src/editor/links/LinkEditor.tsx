@@ -55,7 +55,7 @@ export function LinkEditor(props: LinkEditorProps) {
   useEffect(() => {
     if (!blockEditDOM || !block?.content || !selection || selection.start >= selection.end) return;
     blockEditDOM.innerHTML = renderContentHtml(block.content, { selection, showSelected: true });
-    // Once, when the panel opens: the block input redraws the element after the panel closes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once, when the panel opens: the block input redraws the element after the panel closes.
   }, []);
 
   const submit = () => {

@@ -1,7 +1,7 @@
 /** The menu of a rested-on URL link: its address and four buttons. */
 import { Popover } from 'antd';
 import { useState } from 'react';
-import { IconWrapper } from '../../app/ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import { Icon } from '../../styles/Icon';
 import { writeClipboardText } from './clipboardText';
 

@@ -1,7 +1,7 @@
 /** Points the link navigation holder at the router this editor runs under. */
 import { useInRouterContext } from 'react-router-dom';
-import { useDailyNoteNavigation } from '../../screens/shared/useDailyNoteNavigation';
-import { useRouterHistory } from '../../app/ui/useRouterHistory';
+import { useDailyNoteNavigation } from '../../ui/useDailyNoteNavigation';
+import { useRouterHistory } from '../../ui/useRouterHistory';
 import { linkNavigation } from './linkNavigation';
 
 function Bridge() {

@@ -36,7 +36,7 @@ export function LinkPopover(props: LinkPopoverProps) {
     opened.current = true;
     const { link, linkText, onSubmit, block, selection, linkNode, position } = props;
     openLinkEditor({ link, linkText, onSubmit, blockEditDOM, block, selection, linkNode, position, onClose });
-    // Opened once per switch to editing; the editor keeps the props it was given.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Opened once per switch to editing; the editor keeps the props it was given.
   }, [editing]);
 
   if (editing) return null;

@@ -2,7 +2,7 @@
  * The address rules of the link editor and the web-page address input,
  * shared so both accept the same addresses.
  */
-import isURL from 'validator/lib/isURL';
+import isURL from 'validator/es/lib/isURL';
 import { hasUrlScheme } from '../../model/dom/filePaths';
 import { isSafeLinkUrl } from '../../model/render/safeUrl';
 

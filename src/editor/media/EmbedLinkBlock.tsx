@@ -35,7 +35,7 @@ export function EmbedLinkBlock({ block, updateBlock, onlyDisplay }: MediaViewPro
 
   useEffect(() => {
     if (open && !isEdit) setOpen(false);
-    // Only a change of the attributes closes the popover, not the click that opened it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Only a change of the attributes closes the popover, not the click that opened it.
   }, [block.attributes]);
 
   useEffect(() => {

@@ -37,7 +37,7 @@ export function EmbeddedBlock({ block, updateBlock, injectBlock }: MediaViewProp
       live = false;
       clearTimeout(timer);
     };
-    // One lookup for the life of the view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- One lookup for the life of the view.
   }, []);
 
   const open = (event: MouseEvent) => {

@@ -6,7 +6,7 @@
 import { Popover } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import 'katex/dist/katex.min.css';
-import { DeletableListItem } from '../../app/ui/DeletableListItem';
+import { DeletableListItem } from '../../ui/DeletableListItem';
 import { BlockType } from '../../model/blockTypes';
 import { popupContainerFor } from '../../model/dom/layoutElements';
 import { FormulaEditor } from './FormulaEditor';
@@ -29,10 +29,10 @@ export function FormulaBlockView({ block, updateBlock, wrapRef, wrapNeedsFocus, 
   };
 
   useEffect(() => {
-    const text = String(attributes.formula ?? '');
+    const text = String(block.attributes?.formula ?? '');
     setFormula(text);
     if (text) typeset(text);
-  }, [attributes]);
+  }, [block.attributes]);
 
   const save = () => {
     if (!updateBlock) return;

@@ -119,7 +119,7 @@ describe('ImageBlock', () => {
     api.toAws.mockReturnValue(reply.promise);
     const id = showPicture({ url: 'https://elsewhere.test/cat.png', clientId: loadClientId });
     expect(api.toAws).toHaveBeenCalledWith('https://elsewhere.test/cat.png');
-    act(() => put({ ...stored(id), attributes: { ...stored(id).attributes, width: 320, height: 200, align: 'left' } }));
+    act(() => void put({ ...stored(id), attributes: { ...stored(id).attributes, width: 320, height: 200, align: 'left' } }));
 
     await act(async () => reply.answer({ code: 0, data: { url: `${OWN}/f/3?X-Amz-Date=20990101T000000Z&X-Amz-Expires=600` } }));
     expect(stored(id).attributes).toMatchObject({ url: expect.stringMatching(/^https:\/\/files\.test\/f\/3/), width: 320, height: 200, align: 'left' });

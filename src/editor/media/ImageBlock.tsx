@@ -8,8 +8,8 @@
  */
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type SyntheticEvent } from 'react';
-import { messageToast } from '../../app/messageToast';
-import { MoreMenu, type MoreMenuItem } from '../../app/ui/MoreMenu';
+import { messageToast } from '../../ui/messageToast';
+import { MoreMenu, type MoreMenuItem } from '../../ui/MoreMenu';
 import type { BlockAttributes } from '../../model/blockRecord';
 import { ResultCode } from '../../model/constants/result';
 import { copyImageToClipboard } from '../../model/dom/clipboardImage';
@@ -221,7 +221,7 @@ export function ImageBlock({ block, updateBlock }: MediaViewProps) {
     setUploadError(Boolean(attributes.isUploadPicErr));
     setUploading(Boolean(attributes.isUploadPic));
     if (picture.current && attributes.width) picture.current.setAttribute('style', `width: ${attributes.width}px; height: auto; max-width: 100%`);
-    // Only the attributes object drives this; the helpers read the latest block through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Only the attributes object drives this; the helpers read the latest block through refs.
   }, [attributes]);
 
   // The size a handle drag left is saved a second later.
@@ -229,6 +229,7 @@ export function ImageBlock({ block, updateBlock }: MediaViewProps) {
     if (!resized) return;
     const timer = setTimeout(() => store({ set: { url: shownRef.current, width: resized.width, height: resized.height } }), SAVE_SIZE_AFTER_MS);
     return () => clearTimeout(timer);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- store reads the block through refs
   }, [resized]);
 
   const frameWidth = () => picture.current?.parentElement?.parentElement?.getBoundingClientRect().width ?? 0;

@@ -1,6 +1,6 @@
 /** A web bookmark: the address on one line, opened on press, with a menu to make it a text link again, copy or delete it. */
 import { useEffect, useRef, useState } from 'react';
-import { MoreMenu } from '../../app/ui/MoreMenu';
+import { MoreMenu } from '../../ui/MoreMenu';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { openLink } from '../../model/dom/links';

@@ -61,6 +61,16 @@ describe('formula blocks', () => {
     expect(updateBlock).toHaveBeenCalledWith(expect.objectContaining({ type: 'text', attributes: { align: 'left' } }));
   });
 
+  it('keeps what is typed into the editor of a stored formula block that has no attributes', async () => {
+    const stored = { ...block('formula'), attributes: undefined };
+    render(<FormulaBlockView block={stored} updateBlock={vi.fn()} />);
+    fireEvent.contextMenu(document.querySelector('.formula-row')!);
+    const input = await waitFor(() => document.querySelector<HTMLTextAreaElement>('.formula-editor-input')!);
+    fireEvent.change(input, { target: { value: 'x^2' } });
+    expect(document.querySelector<HTMLTextAreaElement>('.formula-editor-input')!.value).toBe('x^2');
+    expect(screen.queryByText('Latex公式')).toBeNull();
+  });
+
   it('an empty formula shows "Latex公式" and a hidden holder', () => {
     render(<FormulaBlockView block={block('formula', { formula: '' })} onlyDisplay />);
     expect(screen.getByText('Latex公式')).toBeTruthy();

@@ -41,6 +41,8 @@ export interface MediaViews {
   MediaView?: ComponentType<MediaViewProps>;
   CodeBlock?: ComponentType<CodeFrameProps>;
   FlashcardView?: ComponentType<FlashcardViewProps>;
+  /** The stored note the reference menu previews; installed, since the preview draws blocks whose input opens that menu. */
+  PagePreview?: ComponentType<{ pageId: string; repoId: string }>;
 }
 
 const views: MediaViews = {};

@@ -58,7 +58,7 @@ export function BlockFormatBar({ onClose }: { onClose: () => void }) {
       element?.removeEventListener('mousedown', stop);
       element?.removeEventListener('mouseup', stop);
     };
-    // Once, when the menu opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once, when the menu opens.
   }, []);
 
   const act = (event: MouseEvent, type: string) => {

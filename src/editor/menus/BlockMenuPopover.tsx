@@ -7,7 +7,7 @@ import { Popover } from 'antd';
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { useDispatch, useSelector } from 'react-redux';
-import { ZIndex } from '../../app/ui/uiConstants';
+import { ZIndex } from '../../ui/uiConstants';
 import { MAIN_CONTAINER_ID } from '../../model/constants/elements';
 import { selectMenuBlock, toggleMenuBlockVisible } from '../../model/slices/menuBlockSlice';
 import { Icon } from '../../styles/Icon';

@@ -6,10 +6,10 @@
  */
 import { Popover } from 'antd';
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { KeyboardScrollList, type KeyboardScrollListHandle } from '../../screens/search/KeyboardScrollList';
-import { SearchResultList } from '../../screens/search/SearchResultList';
-import { useSearchPanel } from '../../screens/search/useSearchPanel';
-import { PagePreview } from '../preview/NotePreview';
+import { KeyboardScrollList, type KeyboardScrollListHandle } from '../../ui/search/KeyboardScrollList';
+import { SearchResultList } from '../../ui/search/SearchResultList';
+import { useSearchPanel } from '../../ui/search/useSearchPanel';
+import { mediaViews } from '../media/mediaViews';
 import { isMobileDevice } from '../../model/clientInfo';
 import { isMobileWidth, menuPopupContainerFor, setCardsPageScrollEnabled } from '../../model/dom/layoutElements';
 import type { ReferenceMenuProps } from '../input/BlockInput';
@@ -28,6 +28,7 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, keys, blockDom
   const panel = useSearchPanel({ visible: true, value: searchText, pageId, from: 'edit', showDefaultCalendar: true });
   const { tagList, hadGetListRef } = useTagFilter({ searchValue: searchText, isTagMenu: isTag, onClose });
   const listRef = useRef<KeyboardScrollListHandle<Entry>>(null);
+  const { PagePreview } = mediaViews();
   const list = useMemo<readonly Entry[]>(() => (isTag ? tagList : (panel.searchRes as readonly Entry[])), [isTag, tagList, panel.searchRes]);
   const [active, setActive] = useState<Entry | undefined>();
   const mobile = isMobileDevice();
@@ -75,7 +76,7 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, keys, blockDom
       />
       {!mobile && !isTag && (
         <div className="reference-preview" style={{ width: PREVIEW_WIDTH, background: 'var(--light-gray-bg)', borderRadius: 8, overflow: 'auto' }}>
-          {previewId && (
+          {previewId && PagePreview && (
             <div className="hide-pointer-level1">
               <PagePreview pageId={previewId} repoId={active?.repoId ?? block.repoId} />
             </div>

@@ -1,6 +1,6 @@
 /** The rows of the "#" menu: the tags with the typed text marked, or a hint when the space has none. */
 import type { MouseEvent } from 'react';
-import { HighlightText } from '../../app/ui/HighlightText';
+import { HighlightText } from '../../ui/HighlightText';
 import { Icon } from '../../styles/Icon';
 import type { TagChoice } from './useTagFilter';
 

@@ -50,7 +50,7 @@ export function useTagFilter({ searchValue, isTagMenu, onClose }: TagFilterInput
     return () => {
       live = false;
     };
-    // Looked at again when the space changes; an empty list is asked for once per space.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Looked at again when the space changes; an empty list is asked for once per space.
   }, [repoId]);
 
   const answer = useMemo(() => (isTagMenu && repoId ? filterTags(tags, searchValue) : { close: false as const, list: [] }), [isTagMenu, repoId, tags, searchValue]);
@@ -59,6 +59,7 @@ export function useTagFilter({ searchValue, isTagMenu, onClose }: TagFilterInput
   if (!answer.close) shown.current = answer.list;
   useEffect(() => {
     if (answer.close) onClose();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- closes when the answer says so; onClose is read as it is then
   }, [answer]);
 
   return { tagList: shown.current, hadGetListRef: { current: loadedFor === repoId && tags.length === 0 } };

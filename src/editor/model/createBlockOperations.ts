@@ -11,7 +11,8 @@
 import type { BlockState } from '../../model/blockState';
 import type { BlockDispatch } from './commandFrame';
 import { createCommandFrame } from './commandFrame';
-import type { EditorDeps, PasteAndDropCommands } from './editorPorts';
+import type { EditorDeps } from './editorDeps';
+import type { PasteAndDropCommands } from './editorPorts';
 import { resolvePorts } from './editorPorts';
 import { createSelectionCommands } from './selectionCommands';
 import { createStructureCommands } from './structureCommands';

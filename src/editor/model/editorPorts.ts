@@ -17,7 +17,6 @@ import type { Op } from '../../model/ops/opTypes';
 import { TodoListActionType } from '../../model/stores/listStores';
 import type { TagRecord } from '../../model/tagRecord';
 import type { BuiltOp } from '../../model/ops/buildOp';
-import type { CommandFrame } from './commandFrame';
 
 /** A block's editable element; only the caret port looks inside it. */
 export type EditableElement = object;
@@ -100,13 +99,12 @@ export interface ModelOptions {
   beforeCreateSyncOp?: (input: { state: BlockState }) => void;
 }
 
-export interface EditorDeps extends ModelOptions {
+/** The ports a caller gives; each missing one keeps its default. */
+export interface PortChoices {
   caret?: Partial<CaretPort>;
   page?: Partial<PagePort>;
   notes?: Partial<NotesPort>;
   recording?: Partial<RecordPort>;
-  /** Builds paste and drop over this model's frame and text commands (given once they exist). */
-  pasteAndDrop?: (frame: CommandFrame, text: PasteTextCommands) => PasteAndDropCommands;
 }
 
 export interface ResolvedPorts {
@@ -142,7 +140,7 @@ const processRecording: RecordPort = {
   },
 };
 
-export function resolvePorts(deps: EditorDeps): ResolvedPorts {
+export function resolvePorts(deps: PortChoices): ResolvedPorts {
   return {
     caret: { ...noCaret, ...deps.caret },
     page: { ...noPage, ...deps.page },

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { ZIndex } from '../../app/ui/uiConstants';
+import { ZIndex } from '../../ui/uiConstants';
 import './fullscreenOverlay.css';
 import { pressable } from '../../styles/pressable';
 

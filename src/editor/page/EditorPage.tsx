@@ -18,10 +18,11 @@ import { newShortId } from '../../model/ids';
 import { Block } from '../block/Block';
 import { BlockChildren } from '../block/BlockChildren';
 import { BlockContext, type BlockContextValue } from '../block/blockContext';
+import { BlockRowContext } from '../block/blockRowContext';
 import { useBlockRecord } from '../block/blockRows';
 import { useBlockOperations } from '../hooks/useBlockOperations';
 import type { BlockOperations } from '../model/createBlockOperations';
-import type { EditorDeps } from '../model/editorPorts';
+import type { EditorDeps } from '../model/editorDeps';
 import { createPasteAndDrop } from '../clipboard/pasteAndDrop';
 import { useDragSelectBlocks } from './useDragSelectBlocks';
 import { LinkNavigationBridge } from '../links/LinkNavigationBridge';
@@ -69,7 +70,11 @@ function EditorModel({ options, value, modelRef, children }: EditorModelProps) {
     }),
     [value, model],
   );
-  return <BlockContext.Provider value={context}>{children}</BlockContext.Provider>;
+  return (
+    <BlockContext.Provider value={context}>
+      <BlockRowContext.Provider value={Block}>{children}</BlockRowContext.Provider>
+    </BlockContext.Provider>
+  );
 }
 
 /** Memoised: its blocks follow the store through their own row subscriptions, not through the holder's redraws. */
@@ -99,6 +104,7 @@ export const EditorPage = memo(function EditorPage(props: EditorPageProps) {
     if (!block) return;
     void modelRef.current?.selectedMediaBlock(block, rootId);
     setTimeout(() => (document.activeElement as HTMLElement | null)?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'nearest' }), SCROLL_DELAY_MS);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the selection moves; the root is read as it is then
   }, [selectedId, hasRoot]);
 
   useEffect(() => {
@@ -112,6 +118,7 @@ export const EditorPage = memo(function EditorPage(props: EditorPageProps) {
     };
     if (!isMobileWidth()) focusFirst();
     else if (!isIosDevice()) setTimeout(focusFirst, NARROW_FOCUS_DELAY_MS);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- focuses once, when the root is there; the ids are read as they are then
   }, [autoFocusFirstBlock, hasRoot]);
 
   if (!root) return null;

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
-import { PageTitleInput } from '../../screens/note/PageTitleInput';
+import { PageTitleInput } from '../page/PageTitleInput';
 import { pressable } from '../../styles/pressable';
 
 export interface NoteTitleEditorProps {

@@ -1,6 +1,6 @@
 /** A note under its editable title, either in the editor or read-only. */
 import { memo } from 'react';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { BlocksView, type BlocksViewProps } from '../block/BlocksView';

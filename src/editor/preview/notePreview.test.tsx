@@ -21,7 +21,6 @@ afterEach(() => {
 
 const records = (outline: NoteOutline) => noteRecords(outline, 'pv') as BlockRecord[];
 const title = () => document.querySelector('.note-title')?.textContent;
-const blockTexts = () => [...document.querySelectorAll('.note-blocks-wrap .tavlo-block-contenteditable, .note-blocks-wrap .tavlo-block-content')].map((el) => el.textContent);
 
 describe('NotePreview', () => {
   it.each<[string, NoteOutline, string]>([

@@ -11,6 +11,7 @@ const LINK_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 't
 // Browsers drop ASCII tabs and line breaks anywhere in a URL and trim leading
 // control characters and blanks, so "java\tscript:" still runs: strip them
 // before reading the scheme.
+// eslint-disable-next-line no-control-regex -- the control characters are what this strips
 const IGNORED_URL_CHARACTERS = /[\u0000-\u0020\u007f]/g;
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 

@@ -1,5 +1,6 @@
 /** The sync-status store: written by the sync client, read by the header's indicator. */
-import type { ClientInfo } from '../clientInfo';
+import { getClientInfo, type ClientInfo } from '../clientInfo';
+import { nowIso } from '../clock';
 import { SyncStatus } from './appEnums';
 import { createMergeReducer } from './storeReducers';
 
@@ -29,3 +30,8 @@ function browserOnline(): boolean {
 }
 
 export const syncStatusReducer = createMergeReducer<SyncStatusState>(SyncStoreActionType.UPDATE_PARAMS);
+
+/** The given record, or one stamped now with this device's client info. */
+export function lastSyncedOrNow(record?: LastSynced): LastSynced {
+  return record ?? { lastEditedAt: nowIso(), systemInfo: getClientInfo() };
+}

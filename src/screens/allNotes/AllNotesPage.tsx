@@ -1,8 +1,8 @@
 /** The all-notes screen: a header of filters, tags, sort and view, the selection bar, and the table or the gallery. */
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { isHelpSpace } from '../../app/preferences';
-import { IconWrapper } from '../../app/ui/IconWrapper';
-import { LoadingIndicator } from '../../app/ui/LoadingIndicator';
+import { isHelpSpace } from '../../store/preferences';
+import { IconWrapper } from '../../ui/IconWrapper';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { isNativeApp, isWindows, passesAppVersionGate2 } from '../../model/clientInfo';
@@ -23,7 +23,7 @@ import { NoteCardGallery } from './NoteCardGallery';
 import { NoteListTable } from './NoteListTable';
 import { noteListSources } from './noteListSources';
 import { useAllNotes } from './useAllNotes';
-import '../../app/noteParts/recycleBinCards.css';
+import '../noteParts/recycleBinCards.css';
 import './allNotes.css';
 
 const COMPACT_HEADER_MAX_PX = 610;

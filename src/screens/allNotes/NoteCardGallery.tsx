@@ -1,7 +1,7 @@
 /** The all-notes gallery: one card per note with its first blocks read-only, a menu corner and a click layer. */
 import { memo, type MouseEvent } from 'react';
-import { BlocksView } from '../../app/appScreens';
-import { MoreMenu, type MoreMenuItem } from '../../app/ui/MoreMenu';
+import { BlocksView } from '../../editor/block/BlocksView';
+import { MoreMenu, type MoreMenuItem } from '../../ui/MoreMenu';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { blockTitle } from '../../store/dailyNotes';

@@ -1,7 +1,7 @@
 /** The all-notes table: a sticky header with sort arrows and the select-mode switch, one row per note. */
 import { Checkbox } from 'antd';
 import { memo, type MouseEvent } from 'react';
-import { MoreMenu, type MoreMenuItem } from '../../app/ui/MoreMenu';
+import { MoreMenu, type MoreMenuItem } from '../../ui/MoreMenu';
 import type { BlockRecord } from '../../model/blockRecord';
 import { formatDate, relativeTime } from '../../model/dates';
 import { NoteFilterType, NoteSortKey } from '../../model/stores/appEnums';

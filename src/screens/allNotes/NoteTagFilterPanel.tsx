@@ -1,8 +1,8 @@
 /** The tag filter: "所有标签", "无标签" and every tag of the space, each with a menu to rename or delete it. */
 import { Button, Input } from 'antd';
 import { useState } from 'react';
-import { MoreMenu } from '../../app/ui/MoreMenu';
-import { PortalModal } from '../../app/ui/PortalModal';
+import { MoreMenu } from '../../ui/MoreMenu';
+import { PortalModal } from '../../ui/PortalModal';
 import type { TagRecord } from '../../model/tagRecord';
 import { Icon } from '../../styles/Icon';
 import { pressable } from '../../styles/pressable';

@@ -1,5 +1,5 @@
 /** The all-notes page's option tables: filters, ranges, sorts, table columns and menus. */
-import type { MoreMenuItem } from '../../app/ui/MoreMenu';
+import type { MoreMenuItem } from '../../ui/MoreMenu';
 import { NoteFilterType, NoteSortKey, noteFilterTypeLabels } from '../../model/stores/appEnums';
 import type { AllNotesFilter } from './allNotesSlice';
 

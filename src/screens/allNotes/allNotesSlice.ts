@@ -10,7 +10,7 @@ import { isMobileDevice } from '../../model/clientInfo';
 import type { PageInfo } from '../../model/constants/result';
 import { isMobileWidth } from '../../model/dom/layoutElements';
 import { NoteFilterType, NoteSortKey, NoteViewType, SortOrder } from '../../model/stores/appEnums';
-import { getAllNotesFilterViewType, getAllNotesViewType } from '../../app/preferences';
+import { getAllNotesFilterViewType, getAllNotesViewType } from '../../store/preferences';
 
 /** One row of a note list: the note's root first, then (gallery, fragments) its blocks. */
 export type NoteListEntry = BlockRecord[];

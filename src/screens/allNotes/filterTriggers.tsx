@@ -1,7 +1,7 @@
 /** The header's popover triggers: tags, note kinds and the sort. */
 import { Popover } from 'antd';
 import { useState } from 'react';
-import { IconWrapper } from '../../app/ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import { NoteFilterType } from '../../model/stores/appEnums';
 import { Icon } from '../../styles/Icon';
 import { pressable } from '../../styles/pressable';

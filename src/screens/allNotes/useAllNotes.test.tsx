@@ -14,7 +14,7 @@ import type { NoteListSources } from './noteListSources';
 import { forgetRememberedTag, useAllNotes } from './useAllNotes';
 
 const deleteNotes = vi.fn(async () => ({ code: 0 }));
-vi.mock('../../app/hooks/useNoteData', () => ({
+vi.mock('../../ui/hooks/useNoteData', () => ({
   useNoteData: () => ({
     deleteNotes,
     setPageTop: vi.fn(() => ({ code: 0 })),

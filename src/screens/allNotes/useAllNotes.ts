@@ -7,9 +7,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type UIEvent } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { useLocation } from 'react-router-dom';
-import { setAllNotesFilterViewType, setAllNotesViewType } from '../../app/preferences';
-import { useNoteData } from '../../app/hooks/useNoteData';
-import { useRouterHistory } from '../../app/ui/useRouterHistory';
+import { setAllNotesFilterViewType, setAllNotesViewType } from '../../store/preferences';
+import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useRouterHistory } from '../../ui/useRouterHistory';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { pagePathForId, routePaths } from '../../model/constants/routes';
@@ -22,7 +22,7 @@ import { setSelectedTag, setTagList, type TagListState } from '../../model/slice
 import { NoteFilterType, NoteViewType, noteFilterTypeLabels, type NoteSortKey } from '../../model/stores/appEnums';
 import type { TagRecord } from '../../model/tagRecord';
 import { ShowType } from '../../store/blockLoading';
-import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../../sync/defaultNoteDataDeps';
 import { copyPageAsMarkdown } from '../../store/noteData/pageMarkdown';
 import { dailyNoteIdMap, fragmentsCacheKey, galleryCacheKey, isFilterTagItem, nextSort, planRefill, readCachedList, writeCachedList } from './allNotesLogic';
 import {

@@ -32,7 +32,7 @@ vi.mock('../../store/blockRepository', () => ({
 const calls: [string, unknown][] = [];
 const putInStore = (blocks: readonly BlockRecord[]) =>
   useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [...blocks] } } });
-vi.mock('../../app/hooks/useNoteData', () => ({
+vi.mock('../../ui/hooks/useNoteData', () => ({
   useNoteData: () => ({
     onlyUpdateOrCreateBlocksWithoutDiffInStore: (blocks: BlockRecord[]) => putInStore(blocks),
     createOneOpWithSamePageBlocks: (groups: { type: string; blocks: BlockRecord[] }[]) => ({ steps: groups.flatMap((group) => group.blocks.map((block) => [group.type, block._id])) }),

@@ -5,7 +5,7 @@
  */
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import type { BlockRecord } from '../../model/blockRecord';
 import type { BlockState } from '../../model/blockState';
 import { RepoKind } from '../../model/constants/repoKind';

@@ -1,6 +1,6 @@
 /** The page history dialog: a backup previewed on the left, the versions listed on the right, and its restore. */
-import { LoadingIndicator } from '../../app/ui/LoadingIndicator';
-import { Modal } from '../../app/ui/Modal';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { Modal } from '../../ui/Modal';
 import { NotePreview } from '../../editor/preview/NotePreview';
 import { formatDate } from '../../model/dates';
 import { getClientInfo } from '../../model/clientInfo';

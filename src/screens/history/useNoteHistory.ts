@@ -5,7 +5,7 @@
  */
 import { message } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import type { BlockRecord } from '../../model/blockRecord';
 import { getClientInfo } from '../../model/clientInfo';
 import { nowIso } from '../../model/clock';
@@ -187,7 +187,7 @@ export function useNoteHistory(services: HistoryServices = historyServices) {
       })
       .catch((error: unknown) => console.warn('[history] current version failed', error));
     void loadLocal(1);
-    // The first list is asked for once per note; later pages come from the list itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The first list is asked for once per note; later pages come from the list itself.
   }, [pageId, repoId]);
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);

@@ -4,8 +4,8 @@
  * editor and the footer of backlinks and mentions.
  */
 import { memo, useEffect, useState, type MouseEvent } from 'react';
-import { useBackNavigation } from '../../app/ui/useBackNavigation';
-import { MoreMenu } from '../../app/ui/MoreMenu';
+import { useBackNavigation } from '../../ui/useBackNavigation';
+import { MoreMenu } from '../../ui/MoreMenu';
 import { EditorPage } from '../../editor/page/EditorPage';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType, ROOT_BLOCK_TYPES } from '../../model/blockTypes';
@@ -25,7 +25,7 @@ import { PageFooter } from './footer/PageFooter';
 import { MobileViewportLayout } from './MobileViewportLayout';
 import { mobileMenuItems, titleMenuItems } from './noteMenus';
 import { PageBreadcrumb } from './PageBreadcrumb';
-import { PageTitleInput } from './PageTitleInput';
+import { PageTitleInput } from '../../editor/page/PageTitleInput';
 import { startSlideIn } from './slideIn';
 import { usePageDetail } from './usePageDetail';
 import './noteScreen.css';

@@ -2,8 +2,8 @@
 import { Popover } from 'antd';
 import { Fragment, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useRouterHistory } from '../../app/ui/useRouterHistory';
-import { IconWrapper } from '../../app/ui/IconWrapper';
+import { useRouterHistory } from '../../ui/useRouterHistory';
+import { IconWrapper } from '../../ui/IconWrapper';
 import type { BlockRecord } from '../../model/blockRecord';
 import { ROOT_BLOCK_TYPES } from '../../model/blockTypes';
 import { PUBLIC_HEADER_LEFT_ID } from '../../model/constants/elements';

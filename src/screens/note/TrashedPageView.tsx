@@ -1,8 +1,8 @@
 /** A note opened from the recycle bin: read-only, with recover and delete-forever actions. */
 import { Modal } from 'antd';
 import { useEffect, useState } from 'react';
-import { useNoteData } from '../../app/hooks/useNoteData';
-import { useRouterHistory } from '../../app/ui/useRouterHistory';
+import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useRouterHistory } from '../../ui/useRouterHistory';
 import type { BlockRecord } from '../../model/blockRecord';
 import { PAGE_CONTAINER_CLASS } from '../../model/constants/elements';
 import { RepoKind } from '../../model/constants/repoKind';

@@ -1,5 +1,5 @@
 /** The entries of the note screen's menus, each run by the controller's `handleOptClick`. */
-import type { MoreMenuItem } from '../../app/ui/MoreMenu';
+import type { MoreMenuItem } from '../../ui/MoreMenu';
 import { NoteMenuKey } from './usePageDetail';
 
 const star = (pinned: boolean): MoreMenuItem => ({ key: pinned ? NoteMenuKey.starBlock : NoteMenuKey.star, text: '星标' });

@@ -15,7 +15,7 @@ import { openLegacyBlockDb } from '../../store/legacy/legacyBlockDb';
 import { apiPageOrCardInfo, type PageRef } from '../../sync/api/pageApi';
 import { ipcPageInfoBatch } from '../../sync/desktop/desktopIpc';
 import { pullPageBatch } from '../../sync/pageTransfer';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 
 const UNTITLED = '无标题';
 const appBlockStore = { blockStore: useBlockStore };

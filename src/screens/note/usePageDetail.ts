@@ -5,8 +5,8 @@
  */
 import { message } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { useNoteData } from '../../app/hooks/useNoteData';
-import { useBackNavigation } from '../../app/ui/useBackNavigation';
+import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useBackNavigation } from '../../ui/useBackNavigation';
 import { editorNeighbours } from '../../editor/editorNeighbours';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
@@ -19,7 +19,7 @@ import { setAuxiliaryEditingPageIds } from '../../model/slices/rightSplitPanelSl
 import { toggleNoteBakTipVisible } from '../../model/slices/noteBakTipSlice';
 import { PageTopsActionType } from '../../model/stores/listStores';
 import { BlockRepository } from '../../store/blockRepository';
-import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../../sync/defaultNoteDataDeps';
 import { ensureSpaceDownloaded } from '../../store/noteData/fullDownload';
 import { copyPageAsMarkdown } from '../../store/noteData/pageMarkdown';
 import { PageService } from '../../sync/pageService';

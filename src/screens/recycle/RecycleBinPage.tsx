@@ -1,16 +1,16 @@
 /** The recycle bin screen: deleted notes of the last 30 days as a table or cards, to open, recover or delete for good. */
 import { Button } from 'antd';
-import { RecycleBinCards, RECYCLE_CARD_MENU_ITEMS } from '../../app/noteParts/RecycleBinCards';
-import { isHelpSpace } from '../../app/preferences';
-import { LoadingIndicator } from '../../app/ui/LoadingIndicator';
-import { PortalModal } from '../../app/ui/PortalModal';
+import { RecycleBinCards, RECYCLE_CARD_MENU_ITEMS } from '../noteParts/RecycleBinCards';
+import { isHelpSpace } from '../../store/preferences';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { PortalModal } from '../../ui/PortalModal';
 import { isWindows } from '../../model/clientInfo';
 import { NoteViewType } from '../../model/stores/appEnums';
 import { OptionGroup, type OptionGroupItem } from '../shared/OptionGroup';
 import { ViewSwitch } from '../shared/ViewSwitch';
 import { RecycleBinTable } from './RecycleBinTable';
 import { useRecycleBin } from './useRecycleBin';
-import '../../app/noteParts/recycleBinCards.css';
+import '../noteParts/recycleBinCards.css';
 import '../allNotes/allNotes.css';
 import './recycleBin.css';
 

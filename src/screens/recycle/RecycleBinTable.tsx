@@ -1,8 +1,8 @@
 /** The recycle bin's table: title, creation and deletion dates, and the selection box or the row menu. */
 import { Checkbox } from 'antd';
 import type { MouseEvent } from 'react';
-import { MoreMenu } from '../../app/ui/MoreMenu';
-import { RECYCLE_CARD_MENU_ITEMS } from '../../app/noteParts/RecycleBinCards';
+import { MoreMenu } from '../../ui/MoreMenu';
+import { RECYCLE_CARD_MENU_ITEMS } from '../noteParts/RecycleBinCards';
 import type { BlockRecord } from '../../model/blockRecord';
 import { formatDate } from '../../model/dates';
 import { blockTitle } from '../../store/dailyNotes';

@@ -4,17 +4,17 @@
  * view and note type live outside the screen until the app reloads.
  */
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type UIEvent } from 'react';
-import { useNoteData } from '../../app/hooks/useNoteData';
-import { recycleCardsPaging, recycleListPaging, recycleListSettings, type RecyclePaging } from '../../app/noteParts/recycleBinSettings';
-import { setRabushNotesViewType } from '../../app/preferences';
-import { useRouterHistory } from '../../app/ui/useRouterHistory';
+import { useNoteData } from '../../ui/hooks/useNoteData';
+import { recycleCardsPaging, recycleListPaging, recycleListSettings, type RecyclePaging } from '../noteParts/recycleBinSettings';
+import { setRabushNotesViewType } from '../../store/preferences';
+import { useRouterHistory } from '../../ui/useRouterHistory';
 import type { BlockRecord } from '../../model/blockRecord';
 import { pagePathForId } from '../../model/constants/routes';
 import { setMainScrollEnabled } from '../../model/dom/layoutElements';
 import { useRefreshStore, useUserStore } from '../../model/hooks/appHookStores';
 import { NoteViewType } from '../../model/stores/appEnums';
 import { ShowType } from '../../store/blockLoading';
-import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../../sync/defaultNoteDataDeps';
 import type { NoteListEntry } from '../allNotes/allNotesSlice';
 import { noteListSources, type NoteListSources, type SpaceRef } from '../allNotes/noteListSources';
 

@@ -1,7 +1,7 @@
 /** The table head's "多选" button that turns the rows' menus into selection boxes. */
 import { Checkbox } from 'antd';
 import type { MouseEvent } from 'react';
-import { IconWrapper } from '../../app/ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 
 export function SelectAllTrigger({ onClick }: { onClick: (event: MouseEvent) => void }) {
   return (

@@ -2,7 +2,7 @@
 import { memo, useState, type MouseEvent } from 'react';
 import { NoteFilterType, NoteViewType } from '../../model/stores/appEnums';
 import { Icon } from '../../styles/Icon';
-import { Tooltip } from '../../whiteboard/ui/Tooltip';
+import { Tooltip } from '../../ui/floating/Tooltip';
 import './listControls.css';
 import { pressable } from '../../styles/pressable';
 

@@ -9,7 +9,7 @@ import { selectDailynoteDate } from '../../model/slices/dailynoteSlice';
 import { selectNoteBakTip, toggleNoteBakTipVisible } from '../../model/slices/noteBakTipSlice';
 import { NoteFilterType, NoteViewType } from '../../model/stores/appEnums';
 import { OptionGroup } from './OptionGroup';
-import { useDailyNoteNavigation } from './useDailyNoteNavigation';
+import { useDailyNoteNavigation } from '../../ui/useDailyNoteNavigation';
 import { ViewSwitch } from './ViewSwitch';
 
 afterEach(cleanup);

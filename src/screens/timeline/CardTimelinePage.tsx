@@ -8,7 +8,7 @@ import { DAY_FORMAT, dailyNoteDateLabel } from '../../store/dailyNotes';
 import { Icon } from '../../styles/Icon';
 import { pressable } from '../../styles/pressable';
 import { AllNotesEmptyState } from '../shared/AllNotesEmptyState';
-import { LazyNoteCalendar } from '../calendar/LazyNoteCalendar';
+import { LazyNoteCalendar } from '../../ui/calendar/LazyNoteCalendar';
 import { TimelineCardList } from './TimelineCardList';
 import { TimelineScopeMenu } from './TimelineScopeMenu';
 import { groupCaption, groupsUnderDateFilter, isTodayKey } from './timelineModel';

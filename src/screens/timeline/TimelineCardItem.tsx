@@ -1,8 +1,8 @@
 /** One card of the timeline: the note written in place, collapsed at 500 px, with its time and menu. */
 import { Tooltip } from 'antd';
 import { memo, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { MoreMenu } from '../../app/ui/MoreMenu';
-import { useRouterHistory } from '../../app/ui/useRouterHistory';
+import { MoreMenu } from '../../ui/MoreMenu';
+import { useRouterHistory } from '../../ui/useRouterHistory';
 import { editorNeighbours } from '../../editor/editorNeighbours';
 import { NoteWithTitle } from '../../editor/preview/NoteWithTitle';
 import type { BlockAttributes } from '../../model/blockRecord';
@@ -65,7 +65,7 @@ function TimelineCardItemView({ cardId, createdAt, type, attributes, isTop, repo
       if ((cardRef.current?.offsetHeight ?? 0) >= CARD_CAP_PX) setShowExpand(true);
     }, CARD_MEASURE_MS);
     return () => clearTimeout(timer);
-    // Measured once, at the first showing: the mount's values are the ones meant.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Measured once, at the first showing: the mount's values are the ones meant.
   }, []);
 
   const loadWhole = () => {

@@ -5,8 +5,8 @@ import { BlockRepository } from '../../store/blockRepository';
 import { ipcPageInfo } from '../../sync/desktop/desktopIpc';
 import { PageService } from '../../sync/pageService';
 import { editorNeighbours } from '../../editor/editorNeighbours';
-import { ShareCategory } from '../../transfer/share/shareThemes';
-import type { MoreMenuItem } from '../../app/ui/MoreMenu';
+import { ShareCategory } from '../../model/share/shareThemes';
+import type { MoreMenuItem } from '../../ui/MoreMenu';
 
 const pages = new PageService((repoId) => new BlockRepository(repoId));
 

@@ -4,7 +4,7 @@ import type { ReactNode, TouchEvent, UIEvent } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDailyFilterNoteType } from '../../app/preferences';
+import { setDailyFilterNoteType } from '../../store/preferences';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { createAppRootStore } from '../../model/slices/appRootStore';
 import { UserActionType } from '../../model/stores/userStore';
@@ -17,7 +17,7 @@ import { useCardTimeline } from './useCardTimeline';
 const asked: CardsPageRequest[] = [];
 let nextAnswer: () => Promise<{ pageInfo?: { page: number; pageSize: number; total: number } } | undefined> = async () => ({});
 const refreshData = vi.fn();
-vi.mock('../../app/hooks/useNoteData', () => ({
+vi.mock('../../ui/hooks/useNoteData', () => ({
   useNoteData: () => ({
     cardState: {},
     getCardsFromLocalByPage: (request: CardsPageRequest) => {
@@ -139,7 +139,7 @@ describe('pull to refresh', () => {
       result.current.onTouchMove(touch(200));
       result.current.onTouchEnd();
     });
-    act(() => refreshData.mock.calls[0][1].onFail());
+    act(() => void refreshData.mock.calls[0][1].onFail());
     act(() => void vi.advanceTimersByTime(1200));
     expect(message.textContent).toBe('同步失败！！！');
     expect(result.current.isRefresh).toBe(false);

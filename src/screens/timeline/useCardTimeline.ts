@@ -6,10 +6,10 @@
  */
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState, type TouchEvent, type UIEvent } from 'react';
-import { useNoteData } from '../../app/hooks/useNoteData';
-import { getDailyFilterNoteType, setDailyFilterNoteType } from '../../app/preferences';
-import { useRouterHistory } from '../../app/ui/useRouterHistory';
-import { messageToast } from '../../app/messageToast';
+import { useNoteData } from '../../ui/hooks/useNoteData';
+import { getDailyFilterNoteType, setDailyFilterNoteType } from '../../store/preferences';
+import { useRouterHistory } from '../../ui/useRouterHistory';
+import { messageToast } from '../../ui/messageToast';
 import { editorNeighbours } from '../../editor/editorNeighbours';
 import { BlockType } from '../../model/blockTypes';
 import { RepoKind } from '../../model/constants/repoKind';
@@ -22,7 +22,7 @@ import { editingSession } from '../../model/holders/editingSession';
 import { newShortId } from '../../model/ids';
 import { setMobileHeaderSearchPanelVisible } from '../../model/slices/rightSplitPanelSlice';
 import { NoteFilterType } from '../../model/stores/appEnums';
-import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../../sync/defaultNoteDataDeps';
 import { copyPageAsMarkdown } from '../../store/noteData/pageMarkdown';
 import { nativeBridge } from '../../sync/phone/nativeBridge';
 import { DAY_FORMAT } from '../../store/dailyNotes';

@@ -5,9 +5,14 @@
  * this interface is built with the desktop bridge.
  */
 import type { BlockRecord } from '../../model/blockRecord';
-import type { Result } from '../../model/constants/result';
+import type { PageInfo, Result } from '../../model/constants/result';
 import type { TagRecord } from '../../model/tagRecord';
-import type { CardsPage } from './noteDataPorts';
+
+export interface CardsPage {
+  /** One list per note, each beginning with the note's root. */
+  cards: BlockRecord[][];
+  pageInfo: PageInfo;
+}
 
 export interface LocalSpaceRef {
   repoId: string;

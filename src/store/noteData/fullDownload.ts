@@ -10,8 +10,8 @@
  */
 import { ROOT_BLOCK_TYPES } from '../../model/blockTypes';
 import { RepoKind } from '../../model/constants/repoKind';
+import { lastSyncedOrNow } from '../../model/stores/syncStatusStore';
 import { SyncTipType, toggleSyncTipVisible } from '../../model/slices/syncTipSlice';
-import { lastSyncedOrNow } from '../../sync/syncStatus';
 import { contentFacts } from '../normalizeBlock';
 import type { StoredBlock } from '../storedBlock';
 import { openWhiteboardModel, type WhiteboardRow } from '../ports/whiteboardModel';
@@ -128,7 +128,7 @@ function reloadTagsLater(deps: NoteDataDeps, repoId: string, attempt = 0): void 
   const delay = TAG_RELOAD_DELAYS_MS[attempt];
   if (delay === undefined) return;
   deps.timers.setTimeout(() => {
-    getTagListFromServer(deps, repoId)
+    void getTagListFromServer(deps, repoId)
       .catch(() => false)
       .then((loaded) => {
         if (!loaded) reloadTagsLater(deps, repoId, attempt + 1);

@@ -7,8 +7,7 @@
 import type { BlockRecord } from '../../model/blockRecord';
 import { pageIdsOfOp } from '../../model/ops/opBlockIds';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
-import type { PageRef } from '../../sync/api/pageApi';
-import type { PulledPages } from '../../sync/pageTransfer';
+import type { PageRef, PulledPages } from './syncWireTypes';
 import { changedHereSince, pageChangeMark } from '../blockWrites/pageWriteTurns';
 import type { NoteDataDeps } from './noteDataPorts';
 

@@ -9,7 +9,7 @@ import { newShortId } from '../../model/ids';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { noteDataHarness, queuedSteps, type NoteDataHarness } from '../../../test/noteDataStandIns';
 import { TagStore } from '../tags/tagStore';
-import { spaceServices } from './defaultNoteDataDeps';
+import { spaceServices } from '../../sync/defaultNoteDataDeps';
 import type { SpaceServices } from './noteDataPorts';
 import { createNewPageBySelectedwords, createNewPagesOrCards, createOneOpWithSamePageBlocks } from './noteCreation';
 import { getNoteTitleByNoteId, setPageTop, updatePageTitle } from './noteChanges';

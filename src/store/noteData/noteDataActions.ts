@@ -2,7 +2,7 @@
 import type { BlockRecord, NewPageOrCard } from '../../model/blockRecord';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
-import type { AddSyncOptions, SyncPassOptions } from '../../sync/opSyncClient';
+import type { AddSyncOptions, SyncPassOptions } from './syncWireTypes';
 import { syncServerDataToIdb } from './fullDownload';
 import type { NoteDataDeps } from './noteDataPorts';
 import { createNewPageBySelectedwords, createNewPagesOrCards, addNewCardsAndBlocksAndSync, createOneOpWithSamePageBlocks, type NewNoteFields, type SamePageBlocks } from './noteCreation';

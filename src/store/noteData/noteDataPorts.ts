@@ -17,12 +17,10 @@ import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { CardsState } from '../../model/stores/cardsStore';
 import type { LastSynced } from '../../model/stores/syncStatusStore';
 import type { TagRecord } from '../../model/tagRecord';
-import type { PageRef, OpChanges } from '../../sync/api/pageApi';
-import type { AddSyncOptions, SyncPassOptions } from '../../sync/opSyncClient';
-import type { PulledPages, PullOptions } from '../../sync/pageTransfer';
+import type { AddSyncOptions, OpChanges, PageRef, PulledPages, PullOptions, SyncPassOptions } from './syncWireTypes';
 import type { SaveFileInput } from '../../model/dom/links';
 import type { StoredBlock } from '../storedBlock';
-import type { DesktopRequests } from './desktopRequests';
+import type { CardsPage, DesktopRequests } from './desktopRequests';
 
 /** Writes one page of a server space as markdown. */
 export interface MarkdownExporter {
@@ -30,11 +28,7 @@ export interface MarkdownExporter {
   pageToMarkdown(pageId: string): Promise<string>;
 }
 
-export interface CardsPage {
-  /** One list per note, each beginning with the note's root. */
-  cards: BlockRecord[][];
-  pageInfo: PageInfo;
-}
+export type { CardsPage };
 
 /** The block service of one server space, as far as this service uses it. */
 export interface SpaceBlocksPort {

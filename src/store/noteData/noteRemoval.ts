@@ -4,7 +4,7 @@ import { BlockActionType } from '../../model/blockTypes';
 import { OpType } from '../../model/ops/opTypes';
 import { updateTopList } from '../../model/slices/topListSlice';
 import { CardsActionType } from '../../model/stores/cardsStore';
-import type { AddSyncOptions } from '../../sync/opSyncClient';
+import type { AddSyncOptions } from './syncWireTypes';
 import type { NoteDataDeps } from './noteDataPorts';
 import { buildNoteOp } from './noteOps';
 import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { noteRecords, seedSpace } from '../../../test/fixtures/storeSpace';
+import { seedSpace } from '../../../test/fixtures/storeSpace';
 import { noteDataHarness, type NoteDataHarness } from '../../../test/noteDataStandIns';
 import { copyPageAsMarkdown, copyPageContent, downloadPageAsMarkdown, installCopyPageContent } from './pageMarkdown';
-import type { BlockRecord } from '../../model/blockRecord';
 
 const SPACE = 'md-space';
 const page = {

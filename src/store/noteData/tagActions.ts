@@ -5,7 +5,7 @@ import { newShortId } from '../../model/ids';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import { isTagOpStep, OpTarget, OpType, type TagOpStep } from '../../model/ops/opTypes';
 import type { TagRecord } from '../../model/tagRecord';
-import type { AddSyncOptions } from '../../sync/opSyncClient';
+import type { AddSyncOptions } from './syncWireTypes';
 import type { NoteDataDeps } from './noteDataPorts';
 import { buildNoteOp } from './noteOps';
 import { getTagList } from './serverLists';

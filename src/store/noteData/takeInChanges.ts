@@ -7,8 +7,7 @@
 import type { BlockRecord } from '../../model/blockRecord';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
-import type { PageRef } from '../../sync/api/pageApi';
-import type { PulledPages } from '../../sync/pageTransfer';
+import type { PageRef, PulledPages } from './syncWireTypes';
 import { ensureSpaceDownloaded } from './fullDownload';
 import { hasHeldPages, pullUnqueuedPages, withHeldPages } from './heldPulls';
 import type { NoteDataDeps } from './noteDataPorts';

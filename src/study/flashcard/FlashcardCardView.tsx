@@ -4,7 +4,7 @@
  * whether the card goes for good or only leaves its block.
  */
 import { useEffect, useState } from 'react';
-import { MoreMenu } from '../../app/ui/MoreMenu';
+import { MoreMenu } from '../../ui/MoreMenu';
 import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
 import { Icon } from '../../styles/Icon';
 import { FlipCardBack, FlipCardContainer, FlipCardFront } from '../../styles/styledElements';

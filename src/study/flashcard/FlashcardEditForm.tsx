@@ -2,7 +2,7 @@
 import { Popover } from 'antd';
 import { useEffect, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { newShortId } from '../../model/ids';
-import { ZIndex } from '../../app/ui/uiConstants';
+import { ZIndex } from '../../ui/uiConstants';
 import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
 import { PlainButton } from '../../styles/styledElements';
 import { CREATE_ROW_ID, groupOptions, withClozeBlanks, type FlashcardGroupOption } from './flashcardModel';
@@ -39,7 +39,7 @@ export function FlashcardEditForm({ flashcard = EMPTY_CARD, onSubmit, onChange }
     return () => {
       live = false;
     };
-    // The names are read once, when the form mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The names are read once, when the form mounts.
   }, []);
 
   const record = (fields: { frontend: string; backend: string }): FlashcardRecord => ({

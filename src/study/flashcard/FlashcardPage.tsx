@@ -2,7 +2,7 @@
 import { memo, useEffect, useState } from 'react';
 import { isAndroidApp, isIosApp } from '../../model/clientInfo';
 import { LayoutWidth } from '../../model/stores/appEnums';
-import { PageTitleInput } from '../../screens/note/PageTitleInput';
+import { PageTitleInput } from '../../editor/page/PageTitleInput';
 import { Icon } from '../../styles/Icon';
 import { PlainButton } from '../../styles/styledElements';
 import { CONTENT_MAX_WIDTH } from '../../styles/theme';

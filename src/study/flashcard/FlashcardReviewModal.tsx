@@ -4,7 +4,7 @@
  * and 3 rate it, also on the front.
  */
 import { useEffect, useRef, type MouseEvent } from 'react';
-import { Modal } from '../../app/ui/Modal';
+import { Modal } from '../../ui/Modal';
 import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
 import { Icon } from '../../styles/Icon';
 import { fadeIn } from '../../styles/styledElements';

@@ -2,8 +2,8 @@
 import { Button, Checkbox, Input, Popover, Switch, Tag } from 'antd';
 import { useState, type CompositionEvent } from 'react';
 import { contentPlainText } from '../../model/content/contentText';
-import { SearchResultRow } from '../../screens/search/SearchResultRow';
-import type { SearchHit } from '../../screens/search/searchTypes';
+import { SearchResultRow } from '../../ui/search/SearchResultRow';
+import type { SearchHit } from '../../ui/search/searchTypes';
 import { Icon } from '../../styles/Icon';
 import type { GraphFilterOption, KeywordArticle } from './graphData';
 

@@ -47,7 +47,7 @@ export function GraphPage() {
     const view = createGraphView(box, {
       highlight,
       draw: () => draw.current,
-      onOpen: (noteId) => navigateRef.current(`${routePaths.baseNoteForId}${noteId}`),
+      onOpen: (noteId) => void navigateRef.current(`${routePaths.baseNoteForId}${noteId}`),
     });
     viewRef.current = view;
   }, [size.width]);

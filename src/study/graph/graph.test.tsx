@@ -135,11 +135,11 @@ describe('graph page data', () => {
 
     act(() => result.current.onCompositionStart());
     act(() => result.current.onKeywordChange('读'));
-    act(() => vi.advanceTimersByTime(KEYWORD_SEARCH_DELAY_MS));
+    act(() => void vi.advanceTimersByTime(KEYWORD_SEARCH_DELAY_MS));
     expect(answers).toHaveLength(1);
     act(() => result.current.onCompositionEnd({ currentTarget: { value: '读书' } } as never));
     for (const text of ['读书 ', '读书a', '读书ab', '读书abc']) act(() => result.current.onKeywordChange(text));
-    act(() => vi.advanceTimersByTime(KEYWORD_SEARCH_DELAY_MS));
+    act(() => void vi.advanceTimersByTime(KEYWORD_SEARCH_DELAY_MS));
     expect(answers.slice(1).map((a) => a.query.keyword)).toEqual(['读书abc']);
 
     // A full load sent after the first: the first answer arrives last and is dropped.
@@ -158,7 +158,7 @@ describe('graph page data', () => {
     const { result } = renderHook(() => useGraphData());
     await act(async () => answers[0]!.resolve(graphOf([node('a')], [])));
     act(() => result.current.onKeywordChange('abc'));
-    act(() => vi.advanceTimersByTime(KEYWORD_SEARCH_DELAY_MS));
+    act(() => void vi.advanceTimersByTime(KEYWORD_SEARCH_DELAY_MS));
     const article = { _id: 'a', content: [['abc']] as never, type: 'page', pageBlock: {} as never };
     await act(async () =>
       answers[1]!.resolve(

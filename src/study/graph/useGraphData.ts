@@ -116,7 +116,7 @@ export function useGraphData() {
   }, [repoId, getData]);
   useEffect(() => {
     if (refresh && repoId) getData();
-    // Only the flag rising reloads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Only the flag rising reloads.
   }, [refresh]);
 
   const onKeywordChange = (text: string) => {

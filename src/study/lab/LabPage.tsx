@@ -92,7 +92,7 @@ export function LabEntryCard({ item, children }: { item: LabEntry; children?: Re
   const navigate = useNavigate();
   return (
     <LabCardPadding>
-      <div className="lab-card" data-lab-entry={item.type} role="link" onClick={() => item.url && navigate(item.url)}>
+      <div className="lab-card" data-lab-entry={item.type} role="link" onClick={() => item.url && void navigate(item.url)}>
         <LabCardHeader>
           <LabCardTitle className={item.type === LabEntryType.GRAPH ? 'lab-card-title-centred' : undefined}>
             <LabCardTitleIcon>{item.icon}</LabCardTitleIcon>

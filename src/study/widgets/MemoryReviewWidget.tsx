@@ -1,7 +1,7 @@
 /** "智能回顾": up to three earlier notes of the day, one at a time. */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { IconWrapper } from '../../app/ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import type { Content } from '../../model/content/contentSegment';
 import { contentPlainText } from '../../model/content/contentText';
 import { formatDate, timeOfDay, TimeOfDayLabel } from '../../model/dates';
@@ -102,7 +102,7 @@ export function MemoryReviewWidget() {
       </div>
       {item && first && (
         <div className="memory-review-footer">
-          <span className="memory-review-link" {...pressable(undefined, 'link')} onClick={() => navigate(`${routePaths.baseNoteForId}${item._id}`, { state: { blockId: first._id } })}>
+          <span className="memory-review-link" {...pressable(undefined, 'link')} onClick={() => void navigate(`${routePaths.baseNoteForId}${item._id}`, { state: { blockId: first._id } })}>
             {item.type === 'card' ? '卡片' : plain(item.content)}
           </span>
           <span>/ {first.createdAt ? `${formatDate(first.createdAt, 'YYYY.MM.DD')} ${TimeOfDayLabel[timeOfDay(first.createdAt)]}` : ''}</span>

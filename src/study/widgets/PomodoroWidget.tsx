@@ -1,6 +1,6 @@
 /** The pomodoro timer: 25 minutes of focus with a background sound, a count per day, and a 5-minute rest. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { messageToast } from '../../app/messageToast';
+import { messageToast } from '../../ui/messageToast';
 import { Icon } from '../../styles/Icon';
 import { THEME_COLOR } from '../../styles/theme';
 import {
@@ -133,7 +133,7 @@ export function AudioPlayer({ src, play, pause, stop, loop = true, onEnded }: Au
     audio.loop = loop;
     quietly(() => audio.load());
     if (play && !pause) quietly(() => audio.play());
-    // A new source starts from its beginning.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- A new source starts from its beginning.
   }, [src]);
   useEffect(() => {
     if (play && ref.current) quietly(() => ref.current!.play());

@@ -63,7 +63,7 @@ export function TodoRow({ todo, onCheckboxChange: onChange, getTodoColor: colour
           onChange(event.target.checked, todo);
         }}
       />
-      <span className="todo-link" {...pressable(undefined, 'link')} onClick={() => navigate(`${routePaths.baseNoteForId}${todo.pageId}`, { state: { blockId: todo._id } })}>
+      <span className="todo-link" {...pressable(undefined, 'link')} onClick={() => void navigate(`${routePaths.baseNoteForId}${todo.pageId}`, { state: { blockId: todo._id } })}>
         {contentPlainText(todo.content)}
       </span>
     </TodoCheckRow>

@@ -17,7 +17,7 @@ import { pressable } from '../../styles/pressable';
 export function FlashcardEntryWidget() {
   const navigate = useNavigate();
   return (
-    <WidgetBody className="flashcard-entry-widget" {...pressable(undefined, 'link')} onClick={() => navigate(routePaths.flashcardPage)}>
+    <WidgetBody className="flashcard-entry-widget" {...pressable(undefined, 'link')} onClick={() => void navigate(routePaths.flashcardPage)}>
       <WidgetTitleRow>闪卡</WidgetTitleRow>
       <MemoryProgressPanel />
     </WidgetBody>

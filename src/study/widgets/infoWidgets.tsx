@@ -39,7 +39,7 @@ export function MottoWidget() {
   const { motto, getMottoList, updateLikeMotto } = useMotto();
   useEffect(() => {
     void getMottoList();
-    // Once per mount: the motto does not follow a space switch.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once per mount: the motto does not follow a space switch.
   }, []);
   const liked = motto.likeStatus === MottoLikeStatus.LIKE;
   return (

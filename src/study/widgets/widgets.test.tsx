@@ -123,13 +123,13 @@ describe('to-do widget', () => {
     expect(screen.getByRole('link', { name: 'do a' }).tabIndex).toBe(0);
     act(() => void fireEvent.click(boxes()[0]!));
     expect(document.querySelector('.todo-check-row-checked')?.textContent).toBe('do a');
-    act(() => vi.advanceTimersByTime(500));
+    act(() => void vi.advanceTimersByTime(500));
     act(() => void fireEvent.click(boxes()[1]!));
     expect(sent).toHaveLength(2);
     expect(useBlockStore.getState().blocksMap.get('b')?.attributes).toEqual({ checked: true, color: 'red' });
-    act(() => vi.advanceTimersByTime(TODO_LEAVE_MS - 500));
+    act(() => void vi.advanceTimersByTime(TODO_LEAVE_MS - 500));
     expect(useTodoListStore.getState().list).toEqual(['b']);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => void vi.advanceTimersByTime(500));
     expect(useTodoListStore.getState().list).toEqual([]);
     expect(screen.getByText('当前没有需要完成的任务')).toBeTruthy();
   });
@@ -149,16 +149,16 @@ describe('pomodoro', () => {
     inApp(<PomodoroWidget />);
     expect(document.querySelector('.pomodoro-countdown')?.textContent).toBe('25:00');
     fireEvent.click(screen.getByRole('button', { name: '开始' }));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(document.querySelector('.pomodoro-countdown')?.textContent).toBe('24:59');
-    act(() => vi.advanceTimersByTime((1500 - 754 - 1) * 1000));
+    act(() => void vi.advanceTimersByTime((1500 - 754 - 1) * 1000));
     expect(document.querySelector('.pomodoro-countdown')?.textContent).toBe('12:34');
     fireEvent.mouseEnter(document.querySelector('.pomodoro-widget')!);
     fireEvent.click(screen.getByRole('button', { name: '暂停' }));
-    act(() => vi.advanceTimersByTime(10_000));
+    act(() => void vi.advanceTimersByTime(10_000));
     expect(document.querySelector('.pomodoro-countdown')?.textContent).toBe('12:34');
     fireEvent.click(screen.getByRole('button', { name: '继续' }));
-    act(() => vi.advanceTimersByTime(754 * 1000));
+    act(() => void vi.advanceTimersByTime(754 * 1000));
     expect(document.querySelector('.pomodoro-widget')?.getAttribute('data-status')).toBe('done');
     expect(JSON.parse(localStorage.getItem('completeClockNum')!)).toEqual({ time: '2026.06.10', completeClockNum: 1 });
 
@@ -209,7 +209,7 @@ describe('memory review', () => {
     next();
     expect(screen.getByText('新的回忆会在第二天准时到来')).toBeTruthy();
     expect(counter()).toBeUndefined();
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => void vi.advanceTimersByTime(2000));
     expect(screen.queryByText('新的回忆会在第二天准时到来')).toBeNull();
     next();
     expect(shown()).toBe('recall a');

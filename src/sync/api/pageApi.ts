@@ -2,14 +2,12 @@
 import type { BlockRecord } from '../../model/blockRecord';
 import type { Result } from '../../model/constants/result';
 import type { SyncOp } from '../../model/ops/opTypes';
+import type { OpChanges, PageRef } from '../../store/noteData/syncWireTypes';
 import { apiPaths } from '../apiPaths';
 import { request } from '../request';
 import { missingArgument, postApi } from './callApi';
 
-export interface PageRef {
-  pageId: string;
-  repoId: string;
-}
+export type { OpChanges, PageRef };
 
 export interface SyncConflict {
   conflictIds: PageRef[];
@@ -21,14 +19,6 @@ export interface SyncConflict {
 export function conflictOf(data: unknown): SyncConflict | undefined {
   const conflict = data as Partial<SyncConflict> | null | undefined;
   return Array.isArray(conflict?.conflictIds) && conflict.conflictIds.length > 0 ? (conflict as SyncConflict) : undefined;
-}
-
-export interface OpChanges {
-  newPages: PageRef[];
-  deletedPages: Array<{ _id: string; repoId: string }>;
-  tags: unknown[];
-  /** The server's whiteboard ops since the device's cursor, in order. */
-  whiteboardOps?: unknown[];
 }
 
 export const PAGE_ALL_BLOCKS_TIMEOUT_MS = 120_000;

@@ -5,7 +5,7 @@ import { clientIdHolder } from '../../model/holders/clientIdHolder';
 import { useTodoListStore } from '../../model/hooks/appHookStores';
 import { opManager } from '../../model/ops/opManager';
 import { pullUnqueuedPages } from '../../store/noteData/heldPulls';
-import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../defaultNoteDataDeps';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
 import { openOpQueueStore } from '../../store/opQueueStore';
 import { RecycleBinStore } from '../../store/recycleBin/recycleBinStore';

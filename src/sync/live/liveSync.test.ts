@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getLocalToken, setLocalTokenOnly } from '../../app/preferences';
+import { getLocalToken, setLocalTokenOnly } from '../../store/preferences';
 import { wireServices } from '../../app/wireServices';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockActionType } from '../../model/blockTypes';
@@ -17,7 +17,7 @@ import { SyncStatus } from '../../model/stores/appEnums';
 import { cardGroupsOf } from '../../model/stores/cardsStore';
 import { UserActionType } from '../../model/stores/userStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
-import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../defaultNoteDataDeps';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
 import { opsAppliedSoFar } from '../../store/opApplier/opApplier';
 import { OpQueueStore } from '../../store/opQueueStore';
@@ -50,7 +50,7 @@ afterAll(async () => {
 const ownClientId = () => `${account.userId}_b`;
 const phone: string[] = [];
 const sockets: Array<LiveSocket & { connected: boolean }> = [];
-let path = '/app/daily';
+const path = '/app/daily';
 
 // The app's wiring installs the real host bridges: the recorders go back on after it, since
 // a relayed op may arrive after the other device's upload has been answered.

@@ -12,8 +12,8 @@ import { createAccountActions } from './accountActions';
 import { createSessionBootstrap } from './sessionBootstrap';
 import { plainBrowserHosts, type SessionPreferences } from './shellPorts';
 import { accountServer } from './useAccountState';
-import { clearLocalSession, decodeTokenPayload, getLocalToken, isTokenExpired, setLocalTokenOnly, setShowGuide } from '../../app/preferences';
-import { setLightTheme } from '../../app/theme';
+import { clearLocalSession, decodeTokenPayload, getLocalToken, isTokenExpired, setLocalTokenOnly, setShowGuide } from '../../store/preferences';
+import { setLightTheme } from '../../ui/theme';
 import { defaultStorage } from '../../store/keyValueStorage';
 
 let test: TestServer;

@@ -1,7 +1,7 @@
 /** The session hooks' view of the desktop shell and the phone bridge; in a plain browser both stay silent. */
 import { isAndroidApp } from '../../model/clientInfo';
 import type { Repo } from '../../model/holders/userInfoStore';
-import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../defaultNoteDataDeps';
 import { ipcRepoList } from '../desktop/desktopIpc';
 import { nativeBridge } from '../phone/nativeBridge';
 import { registerNativeRequestHandlers } from '../phone/nativeRequestHandlers';

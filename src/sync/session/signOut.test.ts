@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { expect, it } from 'vitest';
-import { clearLocalSession, setLocalTokenOnly, setShowGuide } from '../../app/preferences';
-import { applyStoredTheme, setLanguage, setLightTheme } from '../../app/theme';
+import { clearLocalSession, setLocalTokenOnly, setShowGuide } from '../../store/preferences';
+import { applyStoredTheme, setLanguage, setLightTheme } from '../../ui/theme';
 import { createGlobalStore } from '../../model/hooks/createGlobalStore';
 import { createInitialUserState, userReducer } from '../../model/stores/userStore';
 import { createAccountActions } from './accountActions';

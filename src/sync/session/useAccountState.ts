@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router-dom';
 import { useCommonStore, useTodoListStore, useUserStore } from '../../model/hooks/appHookStores';
 import { useAppDispatch } from '../../model/hooks/appRootHooks';
 import { opManager } from '../../model/ops/opManager';
-import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../defaultNoteDataDeps';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
 import { apiGetUserInfo, apiRepoList, apiUserUpdateAPIToken, apiUserUpdateBgColor } from '../api/accountApi';
 import { createAccountActions, type AccountServer } from './accountActions';
@@ -42,8 +42,8 @@ export function useAccountState() {
       resetCardsStore: noteData.resetCardsStore,
       clearUndoAndRedo: () => opManager.clearUndoAndRedo(),
       syncLocalDataToServerAndGetOpChanges: noteData.syncLocalDataToServerAndGetOpChanges,
-      replaceRoute: (path) => navigate(path, { replace: true }),
-      pushRoute: (path) => navigate(path),
+      replaceRoute: (path) => void navigate(path, { replace: true }),
+      pushRoute: (path) => void navigate(path),
       clearSessionStorage,
       showSuccessToast: (message) => deps.toast.success(message),
       server: accountServer,

@@ -4,7 +4,7 @@ import { clientIdHolder } from '../../model/holders/clientIdHolder';
 import { useAppDispatch } from '../../model/hooks/appRootHooks';
 import { opManager } from '../../model/ops/opManager';
 import { CurrentUserStore } from '../../store/currentUserStore';
-import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../defaultNoteDataDeps';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
 import { RepoListStore } from '../../store/repoListStore';
 import { createSessionBootstrap } from './sessionBootstrap';
@@ -27,7 +27,7 @@ export function useSessionBootstrap(): void {
       readCurrentUser: () => users.getCurrentUser(),
       getClient: (userId) => users.getClient(userId),
       setClientId: (clientId) => clientIdHolder.setClientId(clientId),
-      replaceRoute: (path) => navigate(path, { replace: true }),
+      replaceRoute: (path) => void navigate(path, { replace: true }),
       updateParams,
       getUserInfoByToken,
       getRepoListByToken,

@@ -81,6 +81,6 @@ export function zipTextsAway(names: readonly string[], texts: ReadonlyArray<Prom
       if (!done) worker.postMessage(message);
     };
     send({ names: [...names] });
-    texts.forEach((text, at) => text.then((value) => send({ at, text: value }), (error: unknown) => end(() => reject(error))));
+    texts.forEach((text, at) => void text.then((value) => send({ at, text: value }), (error: unknown) => end(() => reject(error))));
   });
 }

@@ -10,6 +10,7 @@ export function safeEntryPath(name: string): string {
 }
 
 // Characters that Windows, macOS or Linux refuse in a file name, and controls.
+// eslint-disable-next-line no-control-regex -- control characters are refused in file names
 const REFUSED_IN_FILE_NAMES = /[\\/:*?"<>|\u0000-\u001f]/g;
 
 /** The name a saved file gets: refused characters become "-" ("Tavlo_2024/1/5.zip" saves as "Tavlo_2024-1-5.zip"). */

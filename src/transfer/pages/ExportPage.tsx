@@ -5,7 +5,7 @@ import { RepoKind } from '../../model/constants/repoKind';
 import { saveFile } from '../../model/dom/links';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { ipcExportRecordList, ipcExportRepo } from '../../sync/desktop/desktopIpc';
-import { SettingsPageHeader } from '../../account/settings/settingsParts';
+import { SettingsPageHeader } from '../../ui/settingsParts';
 import { Icon } from '../../styles/Icon';
 import { listExportRecords, MarkdownExporter } from '../markdown/markdownExporter';
 import { downloadExportRecord } from './exportRecordDownload';

@@ -5,7 +5,7 @@ import { stubKitBrowserApis } from '../../../test/kitInJsdom';
 import type { BlockRecord } from '../../model/blockRecord';
 import { downloadPageAsMarkdown } from '../../store/noteData/pageMarkdown';
 import { ShareDialog } from './ShareDialog';
-import { quoteCardTextSize } from './shareThemes';
+import { quoteCardTextSize } from '../../model/share/shareThemes';
 
 vi.mock('../../store/noteData/pageMarkdown', () => ({ downloadPageAsMarkdown: vi.fn(() => Promise.resolve()) }));
 

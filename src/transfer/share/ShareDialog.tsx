@@ -15,10 +15,10 @@ import type { Content } from '../../model/content/contentSegment';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { BlocksView } from '../../editor/block/BlocksView';
 import { blockTitle } from '../../store/dailyNotes';
-import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { noteDataDeps } from '../../sync/defaultNoteDataDeps';
 import { downloadPageAsMarkdown } from '../../store/noteData/pageMarkdown';
 import { nativeBridge } from '../../sync/phone/nativeBridge';
-import { useDialogFocus } from '../../app/ui/useDialogFocus';
+import { useDialogFocus } from '../../ui/useDialogFocus';
 import { Icon } from '../../styles/Icon';
 import { pressable } from '../../styles/pressable';
 import { makeShareImage, SHARE_PREVIEW_ID, SHARE_SCROLL_CLASS, sharePreviewElement, swapImagesForCorsCopies } from './shareImage';
@@ -32,7 +32,7 @@ import {
   quoteCardTextSize,
   type ShareDocumentType,
   type ShareTheme,
-} from './shareThemes';
+} from '../../model/share/shareThemes';
 import './ShareDialog.css';
 
 export interface ShareDialogConfig {
@@ -142,8 +142,8 @@ export function ShareDialog({ visible, close, blocks, defaultTabSelectedKey, tit
 
   useEffect(() => {
     nativeBridge.shareCardImageAction();
-    // Mount and unmount only: the host's `close` never changes.
     return () => close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- mount and unmount only: the host's `close` never changes
   }, []);
 
   useEffect(() => {

@@ -8,7 +8,7 @@ import { Component } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ShareDialog, type ShareDialogConfig } from './ShareDialog';
 
-export { ShareCategory } from './shareThemes';
+export { ShareCategory } from '../../model/share/shareThemes';
 export type { ShareDialogConfig } from './ShareDialog';
 
 interface HostState {

@@ -1,6 +1,6 @@
 /** The rectangle a card instance takes on the board; a folded instance is one title line high. */
-import type { Point, Size } from '../records';
-import { TITLE_ONLY_HEIGHT } from '../ui/uiConstants';
+import type { Point, Size } from '../../model/boards/records';
+import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 
 export interface InstanceBox {
   x: number;

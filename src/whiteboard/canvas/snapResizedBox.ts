@@ -1,6 +1,6 @@
 /** Snapping of a box being resized: only the moving edges follow the guides of the other boxes. */
 import { computeGuides, snapLengthToGuides, snapToGuides } from '../geometry';
-import type { Box, Point, Size } from '../records';
+import type { Box, Point, Size } from '../../model/boards/records';
 
 export const RESIZE_SNAP_RANGE = 15;
 

@@ -7,13 +7,13 @@
 import { createSelector } from '@reduxjs/toolkit';
 import { memo, type CSSProperties, type MouseEvent, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { IconWrapper } from '../../app/ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import { PAGE_CONTAINER_CLASS } from '../../model/constants/elements';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { Icon } from '../../styles/Icon';
 import { blockTitle } from '../../store/dailyNotes';
 import { getCardColor } from '../canvas/cardColors';
-import type { CardInstanceRecord, Point, Size } from '../records';
+import type { CardInstanceRecord, Point, Size } from '../../model/boards/records';
 import { CARD_INSTANCE_DATA_ATTRIBUTES } from '../spaceConstants';
 import {
   editCardInstance,
@@ -40,7 +40,7 @@ import { toggleFoldingWithHistory } from '../thunks';
 import { useWhiteboardDispatch, useWhiteboardSelector, useWhiteboardStore } from '../hooks/storeHooks';
 import { useCardGestures, type DragValueSetters } from '../gestures/useCardGestures';
 import { focusedInstanceId } from '../gestures/selection';
-import { TITLE_ONLY_HEIGHT } from '../ui/uiConstants';
+import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 import type { WhiteboardRootState } from '../whiteboardStore';
 import { AUTO_HEIGHT_CAP, useAutoHeight } from './useAutoHeight';
 import { useCardInstanceClick, useCardInstanceDoubleClick } from './useCardInstanceClick';
@@ -288,7 +288,7 @@ export const CardInstanceHeader = memo(function CardInstanceHeader(props: CardIn
   const enter = (event: MouseEvent) => {
     stop(event);
     if (selectIsImportPanelOpen(store.getState())) dispatch(toggleImportPanel());
-    navigate(`/app/page/${cardId}`);
+    void navigate(`/app/page/${cardId}`);
   };
   const more = (event: MouseEvent) => {
     stop(event);

@@ -6,7 +6,7 @@
 import type { CSSProperties, MutableRefObject } from 'react';
 import type { ResizeDirection } from '../canvas/snapResizedBox';
 import { RESIZE_HANDLE_OFFSET } from '../spaceConstants';
-import { TITLE_ONLY_HEIGHT } from '../ui/uiConstants';
+import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 
 export type ResizeBindings = (direction: { x: ResizeDirection; y: ResizeDirection }) => Record<string, unknown>;
 

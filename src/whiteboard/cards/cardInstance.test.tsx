@@ -4,7 +4,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppRootStore } from '../../model/slices/appRootStore';
-import { createWhiteboardRecord } from '../records';
+import { createWhiteboardRecord } from '../../model/boards/records';
 import { WhiteboardRefsContextProvider } from '../screen/WhiteboardRefsContext';
 import {
   openSplitPanel,

@@ -5,7 +5,7 @@
  * it takes an undo step.
  */
 import { type RefObject, useEffect } from 'react';
-import { MEASURE_HEIGHT, type CardInstanceRecord } from '../records';
+import { MEASURE_HEIGHT, type CardInstanceRecord } from '../../model/boards/records';
 import { resizeCardInstances } from '../savingActions';
 import { selectActiveWhiteboardId } from '../slices/tabListSlice';
 import { useWhiteboardDispatch, useWhiteboardStore } from '../hooks/storeHooks';
@@ -32,6 +32,7 @@ export function useAutoHeight(instance: CardInstanceRecord, contentRef: RefObjec
     if (height !== MEASURE_HEIGHT || showTitleOnly) return;
     const content = contentRef.current;
     if (content) store1(cappedHeight(content.offsetHeight));
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- store1 reads the board through the store; the ref is stable
   }, [height, showTitleOnly]);
 
   const follows = autoHeight && !showTitleOnly && height !== MEASURE_HEIGHT && (isActivated || height < AUTO_HEIGHT_CAP);
@@ -56,5 +57,6 @@ export function useAutoHeight(instance: CardInstanceRecord, contentRef: RefObjec
       observer.disconnect();
       if (timer) clearTimeout(timer);
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- store1 reads the board through the store; the ref is stable
   }, [follows, cardInstanceId]);
 }

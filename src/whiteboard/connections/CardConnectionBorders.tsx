@@ -7,7 +7,7 @@
 import { useDrag } from '@use-gesture/react';
 import { type CSSProperties, memo, useState } from 'react';
 import { useWhiteboardDispatch, useWhiteboardSelector, useWhiteboardStore } from '../hooks/storeHooks';
-import type { CardInstanceRecord, ConnectionSide } from '../records';
+import type { CardInstanceRecord, ConnectionSide } from '../../model/boards/records';
 import { useWhiteboardRefsContext } from '../screen/WhiteboardRefsContext';
 import { selectActiveWhiteboard, selectSelectedConnection, selectZoom } from '../slices/tabListSlice';
 import {

@@ -8,7 +8,7 @@ import { memo, type MutableRefObject, useEffect } from 'react';
 import { getCardColor } from '../canvas/cardColors';
 import { getInstanceBox } from '../canvas/instanceBox';
 import { useWhiteboardDispatch, useWhiteboardSelector, useWhiteboardStore } from '../hooks/storeHooks';
-import type { CardInstanceRecord, ConnectionRecord, Point, Size } from '../records';
+import type { CardInstanceRecord, ConnectionRecord, Point, Size } from '../../model/boards/records';
 import { selectActiveWhiteboard, selectConnection, selectIsGrabTool, selectSelectedCardInstanceIds, selectSelectedConnectionId, setWhiteboardTool } from '../slices/tabListSlice';
 import { findCardInstance, findConnection, findWhiteboard } from '../slices/whiteboardListSlice';
 import { deleteConnectionWithHistory } from '../thunks';

@@ -4,7 +4,7 @@
  * board units; a free end is a 0 × 0 box.
  */
 import { getInstanceBox, type InstanceBox } from '../canvas/instanceBox';
-import type { ConnectionSide, Point, WhiteboardRecord } from '../records';
+import type { ConnectionSide, Point, WhiteboardRecord } from '../../model/boards/records';
 import { findCardInstance } from '../slices/whiteboardListSlice';
 
 export type FaceBox = InstanceBox & { connectedPos?: ConnectionSide };

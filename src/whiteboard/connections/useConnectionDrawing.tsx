@@ -7,7 +7,7 @@
 import { type MutableRefObject, type PointerEvent, type RefObject, useCallback } from 'react';
 import { newUuid } from '../../model/ids';
 import type { AddHistory } from '../history';
-import type { CardInstanceRecord, ConnectionSide } from '../records';
+import type { CardInstanceRecord, ConnectionSide } from '../../model/boards/records';
 import { getInstanceBox } from '../canvas/instanceBox';
 import { useWhiteboardDispatch, useWhiteboardSelector, useWhiteboardStore } from '../hooks/storeHooks';
 import type { WhiteboardRefs } from '../screen/WhiteboardRefsContext';

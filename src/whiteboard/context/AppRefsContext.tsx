@@ -4,7 +4,7 @@
  * owner re-render when it changes.
  */
 import { createContext, type ReactNode, useContext, useRef } from 'react';
-import type { WhiteboardRecord } from '../records';
+import type { WhiteboardRecord } from '../../model/boards/records';
 import { selectCardList } from '../slices/cardListSlice';
 import { selectActiveWhiteboard, selectWhiteboardTabMap, type WhiteboardTabState } from '../slices/tabListSlice';
 import { selectWhiteboardList } from '../slices/whiteboardListSlice';

@@ -7,10 +7,10 @@
  */
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { userInfoStore } from '../../model/holders/userInfoStore';
-import { useNoteDataActions } from '../../app/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import type { AddHistory } from '../history';
 import { saveWhiteboardChange } from '../persist';
-import type { ConnectionRecord } from '../records';
+import type { ConnectionRecord } from '../../model/boards/records';
 import { closePopUpCardEditor, selectAppPage, setAppPage } from '../slices/appStateSlice';
 import { deleteWhiteboardInstanceIds } from '../slices/mapStateSlice';
 import { deleteCardInstancesByCardIds, deleteConnectionsByCardIds } from '../slices/whiteboardListSlice';

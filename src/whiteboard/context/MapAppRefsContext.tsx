@@ -4,7 +4,7 @@
  * zoom and reads the ref sees the new value before the re-render.
  */
 import { createContext, type MutableRefObject, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
-import type { Point } from '../records';
+import type { Point } from '../../model/boards/records';
 
 export interface MapAppRefs {
   mapZoom: number;

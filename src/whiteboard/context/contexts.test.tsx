@@ -8,7 +8,7 @@ import { userInfoStore } from '../../model/holders/userInfoStore';
 import { createAppRootStore } from '../../model/slices/appRootStore';
 import { useCreateWhiteboard } from '../hooks/useCreateWhiteboard';
 import { useLatestCallbackRef } from '../hooks/refHooks';
-import { createWhiteboardInstanceRecord, createWhiteboardRecord } from '../records';
+import { createWhiteboardInstanceRecord, createWhiteboardRecord } from '../../model/boards/records';
 import { addWhiteboardInstanceIds } from '../slices/mapStateSlice';
 import { selectIsWhiteboardTutorialDone } from '../slices/tutorialSlice';
 import { addWhiteboardInstances } from '../slices/whiteboardInstancesSlice';

@@ -3,7 +3,7 @@
  * the arrow and zoom keys move the camera or the selected cards. Tool and
  * panel keys go by the physical key, so they work in any keyboard layout.
  */
-import type { Point } from '../records';
+import type { Point } from '../../model/boards/records';
 import { type Camera, isZoomInRange, zoomedAbout } from '../map/mapCamera';
 
 export type WhiteboardKeyClass = 'delete' | 'moveOrZoom' | 'createNewCardInstance' | 'selectToolOrPanel' | 'grab' | 'undoOrRedo';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CardInstanceRecord } from '../records';
+import type { CardInstanceRecord } from '../../model/boards/records';
 import { classifyWhiteboardKey, keyCamera, keyNudge, type KeyLike } from './canvasKeys';
 import { movedBoxPosition } from './moveSnapping';
 import { coveredInstanceIds, focusedInstanceId } from './selection';

@@ -1,6 +1,6 @@
 /** One step of moving a box on a board, snapped to the edges and centres of the boxes near it. */
 import { computeGuides, rectsOverlap, snapToGuides } from '../geometry';
-import type { Box, Point, Size } from '../records';
+import type { Box, Point, Size } from '../../model/boards/records';
 
 export const MOVE_SNAP_RANGE = 15;
 export const MOVE_SNAP_RANGE_SHIFT = 50;

@@ -1,7 +1,7 @@
 /** Which instances a selection box covers, and which instances show the note of the one in focus. */
 import { rectsOverlap } from '../geometry';
-import type { Box, CardInstanceRecord } from '../records';
-import { TITLE_ONLY_HEIGHT } from '../ui/uiConstants';
+import type { Box, CardInstanceRecord } from '../../model/boards/records';
+import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 
 /** The instance as a box; a folded one counts one title line high. */
 export function instanceBoxOf(instance: Pick<CardInstanceRecord, 'pos' | 'rect' | 'showTitleOnly'>): Box {

@@ -9,7 +9,7 @@ import { type MutableRefObject, useState } from 'react';
 import { isMobileDevice } from '../../model/clientInfo';
 import { boxFromTwoPoints } from '../geometry';
 import { isZoomInRange } from '../map/mapCamera';
-import type { Box, Point } from '../records';
+import type { Box, Point } from '../../model/boards/records';
 import { selectEditingCardInstanceId, selectTool, setWhiteboardOffset, setWhiteboardTool, setWhiteboardZoom, type WhiteboardTool } from '../slices/tabListSlice';
 import { useWhiteboardDispatch, useWhiteboardSelector, useWhiteboardStore } from '../hooks/storeHooks';
 import type { WhiteboardRefs } from '../screen/WhiteboardRefsContext';

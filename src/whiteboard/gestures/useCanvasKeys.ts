@@ -8,7 +8,7 @@
 import { type MutableRefObject, useEffect, useRef } from 'react';
 import { isDesktopClient } from '../../model/clientInfo';
 import { toggleAuxiliaryEditingArea } from '../../model/slices/rightSplitPanelSlice';
-import type { Point } from '../records';
+import type { Point } from '../../model/boards/records';
 import { selectIsScrimWindowOpen, setAppPage } from '../slices/appStateSlice';
 import {
   closePanel,

@@ -9,7 +9,7 @@ import { type MutableRefObject, useRef } from 'react';
 import { newUuid } from '../../model/ids';
 import { snapResizedBox, type ResizeDirection } from '../canvas/snapResizedBox';
 import type { AddHistory, HistoryEntry } from '../history';
-import type { Box, CardInstanceRecord, Point, Size } from '../records';
+import type { Box, CardInstanceRecord, Point, Size } from '../../model/boards/records';
 import { MIN_CARD_INSTANCE_SIZE } from '../spaceConstants';
 import { selectActiveWhiteboard, selectCardInstance, selectIsConnectTool, selectSelectedCardInstanceIds } from '../slices/tabListSlice';
 import { selectIsDrawingConnection, selectWhiteboardHistory, setConnectionBegin } from '../slices/whiteboardSlice';
@@ -18,7 +18,7 @@ import { useWhiteboardDispatch, useWhiteboardStore } from '../hooks/storeHooks';
 import { useCreateCardsAndInstances } from '../menu/cardCreation';
 import { useWhiteboardRefsContext } from '../screen/WhiteboardRefsContext';
 import type { ResizeBindings } from '../cards/CardResizeHandles';
-import { TITLE_ONLY_HEIGHT } from '../ui/uiConstants';
+import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 import { movedBoxPosition } from './moveSnapping';
 import { instanceBoxOf } from './selection';
 

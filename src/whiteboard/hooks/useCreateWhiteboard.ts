@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { boxUnion } from '../geometry';
 import { saveWhiteboardChange } from '../persist';
-import { createWhiteboardInstanceRecord, createWhiteboardRecord, type Point, type WhiteboardInstanceRecord, type WhiteboardRecord } from '../records';
+import { createWhiteboardInstanceRecord, createWhiteboardRecord, type Point, type WhiteboardInstanceRecord, type WhiteboardRecord } from '../../model/boards/records';
 import { addWhiteboardIdToCards } from '../slices/cardListSlice';
 import { addWhiteboardInstanceIds, selectMapWhiteboardInstances } from '../slices/mapStateSlice';
 import { addWhiteboardInstances } from '../slices/whiteboardInstancesSlice';

@@ -1,6 +1,6 @@
 /** Activates a board and moves its camera so the instance sits in the middle of the free canvas. */
 import { useCallback } from 'react';
-import type { Box } from '../records';
+import type { Box } from '../../model/boards/records';
 import { useAppRefsContext } from '../context/AppRefsContext';
 import { selectOpenSidebarWidth } from '../slices/appStateSlice';
 import { editCardInstance, selectActiveWhiteboardId, selectCardInstance, setActiveWhiteboardId, setWhiteboardOffset, setWhiteboardZoom } from '../slices/tabListSlice';

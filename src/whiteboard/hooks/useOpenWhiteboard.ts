@@ -1,9 +1,9 @@
 /** Brings a board to the front of the whiteboard state before the caller navigates to it. */
 import { useCallback } from 'react';
-import { byLastEditedDesc } from '../records';
+import { byLastEditedDesc } from '../../model/boards/records';
 import { useAppRefsContext } from '../context/AppRefsContext';
 import { selectActiveWhiteboardId, selectTabs, setActiveWhiteboardId } from '../slices/tabListSlice';
-import { TITLE_ONLY_HEIGHT } from '../ui/uiConstants';
+import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 import { useWhiteboardDispatch, useWhiteboardStore } from './storeHooks';
 import { useFocusCardInstance } from './useFocusCardInstance';
 

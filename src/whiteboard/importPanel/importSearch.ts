@@ -6,7 +6,7 @@
  */
 import type { BlockRecord } from '../../model/blockRecord';
 import type { Result } from '../../model/constants/result';
-import type { Point } from '../records';
+import type { Point } from '../../model/boards/records';
 
 export const SEARCH_WAIT_MS = 250;
 export const IMPORT_PANEL_WIDTH = 288;

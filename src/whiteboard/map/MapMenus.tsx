@@ -1,8 +1,8 @@
 /** The background menu ("+ 新建画布") and the tile menu (open, delete on a second click), each at a window point. */
 import { type MouseEvent, useRef, useState } from 'react';
 import { Icon } from '../../styles/Icon';
-import type { Point } from '../records';
-import { WindowMenu } from '../ui/WindowMenu';
+import type { Point } from '../../model/boards/records';
+import { WindowMenu } from './WindowMenu';
 
 const EnterIcon = ({ className }: { className?: string }) => <Icon type="enter" className={className} />;
 const DeleteIcon = ({ className }: { className?: string }) => <Icon type="del" className={className} />;

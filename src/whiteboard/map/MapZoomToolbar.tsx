@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../../styles/Icon';
 import { useMapAppRefsContext } from '../context/MapAppRefsContext';
-import { Tooltip } from '../ui/Tooltip';
+import { Tooltip } from '../../ui/floating/Tooltip';
 import { toolbarZoom } from './mapCamera';
 
 const ABOVE = { placement: 'top' as const };

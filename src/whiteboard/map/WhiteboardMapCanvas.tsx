@@ -11,7 +11,7 @@ import { useMapAppRefsContext } from '../context/MapAppRefsContext';
 import { useWhiteboardStore } from '../hooks/storeHooks';
 import { useCreateWhiteboard } from '../hooks/useCreateWhiteboard';
 import { useOpenWhiteboard } from '../hooks/useOpenWhiteboard';
-import type { Box, Point, WhiteboardInstanceRecord } from '../records';
+import type { Box, Point, WhiteboardInstanceRecord } from '../../model/boards/records';
 import { selectMapWhiteboardInstances } from '../slices/mapStateSlice';
 import { BackgroundMenu, TileMenu } from './MapMenus';
 import { MapZoomToolbar } from './MapZoomToolbar';
@@ -126,7 +126,7 @@ export function WhiteboardMapCanvas() {
   const openSelected = () => {
     if (!selected) return;
     openWhiteboard(selected.whiteboardId);
-    navigate(`/app/board/${selected.whiteboardId}`);
+    void navigate(`/app/board/${selected.whiteboardId}`);
   };
 
   return (

@@ -1,7 +1,7 @@
 /** The board map route: loads the map and the boards of the current space, and keeps the camera it is left with. */
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { RepoKind } from '../../model/constants/repoKind';
@@ -78,7 +78,7 @@ function useMapLoading(): void {
         if (reply.code === 0 && Array.isArray(reply.data)) dispatch(setActionList(reply.data as ActionMarker[]));
       })
       .catch((error: unknown) => console.error('[board map] loading the action list failed', error));
-    // On entry only; the space and store are read as they are then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- On entry only; the space and store are read as they are then.
   }, []);
 
   useEffect(

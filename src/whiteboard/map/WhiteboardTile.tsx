@@ -8,7 +8,7 @@ import { useDrag } from '@use-gesture/react';
 import { memo, type MutableRefObject, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Icon } from '../../styles/Icon';
-import { defaultWhiteboardName, type Box, type CardInstanceRecord, type Point, type Size, type WhiteboardInstanceRecord } from '../records';
+import { defaultWhiteboardName, type Box, type CardInstanceRecord, type Point, type Size, type WhiteboardInstanceRecord } from '../../model/boards/records';
 import { useWhiteboardDispatch, useWhiteboardSelector, useWhiteboardStore } from '../hooks/storeHooks';
 import { useBlocksMap, noteTitleOf } from '../hooks/useNoteTitle';
 import { useOpenWhiteboard } from '../hooks/useOpenWhiteboard';
@@ -114,7 +114,7 @@ export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, s
   const open = (event: { stopPropagation: () => void }) => {
     event.stopPropagation();
     openWhiteboard(tile.whiteboardId);
-    navigate(`/app/board/${tile.whiteboardId}`);
+    void navigate(`/app/board/${tile.whiteboardId}`);
   };
   const className = ['wb-map-tile', isSelected && 'selected', isSelected && isMenuOpen && 'menu-open'].filter(Boolean).join(' ');
   return (

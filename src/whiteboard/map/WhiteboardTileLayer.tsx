@@ -6,7 +6,7 @@
  */
 import { type MutableRefObject, useMemo, useRef } from 'react';
 import { rectsOverlap } from '../geometry';
-import { byLastEditedAsc, type Box, type Point, type WhiteboardInstanceRecord } from '../records';
+import { byLastEditedAsc, type Box, type Point, type WhiteboardInstanceRecord } from '../../model/boards/records';
 import { nextDrawnWindow, viewOnBoard } from '../screen/drawnWindow';
 import { useWhiteboardSelector } from '../hooks/storeHooks';
 import { selectMapWhiteboardInstances } from '../slices/mapStateSlice';

@@ -4,7 +4,7 @@
  * taken only when its result lies strictly inside the zoom range.
  */
 import { boxUnion } from '../geometry';
-import type { Box, Point } from '../records';
+import type { Box, Point } from '../../model/boards/records';
 import { MAX_MAP_OFFSET_X, MAX_MAP_OFFSET_Y } from '../spaceConstants';
 
 export const MIN_MAP_ZOOM = 0.1;

@@ -10,7 +10,7 @@ import { whiteboardIdFromPath } from '../../model/dom/filePaths';
 import { apiWhiteboardList, apiWhiteboardMap } from '../../sync/api/whiteboardApi';
 import { requestDesktop, sendIpcRequest } from '../../sync/desktop/desktopRequest';
 import { queueWhiteboardRequest } from '../../sync/whiteboardSaves';
-import type { Point, WhiteboardInstanceRecord, WhiteboardRecord } from '../records';
+import type { Point, WhiteboardInstanceRecord, WhiteboardRecord } from '../../model/boards/records';
 import type { MapState } from '../slices/mapStateSlice';
 import type { TabListState, WhiteboardTabState } from '../slices/tabListSlice';
 import { storedMapZoom } from './mapCamera';

@@ -1,5 +1,5 @@
 /** One step of moving or resizing a map tile, in map units, snapped to the other tiles. */
-import type { Box, Point, Size } from '../records';
+import type { Box, Point, Size } from '../../model/boards/records';
 import { type ResizeDirection, snapResizedBox } from '../canvas/snapResizedBox';
 
 export const TILE_MIN_SIZE: Size = { width: 220, height: 105 };

@@ -3,7 +3,7 @@
  * row cut by the bottom edge counts) inside its padding, below its name. The
  * rest are clipped by the tile, so they are not drawn at all.
  */
-import type { Size } from '../records';
+import type { Size } from '../../model/boards/records';
 
 /** The square's side and the gap between squares, as the map's style sheet draws them. */
 const THUMBNAIL_PITCH = 88 + 12;

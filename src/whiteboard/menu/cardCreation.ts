@@ -4,10 +4,10 @@
  * caller hands in the step it is collecting.
  */
 import { useCallback } from 'react';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import { editingSession } from '../../model/holders/editingSession';
 import type { AddHistory } from '../history';
-import type { CardInstanceRecord, createCardInstanceRecord } from '../records';
+import type { CardInstanceRecord, createCardInstanceRecord } from '../../model/boards/records';
 import { finishEditingCardInstance, selectActiveWhiteboardId, selectEditingCardInstanceId, unselectCardInstances } from '../slices/tabListSlice';
 import { clearHoveredCardInstanceId, selectHoveredCardInstanceId, selectWhiteboardHistory } from '../slices/whiteboardSlice';
 import { addCardInstancesWithHistory, createCardsAndInstances } from '../thunks';

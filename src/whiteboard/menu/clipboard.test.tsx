@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppRootStore } from '../../model/slices/appRootStore';
-import { createCardInstanceRecord, createWhiteboardRecord } from '../records';
+import { createCardInstanceRecord, createWhiteboardRecord } from '../../model/boards/records';
 import { setActiveWhiteboardId, setSelectedCardInstanceIds } from '../slices/tabListSlice';
 import { addWhiteboard } from '../slices/whiteboardListSlice';
 import { whiteboardReducers } from '../whiteboardReducers';

@@ -3,7 +3,7 @@
  * kept while the page lives: our own JSON text, never read from the
  * clipboard. A paste over the canvas creates nothing from it.
  */
-import type { CardInstanceRecord, ConnectionRecord } from '../records';
+import type { CardInstanceRecord, ConnectionRecord } from '../../model/boards/records';
 
 let cardInstanceCopyBuffer = '';
 

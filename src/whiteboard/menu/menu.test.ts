@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import type { CardInstanceRecord, ConnectionRecord } from '../records';
+import type { CardInstanceRecord, ConnectionRecord } from '../../model/boards/records';
 import { mergeNotes, mergeTargets, type MergeDeps } from '../screen/mergeCards';
 import { copyBufferText } from './copyBuffer';
 import { clampIntoViewport, contextMenuSize } from './menuGeometry';

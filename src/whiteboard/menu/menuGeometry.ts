@@ -1,5 +1,5 @@
 /** Where a whiteboard menu opens: clamped into the window, by the size of its kind. */
-import type { Point } from '../records';
+import type { Point } from '../../model/boards/records';
 
 export type ContextMenuFor = 'canvas' | 'aCardInstance' | 'cardInstances' | 'connectionArrow';
 

@@ -5,7 +5,7 @@
  * paste of any other text means something else was copied since.
  */
 import { type MutableRefObject, useCallback, useEffect, useRef } from 'react';
-import type { CardInstanceRecord } from '../records';
+import type { CardInstanceRecord } from '../../model/boards/records';
 import { selectIsScrimWindowOpen } from '../slices/appStateSlice';
 import { selectSelectedCardInstanceIds, selectActiveWhiteboard } from '../slices/tabListSlice';
 import { useWhiteboardStore } from '../hooks/storeHooks';

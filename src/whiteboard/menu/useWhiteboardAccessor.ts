@@ -1,6 +1,6 @@
 /** Reading one board of the loaded list, and renaming it. */
 import { useMemo } from 'react';
-import { defaultWhiteboardName } from '../records';
+import { defaultWhiteboardName } from '../../model/boards/records';
 import { updateWhiteboardName } from '../savingActions';
 import { findCardInstance, selectWhiteboardList } from '../slices/whiteboardListSlice';
 import { useWhiteboardDispatch, useWhiteboardSelector } from '../hooks/storeHooks';

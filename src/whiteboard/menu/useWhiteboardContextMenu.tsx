@@ -7,7 +7,7 @@
 import { type CSSProperties, type MouseEvent, type MutableRefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useNavigate } from 'react-router-dom';
-import { DeleteConfirmItem } from '../../app/sidebar/sidebarParts';
+import { DeleteConfirmItem } from '../../ui/controls/DeleteConfirmItem';
 import { editorNeighbours } from '../../editor/editorNeighbours';
 import type { BlockRecord } from '../../model/blockRecord';
 import { userInfoStore } from '../../model/holders/userInfoStore';
@@ -15,7 +15,7 @@ import { setAuxiliaryEditingPageIds } from '../../model/slices/rightSplitPanelSl
 import { Icon } from '../../styles/Icon';
 import { requestDesktop } from '../../sync/desktop/desktopRequest';
 import { useDeprecatedAppStateContext } from '../context/DeprecatedAppStateContext';
-import type { Point } from '../records';
+import type { Point } from '../../model/boards/records';
 import { CARD_INSTANCE_DATA_ATTRIBUTES, CONTEXT_MENU_WIDTH } from '../spaceConstants';
 import {
   selectActiveWhiteboard,
@@ -31,8 +31,8 @@ import {
 } from '../slices/tabListSlice';
 import { selectHoveredCardInstanceId, selectWhiteboardHistory, setConnectionBegin } from '../slices/whiteboardSlice';
 import { deleteConnectionWithHistory, resizeCardInstancesWithHistory, setAutoHeightsWithHistory, toggleFoldingWithHistory } from '../thunks';
-import type { OptionGroup } from '../ui/DropdownMenu';
-import { OptionsMenu } from '../ui/OptionsMenu';
+import type { OptionGroup } from '../../ui/floating/DropdownMenu';
+import { OptionsMenu } from '../../ui/floating/OptionsMenu';
 import { useWhiteboardDispatch, useWhiteboardStore } from '../hooks/storeHooks';
 import { connectionEndOf } from '../gestures/useCardGestures';
 import { AUTO_HEIGHT_CAP } from '../cards/useAutoHeight';
@@ -137,7 +137,7 @@ export function useWhiteboardContextMenu({ createCardInstance, closeSelectedCard
   const enterPageFunc = (id?: string) => {
     const target = id ?? selectedIds()[0];
     const noteId = target ? noteIdsOf([target])[0] : undefined;
-    if (noteId) navigate(`/app/page/${noteId}`);
+    if (noteId) void navigate(`/app/page/${noteId}`);
   };
 
   const openPageAtAuxiliaryEditing = (ids?: string[]) => {

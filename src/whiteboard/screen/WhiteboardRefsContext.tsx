@@ -1,6 +1,6 @@
 /** Refs of the active board's view state, written on every render; the value never changes. */
 import { createContext, type MutableRefObject, type ReactNode, useContext } from 'react';
-import type { Point } from '../records';
+import type { Point } from '../../model/boards/records';
 import {
   selectEditingCardInstanceId,
   selectIsSplitPanelOpen,

@@ -7,13 +7,13 @@
 import { type MouseEvent, type PointerEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
 import { useParams } from 'react-router-dom';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import { newUuid } from '../../model/ids';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { requestDesktop } from '../../sync/desktop/desktopRequest';
 import { CardInstanceContainer } from '../cards/CardInstance';
 import type { AddHistory } from '../history';
-import type { Point, Size } from '../records';
+import type { Point, Size } from '../../model/boards/records';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import {
   editCardInstance,
@@ -111,7 +111,8 @@ function WhiteboardCanvas() {
   const dispatch = useWhiteboardDispatch();
   const store = useWhiteboardStore();
   const itemsStore = useMemo(() => cameraBlindStore(store), [store]);
-  const [user] = useUserStore();
+  // Subscribed so the screen draws again when the account changes.
+  useUserStore();
   const board = useWhiteboardSelector(selectActiveWhiteboard);
   const selectedIds = useWhiteboardSelector(selectSelectedCardInstanceIds) ?? NO_IDS;
   const tool = useWhiteboardSelector(selectTool);

@@ -2,7 +2,7 @@
 import { type KeyboardEvent, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { PUBLIC_HEADER_LEFT_ID } from '../../model/constants/elements';
-import { defaultWhiteboardName } from '../records';
+import { defaultWhiteboardName } from '../../model/boards/records';
 import { updateWhiteboardName } from '../savingActions';
 import { selectActiveWhiteboard } from '../slices/tabListSlice';
 import { useWhiteboardDispatch, useWhiteboardSelector } from '../hooks/storeHooks';

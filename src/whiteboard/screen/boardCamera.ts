@@ -1,5 +1,5 @@
 /** The board camera's wheel: Ctrl or Meta zooms about the pointer, otherwise the wheel pans (sideways with Shift). */
-import type { Point } from '../records';
+import type { Point } from '../../model/boards/records';
 import { type Camera, isZoomInRange, zoomedAbout } from '../map/mapCamera';
 
 const WHEEL_ZOOM_FACTOR = 0.02;

@@ -8,7 +8,7 @@ import { userInfoStore } from '../../model/holders/userInfoStore';
 import { apiWhiteboardInfo } from '../../sync/api/whiteboardApi';
 import { requestDesktop } from '../../sync/desktop/desktopRequest';
 import { saveWhiteboardChange } from '../persist';
-import type { Point, WhiteboardRecord } from '../records';
+import type { Point, WhiteboardRecord } from '../../model/boards/records';
 
 export async function fetchBoard(repoId: string, boardId: string): Promise<Result<unknown> | undefined> {
   if (userInfoStore.isLocalRepo(repoId)) return (await requestDesktop('whiteboard-detail', { repoId, userId: userInfoStore.getUserId() ?? '', boardId })) as Result<unknown> | undefined;

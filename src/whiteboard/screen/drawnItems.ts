@@ -1,5 +1,5 @@
 /** What the canvas draws, in drawing order: the cards and the connections shown, oldest edit first. */
-import type { CardInstanceRecord, ConnectionRecord, WhiteboardRecord } from '../records';
+import type { CardInstanceRecord, ConnectionRecord, WhiteboardRecord } from '../../model/boards/records';
 import type { ConnectionEndpoint } from '../slices/whiteboardSlice';
 
 export type DrawnItem = { kind: 'instance'; instance: CardInstanceRecord } | { kind: 'connection'; connection: ConnectionRecord };

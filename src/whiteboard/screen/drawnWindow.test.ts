@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCardInstanceRecord, createConnectionRecord } from '../records';
+import { createCardInstanceRecord, createConnectionRecord } from '../../model/boards/records';
 import type { DrawnItem } from './drawnItems';
 import { itemsInWindow, nextDrawnWindow, viewOnBoard } from './drawnWindow';
 

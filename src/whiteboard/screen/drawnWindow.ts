@@ -6,7 +6,7 @@
  * edited, hovered, pinned or being connected). Pure numbers in board units.
  */
 import type { Camera } from '../map/mapCamera';
-import type { Box, CardInstanceRecord, Size } from '../records';
+import type { Box, CardInstanceRecord, Size } from '../../model/boards/records';
 import { getInstanceBox } from '../canvas/instanceBox';
 import { boxUnion } from '../geometry';
 import type { DrawnItem } from './drawnItems';

@@ -7,7 +7,7 @@
 import type { BlockRecord } from '../../model/blockRecord';
 import type { Result } from '../../model/constants/result';
 import { showErrorToast } from '../../model/dom/errorToast';
-import type { CardInstanceRecord } from '../records';
+import type { CardInstanceRecord } from '../../model/boards/records';
 
 export const MERGE_FAILED_MESSAGE = '合并失败';
 

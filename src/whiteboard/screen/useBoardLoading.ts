@@ -6,10 +6,10 @@
  */
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useNoteData } from '../../app/hooks/useNoteData';
+import { useNoteData } from '../../ui/hooks/useNoteData';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { withDeviceEdits } from '../boardNotes';
-import { createWhiteboardInstanceRecord } from '../records';
+import { createWhiteboardInstanceRecord } from '../../model/boards/records';
 import { addWhiteboardInstanceIds } from '../slices/mapStateSlice';
 import { selectActiveWhiteboardId, setActiveWhiteboardId } from '../slices/tabListSlice';
 import { addWhiteboardInstances } from '../slices/whiteboardInstancesSlice';
@@ -32,7 +32,7 @@ export function useBoardLoading(boardId: string | undefined): void {
 
   useEffect(() => {
     if (!repoId || !boardId) {
-      navigate(MAP_ROUTE, { replace: true });
+      void navigate(MAP_ROUTE, { replace: true });
       return undefined;
     }
     let live = true;
@@ -46,7 +46,7 @@ export function useBoardLoading(boardId: string | undefined): void {
       if (!live) return;
       const isActive = selectActiveWhiteboardId(store.getState()) === boardId;
       if (!loaded) {
-        if (!isActive) navigate(MAP_ROUTE, { replace: true });
+        if (!isActive) void navigate(MAP_ROUTE, { replace: true });
         return;
       }
       if (isActive) {

@@ -1,6 +1,6 @@
 /** The board window the canvas draws, following the camera and the canvas's size; it changes only when the view nears its edge. */
 import { type RefObject, useEffect, useState } from 'react';
-import type { Box } from '../records';
+import type { Box } from '../../model/boards/records';
 import { selectOffset, selectZoom } from '../slices/tabListSlice';
 import { useWhiteboardStore } from '../hooks/storeHooks';
 import { nextDrawnWindow, viewOnBoard } from './drawnWindow';

@@ -4,7 +4,7 @@
  * skips ids the list does not hold.
  */
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { byLastEditedDesc, nowIso } from '../records';
+import { byLastEditedDesc, nowIso } from '../../model/boards/records';
 
 /** A card entry: the note's blocks, the first one's `_id` naming the card, with the card fields. */
 export interface CardListEntry {

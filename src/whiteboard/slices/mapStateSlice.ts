@@ -1,6 +1,6 @@
 /** `mapState`: the board map's own record: which tiles it shows, in which order. */
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { isPlainObject, type WhiteboardInstanceRecord } from '../records';
+import { isPlainObject, type WhiteboardInstanceRecord } from '../../model/boards/records';
 import type { WhiteboardInstancesState } from './whiteboardInstancesSlice';
 
 export interface MapState {

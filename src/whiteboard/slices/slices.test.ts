@@ -3,7 +3,7 @@ import { createAction } from '@reduxjs/toolkit';
 import { createAppRootStore } from '../../model/slices/appRootStore';
 import { whiteboardReducers } from '../whiteboardReducers';
 import type { WhiteboardStoreLike } from '../whiteboardStore';
-import { createWhiteboardInstanceRecord, createWhiteboardRecord } from '../records';
+import { createWhiteboardInstanceRecord, createWhiteboardRecord } from '../../model/boards/records';
 import { setAutoHeightsOfCardInstances, setShouldFoldCardInstances, moveCardInstances, resizeCardInstances } from '../savingActions';
 import { addWhiteboardIdToCards, deleteWhiteboardIdFromCards, selectCardById, setCardList } from './cardListSlice';
 import { selectOpenSidebarWidth, setShouldOpenSidebar, setSidebarWidth } from './appStateSlice';

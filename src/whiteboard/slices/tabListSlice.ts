@@ -4,7 +4,7 @@
  * Not saved; only a board's camera is sent when its canvas is left.
  */
 import { createSlice, type PayloadAction, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
-import type { Point, WhiteboardRecord } from '../records';
+import type { Point, WhiteboardRecord } from '../../model/boards/records';
 import { findCardInstance, findConnection, findWhiteboard, type WhiteboardListRootState } from './whiteboardListSlice';
 
 export type WhiteboardTool = 'select' | 'grab' | 'connect';

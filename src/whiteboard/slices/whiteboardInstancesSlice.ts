@@ -1,6 +1,6 @@
 /** `whiteboardInstances`: the tiles of the board map, one per whiteboard. */
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { nowIso, parsePosition, parseSize, type PositionTarget, type SizeTarget, type WhiteboardInstanceRecord } from '../records';
+import { nowIso, parsePosition, parseSize, type PositionTarget, type SizeTarget, type WhiteboardInstanceRecord } from '../../model/boards/records';
 
 export type WhiteboardInstancesState = WhiteboardInstanceRecord[];
 

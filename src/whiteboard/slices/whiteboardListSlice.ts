@@ -16,7 +16,7 @@ import {
   type PositionTarget,
   type SizeTarget,
   type WhiteboardRecord,
-} from '../records';
+} from '../../model/boards/records';
 
 /** The smallest card instance. */
 export const MIN_CARD_INSTANCE_SIZE = { width: 280, height: 100 } as const;

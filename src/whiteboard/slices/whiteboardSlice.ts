@@ -6,7 +6,7 @@
  */
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { makeWhiteboardHistory, type WhiteboardHistory } from '../history';
-import type { Point, Size, ConnectionSide } from '../records';
+import type { Point, Size, ConnectionSide } from '../../model/boards/records';
 import { selectIsConnectTool, selectPanel, type TabListRootState } from './tabListSlice';
 
 /** An end of a connection being drawn: on a card, or a free point following the pointer. */

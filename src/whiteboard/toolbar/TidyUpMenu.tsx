@@ -1,11 +1,11 @@
 /** "布局": eleven ways to line up the selected cards, each one undo step. */
 import { useAppRefsContext } from '../context/AppRefsContext';
 import { useWhiteboardDispatch, useWhiteboardStore } from '../hooks/storeHooks';
-import type { CardInstanceRecord } from '../records';
+import type { CardInstanceRecord } from '../../model/boards/records';
 import { useWhiteboardRefsContext } from '../screen/WhiteboardRefsContext';
 import { selectWhiteboardHistory } from '../slices/whiteboardSlice';
 import { moveCardInstancesWithHistory } from '../thunks';
-import { TITLE_ONLY_HEIGHT } from '../ui/uiConstants';
+import { TITLE_ONLY_HEIGHT } from '../../ui/floating/uiConstants';
 import { TIDY_UP_ACTIONS, packTightly, tidyUp, type TidyUpAction, type TidyUpBox, type TidyUpResult } from './tidyUp';
 import { TidyUpIcon } from './toolIcons';
 

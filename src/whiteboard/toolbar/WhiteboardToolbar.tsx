@@ -5,11 +5,11 @@
  */
 import { Popover } from 'antd';
 import { type HTMLAttributes, type MouseEvent, type MutableRefObject, type ReactNode, useState } from 'react';
-import { IconWrapper } from '../../app/ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import { hideRightSplitPanel } from '../../model/slices/rightSplitPanelSlice';
 import { Icon } from '../../styles/Icon';
 import { connectionEndOf } from '../gestures/useCardGestures';
-import type { CardInstanceRecord, WhiteboardRecord } from '../records';
+import type { CardInstanceRecord, WhiteboardRecord } from '../../model/boards/records';
 import {
   selectEditingCardInstanceId,
   selectIsImportPanelOpen,

@@ -1,11 +1,11 @@
 /** The zoom bar: in, the percentage (a click shows every card at 40 %), out. */
 import type { HTMLAttributes } from 'react';
-import { IconWrapper } from '../../app/ui/IconWrapper';
+import { IconWrapper } from '../../ui/IconWrapper';
 import { Icon } from '../../styles/Icon';
 import { useAppRefsContext } from '../context/AppRefsContext';
 import { boxUnion } from '../geometry';
 import { MAX_MAP_ZOOM, MIN_MAP_ZOOM } from '../map/mapCamera';
-import type { Box, Point } from '../records';
+import type { Box, Point } from '../../model/boards/records';
 import { useWhiteboardRefsContext } from '../screen/WhiteboardRefsContext';
 import { SPACE_VIEW_CANVAS_ID } from '../spaceConstants';
 import { selectZoom, setActiveWhiteboardId, setWhiteboardOffset, setWhiteboardZoom } from '../slices/tabListSlice';

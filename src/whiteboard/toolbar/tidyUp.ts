@@ -4,7 +4,7 @@
  * positions; the sorting actions reorder both.
  */
 import { boxUnion } from '../geometry';
-import type { Point, Size } from '../records';
+import type { Point, Size } from '../../model/boards/records';
 
 export interface TidyUpBox {
   id: string;

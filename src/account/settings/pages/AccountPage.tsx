@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { RepoKind } from '../../../model/constants/repoKind';
 import { apiUpdateNick } from '../../../sync/api/accountApi';
 import { useAccountState } from '../../../sync/session/useAccountState';
-import { SettingsPageHeader } from '../settingsParts';
+import { SettingsPageHeader } from '../../../ui/settingsParts';
 import { BindAccountModal } from './BindAccountModal';
 import type { BindOptions, BoundFields } from './bindOperations';
 import { ClearCacheRow } from './ClearCacheRow';

@@ -5,11 +5,11 @@
  */
 import { Popover } from 'antd';
 import { useEffect, useRef, useState } from 'react';
-import { apiToolList } from '../../../app/apiToolList';
-import { Modal } from '../../../app/ui/Modal';
+import { apiToolList } from './apiToolList';
+import { Modal } from '../../../ui/Modal';
 import { SiteLink } from '../../../model/constants/siteLinks';
 import { useAccountState } from '../../../sync/session/useAccountState';
-import { HelpLinkRow, SettingsPageHeader } from '../settingsParts';
+import { HelpLinkRow, SettingsPageHeader } from '../../../ui/settingsParts';
 
 const COPIED_TIP_MS = 2000;
 const API_TOKEN_HIDDEN = 'API只在生成时显示一次，重置后可查看新的API';

@@ -3,12 +3,12 @@ import { Select } from 'antd';
 import { pressable } from '../../../styles/pressable';
 import i18next from 'i18next';
 import { useState } from 'react';
-import { getLanguage, getTheme, setAutoTheme, setDarkTheme, setLanguage, setLightTheme, type ThemeChoice } from '../../../app/theme';
+import { getLanguage, getTheme, setAutoTheme, setDarkTheme, setLanguage, setLightTheme, type ThemeChoice } from '../../../ui/theme';
 import { useSettingsStore, useUserStore } from '../../../model/hooks/appHookStores';
 import type { OutlineStyle } from '../../../model/stores/appEnums';
 import { SettingsActionType } from '../../../model/stores/flagStores';
 import { apiConfigSave, ConfigType } from '../../../sync/api/fileConfigApi';
-import { SettingsPageHeader } from '../settingsParts';
+import { SettingsPageHeader } from '../../../ui/settingsParts';
 import { languageOptions, outlineOptions, themeOptions } from './appearanceOptions';
 
 const applyTheme: Record<ThemeChoice, () => void> = { dark: setDarkTheme, light: setLightTheme, auto: setAutoTheme };

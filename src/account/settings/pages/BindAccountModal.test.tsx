@@ -99,9 +99,9 @@ describe('binding modal', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入账号'), { target: { value: 'second@example.com' } });
     fireEvent.click(screen.getByText('获取验证码'));
     await flush();
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => void vi.advanceTimersByTime(60_000));
     expect(screen.getByText('验证码已发送')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(screen.getByText('再次验证码')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 /** Binds or unbinds an e-mail address or a phone number, confirmed by a code sent to it. */
 import { Input } from 'antd';
 import { useEffect, useRef, useState } from 'react';
-import { Modal } from '../../../app/ui/Modal';
+import { Modal } from '../../../ui/Modal';
 import { SiteLink } from '../../../model/constants/siteLinks';
 import { openLink } from '../../../model/dom/links';
 import { apiSendCode } from '../../../sync/api/accountApi';

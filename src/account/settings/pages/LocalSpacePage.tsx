@@ -1,7 +1,7 @@
 /** The current local space: its name, its folder on disk, and deleting it. */
 import { App, Input } from 'antd';
 import { useState } from 'react';
-import { PortalModal } from '../../../app/ui/PortalModal';
+import { PortalModal } from '../../../ui/PortalModal';
 import { useCommonStore } from '../../../model/hooks/appHookStores';
 import type { Repo } from '../../../model/holders/userInfoStore';
 import { LOCAL_REPO_AVATAR_COLORS } from '../../../model/stores/appEnums';
@@ -9,7 +9,7 @@ import { CommonActionType } from '../../../model/stores/commonStore';
 import { ipcDeleteRepo, ipcOpenFilePath, ipcUpdateRepoName } from '../../../sync/desktop/desktopIpc';
 import { useAccountState } from '../../../sync/session/useAccountState';
 import { SettingsTab } from '../settingsTabs';
-import { SettingsPageHeader } from '../settingsParts';
+import { SettingsPageHeader } from '../../../ui/settingsParts';
 import { folderOfDbPath, isShellSuccess, spaceAfterDeletion } from './localSpace';
 
 export function LocalSpacePage() {

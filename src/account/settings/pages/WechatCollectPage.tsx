@@ -1,7 +1,7 @@
 /** How to collect from WeChat: a guide picture and the help link. */
 import { SiteLink } from '../../../model/constants/siteLinks';
 import guidePicture from '../../../styles/media/guide-wx-collect.png';
-import { HelpLinkRow, SettingsPageHeader } from '../settingsParts';
+import { HelpLinkRow, SettingsPageHeader } from '../../../ui/settingsParts';
 
 export function WechatCollectPage() {
   return (

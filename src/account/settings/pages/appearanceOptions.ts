@@ -1,6 +1,6 @@
 /** The choices of the appearance page, in the order shown. */
 import { OutlineStyle } from '../../../model/stores/appEnums';
-import type { ThemeChoice } from '../../../app/theme';
+import type { ThemeChoice } from '../../../ui/theme';
 
 export const themeOptions: readonly { id: ThemeChoice; label: string }[] = [
   { id: 'auto', label: '跟随系统' },

@@ -2,7 +2,7 @@
 import { Input } from 'antd';
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { setSavedLogin } from '../../../app/preferences';
+import { setSavedLogin } from '../../../store/preferences';
 import { shownSignAccount } from '../accountMask';
 import { AccountKind, SIGNED_IN_ROUTE, SignStep } from '../signSteps';
 import { useAccount } from '../useAccount';

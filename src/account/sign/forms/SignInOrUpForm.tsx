@@ -1,7 +1,7 @@
 /** The first step, for signing in and for registering: the account by phone or e-mail, and its existence check. */
 import { App, Input, Tabs } from 'antd';
 import { useState } from 'react';
-import { Modal } from '../../../app/ui/Modal';
+import { Modal } from '../../../ui/Modal';
 import { PrivacyTerms } from '../../PrivacyTerms';
 import { AccountKind, SignStep } from '../signSteps';
 import { useAccount } from '../useAccount';

@@ -1,6 +1,6 @@
 /** One note that references (or mentions) the shown note: its title link, then one entry per referencing parent. */
 import { memo, useState, type MouseEvent } from 'react';
-import { useRouterHistory } from '../../../app/ui/useRouterHistory';
+import { useRouterHistory } from '../../../ui/useRouterHistory';
 import { EditorPage } from '../../../editor/page/EditorPage';
 import type { BlockRecord } from '../../../model/blockRecord';
 import { BlockType } from '../../../model/blockTypes';
@@ -12,7 +12,7 @@ import type { ReferenceGroup, ReferenceItem } from '../../../store/blockReferenc
 import { dailyNoteDateLabel } from '../../../store/dailyNotes';
 import { Icon } from '../../../styles/Icon';
 import { pressable } from '../../../styles/pressable';
-import { useDailyNoteNavigation } from '../../shared/useDailyNoteNavigation';
+import { useDailyNoteNavigation } from '../../../ui/useDailyNoteNavigation';
 
 /**
  * A daily-note group's date: the root record at the head of each path keeps

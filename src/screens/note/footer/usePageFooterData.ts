@@ -4,8 +4,8 @@
  * note is still the one shown, so one note's lists never show under another.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNoteDataActions } from '../../../app/hooks/useNoteData';
-import { useRouterHistory } from '../../../app/ui/useRouterHistory';
+import { useNoteDataActions } from '../../../ui/hooks/useNoteData';
+import { useRouterHistory } from '../../../ui/useRouterHistory';
 import type { BlockRecord } from '../../../model/blockRecord';
 import { RepoKind } from '../../../model/constants/repoKind';
 import { routePaths } from '../../../model/constants/routes';

@@ -1,7 +1,0 @@
-import { lazyComponent } from '../../app/ui/lazyComponent';
-import type { NoteCalendarProps } from './NoteCalendar';
-
-/** The note calendar, fetched the first time one opens: it only shows in popovers and sheets. */
-export const LazyNoteCalendar = lazyComponent<NoteCalendarProps>(() =>
-  import('./NoteCalendar').then(({ NoteCalendar }) => (props: NoteCalendarProps) => <NoteCalendar {...props} />),
-);
