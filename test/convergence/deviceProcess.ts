@@ -24,7 +24,7 @@ import { createBlockOperations } from '../../src/editor/model/createBlockOperati
 import { BlockStepWrites } from '../../src/store/blockWrites/blockStepWrites';
 import { noteDataDeps } from '../../src/store/noteData/defaultNoteDataDeps';
 import { createNoteDataActions } from '../../src/store/noteData/noteDataActions';
-import { opsAppliedSoFar } from '../../src/store/opApplier/opApplier';
+import { opsAppliedSoFar } from '../../src/store/opApplier/applyTurns';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
 import { appLiveSyncPorts, openLiveSocket } from '../../src/sync/live/appLiveSyncPorts';
 import { createLiveSync } from '../../src/sync/live/liveSync';

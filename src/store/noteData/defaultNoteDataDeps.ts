@@ -27,7 +27,7 @@ import { pullPagesFromServer, pushLocalPages } from '../../sync/pageTransfer';
 import { syncStatusSetters } from '../../sync/syncStatus';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { CurrentUserStore } from '../currentUserStore';
-import { opsAppliedSoFar } from '../opApplier/opApplier';
+import { inApplyTurn, opsAppliedSoFar } from '../opApplier/applyTurns';
 import { openOpQueueStore } from '../opQueueStore';
 import { PageIndex } from '../pageIndex';
 import { RecycleBinStore } from '../recycleBin/recycleBinStore';
@@ -121,6 +121,7 @@ function defaultDeps(): NoteDataDeps {
       updateTargetBlockContentInUndoAndRedo: (block) => opManager.updateTargetBlockContentInUndoAndRedo(block),
       retitleReferencesInUndoAndRedo: (pageId, title) => opManager.retitleReferencesInUndoAndRedo(pageId, title),
       opsApplied: opsAppliedSoFar,
+      inApplyTurn,
       applyServerOps: async (ops) => {
         await openOpQueueStore()?.saveTranscations(ops, { notSaveToOps: true });
       },

@@ -20,6 +20,7 @@ import { inPageWriteTurn, noteChangedHere } from '../blockWrites/pageWriteTurns'
 import { FlashcardStore } from '../flashcards/flashcardStore';
 import { OpQueue } from '../opQueue';
 import { applyJournal, type NotedOp } from './applyJournal';
+import { inApplyTurn } from './applyTurns';
 import { type QueuedOp, QueueTable } from '../syncDb';
 import { forwardOpToPhone } from '../ports/phoneBridge';
 import { openWhiteboardModel } from '../ports/whiteboardModel';
@@ -50,14 +51,6 @@ async function inOrder(steps: readonly LooseStep[], call: (step: LooseStep) => P
       console.error(`[store] ${what} failed`, error);
     }
   }
-}
-
-/** The end of the ops applied so far on this page: the next call's ops wait for it. */
-let applied: Promise<void> = Promise.resolve();
-
-/** Settles once every op handed to the applier so far is applied (a reader then sees their rows). */
-export function opsAppliedSoFar(): Promise<void> {
-  return applied;
 }
 
 function blockOf(step: LooseStep): BlockRecord | undefined {
@@ -111,9 +104,7 @@ export class OpApplier extends OpQueue {
   }
 
   private afterEarlierOps(work: () => Promise<void>): Promise<void> {
-    const run = applied.then(work);
-    applied = run.catch(() => undefined);
-    return run;
+    return inApplyTurn(work);
   }
 
   private async applyInOrder(ops: readonly SyncListOp[], { stepTimes, keepStep }: OpApplyOptions, how: { journaled: boolean; forward: boolean }): Promise<void> {

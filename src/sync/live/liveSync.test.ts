@@ -19,7 +19,7 @@ import { UserActionType } from '../../model/stores/userStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
 import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
-import { opsAppliedSoFar } from '../../store/opApplier/opApplier';
+import { opsAppliedSoFar } from '../../store/opApplier/applyTurns';
 import { OpQueueStore } from '../../store/opQueueStore';
 import { appendChild, blockOp, laterTime, newPage, textContent } from '../../../test/opFixtures';
 import { registerUser, startTestServer, type TestServer } from '../../../test/serverFixture';

@@ -94,7 +94,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     const repoId = op.repoId;
     if (step.opType === OpType.DELETE_PAGES) {
       deps.cardsStore.dispatch({ type: CardsActionType.DELETE_CARDS_BATCH, payload: { data: { deleteCardIds: pageIds.split(','), repoId } } });
-      await deps.space(repoId).blocks.deletePage(pageIds);
+      await deps.sync.inApplyTurn(() => deps.space(repoId).blocks.deletePage(pageIds));
       deps.timers.setTimeout(() => {
         refreshOn(routePatterns.notePageExact);
         ports.hosts.getOpFromWeb(op);
