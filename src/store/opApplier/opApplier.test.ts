@@ -156,6 +156,7 @@ describe('ops a closed page left unapplied', () => {
 
   it('take up relayed ops unqueued, at their own edit times, leaving the blocks of ops queued here alone', async () => {
     const { repoId, applier } = setup();
+    await seedSpace(repoId, [{ id: 'P', text: 'note', children: [{ id: 'a', text: 'mine' }] }]);
     const row = (id: string, text: string, lastEditedAt: string) => ({ _id: id, pageId: 'P', parentId: 'P', type: 'text', content: [[text]], repoId, lastEditedAt });
     const mine = anOp('block', repoId, [{ opType: 'update', block: row('a', 'mine', OP_AT) }]);
     await applier.saveTranscations([mine], { notExecOps: true });
@@ -230,6 +231,19 @@ describe('local writes in the op applier’s line', () => {
 });
 
 describe('a relayed op written while its note is deleted here', () => {
+  it('writes a relayed line only under a root held live here or made by the op itself', async () => {
+    const { repoId, applier } = setup();
+    const keepAll = { notSaveToOps: true, stepTimes: true, keepStep: () => true };
+    const line = (id: string, pageId: string) => ({ _id: id, pageId, parentId: pageId, type: 'text', content: [['typed there']], repoId, lastEditedAt: OP_AT });
+    // The empty note "gone" was removed here for good: no root of it is left.
+    await applier.saveTranscations([anOp('block', repoId, [{ opType: 'update', block: line('stray', 'gone') }])], keepAll);
+    const made = { _id: 'fresh', pageId: 'fresh', type: 'page', content: [['new note']], childrenIds: ['first'], repoId, lastEditedAt: OP_AT };
+    await applier.saveTranscations([anOp('block', repoId, [{ opType: 'create', block: made }, { opType: 'create', block: line('first', 'fresh') }])], keepAll);
+    await applier.settled();
+    const stored = new BlockStepWrites(repoId);
+    expect([await stored.getBlockById('stray'), (await stored.getBlockById('first'))?.deleted]).toEqual([undefined, 0]);
+  });
+
   it('puts no block back into the note, whichever comes first', async () => {
     const { repoId, applier } = setup();
     await seedSpace(repoId, [{ id: 'P', text: 'note', children: [{ id: 'c', text: 'words' }] }]);

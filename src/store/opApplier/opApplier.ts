@@ -58,6 +58,17 @@ function blockOf(step: LooseStep): BlockRecord | undefined {
   return typeof block === 'object' && block !== null ? block : undefined;
 }
 
+/**
+ * True when a relayed put may be written: its note's root is live here, or
+ * the step makes it. A note deleted here while the op was on its way (in the
+ * bin, or removed for good, leaving no root) gets no row back.
+ */
+async function underLiveRoot(repository: BlockStepWrites, step: LooseStep): Promise<boolean> {
+  const block = blockOf(step);
+  if (!block?.pageId || (block._id === block.pageId && step.opType === 'create')) return true;
+  return (await repository.getBlockById(block.pageId))?.deleted === 0;
+}
+
 /** The op queue with the applier's operations; the op queue store extends this class. */
 export class OpApplier extends OpQueue {
   /**
@@ -142,7 +153,7 @@ export class OpApplier extends OpQueue {
       // A relayed put is checked and written in its turn with note deletions here, so neither lands inside the other.
       if (PUT_STEPS.has(step.opType ?? '')) {
         return inPageWriteTurn(input.repoId, async () => {
-          if (keepStep(step)) await this.writeBlockStep(repository, input, step);
+          if (keepStep(step) && (await underLiveRoot(repository, step))) await this.writeBlockStep(repository, input, step);
         });
       }
       return keepStep(step) ? this.writeBlockStep(repository, input, step) : undefined;

@@ -18,6 +18,7 @@ import { cardGroupsOf } from '../../model/stores/cardsStore';
 import { UserActionType } from '../../model/stores/userStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
 import { noteDataDeps } from '../../store/noteData/defaultNoteDataDeps';
+import { hasHeldPages } from '../../store/noteData/heldPulls';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
 import { opsAppliedSoFar } from '../../store/opApplier/applyTurns';
 import { OpQueueStore } from '../../store/opQueueStore';
@@ -383,6 +384,37 @@ describe('every device ends with the server blocks', () => {
     await live.onServerMessage({ type: 'op', newOp: [{ ...edit, clientId: `${account.userId}_a` }, correction] });
     expect([(await stored(account.repoId, shared.second._id))?.deleted, (await stored(account.repoId, shared.first._id))?.deleted]).toEqual([1, 1]);
     expect([storeBlock(shared.second._id), storeBlock(shared.first._id)]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['while this device was away', false],
+    ['after the deletion went up', true],
+  ])('an edit relayed into an empty note removed here for good, applied %s, makes no row live', async (_when, afterUpload) => {
+    const a = otherDevice();
+    const page = newPage(account.repoId);
+    const line = { ...page.child, content: [] };
+    a.record(asOp(blockOp([['create', page.root], ['create', line]])), [page.root, line]);
+    await upload(a);
+    await vi.waitFor(async () => expect(await stored(account.repoId, line._id)).toBeDefined());
+    live.follow({ userId: account.userId, isOnline: false });
+    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    await noteData.deleteNotes({ repoId: account.repoId, pageId: page.root._id, createdById: account.userId });
+    expect(await stored(account.repoId, page.root._id)).toBeUndefined();
+    // Typed there before the deletion reached the server, which then puts the line in its bin too.
+    const typed = stamp(line, { content: textContent('typed there') });
+    const edit = asOp(blockOp([['update', typed]]));
+    a.record(edit, [typed]);
+    await upload(a);
+    if (afterUpload) await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    await live.onServerMessage({ type: 'op', newOp: [{ ...edit, clientId: `${account.userId}_a` }] });
+    await opsAppliedSoFar();
+    if (!afterUpload) await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    // The page held for the server's word is asked for once the deletion went up.
+    await vi.waitFor(() => expect(hasHeldPages()).toBe(false));
+    await opsAppliedSoFar();
+    expect(await serverRow(line._id)).toBe(1);
+    expect((await stored(account.repoId, line._id))?.deleted ?? 1).toBe(1);
+    expect(storeBlock(line._id)).toBeUndefined();
   });
 
   it.each([
