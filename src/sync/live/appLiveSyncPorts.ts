@@ -65,6 +65,7 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     applied: appliedOps,
     openSocket: openLiveSocket,
     getLocalToken: () => sessionPreferences().getLocalToken() ?? '',
+    isBrowserOnline: () => globalThis.navigator?.onLine ?? true,
     bakSyncPagesSync: () => opManager.bakSyncPagesSync(),
     deletePageOps: (pageIds) => opManager.deletePageOps(pageIds),
     pullPages: (refs) => pullPagesFromServer(refs),

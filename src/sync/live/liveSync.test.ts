@@ -648,3 +648,39 @@ describe('every device ends with the server blocks', () => {
     expect(cardIds()).not.toContain(page.root._id);
   });
 });
+
+// Last: it restarts the server the other tests share.
+describe('a server restart', () => {
+  it('shows offline while the server is away, then the same socket connects again by itself and catches up', async () => {
+    const first = sockets.at(-1);
+    const port = Number(new URL(test.origin).port);
+    await test.close(true);
+    await vi.waitFor(() => expect(useSyncStatusStore.getState().isOnline).toBe(false));
+    // Typed while the server is away: the catch-up after the reconnect sends it.
+    const page = newPage(account.repoId);
+    opManager.pushSync([{ ...asOp(page.op), userId: account.userId }], { needBak: false });
+    test = await startTestServer({ listen: true, dataDir: test.dataDir, port });
+    await vi.waitFor(() => expect(first?.connected).toBe(true), { timeout: 10_000 });
+    expect(sockets.at(-1)).toBe(first);
+    await vi.waitFor(() => expect(useSyncStatusStore.getState().isOnline).toBe(true));
+    await vi.waitFor(async () => expect(await test.server.db.selectFrom('blocks').select('id').where('id', '=', page.child._id).executeTakeFirst()).toBeDefined(), { timeout: 5000 });
+    // And relayed ops reach it again.
+    const later = newPage(account.repoId);
+    await fromOtherDevice((a) => a.record(asOp(later.op), [later.root, later.child]));
+    await vi.waitFor(async () => expect(await stored(account.repoId, later.child._id)).toBeDefined(), { timeout: 5000 });
+  });
+
+  it('a socket closed because its token was revoked tries once, is refused, and stays closed', async () => {
+    const held = sockets.at(-1)!;
+    const attempts: string[] = [];
+    (held as unknown as { on(event: string, listener: (error: Error) => void): void }).on('connect_error', (error) => void attempts.push(error.message));
+    const cutOff = Math.floor(Date.now() / 1000) + 1;
+    await test.server.db.updateTable('users').set({ tokens_valid_after: cutOff }).where('id', '=', account.userId).execute();
+    test.server.context.relay.disconnectUser(account.userId);
+    await vi.waitFor(() => expect(attempts).toEqual(['sign-in required']), { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(attempts).toEqual(['sign-in required']);
+    expect([held.connected, held.active, sockets.length]).toEqual([false, false, sockets.length]);
+    expect(useSyncStatusStore.getState().isOnline).toBe(true);
+  });
+});
