@@ -387,37 +387,6 @@ describe('every device ends with the server blocks', () => {
   });
 
   it.each([
-    ['while this device was away', false],
-    ['after the deletion went up', true],
-  ])('an edit relayed into an empty note removed here for good, applied %s, makes no row live', async (_when, afterUpload) => {
-    const a = otherDevice();
-    const page = newPage(account.repoId);
-    const line = { ...page.child, content: [] };
-    a.record(asOp(blockOp([['create', page.root], ['create', line]])), [page.root, line]);
-    await upload(a);
-    await vi.waitFor(async () => expect(await stored(account.repoId, line._id)).toBeDefined());
-    live.follow({ userId: account.userId, isOnline: false });
-    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
-    await noteData.deleteNotes({ repoId: account.repoId, pageId: page.root._id, createdById: account.userId });
-    expect(await stored(account.repoId, page.root._id)).toBeUndefined();
-    // Typed there before the deletion reached the server, which then puts the line in its bin too.
-    const typed = stamp(line, { content: textContent('typed there') });
-    const edit = asOp(blockOp([['update', typed]]));
-    a.record(edit, [typed]);
-    await upload(a);
-    if (afterUpload) await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
-    await live.onServerMessage({ type: 'op', newOp: [{ ...edit, clientId: `${account.userId}_a` }] });
-    await opsAppliedSoFar();
-    if (!afterUpload) await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
-    // The page held for the server's word is asked for once the deletion went up.
-    await vi.waitFor(() => expect(hasHeldPages()).toBe(false));
-    await opsAppliedSoFar();
-    expect(await serverRow(line._id)).toBe(1);
-    expect((await stored(account.repoId, line._id))?.deleted ?? 1).toBe(1);
-    expect(storeBlock(line._id)).toBeUndefined();
-  });
-
-  it.each([
     ['before', false],
     ['after', true],
   ])("a correction's removal of a block typed on here since, handled %s the typing went up, is written and the page pulled once it has", async (_when, late) => {
@@ -646,6 +615,37 @@ describe('every device ends with the server blocks', () => {
     expect((await stored(account.repoId, page.root._id))?.deleted).toBe(1);
     expect((await stored(account.repoId, page.child._id))?.deleted).toBe(1);
     expect(cardIds()).not.toContain(page.root._id);
+  });
+
+  it.each([
+    ['while this device was away', false],
+    ['after the deletion went up', true],
+  ])('an edit relayed into an empty note removed here for good, applied %s, makes no row live', async (_when, afterUpload) => {
+    const a = otherDevice();
+    const page = newPage(account.repoId);
+    const line = { ...page.child, content: [] };
+    a.record(asOp(blockOp([['create', page.root], ['create', line]])), [page.root, line]);
+    await upload(a);
+    await vi.waitFor(async () => expect(await stored(account.repoId, line._id)).toBeDefined());
+    live.follow({ userId: account.userId, isOnline: false });
+    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    await noteData.deleteNotes({ repoId: account.repoId, pageId: page.root._id, createdById: account.userId });
+    expect(await stored(account.repoId, page.root._id)).toBeUndefined();
+    // Typed there before the deletion reached the server, which then puts the line in its bin too.
+    const typed = stamp(line, { content: textContent('typed there') });
+    const edit = asOp(blockOp([['update', typed]]));
+    a.record(edit, [typed]);
+    await upload(a);
+    if (afterUpload) await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    await live.onServerMessage({ type: 'op', newOp: [{ ...edit, clientId: `${account.userId}_a` }] });
+    await opsAppliedSoFar();
+    if (!afterUpload) await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    // The page held for the server's word is asked for once the deletion went up.
+    await vi.waitFor(() => expect(hasHeldPages()).toBe(false));
+    await opsAppliedSoFar();
+    expect(await serverRow(line._id)).toBe(1);
+    expect((await stored(account.repoId, line._id))?.deleted ?? 1).toBe(1);
+    expect(storeBlock(line._id)).toBeUndefined();
   });
 });
 
