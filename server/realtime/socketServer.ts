@@ -62,10 +62,12 @@ export async function attachSocketServer(app: FastifyInstance, context: BuiltCon
 
   context.relay.attach(io, leaveCluster !== undefined);
   // The sockets go before the HTTP server closes, which waits for every open connection;
-  // Fastify closes that server itself, so only the engine's clients are closed here.
+  // Fastify closes that server itself, so only the engine's clients are closed here. Only this
+  // process's sockets, told at once: through the cluster relay the telling would come after the
+  // engine closed (the devices would not learn that the server closed them), and to every process.
   app.addHook('preClose', async () => {
     closing = true;
-    io.disconnectSockets(true);
+    io.local.disconnectSockets(true);
     io.engine.close();
   });
   app.addHook('onClose', async () => {
