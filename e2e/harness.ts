@@ -12,10 +12,13 @@ import { loadSettings } from '../server/settings';
 import { findChromium, runsAsRoot } from '../scripts/find-chromium.mjs';
 
 export interface Harness {
+  /** The running server; a restart replaces it. */
   server: ServerApp;
   baseUrl: string;
   browser: Browser;
   newPage: () => Promise<Page>;
+  /** Stops the server as a deploy does and starts a new one on the same port and data; `away` runs between. */
+  restartServer: (away?: () => Promise<void>) => Promise<void>;
   close: () => Promise<void>;
 }
 
@@ -32,6 +35,7 @@ export async function startHarness(env: NodeJS.ProcessEnv = {}): Promise<Harness
   });
   const server = await buildApp(settings);
   const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const port = Number(new URL(address).port);
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -46,17 +50,24 @@ export async function startHarness(env: NodeJS.ProcessEnv = {}): Promise<Harness
       '--disable-sync',
     ],
   });
-  return {
+  const harness: Harness = {
     server,
     baseUrl: address,
     browser,
     newPage: async () => (await browser.newContext()).newPage(),
+    restartServer: async (away) => {
+      await harness.server.close();
+      await away?.();
+      harness.server = await buildApp(settings);
+      await harness.server.app.listen({ host: '127.0.0.1', port });
+    },
     close: async () => {
       await browser.close();
-      await server.close();
+      await harness.server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return harness;
 }
 
 export interface SignedInPage {

@@ -202,6 +202,28 @@ describe('one user on two devices', () => {
     await page.close();
   });
 
+  it('picks live edits up again after a server restart, without a reload, and shows offline meanwhile', async () => {
+    const { page, errors, id, other } = await twoDevicesOnOneNote('服务器重启', 'abc');
+    await harness.restartServer(async () => {
+      for (const device of [page, other.page]) await device.locator('.icon-unconnect').first().waitFor({ timeout: 10_000 });
+    });
+    await lines(page, id).first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('d');
+    await expect.poll(() => shownOutline(other.page, id), { timeout: 5000, interval: 50 }).toEqual([['abcd', []]]);
+    // And the other way round.
+    await lines(other.page, id).first().click();
+    await other.page.keyboard.press('End');
+    await other.page.keyboard.type('e');
+    await expect.poll(() => shownOutline(page, id), { timeout: 5000, interval: 50 }).toEqual([['abcde', []]]);
+    for (const device of [page, other.page]) await expect.poll(() => device.locator('.icon-unconnect').count()).toBe(0);
+    // Requests refused while the server was away are logged by the browser; nothing else may fail.
+    const unexpected = [...errors, ...other.errors].filter((text) => !/ERR_CONNECTION_REFUSED|WebSocket connection/.test(text));
+    expect(unexpected).toEqual([]);
+    await other.context.close();
+    await page.close();
+  });
+
   it('shows a note\'s new title, and the title an undo brings back, in the blocks that refer to it: on the other device at once, on the server, and on a device signed in afterwards', async () => {
     const page = await harness.newPage();
     const errors = watchErrors(page);

@@ -1,6 +1,7 @@
 /** Starts the server and stops it cleanly on SIGINT/SIGTERM. */
 import { buildApp } from './app';
 import { loadSettings } from './settings';
+import { shutDown } from './shutdown';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -13,13 +14,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: shutting down`);
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
+    void shutDown({ close: () => server.close(), exit: (code) => process.exit(code), log: (line) => console.error(line) });
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

@@ -1,12 +1,14 @@
 /**
  * Seeded runs of two devices, each a process of its own on the app's own
  * wiring, editing one space with offline periods, socket messages applied
- * twice, a lost reply and a server restart. After settling, every device's
- * live rows equal the server's, every row both hold has the same deleted
- * state, its block store agrees with its rows, and nothing is left queued.
- * A few seeds run by default on SQLite (ones whose edits once ended apart);
- * CONVERGENCE_SEEDS="101,102" or a count, CONVERGENCE_RUNS=30, chooses
- * others; a failing run names its seed. The devices' timing is not fixed by
+ * twice, lost replies, notes deleted right after an edit and server
+ * restarts. After settling, every device's live rows equal the server's,
+ * every row both hold has the same deleted state, its block store agrees
+ * with its rows, and nothing is left queued. Fixed cases replay shapes that
+ * once ended apart. A few seeds run by default, on SQLite and, with
+ * TEST_DATABASE_URL, on PostgreSQL; CONVERGENCE_SEEDS="101,102" or a count,
+ * CONVERGENCE_RUNS=40, chooses others, and CONVERGENCE_ROUNDS=80 makes runs
+ * longer; a failing run names its seed. The devices' timing is not fixed by
  * the seed, so a run that fails once is worth replaying many times.
  * CONVERGENCE_TRACE=1 prints each device's commands, ops, relayed messages
  * and page pulls, to follow a block that ends apart.
@@ -23,9 +25,8 @@ import { appendChild, newPage } from './opFixtures';
 import { post, registerUser, startTestServer, type TestServer } from './serverFixture';
 import { mulberry32 } from './seededRandom';
 
-const ROUNDS = 40;
+const ROUNDS = Number(process.env.CONVERGENCE_ROUNDS) || 40;
 const folder = path.dirname(fileURLToPath(import.meta.url));
-
 
 const DEFAULT_SEEDS = [115, 120, 137, 151];
 
@@ -34,8 +35,7 @@ function seeds(): number[] {
   if (listed.length) return listed;
   const runs = Number(process.env.CONVERGENCE_RUNS) || 0;
   if (runs) return Array.from({ length: runs }, (_, i) => 101 + i);
-  // On PostgreSQL the restart in the middle of a run can hang in the server's close: asked for only.
-  return process.env.TEST_DATABASE_URL ? [] : DEFAULT_SEEDS;
+  return DEFAULT_SEEDS;
 }
 
 const chosen = seeds();
@@ -76,9 +76,12 @@ class DeviceProcess {
 
 let running: DeviceProcess[] = [];
 let servers: TestServer[] = [];
+let proxies: Array<{ close(): Promise<void> }> = [];
 afterEach(async () => {
   running.forEach((device) => device.stop());
   running = [];
+  for (const proxy of proxies) await proxy.close();
+  proxies = [];
   for (const server of servers) await server.close().catch(() => undefined);
   servers = [];
 });
@@ -95,82 +98,141 @@ const byId = (rows: readonly StoredRow[]) => [...rows].sort((a, b) => (a._id < b
 /** Live rows in full, deleted ones by id alone: a deleted row's last text is nobody's to see. */
 const comparable = (rows: readonly StoredRow[]) => byId(rows).map((row) => (row.deleted ? { _id: row._id, deleted: 1 } : row));
 
-async function runSeed(seed: number): Promise<void> {
-  const random = mulberry32(seed);
-  let test = await startTestServer({ listen: true });
+interface Run {
+  test: TestServer;
+  proxy: Awaited<ReturnType<typeof startFlakyProxy>>;
+  account: Awaited<ReturnType<typeof registerUser>>;
+  devices: DeviceProcess[];
+  offline: boolean[];
+  /** Stops the server as a deploy does and starts it again on the same port and data. */
+  restart(): Promise<void>;
+}
+
+/** A server with one note of two lines, behind a proxy that can lose replies, and two devices on it. */
+async function startRun(name: string): Promise<Run> {
+  const test = await startTestServer({ listen: true });
   servers.push(test);
   const port = Number(new URL(test.origin).port);
   const proxy = await startFlakyProxy(test.origin);
-  const account = await registerUser(test, `converge${seed}@example.com`);
+  const account = await registerUser(test, `${name}@example.com`);
   const page = newPage(account.repoId);
   const second = appendChild(page.root);
   const made = await post(test.server, '/op/sync', { opList: [page.op, second.op].map((op) => ({ ...op, userId: account.userId, clientId: 'maker' })) }, account.token);
   expect(made.body.code).toBe(0);
-
-  const devices = ['0', '1'].map((name) => new DeviceProcess(name));
+  const devices = ['0', '1'].map((deviceName) => new DeviceProcess(deviceName));
   running = devices;
-  try {
-    await Promise.all(
-      devices.map((device, i) =>
-        device.send({ cmd: 'start', setup: { apiOrigin: proxy.origin, socketOrigin: test.origin, token: account.token, userId: account.userId, repoId: account.repoId, clientId: `${account.userId}_${i}` } }),
-      ),
-    );
-    const offline = devices.map(() => false);
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const at = Math.floor(random() * devices.length);
-      const device = devices[at];
-      const roll = random();
-      if (roll < 0.08 && !offline[at]) {
-        offline[at] = true;
-        await device.send({ cmd: 'offline' });
-      } else if (roll < 0.16 && offline[at]) {
-        offline[at] = false;
-        await device.send({ cmd: 'online' });
-      }
-      const edits = 1 + Math.floor(random() * 3);
-      for (let i = 0; i < edits; i += 1) await device.send({ cmd: 'edit', roll: Array.from({ length: 5 }, random) });
-      if (!offline[at] && random() < 0.6) {
-        if (random() < 0.1) proxy.loseReplies('/v2/op/sync', 1);
-        await device.send({ cmd: 'upload' });
-      }
-      if (random() < 0.1) await device.send({ cmd: 'duplicate', roll: random() });
-      if (round === Math.floor(ROUNDS / 2)) {
-        await test.close(true);
-        test = await startTestServer({ listen: true, dataDir: test.dataDir, port });
-        servers = [test];
-        proxy.retarget(test.origin);
-      }
-    }
-    for (let at = 0; at < devices.length; at += 1) if (offline[at]) await devices[at].send({ cmd: 'online' });
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    for (let pass = 0; pass < 3; pass += 1) for (const device of devices) await device.send({ cmd: 'settle' });
+  proxies.push(proxy);
+  await Promise.all(
+    devices.map((device, i) =>
+      device.send({ cmd: 'start', setup: { apiOrigin: proxy.origin, socketOrigin: test.origin, token: account.token, userId: account.userId, repoId: account.repoId, clientId: `${account.userId}_${i}` } }),
+    ),
+  );
+  const run: Run = {
+    test,
+    proxy,
+    account,
+    devices,
+    offline: devices.map(() => false),
+    restart: async () => {
+      await run.test.close(true);
+      run.test = await startTestServer({ listen: true, dataDir: run.test.dataDir, port });
+      servers = [run.test];
+      proxy.retarget(run.test.origin);
+    },
+  };
+  return run;
+}
 
-    const onServer = await serverRows(test, account.repoId);
-    for (const [at, device] of devices.entries()) {
-      const dump = await device.send<{ rows: StoredRow[]; store: Array<{ _id: string; text: string; childrenIds: string[] }>; queued: number }>({ cmd: 'dump' });
-      expect(dump.queued, `device ${at} queue`).toBe(0);
-      // Live rows equal the server's; a row both hold has the same deleted state. A row made and deleted
-      // while this device was away never reached it (pulls carry live rows), and one the device made
-      // for itself (an empty first block of a page shown without one) and lost to a pull stays deleted.
-      const serverIds = new Set(onServer.map((row) => row._id));
-      const held = new Set(dump.rows.map((row) => row._id));
-      expect(comparable(dump.rows.filter((row) => serverIds.has(row._id) || !row.deleted)), `device ${at} rows`).toEqual(comparable(onServer.filter((row) => !row.deleted || held.has(row._id))));
-      const live = new Map(dump.rows.filter((row) => !row.deleted).map((row) => [row._id, row]));
-      for (const held of dump.store) {
-        const row = live.get(held._id);
-        const stored = dump.rows.find((any) => any._id === held._id);
-        const root = stored && dump.rows.find((any) => any._id === stored.pageId);
-        expect(row, `device ${at}: block ${held._id} in the store but not alive in the rows: ${JSON.stringify({ stored, root })}`).toBeDefined();
-        expect({ text: held.text, childrenIds: held.childrenIds }, `device ${at}: block ${held._id} in the store`).toEqual({ text: row?.text, childrenIds: row?.childrenIds });
-      }
+async function setOffline(run: Run, at: number, offline: boolean): Promise<void> {
+  run.offline[at] = offline;
+  await run.devices[at].send({ cmd: offline ? 'offline' : 'online' });
+}
+
+/** Brings every device online, lets them settle, and checks each against the server's rows. */
+async function expectConverged({ test, account, devices, offline }: Run): Promise<void> {
+  for (let at = 0; at < devices.length; at += 1) if (offline[at]) await devices[at].send({ cmd: 'online' });
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  for (let pass = 0; pass < 3; pass += 1) for (const device of devices) await device.send({ cmd: 'settle' });
+
+  const onServer = await serverRows(test, account.repoId);
+  for (const [at, device] of devices.entries()) {
+    const dump = await device.send<{ rows: StoredRow[]; store: Array<{ _id: string; text: string; childrenIds: string[] }>; queued: number }>({ cmd: 'dump' });
+    expect(dump.queued, `device ${at} queue`).toBe(0);
+    // Live rows equal the server's; a row both hold has the same deleted state. A row made and deleted
+    // while this device was away never reached it (pulls carry live rows), and one the device made
+    // for itself (an empty first block of a page shown without one) and lost to a pull stays deleted.
+    const serverIds = new Set(onServer.map((row) => row._id));
+    const held = new Set(dump.rows.map((row) => row._id));
+    expect(comparable(dump.rows.filter((row) => serverIds.has(row._id) || !row.deleted)), `device ${at} rows`).toEqual(comparable(onServer.filter((row) => !row.deleted || held.has(row._id))));
+    const live = new Map(dump.rows.filter((row) => !row.deleted).map((row) => [row._id, row]));
+    for (const inStore of dump.store) {
+      const row = live.get(inStore._id);
+      const stored = dump.rows.find((any) => any._id === inStore._id);
+      const root = stored && dump.rows.find((any) => any._id === stored.pageId);
+      expect(row, `device ${at}: block ${inStore._id} in the store but not alive in the rows: ${JSON.stringify({ stored, root })}`).toBeDefined();
+      expect({ text: inStore.text, childrenIds: inStore.childrenIds }, `device ${at}: block ${inStore._id} in the store`).toEqual({ text: row?.text, childrenIds: row?.childrenIds });
     }
-  } finally {
-    await proxy.close();
   }
 }
 
-describe.skipIf(chosen.length === 0)('two devices in their own processes', () => {
-  for (const seed of chosen.length ? chosen : [101]) {
+async function runSeed(seed: number): Promise<void> {
+  const random = mulberry32(seed);
+  const run = await startRun(`converge${seed}`);
+  const { devices, offline, proxy } = run;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const at = Math.floor(random() * devices.length);
+    const device = devices[at];
+    const roll = random();
+    if (roll < 0.08 && !offline[at]) await setOffline(run, at, true);
+    else if (roll < 0.16 && offline[at]) await setOffline(run, at, false);
+    const edits = 1 + Math.floor(random() * 3);
+    for (let i = 0; i < edits; i += 1) await device.send({ cmd: 'edit', roll: Array.from({ length: 5 }, random) });
+    if (random() < 0.05) await device.send({ cmd: 'editThenDelete', roll: [random()] });
+    if (!offline[at] && random() < 0.6) {
+      if (random() < 0.1) proxy.loseReplies('/v2/op/sync', 1);
+      await device.send({ cmd: 'upload' });
+    }
+    if (random() < 0.1) await device.send({ cmd: 'duplicate', roll: random() });
+    if (random() < 0.03) await run.restart();
+  }
+  await expectConverged(run);
+}
+
+describe('two devices in their own processes', () => {
+  console.info(`seeded device runs: ${chosen.length} seeds of ${ROUNDS} rounds; CONVERGENCE_RUNS=40 CONVERGENCE_ROUNDS=80 npx vitest run test/convergence.test.ts runs many`);
+
+  it('a note deleted right after Enter in it keeps none of the split here', { timeout: 60_000 }, async () => {
+    const run = await startRun('split-then-delete');
+    await run.devices[0].send({ cmd: 'newNote' });
+    for (const roll of [0, 0.99]) await run.devices[0].send({ cmd: 'editThenDelete', roll: [roll] });
+    await expectConverged(run);
+  });
+
+  it('a new note opened at once is not repaired between the two steps that make it', { timeout: 60_000 }, async () => {
+    const run = await startRun('open-at-once');
+    for (let i = 0; i < 3; i += 1) await run.devices[0].send({ cmd: 'newNote', open: true });
+    await expectConverged(run);
+  });
+
+  it('a line typed elsewhere into an empty note, relayed after its removal here went up, stays out here', { timeout: 60_000 }, async () => {
+    const run = await startRun('removed-for-good');
+    const [here, there] = run.devices;
+    const pageId = await here.send<string>({ cmd: 'newNote' });
+    for (const device of run.devices) await device.send({ cmd: 'settle' });
+    // Typed there and taken by the server while the note still lives; the relay reaches here late.
+    await here.send({ cmd: 'holdRelays' });
+    await there.send({ cmd: 'typeInto', pageId, text: 'typed there' });
+    await there.send({ cmd: 'upload' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await here.send({ cmd: 'deleteNote', pageId });
+    await here.send({ cmd: 'upload' });
+    await here.send({ cmd: 'releaseRelays' });
+    // Before any catch-up here, which would bin a stray line again.
+    expect(await here.send<string[]>({ cmd: 'liveRowsOf', pageId })).toEqual([]);
+    await expectConverged(run);
+  });
+
+  for (const seed of chosen) {
     it(`end with the server's rows (seed ${seed})`, { timeout: 120_000 }, async () => {
       try {
         await runSeed(seed);

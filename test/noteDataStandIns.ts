@@ -16,6 +16,7 @@ import { cardsReducer, createInitialCardsState } from '../src/model/stores/cards
 import type { SaveFileInput } from '../src/model/dom/links';
 import { memoryStorage } from '../src/store/keyValueStorage';
 import { spaceServices } from '../src/sync/defaultNoteDataDeps';
+import { inApplyTurn } from '../src/store/opApplier/applyTurns';
 import { MarkdownExporter } from '../src/transfer/markdown/markdownExporter';
 import type { NoteDataDeps, NoteServerPort } from '../src/store/noteData/noteDataPorts';
 import { createSpaceDownloads } from '../src/store/noteData/spaceDownloads';
@@ -117,6 +118,7 @@ export function noteDataHarness(overrides: Partial<NoteDataDeps> = {}) {
       updateTargetBlockContentInUndoAndRedo: () => undefined,
       retitleReferencesInUndoAndRedo: () => undefined,
       opsApplied: async () => undefined,
+      inApplyTurn,
       applyServerOps: async (ops) => void serverOps.push(...ops),
     },
     server,

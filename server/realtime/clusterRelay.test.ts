@@ -203,4 +203,20 @@ describe.skipIf(!testDatabaseUrl)('a server process killed while devices upload'
     await balancer.close();
   }, 60_000);
 
+  it('a process that shuts down closes only its own sockets, within the time limit', async () => {
+    const third = await startServerProcess(one.dataDir);
+    const connect = (origin: string, clientId: string) => io(origin, { path: '/tvws', transports: ['websocket'], auth: { token: account.token, clientId } });
+    const stays = connect(one.origin, 'stays');
+    const closed = connect(third.origin, 'closed');
+    const reasons: string[] = [];
+    stays.on('disconnect', (reason) => void reasons.push(reason));
+    await vi.waitFor(() => expect([stays.connected, closed.connected]).toEqual([true, true]));
+    const stopping = Date.now();
+    await third.stop();
+    expect(Date.now() - stopping).toBeLessThan(10_000);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect([stays.connected, reasons]).toEqual([true, []]);
+    stays.disconnect();
+    closed.disconnect();
+  }, 30_000);
 });

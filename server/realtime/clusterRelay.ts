@@ -12,10 +12,14 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import type { Server } from 'socket.io';
 import { currentSchema, type ServerDatabase } from '../db/database';
+import { endsWithin } from '../shutdown';
 
 const ATTACHMENTS_TABLE = 'socket_io_attachments';
 // Shared with every process of the installation, whatever schema it runs in.
 const TABLE_LOCK = 7_310_044;
+// The adapter can leave its listening connection checked out (closed while it was connecting), and
+// the pool's end then waits for it for ever; the database still has to close within the shutdown limit.
+const POOL_END_LIMIT_MS = 3000;
 
 const quoted = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
@@ -46,7 +50,7 @@ export async function joinClusterRelay(
     }),
   );
   return async () => {
-    await io.of('/').adapter.close();
-    await pool.end();
+    void io.of('/').adapter.close();
+    if (!(await endsWithin(pool.end(), POOL_END_LIMIT_MS))) log.warn('the relay connections did not close in time; left to the process exit');
   };
 }

@@ -22,7 +22,14 @@ interface SocketAuth {
 
 /** On PostgreSQL the relay spans every server process on the database; on SQLite there is one process. */
 export async function attachSocketServer(app: FastifyInstance, context: BuiltContext): Promise<Server> {
-  const io = new Server(app.server, { path: SOCKET_PATH, transports: ['websocket'], serveClient: false });
+  let closing = false;
+  // A shutting-down server takes no new socket: the devices would reconnect at once and hold its close.
+  const io = new Server(app.server, {
+    path: SOCKET_PATH,
+    transports: ['websocket'],
+    serveClient: false,
+    allowRequest: (_request, answer) => answer(closing ? 'server shutting down' : null, !closing),
+  });
   const { settings, db } = context;
   const leaveCluster = databaseKind(settings) === 'postgres' ? await joinClusterRelay(io, db, settings.databaseUrl, app.log) : undefined;
 
@@ -54,12 +61,16 @@ export async function attachSocketServer(app: FastifyInstance, context: BuiltCon
   });
 
   context.relay.attach(io, leaveCluster !== undefined);
+  // The sockets go before the HTTP server closes, which waits for every open connection;
+  // Fastify closes that server itself, so only the engine's clients are closed here. Only this
+  // process's sockets, told at once: through the cluster relay the telling would come after the
+  // engine closed (the devices would not learn that the server closed them), and to every process.
   app.addHook('preClose', async () => {
-    io.disconnectSockets(true);
-  });
-  // Fastify closes the HTTP server itself; only the engine's clients are closed here.
-  app.addHook('onClose', async () => {
+    closing = true;
+    io.local.disconnectSockets(true);
     io.engine.close();
+  });
+  app.addHook('onClose', async () => {
     await leaveCluster?.();
   });
   return io;

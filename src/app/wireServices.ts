@@ -22,6 +22,7 @@ import { installMediaViews } from '../editor/media/installMediaViews';
 import { BackupStore } from '../store/backupStore';
 import { BlockRepository } from '../store/blockRepository';
 import { inPageWriteTurn } from '../store/blockWrites/pageWriteTurns';
+import { inApplyTurn } from '../store/opApplier/applyTurns';
 import { CurrentUserStore } from '../store/currentUserStore';
 import { LegacyFlashcardDb } from '../store/legacy/legacyFlashcardDb';
 import { deleteObsoleteDatabases } from '../store/legacy/obsoleteDatabases';
@@ -76,7 +77,8 @@ function spacePages(repoId: string): SpacePagesPort {
     getPageInfo: (pageId) => repository.getPageInfo(pageId),
     saveBlocks: async (blocks) => repository.saveBlocks(await normalizeBlocks(blocks)),
     deleteRowsMissingFrom: (pageId, liveIds) => repository.deleteRowsMissingFrom(pageId, liveIds),
-    inWriteTurn: (work) => inPageWriteTurn(repoId, work),
+    // In the applier's line first: a pulled page never lands between two steps of an op.
+    inWriteTurn: (work) => inApplyTurn(() => inPageWriteTurn(repoId, work)),
   };
 }
 

@@ -27,7 +27,7 @@ import { pullPagesFromServer, pushLocalPages } from './pageTransfer';
 import { syncStatusSetters } from './syncStatus';
 import { BlockStepWrites } from '../store/blockWrites/blockStepWrites';
 import { CurrentUserStore } from '../store/currentUserStore';
-import { opsAppliedSoFar } from '../store/opApplier/opApplier';
+import { inApplyTurn, opsAppliedSoFar } from '../store/opApplier/applyTurns';
 import { openOpQueueStore } from '../store/opQueueStore';
 import { PageIndex } from '../store/pageIndex';
 import { RecycleBinStore } from '../store/recycleBin/recycleBinStore';
@@ -121,6 +121,7 @@ function defaultDeps(): NoteDataDeps {
       updateTargetBlockContentInUndoAndRedo: (block) => opManager.updateTargetBlockContentInUndoAndRedo(block),
       retitleReferencesInUndoAndRedo: (pageId, title) => opManager.retitleReferencesInUndoAndRedo(pageId, title),
       opsApplied: opsAppliedSoFar,
+      inApplyTurn,
       applyServerOps: async (ops) => {
         await openOpQueueStore()?.saveTranscations(ops, { notSaveToOps: true });
       },

@@ -11,6 +11,7 @@ import { createOp } from '../model/ops/createOp';
 import { type Op, OpType } from '../model/ops/opTypes';
 import { openLegacyBlockDb } from '../store/legacy/legacyBlockDb';
 import { unawaited } from '../store/unawaited';
+import { inApplyTurn } from '../store/opApplier/applyTurns';
 import { MISSING_ARGUMENT_RESULT, OFFLINE_EDIT_RESULT, OFFLINE_RESULT } from './api/callApi';
 import {
   apiBlockSearch,
@@ -108,7 +109,7 @@ export class PageService {
     if (!isNetworkOnline()) return { code: 488, data: [] };
     const newPageMap = args.newPageMap ?? {};
     const answer = await apiPageDelete({ repoId: args.repoId, pageId: args.pageId, newPageMap });
-    if (answer.code === 0) unawaited(this.blocksOf(args.repoId).deletePage(args.pageId, newPageMap), 'page delete');
+    if (answer.code === 0) unawaited(inApplyTurn(() => this.blocksOf(args.repoId).deletePage(args.pageId, newPageMap)), 'page delete');
     return answer;
   }
 }

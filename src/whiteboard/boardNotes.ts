@@ -11,7 +11,7 @@ import type { BlockRecord } from '../model/blockRecord';
 import { userInfoStore } from '../model/holders/userInfoStore';
 import { stepWins } from '../model/ops/editWins';
 import { BlockRepository } from '../store/blockRepository';
-import { opsAppliedSoFar } from '../store/opApplier/opApplier';
+import { opsAppliedSoFar } from '../store/opApplier/applyTurns';
 
 /** Each block's later copy of the two; a block the device deleted later stays out, as do the device's other deleted rows. */
 export function laterNoteBlocks(served: readonly BlockRecord[], held: readonly BlockRecord[]): BlockRecord[] {

@@ -24,7 +24,7 @@ import { createBlockOperations } from '../../src/editor/model/createBlockOperati
 import { BlockStepWrites } from '../../src/store/blockWrites/blockStepWrites';
 import { noteDataDeps } from '../../src/sync/defaultNoteDataDeps';
 import { createNoteDataActions } from '../../src/store/noteData/noteDataActions';
-import { opsAppliedSoFar } from '../../src/store/opApplier/opApplier';
+import { opsAppliedSoFar } from '../../src/store/opApplier/applyTurns';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
 import { appLiveSyncPorts, openLiveSocket } from '../../src/sync/live/appLiveSyncPorts';
 import { createLiveSync } from '../../src/sync/live/liveSync';
@@ -47,6 +47,17 @@ export interface DeviceSetup {
 export type DeviceCommand =
   | { cmd: 'start'; setup: DeviceSetup }
   | { cmd: 'edit'; roll: number[] }
+  /** Enter in a line of a note, and the note deleted at once. */
+  | { cmd: 'editThenDelete'; roll: number[] }
+  /** A new note, empty; with `open` it is opened at once, as a click on it right after making it does. */
+  | { cmd: 'newNote'; open?: boolean }
+  | { cmd: 'typeInto'; pageId: string; text: string }
+  | { cmd: 'deleteNote'; pageId: string }
+  /** The ids of the note's live rows once the relayed messages so far are applied. */
+  | { cmd: 'liveRowsOf'; pageId: string }
+  /** Relayed messages wait from now on, as behind a slow handler, until released in arrival order. */
+  | { cmd: 'holdRelays' }
+  | { cmd: 'releaseRelays' }
   | { cmd: 'upload' }
   | { cmd: 'offline' }
   | { cmd: 'online' }
@@ -66,6 +77,8 @@ export interface StoredRow {
 let setup: DeviceSetup;
 let live: ReturnType<typeof createLiveSync>;
 const received: ServerMessage[] = [];
+let holding = false;
+const heldRelays: Array<() => void> = [];
 const noteData = () => createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
 
 interface FakeElement {
@@ -94,10 +107,15 @@ async function rows(): Promise<StoredRow[]> {
   }));
 }
 
-/** Loads a live page into the block store, as opening it in the editor does. */
-async function openPage(pageId: string): Promise<BlockRecord | undefined> {
-  await opsAppliedSoFar();
+/**
+ * Loads a live page into the block store, as opening it in the editor does.
+ * `settled` first waits for the ops handed over; without it the page opens
+ * as soon as its root is stored, as a click on a note just made may.
+ */
+async function openPage(pageId: string, settled = true): Promise<BlockRecord | undefined> {
   const repository = new BlockStepWrites(setup.repoId);
+  if (settled) await opsAppliedSoFar();
+  for (let tries = 0; !settled && tries < 500 && !(await repository.getBlockById(pageId)); tries += 1) await new Promise((resolve) => setImmediate(resolve));
   if ((await repository.getBlockById(pageId))?.deleted !== 0) return undefined;
   const info = await repository.getPageInfo(pageId);
   if (!info?.blocks?.length) return undefined;
@@ -162,6 +180,34 @@ async function edit(roll: number[]): Promise<string> {
   }
   await ops.unindent({ blocks: [block], rootId: root._id });
   return 'shift-tab';
+}
+
+/** Enter at the end of a line of a note, then the note deleted right away: the split may still be on its way to the disk. */
+async function editThenDelete(roll: number[]): Promise<string> {
+  const roots = (await rows()).filter((row) => row._id === row.pageId && row.deleted === 0);
+  if (roots.length < 2) return 'nothing';
+  const root = await openPage(roots[Math.floor(roll[0] * roots.length) % roots.length]._id);
+  const block = root && descendants(root._id)[0];
+  if (!root || !block) return 'nothing';
+  await ops.createBlock({ block, caret: contentPlainText(block.content).length, rootId: root._id });
+  await noteData().deleteNotes({ repoId: setup.repoId, pageId: root._id, createdById: setup.userId });
+  return 'enter, delete note';
+}
+
+function newNote(open: boolean): string {
+  const made = noteData().createNewPagesOrCards({ repoId: setup.repoId, userId: setup.userId, pages: [{ type: BlockType.PAGE, content: [['fresh note']] }] });
+  const pageId = made?.[0]?.newPageOrCard._id ?? '';
+  if (open) void openPage(pageId, false);
+  return pageId;
+}
+
+async function typeInto(pageId: string, text: string): Promise<void> {
+  const root = await openPage(pageId);
+  const block = root && descendants(root._id)[0];
+  if (!root || !block) throw new Error(`note ${pageId} is not open here`);
+  const typed = `${contentPlainText(block.content)}${text}`;
+  caretSelection.setSelection({ start: typed.length, end: typed.length });
+  await ops.handleMutation({ el: { text: typed, offsets: { start: typed.length, end: typed.length } }, block, rootId: root._id });
 }
 
 function upload(): Promise<void> {
@@ -249,6 +295,9 @@ async function start(given: DeviceSetup): Promise<void> {
     }),
     openSocket: (auth) => {
       const socket = openLiveSocket(auth);
+      const on = socket.on.bind(socket);
+      socket.on = ((event: string, listener: (payload?: never) => void) =>
+        on(event, event === 'server-msg' ? (payload?: never) => (holding ? void heldRelays.push(() => listener(payload)) : listener(payload)) : listener)) as typeof socket.on;
       socket.on('server-msg', ((message: ServerMessage) => {
         received.push(message);
         trace(`relay ${(message.newOp ?? []).map((op) => `${op._id}/${op.clientId}[${op.doAndUndo.map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? (e.do as { pageIds?: string })?.pageIds ?? ''}`).join(' ')}]`).join(' ')}`);
@@ -265,6 +314,26 @@ async function run(command: DeviceCommand): Promise<unknown> {
       return start(command.setup);
     case 'edit':
       return edit(command.roll);
+    case 'editThenDelete':
+      return editThenDelete(command.roll);
+    case 'newNote':
+      return newNote(command.open ?? false);
+    case 'typeInto':
+      return typeInto(command.pageId, command.text);
+    case 'deleteNote':
+      return noteData().deleteNotes({ repoId: setup.repoId, pageId: command.pageId, createdById: setup.userId });
+    case 'liveRowsOf': {
+      await live.idle();
+      await opsAppliedSoFar();
+      return (await rows()).filter((row) => row.pageId === command.pageId && !row.deleted).map((row) => row._id);
+    }
+    case 'holdRelays':
+      holding = true;
+      return undefined;
+    case 'releaseRelays':
+      holding = false;
+      heldRelays.splice(0).forEach((handle) => handle());
+      return live.idle();
     case 'upload':
       return upload();
     case 'offline':

@@ -9,6 +9,7 @@ import { RepoKind } from '../../model/constants/repoKind';
 import { pagePathForId, routePaths } from '../../model/constants/routes';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { RecycleBinStore } from '../../store/recycleBin/recycleBinStore';
+import { inApplyTurn } from '../../store/opApplier/applyTurns';
 import { requestDesktop } from '../../sync/desktop/desktopRequest';
 import { NotePreview } from '../../editor/preview/NotePreview';
 import { pressable } from '../../styles/pressable';
@@ -49,7 +50,8 @@ export function TrashedPageView({ articleId }: { articleId: string }) {
   const deleteForever = async () => {
     if (!space?._id || !root) return;
     await deleteNotesFromRabush(target(root), { saveToIdb: false, needBak: false, notWaitTimeToSync: true });
-    if (space.type !== RepoKind.LOCAL) await new RecycleBinStore(space._id).deleteForver(articleId);
+    const spaceId = space._id;
+    if (space.type !== RepoKind.LOCAL) await inApplyTurn(() => new RecycleBinStore(spaceId).deleteForver(articleId));
     setConfirming(false);
     history.replace(routePaths.rabush);
   };

@@ -15,6 +15,7 @@ import { firstSortLetter } from '../../model/text/sortLetter';
 import { BlockSearch } from '../blockSearch';
 import type { GraphLink } from '../blockReferences';
 import { GraphStore } from '../graphStore';
+import { inApplyTurn } from '../opApplier/applyTurns';
 import { normalizeBlock, normalizeBlocks, UNTITLED_CARD_SORT_LETTER, untitledCardTitle } from '../normalizeBlock';
 import { PageIndex } from '../pageIndex';
 import type { StoredBlock } from '../storedBlock';
@@ -88,11 +89,21 @@ export class PageWrites extends BlockSearch {
   async getPageInfo(pageId: string): Promise<PageInfoResult | undefined> {
     // An empty id names no page; repairing it would store rows of no page.
     if (!pageId) return undefined;
+    const whole = await this.wholePage(pageId);
+    // A repair writes in the applier's line: between two steps of an op (the root written, its
+    // first line not yet) it would add a line of its own and leave the op's line unlisted.
+    return whole ?? inApplyTurn(async () => (await this.wholePage(pageId)) ?? this.repairPage(pageId));
+  }
+
+  /** The page's rows when it has a live child; nothing when it needs a repair. */
+  private async wholePage(pageId: string): Promise<PageInfoResult | undefined> {
     const rows = await this.livePageRows(pageId);
-    if (rows.length >= 2) {
-      unawaited(this.updateRelatedNum([pageId]), 'reference recount');
-      return { blocks: rows, updateBlocks: [], newBlocks: [] };
-    }
+    if (rows.length < 2) return undefined;
+    unawaited(this.updateRelatedNum([pageId]), 'reference recount');
+    return { blocks: rows, updateBlocks: [], newBlocks: [] };
+  }
+
+  private async repairPage(pageId: string): Promise<PageInfoResult | undefined> {
     const root = await this.getBlockById(pageId);
     if (root?.deleted === 1) return undefined;
     const childId = newShortId();

@@ -108,6 +108,8 @@ export interface NoteSyncPort {
   retitleReferencesInUndoAndRedo(pageId: string, title: string): void;
   /** Settles once every op handed to the op applier so far is applied. */
   opsApplied(): Promise<void>;
+  /** Runs a write of a space's rows in the op applier's line (applyTurns.ts): after the ops handed over so far. */
+  inApplyTurn<T>(work: () => Promise<T>): Promise<T>;
   /** Applies ops the server made to this device's data, without queueing them for upload. */
   applyServerOps(ops: readonly SyncListOp[]): Promise<void>;
 }

@@ -41,7 +41,8 @@ export async function deleteNotes(
   // Queued before the rows go, so an op relayed meanwhile already finds the notes deleted here.
   const op = buildNoteOp(deps, { repoId, userId: createdById, steps: [{ opType: OpType.DELETE_PAGES, pageIds: pageId, newPageMap }] });
   deps.sync.addSyncOps([op], alreadyWritten(options));
-  if (!deps.session.isLocalRepo(repoId)) await deps.space(repoId).blocks.deletePage(pageId, newPageMap);
+  // After the ops handed over before it: an edit's late write would otherwise bring rows back.
+  if (!deps.session.isLocalRepo(repoId)) await deps.sync.inApplyTurn(() => deps.space(repoId).blocks.deletePage(pageId, newPageMap));
   deleteNotesOnlyUpdateStore(deps, repoId, pageId.split(','));
   return { code: 0 };
 }
@@ -94,7 +95,7 @@ export async function recoverNotesFromRabush(
     reloadRecoveredPages(deps, repoId, pageId).catch((error: unknown) => console.error('[noteData] reloading restored pages failed', error));
     deps.desktop.backupPage({ repoId, userId: deps.session.userId(), pageId });
   } else {
-    await deps.space(repoId).recycleBin.recoveryPage(pageId);
+    await deps.sync.inApplyTurn(() => deps.space(repoId).recycleBin.recoveryPage(pageId));
     await reloadRecoveredPages(deps, repoId, pageId);
   }
   if (!notCreateOp && !local) {

@@ -76,7 +76,7 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
   const deleted = groupBySpace(listOf<{ _id: string; repoId: string }>(answer.data.deletedPages), (page) => page.repoId, (page) => page._id);
   for (const [repoId, ids] of deleted) {
     if (!isServerSpace(deps, repoId)) continue;
-    deps.space(repoId).blocks.deletePage(ids.join(',')).catch((error: unknown) => console.error('[noteData] deleting pages failed', error));
+    deps.sync.inApplyTurn(() => deps.space(repoId).blocks.deletePage(ids.join(','))).catch((error: unknown) => console.error('[noteData] deleting pages failed', error));
     if (showsServerSpace && repoId === current) deleteNotesOnlyUpdateStore(deps, current, ids);
   }
 

@@ -156,6 +156,7 @@ describe('ops a closed page left unapplied', () => {
 
   it('take up relayed ops unqueued, at their own edit times, leaving the blocks of ops queued here alone', async () => {
     const { repoId, applier } = setup();
+    await seedSpace(repoId, [{ id: 'P', text: 'note', children: [{ id: 'a', text: 'mine' }] }]);
     const row = (id: string, text: string, lastEditedAt: string) => ({ _id: id, pageId: 'P', parentId: 'P', type: 'text', content: [[text]], repoId, lastEditedAt });
     const mine = anOp('block', repoId, [{ opType: 'update', block: row('a', 'mine', OP_AT) }]);
     await applier.saveTranscations([mine], { notExecOps: true });
@@ -176,7 +177,73 @@ describe('ops a closed page left unapplied', () => {
   });
 });
 
+/** Holds the writes of `method` until the returned release is called. */
+function slowDisk(method: 'createBlockOp'): () => void {
+  const write = BlockStepWrites.prototype[method];
+  let release!: () => void;
+  const free = new Promise<void>((resolve) => (release = resolve));
+  vi.spyOn(BlockStepWrites.prototype, method).mockImplementation(async function (this: BlockStepWrites, input) {
+    await free;
+    return write.call(this, input);
+  });
+  return release;
+}
+
+const aMoment = (work: Promise<unknown>) => Promise.race([work, new Promise((resolve) => setTimeout(resolve, 100))]);
+
+describe('local writes in the op applier’s line', () => {
+  it('a note deleted right after an edit loses the line the edit was still writing', async () => {
+    const { repoId, applier } = setup();
+    await seedSpace(repoId, [{ id: 'P', text: 'note', children: [{ id: 'c', text: 'words' }] }]);
+    const h = noteDataHarness();
+    h.session.ownRepos.add(repoId);
+    // Enter in the line: the new line's create is still on its way to the disk when the note is deleted.
+    const release = slowDisk('createBlockOp');
+    const line = { _id: 'd', pageId: 'P', parentId: 'P', type: 'text', content: [['split off']], repoId };
+    const split = applier.saveTranscations([anOp('block', repoId, [{ opType: 'create', block: line }])]);
+    const deleting = deleteNotes(h.deps, { repoId, pageId: 'P', createdById: 'u1' });
+    await aMoment(deleting);
+    release();
+    await Promise.all([split, deleting]);
+    await applier.settled();
+    const stored = new BlockStepWrites(repoId);
+    expect([(await stored.getBlockById('c'))?.deleted, (await stored.getBlockById('d'))?.deleted]).toEqual([1, 1]);
+  });
+
+  it('a note opened between two steps of the op that makes it is not repaired', async () => {
+    const { repoId, applier } = setup();
+    const root = { _id: 'N', pageId: 'N', type: 'page', content: [['new note']], childrenIds: ['first'], repoId };
+    const first = { _id: 'first', pageId: 'N', parentId: 'N', type: 'text', content: [['first line']], repoId };
+    const stored = new BlockStepWrites(repoId);
+    // The root is written; its first line waits for the disk while the note is opened.
+    const writeRoot = stored.createBlockOp({ block: root as never, opAt: OP_AT });
+    await writeRoot;
+    const release = slowDisk('createBlockOp');
+    const making = applier.saveTranscations([anOp('block', repoId, [{ opType: 'create', block: first }])], { notSaveToOps: true });
+    const opened = stored.getPageInfo('N');
+    await aMoment(opened);
+    release();
+    const [info] = await Promise.all([opened, making]);
+    await applier.settled();
+    expect(info?.blocks.map((row) => row._id)).toEqual(['N', 'first']);
+    expect((await stored.getBlockById('N'))?.childrenIds).toEqual(['first']);
+  });
+});
+
 describe('a relayed op written while its note is deleted here', () => {
+  it('writes a relayed line only under a root held live here or made by the op itself', async () => {
+    const { repoId, applier } = setup();
+    const keepAll = { notSaveToOps: true, stepTimes: true, keepStep: () => true };
+    const line = (id: string, pageId: string) => ({ _id: id, pageId, parentId: pageId, type: 'text', content: [['typed there']], repoId, lastEditedAt: OP_AT });
+    // The empty note "gone" was removed here for good: no root of it is left.
+    await applier.saveTranscations([anOp('block', repoId, [{ opType: 'update', block: line('stray', 'gone') }])], keepAll);
+    const made = { _id: 'fresh', pageId: 'fresh', type: 'page', content: [['new note']], childrenIds: ['first'], repoId, lastEditedAt: OP_AT };
+    await applier.saveTranscations([anOp('block', repoId, [{ opType: 'create', block: made }, { opType: 'create', block: line('first', 'fresh') }])], keepAll);
+    await applier.settled();
+    const stored = new BlockStepWrites(repoId);
+    expect([await stored.getBlockById('stray'), (await stored.getBlockById('first'))?.deleted]).toEqual([undefined, 0]);
+  });
+
   it('puts no block back into the note, whichever comes first', async () => {
     const { repoId, applier } = setup();
     await seedSpace(repoId, [{ id: 'P', text: 'note', children: [{ id: 'c', text: 'words' }] }]);

@@ -20,6 +20,7 @@ import { inPageWriteTurn, noteChangedHere } from '../blockWrites/pageWriteTurns'
 import { FlashcardStore } from '../flashcards/flashcardStore';
 import { OpQueue } from '../opQueue';
 import { applyJournal, type NotedOp } from './applyJournal';
+import { inApplyTurn } from './applyTurns';
 import { type QueuedOp, QueueTable } from '../syncDb';
 import { forwardOpToPhone } from '../ports/phoneBridge';
 import { openWhiteboardModel } from '../ports/whiteboardModel';
@@ -52,17 +53,20 @@ async function inOrder(steps: readonly LooseStep[], call: (step: LooseStep) => P
   }
 }
 
-/** The end of the ops applied so far on this page: the next call's ops wait for it. */
-let applied: Promise<void> = Promise.resolve();
-
-/** Settles once every op handed to the applier so far is applied (a reader then sees their rows). */
-export function opsAppliedSoFar(): Promise<void> {
-  return applied;
-}
-
 function blockOf(step: LooseStep): BlockRecord | undefined {
   const block = step.block as BlockRecord | undefined;
   return typeof block === 'object' && block !== null ? block : undefined;
+}
+
+/**
+ * True when a relayed put may be written: its note's root is live here, or
+ * the step makes it. A note deleted here while the op was on its way (in the
+ * bin, or removed for good, leaving no root) gets no row back.
+ */
+async function underLiveRoot(repository: BlockStepWrites, step: LooseStep): Promise<boolean> {
+  const block = blockOf(step);
+  if (!block?.pageId || (block._id === block.pageId && step.opType === 'create')) return true;
+  return (await repository.getBlockById(block.pageId))?.deleted === 0;
 }
 
 /** The op queue with the applier's operations; the op queue store extends this class. */
@@ -111,9 +115,7 @@ export class OpApplier extends OpQueue {
   }
 
   private afterEarlierOps(work: () => Promise<void>): Promise<void> {
-    const run = applied.then(work);
-    applied = run.catch(() => undefined);
-    return run;
+    return inApplyTurn(work);
   }
 
   private async applyInOrder(ops: readonly SyncListOp[], { stepTimes, keepStep }: OpApplyOptions, how: { journaled: boolean; forward: boolean }): Promise<void> {
@@ -151,7 +153,7 @@ export class OpApplier extends OpQueue {
       // A relayed put is checked and written in its turn with note deletions here, so neither lands inside the other.
       if (PUT_STEPS.has(step.opType ?? '')) {
         return inPageWriteTurn(input.repoId, async () => {
-          if (keepStep(step)) await this.writeBlockStep(repository, input, step);
+          if (keepStep(step) && (await underLiveRoot(repository, step))) await this.writeBlockStep(repository, input, step);
         });
       }
       return keepStep(step) ? this.writeBlockStep(repository, input, step) : undefined;

@@ -10,7 +10,7 @@ import { createNoteDataActions } from '../../store/noteData/noteDataActions';
 import { openOpQueueStore } from '../../store/opQueueStore';
 import { RecycleBinStore } from '../../store/recycleBin/recycleBinStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
-import { opsAppliedSoFar } from '../../store/opApplier/opApplier';
+import { inApplyTurn, opsAppliedSoFar } from '../../store/opApplier/applyTurns';
 import { blockIdsOfOps, deletedPageIdsOfOps } from '../../model/ops/opBlockIds';
 import { isSyncing } from '../opSyncClient';
 import { pullPagesFromServer } from '../pageTransfer';
@@ -45,7 +45,7 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     applyToDatabase: async (op, keepStep) => {
       await openOpQueueStore()?.saveTranscations([op], { notSaveToOps: true, stepTimes: true, keepStep });
     },
-    deleteForever: (repoId, pageIds) => new RecycleBinStore(repoId).deleteForver(pageIds),
+    deleteForever: (repoId, pageIds) => inApplyTurn(() => new RecycleBinStore(repoId).deleteForver(pageIds)),
     currentRepoId: binding.currentRepoId,
     currentPath: binding.currentPath,
     clientId: () => clientIdHolder.getClientId(),
@@ -65,6 +65,7 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     applied: appliedOps,
     openSocket: openLiveSocket,
     getLocalToken: () => sessionPreferences().getLocalToken() ?? '',
+    isBrowserOnline: () => globalThis.navigator?.onLine ?? true,
     bakSyncPagesSync: () => opManager.bakSyncPagesSync(),
     deletePageOps: (pageIds) => opManager.deletePageOps(pageIds),
     pullPages: (refs) => pullPagesFromServer(refs),

@@ -18,8 +18,9 @@ import { cardGroupsOf } from '../../model/stores/cardsStore';
 import { UserActionType } from '../../model/stores/userStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
 import { noteDataDeps } from '../defaultNoteDataDeps';
+import { hasHeldPages } from '../../store/noteData/heldPulls';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
-import { opsAppliedSoFar } from '../../store/opApplier/opApplier';
+import { opsAppliedSoFar } from '../../store/opApplier/applyTurns';
 import { OpQueueStore } from '../../store/opQueueStore';
 import { appendChild, blockOp, laterTime, newPage, textContent } from '../../../test/opFixtures';
 import { registerUser, startTestServer, type TestServer } from '../../../test/serverFixture';
@@ -614,5 +615,72 @@ describe('every device ends with the server blocks', () => {
     expect((await stored(account.repoId, page.root._id))?.deleted).toBe(1);
     expect((await stored(account.repoId, page.child._id))?.deleted).toBe(1);
     expect(cardIds()).not.toContain(page.root._id);
+  });
+
+  it.each([
+    ['while this device was away', false],
+    ['after the deletion went up', true],
+  ])('an edit relayed into an empty note removed here for good, applied %s, makes no row live', async (_when, afterUpload) => {
+    const a = otherDevice();
+    const page = newPage(account.repoId);
+    const line = { ...page.child, content: [] };
+    a.record(asOp(blockOp([['create', page.root], ['create', line]])), [page.root, line]);
+    await upload(a);
+    await vi.waitFor(async () => expect(await stored(account.repoId, line._id)).toBeDefined());
+    live.follow({ userId: account.userId, isOnline: false });
+    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    await noteData.deleteNotes({ repoId: account.repoId, pageId: page.root._id, createdById: account.userId });
+    expect(await stored(account.repoId, page.root._id)).toBeUndefined();
+    // Typed there before the deletion reached the server, which then puts the line in its bin too.
+    const typed = stamp(line, { content: textContent('typed there') });
+    const edit = asOp(blockOp([['update', typed]]));
+    a.record(edit, [typed]);
+    await upload(a);
+    if (afterUpload) await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    await live.onServerMessage({ type: 'op', newOp: [{ ...edit, clientId: `${account.userId}_a` }] });
+    await opsAppliedSoFar();
+    if (!afterUpload) await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    // The page held for the server's word is asked for once the deletion went up.
+    await vi.waitFor(() => expect(hasHeldPages()).toBe(false));
+    await opsAppliedSoFar();
+    expect(await serverRow(line._id)).toBe(1);
+    expect((await stored(account.repoId, line._id))?.deleted ?? 1).toBe(1);
+    expect(storeBlock(line._id)).toBeUndefined();
+  });
+});
+
+// Last: it restarts the server the other tests share.
+describe('a server restart', () => {
+  it('shows offline while the server is away, then the same socket connects again by itself and catches up', async () => {
+    const first = sockets.at(-1);
+    const port = Number(new URL(test.origin).port);
+    await test.close(true);
+    await vi.waitFor(() => expect(useSyncStatusStore.getState().isOnline).toBe(false));
+    // Typed while the server is away: the catch-up after the reconnect sends it.
+    const page = newPage(account.repoId);
+    opManager.pushSync([{ ...asOp(page.op), userId: account.userId }], { needBak: false });
+    test = await startTestServer({ listen: true, dataDir: test.dataDir, port });
+    await vi.waitFor(() => expect(first?.connected).toBe(true), { timeout: 10_000 });
+    expect(sockets.at(-1)).toBe(first);
+    await vi.waitFor(() => expect(useSyncStatusStore.getState().isOnline).toBe(true));
+    await vi.waitFor(async () => expect(await test.server.db.selectFrom('blocks').select('id').where('id', '=', page.child._id).executeTakeFirst()).toBeDefined(), { timeout: 5000 });
+    // And relayed ops reach it again.
+    const later = newPage(account.repoId);
+    await fromOtherDevice((a) => a.record(asOp(later.op), [later.root, later.child]));
+    await vi.waitFor(async () => expect(await stored(account.repoId, later.child._id)).toBeDefined(), { timeout: 5000 });
+  });
+
+  it('a socket closed because its token was revoked tries once, is refused, and stays closed', async () => {
+    const held = sockets.at(-1)!;
+    const attempts: string[] = [];
+    (held as unknown as { on(event: string, listener: (error: Error) => void): void }).on('connect_error', (error) => void attempts.push(error.message));
+    const cutOff = Math.floor(Date.now() / 1000) + 1;
+    await test.server.db.updateTable('users').set({ tokens_valid_after: cutOff }).where('id', '=', account.userId).execute();
+    test.server.context.relay.disconnectUser(account.userId);
+    await vi.waitFor(() => expect(attempts).toEqual(['sign-in required']), { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(attempts).toEqual(['sign-in required']);
+    expect([held.connected, held.active, sockets.length]).toEqual([false, false, sockets.length]);
+    expect(useSyncStatusStore.getState().isOnline).toBe(true);
   });
 });

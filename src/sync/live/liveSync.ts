@@ -5,16 +5,24 @@
  * list, the tags and single pages. Every connect after the first one of
  * this mount catches up: pending pages are backed up, queued ops go up and
  * the server's changes come down. Handlers run one after the other.
+ *
+ * The socket library reconnects by itself after a lost connection, but not
+ * after the server closed the socket (it does so when it shuts down): then
+ * the socket connects again after a growing, jittered wait, and the status
+ * shows offline until it is back. A handshake refused for the token is not
+ * tried again: the next request finds the session ended and goes to sign-in.
  */
 import type { LastSynced } from '../../model/stores/syncStatusStore';
 import type { PageRef } from '../api/pageApi';
 import type { PulledPages } from '../pageTransfer';
 import { SYNC_FAILED_MSG } from '../opSyncClient';
 import { lastSyncedOrNow } from '../syncStatus';
+import { reconnectDelay } from './reconnectDelay';
 import { createRemoteOps, type RemoteOpPorts, type ServerMessage } from './remoteOps';
 
 export const LiveEvent = {
   CONNECT: 'connect',
+  CONNECT_ERROR: 'connect_error',
   DISCONNECT: 'disconnect',
   SERVER_MSG: 'server-msg',
   SERVER_CONFLICT: 'server-conflict',
@@ -29,8 +37,16 @@ export const LiveEvent = {
 export interface LiveSocket {
   on(event: string, listener: (payload?: never) => void): unknown;
   removeAllListeners(): unknown;
+  connect(): unknown;
   disconnect(): unknown;
+  /** True while the socket is connected or the library is still trying to connect it. */
+  readonly active: boolean;
 }
+
+/** The disconnect reason of a socket the server closed; the library leaves it closed. */
+export const SERVER_CLOSED_REASON = 'io server disconnect';
+/** The handshake refusal of a missing, expired or revoked token. */
+export const SIGN_IN_REFUSAL = 'sign-in required';
 
 export interface SocketAuth {
   token: string;
@@ -47,6 +63,8 @@ export interface ImportNotice {
 export interface LiveSyncPorts extends RemoteOpPorts {
   openSocket(auth: SocketAuth): LiveSocket;
   getLocalToken(): string;
+  /** The browser's online flag: the status goes back to it once the server is back. */
+  isBrowserOnline(): boolean;
   bakSyncPagesSync(): Promise<void>;
   deletePageOps(pageIds: readonly string[]): void;
   /** Pulls whole pages whatever is queued (a conflict's pages: the server's copy wins). */
@@ -72,6 +90,10 @@ export function createLiveSync(ports: LiveSyncPorts) {
   const { deps, noteData } = ports;
   const remote = createRemoteOps(ports);
   let socket: LiveSocket | undefined;
+  /** Whom the held socket signs in as. */
+  let followed = { userId: '', token: '' };
+  /** Waits for the server since it closed the socket; 0 while connected. */
+  let attempts = 0;
   let connects = 0;
   let chain: Promise<void> = Promise.resolve();
 
@@ -117,6 +139,23 @@ export function createLiveSync(ports: LiveSyncPorts) {
     ports.hosts.refreshData();
   };
 
+  const serverAway = (): boolean => attempts > 0;
+
+  /** Connects the held socket again after the next wait, unless it was closed or replaced meanwhile. */
+  const connectLater = (live: LiveSocket): void => {
+    attempts += 1;
+    if (attempts === 1) ports.status.updateSyncStatus({ isOnline: false });
+    globalThis.setTimeout(() => {
+      if (socket === live && !live.active) live.connect();
+    }, reconnectDelay(attempts));
+  };
+
+  const serverBack = (): void => {
+    if (!serverAway()) return;
+    attempts = 0;
+    ports.status.updateSyncStatus({ isOnline: ports.isBrowserOnline() });
+  };
+
   const onConnect = async (): Promise<void> => {
     const catchUp = reconnectFlag && connects > 0;
     connects += 1;
@@ -133,9 +172,19 @@ export function createLiveSync(ports: LiveSyncPorts) {
   const register = (live: LiveSocket): void => {
     const on = (event: string, what: string, handle: (payload: never) => Promise<unknown>) =>
       live.on(event, (payload?: never) => void inTurn(what, () => handle(payload as never)));
-    on(LiveEvent.CONNECT, 'catch-up', onConnect);
-    live.on(LiveEvent.DISCONNECT, () => {
+    live.on(LiveEvent.CONNECT, () => {
+      serverBack();
+      void inTurn('catch-up', onConnect);
+    });
+    live.on(LiveEvent.DISCONNECT, (reason?: string) => {
       reconnectFlag = true;
+      if (reason === SERVER_CLOSED_REASON) connectLater(live);
+    });
+    live.on(LiveEvent.CONNECT_ERROR, (error?: Error) => {
+      // While active the library tries again by itself; a refusal of the token ends the session.
+      if (live.active) return;
+      if (error?.message === SIGN_IN_REFUSAL) serverBack();
+      else if (serverAway()) connectLater(live);
     });
     live.on(LiveEvent.SERVER_MSG, (message?: ServerMessage) => {
       // Handled in turn, maybe after the ops queued now went up: what they touch is taken as it comes.
@@ -162,13 +211,22 @@ export function createLiveSync(ports: LiveSyncPorts) {
     socket.disconnect();
     reconnectFlag = true;
     socket = undefined;
+    serverBack();
   };
 
-  /** Closes the socket and opens a new one when a user is known and the device is online. */
+  /**
+   * Closes the socket and opens a new one when a user is known and the device
+   * is online. The socket waiting for the server, or back from it, stays while
+   * the user and the token are the same: the offline status was its own.
+   */
   const follow = ({ userId, isOnline }: { userId?: string; isOnline: boolean }): void => {
+    const token = ports.getLocalToken();
+    const same = socket !== undefined && userId === followed.userId && token === followed.token;
+    if (same && (serverAway() ? ports.isBrowserOnline() : isOnline && socket?.active)) return;
     close();
     if (!userId || !isOnline) return;
-    socket = ports.openSocket({ token: ports.getLocalToken(), clientId: ports.clientId() });
+    followed = { userId, token };
+    socket = ports.openSocket({ token, clientId: ports.clientId() });
     register(socket);
   };
 

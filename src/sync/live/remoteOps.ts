@@ -94,7 +94,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     const repoId = op.repoId;
     if (step.opType === OpType.DELETE_PAGES) {
       deps.cardsStore.dispatch({ type: CardsActionType.DELETE_CARDS_BATCH, payload: { data: { deleteCardIds: pageIds.split(','), repoId } } });
-      await deps.space(repoId).blocks.deletePage(pageIds);
+      await deps.sync.inApplyTurn(() => deps.space(repoId).blocks.deletePage(pageIds));
       deps.timers.setTimeout(() => {
         refreshOn(routePatterns.notePageExact);
         ports.hosts.getOpFromWeb(op);
@@ -148,28 +148,34 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   };
 
   /**
-   * Pages the op puts blocks into whose root this device holds deleted: the
-   * server keeps no live block under a deleted root, so those puts end deleted
-   * there too (this device's deletion may already have reached the server, and
-   * it sends no correction for it). An op that puts such a root back may or may
-   * not have come after the deletion on the server: the page goes to
-   * `undecided`, to be pulled once nothing is queued for it.
+   * Pages the op puts blocks into whose root this device does not hold live.
+   * Held deleted: the server keeps no live block under a deleted root, so
+   * those puts end deleted there too (this device's deletion may already have
+   * reached the server, and it sends no correction for it); an op that puts
+   * such a root back may or may not have come after the deletion on the
+   * server. Not held at all, and not made by this op: the note may have been
+   * removed here for good (an empty one leaves no deleted root) or never seen.
+   * Where in doubt the page goes to `undecided`, to be pulled once nothing is
+   * queued for it.
    */
-  const pagesBinnedHere = async (op: SyncListOp, undecided: Set<string>): Promise<Set<string>> => {
+  const pagesNotLiveHere = async (op: SyncListOp, undecided: Set<string>): Promise<Set<string>> => {
     const putsRoot = new Map<string, boolean>();
+    const madeRoots = new Set<string>();
     for (const entry of op.doAndUndo) {
       const step = entry?.do as OpStep | undefined;
       const block = step ? blockOf(step) : undefined;
       if (!block || !PUT_STEPS.has(step!.opType) || !block.pageId) continue;
       putsRoot.set(block.pageId, putsRoot.get(block.pageId) === true || block._id === block.pageId);
+      if (block._id === block.pageId && step!.opType === OpType.CREATE) madeRoots.add(block.pageId);
     }
-    const binned = new Set<string>();
+    const notLive = new Set<string>();
     for (const [pageId, root] of putsRoot) {
-      if ((await ports.heldBlock(op.repoId, pageId))?.deleted !== 1) continue;
-      binned.add(pageId);
-      if (root) undecided.add(pageId);
+      const held = await ports.heldBlock(op.repoId, pageId);
+      if (held?.deleted === 0 || (!held && madeRoots.has(pageId))) continue;
+      notLive.add(pageId);
+      if (root || !held) undecided.add(pageId);
     }
-    return binned;
+    return notLive;
   };
 
   /**
@@ -177,14 +183,14 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    * over a copy this device edited later, or over a block with ops still
    * queued here (its page is pulled once they have gone up), or in a page
    * this device deleted and has yet to send (those go up and the server
-   * decides: its page deletion takes the blocks too), or a put into a page in
-   * the bin here.
+   * decides: its page deletion takes the blocks too), or a put into a page not
+   * live here (in the bin, or removed).
    */
   const winningEntries = async (op: SyncListOp, goneHere: string[], skippedPages: Set<string>): Promise<SyncListOp['doAndUndo']> => {
     const queued = ports.queuedBlockIds();
     const deletedPages = ports.queuedPageDeletes();
     const opTime = timeOf(op.createdAt);
-    const binnedHere = await pagesBinnedHere(op, skippedPages);
+    const notLiveHere = await pagesNotLiveHere(op, skippedPages);
     const kept: SyncListOp['doAndUndo'] = [];
     for (const entry of op.doAndUndo) {
       const step = entry?.do as OpStep | undefined;
@@ -196,7 +202,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
           skippedPages.add(block.pageId);
           continue;
         }
-        if (deletedPages.has(block.pageId) || (puts && binnedHere.has(block.pageId))) continue;
+        if (deletedPages.has(block.pageId) || (puts && notLiveHere.has(block.pageId))) continue;
         const held = await ports.heldBlock(op.repoId, block._id);
         if (removes && (!held || held.deleted === 1)) {
           goneHere.push(block._id);
@@ -211,14 +217,14 @@ export function createRemoteOps(ports: RemoteOpPorts) {
 
   /**
    * A correction of the server less its puts into pages this device deleted
-   * (not sent yet, the deletion takes those blocks on the server too; or in the
-   * bin here, the correction was made before the deletion reached the server)
+   * (not sent yet, the deletion takes those blocks on the server too; or not
+   * live here, the correction was made before the deletion reached the server)
    * and its puts over blocks with ops still queued here, or queued when the
    * message came: the server has yet to decide on those, and the page is
    * pulled once they have gone up.
    */
   const correctionEntries = async (op: SyncListOp, skippedPages: Set<string>, queuedWhenRelayed: ReadonlySet<string>): Promise<SyncListOp['doAndUndo']> => {
-    const binnedHere = await pagesBinnedHere(op, skippedPages);
+    const notLiveHere = await pagesNotLiveHere(op, skippedPages);
     const deletedPages = ports.queuedPageDeletes();
     const queued = new Set([...ports.queuedBlockIds(), ...queuedWhenRelayed]);
     return op.doAndUndo.filter((entry) => {
@@ -226,7 +232,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       const block = step ? blockOf(step) : undefined;
       if (!block || !PUT_STEPS.has(step!.opType)) return true;
       if (queued.has(block._id)) skippedPages.add(block.pageId);
-      return !queued.has(block._id) && !deletedPages.has(block.pageId) && !binnedHere.has(block.pageId);
+      return !queued.has(block._id) && !deletedPages.has(block.pageId) && !notLiveHere.has(block.pageId);
     });
   };
 

@@ -43,8 +43,9 @@ export function useLiveSync(): void {
 
   const { _id: userId, token } = userState;
   const { isOnline } = syncState;
+  // Each run closes the held socket itself, except one waiting for the server: the offline status is then its own.
   useEffect(() => {
     live.follow({ userId, isOnline });
-    return live.close;
   }, [live, userId, token, isOnline]);
+  useEffect(() => live.close, [live]);
 }

@@ -19,6 +19,7 @@ import type { TagRecord } from '../../model/tagRecord';
 import { firstSortLetter } from '../../model/text/sortLetter';
 import { apiUploadImg } from '../../sync/api/fileConfigApi';
 import { BlockRepository } from '../../store/blockRepository';
+import { inApplyTurn } from '../../store/opApplier/applyTurns';
 import { CurrentUserStore } from '../../store/currentUserStore';
 import { normalizeBlocks } from '../../store/normalizeBlock';
 import { PageIndex } from '../../store/pageIndex';
@@ -297,7 +298,7 @@ export class MarkdownImporter {
   /** Writes the pages in one go, then queues each and adds its record without waiting; `upkeep` false leaves counts, links and the index to the caller. */
   private async savePages(pages: readonly MadePage[], upkeep: boolean): Promise<void> {
     if (pages.length === 0) return;
-    await this.repository.saveBlocks(pages.flatMap((page) => page.blocks), upkeep, upkeep);
+    await inApplyTurn(() => this.repository.saveBlocks(pages.flatMap((page) => page.blocks), upkeep, upkeep));
     const createdById = await this.user();
     const records = [];
     for (const page of pages) {
