@@ -110,7 +110,7 @@ async function loadNote(repoId: string, userId: string, count: number, filled: b
   return pageId;
 }
 
-/** The note as the note screen will show it: the title field, the editor, and with `?aux` a second editor on the same note and a read-only view. */
+/** The note as the note screen will show it: the title field, the editor in the note's main area, and with `?aux` a second editor on the same note and a read-only view. */
 function HostNote({ rootId, withAux }: { rootId: string; withAux: boolean }) {
   const menuVisible = useSelector(selectMenuBlockVisible);
   return (
@@ -122,7 +122,9 @@ function HostNote({ rootId, withAux }: { rootId: string; withAux: boolean }) {
         <div className="page-title">
           <textarea defaultValue="Host note" rows={1} />
         </div>
-        <EditorPage rootId={rootId} spaceId={EDITOR_ID} isSelectedLastNodeWhenClickPage />
+        <div className="article-main">
+          <EditorPage rootId={rootId} spaceId={EDITOR_ID} isSelectedLastNodeWhenClickPage />
+        </div>
       </div>
       {withAux && (
         <>
