@@ -6,9 +6,12 @@
  * list reaches its end in a few frames rather than one frame per few hundred rows.
  * A slice after the first is a transition: its drawing gives way to typing
  * and clicks, which are not kept waiting behind thousands of rows.
+ * The rows are drawn in runs (see blockRuns): a change redraws the runs it
+ * touched, and the browser skips a run off screen as one box.
  */
-import { startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { Block } from './Block';
+import { splitIntoRuns, type BlockRun } from './blockRuns';
 
 export interface BlockChildrenProps {
   dataSource?: readonly string[];
@@ -21,6 +24,8 @@ export interface BlockChildrenProps {
 
 export const FIRST_SLICE = 60;
 const MIN_SLICE = 400;
+/** A one-line row's height, for the room a run not yet drawn keeps. */
+const ROW_PX = 34;
 
 const joinKey = (parent: string | undefined, part: string) => (parent === undefined ? part : `${parent}-${part}`);
 
@@ -42,23 +47,92 @@ function useDrawnCount(total: number): number {
   return Math.min(total, Math.max(drawn, Math.min(total, FIRST_SLICE)));
 }
 
+interface RunProps extends Omit<BlockChildrenProps, 'dataSource'> {
+  run: BlockRun;
+  /** The run's first row's place in the list, and the list's length. */
+  offset: number;
+  count: number;
+}
+
+/**
+ * Whether a run draws the same: its rows, the parent's keys, and whether it
+ * holds the list's first or last row. A run only moved by rows above it is
+ * not drawn again, as its rows are not (see `sameRowProps`); in a truncated
+ * view the rows' places are drawn, so they count there.
+ */
+function sameRun(previous: RunProps, next: RunProps): boolean {
+  const edges = (props: RunProps) => [props.offset === 0, props.offset + props.run.ids.length === props.count];
+  const [wasFirst, wasLast] = edges(previous);
+  const [isFirst, isLast] = edges(next);
+  return (
+    previous.run === next.run &&
+    previous.parentEventKey === next.parentEventKey &&
+    previous.parentIsStartKey === next.parentIsStartKey &&
+    previous.parentIsEndKey === next.parentIsEndKey &&
+    previous.showBlocksNumber === next.showBlocksNumber &&
+    (next.showBlocksNumber === undefined || (previous.index === next.index && previous.offset === next.offset)) &&
+    wasFirst === isFirst &&
+    wasLast === isLast
+  );
+}
+
+const BlockRunView = memo(function BlockRunView({ run, offset, count, parentEventKey, parentIsStartKey, parentIsEndKey, index = 0, showBlocksNumber }: RunProps) {
+  return (
+    <div className="tavlo-block-run" style={{ containIntrinsicBlockSize: `auto ${run.ids.length * ROW_PX}px` }}>
+      {run.ids.map((id, i) => {
+        const at = offset + i;
+        return (
+          <Block
+            key={id}
+            dataSource={id}
+            eventKey={joinKey(parentEventKey, String(at))}
+            isStartKey={joinKey(parentIsStartKey, at === 0 ? '1' : '0')}
+            isEndKey={joinKey(parentIsEndKey, at === count - 1 ? '1' : '0')}
+            {...(showBlocksNumber === undefined ? {} : { index: index + at, showBlocksNumber })}
+          />
+        );
+      })}
+    </div>
+  );
+}, sameRun);
+
+/** The runs of `ids`, keeping the rows of the runs drawn before. */
+function useRuns(ids: readonly string[]): readonly BlockRun[] {
+  const held = useRef<{ ids: readonly string[]; runs: readonly BlockRun[]; made: number }>({ ids: [], runs: [], made: 0 });
+  if (held.current.ids !== ids) {
+    const current = held.current;
+    current.runs = splitIntoRuns(ids, current.runs, () => `run${(current.made += 1)}`);
+    current.ids = ids;
+  }
+  return held.current.runs;
+}
+
 export function BlockChildren({ dataSource = [], parentEventKey, parentIsStartKey, parentIsEndKey, index = 0, showBlocksNumber }: BlockChildrenProps) {
   const count = dataSource.length;
   let shown = dataSource;
   if (showBlocksNumber !== undefined) shown = index >= showBlocksNumber ? [] : dataSource.slice(0, showBlocksNumber - index);
   const drawn = useDrawnCount(shown.length);
+  const runs = useRuns(drawn >= shown.length && shown === dataSource ? dataSource : shown.slice(0, drawn));
+  let offset = 0;
   return (
     <>
-      {shown.slice(0, drawn).map((id, i) => (
-        <Block
-          key={id}
-          dataSource={id}
-          eventKey={joinKey(parentEventKey, String(i))}
-          isStartKey={joinKey(parentIsStartKey, i === 0 ? '1' : '0')}
-          isEndKey={joinKey(parentIsEndKey, i === count - 1 ? '1' : '0')}
-          {...(showBlocksNumber === undefined ? {} : { index: index + i, showBlocksNumber })}
-        />
-      ))}
+      {runs.map((run) => {
+        const at = offset;
+        offset += run.ids.length;
+        return (
+          <BlockRunView
+            key={run.key}
+            run={run}
+            offset={at}
+            count={count}
+            parentEventKey={parentEventKey}
+            parentIsStartKey={parentIsStartKey}
+            parentIsEndKey={parentIsEndKey}
+            index={index}
+            showBlocksNumber={showBlocksNumber}
+          />
+        );
+      })}
     </>
   );
 }
