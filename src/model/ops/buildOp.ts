@@ -33,8 +33,9 @@ export interface BuildOpInput {
   undoSelectedRootId: string;
 }
 
+/** An entry of two records of its own (never the store's, which the op outlives), the do half stamped with `time`. */
 function entry(doType: BlockOpStep['opType'], doBlock: BlockRecord, undoType: BlockOpStep['opType'], undoBlock: BlockRecord, time: string): DoUndoEntry<BlockOpStep> {
-  return { do: { opType: doType, block: { ...structuredClone(doBlock), lastEditedAt: time } }, undo: { opType: undoType, block: structuredClone(undoBlock) } };
+  return { do: { opType: doType, block: { ...doBlock, lastEditedAt: time } }, undo: { opType: undoType, block: undoBlock } };
 }
 
 function noteTodo(block: BlockRecord, ids: TodoIds, removed: boolean): void {
@@ -56,20 +57,20 @@ export function buildOpFromBlockState({ state, undoSelectedId, undoSelection, un
   for (const id of state.newIds) {
     const created = state.blocksMap.get(id);
     if (!created) continue;
-    entries.push(entry(OpType.CREATE, created, OpType.UNDO_CREATE, created, time));
+    entries.push(entry(OpType.CREATE, structuredClone(created), OpType.UNDO_CREATE, structuredClone(created), time));
     if (created.type === BlockType.TODO) ids.todoUncheckedIds.push(id);
   }
   for (const removed of state.deleteBlocks) {
-    entries.push(entry(OpType.DELETE, removed, OpType.UNDO_DELETE, removed, time));
+    entries.push(entry(OpType.DELETE, structuredClone(removed), OpType.UNDO_DELETE, structuredClone(removed), time));
     const cardId = removed.resources?.flashcard?._id;
     if (cardId && removed.repoId) deleteLegacyFlashcard(removed.repoId, cardId);
     if (removed.type === BlockType.TODO) ids.todoOtherIds.push(removed._id);
   }
   for (const [id, after] of state.diffMap) {
     if (!state.blocksMap.has(id)) continue;
-    const before = state.undoDiffMap.get(id);
+    // Each snapshot read is a record of its own already: no copy of it is needed.
     const afterBlock = JSON.parse(after) as BlockRecord;
-    const beforeBlock = before === undefined ? afterBlock : (JSON.parse(before) as BlockRecord);
+    const beforeBlock = JSON.parse(state.undoDiffMap.get(id) ?? after) as BlockRecord;
     entries.push(entry(OpType.UPDATE, afterBlock, OpType.UNDO_UPDATE, beforeBlock, time));
     noteTodo(afterBlock, ids, false);
   }
