@@ -192,15 +192,16 @@ interface OpenFigures {
   firstRows: number;
   caretReady: number;
   raw: number;
+  longestTask: number;
 }
 
 async function measureOpening(page: Page, blocks: number): Promise<OpenFigures> {
   const runs: Awaited<ReturnType<typeof editorHost.measureOpen>>[] = [];
   for (let i = 0; i < OPEN_RUNS; i += 1) runs.push(await page.evaluate(() => editorHost.measureOpen()));
   const median = (pick: (run: (typeof runs)[number]) => number) => percentile(runs.map(pick), 50);
-  const figures = { firstRows: median((run) => run.firstRows), caretReady: median((run) => run.caretReady), raw: median((run) => run.raw) };
+  const figures = { firstRows: median((run) => run.firstRows), caretReady: median((run) => run.caretReady), raw: median((run) => run.raw), longestTask: median((run) => run.longestTask) };
   console.log(
-    `open note, ${blocks} blocks (median of ${OPEN_RUNS}): first 50 rows ${figures.firstRows.toFixed(1)} ms, caret placeable in the last block ${figures.caretReady.toFixed(1)} ms, raw read ${figures.raw.toFixed(1)} ms, open / raw ${(figures.caretReady / figures.raw).toFixed(2)}, mounted at first paint ${median((run) => run.mounted)}`,
+    `open note, ${blocks} blocks (median of ${OPEN_RUNS}): first 50 rows ${figures.firstRows.toFixed(1)} ms, caret placeable in the last block ${figures.caretReady.toFixed(1)} ms, raw read ${figures.raw.toFixed(1)} ms, open / raw ${(figures.caretReady / figures.raw).toFixed(2)}, mounted at first paint ${median((run) => run.mounted)}, longest task after the first screen ${figures.longestTask.toFixed(0)} ms`,
   );
   return figures;
 }
@@ -222,9 +223,9 @@ function printTable(big: FrameFigures & OpenFigures, small: FrameFigures & OpenF
     ],
     ['open: first screen of rows drawn', ms(big.firstRows), ms(small.firstRows), `≤ 100 ms: ${verdict(big.firstRows <= 100)}`],
     [
-      'open: every row drawn, caret placeable in the last (raw read)',
-      `${ms(big.caretReady)} (${ms(big.raw)})`,
-      `${ms(small.caretReady)} (${ms(small.raw)})`,
+      'open: every row drawn, caret placeable in the last (raw read; longest task after the first screen)',
+      `${ms(big.caretReady)} (${ms(big.raw)}; ${ms(big.longestTask)})`,
+      `${ms(small.caretReady)} (${ms(small.raw)}; ${ms(small.longestTask)})`,
       `≤ 300 ms and ≤ 1.5 × raw + 60 = ${ms(openGoal)}: ${verdict(big.caretReady <= openGoal)}`,
     ],
     [

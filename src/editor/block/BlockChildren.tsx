@@ -1,11 +1,10 @@
 /**
  * The children of a block (or the top-level blocks of a note), each with
  * its path keys. A long list paints its first rows at once and the rest in
- * slices between frames, so a long note shows without waiting for all rows.
- * Each slice is at least as large as all rows drawn before it, so a long
- * list reaches its end in a few frames rather than one frame per few hundred rows.
- * A slice after the first is a transition: its drawing gives way to typing
- * and clicks, which are not kept waiting behind thousands of rows.
+ * slices, one after another, so a long note shows without waiting for all
+ * rows. A slice after the first is a transition: its drawing gives way to
+ * typing and clicks, and a slice is small enough that putting it on the page
+ * keeps them waiting for no long stretch either.
  * The rows are drawn in runs (see blockRuns): a change redraws the runs it
  * touched, and the browser skips a run off screen as one box.
  */
@@ -23,7 +22,7 @@ export interface BlockChildrenProps {
 }
 
 export const FIRST_SLICE = 60;
-const MIN_SLICE = 400;
+const SLICE = 150;
 /** A one-line row's height, for the room a run not yet drawn keeps. */
 const ROW_PX = 34;
 
@@ -34,15 +33,8 @@ function useDrawnCount(total: number): number {
   const [drawn, setDrawn] = useState(() => Math.min(total, FIRST_SLICE));
   useEffect(() => {
     if (drawn >= total) return;
-    // After the frame that paints the rows drawn so far.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDrawn((current) => Math.min(total, current + Math.max(MIN_SLICE, current)))), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(() => startTransition(() => setDrawn((current) => Math.min(total, current + SLICE))), 0);
+    return () => clearTimeout(timer);
   }, [drawn, total]);
   return Math.min(total, Math.max(drawn, Math.min(total, FIRST_SLICE)));
 }
