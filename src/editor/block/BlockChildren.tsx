@@ -28,15 +28,23 @@ const ROW_PX = 34;
 
 const joinKey = (parent: string | undefined, part: string) => (parent === undefined ? part : `${parent}-${part}`);
 
-/** How many of `total` rows are drawn: all of a short list, a growing prefix of a long one. */
+/**
+ * How many of `total` rows are drawn: all of a short list, a growing prefix
+ * of a long one. Rows added to a drawn list (a split, a short paste) are
+ * drawn at once; many more come in slices like a long list's.
+ */
 function useDrawnCount(total: number): number {
   const [drawn, setDrawn] = useState(() => Math.min(total, FIRST_SLICE));
+  const shown = total - drawn <= SLICE ? total : Math.max(drawn, Math.min(total, FIRST_SLICE));
   useEffect(() => {
-    if (drawn >= total) return;
-    const timer = setTimeout(() => startTransition(() => setDrawn((current) => Math.min(total, current + SLICE))), 0);
+    if (shown >= total) {
+      if (drawn !== total) setDrawn(total);
+      return;
+    }
+    const timer = setTimeout(() => startTransition(() => setDrawn((current) => Math.min(total, Math.max(current, shown) + SLICE))), 0);
     return () => clearTimeout(timer);
-  }, [drawn, total]);
-  return Math.min(total, Math.max(drawn, Math.min(total, FIRST_SLICE)));
+  }, [drawn, shown, total]);
+  return shown;
 }
 
 interface RunProps extends Omit<BlockChildrenProps, 'dataSource'> {
