@@ -196,6 +196,8 @@ describe('a long note', () => {
     await page.keyboard.press('Tab');
     await expect.poll(() => page.locator(`.article-main [data-block-id="${note}-49"] .tavlo-block-children .tavlo-block-contenteditable`).allTextContents(), UI).toEqual(['new']);
     await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => texts(48, 4), UI).toEqual(['line 48', 'line 49', 'new', 'line 50']);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent), UI).toBe('new');
     await page.keyboard.press('Home');
     await page.keyboard.press('Backspace');
     await expect.poll(() => texts(48, 3), UI).toEqual(['line 48', 'line 49new', 'line 50']);
