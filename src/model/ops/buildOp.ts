@@ -38,6 +38,12 @@ function entry(doType: BlockOpStep['opType'], doBlock: BlockRecord, undoType: Bl
   return { do: { opType: doType, block: { ...doBlock, lastEditedAt: time } }, undo: { opType: undoType, block: undoBlock } };
 }
 
+/** Two copies of a stored record, one per half: records are plain JSON, and one text parsed twice is quicker than two clones. */
+function twoCopies(block: BlockRecord): [BlockRecord, BlockRecord] {
+  const text = JSON.stringify(block);
+  return [JSON.parse(text) as BlockRecord, JSON.parse(text) as BlockRecord];
+}
+
 function noteTodo(block: BlockRecord, ids: TodoIds, removed: boolean): void {
   if (block.type !== BlockType.TODO) return;
   if (removed || block.attributes?.checked) ids.todoOtherIds.push(block._id);
@@ -57,11 +63,13 @@ export function buildOpFromBlockState({ state, undoSelectedId, undoSelection, un
   for (const id of state.newIds) {
     const created = state.blocksMap.get(id);
     if (!created) continue;
-    entries.push(entry(OpType.CREATE, structuredClone(created), OpType.UNDO_CREATE, structuredClone(created), time));
+    const [doBlock, undoBlock] = twoCopies(created);
+    entries.push(entry(OpType.CREATE, doBlock, OpType.UNDO_CREATE, undoBlock, time));
     if (created.type === BlockType.TODO) ids.todoUncheckedIds.push(id);
   }
   for (const removed of state.deleteBlocks) {
-    entries.push(entry(OpType.DELETE, structuredClone(removed), OpType.UNDO_DELETE, structuredClone(removed), time));
+    const [doBlock, undoBlock] = twoCopies(removed);
+    entries.push(entry(OpType.DELETE, doBlock, OpType.UNDO_DELETE, undoBlock, time));
     const cardId = removed.resources?.flashcard?._id;
     if (cardId && removed.repoId) deleteLegacyFlashcard(removed.repoId, cardId);
     if (removed.type === BlockType.TODO) ids.todoOtherIds.push(removed._id);
