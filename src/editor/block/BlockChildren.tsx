@@ -9,6 +9,7 @@
  * touched, and the browser skips a run off screen as one box.
  */
 import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { BLOCK_RUN_CLASS } from '../../model/dom/blockElements';
 import { Block } from './Block';
 import { splitIntoRuns, type BlockRun } from './blockRuns';
 
@@ -78,7 +79,7 @@ function sameRun(previous: RunProps, next: RunProps): boolean {
 
 const BlockRunView = memo(function BlockRunView({ run, offset, count, parentEventKey, parentIsStartKey, parentIsEndKey, index = 0, showBlocksNumber }: RunProps) {
   return (
-    <div className="tavlo-block-run" style={{ containIntrinsicBlockSize: `auto ${run.ids.length * ROW_PX}px` }}>
+    <div className={BLOCK_RUN_CLASS} style={{ containIntrinsicBlockSize: `auto ${run.ids.length * ROW_PX}px` }}>
       {run.ids.map((id, i) => {
         const at = offset + i;
         return (
