@@ -90,9 +90,14 @@ window.benchRawRead = (name, pageId) => new Promise((resolve, reject) => {
   };
 });
 window.keyLatencies = [];
+// To the next frame drawn: a message posted from the frame's callback runs once the frame's work is done.
 document.addEventListener('keydown', (event) => {
   const stamp = event.timeStamp;
-  requestAnimationFrame(() => window.keyLatencies.push(performance.now() - stamp));
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => window.keyLatencies.push(performance.now() - stamp);
+    channel.port2.postMessage(0);
+  });
 }, true);
 `;
 
