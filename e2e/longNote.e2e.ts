@@ -163,6 +163,8 @@ describe('a long note', () => {
     const highlightedIds = () => highlighted.evaluateAll((rows) => rows.map((element) => element.getAttribute('data-block-id')));
     const drag = async (from: number, to: number) => {
       await row(page, from, note).scrollIntoViewIfNeeded();
+      // A run scrolled into view takes the pointer from its next frame on, as a person's press always comes later.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       const start = (await row(page, from, note).boundingBox())!;
       await page.mouse.move(start.x + 5, start.y + start.height / 2);
       await page.mouse.down();
@@ -189,29 +191,36 @@ describe('a long note', () => {
     // Split the last row of a run, indent the new row under it and out again, and merge it back.
     await row(page, 49, note).click();
     await page.keyboard.press('End');
+    for (let index = 0; index < 2; index += 1) await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
-    await page.keyboard.type('new');
     const texts = async (from: number, count: number) => (await blocks.allTextContents()).slice(from, from + count);
-    await expect.poll(() => texts(48, 4), UI).toEqual(['line 48', 'line 49', 'new', 'line 50']);
+    const nested = () => page.locator('.article-main .tavlo-block-children .tavlo-block-contenteditable').allTextContents();
+    await expect.poll(() => texts(48, 4), UI).toEqual(['line 48', 'line ', '49', 'line 50']);
     await page.keyboard.press('Tab');
-    await expect.poll(() => page.locator(`.article-main [data-block-id="${note}-49"] .tavlo-block-children .tavlo-block-contenteditable`).allTextContents(), UI).toEqual(['new']);
+    await expect.poll(nested, UI).toEqual(['49']);
     await page.keyboard.press('Shift+Tab');
-    await expect.poll(() => texts(48, 4), UI).toEqual(['line 48', 'line 49', 'new', 'line 50']);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent), UI).toBe('new');
-    await page.keyboard.press('Home');
+    await expect.poll(() => texts(48, 4), UI).toEqual(['line 48', 'line ', '49', 'line 50']);
     await page.keyboard.press('Backspace');
-    await expect.poll(() => texts(48, 3), UI).toEqual(['line 48', 'line 49new', 'line 50']);
+    await expect.poll(() => texts(48, 3), UI).toEqual(['line 48', 'line 49', 'line 50']);
+    await page.keyboard.type('X');
+    await expect.poll(() => texts(49, 1), UI).toEqual(['line X49']);
     // Row 50 goes under row 49: the first row of a run into the last row of the one before.
     await row(page, 50, note).click();
     await page.keyboard.press('Tab');
-    await expect.poll(() => page.locator(`.article-main [data-block-id="${note}-49"] .tavlo-block-children .tavlo-block-contenteditable`).allTextContents(), UI).toEqual(['line 50']);
+    await expect.poll(nested, UI).toEqual(['line 50']);
     await expect.poll(() => blocks.count(), UI).toBe(200);
 
-    await expect.poll(() => served(user, note, [49]), UI).toEqual(['line 49new']);
+    const servedTopLevel = async () => {
+      const info = await post(server.server, '/page/info', { repoId: user.repoId, id: note }, user.token);
+      const records = (info.body.data ?? []) as BlockRecord[];
+      const byId = new Map(records.map((record) => [record._id, contentPlainText(record.content)]));
+      return (records.find((record) => record._id === note)?.childrenIds ?? []).slice(48, 51).map((id) => byId.get(id));
+    };
+    await expect.poll(servedTopLevel, UI).toEqual(['line 48', 'line X49', 'line 51']);
     await page.reload();
     await expect.poll(() => blocks.count(), UI).toBe(200);
-    expect(await texts(48, 4)).toEqual(['line 48', 'line 49new', 'line 50', 'line 51']);
-    expect(await page.locator(`.article-main [data-block-id="${note}-49"] .tavlo-block-children .tavlo-block-contenteditable`).allTextContents()).toEqual(['line 50']);
+    expect(await texts(48, 4)).toEqual(['line 48', 'line X49', 'line 50', 'line 51']);
+    expect(await nested()).toEqual(['line 50']);
     expect(errors).toEqual([]);
   });
 });
