@@ -1,6 +1,7 @@
 /**
  * Editor latency in headless Chromium on the editor host page (production
- * build, real server and device database), in notes of 5,000 and 50 blocks,
+ * build with the editor's style sheet, real server, and the device database
+ * in a profile on disk as a user's is), in notes of 5,000 and 50 blocks,
  * 30 samples after 3 warm-ups each:
  * - typing: from an input event's `timeStamp` (the end of a composition for
  *   Chinese) to the moment its op is handed to the op manager's `record`;
@@ -12,12 +13,14 @@
  *   same rows, and the block elements mounted at the first paint;
  * - a paste of 100 and of 1,000 markdown lines, to the frame they are drawn
  *   in, with the longest task.
+ * It ends with a table of the big note beside the small one and the goals.
  */
-import { chromium, type Page } from 'playwright-core';
-import { bundleEntry } from '../e2e/bundleEntry';
+import type { Page } from 'playwright-core';
+import { bundleEntry, type BrowserBundle } from '../e2e/bundleEntry';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import type {} from '../test/editorHostEntry';
 import { registerUser, startTestServer, type TestServer } from '../test/serverFixture';
+import { launchPersistentProfile, type PersistentProfile } from './persistentProfile';
 
 const WARM_UPS = 3;
 const SAMPLES = 30;
@@ -62,16 +65,24 @@ declare global {
   var benchLongTasks: number[];
 }
 
-async function openNote(server: TestServer, script: string, blocks: number): Promise<Page> {
+interface OpenNote {
+  page: Page;
+  profile: PersistentProfile;
+}
+
+/** The note of `blocks` blocks in a profile of its own: the host page keeps its note in the profile's storage. */
+async function openNote(server: TestServer, bundle: BrowserBundle, blocks: number): Promise<OpenNote> {
   const user = await registerUser(server);
-  const browserPage = await browser.newPage();
+  const profile = await launchPersistentProfile();
+  const browserPage = await profile.context.newPage();
   browserPage.on('pageerror', (error) => console.error('bench page error:', error.message));
   await browserPage.addInitScript((session) => void ((globalThis as { editorHostSession?: unknown }).editorHostSession = session), {
     token: user.token,
     userId: user.userId,
     repoId: user.repoId,
   });
-  const body = `<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root"></div><script>${script.replace(/<\/script/gi, '<\\/script')}</script></body></html>`;
+  const script = bundle.script.replace(/<\/script/gi, '<\\/script');
+  const body = `<!doctype html><html><head><meta charset="utf-8"><style>${bundle.css}</style></head><body><div id="root"></div><script>${script}</script></body></html>`;
   await browserPage.route(`${server.origin}/editor-host/**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
   await browserPage.goto(`${server.origin}/editor-host/?filled&blocks=${blocks}`);
   await browserPage.locator('.tavlo-block-contenteditable').nth(blocks - 1).waitFor({ timeout: 120_000 });
@@ -81,7 +92,7 @@ async function openNote(server: TestServer, script: string, blocks: number): Pro
   await browserPage.evaluate(INSTRUMENT);
   await browserPage.evaluate(FRAME_INSTRUMENT);
   await browserPage.locator('.tavlo-block-contenteditable').first().click();
-  return browserPage;
+  return { page: browserPage, profile };
 }
 
 /** Frame latencies of `keys` pressed in turn, each its own series, with the long tasks over all of them. */
@@ -112,7 +123,14 @@ async function sample(page: Page, act: () => Promise<void>): Promise<number[]> {
   return latencies;
 }
 
-async function measureFrames(page: Page, blocks: number, framesP95: Record<number, number>): Promise<void> {
+interface FrameFigures {
+  keyP95: number;
+  /** The worst p95 of the four structure keys. */
+  structureP95: number;
+  structureLongest: number;
+}
+
+async function measureFrames(page: Page, blocks: number): Promise<FrameFigures> {
   // In the middle of the second block: typing, then split and merge, then indent and outdent.
   await page.locator('.tavlo-block-contenteditable').nth(1).click();
   await page.keyboard.press('End');
@@ -120,15 +138,17 @@ async function measureFrames(page: Page, blocks: number, framesP95: Record<numbe
   const typing = await sampleFrames(page, ['a']);
   const structure = await sampleFrames(page, ['Enter', 'Backspace', 'Tab', 'Shift+Tab']);
   const keyP95 = percentile(typing.series[0], 95);
-  framesP95[blocks] = keyP95;
   console.log(
     `keystroke to next frame, ${blocks} blocks: p95 ${keyP95.toFixed(2)} ms, max ${Math.max(...typing.series[0]).toFixed(2)} ms, long tasks ${typing.longTasks.length} (longest ${Math.max(0, ...typing.longTasks).toFixed(0)} ms)`,
   );
-  for (const [k, name] of ['Enter (split)', 'Backspace (merge)', 'Tab', 'Shift+Tab'].entries()) {
+  const structureP95s = ['Enter (split)', 'Backspace (merge)', 'Tab', 'Shift+Tab'].map((name, k) => {
     const value = percentile(structure.series[k], 95);
     console.log(`${name} to next frame, ${blocks} blocks: p95 ${value.toFixed(2)} ms, ${(value / keyP95).toFixed(2)} × the keystroke`);
-  }
-  console.log(`structure keys, ${blocks} blocks: long tasks ${structure.longTasks.length} (longest ${Math.max(0, ...structure.longTasks).toFixed(0)} ms)`);
+    return value;
+  });
+  const structureLongest = Math.max(0, ...structure.longTasks);
+  console.log(`structure keys, ${blocks} blocks: long tasks ${structure.longTasks.length} (longest ${structureLongest.toFixed(0)} ms)`);
+  return { keyP95, structureP95: Math.max(...structureP95s), structureLongest };
 }
 
 /** Pastes `count` markdown list lines into the focused block: time to the frame after they are drawn, and the longest task. */
@@ -155,7 +175,12 @@ const PASTE_SCRIPT = `async (count) => {
   return { time: painted - start, longest: Math.max(0, ...longTasks) };
 }`;
 
-async function measurePaste(page: Page, lines: number): Promise<{ time: number; longest: number }> {
+interface PasteFigures {
+  time: number;
+  longest: number;
+}
+
+async function measurePaste(page: Page, lines: number): Promise<PasteFigures> {
   await page.locator('.tavlo-block-contenteditable').last().click();
   // A plain script, as the instruments above.
   return page.evaluate(`(${PASTE_SCRIPT})(${lines})`);
@@ -163,57 +188,98 @@ async function measurePaste(page: Page, lines: number): Promise<{ time: number; 
 
 const OPEN_RUNS = 5;
 
-async function measureOpening(page: Page, blocks: number): Promise<void> {
+interface OpenFigures {
+  firstRows: number;
+  caretReady: number;
+  raw: number;
+  longestTask: number;
+}
+
+async function measureOpening(page: Page, blocks: number): Promise<OpenFigures> {
   const runs: Awaited<ReturnType<typeof editorHost.measureOpen>>[] = [];
   for (let i = 0; i < OPEN_RUNS; i += 1) runs.push(await page.evaluate(() => editorHost.measureOpen()));
   const median = (pick: (run: (typeof runs)[number]) => number) => percentile(runs.map(pick), 50);
-  const open = median((run) => run.caretReady);
-  const raw = median((run) => run.raw);
+  const figures = { firstRows: median((run) => run.firstRows), caretReady: median((run) => run.caretReady), raw: median((run) => run.raw), longestTask: median((run) => run.longestTask) };
   console.log(
-    `open note, ${blocks} blocks (median of ${OPEN_RUNS}): first 50 rows ${median((run) => run.firstRows).toFixed(1)} ms, caret placeable in the last block ${open.toFixed(1)} ms, raw read ${raw.toFixed(1)} ms, open / raw ${(open / raw).toFixed(2)}, mounted at first paint ${median((run) => run.mounted)}`,
+    `open note, ${blocks} blocks (median of ${OPEN_RUNS}): first 50 rows ${figures.firstRows.toFixed(1)} ms, caret placeable in the last block ${figures.caretReady.toFixed(1)} ms, raw read ${figures.raw.toFixed(1)} ms, open / raw ${(figures.caretReady / figures.raw).toFixed(2)}, mounted at first paint ${median((run) => run.mounted)}, longest task after the first screen ${figures.longestTask.toFixed(0)} ms`,
   );
+  return figures;
 }
 
-let browser: Awaited<ReturnType<typeof chromium.launch>>;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
+/** The big note against the small one, row by row, with each goal and whether this run meets it. */
+function printTable(big: FrameFigures & OpenFigures, small: FrameFigures & OpenFigures, paste100: PasteFigures, paste1000: PasteFigures): void {
+  const keyRatio = big.keyP95 / small.keyP95;
+  const openGoal = Math.min(300, 1.5 * big.raw + 60);
+  const rows: string[][] = [
+    ['keystroke → next frame, p95', ms(big.keyP95), ms(small.keyP95), `≤ 16.7 ms and ≤ 1.25 × (${keyRatio.toFixed(2)} ×): ${verdict(big.keyP95 <= 16.7 && keyRatio <= 1.25)}`],
+    [
+      'Enter / Backspace / Tab / Shift+Tab → next frame, worst p95 (longest task)',
+      `${ms(big.structureP95)} (${ms(big.structureLongest)})`,
+      `${ms(small.structureP95)} (${ms(small.structureLongest)})`,
+      `≤ 33 ms, no task over 50 ms: ${verdict(big.structureP95 <= 33 && big.structureLongest <= 50)}`,
+    ],
+    ['open: first screen of rows drawn', ms(big.firstRows), ms(small.firstRows), `≤ 100 ms: ${verdict(big.firstRows <= 100)}`],
+    [
+      'open: every row drawn, caret placeable in the last (raw read; longest task after the first screen)',
+      `${ms(big.caretReady)} (${ms(big.raw)}; ${ms(big.longestTask)})`,
+      `${ms(small.caretReady)} (${ms(small.raw)}; ${ms(small.longestTask)})`,
+      `≤ 300 ms and ≤ 1.5 × raw + 60 = ${ms(openGoal)}: ${verdict(big.caretReady <= openGoal)}`,
+    ],
+    [
+      'paste of 1,000 lines → drawn (longest task); beside it paste of 100',
+      `${ms(paste1000.time)} (${ms(paste1000.longest)})`,
+      `${ms(paste100.time)} (${ms(paste100.longest)})`,
+      `≤ 300 ms, no task over 50 ms: ${verdict(paste1000.time <= 300 && paste1000.longest <= 50)}`,
+    ],
+  ];
+  console.log('\n| on the note of 5,000 blocks | 5,000 | 50 (reference) | goal |\n|---|---|---|---|');
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+}
+
 const executablePath = findChromium();
 if (!executablePath) {
   console.log('editor bench skipped: Chromium not found (install it or set CHROMIUM_PATH)');
 } else {
   const [server, bundle] = await Promise.all([startTestServer({ listen: true }), bundleEntry('test/editorHostEntry.tsx', 'editorHost', { production: true })]);
-  browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const p95: Record<string, Record<number, number>> = { keystroke: {}, composition: {} };
-    const framesP95: Record<number, number> = {};
+    const figures: Record<number, FrameFigures & OpenFigures> = {};
     for (const blocks of SIZES) {
-      const page = await openNote(server, bundle.script, blocks);
-      const cdp = await page.context().newCDPSession(page);
-      const runs = {
-        keystroke: await sample(page, () => page.keyboard.type('a')),
-        composition: await sample(page, async () => {
-          await cdp.send('Input.imeSetComposition', { text: 'zh', selectionStart: 2, selectionEnd: 2 });
-          await cdp.send('Input.insertText', { text: '中' });
-        }),
-      };
-      for (const [kind, latencies] of Object.entries(runs)) {
-        p95[kind][blocks] = percentile(latencies, 95);
-        console.log(`${kind} to op record, ${blocks} blocks: p50 ${percentile(latencies, 50).toFixed(2)} ms, p95 ${p95[kind][blocks].toFixed(2)} ms`);
+      const { page, profile } = await openNote(server, bundle, blocks);
+      try {
+        const cdp = await page.context().newCDPSession(page);
+        const runs = {
+          keystroke: await sample(page, () => page.keyboard.type('a')),
+          composition: await sample(page, async () => {
+            await cdp.send('Input.imeSetComposition', { text: 'zh', selectionStart: 2, selectionEnd: 2 });
+            await cdp.send('Input.insertText', { text: '中' });
+          }),
+        };
+        for (const [kind, latencies] of Object.entries(runs)) {
+          p95[kind][blocks] = percentile(latencies, 95);
+          console.log(`${kind} to op record, ${blocks} blocks: p50 ${percentile(latencies, 50).toFixed(2)} ms, p95 ${p95[kind][blocks].toFixed(2)} ms`);
+        }
+        figures[blocks] = { ...(await measureFrames(page, blocks)), ...(await measureOpening(page, blocks)) };
+      } finally {
+        await profile.close();
       }
-      await measureFrames(page, blocks, framesP95);
-      await measureOpening(page, blocks);
-      await page.close();
     }
     for (const kind of Object.keys(p95)) console.log(`${kind} p95(5,000) / p95(50): ${(p95[kind][5000] / p95[kind][50]).toFixed(2)}`);
-    console.log(`keystroke to next frame p95(5,000) / p95(50): ${(framesP95[5000] / framesP95[50]).toFixed(2)}`);
-    const pastePage = await openNote(server, bundle.script, 50);
-    const paste100 = await measurePaste(pastePage, 100);
-    const paste1000 = await measurePaste(pastePage, 1000);
-    for (const [count, run] of [[100, paste100], [1000, paste1000]] as const) {
-      console.log(`paste of ${count} markdown lines to the frame they are drawn in: ${run.time.toFixed(1)} ms, longest task ${run.longest.toFixed(0)} ms`);
+    const pasteNote = await openNote(server, bundle, 50);
+    try {
+      const paste100 = await measurePaste(pasteNote.page, 100);
+      const paste1000 = await measurePaste(pasteNote.page, 1000);
+      for (const [count, run] of [[100, paste100], [1000, paste1000]] as const) {
+        console.log(`paste of ${count} markdown lines to the frame they are drawn in: ${run.time.toFixed(1)} ms, longest task ${run.longest.toFixed(0)} ms`);
+      }
+      printTable(figures[5000], figures[50], paste100, paste1000);
+    } finally {
+      await pasteNote.profile.close();
     }
-    console.log(`paste time(1,000) / time(100): ${(paste1000.time / paste100.time).toFixed(2)}`);
-    await pastePage.close();
   } finally {
-    await browser.close();
     await server.close();
   }
 }

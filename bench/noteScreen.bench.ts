@@ -1,6 +1,6 @@
 /**
- * The note screen in the built app (headless Chromium, server on loopback,
- * the space downloaded to the device first):
+ * The note screen in the built app (headless Chromium on a profile on disk,
+ * server on loopback, the space downloaded to the device first):
  * - opening a 5,000-block note: first 50 blocks painted, and every block
  *   drawn with the caret placed in the last, beside a raw read of the same
  *   rows from the device database (median of 5 openings);
@@ -19,6 +19,7 @@ import { registerUser, type TestServer } from '../test/serverFixture';
 import { startHarness, type Harness } from '../e2e/harness';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { median } from './measure';
+import { launchPersistentProfile } from './persistentProfile';
 
 const BIG = 5_000;
 const REFERRERS = 150;
@@ -89,9 +90,14 @@ window.benchRawRead = (name, pageId) => new Promise((resolve, reject) => {
   };
 });
 window.keyLatencies = [];
+// To the next frame drawn: a message posted from the frame's callback runs once the frame's work is done.
 document.addEventListener('keydown', (event) => {
   const stamp = event.timeStamp;
-  requestAnimationFrame(() => window.keyLatencies.push(performance.now() - stamp));
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => window.keyLatencies.push(performance.now() - stamp);
+    channel.port2.postMessage(0);
+  });
 }, true);
 `;
 
@@ -139,7 +145,8 @@ async function run(): Promise<void> {
   try {
     const user = await registerUser(server);
     await seed(harness, user.repoId);
-    const context = await harness.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const profile = await launchPersistentProfile();
+    const { context } = profile;
     await context.addInitScript({ content: `if (!localStorage.getItem('__TOKEN')) { localStorage.setItem('__TOKEN', ${JSON.stringify(user.token)}); localStorage.setItem('__SHOW_GUIDE', '1'); }` });
     await context.addInitScript({ content: PAGE_HELPERS });
     const page = await context.newPage();
@@ -162,10 +169,16 @@ async function run(): Promise<void> {
       raw.push(read);
     }
     const rawMedian = median(raw);
+    const openGoal = Math.min(300, 1.5 * rawMedian + 60);
     console.log(
       `open a ${BIG.toLocaleString('en')}-block note: first 50 painted median ${round(median(first))} ms (aim ≤ 100), ` +
         `all drawn, caret in the last, median ${round(median(all))} ms (aim ≤ 300 and ≤ 1.5 × raw + 60 = ${round(1.5 * rawMedian + 60)}); raw device read median ${round(rawMedian)} ms`,
     );
+    const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+    const table = [
+      `| open: first screen of rows drawn | ${round(median(first))} ms | ≤ 100 ms: ${verdict(median(first) <= 100)} |`,
+      `| open: every row drawn, caret placeable in the last (raw read ${round(rawMedian)} ms) | ${round(median(all))} ms | ≤ ${round(openGoal)} ms: ${verdict(median(all) <= openGoal)} |`,
+    ];
 
     await openNote(page, 'target', 50);
     const folded = await keystrokes(page);
@@ -188,7 +201,10 @@ async function run(): Promise<void> {
       `keystroke to next frame, footer folded: p95 ${round(p95Folded)} ms, median ${round(median(folded))} ms; ` +
         `unfolded (${groups} groups: ${headers.join(', ')}): p95 ${round(p95Unfolded)} ms, median ${round(median(unfolded))} ms (aim p95 ≤ 16.7, unfolded ≤ 1.1 × folded: ratio ${(p95Unfolded / p95Folded).toFixed(2)})`,
     );
-    await context.close();
+    const ratio = p95Unfolded / p95Folded;
+    table.push(`| keystroke with ${REFERRERS} backlinks + ${REFERRERS} mentions unfolded, p95 (folded ${round(p95Folded)} ms) | ${round(p95Unfolded)} ms | ≤ 1.1 × folded (${ratio.toFixed(2)} ×): ${verdict(ratio <= 1.1)} |`);
+    console.log(`\n| on the note screen | figure | goal |\n|---|---|---|\n${table.join('\n')}`);
+    await profile.close();
   } finally {
     await harness.close();
   }

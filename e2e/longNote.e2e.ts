@@ -145,4 +145,82 @@ describe('a long note', () => {
     expect(await Promise.all([0, 3].map((index) => row(page, index, note).textContent()))).toEqual(['line 0ab', 'line 3c']);
     expect(errors).toEqual([]);
   });
+
+  it('takes mouse selections and structure keys across the runs its rows are drawn in, and keeps the outline over a reload', async () => {
+    const note = 'runs';
+    const user = await registerUser(server);
+    await seedLongNote(user.repoId, note, 200);
+    const { page, errors } = await signedInPage(harness, user.token);
+    await page.goto(`${harness.baseUrl}/#/app/page/${note}`);
+    const blocks = page.locator('.article-main .tavlo-block-contenteditable');
+    await expect.poll(() => blocks.count(), UI).toBe(200);
+    // The first download's notice, over the middle of the page, goes before the mouse is used there.
+    await expect.poll(() => page.locator('.tavlo-sync-tip-wrap').count(), { timeout: 60_000 }).toBe(0);
+    // Rows are drawn in runs; the selections and keys below cross the edges between them.
+    const sameRun = (a: number, b: number) => page.locator(`.article-main .tavlo-block-run:has(> [data-block-id="${note}-${a}"]):has(> [data-block-id="${note}-${b}"])`).count();
+    expect([await sameRun(49, 50), await sameRun(149, 150)]).toEqual([0, 0]);
+    const highlighted = page.locator('.article-main [data-block-id].tvl-block-hightlight');
+    const highlightedIds = () => highlighted.evaluateAll((rows) => rows.map((element) => element.getAttribute('data-block-id')));
+    const drag = async (from: number, to: number) => {
+      await row(page, from, note).scrollIntoViewIfNeeded();
+      // A run scrolled into view takes the pointer from its next frame on, as a person's press always comes later.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const start = (await row(page, from, note).boundingBox())!;
+      await page.mouse.move(start.x + 5, start.y + start.height / 2);
+      await page.mouse.down();
+      const end = (await row(page, to, note).boundingBox())!;
+      await page.mouse.move(end.x + 10, end.y + end.height / 2, { steps: 8 });
+      await page.mouse.up();
+    };
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => `${note}-${from + index}`);
+
+    await drag(153, 146);
+    await expect.poll(highlightedIds, UI).toEqual(range(146, 153));
+    // A click beside it closes the block menu the selection opened, and a click on a row clears the selection.
+    const closeMenuAndClear = async () => {
+      await page.locator('.fixed-bg').click({ position: { x: 5, y: 5 } });
+      await expect.poll(() => page.locator('.fixed-bg').count(), UI).toBe(0);
+      await row(page, 0, note).click();
+      await expect.poll(() => highlighted.count(), UI).toBe(0);
+    };
+    await closeMenuAndClear();
+    await drag(46, 53);
+    await expect.poll(highlightedIds, UI).toEqual(range(46, 53));
+    await closeMenuAndClear();
+
+    // Split the last row of a run, indent the new row under it and out again, and merge it back.
+    await row(page, 49, note).click();
+    await page.keyboard.press('End');
+    for (let index = 0; index < 2; index += 1) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    const texts = async (from: number, count: number) => (await blocks.allTextContents()).slice(from, from + count);
+    const nested = () => page.locator('.article-main .tavlo-block-children .tavlo-block-contenteditable').allTextContents();
+    await expect.poll(() => texts(48, 4), UI).toEqual(['line 48', 'line ', '49', 'line 50']);
+    await page.keyboard.press('Tab');
+    await expect.poll(nested, UI).toEqual(['49']);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => texts(48, 4), UI).toEqual(['line 48', 'line ', '49', 'line 50']);
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => texts(48, 3), UI).toEqual(['line 48', 'line 49', 'line 50']);
+    await page.keyboard.type('X');
+    await expect.poll(() => texts(49, 1), UI).toEqual(['line X49']);
+    // Row 50 goes under row 49: the first row of a run into the last row of the one before.
+    await row(page, 50, note).click();
+    await page.keyboard.press('Tab');
+    await expect.poll(nested, UI).toEqual(['line 50']);
+    await expect.poll(() => blocks.count(), UI).toBe(200);
+
+    const servedTopLevel = async () => {
+      const info = await post(server.server, '/page/info', { repoId: user.repoId, id: note }, user.token);
+      const records = (info.body.data ?? []) as BlockRecord[];
+      const byId = new Map(records.map((record) => [record._id, contentPlainText(record.content)]));
+      return (records.find((record) => record._id === note)?.childrenIds ?? []).slice(48, 51).map((id) => byId.get(id));
+    };
+    await expect.poll(servedTopLevel, UI).toEqual(['line 48', 'line X49', 'line 51']);
+    await page.reload();
+    await expect.poll(() => blocks.count(), UI).toBe(200);
+    expect(await texts(48, 4)).toEqual(['line 48', 'line X49', 'line 50', 'line 51']);
+    expect(await nested()).toEqual(['line 50']);
+    expect(errors).toEqual([]);
+  });
 });

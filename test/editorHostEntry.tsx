@@ -110,7 +110,7 @@ async function loadNote(repoId: string, userId: string, count: number, filled: b
   return pageId;
 }
 
-/** The note as the note screen will show it: the title field, the editor, and with `?aux` a second editor on the same note and a read-only view. */
+/** The note as the note screen will show it: the title field, the editor in the note's main area, and with `?aux` a second editor on the same note and a read-only view. */
 function HostNote({ rootId, withAux }: { rootId: string; withAux: boolean }) {
   const menuVisible = useSelector(selectMenuBlockVisible);
   return (
@@ -122,7 +122,9 @@ function HostNote({ rootId, withAux }: { rootId: string; withAux: boolean }) {
         <div className="page-title">
           <textarea defaultValue="Host note" rows={1} />
         </div>
-        <EditorPage rootId={rootId} spaceId={EDITOR_ID} isSelectedLastNodeWhenClickPage />
+        <div className="article-main">
+          <EditorPage rootId={rootId} spaceId={EDITOR_ID} isSelectedLastNodeWhenClickPage />
+        </div>
       </div>
       {withAux && (
         <>
@@ -162,13 +164,18 @@ async function paintedWhen(ready: () => boolean): Promise<number> {
  * Opens the note again in the warm page as the note screen does (device
  * read into the store, then the editor) and times it against a raw read.
  */
-async function measureOpen(): Promise<{ firstRows: number; caretReady: number; raw: number; mounted: number }> {
+async function measureOpen(): Promise<{ firstRows: number; caretReady: number; raw: number; mounted: number; longestTask: number }> {
   const { repoId } = globalThis.editorHostSession;
   const pageId = localStorage.getItem(NOTE_KEY) ?? '';
   mountNote(false);
   await afterNextPaint();
+  // The closed note's last effects run before the clock starts.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   const rows = () => document.querySelectorAll('#main-note [data-role="tvl-block"]');
   const count = useBlockStore.getState().blocksMap.get(pageId)?.childrenIds.length ?? 0;
+  const tasks: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+  observer.observe({ type: 'longtask' });
   const start = performance.now();
   const info = await new BlockRepository(repoId).getPageInfo(pageId);
   useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: info?.blocks ?? [] } } });
@@ -176,9 +183,14 @@ async function measureOpen(): Promise<{ firstRows: number; caretReady: number; r
   let mounted = 0;
   const firstRows = (await paintedWhen(() => (mounted = rows().length) >= Math.min(50, count))) - start;
   const caretReady = (await paintedWhen(() => rows().length >= count)) - start;
+  // Observed entries arrive in a task of their own.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  observer.disconnect();
+  // The rows after the first screen should not hold input: their longest task.
+  const longestTask = Math.max(0, ...tasks.filter((task) => task.startTime >= start + firstRows).map((task) => task.duration));
   const rawStart = performance.now();
   await RepoDbRegistry.getDb(repoId).blocks.where('[pageId+deleted]').equals([pageId, 0]).toArray();
-  return { firstRows, caretReady, raw: performance.now() - rawStart, mounted };
+  return { firstRows, caretReady, raw: performance.now() - rawStart, mounted, longestTask };
 }
 
 async function start(): Promise<void> {

@@ -1,5 +1,9 @@
+import * as shortUuidModule from 'short-uuid';
+import { v4 as uuidv4 } from 'uuid';
 import { describe, expect, it } from 'vitest';
-import { newShortId, shortIdFromString } from './ids';
+import { newShortId, SHORT_ID_ALPHABET, shortFormOfUuid, shortIdFromString } from './ids';
+
+const shortUuid = (shortUuidModule as unknown as { default?: typeof shortUuidModule }).default ?? shortUuidModule;
 
 describe('ids', () => {
   it('derives the same short id from the same text on every device', () => {
@@ -14,5 +18,11 @@ describe('ids', () => {
     expect(a).not.toBe(b);
     expect(a).toHaveLength(shortIdFromString('x').length);
     expect(a).toMatch(/^[1-9a-km-zA-HJ-NP-Z]+$/);
+  });
+
+  it('writes a UUID in short form exactly as the short-uuid translator does', () => {
+    const translator = shortUuid.createTranslator(SHORT_ID_ALPHABET);
+    const uuids = ['00000000-0000-0000-0000-000000000000', '00000000-0000-0000-0000-000000000001', 'ffffffff-ffff-ffff-ffff-ffffffffffff', ...Array.from({ length: 500 }, () => uuidv4())];
+    for (const uuid of uuids) expect(shortFormOfUuid(uuid)).toBe(translator.fromUUID(uuid));
   });
 });

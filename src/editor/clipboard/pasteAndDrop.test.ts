@@ -95,6 +95,18 @@ describe('pasting into a block', () => {
     expect(pasted.pageId).toBe('page');
   });
 
+  it('reads a long paste in the paste event and adds its blocks in a task of its own', async () => {
+    const h = harness('f', 4);
+    const lines = Array.from({ length: 300 }, (_, index) => `- line ${index}`).join('\n');
+    const event = pasteEvent({ entries: { 'text/plain': lines } });
+    const pasting = h.ops.onPaste(event);
+    expect(event.preventDefault).toHaveBeenCalledOnce();
+    expect(h.block('page').childrenIds).toHaveLength(3);
+    await pasting;
+    expect(h.block('page').childrenIds).toHaveLength(303);
+    expect(h.outline('page').at(-1)).toContain('line 299');
+  });
+
   it.each([
     ['example.com', 'http://example.com'],
     ['https://example.com/a', 'https://example.com/a'],

@@ -34,6 +34,11 @@ export function pastedLinkAddress(line: string): string | undefined {
   return isSafeLinkUrl(address) ? address : undefined;
 }
 
+/** Pasted blocks past which reading the clipboard and adding the blocks are two tasks, each short enough not to hold input. */
+const LONG_PASTE_BLOCKS = 200;
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const countBlocks = (trees: readonly PastedBlockNode[]): number => trees.reduce((sum, tree) => sum + 1 + countBlocks(tree.children ?? []), 0);
+
 function blocksFromHtml(html: string, files: ArrayLike<File> = []): PastedBlockNode[] {
   return pastedFilesToBlocks(html, files, { clientId: loadClientId });
 }
@@ -73,6 +78,7 @@ export function createPasteAndDrop(frame: CommandFrame, text: PasteTextCommands)
           console.error('[editor] paste could not be read', error);
           return;
         }
+        if (countBlocks(trees) > LONG_PASTE_BLOCKS) await yieldToPage();
         await pasteBlockTrees(trees);
         return;
       }

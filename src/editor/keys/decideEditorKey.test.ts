@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyCode } from '../../model/constants/keyCodes';
-import { decideEditorKey, type EditorKeyContext } from './decideEditorKey';
+import { decideEditorKey, decideEditorKeyAsPage, type EditorKeyContext } from './decideEditorKey';
 
 const base: EditorKeyContext = { keyCode: KeyCode.BACKSPACE, shift: false, mod: false, hasHighlight: true, fromOtherField: false };
 
@@ -29,5 +29,21 @@ describe('the editor-wide keys', () => {
     expect([styleOf(KeyCode.B), styleOf(KeyCode.I), styleOf(KeyCode.H, true), styleOf(KeyCode.S, true)]).toEqual(
       ['b', 'i', 'h', 's'].map((style) => ({ kind: 'styleBlocks', style })),
     );
+  });
+
+  describe('on the page', () => {
+    afterEach(() => void vi.unstubAllGlobals());
+
+    it('looks for highlighted blocks only for a key that acts on them, and decides as with the answer', () => {
+      const look = vi.fn(() => null as unknown);
+      vi.stubGlobal('document', { querySelector: look });
+      const asPage = (context: Partial<EditorKeyContext>) => decideEditorKeyAsPage({ ...base, ...context }).effect.kind;
+      expect([asPage({ keyCode: KeyCode.A }), asPage({ keyCode: KeyCode.ENTER }), asPage({ keyCode: KeyCode.Z, mod: true })]).toEqual(['none', 'none', 'undo']);
+      expect(look).not.toHaveBeenCalled();
+      expect(asPage({})).toBe('none');
+      look.mockReturnValue({});
+      expect([asPage({}), asPage({ keyCode: KeyCode.TAB })]).toEqual(['deleteBlocks', 'indentBlocks']);
+      expect(look).toHaveBeenCalledTimes(3);
+    });
   });
 });

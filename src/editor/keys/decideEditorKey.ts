@@ -38,11 +38,22 @@ export function hasHighlightedBlocks(): boolean {
   return document.querySelector('[data-block-id].tvl-block-hightlight') !== null;
 }
 
+const actsOnHighlight = (decision: EditorKeyDecision) => !['none', 'undo', 'redo'].includes(decision.effect.kind);
+
+/**
+ * `decideEditorKey`, looking for highlighted blocks only for a key that would
+ * act on them: the look goes through the whole page, which a long note makes
+ * costly on every keystroke.
+ */
+export function decideEditorKeyAsPage(ctx: Omit<EditorKeyContext, 'hasHighlight'>): EditorKeyDecision {
+  const ifHighlighted = decideEditorKey({ ...ctx, hasHighlight: true });
+  if (!actsOnHighlight(ifHighlighted) || hasHighlightedBlocks()) return ifHighlighted;
+  return decideEditorKey({ ...ctx, hasHighlight: false });
+}
+
 /** Whether the page-wide handler takes this key from a block's own key map. */
 export function isTakenByHighlight(ctx: Omit<EditorKeyContext, 'hasHighlight' | 'fromOtherField'>): boolean {
-  if (!hasHighlightedBlocks()) return false;
-  const { kind } = decideEditorKey({ ...ctx, hasHighlight: true, fromOtherField: false }).effect;
-  return kind !== 'none' && kind !== 'undo' && kind !== 'redo';
+  return actsOnHighlight(decideEditorKey({ ...ctx, hasHighlight: true, fromOtherField: false })) && hasHighlightedBlocks();
 }
 
 const pass: EditorKeyDecision = { prevent: false, effect: { kind: 'none' } };

@@ -26,7 +26,7 @@ import { createHighlightedBlockCommands, type HighlightedBlockCommands } from '.
 import { createUndoRedo } from '../model/undoRedo';
 import { createPhoneActions, type PhoneActions } from '../phone/phoneActions';
 import { hasMobileRangeSelection, trackMobileSelection } from '../phone/mobileSelection';
-import { BLOCK_TEXT_SELECTOR, decideEditorKey, hasHighlightedBlocks, type EditorKeyEffect } from './decideEditorKey';
+import { BLOCK_TEXT_SELECTOR, decideEditorKeyAsPage, type EditorKeyEffect } from './decideEditorKey';
 
 /** The block store's newest state, as the page-wide listeners read it. */
 export const latestBlockState = (): BlockState => useBlockStore.getState();
@@ -50,24 +50,22 @@ function isOtherField(target: EventTarget | null): boolean {
 }
 
 function runEffect(effect: EditorKeyEffect, current: Handlers): void {
-  const selection = getHighlightedBlocks();
-  const state = latestBlockState();
   switch (effect.kind) {
     case 'undo':
       return current.undo();
     case 'redo':
       return current.redo();
     case 'deleteBlocks':
-      void current.commands.deleteBlocks(selection, state);
+      void current.commands.deleteBlocks(getHighlightedBlocks(), latestBlockState());
       current.hideBlockMenu();
       return;
     case 'indentBlocks':
     case 'unindentBlocks':
     case 'toggleTodos':
-      void current.commands[effect.kind](selection, state);
+      void current.commands[effect.kind](getHighlightedBlocks(), latestBlockState());
       return;
     case 'styleBlocks':
-      void current.commands.styleBlocks(selection, state, effect.style);
+      void current.commands.styleBlocks(getHighlightedBlocks(), latestBlockState(), effect.style);
       return;
     case 'none':
       return;
@@ -76,11 +74,10 @@ function runEffect(effect: EditorKeyEffect, current: Handlers): void {
 
 export function editorKeydown(event: KeyboardEvent): void {
   if (!handlers) return;
-  const decision = decideEditorKey({
+  const decision = decideEditorKeyAsPage({
     keyCode: event.keyCode,
     shift: event.shiftKey,
     mod: event.metaKey || event.ctrlKey,
-    hasHighlight: hasHighlightedBlocks(),
     fromOtherField: isOtherField(event.target),
   });
   if (decision.prevent) event.preventDefault();

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { BlockClass } from '../../model/constants';
-import { closestByClass, closestByDataRole, getBlockInputRect, removeClassEverywhere } from '../../model/dom/blockElements';
+import { childRows, closestByClass, closestByDataRole, getBlockInputRect, nextSiblingRow, previousSiblingRow, removeClassEverywhere, rowListParent } from '../../model/dom/blockElements';
 import { clearSelection } from '../../model/dom/caretGeometry';
 import { appRootStore } from '../../model/slices/appRootStore';
 import { toggleMenuBlockVisible } from '../../model/slices/menuBlockSlice';
@@ -29,7 +29,7 @@ export function highlightBlocksAbove(start: Element, y: number): void {
   let current: Element | null = start;
   while (current) {
     if (isEditorBody(current)) {
-      if (current.getBoundingClientRect().top > y) for (const child of current.children) highlight(child);
+      if (current.getBoundingClientRect().top > y) for (const child of childRows(current)) highlight(child);
       return;
     }
     if (isBlockElement(current)) {
@@ -37,7 +37,7 @@ export function highlightBlocksAbove(start: Element, y: number): void {
       if (edge <= y) return;
       highlight(current);
     }
-    current = current.previousElementSibling ?? current.parentElement;
+    current = previousSiblingRow(current) ?? rowListParent(current);
   }
 }
 
@@ -46,9 +46,9 @@ export function highlightBlocksBelow(start: Element, y: number): void {
   let current: Element | null = start;
   while (current && !isEditorBody(current) && current.getBoundingClientRect().top < y) {
     current.classList.add(HIGHLIGHT);
-    let next: Element | null = current.nextElementSibling;
-    for (let up = current.parentElement; !next && up && !isEditorBody(up); up = up.parentElement) {
-      if (isBlockElement(up)) next = up.nextElementSibling;
+    let next: Element | null = nextSiblingRow(current);
+    for (let up = rowListParent(current); !next && up && !isEditorBody(up); up = rowListParent(up)) {
+      if (isBlockElement(up)) next = nextSiblingRow(up);
     }
     current = next;
   }

@@ -48,9 +48,41 @@ export function selectHighlightedBlock(): void {
   first.removeAttribute('contenteditable');
 }
 
+/** The element a list of sibling rows is drawn in runs of. */
+export const BLOCK_RUN_CLASS = 'tavlo-block-run';
+
+const isRun = (element: Element) => element.classList.contains(BLOCK_RUN_CLASS);
+
+/** The rows of the list drawn under `element` (an editor body or a children list), through their runs. */
+export function childRows(element: Element): Element[] {
+  return [...element.children].flatMap((child) => (isRun(child) ? [...child.children] : [child]));
+}
+
+/** The sibling row before `row` (`step` -1) or after it (1), across the edges of runs. */
+function siblingRow(row: Element, step: -1 | 1): Element | null {
+  const beside = (element: Element) => (step < 0 ? element.previousElementSibling : element.nextElementSibling);
+  const near = beside(row);
+  if (near) return near;
+  let run = row.parentElement && isRun(row.parentElement) ? beside(row.parentElement) : null;
+  for (; run && isRun(run); run = beside(run)) {
+    const edge = step < 0 ? run.lastElementChild : run.firstElementChild;
+    if (edge) return edge;
+  }
+  return run;
+}
+
+export const previousSiblingRow = (row: Element): Element | null => siblingRow(row, -1);
+export const nextSiblingRow = (row: Element): Element | null => siblingRow(row, 1);
+
+/** The element holding the list `row` is in, past the run it is drawn in. */
+export function rowListParent(row: Element): Element | null {
+  const up = row.parentElement;
+  return up && isRun(up) ? up.parentElement : up;
+}
+
 export function moveHighlightToChildren(element: Element): void {
   element.classList.remove(BlockClass.BLOCK_ITEM_HIGHTLIGHT);
-  for (const child of element.children) {
+  for (const child of childRows(element)) {
     child.classList.remove(BlockClass.BLOCK_ITEM_HIGHTLIGHT);
     child.classList.add(BlockClass.BLOCK_ITEM_HIGHTLIGHT);
   }

@@ -33,8 +33,15 @@ export interface BuildOpInput {
   undoSelectedRootId: string;
 }
 
+/** An entry of two records of its own (never the store's, which the op outlives), the do half stamped with `time`. */
 function entry(doType: BlockOpStep['opType'], doBlock: BlockRecord, undoType: BlockOpStep['opType'], undoBlock: BlockRecord, time: string): DoUndoEntry<BlockOpStep> {
-  return { do: { opType: doType, block: { ...structuredClone(doBlock), lastEditedAt: time } }, undo: { opType: undoType, block: structuredClone(undoBlock) } };
+  return { do: { opType: doType, block: { ...doBlock, lastEditedAt: time } }, undo: { opType: undoType, block: undoBlock } };
+}
+
+/** Two copies of a stored record, one per half: records are plain JSON, and one text parsed twice is quicker than two clones. */
+function twoCopies(block: BlockRecord): [BlockRecord, BlockRecord] {
+  const text = JSON.stringify(block);
+  return [JSON.parse(text) as BlockRecord, JSON.parse(text) as BlockRecord];
 }
 
 function noteTodo(block: BlockRecord, ids: TodoIds, removed: boolean): void {
@@ -56,20 +63,22 @@ export function buildOpFromBlockState({ state, undoSelectedId, undoSelection, un
   for (const id of state.newIds) {
     const created = state.blocksMap.get(id);
     if (!created) continue;
-    entries.push(entry(OpType.CREATE, created, OpType.UNDO_CREATE, created, time));
+    const [doBlock, undoBlock] = twoCopies(created);
+    entries.push(entry(OpType.CREATE, doBlock, OpType.UNDO_CREATE, undoBlock, time));
     if (created.type === BlockType.TODO) ids.todoUncheckedIds.push(id);
   }
   for (const removed of state.deleteBlocks) {
-    entries.push(entry(OpType.DELETE, removed, OpType.UNDO_DELETE, removed, time));
+    const [doBlock, undoBlock] = twoCopies(removed);
+    entries.push(entry(OpType.DELETE, doBlock, OpType.UNDO_DELETE, undoBlock, time));
     const cardId = removed.resources?.flashcard?._id;
     if (cardId && removed.repoId) deleteLegacyFlashcard(removed.repoId, cardId);
     if (removed.type === BlockType.TODO) ids.todoOtherIds.push(removed._id);
   }
   for (const [id, after] of state.diffMap) {
     if (!state.blocksMap.has(id)) continue;
-    const before = state.undoDiffMap.get(id);
+    // Each snapshot read is a record of its own already: no copy of it is needed.
     const afterBlock = JSON.parse(after) as BlockRecord;
-    const beforeBlock = before === undefined ? afterBlock : (JSON.parse(before) as BlockRecord);
+    const beforeBlock = JSON.parse(state.undoDiffMap.get(id) ?? after) as BlockRecord;
     entries.push(entry(OpType.UPDATE, afterBlock, OpType.UNDO_UPDATE, beforeBlock, time));
     noteTodo(afterBlock, ids, false);
   }

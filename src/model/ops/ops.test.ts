@@ -45,6 +45,19 @@ describe('buildOpFromBlockState', () => {
     expect(syncOp!.doAndUndo.every((entry) => Object.keys(entry).join() === 'do')).toBe(true);
   });
 
+  it('each half is a record of its own: changing one leaves the other half and the store as they were', () => {
+    const split = splitBlockAtCaret(page, { block: page.blocksMap.get('a'), cursor: 2 });
+    const { op } = build(split);
+    for (const pair of op!.doAndUndo) {
+      if (!('block' in pair.do) || !('block' in pair.undo)) continue;
+      const stored = split.blocksMap.get(pair.do.block._id)!;
+      const before = structuredClone([stored, pair.undo.block]);
+      pair.do.block.childrenIds.push('x');
+      pair.do.block.content.push(['x']);
+      expect([stored, pair.undo.block]).toEqual(before);
+    }
+  });
+
   it('three blocks pasted into an empty one: three creates, one delete, one parent update', () => {
     const lastEmpty = outlineState('page\n  a "x"\n  e', { selectedId: 'e' });
     const { state } = pasteBlockTree(lastEmpty, [{ content: [['1']] }, { content: [['2']] }, { content: [['3']] }]);
