@@ -1,25 +1,32 @@
 // @vitest-environment jsdom
 import { act, render, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BlockProps } from './blockProps';
-import { BlockChildren } from './BlockChildren';
+import { BlockChildren, type BlockChildrenProps } from './BlockChildren';
+import { BlockRowContext } from './blockRowContext';
 
-const drawn = vi.hoisted(() => new Map<string, BlockProps>());
-const renders = vi.hoisted(() => ({ count: 0 }));
+const drawn = new Map<string, BlockProps>();
+const renders = { count: 0 };
 
 // Each row as the props it was last drawn with; the runs decide which rows are drawn again.
-vi.mock('./Block', () => ({
-  Block: (props: BlockProps) => {
-    renders.count += 1;
-    drawn.set(props.dataSource, props);
-    return <div data-row={props.dataSource} />;
-  },
-}));
+function Row(props: BlockProps) {
+  renders.count += 1;
+  drawn.set(props.dataSource, props);
+  return <div data-row={props.dataSource} />;
+}
+
+function Rows(props: BlockChildrenProps) {
+  return (
+    <BlockRowContext.Provider value={Row}>
+      <BlockChildren {...props} />
+    </BlockRowContext.Provider>
+  );
+}
 
 const ids = (count: number) => Array.from({ length: count }, (_, index) => `b${index}`);
 
 async function drawAll(list: string[]) {
-  const view = render(<BlockChildren dataSource={list} />);
+  const view = render(<Rows dataSource={list} />);
   await waitFor(() => expect(view.container.querySelectorAll('[data-row]')).toHaveLength(list.length));
   return view;
 }
@@ -32,20 +39,20 @@ describe('the rows of a long list', () => {
 
     renders.count = 0;
     const split = [...list.slice(0, 3), 'new', ...list.slice(3)];
-    act(() => view.rerender(<BlockChildren dataSource={split} />));
+    act(() => view.rerender(<Rows dataSource={split} />));
     expect(renders.count).toBeLessThanOrEqual(60);
     expect(drawn.get('new')).toMatchObject({ eventKey: '3', isStartKey: '0', isEndKey: '0' });
     expect([...view.container.querySelectorAll('[data-row]')].map((row) => row.getAttribute('data-row'))).toEqual(split);
 
     renders.count = 0;
-    act(() => view.rerender(<BlockChildren dataSource={split.slice(0, -1)} />));
+    act(() => view.rerender(<Rows dataSource={split.slice(0, -1)} />));
     expect(renders.count).toBeLessThanOrEqual(100);
     expect(drawn.get('b498')).toMatchObject({ isEndKey: '1' });
     expect(drawn.get('b0')).toMatchObject({ eventKey: '0', isStartKey: '1' });
   });
 
   it('nested under a parent carry its keys', async () => {
-    const view = render(<BlockChildren dataSource={['c0', 'c1']} parentEventKey="2" parentIsStartKey="0" parentIsEndKey="1" />);
+    const view = render(<Rows dataSource={['c0', 'c1']} parentEventKey="2" parentIsStartKey="0" parentIsEndKey="1" />);
     await waitFor(() => expect(view.container.querySelectorAll('[data-row]')).toHaveLength(2));
     expect([drawn.get('c0'), drawn.get('c1')]).toMatchObject([
       { eventKey: '2-0', isStartKey: '0-1', isEndKey: '1-0' },
