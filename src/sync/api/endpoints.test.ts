@@ -8,10 +8,7 @@ import { apiCheckUpdate, apiImgUrlToAws, apiUploadImg } from './fileConfigApi';
 import { apiFlashcardDelete, apiFlashcardGroupList, apiFlashcardInfo, apiFlashcardList, apiFlashcardReview } from './flashcardApi';
 import {
   apiBlockSearch,
-  apiPageCards,
-  apiPageList,
   apiPageSaveTopList,
-  apiPageSetTop,
   apiPageUpdateTitle,
   apiPageWhiteboards,
   apiSaveImportBlocks,
@@ -33,11 +30,8 @@ describe('endpoint functions', () => {
       apiSyncBlocks(undefined),
       apiSaveImportBlocks(undefined),
       apiPageUpdateTitle({ repoId: 'r', title: 't' }),
-      apiPageSetTop({ repoId: 'r' }),
       apiPageSaveTopList({ repoId: 'r', tops: [] }),
       apiPageWhiteboards(undefined),
-      apiPageList({}),
-      apiPageCards({}),
       apiUploadImg({ repoId: 'r' }),
       apiImgUrlToAws(''),
       apiUpdateUserAction({ page: '/' }),

@@ -90,18 +90,9 @@ export function apiPageCreate(args: { repoId: string; title: string }) {
   return postApi<Array<{ pageId: string }>>('pageCreate', args);
 }
 
-export function apiPageDelete(args: { repoId: string; pageId: string; newPageMap: Record<string, unknown> }) {
-  return postApi('pageDelete', args);
-}
-
 export function apiPageUpdateTitle(args: { repoId?: string; pageId?: string; title: string; systemInfo?: unknown }) {
   if (!args.repoId || !args.pageId) return missingArgument();
   return postApi('pageUpdateTitle', args);
-}
-
-export function apiPageSetTop(args: { repoId?: string; topId?: string } & Args) {
-  if (!args.repoId || !args.topId) return missingArgument();
-  return postApi('pageSetTop', args);
 }
 
 export function apiPageSaveTopList(args: { repoId?: string; tops?: readonly unknown[] }) {
@@ -126,32 +117,3 @@ export function apiPageWhiteboards(args: { repoId: string; pageId: string } | un
   return postApi<{ whiteboards?: unknown[] }>('pageWhiteboards', args);
 }
 
-export function apiPageTimeline(args: Args) {
-  return postApi('pageTimeline', { ...args });
-}
-
-export function apiPageDetail(args: Args) {
-  return postApi('pageDetail', { ...args });
-}
-
-export function apiExportOnePage(args: Args) {
-  return request({ url: apiPaths.exportOnePage, method: 'post', data: { ...args }, responseType: 'arraybuffer' });
-}
-
-export function apiExportPageType(args: Args) {
-  return postApi('exportPageType', { ...args });
-}
-
-export function apiPageList(args: { repoId?: string } & Args) {
-  if (!args.repoId) return missingArgument();
-  return postApi('pageList', args);
-}
-
-export function apiPageCards(args: { repoId?: string } & Args) {
-  if (!args.repoId) return missingArgument();
-  return postApi('pageCards', args);
-}
-
-export function apiPageGraph(args: Args) {
-  return postApi('pageGraph', args);
-}
