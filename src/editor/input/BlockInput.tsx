@@ -206,22 +206,24 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
     linkHideTimer.current = setTimeout(hideLinkNow, LINK_MENU_HIDE_DELAY_MS);
   };
 
+  const slashQueryAtCaret = () => {
+    const focusInfo = getFocusNodeInfo();
+    return detectSlashQuery(focusInfo.text, focusInfo.focusOffset, slashSearchKeys);
+  };
+
   const runTriggerCheck = (element: HTMLDivElement) => {
     const caretStart = getCaretOffsets(element).start;
     const triggers = live.current.triggers;
-    const textBeforeCaret = editableText(element).slice(0, caretStart);
-    checkedText.current = textBeforeCaret;
+    const text = editableText(element);
+    checkedText.current = text;
+    const textBeforeCaret = text.slice(0, caretStart);
     const answer = checkTextTriggers(triggers, {
       caretStart,
       textBeforeCaret,
       token: menus.ReferenceMenu ? detectTriggerToken() : 0,
       lastKey: lastKey.current,
       menuPosition: () => getSelectionRectInParent(element),
-      slashQuery: () => {
-        if (!menus.SlashMenu) return false;
-        const focusInfo = getFocusNodeInfo();
-        return detectSlashQuery(focusInfo.text, focusInfo.focusOffset, slashSearchKeys);
-      },
+      slashQuery: () => (menus.SlashMenu ? slashQueryAtCaret() : false),
       nativeSlashSheet: editorInputPorts.hasBottomView() && !isAndroidApp(),
     });
     if (answer.position) setPosition(answer.position);
@@ -233,14 +235,13 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   /**
    * Text typed just before Enter may not have opened or filtered the slash menu yet (its check
    * or its drawing still waits): do both now, so Enter picks from what the text asks for rather
-   * than splitting the block. Text already checked is not checked again, so Enter after Escape
-   * does not bring the menu back.
+   * than splitting the block. Only text holding a slash query is checked here, and text already
+   * checked is not checked again, so Enter after Escape does not bring the menu back.
    */
   const drawPendingSlashMenu = () => {
     const element = el.current;
     if (!element || isCode || !menus.SlashMenu) return;
-    const caretStart = getCaretOffsets(element).start;
-    if (editableText(element).slice(0, caretStart) !== checkedText.current) flushSync(() => runTriggerCheck(element));
+    if (editableText(element) !== checkedText.current && slashQueryAtCaret() !== false) flushSync(() => runTriggerCheck(element));
     else if (askedTriggers.current !== live.current.triggers) flushSync(() => setTriggers(askedTriggers.current));
   };
 
