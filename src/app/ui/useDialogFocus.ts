@@ -3,13 +3,7 @@
  * cycles inside it, Escape closes it, and on closing the focus goes back to where it was.
  */
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
-
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
-
-function tabbables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter((element) => element.getClientRects().length > 0);
-}
+import { tabbables } from '../../model/dom/tabbables';
 
 /** Binds `ref`'s dialog while `shown`; `onClose` runs on Escape. Spread the returned handler on the dialog. */
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, shown: boolean, onClose?: () => void) {
