@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { tabbables } from '../../model/dom/tabbables';
+import { isInPopup, lastFocusOutsidePopups } from './popupFocus';
 
 /** Binds `ref`'s dialog while `shown`; `onClose` runs on Escape. Spread the returned handler on the dialog. */
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, shown: boolean, onClose?: () => void) {
@@ -14,12 +15,13 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, shown: boolea
     const dialog = ref.current;
     if (!shown || !dialog) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A menu's entry is gone once the dialog it opened shows: what opened the menu takes its place.
+    const opener = before && isInPopup(before) ? lastFocusOutsidePopups() : before;
     // A control inside that took the focus itself (an autofocus field) keeps it.
     if (!dialog.contains(document.activeElement)) (tabbables(dialog)[0] ?? dialog).focus();
     return () => {
-      if (before?.isConnected && (!document.activeElement || document.activeElement === document.body || dialog.contains(document.activeElement))) {
-        before.focus();
-      }
+      const target = opener?.isConnected ? opener : lastFocusOutsidePopups();
+      if (target && (!document.activeElement || document.activeElement === document.body || dialog.contains(document.activeElement))) target.focus();
     };
   }, [ref, shown]);
 
