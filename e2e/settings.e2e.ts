@@ -78,7 +78,13 @@ describe('settings dialog', () => {
     await page.getByText('已复制').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(before);
     await page.getByRole('button', { name: '重置' }).click();
-    await page.locator('.api-reset-confirm').getByRole('button', { name: '重置' }).click();
+    // The confirmation stands centred over the whole window, in the app's own frame.
+    const confirm = page.locator('.modal-frame[role="dialog"]');
+    const box = (await confirm.locator('.confirm-dialog').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(2);
+    await confirm.getByRole('button', { name: '重置' }).click();
     await expect.poll(() => page.getByTestId('api-token').textContent()).not.toBe(before);
 
     await page.reload();
