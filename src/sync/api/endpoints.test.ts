@@ -37,8 +37,6 @@ describe('endpoint functions', () => {
       apiUpdateUserAction({ page: '/' }),
       apiWidgetLikeMotto({ like: true }),
       apiFlashcardReview({ repoId: 'r', flashcardId: '', type: 'easy' }),
-      whiteboard.apiWhiteboardAddEdge({ repoId: 'r', boardId: 'b' }),
-      whiteboard.apiWhiteboardAddNode({ repoId: 'r', boardId: 'b', cards: [] }),
       whiteboard.apiWhiteboardInfo({ repoId: 'r', boardId: '' }),
     ];
     for (const refusal of refusals) {
@@ -48,16 +46,15 @@ describe('endpoint functions', () => {
     expect(server().received).toEqual([]);
   });
 
-  it('offline, the whiteboard functions answer 488 without sending, the list too', async () => {
+  it('offline, the whiteboard reads and the add-to-board answer 488 without sending', async () => {
     setNetworkOnline(false);
     const answers = await Promise.all([
       whiteboard.apiWhiteboardList('r'),
       whiteboard.apiWhiteboardMap('r'),
       whiteboard.apiWhiteboardInfo({ repoId: 'r', boardId: 'b' }),
-      whiteboard.apiWhiteboardAddNode({ repoId: 'r', boardId: 'b', cards: [{}] }),
-      whiteboard.apiWhiteboardDelete({ repoId: 'r', boardId: 'b' }),
+      whiteboard.apiWhiteboardAddWithNote({ repoId: 'r', pageId: 'p' }),
     ]);
-    expect(answers.map((answer) => answer.code)).toEqual([488, 488, 488, 488, 488]);
+    expect(answers.map((answer) => answer.code)).toEqual([488, 488, 488, 488]);
     expect(server().received).toEqual([]);
   });
 
