@@ -87,10 +87,10 @@ afterEach(() => {
 });
 
 describe('widget list', () => {
-  it('draws one card per widget, an empty card for pinned pages, and the editor badges', () => {
+  it('draws one card per widget, none for the pinned pages, which the editor still lists with its badge', () => {
     const onTopIconClick = vi.fn();
     inApp(
-      <WidgetList dataSource={[]} active>
+      <WidgetList dataSource={[{ _id: 'p', type: 'top_list', used: true }]} active>
         <span>footer</span>
       </WidgetList>,
     );
