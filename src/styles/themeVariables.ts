@@ -22,6 +22,9 @@ const DARK_RAISED_BG = '#3a3a3c';
 const DARK_BORDER = 'rgba(173, 181, 188, 0.2)';
 const THEME_LIGHT = '#00c8a8';
 const THEME_DARK = '#20CEAE';
+
+/** The theme colour of each mode, for code that needs the value itself (the control kit's tokens). */
+export const themeColorOf = { light: THEME_LIGHT, dark: THEME_DARK } as const;
 const THEME_TINT_LIGHT = 'rgba(0, 200, 168, 0.1)';
 const THEME_TINT_DARK = 'rgba(32, 206, 174, 0.16)';
 
