@@ -60,6 +60,7 @@ import {
   setShowGuide,
 } from './preferences';
 import { applyDarkClass, applyLightClass, applyStoredTheme, setLightTheme } from './theme';
+import { applyStoredLanguage } from './translations';
 import { updateTabRefreshToFalseAfterToTrue } from './ui/useTabRefresh';
 import { installWhiteboardOutbox } from '../sync/whiteboardSaves';
 import { whiteboardReducers } from '../whiteboard/whiteboardReducers';
@@ -115,7 +116,7 @@ export function wireServices(): void {
     markdownExporter: (repoId, userId) => new MarkdownExporter(repoId, userId ?? ''),
   });
   configureSessionShell({
-    preferences: { getLocalToken, setLocalTokenOnly, decodeTokenPayload, isTokenExpired, clearLocalSession, setShowGuide, applyStoredTheme, setLightTheme },
+    preferences: { getLocalToken, setLocalTokenOnly, decodeTokenPayload, isTokenExpired, clearLocalSession, setShowGuide, applyStoredTheme, setLightTheme, applyStoredLanguage },
     hosts: sessionHostsOfShells(),
   });
   mirrorSyncStatus(useSyncStatusStore, sessionStore());
