@@ -125,7 +125,8 @@ describe('card timeline', () => {
     await line.click();
     await page.keyboard.type('今天的计划');
 
-    await page.locator('.search-wrap .cancel-text').click();
+    // The day picked from the search ended the search: the sidebar shows its lists again.
+    expect(await page.locator('.search-wrap .cancel-text').count()).toBe(0);
     await page.locator('.slider-nav-row[data-key="/app/daily"]').click();
     await expect.poll(() => cardTexts(page), { timeout: 10_000 }).toContain('今天的计划');
     await page.locator('.timeline-date-button').click();
@@ -222,6 +223,31 @@ describe('card timeline', () => {
     for (let dy = 20; dy <= 200; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: handle.y + 5 + dy }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await sheet.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('on a 390 × 844 phone the scope menu stays inside the window and the refresh bars hide until a pull', async () => {
+    const { page, errors, user } = await signedIn(390);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedCards(user, 2);
+    await page.reload();
+    await expect.poll(() => cards(page).count()).toBe(2);
+    const bars = page.locator('.timeline-refresh-bars');
+    await bars.waitFor({ state: 'attached' });
+    // At rest nothing of the pull-down area is on the screen.
+    const seen = await bars.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.bottom > 0 && hit !== null && element.contains(hit);
+    });
+    expect(seen).toBe(false);
+    await page.getByRole('button', { name: '展示范围' }).filter({ visible: true }).first().click();
+    const menu = page.locator('.ant-popover:not(.ant-popover-hidden) .timeline-scope-menu');
+    await menu.waitFor();
+    await page.waitForTimeout(300);
+    const box = (await menu.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
     expect(errors).toEqual([]);
   });
 
