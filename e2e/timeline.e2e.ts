@@ -227,7 +227,8 @@ describe('card timeline', () => {
   });
 
   it('on a 390 × 844 phone the scope menu stays inside the window and the refresh bars hide until a pull', async () => {
-    const { page, errors, user } = await signedIn(390);
+    const user = await registerUser(server);
+    const { page, errors } = await signedIn(390, user);
     await page.setViewportSize({ width: 390, height: 844 });
     await seedCards(user, 2);
     await page.reload();
