@@ -117,6 +117,21 @@ describe('search as you type', () => {
     await hit.click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/page/plan');
     await expect.poll(() => page.locator('.mobile-search-frame').count()).toBe(0);
+
+    // A daily note picked there opens on the daily-note page at its date, not as a note.
+    const date = '2026-03-04';
+    const daily = block({ _id: 'day', repoId: user.repoId, pageId: 'day', type: 'dailynote', content: [[date]], attributes: { date }, childrenIds: ['day-1'], createdById: user.userId });
+    const dayLine = block({ _id: 'day-1', repoId: user.repoId, pageId: 'day', parentId: 'day', content: [['日记一行']], createdById: user.userId });
+    await post(server.server, '/op/sync', { opList: [blockOp([['create', daily], ['create', dayLine]])], client: { ...MAC_WEB, clientId: 'other-device' } }, user.token);
+    await page.reload();
+    await page.evaluate(() => void (location.hash = '/app/pages/search'));
+    await page.locator('.mobile-search-button').click();
+    await page.locator('.mobile-search-bar input').fill(date);
+    const todayHit = page.locator('.mobile-search-list [data-group="dailynote"] .scroll-list-item').first();
+    await expect.poll(() => todayHit.count(), { timeout: 10_000 }).toBe(1);
+    await todayHit.click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/dailynote');
+    await page.locator(`[data-screen="DailyNotePage"][data-date="${date}"]`).waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ export { useSearchPanel } from '../screens/search/useSearchPanel';
 export { SearchResultList } from '../screens/search/SearchResultList';
 export type { SearchResultListProps } from '../screens/search/SearchResultList';
 export type { SearchHit, SearchHitGroup, SearchPanel } from '../screens/search/searchTypes';
+export { dailyNoteDateOfHit } from '../screens/search/searchTypes';
 export { NoteHistoryDialog } from '../screens/history/NoteHistoryDialog';
 export { updateNoteType } from '../screens/allNotes/allNotesSlice';
 export { WidgetList, WidgetItem } from '../study/widgets/WidgetList';

@@ -1,4 +1,5 @@
 /** What picking a search result does: the keyword is kept, then the note opens (a daily note on its date). */
+import { dailyNoteDateOfHit } from '../noteScreens';
 import type { SearchHit } from './sidebarParts';
 
 export interface SearchPickPorts {
@@ -22,8 +23,8 @@ export function pickSearchResult(ports: SearchPickPorts, hit: SearchHit, query: 
     else ports.saveKeywordOnDevice(keyword);
   }
   if (hit.type === 'dailynote') {
-    const date = (hit.attributes as { date?: unknown } | undefined)?.date;
-    if (typeof date === 'string' && date) ports.goDailynotePage(date);
+    const date = dailyNoteDateOfHit(hit);
+    if (date) ports.goDailynotePage(date);
     return true;
   }
   const openAside = Boolean(shiftKeyOpenAxu && (domEvent?.shiftKey || domEvent?.altKey));
