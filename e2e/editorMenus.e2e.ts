@@ -138,6 +138,11 @@ describe('the format bar and the link menu', () => {
     const menu = page.locator('.slash-menu-popover .tavlo-menu-link');
     await menu.waitFor();
     expect(await menu.locator('.link-text').textContent()).toBe('http://Example.com/Path');
+    // The menu stands clear of the link it is for: nothing of the link is under it.
+    await page.waitForTimeout(300);
+    const linkBox = (await input(page, 0).locator('a.tavlo-link').boundingBox())!;
+    const menuBox = (await page.locator('.slash-menu-popover').boundingBox())!;
+    expect(menuBox.y >= linkBox.y + linkBox.height - 1 || menuBox.y + menuBox.height <= linkBox.y + 1).toBe(true);
     await menu.locator('[data-opt="link-del"] .header-icon-item').click();
     await expect.poll(() => storedBlock(page, 0)).toEqual({ type: 'text', content: [['hello '], ['world', ['b']]] });
     expect(errors).toEqual([]);
