@@ -252,7 +252,7 @@ describe('card timeline', () => {
     expect(errors).toEqual([]);
   });
 
-  it('on a 375 px screen the calendar sheet spans the screen and shows all six weeks of a month, the last one pickable', async () => {
+  it('on a 375 px screen the calendar sheet spans the screen and shows all six weeks of a month, the last one pickable, and the year fits it too', async () => {
     const { page, errors } = await signedIn(375);
     await page.evaluate(() => void (location.hash = '/app/dailynote'));
     const daily = page.locator('[data-screen="DailyNotePage"]');
@@ -270,6 +270,12 @@ describe('card timeline', () => {
       return { tiles: tiles.length, hidden: hidden.length, calendar: root.querySelector('.tavlo-calendar-wrap')!.getBoundingClientRect().width, box: box.width, sheet: root.querySelector('.modal-body')!.getBoundingClientRect().width };
     });
     expect(fit).toEqual({ tiles: 42, hidden: 0, calendar: fit.sheet - 36, box: fit.sheet - 36, sheet: 375 });
+    // The year's months fit the same box.
+    await sheet.locator('.note-calendar-label').click();
+    await sheet.locator('.note-calendar-cell.month-cell').first().waitFor();
+    const year = await sheet.evaluate((root) => [root.querySelector('.tavlo-calendar-wrap')!.getBoundingClientRect().height, root.querySelector('.calendar-box')!.getBoundingClientRect().height]);
+    expect(year[0]).toBeLessThanOrEqual(year[1]);
+    await sheet.locator('.note-calendar-label').click();
     const last = sheet.locator('.note-calendar-cell').last();
     const lastDay = await last.getAttribute('data-date');
     await last.click();
