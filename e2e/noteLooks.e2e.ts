@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { newNote, signedIn, watchErrors } from './journeySteps';
+import { newNote, searchInput, signedIn, watchErrors } from './journeySteps';
 
 // How a note's blocks look in the built app.
 let harness: Harness;
@@ -42,6 +42,37 @@ describe('note looks', () => {
     // The strip where the bar stands: 5.5 px left of the text box, inside the row.
     const shot = (await page.screenshot({ clip: { x: box.x - 7, y: box.y + box.height / 2 - 2, width: 6, height: 4 } })).toString('base64');
     expect(await darkestRed(page, shot)).toBeLessThan(120);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the daily note\'s bullets inside its area, with a reference in the line, while a note is open beside it', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    await signedIn(harness, page);
+    const id = await newNote(page, 'Beside', 'a line');
+    await page.evaluate(() => void (location.hash = '/app/dailynote'));
+    const daily = page.locator('[data-screen="DailyNotePage"]');
+    await daily.waitFor();
+    await searchInput(page).click();
+    await searchInput(page).fill('Beside');
+    await page.locator('.scroll-list-item', { hasText: 'Beside' }).first().click({ modifiers: ['Shift'] });
+    await page.locator(`#tavlo-auxiliary-editing-area [data-article-id="${id}"]`).waitFor();
+    await daily.locator('.tavlo-block-contenteditable').first().click();
+    await page.keyboard.type('see [[Besi');
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => daily.locator('.tavlo-block-contenteditable').first().textContent()).toBe('see Beside');
+    // The bullet is drawn where the page shows, not under the sidebar beside it.
+    const bullet = daily.locator('.tavlo-block-pointer').first();
+    const main = (await daily.boundingBox())!;
+    const dot = (await bullet.boundingBox())!;
+    expect(dot.x).toBeGreaterThanOrEqual(main.x);
+    const seen = await bullet.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    });
+    expect(seen).toBe(true);
     expect(errors).toEqual([]);
   });
 });
