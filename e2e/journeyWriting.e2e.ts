@@ -275,7 +275,8 @@ describe('writing journeys', () => {
     const daily = page.locator(`[data-screen="DailyNotePage"][data-date="${day}"]`);
     await daily.waitFor();
     expect(await daily.locator('.dailynote-date-label').textContent()).toMatch(/^今天 /);
-    await page.locator('.search-wrap .cancel-text').click();
+    // The picked day ended the search by itself.
+    expect(await page.locator('.search-wrap .cancel-text').count()).toBe(0);
     await daily.locator('.tavlo-block-contenteditable').first().click();
     await writeOutline(page, daily);
 
