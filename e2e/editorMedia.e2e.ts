@@ -158,7 +158,28 @@ describe('media blocks in the editor', () => {
     expect(errors).toEqual([]);
   });
 
-  it('saves a formula by keyboard: Tab to "完成" and Enter close the editor and add no block', async () => {
+  it('opens an empty formula by a click, and a new formula left blank opens its editor again after a reload', async () => {
+    const { page, errors } = await host.open(2);
+    await input(page, 0).click();
+    await page.keyboard.type('/gongshi');
+    await page.keyboard.press('Enter');
+    const editor = page.locator('.formula-editor');
+    await editor.waitFor();
+    await page.mouse.click(5, 5);
+    await expect.poll(() => editor.isVisible()).toBe(false);
+    expect(await attributesOf(page, 0)).toMatchObject({ formula: '', isCreateFormula: true });
+
+    await page.locator('#main-note .formula-tip', { hasText: 'Latex公式' }).click();
+    await expect.poll(() => editor.isVisible()).toBe(true);
+    await page.mouse.click(5, 5);
+    await expect.poll(() => editor.isVisible()).toBe(false);
+
+    await page.reload();
+    await expect.poll(() => page.locator('.formula-editor').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('saves a formula by keyboard: Tab past "了解Latex公式" to "完成" and Enter close the editor and add no block', async () => {
     const { page, errors } = await host.open(2);
     await input(page, 0).click();
     await page.keyboard.type('/gongshi');
@@ -166,6 +187,8 @@ describe('media blocks in the editor', () => {
     const editorField = page.locator('.formula-editor textarea');
     await expect.poll(() => editorField.evaluate((field) => field === document.activeElement)).toBe(true);
     await page.keyboard.type('x^2');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('了解Latex公式');
     await page.keyboard.press('Tab');
     await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.formula-editor-footer button'))).toBe(true);
     await page.keyboard.press('Enter');

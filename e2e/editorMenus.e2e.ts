@@ -57,6 +57,35 @@ describe('the slash menu', () => {
     expect(errors).toEqual([]);
   });
 
+  it('picks the filtered item on an Enter pressed before the typed query was drawn', async () => {
+    const { page, errors } = await editor.open(2);
+    await input(page, 0).click();
+    // Text and Enter in one task: the menu has neither opened nor filtered when the key comes.
+    const typeThenEnter = (text: string) =>
+      page.evaluate((typed) => {
+        document.execCommand('insertText', false, typed);
+        document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true }));
+      }, text);
+    await page.evaluate(() => {
+      (window as unknown as { picked: number }).picked = 0;
+      document.addEventListener('click', (event) => {
+        if (!(event.target instanceof HTMLInputElement) || event.target.type !== 'file') return;
+        (window as unknown as { picked: number }).picked += 1;
+        event.preventDefault();
+      }, true);
+    });
+    await typeThenEnter('/图片');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { picked: number }).picked)).toBe(1);
+    expect(await page.evaluate(() => editorHost.blockIds().length)).toBe(2);
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => document.execCommand('selectAll'));
+    await page.keyboard.press('Backspace');
+    await typeThenEnter('ab /h1');
+    await expect.poll(() => storedBlock(page, 0)).toEqual({ type: 'h1', content: [['ab ']] });
+    expect(await page.evaluate(() => editorHost.blockIds().length)).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
   it('takes a picked picture into the block and refuses one of 12 MB', async () => {
     const { page, errors } = await editor.open(2);
     await input(page, 0).click();
@@ -109,6 +138,11 @@ describe('the format bar and the link menu', () => {
     const menu = page.locator('.slash-menu-popover .tavlo-menu-link');
     await menu.waitFor();
     expect(await menu.locator('.link-text').textContent()).toBe('http://Example.com/Path');
+    // The menu stands clear of the link it is for: nothing of the link is under it.
+    await page.waitForTimeout(300);
+    const linkBox = (await input(page, 0).locator('a.tavlo-link').boundingBox())!;
+    const menuBox = (await page.locator('.slash-menu-popover').boundingBox())!;
+    expect(menuBox.y >= linkBox.y + linkBox.height - 1 || menuBox.y + menuBox.height <= linkBox.y + 1).toBe(true);
     await menu.locator('[data-opt="link-del"] .header-icon-item').click();
     await expect.poll(() => storedBlock(page, 0)).toEqual({ type: 'text', content: [['hello '], ['world', ['b']]] });
     expect(errors).toEqual([]);

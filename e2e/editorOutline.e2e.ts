@@ -177,6 +177,37 @@ describe('outline editor in a real browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('leaves a block by Escape with it selected: Enter goes back in, Tab past the editor, Shift+Tab before it', async () => {
+    const { page, errors } = await editor.open(3);
+    await page.evaluate(() => document.body.append(Object.assign(document.createElement('button'), { id: 'after', textContent: 'after' })));
+    await input(page, 1).click();
+    await page.keyboard.type('middle');
+    const focus = () =>
+      page.evaluate(() => {
+        const active = document.activeElement as HTMLElement;
+        const editorBody = document.querySelector('#main-note [data-role="tavlo-page"]')!;
+        const before = !editorBody.contains(active) && Boolean(editorBody.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_PRECEDING);
+        return { row: active.dataset.role === 'tvl-block', text: active.matches('.tavlo-block-contenteditable'), id: active.id, before, highlighted: document.querySelectorAll('.tvl-block-hightlight').length };
+      });
+    await page.keyboard.press('Escape');
+    expect(await focus()).toEqual({ row: true, text: false, id: '', before: false, highlighted: 1 });
+    await page.keyboard.press('Enter');
+    expect(await focus()).toMatchObject({ text: true, highlighted: 0 });
+    expect(await page.evaluate(() => editorHost.blockIds().length)).toBe(3);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Tab');
+    expect(await focus()).toMatchObject({ id: 'after', highlighted: 0 });
+    await input(page, 1).click();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focus()).toMatchObject({ before: true, highlighted: 0 });
+    await input(page, 1).click();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    expect(await focus()).toMatchObject({ row: true, highlighted: 0 });
+    expect(errors).toEqual([]);
+  });
+
   it('highlights the blocks a mouse drag passes and opens the block menu, but not from a handle', async () => {
     const { page, errors } = await editor.open(4);
     for (const [index, text] of ['one', 'two', 'three', 'four'].entries()) {

@@ -119,6 +119,8 @@ describe('journey by keyboard', () => {
     await expectNamedControls(page);
     await page.keyboard.press('Escape');
     await expect.poll(() => history.isVisible()).toBe(false);
+    // The focus is back on the button whose menu opened the dialog, not at the page start.
+    await expect.poll(() => isFocused(more)).toBe(true);
 
     // Out of search, the sidebar's starred tree lists it; the all-notes list shows it starred; the recycle bin opens too.
     await page.keyboard.press('Control+k');
@@ -142,6 +144,13 @@ describe('journey by keyboard', () => {
     // Settings from the account menu, looked through and left with Escape.
     await tabTo(page, page.locator('.account-trigger'), true);
     await page.keyboard.press('Enter');
+    // Tab stays inside the open menu, both ways.
+    const inPopup = () => page.evaluate(() => Boolean(document.activeElement?.closest('.ant-popover')));
+    await expect.poll(inPopup).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inPopup()).toBe(true);
+    }
     await arrowTo(page, '设置');
     await expectNamedControls(page);
     await page.keyboard.press('Enter');
@@ -159,6 +168,7 @@ describe('journey by keyboard', () => {
     }
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => isFocused(page.locator('.account-trigger'))).toBe(true);
     // The account menu closed when its entry opened the settings, so nothing is left open (once its leave animation ends).
     await expect.poll(() => page.locator('.help-and-userinfo-popover:not(.ant-popover-hidden)').count()).toBe(0);
     await expectNamedControls(page);

@@ -89,7 +89,6 @@ describe('journey: settings', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.type('路上读 [[读书');
     await page.locator('.relation-menu-popover .scroll-list-item').filter({ hasText: /^读书计划$/ }).click();
-    await page.locator('.search-wrap .cancel-text').click();
     await expect.poll(() => served(plan), UI).toEqual(['第一章', '读书计划']);
     await expect.poll(() => served(trip), UI).toEqual(['带上护照', '旅行清单', '路上读 读书计划']);
 

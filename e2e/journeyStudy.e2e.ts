@@ -109,7 +109,6 @@ describe('study journey', () => {
     const cardMarks = noteScreen(page, biology).locator('.article-main .extra-item.flashcard');
     await expect.poll(() => cardMarks.count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => blocks.nth(1).textContent()).toBe('线粒体');
-    await page.locator('.search-wrap .cancel-text').click();
 
     // A cloze card from the selected word: the block's text with a blank on the front, the word on the back.
     await blocks.nth(1).click();

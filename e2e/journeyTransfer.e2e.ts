@@ -101,7 +101,6 @@ describe('journey: backup, import, share and history', () => {
     await page.locator('.tavlo-format-bar-menu [data-type="flashcard"]').click();
     await page.getByPlaceholder(/问题/).press('Control+Enter');
     await expect.poll(() => mainNote(page, weekend).locator('.extra-item.flashcard').count(), UI).toBe(1);
-    await page.locator('.search-wrap .cancel-text').click();
 
     const ownerPage = async (id: string) =>
       ((await post(server.server, '/page/info', { repoId: owner.repoId, id }, owner.token)).body.data ?? []) as BlockRecord[];

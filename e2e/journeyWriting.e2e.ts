@@ -149,6 +149,13 @@ async function writeOutline(page: Page, daily: Locator) {
   await type('const a = 1;');
   await key('Enter');
   await type('a + 1');
+  // Its tokens are coloured by kind, legibly in either mode.
+  const keyword = daily.locator('.code-block-body .token.keyword').first();
+  const colours = () => keyword.evaluate((element) => getComputedStyle(element).color);
+  await expect.poll(colours).toBe('rgb(207, 34, 46)');
+  await page.evaluate(() => document.documentElement.classList.add('dark-mode'));
+  expect(await colours()).toBe('rgb(255, 123, 114)');
+  await page.evaluate(() => document.documentElement.classList.remove('dark-mode'));
   // Shift+Enter leaves the code for a new line below it.
   await key('Shift+Enter');
   await type('买书');
@@ -166,8 +173,10 @@ async function writeOutline(page: Page, daily: Locator) {
   // The editor takes the focus once its popover has moved in.
   await expect.poll(() => formula.evaluate((field) => field === document.activeElement)).toBe(true);
   await type('E=mc^2');
+  // Past the help link to "完成".
   await key('Tab');
-  await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.formula-editor-footer button'))).toBe(true);
+  await key('Tab');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.formula-editor-footer .ant-btn-primary'))).toBe(true);
   await key('Enter');
   await expect.poll(() => page.locator('.formula-editor').isVisible()).toBe(false);
   await expect.poll(async () => (await rows())[10]).toEqual(WRITTEN[10]);
@@ -230,6 +239,8 @@ async function typeIntoEveryBlock(page: Page, daily: Locator, rows: OutlineRow[]
       await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
       await page.keyboard.press('End');
       await page.keyboard.type('+1');
+      // Past the help link to "完成".
+      await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       await expect.poll(() => page.locator('.formula-editor').isVisible()).toBe(false);
@@ -264,7 +275,8 @@ describe('writing journeys', () => {
     const daily = page.locator(`[data-screen="DailyNotePage"][data-date="${day}"]`);
     await daily.waitFor();
     expect(await daily.locator('.dailynote-date-label').textContent()).toMatch(/^今天 /);
-    await page.locator('.search-wrap .cancel-text').click();
+    // The picked day ended the search by itself.
+    expect(await page.locator('.search-wrap .cancel-text').count()).toBe(0);
     await daily.locator('.tavlo-block-contenteditable').first().click();
     await writeOutline(page, daily);
 

@@ -56,7 +56,6 @@ describe('journeys', () => {
     await page.locator('[data-group="block"] .scroll-list-item', { hasText: '下周讨论参考资料' }).click();
     await noteScreen(page, plan).waitFor();
     await expect.poll(() => titleOf(page).inputValue()).toBe('读书计划');
-    await page.locator('.search-wrap .cancel-text').click();
 
     // Starred in the all-notes list, then opened from the sidebar's starred tree.
     await openSidebarItem(page, '/app/pages/search', 'AllNotesPage');
@@ -135,8 +134,7 @@ describe('journeys', () => {
     await expect.poll(() => planBlock.locator('a.tag-edit-item').textContent()).toBe('学习/算法');
     await expect.poll(() => menuRows.count()).toBe(0);
 
-    // Starred from the title's menu (the sidebar leaves the search the notes were made from).
-    await page.locator('.search-wrap .cancel-text').click();
+    // Starred from the title's menu.
     await noteScreen(page, plan).locator('.title-opt-icon').click();
     await page.locator('.more-menu-item', { hasText: '星标' }).click();
     const starred = page.locator(`.slider-top-item[data-id="${plan}"] .sidebar-row-link`);
@@ -148,7 +146,6 @@ describe('journeys', () => {
     await searchInput(page).fill('精读');
     await page.locator('[data-group="block"] .scroll-list-item', { hasText: '本月精读' }).click();
     await noteScreen(page, plan).waitFor();
-    await page.locator('.search-wrap .cancel-text').click();
 
     // The tag tree holds both levels; the inner one lists the note, which opens from the list.
     await openSidebarItem(page, '/app/daily', 'CardTimelinePage');

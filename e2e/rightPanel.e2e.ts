@@ -29,7 +29,8 @@ describe('right panel widgets', () => {
   it('remove, add and drag in the editor, "完成" saves once, and the list survives a reload', async () => {
     const user = await signUp('widgets-e2e');
     const { page, errors } = await openPanel(user.token);
-    await expect.poll(() => shownWidgets(page)).toEqual(['todo_list', 'top_list', 'flashcard']);
+    // The pinned list has nothing to show in the panel: no empty card between the others.
+    await expect.poll(() => shownWidgets(page)).toEqual(['todo_list', 'flashcard']);
     expect(await page.locator('.widget-new-count').textContent()).toBe('4个新组件可用🎉');
 
     await page.click('.widget-edit-button');
@@ -54,13 +55,13 @@ describe('right panel widgets', () => {
   it('"取消" keeps the edits in the editor only, and a drag released outside puts the widget back', async () => {
     const user = await signUp('widgets-cancel-e2e');
     const { page, errors } = await openPanel(user.token);
-    await expect.poll(() => shownWidgets(page)).toEqual(['todo_list', 'top_list', 'flashcard']);
+    await expect.poll(() => shownWidgets(page)).toEqual(['todo_list', 'flashcard']);
     await page.click('.widget-edit-button');
     await page.dragAndDrop('.widget-edit-added [data-widget-id="todo_list"]', '.widget-edit-pending .widget-edit-title');
     expect(await columnTypes(page, 'added')).toEqual(['todo_list', 'top_list', 'flashcard']);
     await badgeOf(page, 'added', 'todo_list').click();
     await page.click('.widget-edit-cancel');
-    expect(await shownWidgets(page)).toEqual(['todo_list', 'top_list', 'flashcard']);
+    expect(await shownWidgets(page)).toEqual(['todo_list', 'flashcard']);
     await page.click('.widget-edit-button');
     expect(await columnTypes(page, 'added')).toEqual(['top_list', 'flashcard']);
     expect(errors).toEqual([]);

@@ -65,17 +65,22 @@ describe('search as you type', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/app/page/${noteId}`);
     await expect.poll(() => titleOf(page).inputValue()).toBe('读书计划');
+    // A pick that opens the note ends the search: the sidebar shows its lists again.
+    await expect.poll(() => page.locator('.search-wrap .cancel-text').count()).toBe(0);
+    expect(await page.locator('.slider-nav-row').count()).toBeGreaterThan(0);
 
     await searchInput(page).click();
     await searchInput(page).fill('参考资料');
     await blockRow.click({ modifiers: ['Shift'] });
     await expect.poll(() => page.locator(`#tavlo-auxiliary-editing-area [data-article-id="${noteId}"]`).count()).toBe(1);
+    // One opened beside keeps the search open for the next.
+    expect(await page.locator('.search-wrap .cancel-text').count()).toBe(1);
 
     // An empty query: the kept keyword, the recent notes and today's daily note; "更多" opens the calendar.
     await searchInput(page).click();
     await searchInput(page).fill('');
     await expect.poll(() => page.locator('.search-group-title').allTextContents()).toEqual(expect.arrayContaining(['最近搜索', '最近编辑']));
-    expect(await page.locator('.keyword-item').allTextContents()).toContain('参考资料');
+    await expect.poll(() => page.locator('.keyword-item').allTextContents()).toContain('参考资料');
     expect(await page.locator('.scroll-list-item', { hasText: '读书计划' }).count()).toBeGreaterThan(0);
     await page.locator('.search-calendar-entry').click();
     const today = await page.evaluate(() => {
@@ -112,6 +117,21 @@ describe('search as you type', () => {
     await hit.click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/page/plan');
     await expect.poll(() => page.locator('.mobile-search-frame').count()).toBe(0);
+
+    // A daily note picked there opens on the daily-note page at its date, not as a note.
+    const date = '2026-03-04';
+    const daily = block({ _id: 'day', repoId: user.repoId, pageId: 'day', type: 'dailynote', content: [[date]], attributes: { date }, childrenIds: ['day-1'], createdById: user.userId });
+    const dayLine = block({ _id: 'day-1', repoId: user.repoId, pageId: 'day', parentId: 'day', content: [['日记一行']], createdById: user.userId });
+    await post(server.server, '/op/sync', { opList: [blockOp([['create', daily], ['create', dayLine]])], client: { ...MAC_WEB, clientId: 'other-device' } }, user.token);
+    await page.reload();
+    await page.evaluate(() => void (location.hash = '/app/pages/search'));
+    await page.locator('.mobile-search-button').click();
+    await page.locator('.mobile-search-bar input').fill(date);
+    const todayHit = page.locator('.mobile-search-list [data-group="dailynote"] .scroll-list-item').first();
+    await expect.poll(() => todayHit.count(), { timeout: 10_000 }).toBe(1);
+    await todayHit.click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/dailynote');
+    await page.locator(`[data-screen="DailyNotePage"][data-date="${date}"]`).waitFor();
     expect(errors).toEqual([]);
   });
 });

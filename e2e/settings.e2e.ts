@@ -75,7 +75,13 @@ describe('settings dialog', () => {
     // The server shows the token once: the box says so until a reset, which shows the new one to copy.
     expect(await page.getByTestId('api-token').textContent()).toBe('API只在生成时显示一次，重置后可查看新的API');
     await page.getByRole('button', { name: '重置' }).click();
-    await page.locator('.api-reset-confirm').getByRole('button', { name: '重置' }).click();
+    // The confirmation stands centred over the whole window, in the app's own frame.
+    const confirm = page.locator('.modal-frame[role="dialog"]');
+    const box = (await confirm.locator('.confirm-dialog').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(2);
+    await confirm.getByRole('button', { name: '重置' }).click();
     await expect.poll(async () => (await page.getByTestId('api-token').textContent()) ?? '').toMatch(/^[\w-]{32}$/);
     await page.getByRole('button', { name: '复制' }).click();
     await page.getByText('已复制').waitFor();

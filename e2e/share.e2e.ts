@@ -63,7 +63,7 @@ describe('the share dialog', () => {
     expect(await page.locator('.share-doc-type-selected').innerText()).toContain('Markdown文件');
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByText('保存文档').click()]);
     expect(download.suggestedFilename()).toBe('Shared note.md');
-    expect(await readFile((await download.path())!, 'utf8')).toBe('- [x] pack bags\n## Plan\n```jsx\n\tlet a = 1;\n```\nabout   #travel\nsee  [[Budget]]');
+    expect(await readFile((await download.path())!, 'utf8')).toBe('- [x] pack bags\n## Plan\n```jsx\n\tlet a = 1;\n```\nabout #travel\nsee [[Budget]]');
     await expect.poll(() => page.locator('.share-button-primary').innerText()).toBe('保存文档');
     expect(errors).toEqual([]);
   });

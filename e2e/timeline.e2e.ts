@@ -125,7 +125,8 @@ describe('card timeline', () => {
     await line.click();
     await page.keyboard.type('今天的计划');
 
-    await page.locator('.search-wrap .cancel-text').click();
+    // The day picked from the search ended the search: the sidebar shows its lists again.
+    expect(await page.locator('.search-wrap .cancel-text').count()).toBe(0);
     await page.locator('.slider-nav-row[data-key="/app/daily"]').click();
     await expect.poll(() => cardTexts(page), { timeout: 10_000 }).toContain('今天的计划');
     await page.locator('.timeline-date-button').click();
@@ -225,7 +226,33 @@ describe('card timeline', () => {
     expect(errors).toEqual([]);
   });
 
-  it('on a 375 px screen the calendar sheet spans the screen and shows all six weeks of a month, the last one pickable', async () => {
+  it('on a 390 × 844 phone the scope menu stays inside the window and the refresh bars hide until a pull', async () => {
+    const user = await registerUser(server);
+    const { page, errors } = await signedIn(390, user);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedCards(user, 2);
+    await page.reload();
+    await expect.poll(() => cards(page).count()).toBe(2);
+    const bars = page.locator('.timeline-refresh-bars');
+    await bars.waitFor({ state: 'attached' });
+    // At rest nothing of the pull-down area is on the screen.
+    const seen = await bars.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.bottom > 0 && hit !== null && element.contains(hit);
+    });
+    expect(seen).toBe(false);
+    await page.getByRole('button', { name: '展示范围' }).filter({ visible: true }).first().click();
+    const menu = page.locator('.ant-popover:not(.ant-popover-hidden) .timeline-scope-menu');
+    await menu.waitFor();
+    await page.waitForTimeout(300);
+    const box = (await menu.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    expect(errors).toEqual([]);
+  });
+
+  it('on a 375 px screen the calendar sheet spans the screen and shows all six weeks of a month, the last one pickable, and the year fits it too', async () => {
     const { page, errors } = await signedIn(375);
     await page.evaluate(() => void (location.hash = '/app/dailynote'));
     const daily = page.locator('[data-screen="DailyNotePage"]');
@@ -243,6 +270,12 @@ describe('card timeline', () => {
       return { tiles: tiles.length, hidden: hidden.length, calendar: root.querySelector('.tavlo-calendar-wrap')!.getBoundingClientRect().width, box: box.width, sheet: root.querySelector('.modal-body')!.getBoundingClientRect().width };
     });
     expect(fit).toEqual({ tiles: 42, hidden: 0, calendar: fit.sheet - 36, box: fit.sheet - 36, sheet: 375 });
+    // The year's months fit the same box.
+    await sheet.locator('.note-calendar-label').click();
+    await sheet.locator('.note-calendar-cell.month-cell').first().waitFor();
+    const year = await sheet.evaluate((root) => [root.querySelector('.tavlo-calendar-wrap')!.getBoundingClientRect().height, root.querySelector('.calendar-box')!.getBoundingClientRect().height]);
+    expect(year[0]).toBeLessThanOrEqual(year[1]);
+    await sheet.locator('.note-calendar-label').click();
     const last = sheet.locator('.note-calendar-cell').last();
     const lastDay = await last.getAttribute('data-date');
     await last.click();

@@ -123,7 +123,7 @@ async function bootstrapMs(blocks: number): Promise<number> {
     initSyncListFormIdbOps: () => opManager.initSyncListFormIdbOps(),
     syncLocalDataToServerAndGetOpChanges: async () => void (syncStarted = performance.now()),
     syncServerDataToIdb: async () => true,
-    preferences: { getLocalToken, setLocalTokenOnly, decodeTokenPayload, isTokenExpired, clearLocalSession: async () => undefined, setShowGuide: () => undefined, applyStoredTheme: () => undefined, setLightTheme: () => undefined },
+    preferences: { getLocalToken, setLocalTokenOnly, decodeTokenPayload, isTokenExpired, clearLocalSession: async () => undefined, setShowGuide: () => undefined, applyStoredTheme: () => undefined, setLightTheme: () => undefined, applyStoredLanguage: () => undefined },
     hosts: { ipcRepoList: () => new Promise(() => undefined) },
   }).run();
   if (!syncStarted) throw new Error('sync did not start');

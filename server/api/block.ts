@@ -11,6 +11,7 @@ import { parseBody, Refusal, RefusalCode } from './respond';
 import { authedPost, bodySchema, idSchema } from './route';
 import { nextTurn } from '../db/nextTurn';
 import { searchNotes } from '../pages/searchNotes';
+import { countBlocks } from '../pages/pageEdits';
 
 const BLOCKS_PER_TURN = 2000;
 
@@ -55,5 +56,9 @@ export function blockRoutes(context: ServerContext): FastifyPluginAsync {
         return successResult(await searchNotes(context, body.repoId, body.keyword));
       },
     );
+    authedPost(app, context, '/statistics', bodySchema({ repoId: idSchema }), async ({ user, body }) => {
+      await requireOwnRepos(context, user.id, [body.repoId]);
+      return successResult({ blockNum: await countBlocks(context, body.repoId) });
+    });
   };
 }

@@ -11,6 +11,7 @@ import { reposOf } from '../accounts/users';
 import type { ServerContext } from './context';
 import { authedPost, bodySchema, idSchema, pageNumberSchema } from './route';
 import { mergePages } from '../pages/mergePages';
+import { createPageByTitle, pageMarkdown, updatePageTitle } from '../pages/pageEdits';
 import { SERVER_MSG_EVENT } from './op';
 
 /** The page's blocks, root first, then in outline order; blocks the tree does not reach come last. */
@@ -31,9 +32,38 @@ export function inOutlineOrder(blocks: readonly BlockRecord[], rootId: string): 
   return ordered;
 }
 
+const titleSchema = z.string().max(2000).transform((title) => title.trim());
+
 export function pageRoutes(context: ServerContext): FastifyPluginAsync {
   const { db } = context;
+  const relayOps = (userId: string, applied: readonly unknown[]) => {
+    if (applied.length) context.relay.toUser(userId, SERVER_MSG_EVENT, { newOp: applied, type: 'op' });
+  };
   return async (app) => {
+    authedPost(app, context, '/create', bodySchema({ repoId: idSchema, title: titleSchema.pipe(z.string().min(1)) }), async ({ user, body }) => {
+      await requireOwnRepos(context, user.id, [body.repoId]);
+      const created = await createPageByTitle(context, user.id, body.repoId, body.title);
+      relayOps(user.id, created.applied);
+      return successResult([{ pageId: created.pageId }]);
+    });
+
+    authedPost(
+      app,
+      context,
+      '/update-title',
+      bodySchema({ repoId: idSchema, pageId: idSchema, title: titleSchema, systemInfo: z.unknown().optional() }),
+      async ({ user, body }) => {
+        await requireOwnRepos(context, user.id, [body.repoId]);
+        relayOps(user.id, await updatePageTitle(context, user.id, body.repoId, body.pageId, body.title));
+        return successResult([]);
+      },
+    );
+
+    authedPost(app, context, '/markdown', bodySchema({ repoId: idSchema, pageId: idSchema }), async ({ user, body }) => {
+      await requireOwnRepos(context, user.id, [body.repoId]);
+      return successResult({ content: await pageMarkdown(context, body.repoId, body.pageId) });
+    });
+
     authedPost(
       app,
       context,
@@ -85,8 +115,7 @@ export function pageRoutes(context: ServerContext): FastifyPluginAsync {
       bodySchema({ repoId: idSchema, pageIds: z.string().min(1).max(200_000), targetId: idSchema, mergedAt: z.string().max(40).optional() }),
       async ({ user, body }) => {
         await requireOwnRepos(context, user.id, [body.repoId]);
-        const applied = await mergePages(context, user.id, { repoId: body.repoId, targetId: body.targetId, sourceIds: body.pageIds.split(',').filter(Boolean) });
-        if (applied.length) context.relay.toUser(user.id, SERVER_MSG_EVENT, { newOp: applied, type: 'op' });
+        relayOps(user.id, await mergePages(context, user.id, { repoId: body.repoId, targetId: body.targetId, sourceIds: body.pageIds.split(',').filter(Boolean) }));
         return successResult([]);
       },
     );

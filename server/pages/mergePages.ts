@@ -1,18 +1,14 @@
 /**
  * Merging notes: the sources' top-level blocks move, in the given order,
  * to the end of the target's root, with their subtrees; then the sources go
- * to the recycle bin. Both are ops of the server applied in one batch, so
- * they get sequence numbers for the catch-up and are relayed as ops to every
- * device of the user, this one included.
+ * to the recycle bin, both as server ops of one batch.
  */
-import { createOp } from '../../src/model/ops/createOp';
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { OpType } from '../../src/model/ops/opTypes';
-import { APP_VERSION } from '../../src/model/constants/buildConfig';
 import type { ServerContext } from '../api/context';
 import { Refusal, RefusalCode } from '../api/respond';
 import { parseStoredRecord } from '../sync/blockWorkingSet';
-import { applyOpBatch, SERVER_CLIENT_ID } from '../sync/opBatch';
+import { applyServerOps, serverOp } from './serverOps';
 import type { IncomingOp } from '../sync/opSchema';
 
 export interface MergeRequest {
@@ -33,20 +29,6 @@ async function livePageBlocks(context: ServerContext, repoId: string, pageIds: r
   const byPage = new Map<string, BlockRecord[]>();
   for (const row of rows) byPage.set(row.page_id, [...(byPage.get(row.page_id) ?? []), parseStoredRecord(row.body)]);
   return byPage;
-}
-
-function serverOp(repoId: string, userId: string, createdAt: string, steps: Array<Record<string, unknown>>): IncomingOp {
-  return createOp({
-    pageId: '',
-    repoId,
-    userId,
-    createdAt,
-    synced: true,
-    doAndUndo: steps.map((step) => ({ do: step })),
-    systemInfo: { client: '', version: APP_VERSION },
-    clientId: SERVER_CLIENT_ID,
-    type: 'block',
-  } as never) as unknown as IncomingOp;
 }
 
 /** The ops of a merge as applied; refused when the target is a source or a page is not a live note of the space. */
@@ -80,6 +62,5 @@ export async function mergePages(context: ServerContext, userId: string, request
   }
   moves.push({ opType: OpType.UPDATE, block: { ...target, childrenIds, lastEditedAt: now } });
   const ops = [serverOp(repoId, userId, now, moves), serverOp(repoId, userId, now, [{ opType: OpType.DELETE_PAGES, pageIds: sourceIds.join(',') }])];
-  const { accepted, repairs } = await applyOpBatch(context, userId, SERVER_CLIENT_ID, ops);
-  return [...accepted, ...repairs];
+  return applyServerOps(context, userId, ops);
 }

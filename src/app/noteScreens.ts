@@ -11,6 +11,7 @@ export { useSearchPanel } from '../ui/search/useSearchPanel';
 export { SearchResultList } from '../ui/search/SearchResultList';
 export type { SearchResultListProps } from '../ui/search/SearchResultList';
 export type { SearchHit, SearchHitGroup, SearchPanel } from '../ui/search/searchTypes';
+export { dailyNoteDateOfHit } from '../ui/search/searchTypes';
 export const NoteHistoryDialog = lazyComponent(() => import('../screens/history/NoteHistoryDialog').then((module) => module.NoteHistoryDialog));
 export { updateNoteType } from '../screens/allNotes/allNotesSlice';
 export { WidgetList, WidgetItem } from '../study/widgets/WidgetList';

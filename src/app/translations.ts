@@ -9,6 +9,11 @@ import { getLanguage } from '../ui/theme';
  * are not escaped because React escapes what it renders: never hand a
  * translation to `dangerouslySetInnerHTML`.
  */
+/** Switches the live interface to the stored language (the default when none is stored). */
+export function applyStoredLanguage(): void {
+  if (i18next.isInitialized) void i18next.changeLanguage(getLanguage());
+}
+
 export async function initTranslations(language: string = getLanguage()): Promise<i18n> {
   if (i18next.isInitialized) {
     await i18next.changeLanguage(language);

@@ -62,6 +62,7 @@ import {
 } from '../store/preferences';
 import { applyDarkClass, applyLightClass, applyStoredTheme, setLightTheme } from '../ui/theme';
 import { updateTabRefreshToFalseAfterToTrue } from '../ui/useTabRefresh';
+import { applyStoredLanguage } from './translations';
 import { installWhiteboardOutbox } from '../sync/whiteboardSaves';
 import { whiteboardReducers } from '../whiteboard/whiteboardReducers';
 import { createWhiteboardModel } from '../whiteboard/localModel';
@@ -117,7 +118,7 @@ export function wireServices(): void {
     markdownExporter: (repoId, userId) => new MarkdownExporter(repoId, userId ?? ''),
   });
   configureSessionShell({
-    preferences: { getLocalToken, setLocalTokenOnly, decodeTokenPayload, isTokenExpired, clearLocalSession, setShowGuide, applyStoredTheme, setLightTheme },
+    preferences: { getLocalToken, setLocalTokenOnly, decodeTokenPayload, isTokenExpired, clearLocalSession, setShowGuide, applyStoredTheme, setLightTheme, applyStoredLanguage },
     hosts: sessionHostsOfShells(),
   });
   mirrorSyncStatus(useSyncStatusStore, sessionStore());

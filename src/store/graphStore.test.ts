@@ -1,3 +1,5 @@
+// Labels are in the device's zone: a zone far from UTC+8 shows where they are not.
+process.env.TZ = 'America/New_York';
 import { afterEach, describe, expect, it } from 'vitest';
 import { refRun, seedSpace } from '../../test/fixtures/storeSpace';
 import { setClock } from '../model/clock';
@@ -64,7 +66,7 @@ describe('getGraph', () => {
       { source: 'A', target: 'A' },
       { source: 'C', target: 'A' },
     ]);
-    expect(graph.nodes.find((node) => node.id === 'C')?.label).toBe('2024-01-01_08:00');
+    expect(graph.nodes.find((node) => node.id === 'C')?.label).toBe('2023-12-31 19:00');
   });
 
   it('leaves out cards and orphans on request', async () => {

@@ -7,12 +7,12 @@
 import { BlockType } from '../model/blockTypes';
 import { nowIso } from '../model/clock';
 import type { Content } from '../model/content/contentSegment';
+import { cardTitleFromTime } from '../model/content/contentText';
 import { richTextBlockTypes } from '../model/constants/languages';
 import type { GraphLink } from './blockReferences';
 import { literalPattern } from './keywordMatch';
 import type { GraphLinkRow, RepoDb } from './repoDb';
 import { RepoDbRegistry } from './repoDbRegistry';
-import { shiftedTimeText, UTC8_OFFSET_MS } from './shiftedTime';
 import type { StoredBlock } from './storedBlock';
 import { unawaited } from './unawaited';
 
@@ -51,13 +51,8 @@ export interface GraphQuery {
   showOrphan?: number;
 }
 
-/** "YYYY-MM-DD_HH:mm" of an ISO time shifted by `offsetMs` from UTC. */
-function graphTime(iso: string, offsetMs: number): string {
-  return shiftedTimeText(Date.parse(iso), offsetMs, '_');
-}
-
 function toGraphNode(root: StoredBlock, val: number): GraphNode {
-  const label = root.type === BlockType.CARD ? graphTime(root.createdAt, UTC8_OFFSET_MS) : (root.content?.[0]?.[0] ?? '');
+  const label = root.type === BlockType.CARD ? cardTitleFromTime(root.createdAt) : (root.content?.[0]?.[0] ?? '');
   return { _id: root._id, id: root._id, label, name: label, orphan: val > 0 ? 0 : 1, type: root.type, val };
 }
 
@@ -165,7 +160,7 @@ export class GraphStore {
           if (!root || taken.has(root._id)) continue;
           taken.add(root._id);
           nodeIds.push(root._id);
-          const content: Content = root.content?.length ? root.content : [[graphTime(root.createdAt, 0)]];
+          const content: Content = root.content?.length ? root.content : [[cardTitleFromTime(root.createdAt)]];
           keywordArticles.push({ _id: root._id, content, type: root.type, firstBlock: { ...block, pageBlock: undefined }, pageBlock: root });
         }
       }

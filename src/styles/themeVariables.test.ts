@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { themeRows, themeVariablesCss } from './themeVariables';
+import { codeTokenRows, themeRows, themeVariablesCss } from './themeVariables';
 
 const ruleBodies = (css: string) => [...css.matchAll(/\{\n( {2}[^{}]*)\n\}/g)].map((match) => match[1]);
 const names = (body: string) => [...body.matchAll(/(--[\w-]+):/g)].map((match) => match[1]);
@@ -25,5 +25,23 @@ describe('theme variables', () => {
     expect(systemDark).toContain('--btn-primary-bg: var(--theme-color);');
     expect(systemDark).toContain('--theme-color: #20CEAE;');
     expect(light).toContain('--theme-color: #00c8a8;');
+  });
+});
+
+/** WCAG contrast of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('code token colours', () => {
+  const background = themeRows.find(([name]) => name === '--edit-media-block-bg')!;
+  it.each(codeTokenRows.map(([name, light, dark]) => [name, light, dark!]))('%s reads at 4.5:1 or more on the code block, light and dark', (_name, light, dark) => {
+    expect(contrast(light, background[1])).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(dark, background[2]!)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -22,6 +22,9 @@ const DARK_RAISED_BG = '#3a3a3c';
 const DARK_BORDER = 'rgba(173, 181, 188, 0.2)';
 const THEME_LIGHT = '#00c8a8';
 const THEME_DARK = '#20CEAE';
+
+/** The theme colour of each mode, for code that needs the value itself (the control kit's tokens). */
+export const themeColorOf = { light: THEME_LIGHT, dark: THEME_DARK } as const;
 const THEME_TINT_LIGHT = 'rgba(0, 200, 168, 0.1)';
 const THEME_TINT_DARK = 'rgba(32, 206, 174, 0.16)';
 
@@ -195,7 +198,19 @@ const whiteboardRows: readonly ThemeRow[] = [
   ['--whiteboard-instance-bg4', '#cee8de', '#1d4134'],
 ];
 
-export const themeRows: readonly ThemeRow[] = [...baseRows, ...surfaceRows, ...textRows, ...screenRows, ...buttonRows, ...whiteboardRows];
+/** The colours of highlighted code, each legible (contrast 4.5:1 or more) on the code block's background of its mode. */
+export const codeTokenRows: readonly ThemeRow[] = [
+  ['--code-token-comment', '#5c6570', '#8b949e'],
+  ['--code-token-punctuation', '#3d4249', '#c9d1d9'],
+  ['--code-token-keyword', '#cf222e', '#ff7b72'],
+  ['--code-token-string', '#0a3069', '#a5d6ff'],
+  ['--code-token-number', '#0550ae', '#79c0ff'],
+  ['--code-token-function', '#6f42c1', '#d2a8ff'],
+  ['--code-token-tag', '#116329', '#7ee787'],
+  ['--code-token-attr', '#953800', '#ffa657'],
+];
+
+export const themeRows: readonly ThemeRow[] = [...baseRows, ...surfaceRows, ...textRows, ...screenRows, ...buttonRows, ...whiteboardRows, ...codeTokenRows];
 
 function declarations(pairs: readonly (readonly [string, string])[]): string {
   return pairs.map(([name, value]) => `  ${name}: ${value};`).join('\n');

@@ -1,7 +1,8 @@
 /**
  * The server's endpoint paths, keyed by the names the endpoint functions are
  * built from (`syncOp` gives `apiSyncOp`). Paths are joined to the API base,
- * whose path is "/v2". Rows nothing calls stay: the server offers them.
+ * whose path is "/v2". Every row is a path some code calls and the server
+ * answers; a path nothing calls has no row.
  */
 export const apiPaths = {
   // user and account
@@ -10,7 +11,6 @@ export const apiPaths = {
   getNick: '/user/get-nick',
   register: '/user/register',
   login: '/user/login',
-  loginOut: '/user/logout',
   resetPwd: '/user/reset-pwd',
   getUserInfo: '/user/userinfo',
   userUpdateBgColor: '/user/update-bg-color',
@@ -26,35 +26,18 @@ export const apiPaths = {
   unbindEmail: '/user/unbind-email',
   // spaces
   repoList: '/repo/list',
-  createRepo: 'repo/create',
-  deleteRepo: '/repo/delete',
-  updateRepo: '/repo/update',
   // ops, blocks, cards, pages and the starred list
   syncOp: '/op/sync',
   opChanges: '/op/changes',
   opDiffPages: '/op/diff-pages',
-  getLastOp: '/op/last-op',
   syncBlocks: '/block/sync',
   saveImportBlocks: '/block/save-import',
   blockSearch: '/block/search',
-  blockSearchAll: '/block/search-all',
   getBlockStatistics: '/block/statistics',
-  cardList: '/card/list',
-  pageTimeline: '/card/timeline',
   pageAllBlocks: '/page/all-blocks',
   pageOrCardInfo: '/page/info',
-  pageDetail: '/page/detail',
   pageCreate: '/page/create',
-  pageDelete: '/page/delete',
-  exportOnePage: '/page/export',
-  exportPageType: '/page/export-type',
-  pageRelations: '/page/relations',
-  pageMentions: '/page/mentions',
   pageUpdateTitle: '/page/update-title',
-  pageSetTop: '/page/set-top',
-  pageList: '/page/list',
-  pageCards: '/page/cards',
-  pageGraph: '/page/graph',
   pageMerge: '/page/merge',
   pageMarkdown: '/page/markdown',
   pageWhiteboards: '/page/whiteboards',
@@ -65,30 +48,20 @@ export const apiPaths = {
   uploadImg: '/file/upload',
   noCrosUrls: '/file/no-cors-urls',
   refreshUrl: '/file/refresh-url',
-  uploadFiles: '/files/import',
   imgUrlToAws: '/file/url-to-aws',
   // flash cards
   flashcardGroupList: '/flashcard/group-list',
   flashcardList: '/flashcard/list',
   flashcardInfo: '/flashcard/info',
-  flashcardCreate: '/flashcard/create',
   flashcardDelete: '/flashcard/delete',
   flashcardStatistics: '/flashcard/statistics',
   flashcardReview: '/flashcard/review',
   flashcardReviewList: '/flashcard/review-list',
-  // export and import records
-  exportRecordAdd: '/export-record/add',
-  exportRecordList: '/export-record/list',
-  exportRecordDelete: '/export-record/delete',
+  // export records
   exportRecordDownload: '/export-record/download',
-  importRecordAdd: '/import-record/add',
-  importRecordList: '/import-record/list',
-  importRecordDelete: '/import-record/delete',
-  importRecordDownload: '/import-record/download',
   // widgets and notices
   widgetCollectList: '/widget/collect-list',
   widgetTodoList: '/widget/todo-list',
-  widgetAddMotto: '/widget/add-motto',
   widgetGetMotto: '/widget/get-motto',
   widgetLikeMotto: '/widget/like-motto',
   widgetAiReview: '/widget/ai-review',

@@ -12,7 +12,6 @@ import { configureSync } from './syncPorts';
 const server = useEchoApi();
 const blocks: PageBlocksPort = {
   getPageInfo: vi.fn(async (pageId: string) => ({ blocks: [{ _id: pageId } as never] })),
-  deletePage: vi.fn(async () => undefined),
 };
 const service = new PageService(() => blocks);
 
@@ -33,7 +32,6 @@ describe('PageService', () => {
     expect(await service.getRepoStatistics('r')).toEqual({ code: 0, msg: '', data: {} });
     expect((await service.updatePageTitleOnServer({ repoId: 'r', pageId: 'p', title: 't' })).code).toBe(4888);
     expect((await service.mergePages({ repoId: 'r', pageIds: 'a,b', targetId: 'c', mergedAt: '' })).code).toBe(488);
-    expect((await service.deletePageOnServer({ repoId: 'r', pageId: 'p' })).code).toBe(488);
     expect((await service.saveTopListOnServer({ repoId: 'r', tops: [] })).code).not.toBe(0);
     expect(server().received).toEqual([]);
   });
@@ -63,11 +61,5 @@ describe('PageService', () => {
     expect(await service.createPageByTitle({ repoId: 'space-ps', title: 'Plans', userId: 'user-ps' })).toBe(pageId);
     expect(await service.createPageByTitle({ repoId: 'space-ps', title: '  ', userId: 'user-ps' })).toBeUndefined();
     expect(await queue.getQueen(QueueTable.OPS)).toHaveLength(1);
-  });
-
-  it('deletes on the device only after the server said code 0', async () => {
-    await service.deletePageOnServer({ repoId: 'r', pageId: 'p' });
-    expect(blocks.deletePage).toHaveBeenCalledWith('p', {});
-    expect(JSON.parse(server().received[0].body)).toMatchObject({ repoId: 'r', pageId: 'p', newPageMap: {} });
   });
 });

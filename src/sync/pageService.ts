@@ -10,17 +10,13 @@ import type { Result } from '../model/constants/result';
 import { createOp } from '../model/ops/createOp';
 import { type Op, OpType } from '../model/ops/opTypes';
 import { openLegacyBlockDb } from '../store/legacy/legacyBlockDb';
-import { unawaited } from '../store/unawaited';
-import { inApplyTurn } from '../store/opApplier/applyTurns';
 import { MISSING_ARGUMENT_RESULT, OFFLINE_EDIT_RESULT, OFFLINE_RESULT } from './api/callApi';
 import {
   apiBlockSearch,
   apiGetBlockStatistics,
   apiPageCreate,
-  apiPageDelete,
   apiPageMerge,
   apiPageSaveTopList,
-  apiPageSetTop,
   apiPageUpdateTitle,
 } from './api/pageApi';
 import { isNetworkOnline } from './network';
@@ -29,7 +25,6 @@ import { syncPorts } from './syncPorts';
 /** What the facade needs of a space's block repository. */
 export interface PageBlocksPort {
   getPageInfo(pageId: string): Promise<{ blocks?: BlockRecord[] } | undefined>;
-  deletePage(pageIds: string, newPageMap: Record<string, unknown>): Promise<unknown>;
 }
 
 const fixed = <T>(result: Readonly<Result<T>>): Result<T> => ({ ...result });
@@ -95,21 +90,5 @@ export class PageService {
     if (!args.repoId || !args.pageIds) return fixed(MISSING_ARGUMENT_RESULT);
     if (!isNetworkOnline()) return fixed(OFFLINE_RESULT);
     return apiPageMerge(args);
-  }
-
-  async setPageTopOnServer(args: { repoId: string; topId: string }) {
-    if (!args.repoId || !args.topId) return fixed(MISSING_ARGUMENT_RESULT);
-    if (!isNetworkOnline()) return fixed(OFFLINE_EDIT_RESULT);
-    return apiPageSetTop(args);
-  }
-
-  /** The device drops the page only after the server took the deletion. */
-  async deletePageOnServer(args: { repoId: string; pageId: string; newPageMap?: Record<string, unknown> }) {
-    if (!args.repoId || !args.pageId) return fixed(MISSING_ARGUMENT_RESULT);
-    if (!isNetworkOnline()) return { code: 488, data: [] };
-    const newPageMap = args.newPageMap ?? {};
-    const answer = await apiPageDelete({ repoId: args.repoId, pageId: args.pageId, newPageMap });
-    if (answer.code === 0) unawaited(inApplyTurn(() => this.blocksOf(args.repoId).deletePage(args.pageId, newPageMap)), 'page delete');
-    return answer;
   }
 }

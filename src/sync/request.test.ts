@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startEchoServer, type EchoServer } from '../../test/echoServer';
-import { apiPaths } from './apiPaths';
 import { pendingRequestKeys, request } from './request';
 import { setRequestSession } from './requestSession';
 import { setServerAddresses } from './serverAddresses';
@@ -29,7 +28,7 @@ function session(token?: string) {
 describe('request', () => {
   it('joins base and path with one "/", and sends the client record first in a POST body', async () => {
     session();
-    await request({ url: apiPaths.createRepo, method: 'POST' });
+    await request({ url: 'repo/create', method: 'POST' });
     expect(lastSent().path).toBe('/v2/repo/create');
     expect(sentBody()).toEqual({ client: { client: expect.any(String), version: 'v1.7.2', clientId: 'user1_device' } });
 

@@ -2,7 +2,8 @@
  * Keyboard focus for the control kit's popovers and dropdowns. They open in a portal at the end of
  * the page, far from their trigger in the Tab order, so a popup opened by Enter or Space gets the
  * focus on its first control; the arrow keys move between its controls; and when it closes (Escape,
- * a pick) the focus goes back to the trigger instead of falling to the page body.
+ * a pick) the focus goes back to the trigger instead of falling to the page body. Tab stays
+ * inside an open popup, cycling through its controls, rather than walking on behind it.
  */
 
 const POPUP = '.ant-popover, .ant-dropdown';
@@ -20,6 +21,18 @@ const openPopups = (doc: Document) => Array.from(doc.querySelectorAll(POPUP)).fi
 
 function controlsOf(popup: Element): HTMLElement[] {
   return Array.from(popup.querySelectorAll<HTMLElement>(CONTROLS)).filter((element) => element.getClientRects().length > 0);
+}
+
+let outsideFocus: HTMLElement | null = null;
+
+/** The last element outside any popup or dialog that held the focus: what opened a menu whose entry opened a dialog. */
+export function lastFocusOutsidePopups(): HTMLElement | null {
+  return outsideFocus?.isConnected ? outsideFocus : null;
+}
+
+/** Whether `element` stands in a popover or a dropdown menu. */
+export function isInPopup(element: Element): boolean {
+  return element.closest(POPUP) !== null;
 }
 
 const typesText = (element: Element) => element.matches('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
@@ -67,6 +80,16 @@ export function installPopupFocus(doc: Document): () => void {
       return;
     }
     const popup = target.closest(POPUP);
+    if (popup && event.key === 'Tab' && isOpen(popup)) {
+      const controls = controlsOf(popup);
+      const at = controls.indexOf(target);
+      const last = controls.length - 1;
+      const leaving = event.shiftKey ? at <= 0 : at === last || at < 0;
+      if (controls.length === 0 || !leaving) return;
+      event.preventDefault();
+      controls[event.shiftKey ? last : 0].focus();
+      return;
+    }
     if (popup && (event.key === 'ArrowDown' || event.key === 'ArrowUp') && !typesText(target)) {
       const controls = controlsOf(popup);
       const at = controls.indexOf(target);
@@ -82,11 +105,17 @@ export function installPopupFocus(doc: Document): () => void {
     setTimeout(() => returnFocus(startedAt), 50);
   };
 
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof view.HTMLElement && !event.target.closest(`${POPUP}, [role="dialog"], [aria-modal="true"]`)) outsideFocus = event.target;
+  };
+
+  doc.addEventListener('focusin', onFocusIn, true);
   doc.addEventListener('keydown', onKeyDown, true);
   doc.addEventListener('keyup', onAfterInput, true);
   doc.addEventListener('click', onAfterInput, true);
   return () => {
     clearTimeout(timer);
+    doc.removeEventListener('focusin', onFocusIn, true);
     doc.removeEventListener('keydown', onKeyDown, true);
     doc.removeEventListener('keyup', onAfterInput, true);
     doc.removeEventListener('click', onAfterInput, true);

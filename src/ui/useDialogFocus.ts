@@ -3,13 +3,8 @@
  * cycles inside it, Escape closes it, and on closing the focus goes back to where it was.
  */
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
-
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
-
-function tabbables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter((element) => element.getClientRects().length > 0);
-}
+import { tabbables } from '../model/dom/tabbables';
+import { isInPopup, lastFocusOutsidePopups } from './popupFocus';
 
 /** Binds `ref`'s dialog while `shown`; `onClose` runs on Escape. Spread the returned handler on the dialog. */
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, shown: boolean, onClose?: () => void) {
@@ -20,12 +15,13 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, shown: boolea
     const dialog = ref.current;
     if (!shown || !dialog) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A menu's entry is gone once the dialog it opened shows: what opened the menu takes its place.
+    const opener = before && isInPopup(before) ? lastFocusOutsidePopups() : before;
     // A control inside that took the focus itself (an autofocus field) keeps it.
     if (!dialog.contains(document.activeElement)) (tabbables(dialog)[0] ?? dialog).focus();
     return () => {
-      if (before?.isConnected && (!document.activeElement || document.activeElement === document.body || dialog.contains(document.activeElement))) {
-        before.focus();
-      }
+      const target = opener?.isConnected ? opener : lastFocusOutsidePopups();
+      if (target && (!document.activeElement || document.activeElement === document.body || dialog.contains(document.activeElement))) target.focus();
     };
   }, [ref, shown]);
 

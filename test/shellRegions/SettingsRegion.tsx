@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { SettingsDialog } from '../../src/app/settings/SettingsDialog';
 import { clearLocalSession, getLocalToken, setShowGuide } from '../../src/store/preferences';
 import { setLightTheme } from '../../src/ui/theme';
+import { applyStoredLanguage } from '../../src/app/translations';
 import { setRequestSession } from '../../src/sync/requestSession';
 import { configureSessionShell } from '../../src/sync/session/shellPorts';
 import { useAccountState } from '../../src/sync/session/useAccountState';
@@ -15,7 +16,7 @@ export function SettingsRegion() {
   useEffect(() => {
     setRequestSession({ getToken: getLocalToken });
     // What the sign-out needs of the app's wiring.
-    configureSessionShell({ preferences: { clearLocalSession, setShowGuide, setLightTheme } });
+    configureSessionShell({ preferences: { clearLocalSession, setShowGuide, setLightTheme, applyStoredLanguage } });
     void (async () => {
       if (getLocalToken()) {
         await getUserInfoByToken();

@@ -5,7 +5,8 @@ import { createPortal } from 'react-dom';
 import { isDesktopClient, isMobileDevice } from '../../model/clientInfo';
 import { contentPlainText } from '../../model/content/contentText';
 import { Icon } from '../../styles/Icon';
-import { SearchResultList, useSearchPanel, type SearchHit } from '../noteScreens';
+import { dailyNoteDateOfHit, SearchResultList, useSearchPanel, type SearchHit } from '../noteScreens';
+import { useDailyNoteNavigation } from '../sidebar/sidebarParts';
 import { cancelPhoneSearch } from './headerHostCalls';
 import { mobileSearchKey } from './mobileSearchKeys';
 import type { SearchSelection } from './searchChoice';
@@ -26,6 +27,13 @@ export function MobileSearchOverlay({ onChange, onSearch, onClose }: MobileSearc
   const resultBox = useRef<HTMLDivElement>(null);
   const input = useRef<InputRef>(null);
   const { setIsFocus } = search;
+  const { goDailynotePage } = useDailyNoteNavigation();
+  /** A daily note opens on the daily-note page at its date, as from the sidebar's search. */
+  const openDailyNote = (hit: SearchHit): boolean => {
+    const date = dailyNoteDateOfHit(hit);
+    if (date) goDailynotePage(date);
+    return date !== undefined;
+  };
 
   useEffect(() => {
     if (!isMobileDevice()) resultBox.current?.focus({ preventScroll: true });
@@ -47,7 +55,7 @@ export function MobileSearchOverlay({ onChange, onSearch, onClose }: MobileSearc
     if (effect.kind === 'move') search.setActiveItem(effect.active);
     else if (effect.kind === 'pick') {
       const { hit } = effect;
-      onChange({ value: search.searchValue, option: { key: hit.pageBlock?._id ?? hit._id, value: contentPlainText(hit.content) } }, search.searchRes, search.searchValue);
+      if (!openDailyNote(hit)) onChange({ value: search.searchValue, option: { key: hit.pageBlock?._id ?? hit._id, value: contentPlainText(hit.content) } }, search.searchRes, search.searchValue);
       onClose();
     } else if (effect.kind === 'close') onClose();
     else {
@@ -98,7 +106,7 @@ export function MobileSearchOverlay({ onChange, onSearch, onClose }: MobileSearc
                   keywordsList={search.keywordsList}
                   onKeywordItemClick={search.onKeywordItemClick}
                   onChange={(hit) => {
-                    void search.gotoPageDetail(hit, search.searchValue);
+                    if (!openDailyNote(hit)) void search.gotoPageDetail(hit, search.searchValue);
                     onClose();
                   }}
                 />

@@ -4,6 +4,7 @@
  * screens for their paths, nothing elsewhere.
  */
 import { App as KitApp, ConfigProvider } from 'antd';
+import { useKitTheme } from './useKitTheme';
 import zhCN from 'antd/locale/zh_CN';
 import { Suspense, useEffect } from 'react';
 import { Provider } from 'react-redux';
@@ -47,8 +48,9 @@ function RootSwitch() {
 }
 
 export function AppRoot() {
+  const kitTheme = useKitTheme();
   return (
-    <ConfigProvider locale={zhCN}>
+    <ConfigProvider locale={zhCN} theme={kitTheme}>
       {/* No wrapper element of its own: the frame fills the root. */}
       <KitApp component={false}>
         <KitMessagePorts />

@@ -1,4 +1,5 @@
 /** What picking a search result does: the keyword is kept, then the note opens (a daily note on its date). */
+import { dailyNoteDateOfHit } from '../noteScreens';
 import type { SearchHit } from './sidebarParts';
 
 export interface SearchPickPorts {
@@ -14,17 +15,19 @@ export interface SearchPickOptions {
   shiftKeyOpenAxu?: boolean;
 }
 
-export function pickSearchResult(ports: SearchPickPorts, hit: SearchHit, query: string, { domEvent, shiftKeyOpenAxu }: SearchPickOptions = {}): void {
+/** Opens the hit; true when it opened in the main view, so the search is done, false beside it (more may follow). */
+export function pickSearchResult(ports: SearchPickPorts, hit: SearchHit, query: string, { domEvent, shiftKeyOpenAxu }: SearchPickOptions = {}): boolean {
   const keyword = query.trim();
   if (keyword) {
     if (ports.isLocalSpace) ports.saveKeywordInDesktopShell(keyword);
     else ports.saveKeywordOnDevice(keyword);
   }
   if (hit.type === 'dailynote') {
-    const date = (hit.attributes as { date?: unknown } | undefined)?.date;
-    if (typeof date === 'string' && date) ports.goDailynotePage(date);
-    return;
+    const date = dailyNoteDateOfHit(hit);
+    if (date) ports.goDailynotePage(date);
+    return true;
   }
   const openAside = Boolean(shiftKeyOpenAxu && (domEvent?.shiftKey || domEvent?.altKey));
   ports.gotoPageDetail(hit, keyword, openAside);
+  return !openAside;
 }

@@ -8,10 +8,11 @@
  * The menus, the link popover and the link handlers are given by the owner;
  * a menu that is not given never opens.
  */
+import { flushSync } from 'react-dom';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ClipboardEvent, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
-import { NAVIGATION_KEYS } from '../../model/constants/keyCodes';
+import { KeyCode, NAVIGATION_KEYS } from '../../model/constants/keyCodes';
 import { contentPlainText } from '../../model/content/contentText';
 import { getCaretOffsets, textOffsetThroughChild } from '../../model/dom/caretOffsets';
 import { getFocusNodeInfo, getSelectedText, getSelectionRectInParent, type Point } from '../../model/dom/caretGeometry';
@@ -157,6 +158,13 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   // handlers may come from an older drawing: they read the menus' state here.
   const live = useRef({ triggers, formatBar, linkShown });
   live.current = { triggers, formatBar, linkShown };
+  // The text the last trigger check read, and the menu state last asked for, drawn or not.
+  const checkedText = useRef<string | undefined>(undefined);
+  const askedTriggers = useRef(triggers);
+  const changeTriggers = (next: TriggerMenuState) => {
+    askedTriggers.current = next;
+    setTriggers(next);
+  };
 
   const focus = selectedId === block._id && selectedRootId === rootId && spaceId === editingSession.getEditingPageId();
 
@@ -207,26 +215,43 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
     linkHideTimer.current = setTimeout(hideLinkNow, LINK_MENU_HIDE_DELAY_MS);
   };
 
+  const slashQueryAtCaret = () => {
+    const focusInfo = getFocusNodeInfo();
+    return detectSlashQuery(focusInfo.text, focusInfo.focusOffset, slashSearchKeys);
+  };
+
   const runTriggerCheck = (element: HTMLDivElement) => {
     const caretStart = getCaretOffsets(element).start;
     const triggers = live.current.triggers;
+    const text = editableText(element);
+    checkedText.current = text;
+    const textBeforeCaret = text.slice(0, caretStart);
     const answer = checkTextTriggers(triggers, {
       caretStart,
-      textBeforeCaret: editableText(element).slice(0, caretStart),
+      textBeforeCaret,
       token: menus.ReferenceMenu ? detectTriggerToken() : 0,
       lastKey: lastKey.current,
       menuPosition: () => getSelectionRectInParent(element),
-      slashQuery: () => {
-        if (!menus.SlashMenu) return false;
-        const focusInfo = getFocusNodeInfo();
-        return detectSlashQuery(focusInfo.text, focusInfo.focusOffset, slashSearchKeys);
-      },
+      slashQuery: () => (menus.SlashMenu ? slashQueryAtCaret() : false),
       nativeSlashSheet: editorInputPorts.hasBottomView() && !isAndroidApp(),
     });
     if (answer.position) setPosition(answer.position);
     if (answer.triggerLength) blockInputSession.setReferenceTriggerLength(answer.triggerLength);
     if (answer.showNativeSlashSheet) editorInputPorts.showBottomView({ type: OptPanelKind.OPT_SLASH });
-    if (answer.state !== triggers) setTriggers(answer.state);
+    if (answer.state !== triggers) changeTriggers(answer.state);
+  };
+
+  /**
+   * Text typed just before Enter may not have opened or filtered the slash menu yet (its check
+   * or its drawing still waits): do both now, so Enter picks from what the text asks for rather
+   * than splitting the block. Only text holding a slash query is checked here, and text already
+   * checked is not checked again, so Enter after Escape does not bring the menu back.
+   */
+  const drawPendingSlashMenu = () => {
+    const element = el.current;
+    if (!element || isCode || !menus.SlashMenu) return;
+    if (editableText(element) !== checkedText.current && slashQueryAtCaret() !== false) flushSync(() => runTriggerCheck(element));
+    else if (askedTriggers.current !== live.current.triggers) flushSync(() => setTriggers(askedTriggers.current));
   };
 
   const onMutation = ({ event, el: element }: { event: SyntheticEvent | Event; el: HTMLDivElement }) => {
@@ -236,6 +261,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     lastKey.current = { keyCode: event.keyCode, shiftKey: event.shiftKey };
+    if (event.keyCode === KeyCode.ENTER) drawPendingSlashMenu();
     const { triggers } = live.current;
     if (triggers.referenceOpen && NAVIGATION_KEYS.includes(event.keyCode)) {
       referenceKeys.current?.(event);
@@ -268,8 +294,8 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
     setFormatBar({ text });
   };
 
-  const closeReference = () => setTriggers((current) => ({ ...current, referenceOpen: false, triggerEnd: undefined }));
-  const closeSlash = () => setTriggers((current) => ({ ...current, slashOpen: false, slashQuery: '' }));
+  const closeReference = () => changeTriggers({ ...askedTriggers.current, referenceOpen: false, triggerEnd: undefined });
+  const closeSlash = () => changeTriggers({ ...askedTriggers.current, slashOpen: false, slashQuery: '' });
 
   const onReferenceChoose = (item: ReferenceChoice, options: ReferenceChoiceOptions) => {
     const triggerEnd = triggers.triggerEnd;

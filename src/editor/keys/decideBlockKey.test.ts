@@ -70,6 +70,7 @@ const rows: [string, Partial<BlockKeyContext>, BlockKeyDecision][] = [
   ['Mod+Shift+S strikes the selection', { keyCode: KeyCode.S, mod: true, shift: true, selectedText: 'ab' }, prevented({ kind: 'styleSelection', style: 's' })],
   ['Mod+Alt+2 collapses the second level', { keyCode: KeyCode.TWO, mod: true, alt: true }, { prevent: false, effect: { kind: 'toggle', type: 2, notMustHasChildren: true } }],
   ['Mod+. collapses the block', { keyCode: KeyCode.DOT, mod: true }, { prevent: false, effect: { kind: 'toggle', type: 'self' } }],
+  ['Escape leaves the text with the block selected', { keyCode: KeyCode.ESC }, { prevent: true, stop: true, effect: { kind: 'leaveBlock' } }],
 ];
 
 describe('the block key map', () => {

@@ -46,7 +46,7 @@ export type BlockKeyEffect =
   | { kind: 'leftNewLine' | 'rightNewLine' | 'selectPreviousBlock' | 'selectNextBlock' | 'focusTitleEnd' }
   | { kind: 'createBlock'; caret: number }
   | { kind: 'styleSelection' | 'pendingStyle'; style: AnnotationCode }
-  | { kind: 'highlightBlock' | 'highlightTopLevel' | 'insertTab' | 'indent' | 'unindent' }
+  | { kind: 'highlightBlock' | 'highlightTopLevel' | 'leaveBlock' | 'insertTab' | 'indent' | 'unindent' }
   | { kind: 'leaveCode' | 'innerEnter' | 'cycleTodo' | 'mediaToText' | 'typeToText' | 'deleteBlock' }
   | { kind: 'deleteRange'; start: number; end: number }
   | { kind: 'toggle'; type: ToggleKind; notMustHasChildren?: boolean };
@@ -165,6 +165,9 @@ export function decideBlockKey(ctx: BlockKeyContext): BlockKeyDecision {
       return prevented({ kind: ctx.shift ? 'unindent' : 'indent' });
     case KeyCode.ENTER:
       return enter(ctx, isText);
+    case KeyCode.ESC:
+      // Out of the text with the block selected; the page-wide Escape would undo the selection at once.
+      return { prevent: true, stop: true, effect: { kind: 'leaveBlock' } };
     case KeyCode.BACKSPACE:
       return backspace(ctx, isText);
     case KeyCode.SPACE: {

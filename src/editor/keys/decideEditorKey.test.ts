@@ -17,6 +17,9 @@ describe('the editor-wide keys', () => {
     ['Tab without a highlight is the block\'s', { keyCode: KeyCode.TAB, hasHighlight: false }, 'none', false],
     ['Mod+Enter toggles their to-dos', { keyCode: KeyCode.ENTER, mod: true }, 'toggleTodos', true],
     ['Enter alone passes', { keyCode: KeyCode.ENTER }, 'none', false],
+    ['Escape drops the highlight', { keyCode: KeyCode.ESC }, 'clearHighlight', true],
+    ['Tab from the row Escape focused leaves the editor', { keyCode: KeyCode.TAB, fromBlockRow: true }, 'leaveEditor', true],
+    ['Enter from that row goes back into its text', { keyCode: KeyCode.ENTER, fromBlockRow: true }, 'editBlock', true],
     ['Mod+B styles them', { keyCode: KeyCode.B, mod: true }, 'styleBlocks', true],
     ['Mod+S without Shift passes', { keyCode: KeyCode.S, mod: true }, 'none', false],
   ])('%s', (_name, context, kind, prevent) => {

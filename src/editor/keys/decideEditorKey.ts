@@ -15,10 +15,13 @@ export interface EditorKeyContext {
   hasHighlight: boolean;
   /** The key comes from an input, a text area or an editable element that is not block text. */
   fromOtherField: boolean;
+  /** The key comes from a block's row, which Escape gave the focus. */
+  fromBlockRow?: boolean;
 }
 
 export type EditorKeyEffect =
-  | { kind: 'none' | 'undo' | 'redo' | 'deleteBlocks' | 'indentBlocks' | 'unindentBlocks' | 'toggleTodos' }
+  | { kind: 'none' | 'undo' | 'redo' | 'clearHighlight' | 'editBlock' | 'deleteBlocks' | 'indentBlocks' | 'unindentBlocks' | 'toggleTodos' }
+  | { kind: 'leaveEditor'; backwards: boolean }
   | { kind: 'styleBlocks'; style: AnnotationCode };
 
 export interface EditorKeyDecision {
@@ -64,6 +67,10 @@ export function decideEditorKey(ctx: EditorKeyContext): EditorKeyDecision {
   if (ctx.mod && ctx.keyCode === KeyCode.Z) return { prevent: true, effect: { kind: ctx.shift ? 'redo' : 'undo' } };
   if (!ctx.hasHighlight) return pass;
   const stopped = (effect: EditorKeyEffect, stop = false): EditorKeyDecision => ({ prevent: true, stopImmediate: true, stop, effect });
+  if (ctx.keyCode === KeyCode.ESC) return stopped({ kind: 'clearHighlight' });
+  // From the row Escape left the text for, Tab leaves the editor and Enter goes back into the text.
+  if (ctx.fromBlockRow && ctx.keyCode === KeyCode.TAB) return stopped({ kind: 'leaveEditor', backwards: ctx.shift }, true);
+  if (ctx.fromBlockRow && ctx.keyCode === KeyCode.ENTER && !ctx.mod) return stopped({ kind: 'editBlock' }, true);
   if (ctx.keyCode === KeyCode.BACKSPACE) return stopped({ kind: 'deleteBlocks' });
   if (ctx.keyCode === KeyCode.TAB) return stopped({ kind: ctx.shift ? 'unindentBlocks' : 'indentBlocks' }, true);
   if (!ctx.mod) return pass;

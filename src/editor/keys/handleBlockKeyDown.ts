@@ -86,6 +86,15 @@ function runEffect(effect: BlockKeyEffect, target: HTMLElement, env: BlockKeyEnv
       clearSelection();
       env.hideInlineFormatMenu();
       return;
+    case 'leaveBlock':
+      if (!env.blockElement) return;
+      addClassName(env.blockElement, BlockClass.BLOCK_ITEM_HIGHTLIGHT);
+      clearSelection();
+      env.hideInlineFormatMenu();
+      // The row takes the focus, so Tab goes on from the block and the highlighted-block keys act on it.
+      if (!env.blockElement.hasAttribute('tabindex')) env.blockElement.tabIndex = -1;
+      env.blockElement.focus({ preventScroll: true });
+      return;
     case 'highlightTopLevel':
       if (env.treeDom) moveHighlightToChildren(env.treeDom);
       return;

@@ -8,7 +8,9 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { BlockState } from '../../model/blockState';
 import { isMobileDevice } from '../../model/clientInfo';
-import { getHighlightedBlocks } from '../../model/dom/blockElements';
+import { BlockClass } from '../../model/constants';
+import { focusBlockInput, getHighlightedBlocks, removeClassEverywhere } from '../../model/dom/blockElements';
+import { focusPastRegion } from '../../model/dom/tabbables';
 import { useAppDispatch } from '../../model/hooks/appRootHooks';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { userInfoStore } from '../../model/holders/userInfoStore';
@@ -49,12 +51,31 @@ function isOtherField(target: EventTarget | null): boolean {
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
 
-function runEffect(effect: EditorKeyEffect, current: Handlers): void {
+/** The block row that holds the focus itself, as Escape leaves it. */
+function focusedBlockRow(target: EventTarget | null): HTMLElement | null {
+  return target instanceof HTMLElement && target.dataset.role === BlockClass.BLOCK_ITEM ? target : null;
+}
+
+function runRowEffect(effect: EditorKeyEffect, row: HTMLElement | null): void {
+  if (!row) return;
+  removeClassEverywhere(BlockClass.BLOCK_ITEM_HIGHTLIGHT);
+  if (effect.kind === 'editBlock') return focusBlockInput(row);
+  const editor = row.closest(`[data-role="${BlockClass.TAVLO_PAGE}"]`);
+  if (effect.kind === 'leaveEditor' && editor) focusPastRegion(editor, effect.backwards);
+}
+
+function runEffect(effect: EditorKeyEffect, current: Handlers, row: HTMLElement | null): void {
   switch (effect.kind) {
     case 'undo':
       return current.undo();
     case 'redo':
       return current.redo();
+    case 'clearHighlight':
+      removeClassEverywhere(BlockClass.BLOCK_ITEM_HIGHTLIGHT);
+      return;
+    case 'editBlock':
+    case 'leaveEditor':
+      return runRowEffect(effect, row);
     case 'deleteBlocks':
       void current.commands.deleteBlocks(getHighlightedBlocks(), latestBlockState());
       current.hideBlockMenu();
@@ -79,11 +100,12 @@ export function editorKeydown(event: KeyboardEvent): void {
     shift: event.shiftKey,
     mod: event.metaKey || event.ctrlKey,
     fromOtherField: isOtherField(event.target),
+    fromBlockRow: focusedBlockRow(event.target) !== null,
   });
   if (decision.prevent) event.preventDefault();
   if (decision.stopImmediate) event.stopImmediatePropagation();
   if (decision.stop) event.stopPropagation();
-  runEffect(decision.effect, handlers);
+  runEffect(decision.effect, handlers, focusedBlockRow(event.target));
 }
 
 function listenOnBody(): void {

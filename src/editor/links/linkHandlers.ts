@@ -60,7 +60,8 @@ export function handleLinkHover(target: EventTarget | null, context: LinkHoverCo
       });
       caretSelection.setSelection({ start: 0, end: 0 });
       const at = getRectRelativeTo(anchor, context.el);
-      context.setPosition({ x: at.x, y: at.y - MENU_OFFSET_Y });
+      // The menu opens MENU_OFFSET_Y under its anchor: so placed, it starts right under the link and hides none of it.
+      context.setPosition({ x: at.x, y: at.y + anchor.getBoundingClientRect().height - MENU_OFFSET_Y });
       if (!pageId) context.showPopover();
     }, LINK_HOVER_DELAY_MS),
   );

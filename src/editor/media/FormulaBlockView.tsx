@@ -1,7 +1,8 @@
 /**
  * A formula block: the TeX text typeset as a display formula, with a small
- * editor under it opened by a right-click or a double click. A click
- * outside the editor saves the text.
+ * editor under it opened by a right-click, a double click, or a click on an
+ * empty formula. A click outside the editor saves the text; a formula left
+ * blank stays new, so its editor opens again the next time it is shown.
  */
 import { Popover } from 'antd';
 import { useEffect, useRef, useState } from 'react';
@@ -32,12 +33,16 @@ export function FormulaBlockView({ block, updateBlock, wrapRef, wrapNeedsFocus, 
     const text = String(block.attributes?.formula ?? '');
     setFormula(text);
     if (text) typeset(text);
+    if (block.attributes?.isCreateFormula) setEditing(true);
   }, [block.attributes]);
 
   const save = () => {
     if (!updateBlock) return;
-    const next = { ...block.attributes, formula: formulaRef.current };
-    delete next.isCreateFormula;
+    const text = formulaRef.current;
+    const stillNew = Boolean(block.attributes?.isCreateFormula) && !text.trim();
+    if (stillNew && text === String(block.attributes?.formula ?? '')) return;
+    const next = { ...block.attributes, formula: text };
+    if (!stillNew) delete next.isCreateFormula;
     void updateBlock({ ...block, attributes: next });
   };
 
@@ -95,6 +100,7 @@ export function FormulaBlockView({ block, updateBlock, wrapRef, wrapNeedsFocus, 
           onClick={() => {
             // Closing by a click on the formula keeps what is stored.
             if (editing) setEditing(false);
+            else if (blank) setEditing(true);
           }}
           onDoubleClick={() => setEditing((open) => !open)}
         >

@@ -41,10 +41,10 @@ export function FormulaEditor({ value = '', onSubmit, onChange, show }: FormulaE
         }}
       />
       <div className="formula-editor-footer">
-        <span className="formula-editor-help" onClick={(event) => openLink(event, SiteLink.LATEX_HELP)}>
+        <button type="button" className="formula-editor-help" onClick={(event) => openLink(event, SiteLink.LATEX_HELP)}>
           <Icon type="help" size={12} />
           <span>了解Latex公式</span>
-        </span>
+        </button>
         <Button type="primary" size="small" onClick={() => onSubmit?.()}>
           完成
         </Button>

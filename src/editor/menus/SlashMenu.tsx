@@ -24,11 +24,13 @@ const rectOf = (element: Element) => {
 
 export function SlashMenu({ query, keys, onChoose, onClose, blockDom }: SlashMenuProps) {
   const items = useMemo(() => slashItemsFor(query), [query]);
-  const [active, setActive] = useState(0);
+  // The highlight belongs to the query it was moved under; a new query starts at the first item
+  // in the same render, so a key pressed at once already sees it.
+  const [highlight, setHighlight] = useState({ query, index: 0 });
+  const active = highlight.query === query ? highlight.index : 0;
+  const setActive = (index: number) => setHighlight({ query, index });
   const listRef = useRef<HTMLDivElement>(null);
   const fileRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => setActive(0), [query]);
 
   useEffect(() => {
     setCardsPageScrollEnabled(false);

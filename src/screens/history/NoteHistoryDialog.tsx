@@ -6,13 +6,9 @@ import { formatDate } from '../../model/dates';
 import { getClientInfo } from '../../model/clientInfo';
 import waitingPicture from '../../styles/media/loading.svg';
 import { pressable } from '../../styles/pressable';
-import { HistorySource, RestoreState, useNoteHistory, type HistoryItem } from './useNoteHistory';
+import { HistorySource, historySourceOptions, RestoreState } from './pageHistorySources';
+import { useNoteHistory, type HistoryItem } from './useNoteHistory';
 import './noteHistory.css';
-
-const TABS = [
-  { key: HistorySource.LOCAL, text: '本地' },
-  { key: HistorySource.ALL, text: '全平台' },
-] as const;
 
 function Row({ item, title, active, onClick }: { item: HistoryItem; title: string; active: boolean; onClick: () => void }) {
   return (
@@ -46,13 +42,13 @@ export function NoteHistoryDialog() {
           <div className="note-history-title">历史版本</div>
           {history.isWebRepo && (
             <div className="note-history-tabs" role="tablist">
-              {TABS.map((tab) => (
+              {historySourceOptions.map((tab) => (
                 <span
-                  key={tab.key}
-                  className={`note-history-tab${tab.key === activeTab ? ' active' : ''}`}
+                  key={tab.type}
+                  className={`note-history-tab${tab.type === activeTab ? ' active' : ''}`}
                   {...pressable(undefined, 'tab')}
-                  aria-selected={tab.key === activeTab}
-                  onClick={() => history.handleTabChange(tab.key)}
+                  aria-selected={tab.type === activeTab}
+                  onClick={() => history.handleTabChange(tab.type)}
                 >
                   {tab.text}
                 </span>

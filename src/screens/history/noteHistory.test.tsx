@@ -17,7 +17,8 @@ import { selectNoteBakTip, toggleNoteBakTipVisible } from '../../model/slices/no
 import { UserActionType } from '../../model/stores/userStore';
 import { BackupStore } from '../../store/backupStore';
 import type { StoredBlock } from '../../store/storedBlock';
-import { CLOSE_AFTER_RESTORE_MS, historyServices, RestoreState, useNoteHistory, type HistoryItem, type HistoryServices } from './useNoteHistory';
+import { RestoreState } from './pageHistorySources';
+import { CLOSE_AFTER_RESTORE_MS, historyServices, useNoteHistory, type HistoryItem, type HistoryServices } from './useNoteHistory';
 
 const SPACE = { _id: 'hist-space', type: RepoKind.TAVLO, name: '' };
 const root = createBlockRecord({ _id: 'P', pageId: 'P', repoId: SPACE._id, type: BlockType.PAGE, content: [['Plan']], childrenIds: ['c'], createdById: 'u1' });

@@ -25,26 +25,15 @@ import { BlockRepository } from '../../store/blockRepository';
 import { apiBakHistory } from '../../sync/api/fileConfigApi';
 import { requestDesktop } from '../../sync/desktop/desktopRequest';
 
-export const HistorySource = { LOCAL: 'local', ALL: 'all' } as const;
-export type HistorySource = (typeof HistorySource)[keyof typeof HistorySource];
-
-export const RestoreState = { INIT: 1, ING: 2, SUCCESS: 3, FAIL: 4 } as const;
-export type RestoreState = (typeof RestoreState)[keyof typeof RestoreState];
-
-export interface HistoryPageInfo {
-  page: number;
-  pageSize: number;
-  total: number;
-}
+import { hasMoreHistory, type HistoryPaging as HistoryPageInfo, historyPaging, HistorySource, RestoreState } from './pageHistorySources';
 
 /** A version shown in the list: a backup, or the note as stored now. */
 export type HistoryItem = Omit<PageBackup, 'id' | 'blocks'> & { blocks: BlockRecord[] };
 
-export const HISTORY_PAGE_SIZE = 10;
+export const HISTORY_PAGE_SIZE = historyPaging.pageSize;
 export const CLOSE_AFTER_RESTORE_MS = 1000;
-const UNKNOWN_TOTAL = 9999999;
-const freshPageInfo = (): HistoryPageInfo => ({ page: 0, pageSize: HISTORY_PAGE_SIZE, total: UNKNOWN_TOTAL });
-const complete = (info: HistoryPageInfo) => info.pageSize * info.page >= info.total;
+const freshPageInfo = (): HistoryPageInfo => ({ ...historyPaging });
+const complete = (info: HistoryPageInfo) => !hasMoreHistory(info);
 /** From a restore on, toasts show lower down, clear of the dialog's header (the style sheet lifts them above every layer). */
 const RESTORE_TOAST_TOP = 200;
 

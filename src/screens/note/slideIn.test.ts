@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createBlockRecord } from '../../model/blockRecord';
-import { BlockType } from '../../model/blockTypes';
 import { cloneRootForSlide, startSlideIn } from './slideIn';
-import { noteTitleInStore } from './usePageBlocks';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -30,26 +27,5 @@ describe('the slide-in copy', () => {
     expect(document.getElementById('root_clone')).toBeNull();
     cleanUp();
     expect(document.body.getAttribute('style')).toBeNull();
-  });
-});
-
-describe('a note title in the store', () => {
-  const map = new Map(
-    [
-      createBlockRecord({ _id: 'p', type: BlockType.PAGE, content: [['Plan']] }),
-      createBlockRecord({ _id: 'e', type: BlockType.PAGE, content: [] }),
-      createBlockRecord({ _id: 'c', type: BlockType.CARD }),
-      createBlockRecord({ _id: 'd', type: BlockType.DAILYNOTE }),
-    ].map((block) => [block._id, block]),
-  );
-  it.each([
-    ['p', 'Plan', 'Plan'],
-    ['e', '无标题', ''],
-    ['c', '无标题', ''],
-    ['d', '无标题', ''],
-    ['missing', '', ''],
-  ])('%s reads %s, or %s as plain text', (id, shown, plain) => {
-    expect(noteTitleInStore(map, id, false)).toBe(shown);
-    expect(noteTitleInStore(map, id, true)).toBe(plain);
   });
 });

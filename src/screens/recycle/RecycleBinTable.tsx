@@ -1,8 +1,10 @@
 /** The recycle bin's table: title, creation and deletion dates, and the selection box or the row menu. */
 import { Checkbox } from 'antd';
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { MoreMenu } from '../../ui/MoreMenu';
 import { RECYCLE_CARD_MENU_ITEMS } from '../noteParts/RecycleBinCards';
+import { recycleTableColumns, type RecycleTableColumn } from '../noteParts/recycleBinSettings';
+import { NoteSortKey } from '../../model/stores/appEnums';
 import type { BlockRecord } from '../../model/blockRecord';
 import { formatDate } from '../../model/dates';
 import { blockTitle } from '../../store/dailyNotes';
@@ -24,6 +26,19 @@ export interface RecycleBinTableProps {
 
 const DAY_FORMAT = 'YYYY/MM/DD';
 
+const columnClass = (column: RecycleTableColumn) => `col-${column.type}${column.hidden ? ' hide-table-col' : ''}`;
+
+function cellOf(column: RecycleTableColumn, root: BlockRecord): ReactNode {
+  if (column.type === NoteSortKey.firstChar) {
+    return (
+      <span className="note-title" {...pressable(undefined, 'link')}>
+        {blockTitle(root)}
+      </span>
+    );
+  }
+  return formatDate(column.type === NoteSortKey.createdAt ? root.createdAt : root.lastEditedAt, DAY_FORMAT);
+}
+
 export function RecycleBinTable({
   list,
   selectKeys,
@@ -38,9 +53,11 @@ export function RecycleBinTable({
     <table className="note-list-table recycle-bin-table">
       <thead>
         <tr>
-          <th className="col-firstChar">笔记名称</th>
-          <th className="col-createdAt hide-table-col">创建时间</th>
-          <th className="col-lastEditedAt">删除时间</th>
+          {recycleTableColumns.map((column) => (
+            <th key={column.type} className={columnClass(column)}>
+              {column.text}
+            </th>
+          ))}
           <th className="col-opt">
             {isSelectedStatus ? (
               <span className="select-done" {...pressable()} onClick={resetSelectedAllParams}>
@@ -58,13 +75,11 @@ export function RecycleBinTable({
           if (!root) return null;
           return (
             <tr key={root._id} data-id={root._id} onClick={() => gotoPageDetail(root._id)}>
-              <td className="col-firstChar">
-                <span className="note-title" {...pressable(undefined, 'link')}>
-                  {blockTitle(root)}
-                </span>
-              </td>
-              <td className="col-createdAt hide-table-col">{formatDate(root.createdAt, DAY_FORMAT)}</td>
-              <td className="col-lastEditedAt">{formatDate(root.lastEditedAt, DAY_FORMAT)}</td>
+              {recycleTableColumns.map((column) => (
+                <td key={column.type} className={columnClass(column)}>
+                  {cellOf(column, root)}
+                </td>
+              ))}
               {isSelectedStatus ? (
                 <td className="col-opt" onClick={(event) => toggleSelectNote(event, root._id)}>
                   <Checkbox checked={selectKeys.includes(root._id)} aria-label={blockTitle(root) || '笔记'} />

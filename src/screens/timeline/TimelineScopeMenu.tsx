@@ -43,7 +43,7 @@ export function TimelineScopeMenu(props: TimelineScopeMenuProps) {
     <>
       {header
         ? createPortal(
-            <Popover trigger="hover" placement="bottom" content={<ScopeList {...props} />}>
+            <Popover trigger="hover" placement="bottomRight" content={<ScopeList {...props} />}>
               <span className="header-icon-button timeline-scope-button" {...pressable()} aria-label="展示范围">
                 <Icon type="more" />
               </span>
@@ -53,7 +53,8 @@ export function TimelineScopeMenu(props: TimelineScopeMenuProps) {
         : null}
       {appHeader
         ? createPortal(
-            <Popover trigger="click" placement="bottom" content={<ScopeList {...props} />}>
+            // The button stands at the header's right end: the menu opens leftwards, inside the window.
+            <Popover trigger="click" placement="bottomRight" content={<ScopeList {...props} />}>
               <span className="header-icon-button timeline-scope-button" {...pressable()} aria-label="展示范围">
                 <Icon type="more" size={18} />
               </span>

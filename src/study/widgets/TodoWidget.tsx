@@ -17,7 +17,9 @@ import { routePaths } from '../../model/constants/routes';
 import { TodoListActionType } from '../../model/stores/listStores';
 import { pressable } from '../../styles/pressable';
 import { useOpSync } from '../../sync/singleOpSync';
-import { getTodoColor, todoAttributes } from './todoModel';
+import { userInfoStore } from '../../model/holders/userInfoStore';
+import { deviceTodos } from '../../store/openTodos';
+import { getTodoColor, mergeOpenTodos, todoAttributes } from './todoModel';
 import { TodoCheckRow, WidgetBody, WidgetEmptyText, WidgetScrollList, WidgetTitleExtra, WidgetTitleRow } from './widgetParts';
 import { requestTodoList } from './widgetRequests';
 
@@ -80,13 +82,14 @@ export function TodoWidget() {
   useEffect(() => {
     if (!repoId) return undefined;
     let live = true;
-    void requestTodoList(repoId).then((answer) => {
+    const onDevice = userInfoStore.isLocalRepo(repoId) ? Promise.resolve([]) : deviceTodos(repoId).catch(() => []);
+    void Promise.all([requestTodoList(repoId), onDevice]).then(([answer, mine]) => {
       if (!live || answer?.code !== 0 || !Array.isArray(answer.data)) return;
-      const blocks = answer.data as BlockRecord[];
-      useTodoListStore.dispatch({
-        type: TodoListActionType.UPDATE_LIST,
-        payload: { data: { list: [...new Set(blocks.map((block) => block._id))] } },
-      });
+      const blocks = mergeOpenTodos(answer.data as BlockRecord[], mine as BlockRecord[]);
+      // Ids that edits put in the list while the answer was on its way stay.
+      const { list } = useTodoListStore.getState();
+      const ids = [...new Set([...blocks.map((block) => block._id), ...list])];
+      useTodoListStore.dispatch({ type: TodoListActionType.UPDATE_LIST, payload: { data: { list: ids } } });
       if (blocks.length) useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks } } });
     });
     return () => {

@@ -60,10 +60,13 @@ export interface WidgetListProps {
   children?: ReactNode;
 }
 
+/** Whether the panel draws a card for the widget: one with nothing to show (the pinned list) draws none. */
+export const hasWidgetView = (item: WidgetDescriptor): boolean => WIDGETS[item.type] !== undefined;
+
 export const WidgetList = memo(function WidgetList({ dataSource, active, children }: WidgetListProps) {
   return (
     <WidgetTabPane active={active}>
-      {dataSource.map((item) => (
+      {dataSource.filter(hasWidgetView).map((item) => (
         <WidgetItemBox key={item._id}>
           <WidgetItem item={item} />
         </WidgetItemBox>

@@ -27,3 +27,19 @@ export function todoAttributes(block: Pick<BlockRecord, 'attributes'>): Record<s
     return {};
   }
 }
+
+/**
+ * The open to-dos from the server's list and the device's own, newest edit
+ * first: per block the later edit wins, so a to-do the device made or
+ * ticked before its ops reached the server is shown as the device has it.
+ */
+export function mergeOpenTodos(server: readonly BlockRecord[], device: readonly BlockRecord[]): BlockRecord[] {
+  const latest = new Map<string, BlockRecord>();
+  for (const block of [...server, ...device]) {
+    const known = latest.get(block._id);
+    if (!known || (block.lastEditedAt ?? '') > (known.lastEditedAt ?? '')) latest.set(block._id, block);
+  }
+  return [...latest.values()]
+    .filter((block) => todoAttributes(block).checked !== true)
+    .sort((a, b) => (b.lastEditedAt ?? '').localeCompare(a.lastEditedAt ?? ''));
+}

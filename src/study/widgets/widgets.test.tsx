@@ -8,11 +8,12 @@ import { useCommonStore, useTodoListStore, useUserStore } from '../../model/hook
 import { RepoKind } from '../../model/constants/repoKind';
 import { UserActionType } from '../../model/stores/userStore';
 import { CommonActionType } from '../../model/stores/commonStore';
+import { TodoListActionType } from '../../model/stores/listStores';
 import { readMemoryReviewCache, writeMemoryReviewCache } from './memoryReviewCache';
 import { MemoryReviewWidget } from './MemoryReviewWidget';
 import { clockText, readDailyCount, ringAngles } from './pomodoroModel';
 import { PomodoroWidget } from './PomodoroWidget';
-import { getTodoColor, TodoAgeColor } from './todoModel';
+import { getTodoColor, mergeOpenTodos, TodoAgeColor } from './todoModel';
 import { TODO_LEAVE_MS, TodoWidget } from './TodoWidget';
 import { WidgetItem, WidgetList } from './WidgetList';
 
@@ -86,10 +87,10 @@ afterEach(() => {
 });
 
 describe('widget list', () => {
-  it('draws one card per widget, an empty card for pinned pages, and the editor badges', () => {
+  it('draws one card per widget, none for the pinned pages, which the editor still lists with its badge', () => {
     const onTopIconClick = vi.fn();
     inApp(
-      <WidgetList dataSource={[]} active>
+      <WidgetList dataSource={[{ _id: 'p', type: 'top_list', used: true }]} active>
         <span>footer</span>
       </WidgetList>,
     );
@@ -110,6 +111,27 @@ describe('to-do widget', () => {
     [3 * DAY + 1, TodoAgeColor.YELLOW],
     [7 * DAY, TodoAgeColor.RED],
   ])('a to-do %i ms old is %s', (age, colour) => expect(getTodoColor(new Date(NOW - age).toISOString(), NOW)).toBe(colour));
+
+  it('lists the open to-dos of the server and of the device, the later edit of each winning', () => {
+    const at = (minutes: number) => new Date(NOW + minutes * 60_000).toISOString();
+    const server = [todo('synced', { lastEditedAt: at(1) }), todo('ticked-here', { lastEditedAt: at(2) }), todo('reopened-there', { lastEditedAt: at(5) })];
+    const device = [
+      todo('unsent', { lastEditedAt: at(3) }),
+      todo('ticked-here', { lastEditedAt: at(4), attributes: { checked: true } }),
+      todo('reopened-there', { lastEditedAt: at(0), attributes: '{"checked":true}' }),
+    ];
+    expect(mergeOpenTodos(server as never, device as never).map((block) => block._id)).toEqual(['reopened-there', 'unsent', 'synced']);
+  });
+
+  it('keeps the to-dos that edits listed while the server\'s answer was on its way', async () => {
+    todos = [todo('a')];
+    let answer: (value: unknown) => void = () => undefined;
+    vi.mocked(requests.requestTodoList).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never);
+    inApp(<TodoWidget />);
+    act(() => void useTodoListStore.dispatch({ type: TodoListActionType.UPDATE_LISTBY_EDIT_MODEL, payload: { data: { todoUncheckedIds: ['typed'], todoOtherIds: [] } } }));
+    await act(async () => answer({ code: 0, msg: '', data: todos }));
+    await vi.waitFor(() => expect(useTodoListStore.getState().list).toEqual(['a', 'typed']));
+  });
 
   it('ticks record one op each and the rows leave 1200 ms after each tick, keeping JSON attributes', async () => {
     vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });

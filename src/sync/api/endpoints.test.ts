@@ -8,10 +8,7 @@ import { apiCheckUpdate, apiImgUrlToAws, apiUploadImg } from './fileConfigApi';
 import { apiFlashcardDelete, apiFlashcardGroupList, apiFlashcardInfo, apiFlashcardList, apiFlashcardReview } from './flashcardApi';
 import {
   apiBlockSearch,
-  apiPageCards,
-  apiPageList,
   apiPageSaveTopList,
-  apiPageSetTop,
   apiPageUpdateTitle,
   apiPageWhiteboards,
   apiSaveImportBlocks,
@@ -33,18 +30,13 @@ describe('endpoint functions', () => {
       apiSyncBlocks(undefined),
       apiSaveImportBlocks(undefined),
       apiPageUpdateTitle({ repoId: 'r', title: 't' }),
-      apiPageSetTop({ repoId: 'r' }),
       apiPageSaveTopList({ repoId: 'r', tops: [] }),
       apiPageWhiteboards(undefined),
-      apiPageList({}),
-      apiPageCards({}),
       apiUploadImg({ repoId: 'r' }),
       apiImgUrlToAws(''),
       apiUpdateUserAction({ page: '/' }),
       apiWidgetLikeMotto({ like: true }),
       apiFlashcardReview({ repoId: 'r', flashcardId: '', type: 'easy' }),
-      whiteboard.apiWhiteboardAddEdge({ repoId: 'r', boardId: 'b' }),
-      whiteboard.apiWhiteboardAddNode({ repoId: 'r', boardId: 'b', cards: [] }),
       whiteboard.apiWhiteboardInfo({ repoId: 'r', boardId: '' }),
     ];
     for (const refusal of refusals) {
@@ -54,16 +46,15 @@ describe('endpoint functions', () => {
     expect(server().received).toEqual([]);
   });
 
-  it('offline, the whiteboard functions answer 488 without sending, the list too', async () => {
+  it('offline, the whiteboard reads and the add-to-board answer 488 without sending', async () => {
     setNetworkOnline(false);
     const answers = await Promise.all([
       whiteboard.apiWhiteboardList('r'),
       whiteboard.apiWhiteboardMap('r'),
       whiteboard.apiWhiteboardInfo({ repoId: 'r', boardId: 'b' }),
-      whiteboard.apiWhiteboardAddNode({ repoId: 'r', boardId: 'b', cards: [{}] }),
-      whiteboard.apiWhiteboardDelete({ repoId: 'r', boardId: 'b' }),
+      whiteboard.apiWhiteboardAddWithNote({ repoId: 'r', pageId: 'p' }),
     ]);
-    expect(answers.map((answer) => answer.code)).toEqual([488, 488, 488, 488, 488]);
+    expect(answers.map((answer) => answer.code)).toEqual([488, 488, 488, 488]);
     expect(server().received).toEqual([]);
   });
 

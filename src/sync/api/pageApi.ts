@@ -3,8 +3,6 @@ import type { BlockRecord } from '../../model/blockRecord';
 import type { Result } from '../../model/constants/result';
 import type { SyncOp } from '../../model/ops/opTypes';
 import type { OpChanges, PageRef } from '../../store/noteData/syncWireTypes';
-import { apiPaths } from '../apiPaths';
-import { request } from '../request';
 import { missingArgument, postApi } from './callApi';
 
 export type { OpChanges, PageRef };
@@ -22,8 +20,6 @@ export function conflictOf(data: unknown): SyncConflict | undefined {
 }
 
 export const PAGE_ALL_BLOCKS_TIMEOUT_MS = 120_000;
-
-type Args = Record<string, unknown>;
 
 /** An op as sent: the queue's full op or its do-only form, with the device's client id. */
 export type SentOp = Omit<SyncOp, 'doAndUndo'> & { doAndUndo: Array<{ do: unknown; undo?: unknown }> };
@@ -80,18 +76,9 @@ export function apiPageCreate(args: { repoId: string; title: string }) {
   return postApi<Array<{ pageId: string }>>('pageCreate', args);
 }
 
-export function apiPageDelete(args: { repoId: string; pageId: string; newPageMap: Record<string, unknown> }) {
-  return postApi('pageDelete', args);
-}
-
 export function apiPageUpdateTitle(args: { repoId?: string; pageId?: string; title: string; systemInfo?: unknown }) {
   if (!args.repoId || !args.pageId) return missingArgument();
   return postApi('pageUpdateTitle', args);
-}
-
-export function apiPageSetTop(args: { repoId?: string; topId?: string } & Args) {
-  if (!args.repoId || !args.topId) return missingArgument();
-  return postApi('pageSetTop', args);
 }
 
 export function apiPageSaveTopList(args: { repoId?: string; tops?: readonly unknown[] }) {
@@ -116,32 +103,3 @@ export function apiPageWhiteboards(args: { repoId: string; pageId: string } | un
   return postApi<{ whiteboards?: unknown[] }>('pageWhiteboards', args);
 }
 
-export function apiPageTimeline(args: Args) {
-  return postApi('pageTimeline', { ...args });
-}
-
-export function apiPageDetail(args: Args) {
-  return postApi('pageDetail', { ...args });
-}
-
-export function apiExportOnePage(args: Args) {
-  return request({ url: apiPaths.exportOnePage, method: 'post', data: { ...args }, responseType: 'arraybuffer' });
-}
-
-export function apiExportPageType(args: Args) {
-  return postApi('exportPageType', { ...args });
-}
-
-export function apiPageList(args: { repoId?: string } & Args) {
-  if (!args.repoId) return missingArgument();
-  return postApi('pageList', args);
-}
-
-export function apiPageCards(args: { repoId?: string } & Args) {
-  if (!args.repoId) return missingArgument();
-  return postApi('pageCards', args);
-}
-
-export function apiPageGraph(args: Args) {
-  return postApi('pageGraph', args);
-}

@@ -23,6 +23,7 @@ function account(overrides: Partial<AccountPorts> = {}) {
     clearLocalSession: async () => void log.push('clearLocalSession'),
     setShowGuide: (value: string) => void log.push(`setShowGuide:${value}`),
     setLightTheme: () => void log.push('setLightTheme'),
+    applyStoredLanguage: () => void log.push('applyStoredLanguage'),
   } as unknown as SessionPreferences;
   const ports: AccountPorts = {
     userStore: recorded('user', userStore),
@@ -78,7 +79,7 @@ describe('the account actions', () => {
     expect(userStore.getState().currentRepo?._id).toBe('s2');
   });
 
-  it('signs out in five steps; in the phone app the app takes over instead of the sign-in route', () => {
+  it('signs out in six steps; in the phone app the app takes over instead of the sign-in route', () => {
     const web = account();
     web.actions.loginOut();
     expect(web.log).toEqual([
@@ -89,6 +90,7 @@ describe('the account actions', () => {
       'user:reset_userinfo',
       'common:reset_common_store',
       'setLightTheme',
+      'applyStoredLanguage',
     ]);
     expect(web.userStore.getState()._id).toBeUndefined();
 
@@ -96,7 +98,7 @@ describe('the account actions', () => {
     const phone = account({ hosts: { ...plainBrowserHosts, hasGetIDBTableToken: () => true, getIDBTableToken: (token) => void handed.push(token) } });
     phone.actions.loginOut();
     expect(handed).toEqual(['']);
-    expect(phone.log).toEqual(['clearSessionStorage', 'clearLocalSession', 'setShowGuide:1', 'setLightTheme']);
+    expect(phone.log).toEqual(['clearSessionStorage', 'clearLocalSession', 'setShowGuide:1', 'setLightTheme', 'applyStoredLanguage']);
   });
 
   it('merges server answers only on success, and opens the settings on the user tab by default', async () => {

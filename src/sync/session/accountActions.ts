@@ -108,6 +108,8 @@ export function createAccountActions(ports: AccountPorts) {
       commonStore.dispatch({ type: CommonActionType.RESET_COMMON_STORE });
     }
     ports.preferences.setLightTheme();
+    // The signed-out user's language went with the session: the tab shows the default one now, not at the next load.
+    ports.preferences.applyStoredLanguage();
   };
 
   const updateAvatarColor = async (): Promise<void> => {

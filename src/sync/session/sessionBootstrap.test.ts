@@ -51,6 +51,7 @@ function preferencesLogging(log: string[]): SessionPreferences {
     setShowGuide,
     applyStoredTheme: () => void log.push('theme'),
     setLightTheme,
+    applyStoredLanguage: () => undefined,
   };
 }
 

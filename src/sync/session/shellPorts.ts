@@ -29,6 +29,8 @@ export interface SessionPreferences {
   setShowGuide(value: string): void;
   applyStoredTheme(): void;
   setLightTheme(): void;
+  /** Shows the interface in the stored language (the default once the session was cleared). */
+  applyStoredLanguage(): void;
 }
 
 export interface SessionHosts {
@@ -73,6 +75,7 @@ const notInstalled: SessionPreferences = {
   setShowGuide: missing('setShowGuide'),
   applyStoredTheme: missing('applyStoredTheme'),
   setLightTheme: missing('setLightTheme'),
+  applyStoredLanguage: missing('applyStoredLanguage'),
 };
 
 let preferences: SessionPreferences = notInstalled;

@@ -3,6 +3,7 @@ import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { seedSpace, type NoteOutline } from '../../../test/fixtures/storeSpace';
 import type { Content } from '../../model/content/contentSegment';
+import { cardTitleFromTime } from '../../model/content/contentText';
 import type { SaveFileInput } from '../../model/dom/links';
 import { contentToMd, listExportRecords, MarkdownExporter } from './markdownExporter';
 import { safeEntryPath, safeFileName } from './entryNames';
@@ -20,8 +21,10 @@ const savedText = async (file: SaveFileInput) => (file.data as Blob).text();
 describe('contentToMd', () => {
   it.each<[string, Content, string]>([
     ['each segment behind one space', [['foo'], ['bar', ['b']]], 'foo **bar**'],
-    ['a tag between texts', [['a'], ['x', [tag]], ['b']], 'a  #x  b'],
-    ['a leading tag keeps one space', [['x', [tag]], ['rest']], ' #x  rest'],
+    ['a tag between texts, one space each side', [['a'], ['x', [tag]], ['b']], 'a #x b'],
+    ['a leading tag keeps one space', [['x', [tag]], ['rest']], ' #x rest'],
+    ['a text ending in a space adds none before a reference', [['see '], ['Target', [{ a: 'p', relationType: 'page', createdAt: '' }]]], 'see [[Target]]'],
+    ['a space on both sides of a boundary is written once', [['a '], [' b', ['b']], [' c']], 'a ** b** c'],
     ['a typed leading "#"', [['#not a heading']], ' #not a heading'],
     ['marks wrap outward in order', [['t', ['b', 'i', 's', 'h', 'c']]], '`==~~***t***~~==`'],
     ['a reference to a page', [['Plan', [{ a: 'p', relationType: 'page', createdAt: '' }]]], '[[Plan]]'],
@@ -102,13 +105,15 @@ describe('MarkdownExporter', () => {
 
   it('names archive entries by title, counting repeats by final name, inside the archive', async () => {
     const titles = ['A', 'A', 'A_1', 'A', '', '', '../x', 'a/b'];
-    await seedSpace(
+    // The untitled two share a creation time, so they share a name too.
+    const stored = await seedSpace(
       'md-zip',
-      titles.map((text, index) => ({ id: `p${index}`, text, createdAt: index, children: [{ id: `c${index}`, text: `body ${index}` }] })),
+      titles.map((text, index) => ({ id: `p${index}`, text, createdAt: text ? index : 4, children: [{ id: `c${index}`, text: `body ${index}` }] })),
     );
     const { exporter: md, saved } = exporter('md-zip');
     await md.exportPages(titles.map((_, index) => `p${index}`).join(','));
-    const day = NOW.toDateString();
+    // Named as every screen names an untitled note: its local creation time.
+    const day = cardTitleFromTime(stored.find((block) => block._id === 'p4')!.createdAt);
     const zip = unzipSync(new Uint8Array(await (saved[0].data as Blob).arrayBuffer()));
     const files = Object.keys(zip).filter((name) => !name.endsWith('/'));
     expect(files).toEqual(['A.md', 'A_1.md', 'A_1_1.md', 'A_2.md', `${day}.md`, `${day}_1.md`, 'x.md', 'a/b.md']);

@@ -7,6 +7,7 @@ import { BlockType } from '../../model/blockTypes';
 import { nowIso } from '../../model/clock';
 import type { Content, SegmentMark } from '../../model/content/contentSegment';
 import { isLinkMark, isReferenceMark, isTagMark } from '../../model/content/contentSegment';
+import { cardTitleFromTime } from '../../model/content/contentText';
 import { saveFile, type SaveFileInput } from '../../model/dom/links';
 import { newShortId } from '../../model/ids';
 import { BlockRepository } from '../../store/blockRepository';
@@ -52,7 +53,15 @@ function applyObjectMark(text: string, mark: SegmentMark): string | undefined {
   return undefined;
 }
 
-/** The inline markdown of a content: each segment behind one space, trimmed, with no leading "#" left to read as a heading. */
+/** `text` after `written` with one space between them, or none when either side already has one, so an import reads back the same text. */
+function afterOneSpace(written: string, text: string): string {
+  const spaceBefore = /\s$/.test(written);
+  const spaceAfter = /^\s/.test(text);
+  if (spaceBefore && spaceAfter) return written + text.replace(/^ /, '');
+  return spaceBefore || spaceAfter ? written + text : `${written} ${text}`;
+}
+
+/** The inline markdown of a content: each segment behind one space (never two), trimmed, with no leading "#" left to read as a heading. */
 export function contentToMd(content: Content | undefined): string {
   let result = '';
   for (const segment of content ?? []) {
@@ -68,7 +77,7 @@ export function contentToMd(content: Content | undefined): string {
       const wrap = typeof mark === 'string' ? STYLE_WRAPS[mark] : undefined;
       if (wrap) text = `${wrap}${text}${wrap}`;
     }
-    result += ` ${text}`;
+    result = afterOneSpace(result, text);
   }
   const trimmed = trimSpace(result);
   return trimmed.startsWith('#') ? ` ${trimmed}` : trimmed;
@@ -96,9 +105,6 @@ function hostName(url: string): string | undefined {
     return undefined;
   }
 }
-
-/** "Fri Jan 05 2024": the title of an untitled page. */
-export const dateTitle = (now: Date = new Date()): string => now.toDateString();
 
 export interface ExporterPorts {
   save(file: SaveFileInput): void;
@@ -185,8 +191,10 @@ export class MarkdownExporter {
     return trimSpace(text);
   }
 
+  /** A page's title; a card, an untitled page or a missing root is named by its time, as everywhere else. */
   private titleOfRoot(root: StoredBlock | undefined): string {
-    return root?.contentText || dateTitle(this.ports.now());
+    if (root?.type !== BlockType.CARD && root?.contentText) return root.contentText;
+    return cardTitleFromTime(root?.createdAt ?? this.ports.now());
   }
 
   /** One ".md" file for one id, one zip for several (ids joined by ","); rejects, saving nothing, when a page fails. */
@@ -199,7 +207,7 @@ export class MarkdownExporter {
       // The archive deflates each page as soon as its read is in while later pages are still being read,
       // several at a time: the database answers several reads in the time of one after another.
       const roots = await this.db.blocks.bulkGet(ids);
-      const names = roots.map((root) => `${uniqueName(safeEntryPath(this.titleOfRoot(root)) || safeEntryPath(dateTitle(this.ports.now())), taken, counts)}.md`);
+      const names = roots.map((root) => `${uniqueName(safeEntryPath(this.titleOfRoot(root)) || safeEntryPath(cardTitleFromTime(this.ports.now())), taken, counts)}.md`);
       const reads = inLanes(ids, READ_LANES, (id) => this.pageToMarkdown(id));
       const archive = await zipTextsAway(names, reads);
       const zipName = `Tavlo_${this.ports.now().toLocaleDateString()}.zip`;

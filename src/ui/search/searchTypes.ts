@@ -18,6 +18,12 @@ export interface SearchHit {
   [key: string]: unknown;
 }
 
+/** The date of a daily-note hit, which opens on the daily-note page; nothing for any other hit. */
+export function dailyNoteDateOfHit(hit: SearchHit): string | undefined {
+  const date = hit.type === 'dailynote' ? (hit.attributes as { date?: unknown } | undefined)?.date : undefined;
+  return typeof date === 'string' && date ? date : undefined;
+}
+
 export type SearchGroupType = 'dailynote' | 'page' | 'block';
 
 export interface SearchResultGroup {

@@ -6,7 +6,7 @@
 import { Popover } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { apiToolList } from './apiToolList';
-import { Modal } from '../../../ui/Modal';
+import { ConfirmDialogBox, ConfirmDialogButtonGap, ConfirmDialogButtons, ConfirmDialogText, ConfirmDialogTitle, ModalFrame } from '../../../ui/ModalFrame';
 import { SiteLink } from '../../../model/constants/siteLinks';
 import { useAccountState } from '../../../sync/session/useAccountState';
 import { HelpLinkRow, SettingsPageHeader } from '../../../ui/settingsParts';
@@ -63,14 +63,16 @@ export function ApiTokenPage() {
       </div>
       <HelpLinkRow url={SiteLink.API_HELP}>了解如何配置API和提交第三方工具</HelpLinkRow>
       {/* Over the whole window without dimming it; clicks beside the box do nothing. */}
-      <Modal visible={resetConfirmVisible} initContentDom={false} transparentBg>
-        <div className="api-reset-confirm">
-          <div className="api-reset-title">重置API</div>
-          <div className="api-reset-text">现有API将失效，并生成新的API是否重置？</div>
-          <div className="api-reset-buttons">
-            <button type="button" className="settings-btn" onClick={() => setResetConfirmVisible(false)}>
-              取消
-            </button>
+      <ModalFrame visible={resetConfirmVisible} hideBg onClose={() => setResetConfirmVisible(false)}>
+        <ConfirmDialogBox className="api-reset-confirm">
+          <ConfirmDialogTitle>重置API</ConfirmDialogTitle>
+          <ConfirmDialogText>现有API将失效，并生成新的API是否重置？</ConfirmDialogText>
+          <ConfirmDialogButtons>
+            <ConfirmDialogButtonGap>
+              <button type="button" className="settings-btn" onClick={() => setResetConfirmVisible(false)}>
+                取消
+              </button>
+            </ConfirmDialogButtonGap>
             <button
               type="button"
               className="settings-btn settings-btn-danger"
@@ -81,9 +83,9 @@ export function ApiTokenPage() {
             >
               重置
             </button>
-          </div>
-        </div>
-      </Modal>
+          </ConfirmDialogButtons>
+        </ConfirmDialogBox>
+      </ModalFrame>
     </div>
   );
 }

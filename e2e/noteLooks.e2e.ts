@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+import { newNote, searchInput, signedIn, watchErrors } from './journeySteps';
+
+// How a note's blocks look in the built app.
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** The smallest red value of a PNG's pixels, decoded by the page itself. */
+function darkestRed(page: import('playwright-core').Page, pngBase64: string): Promise<number> {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let darkest = 255;
+    for (let at = 0; at < pixels.length; at += 4) darkest = Math.min(darkest, pixels[at]);
+    return darkest;
+  }, pngBase64);
+}
+
+describe('note looks', () => {
+  it('draws the quote bar left of a quoted line', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    await signedIn(harness, page);
+    await newNote(page, 'Quotes', 'plain');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('> quoted');
+    const input = page.locator('.block-item-quote-text .tavlo-block-input');
+    await input.waitFor();
+    const box = (await input.boundingBox())!;
+    // The strip where the bar stands: 5.5 px left of the text box, inside the row.
+    const shot = (await page.screenshot({ clip: { x: box.x - 7, y: box.y + box.height / 2 - 2, width: 6, height: 4 } })).toString('base64');
+    expect(await darkestRed(page, shot)).toBeLessThan(120);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the daily note\'s bullets inside its area, with a reference in the line, while a note is open beside it', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    await signedIn(harness, page);
+    const id = await newNote(page, 'Beside', 'a line');
+    await page.evaluate(() => void (location.hash = '/app/dailynote'));
+    const daily = page.locator('[data-screen="DailyNotePage"]');
+    await daily.waitFor();
+    await searchInput(page).click();
+    await searchInput(page).fill('Beside');
+    await page.locator('.scroll-list-item', { hasText: 'Beside' }).first().click({ modifiers: ['Shift'] });
+    await page.locator(`#tavlo-auxiliary-editing-area [data-article-id="${id}"]`).waitFor();
+    await daily.locator('.tavlo-block-contenteditable').first().click();
+    await page.keyboard.type('see [[Besi');
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => daily.locator('.tavlo-block-contenteditable').first().textContent()).toBe('see Beside');
+    // The bullet is drawn where the page shows, not under the sidebar beside it.
+    const bullet = daily.locator('.tavlo-block-pointer').first();
+    const main = (await daily.boundingBox())!;
+    const dot = (await bullet.boundingBox())!;
+    expect(dot.x).toBeGreaterThanOrEqual(main.x);
+    const seen = await bullet.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    });
+    expect(seen).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
