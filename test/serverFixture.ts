@@ -137,3 +137,14 @@ export async function registerUser(
   const info = await post(test.server, '/user/userinfo', {}, token);
   return { token, userId: info.body.data._id, repoId: info.body.data.repos[0]._id, username, password };
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * 01:05 UTC tomorrow: the request limits count in fixed windows of a minute,
+ * a quarter, an hour and a day, and from here a test's offsets of minutes
+ * cross a window only where the test means them to.
+ */
+export function windowAlignedStart(now: number): number {
+  return Math.ceil(now / DAY_MS) * DAY_MS + 65 * 60_000;
+}

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { post, registerUser, startTestServer, type TestServer } from '../../test/serverFixture';
+import { post, registerUser, startTestServer, windowAlignedStart, type TestServer } from '../../test/serverFixture';
 import { sweepUnusedFiles } from '../files/unusedFiles';
 
 const PNG = fs.readFileSync(new URL('../../src/styles/media/table.png', import.meta.url));
@@ -60,8 +60,9 @@ describe('picture quotas', () => {
   it('stores no more pictures an hour than an account may, and fetches no more addresses a minute', async () => {
     const user = await registerUser(test);
     const realNow = test.server.context.now;
+    const start = windowAlignedStart(realNow());
     let minutes = 0;
-    test.server.context.now = () => realNow() + minutes * 60_000;
+    test.server.context.now = () => start + minutes * 60_000;
     try {
       const urls = Array.from({ length: 5 }, (_, i) => `${picturesOrigin}/p${i}.png`);
       const copied = (await post(test.server, '/file/no-cors-urls', { urls }, user.token)).body.data.urls as string[];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerUser, startTestServer, type TestServer } from '../../test/serverFixture';
+import { registerUser, startTestServer, windowAlignedStart, type TestServer } from '../../test/serverFixture';
 import { signInDelayMs } from '../auth/requestLimits';
 import { requesterKey } from './requester';
 
@@ -61,8 +61,9 @@ describe('guessing a code', () => {
     const username = 'wanted@example.com';
     const account = await registerUser(test, username);
     const realNow = test.server.context.now;
+    const start = windowAlignedStart(realNow());
     let minutes = 0;
-    test.server.context.now = () => realNow() + minutes * 60_000;
+    test.server.context.now = () => start + minutes * 60_000;
     const sendFrom = async (address: string) => (await postFrom(test, address, '/user/send-code', { username, type: 'reset_pwd' })).status;
     try {
       const owner = freshAddress();
