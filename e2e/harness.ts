@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp, type ServerApp } from '../server/app';
+import { endsWithin } from '../server/shutdown';
 import { loadSettings } from '../server/settings';
 import { findChromium, runsAsRoot } from '../scripts/find-chromium.mjs';
 
@@ -21,6 +22,9 @@ export interface Harness {
   restartServer: (away?: () => Promise<void>) => Promise<void>;
   close: () => Promise<void>;
 }
+
+/** How long a restart lets the old server finish what it is answering. */
+const RESTART_GRACE_MS = 5000;
 
 export async function startHarness(env: NodeJS.ProcessEnv = {}): Promise<Harness> {
   const executablePath = findChromium();
@@ -56,7 +60,13 @@ export async function startHarness(env: NodeJS.ProcessEnv = {}): Promise<Harness
     browser,
     newPage: async () => (await browser.newContext()).newPage(),
     restartServer: async (away) => {
-      await harness.server.close();
+      // A request still held open must not keep a loaded machine's test waiting: after a grace
+      // period the old server's connections are cut, as a deploy's exit would cut them.
+      const closing = harness.server.close();
+      if (!(await endsWithin(closing, RESTART_GRACE_MS))) {
+        harness.server.app.server.closeAllConnections();
+        await closing;
+      }
       await away?.();
       harness.server = await buildApp(settings);
       await harness.server.app.listen({ host: '127.0.0.1', port });

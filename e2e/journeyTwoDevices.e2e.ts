@@ -222,7 +222,7 @@ describe('one user on two devices', () => {
     expect(unexpected).toEqual([]);
     await other.context.close();
     await page.close();
-  });
+  }, 120_000);
 
   it('shows a note\'s new title, and the title an undo brings back, in the blocks that refer to it: on the other device at once, on the server, and on a device signed in afterwards', async () => {
     const page = await harness.newPage();

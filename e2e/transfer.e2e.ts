@@ -206,6 +206,10 @@ describe('backup and import', () => {
   it('keeps an import made offline and uploads it once the browser is back online', async () => {
     const user = await registerUser(server);
     const { page, errors } = await openApp(user.token);
+    // The space's first download ends with the boards and the tags; going offline before they came would fail it.
+    await expect
+      .poll(() => page.evaluate(() => ['/whiteboard/list', '/whiteboard/map', '/tag/tag-list'].every((path) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(path)))), { timeout: 20_000 })
+      .toBe(true);
     await openSettingsTab(page, '导入');
     await page.context().setOffline(true);
     await page.locator('input[data-choice="md"]').setInputFiles({ name: 'Offline.md', mimeType: 'text/markdown', buffer: Buffer.from('written on a train\n\n- [ ] post it') });
