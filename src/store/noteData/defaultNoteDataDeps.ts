@@ -31,6 +31,7 @@ import { opsAppliedSoFar } from '../opApplier/opApplier';
 import { openOpQueueStore } from '../opQueueStore';
 import { PageIndex } from '../pageIndex';
 import { RecycleBinStore } from '../recycleBin/recycleBinStore';
+import { rebuildGraphLinks } from '../graphLinkRebuild';
 import { startSpaceSearchIndex } from '../searchIndex/openSpaceIndex';
 import { TagStore } from '../tags/tagStore';
 import { TopListStore } from '../topList/topListStore';
@@ -59,6 +60,7 @@ export function spaceServices(repoId: string): SpaceServices {
     recycleBin: new RecycleBinStore(repoId),
     refreshPageIndex: () => new PageIndex(repoId).refresh(),
     startSearchIndex: () => startSpaceSearchIndex(repoId),
+    rebuildGraphLinks: () => rebuildGraphLinks(repoId),
   };
 }
 
