@@ -13,6 +13,7 @@ import { BlockStepWrites } from '../../src/store/blockWrites/blockStepWrites';
 import { noteDataDeps } from '../../src/store/noteData/defaultNoteDataDeps';
 import { FULL_DOWNLOAD_PAGE_SIZE, syncServerDataToIdb } from '../../src/store/noteData/fullDownload';
 import { PageIndex } from '../../src/store/pageIndex';
+import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
 import type { StoredBlock } from '../../src/store/storedBlock';
 import { setRequestSession } from '../../src/sync/requestSession';
 import { setServerAddresses } from '../../src/sync/serverAddresses';
@@ -59,6 +60,8 @@ async function run(): Promise<PageResults> {
     return entries;
   };
 
+  // The app has the space's database open before its download starts (its first screen reads it); so does the bench.
+  await RepoDbRegistry.getDb(repoId).open();
   const tasks = watchLongTasks();
   const start = performance.now();
   const done = await syncServerDataToIdb(noteDataDeps({ appDispatch: appRootStore.dispatch }), repoId);
@@ -74,7 +77,8 @@ async function run(): Promise<PageResults> {
   const size = stored.length.toLocaleString('en-US');
   const figures: BenchFigure[] = [
     { name: `first download ${size} blocks, store phase (rows + page index)`, value: Math.round(storePhaseMs), unit: 'ms', reference: { name: 'raw bulkPut, in turn', value: Math.round(rawMs) }, goal: { ratioAtMost: 1.2 } },
-    { name: `first download ${size} blocks, longest main-thread task`, value: Math.round(tasks.longest()), unit: 'ms', goal: { atMost: 100 } },
+    // The raw puts' own tasks are the baseline's, not the download's.
+    { name: `first download ${size} blocks, longest main-thread task`, value: Math.round(tasks.longest(raw.starts)), unit: 'ms', goal: { atMost: 100 } },
   ];
   return {
     'full download ms (raw puts taken out)': Math.round(totalMs),

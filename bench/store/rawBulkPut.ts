@@ -14,6 +14,8 @@ export type Durability = (typeof DURABILITIES)[number];
 export interface RawSpace {
   /** Milliseconds to put `rows` in one bulk put. */
   putMs(rows: readonly StoredBlock[]): Promise<number>;
+  /** When each put began, on the page's clock. */
+  readonly starts: number[];
   drop(): Promise<void>;
 }
 
@@ -24,9 +26,12 @@ export async function openRawSpace(durability: Durability = 'default'): Promise<
   const raw = new Dexie(name, { chromeTransactionDurability: durability });
   for (const { version, stores } of REPO_DB_HISTORY) raw.version(version).stores(stores);
   await raw.open();
+  const starts: number[] = [];
   return {
+    starts,
     putMs: async (rows) => {
       const start = performance.now();
+      starts.push(start);
       await raw.table('blocks').bulkPut([...rows]);
       return performance.now() - start;
     },
