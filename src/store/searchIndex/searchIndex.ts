@@ -140,11 +140,11 @@ export class SearchIndex {
     const isBlock: DocFilter = excluded.size === 0 ? (doc) => rankOfType[types[doc]] >= 0 && texts[doc] !== '' : (doc) => rankOfType[types[doc]] >= 0 && texts[doc] !== '' && !excluded.has(pages[doc]);
     if (page === 1 && keyword.length === 1) {
       const matches = unitListIsExact(keyword) ? () => true : keywordTest(keyword);
-      const hits = this.candidates(keyword).filter((doc) => isBlock(doc) && !Number.isNaN(this.minusOf(doc)) && matches(texts[doc]));
+      const hits = this.hitsAmongCandidates(keyword, (doc) => isBlock(doc) && !Number.isNaN(this.minusOf(doc)) && matches(texts[doc]));
       return this.hitsOf(this.firstByMinusTime(hits, pageSize), hits.length);
     }
     const matches = unitListIsExact(keyword) ? () => true : literalTest(keyword);
-    const hits = this.candidates(keyword).filter((doc) => isBlock(doc) && matches(texts[doc]));
+    const hits = this.hitsAmongCandidates(keyword, (doc) => isBlock(doc) && matches(texts[doc]));
     return this.pageOfHits(hits, keyword, page, pageSize, (doc) => rankOfType[types[doc]]);
   }
 
@@ -154,7 +154,7 @@ export class SearchIndex {
     const matches = unitListIsExact(keyword) ? () => true : keywordTest(keyword);
     const { texts } = this;
     const codes = this.types;
-    const hits = this.candidates(keyword).filter((doc) => rankOfType[codes[doc]] >= 0 && (!keyword || matches(texts[doc])));
+    const hits = this.hitsAmongCandidates(keyword, (doc) => rankOfType[codes[doc]] >= 0 && (!keyword || matches(texts[doc])));
     return this.pageOfHits(hits, keyword, page, pageSize, (doc) => rankOfType[codes[doc]]);
   }
 
@@ -176,19 +176,20 @@ export class SearchIndex {
     return this.blockRank.has(row.type) && typeof row.contentText === 'string' && row.contentText !== '';
   }
 
-  /** Live documents that may hold `keyword`: those of its rarest pair, of its one unit, or all of them for no keyword. */
-  private candidates(keyword: string): number[] {
+  /** The live documents that may hold `keyword` and pass `isHit`: those of its rarest pair, of its one unit, or all of them for no keyword. */
+  private hitsAmongCandidates(keyword: string, isHit: DocFilter): number[] {
     const docs: number[] = [];
     const { live } = this;
+    const take = (doc: number) => {
+      if (live[doc] && isHit(doc)) docs.push(doc);
+    };
     if (keyword.length === 0) {
-      for (let doc = 0; doc < this.docCount; doc += 1) if (live[doc]) docs.push(doc);
+      for (let doc = 0; doc < this.docCount; doc += 1) take(doc);
       return docs;
     }
     const units = foldUnits(keyword, new Uint16Array(keyword.length));
     if (keyword.length === 1) {
-      this.unitPostings.forEach(units[0], (doc) => {
-        if (live[doc]) docs.push(doc);
-      });
+      this.unitPostings.forEach(units[0], take);
       return docs;
     }
     let rarest = -1;
@@ -196,9 +197,7 @@ export class SearchIndex {
       const bucket = pairBucket(units[i], units[i + 1]);
       if (rarest < 0 || this.postings.counts[bucket] < this.postings.counts[rarest]) rarest = bucket;
     }
-    this.postings.forEach(rarest, (doc) => {
-      if (this.live[doc]) docs.push(doc);
-    });
+    this.postings.forEach(rarest, take);
     return docs;
   }
 
@@ -225,8 +224,9 @@ export class SearchIndex {
   /** Page `page` of the hits in the scan's order; page 1 also leads with the exact matches. */
   private pageOfHits(hits: number[], keyword: string, page: number, pageSize: number, rankOf: (doc: number) => number): IndexHits {
     const order = (a: number, b: number) => this.compare(a, b, rankOf);
-    const exact = keyword ? hits.filter((doc) => this.texts[doc] === keyword) : [];
-    const rest = keyword ? hits.filter((doc) => this.texts[doc] !== keyword) : hits;
+    const exact: number[] = [];
+    const rest: number[] = keyword ? [] : hits;
+    if (keyword) for (const doc of hits) (this.texts[doc] === keyword ? exact : rest).push(doc);
     const start = Math.max(0, (page - 1) * pageSize);
     const edited = this.edited;
     const slice = firstByKey(rest, start + pageSize, (doc) => -edited[doc], order).slice(start);
