@@ -12,6 +12,7 @@ import { appRootStore } from '../../src/model/slices/appRootStore';
 import { BlockStepWrites } from '../../src/store/blockWrites/blockStepWrites';
 import { noteDataDeps } from '../../src/store/noteData/defaultNoteDataDeps';
 import { FULL_DOWNLOAD_PAGE_SIZE, syncServerDataToIdb } from '../../src/store/noteData/fullDownload';
+import { rebuildGraphLinks } from '../../src/store/graphLinkRebuild';
 import { PageIndex } from '../../src/store/pageIndex';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
 import type { StoredBlock } from '../../src/store/storedBlock';
@@ -66,8 +67,13 @@ async function run(): Promise<PageResults> {
   const start = performance.now();
   const done = await syncServerDataToIdb(noteDataDeps({ appDispatch: appRootStore.dispatch }), repoId);
   const totalMs = performance.now() - start - rawMs;
-  await tasks.stop();
   if (!done) throw new Error('the full download failed');
+  // The graph links follow the rows: the rebuild the download started, joined here.
+  const linksStart = performance.now();
+  await rebuildGraphLinks(repoId);
+  const linksMs = performance.now() - linksStart;
+  const links = await RepoDbRegistry.getDb(repoId).graph.count();
+  await tasks.stop();
   await raw.drop();
 
   const storePhaseMs = storingMs + indexing.ms;
@@ -77,11 +83,12 @@ async function run(): Promise<PageResults> {
   const size = stored.length.toLocaleString('en-US');
   const figures: BenchFigure[] = [
     { name: `first download ${size} blocks, store phase (rows + page index)`, value: Math.round(storePhaseMs), unit: 'ms', reference: { name: 'raw bulkPut, in turn', value: Math.round(rawMs) }, goal: { ratioAtMost: 1.2 } },
-    // The raw puts' own tasks are the baseline's, not the download's.
+    // The raw puts' own tasks are the baseline's, not the download's; the links' rebuild is watched too.
     { name: `first download ${size} blocks, longest main-thread task`, value: Math.round(tasks.longest(raw.starts)), unit: 'ms', goal: { atMost: 100 } },
   ];
   return {
     'full download ms (raw puts taken out)': Math.round(totalMs),
+    [`graph links derived after the download: ${links.toLocaleString('en-US')} rows, ms`]: Math.round(linksMs),
     'store phase ms (rows written + page index)': `${Math.round(storePhaseMs)} (${Math.round(storingMs)} + ${Math.round(indexing.ms)})`,
     ...durabilities,
     figures,

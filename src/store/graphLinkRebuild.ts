@@ -12,7 +12,7 @@ import { defaultStorage, type KeyValueStorage } from './keyValueStorage';
 import { RepoDbRegistry } from './repoDbRegistry';
 
 export const GRAPH_LINKS_DERIVED_KEY_PREFIX = 'graph_links_derived:';
-const READ_SLICE = 2000;
+const READ_SLICE = 1000;
 
 const running = new Map<string, Promise<void>>();
 

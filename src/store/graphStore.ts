@@ -65,7 +65,7 @@ const KEYWORD_BLOCK_TYPES = [...richTextBlockTypes.filter((type) => type !== Blo
 
 const writeChains = new Map<string, Promise<unknown>>();
 /** Link rows put in one call while the table is rebuilt: each call's copy of its rows is one task. */
-const LINK_WRITE_SLICE = 5000;
+const LINK_WRITE_SLICE = 2000;
 
 export class GraphStore {
   private readonly db: RepoDb;
