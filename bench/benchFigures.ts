@@ -69,6 +69,16 @@ export function recordFigures(figures: readonly BenchFigure[]): void {
   }
 }
 
+/** The figures recorded in this process so far. */
+export function recordedFigures(): readonly BenchFigure[] {
+  return recorded;
+}
+
+/** Keeps figures another process recorded (and printed) for the closing table. */
+export function keepFigures(figures: readonly BenchFigure[]): void {
+  recorded.push(...figures);
+}
+
 /** Every figure recorded so far as one table. */
 export function figureTable(figures: readonly BenchFigure[] = recorded): string {
   const rows = [['figure', 'value', 'reference (same run)', 'ratio', 'goal', ''], ...figures.map(cells)];
