@@ -1,11 +1,15 @@
 /**
- * Runs a bench page in headless Chromium with real IndexedDB: the entry is
- * bundled, served from a page of its own origin, and its `window.benchResults`
- * printed one figure a line.
+ * Runs a bench page in headless Chromium with real IndexedDB on a disk
+ * profile: the entry is bundled, served from a page of its own origin, and
+ * its `window.benchResults` printed one line each, its figures recorded.
  */
-import { chromium } from 'playwright-core';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { FIGURES_KEY, recordFigures, type BenchFigure } from './benchFigures';
 
 const ORIGIN = 'http://bench.localhost';
 
@@ -49,9 +53,9 @@ export async function runPageBench(
     return;
   }
   const { code, assets } = await bundle(entry);
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', ...flags] });
+  const profile = await launchBenchProfile(executablePath, flags);
   try {
-    const page = await browser.newPage();
+    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
     await page.route(`${at.origin}/bench/**`, (route) => {
       const url = route.request().url();
       if (url.endsWith('/bench.js')) return route.fulfill({ contentType: 'text/javascript', body: code });
@@ -65,9 +69,43 @@ export async function runPageBench(
     const failed = new Promise<never>((_, reject) => page.on('pageerror', (error) => reject(new Error(`bench page error: ${error.message}`))));
     await page.goto(`${at.origin}/bench/${at.query}`);
     await Promise.race([page.waitForFunction(() => 'benchResults' in window, null, { timeout: timeoutMs }), failed]);
-    const results = await Promise.race([page.evaluate(() => (window as unknown as { benchResults: Promise<Record<string, number | string>> }).benchResults), failed]);
-    for (const [label, value] of Object.entries(results)) console.log(`${label}: ${value}`);
+    const results = await Promise.race([page.evaluate(() => (window as unknown as { benchResults: Promise<PageResults> }).benchResults), failed]);
+    for (const [label, value] of Object.entries(results)) {
+      if (label === FIGURES_KEY && Array.isArray(value)) recordFigures(value);
+      else console.log(`${label}: ${String(value)}`);
+    }
   } finally {
-    await browser.close();
+    await profile.close();
   }
+}
+
+/** What a bench page leaves in `window.benchResults`: lines to print, and its figures under `FIGURES_KEY`. */
+export type PageResults = Record<string, number | string | BenchFigure[]>;
+
+export interface BenchProfile {
+  context: BrowserContext;
+  /** Closes the browser and removes its profile. */
+  close(): Promise<void>;
+}
+
+/**
+ * Headless Chromium on a fresh profile in a temporary folder: its IndexedDB
+ * on disk, as in a user's browser (an incognito context keeps it in memory,
+ * where it grows ever slower).
+ */
+export async function launchBenchProfile(executablePath: string, flags: readonly string[] = [], options: { viewport?: { width: number; height: number } } = {}): Promise<BenchProfile> {
+  const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'tavlo-bench-profile-'));
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', ...flags],
+    ...(options.viewport ? { viewport: options.viewport } : {}),
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      await fs.rm(folder, { recursive: true, force: true });
+    },
+  };
 }

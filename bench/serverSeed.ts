@@ -14,6 +14,10 @@ function ownIds(blocks: Partial<BlockRecord>[], prefix: string): BlockRecord[] {
     parentId: id(block.parentId),
     prevId: id(block.prevId),
     childrenIds: (block.childrenIds ?? []).map((child) => id(child)),
+    // References name their targets by id too: unprefixed, every edge of the space would point nowhere.
+    content: (block.content ?? []).map(([text, marks, ...rest]) =>
+      marks ? [text, marks.map((mark) => (typeof mark === 'object' && mark && 'a' in mark ? { ...mark, a: id(String(mark.a)) } : mark)), ...rest] : [text],
+    ),
   }));
 }
 

@@ -5,12 +5,15 @@
  * loads after a warm-up, timed from the entry module's mark (the bundle
  * parsed) and from navigation start to the first timeline card.
  */
+import type { BrowserContext } from 'playwright-core';
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { clientInitialised } from './clientInitialised';
 import { registerUser, type TestServer } from '../test/serverFixture';
 import { startHarness, type Harness } from '../e2e/harness';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { recordFigures } from './benchFigures';
+import { launchBenchProfile } from './browserBench';
 import { median } from './measure';
 import { seedServerSpace } from './serverSeed';
 
@@ -36,10 +39,20 @@ const watchFirstCard = `
 async function measure(harness: Harness, server: TestServer, size: number) {
   const user = await registerUser(server);
   await seedServerSpace(harness.server.context, user.repoId, size);
-  const context = await harness.browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript({ content: `if (!localStorage.getItem('__TOKEN')) localStorage.setItem('__TOKEN', ${JSON.stringify(user.token)});` });
+  // A disk profile as a user's browser has: an incognito context keeps IndexedDB in memory, where a large space grows ever slower.
+  const profile = await launchBenchProfile(findChromium()!, [], { viewport: { width: 1280, height: 800 } });
+  try {
+    return await loadsIn(profile.context, harness, user.token);
+  } finally {
+    await profile.close();
+  }
+}
+
+/** The first download in `context`, then the timed loads. */
+async function loadsIn(context: BrowserContext, harness: Harness, token: string) {
+  await context.addInitScript({ content: `if (!localStorage.getItem('__TOKEN')) localStorage.setItem('__TOKEN', ${JSON.stringify(token)});` });
   await context.addInitScript({ content: watchFirstCard });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const pageFetches: number[] = [];
   page.on('response', (response) => {
     if (response.url().includes('/page/all-blocks')) pageFetches.push(Date.now());
@@ -72,7 +85,6 @@ async function measure(harness: Harness, server: TestServer, size: number) {
     fromNavigation.push(card);
     fromEntry.push(card - entry);
   }
-  await context.close();
   return { downloadMs, fromEntry, fromNavigation };
 }
 
@@ -102,8 +114,15 @@ async function run(): Promise<void> {
       );
     }
     if (medians.length < SIZES.length) return;
-    const ratio = medians[1]! / medians[0]!;
-    console.log(`ratio of medians 100,000 / 1,000: ${ratio.toFixed(2)} (goal: at most ${GOAL_RATIO}; goal after the bundle is parsed: ${GOAL_MS} ms)`);
+    recordFigures([
+      {
+        name: 'first card after the bundle is parsed, 100,000 blocks, median',
+        value: round(medians[1]!),
+        unit: 'ms',
+        reference: { name: 'the same at 1,000 blocks', value: round(medians[0]!) },
+        goal: { atMost: GOAL_MS, ratioAtMost: GOAL_RATIO },
+      },
+    ]);
   } finally {
     await harness.close();
   }

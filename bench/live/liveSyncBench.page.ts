@@ -1,4 +1,4 @@
-/** Runs in the browser page: real IndexedDB, the real live sync and bootstrap code. Results go to `window.benchResults`. */
+/** Runs in the browser page: real IndexedDB, the real live sync code. Results go to `window.benchResults`. */
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { BlockActionType } from '../../src/model/blockTypes';
 import { RepoKind } from '../../src/model/constants/repoKind';
@@ -9,16 +9,14 @@ import type { SyncListOp } from '../../src/model/ops/opManagerPorts';
 import type { OpStep } from '../../src/model/ops/opTypes';
 import { appRootStore } from '../../src/model/slices/appRootStore';
 import { UserActionType } from '../../src/model/stores/userStore';
-import { CurrentUserStore } from '../../src/store/currentUserStore';
+import { OpQueueStore, openOpQueueStore } from '../../src/store/opQueueStore';
 import { normalizeBlocks } from '../../src/store/normalizeBlock';
-import { OpQueueStore, openOpQueueStore, type QueuedOp } from '../../src/store/opQueueStore';
-import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
 import { appLiveSyncPorts } from '../../src/sync/live/appLiveSyncPorts';
 import { createRemoteOps } from '../../src/sync/live/remoteOps';
-import { createSessionBootstrap } from '../../src/sync/session/sessionBootstrap';
-import { decodeTokenPayload, getLocalToken, isTokenExpired, setLocalTokenOnly } from '../../src/store/preferences';
 import { appendChild, blockOp, laterTime, newPage, textContent } from '../../test/opFixtures';
-import { generateSpace } from '../spaceGenerator';
+import type { BenchFigure } from '../benchFigures';
+import type { PageResults } from '../browserBench';
+import { openRawSpace } from '../store/rawBulkPut';
 
 const USER = 'bench-user';
 const asOps = (ops: unknown[]) => ops as SyncListOp[];
@@ -62,7 +60,7 @@ async function freshSpace(name: string): Promise<string> {
   return repoId;
 }
 
-async function relayFigures(count: number): Promise<Record<string, number>> {
+async function relayFigures(count: number): Promise<{ lines: Record<string, number>; figures: BenchFigure[] }> {
   const queue = new OpQueueStore(USER);
   const relayed = await freshSpace('relayed');
   const remote = createRemoteOps(
@@ -82,64 +80,31 @@ async function relayFigures(count: number): Promise<Record<string, number>> {
     await last;
   });
   await queue.clearQueen('ops');
+  // The floor: every row the ops' steps write, in one raw put into a fresh database of the same schema.
+  const rows = await normalizeBlocks(local.flatMap((op) => op.doAndUndo.flatMap((entry) => {
+    const step = entry.do as OpStep;
+    return 'block' in step && step.block ? [step.block as BlockRecord] : [];
+  })));
+  const raw = await openRawSpace();
+  const rawMs = await raw.putMs(rows);
+  await raw.drop();
+  const reference = { name: `raw put of their ${rows.length} rows`, value: Math.round(rawMs) };
+  const goal = count >= 1000 ? { atMost: 300, ratioAtMost: 1.5 } : { atMost: 50 };
   return {
-    [`relayed ${count} ops, ms`]: Math.round(relayedMs),
-    [`op applier alone, ${count} ops, ms`]: Math.round(applierMs),
-    [`same ops as local edits, ${count} ops, ms`]: Math.round(localMs),
-    [`relayed / applier alone (${count})`]: Number((relayedMs / applierMs).toFixed(2)),
-    [`relayed / local edits (${count})`]: Number((relayedMs / localMs).toFixed(2)),
+    lines: { [`op applier alone, ${count} ops, ms`]: Math.round(applierMs) },
+    figures: [
+      { name: `${count} relayed ops in one "server-msg"`, value: Math.round(relayedMs), unit: 'ms', reference, goal },
+      { name: `${count} ops made as local edits`, value: Math.round(localMs), unit: 'ms', reference, goal },
+    ],
   };
 }
 
-const fakeToken = () => `h.${btoa(JSON.stringify({ uid: USER, exp: 4_000_000_000 }))}.s`;
-
-/** The restore of an initialised device until sync starts, with `blocks` blocks in its space. */
-async function bootstrapMs(blocks: number): Promise<number> {
-  const repoId = `space-${blocks}`;
-  const space = generateSpace({ repoId, blocks, notes: Math.max(1, Math.floor(blocks / 5)) });
-  const db = RepoDbRegistry.getDb(repoId);
-  for (let at = 0; at < space.blocks.length; at += 3000) await db.blocks.bulkPut(await normalizeBlocks(space.blocks.slice(at, at + 3000)));
-  const users = new CurrentUserStore();
-  const repo = { _id: repoId, type: RepoKind.TAVLO, name: 'Bench' };
-  await users.saveUserInfo({ _id: USER, repos: [repo], currentRepo: repo }, fakeToken());
-  await users.setClientInited((await users.getClient(USER)).clientId);
-  setLocalTokenOnly(fakeToken());
-  signIn(repoId);
-  new OpQueueStore(USER).initSyncQueen(editOps(repoId, 20) as QueuedOp[]);
-
-  // Let the database finish writing the space before the start is timed.
-  await new Promise((resolve) => setTimeout(resolve, 2000));
-  let syncStarted = 0;
-  const start = performance.now();
-  await createSessionBootstrap({
-    readCurrentUser: () => users.getCurrentUser(),
-    getClient: (userId) => users.getClient(userId),
-    setClientId: () => undefined,
-    replaceRoute: () => undefined,
-    updateParams: (fields) => void useUserStore.dispatch({ type: UserActionType.UPDATE_USER_INFO, payload: { data: fields } }),
-    getUserInfoByToken: async () => undefined,
-    getRepoListByToken: async () => undefined,
-    saveRepos: async () => undefined,
-    initSyncListFormIdbOps: () => opManager.initSyncListFormIdbOps(),
-    syncLocalDataToServerAndGetOpChanges: async () => void (syncStarted = performance.now()),
-    syncServerDataToIdb: async () => true,
-    preferences: { getLocalToken, setLocalTokenOnly, decodeTokenPayload, isTokenExpired, clearLocalSession: async () => undefined, setShowGuide: () => undefined, applyStoredTheme: () => undefined, setLightTheme: () => undefined, applyStoredLanguage: () => undefined },
-    hosts: { ipcRepoList: () => new Promise(() => undefined) },
-  }).run();
-  if (!syncStarted) throw new Error('sync did not start');
-  return syncStarted - start;
-}
-
-async function run(): Promise<Record<string, number | string>> {
+async function run(): Promise<PageResults> {
   opManager.configure({ openOpQueueStore });
-  const results: Record<string, number | string> = { ...(await relayFigures(100)), ...(await relayFigures(1000)) };
-  const small = await bootstrapMs(1000);
-  const large = await bootstrapMs(100_000);
-  results['bootstrap until sync starts, 1,000 blocks, ms'] = Math.round(small);
-  results['bootstrap until sync starts, 100,000 blocks, ms'] = Math.round(large);
-  results['bootstrap 100k / 1k'] = Number((large / small).toFixed(2));
-  return results;
+  const small = await relayFigures(100);
+  const large = await relayFigures(1000);
+  return { ...small.lines, ...large.lines, figures: [...small.figures, ...large.figures] };
 }
 
-const target = window as unknown as { benchResults?: Promise<Record<string, number | string>> };
+const target = window as unknown as { benchResults?: Promise<PageResults> };
 target.benchResults = run();

@@ -2,10 +2,12 @@
 import { BlockRepository } from '../../src/store/blockRepository';
 import { normalizeBlocks } from '../../src/store/normalizeBlock';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
+import type { BenchFigure } from '../benchFigures';
+import type { PageResults } from '../browserBench';
 import { generateSpace } from '../spaceGenerator';
 import { measureSearch, searchFigureLines } from './searchFigures';
-import { measureSearchBox, searchBoxFigureLines } from './searchBoxFigures';
-import { DURABILITIES, rawBulkPutMs, rowsPerSecond } from './rawBulkPut';
+import { measureSearchBox, searchBoxFigureLines, searchBoxFigures } from './searchBoxFigures';
+import { DURABILITIES, inTurnWithRaw, openRawSpace, rawBulkPutMs, rowsPerSecond } from './rawBulkPut';
 
 const BATCH = 3000;
 const DURABILITY_SAMPLE = 20_000;
@@ -16,52 +18,62 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, result];
 }
 
-async function storeSpace(repoId: string, blocks: number): Promise<void> {
+/** Stores the space through the normaliser, batch by batch in turn with a raw put of the same rows: both times. */
+async function storeSpace(repoId: string, blocks: number): Promise<{ storeMs: number; rawMs: number }> {
   const space = generateSpace({ repoId, blocks, notes: blocks / 5 });
   const db = RepoDbRegistry.getDb(repoId);
-  for (let at = 0; at < space.blocks.length; at += BATCH) await db.blocks.bulkPut(await normalizeBlocks(space.blocks.slice(at, at + BATCH)));
+  const raw = await openRawSpace();
+  let storeMs = 0;
+  let rawMs = 0;
+  for (let at = 0, turn = 0; at < space.blocks.length; at += BATCH, turn += 1) {
+    const source = space.blocks.slice(at, at + BATCH);
+    // The raw put's rows are made outside its time; the store's own write normalises in its time.
+    const rows = await normalizeBlocks(source);
+    rawMs += await inTurnWithRaw(
+      turn,
+      async () => {
+        const [ms] = await timed(async () => db.blocks.bulkPut(await normalizeBlocks(source)));
+        storeMs += ms;
+      },
+      () => raw.putMs(rows),
+    );
+  }
+  await raw.drop();
+  return { storeMs, rawMs };
 }
 
-async function run(): Promise<Record<string, number | string>> {
+async function run(): Promise<PageResults> {
   await storeSpace('bench10k', 10_000);
   const search = [await measureSearch('bench10k', 10_000)];
   const searchBox = [await measureSearchBox('bench10k', 10_000)];
   const space = generateSpace({ repoId: 'bench' });
-  const [storeMs, stored] = await timed(async () => {
-    const db = RepoDbRegistry.getDb(space.repoId);
-    const rows = [];
-    for (let at = 0; at < space.blocks.length; at += BATCH) {
-      const batch = await normalizeBlocks(space.blocks.slice(at, at + BATCH));
-      await db.blocks.bulkPut(batch);
-      rows.push(...batch);
-    }
-    return rows;
-  });
-  const rawMs = await rawBulkPutMs(stored, 'default', BATCH);
+  const { storeMs, rawMs } = await storeSpace(space.repoId, space.blocks.length);
   const durabilityRates: Record<string, string> = {};
-  for (const durability of DURABILITIES) {
-    const sample = stored.slice(0, DURABILITY_SAMPLE);
-    const ms = await rawBulkPutMs(sample, durability, BATCH);
-    durabilityRates[`raw bulkPut, durability "${durability}"`] = rowsPerSecond(sample.length, ms);
-  }
+  const sample = await normalizeBlocks(space.blocks.slice(0, DURABILITY_SAMPLE));
+  for (const durability of DURABILITIES) durabilityRates[`raw bulkPut, durability "${durability}"`] = rowsPerSecond(sample.length, await rawBulkPutMs(sample, durability, BATCH));
 
   search.push(await measureSearch(space.repoId, space.blocks.length));
-  searchBox.push(await measureSearchBox(space.repoId, space.blocks.length));
+  const largeBox = await measureSearchBox(space.repoId, space.blocks.length);
+  searchBox.push(largeBox);
   const repo = new BlockRepository(space.repoId);
   localStorage.clear();
   await RepoDbRegistry.getDb(space.repoId).pageAndCards.clear();
   const [coldTimelineMs] = await timed(() => repo.getCards(1, 10, 3, 0));
   const [warmTimelineMs] = await timed(() => repo.getCards(2, 10, 3, 0));
-  const figures = {
-    blocks: space.blocks.length,
-    storeThroughRepositoryMs: Math.round(storeMs),
-    rawBulkPutMs: Math.round(rawMs),
-    ratio: Number((storeMs / rawMs).toFixed(2)),
-    firstTimelinePageColdIndexMs: Math.round(coldTimelineMs),
-    timelinePageWarmIndexMs: Math.round(warmTimelineMs),
+  const size = space.blocks.length.toLocaleString('en-US');
+  const figures: BenchFigure[] = [
+    { name: `store ${size} blocks through the normaliser`, value: Math.round(storeMs), unit: 'ms', reference: { name: 'raw bulkPut, in turn', value: Math.round(rawMs) } },
+    ...searchBoxFigures(largeBox),
+  ];
+  return {
+    'first timeline page, cold index ms': Math.round(coldTimelineMs),
+    'timeline page, warm index ms': Math.round(warmTimelineMs),
+    ...durabilityRates,
+    ...searchFigureLines(search),
+    ...searchBoxFigureLines(searchBox),
+    figures,
   };
-  return { ...figures, ...durabilityRates, ...searchFigureLines(search), ...searchBoxFigureLines(searchBox) };
 }
 
-const target = window as unknown as { benchResults?: Promise<Record<string, number | string>> };
+const target = window as unknown as { benchResults?: Promise<PageResults> };
 target.benchResults = run();

@@ -1,17 +1,18 @@
 /** Runs in the browser page: real IndexedDB, the real export, import and share code. Results go to `window.benchResults`. */
-import Dexie from 'dexie';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { BlockRepository } from '../../src/store/blockRepository';
 import { normalizeBlocks } from '../../src/store/normalizeBlock';
-import { REPO_DB_HISTORY } from '../../src/store/repoDb';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
-import type { StoredBlock } from '../../src/store/storedBlock';
 import { MarkdownImporter } from '../../src/transfer/import/markdownImporter';
 import { MarkdownExporter } from '../../src/transfer/markdown/markdownExporter';
 import { makeShareImage } from '../../src/transfer/share/shareImage';
 import { shareDialog } from '../../src/transfer/share/shareDialogHost';
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { generateSpace } from '../spaceGenerator';
+import { watchLongTasks } from '../longTasks';
+import type { BenchFigure } from '../benchFigures';
+import type { PageResults } from '../browserBench';
+import { inTurnWithRaw, openRawSpace } from '../store/rawBulkPut';
 
 const BATCH = 3000;
 const ROWS: Array<[number, number]> = [
@@ -29,30 +30,14 @@ const round = (ms: number) => Math.round(ms);
 
 /** The longest task seen while `work` runs. */
 async function longestTask<T>(work: () => Promise<T>): Promise<[number, T]> {
-  let longest = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
+  const tasks = watchLongTasks();
   const result = await work();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
-  return [longest, result];
+  await tasks.stop();
+  return [tasks.longest(), result];
 }
 
-async function rawBulkPutMs(rows: readonly StoredBlock[]): Promise<number> {
-  const raw = new Dexie('bench-transfer-raw');
-  for (const { version, stores } of REPO_DB_HISTORY) raw.version(version).stores(stores);
-  await raw.open();
-  const [ms] = await timed(async () => {
-    for (let at = 0; at < rows.length; at += BATCH) await raw.table('blocks').bulkPut(rows.slice(at, at + BATCH));
-  });
-  raw.close();
-  await Dexie.delete('bench-transfer-raw');
-  return ms;
-}
-
-async function exportAndImport(notes: number, blocks: number, results: Record<string, number | string>): Promise<void> {
+/** Exports a generated space and imports its zip; answers the import's milliseconds per file. */
+async function exportAndImport(notes: number, blocks: number, results: PageResults, figures: BenchFigure[]): Promise<number> {
   const repoId = `bench-export-${blocks}`;
   const space = generateSpace({ repoId, blocks, notes });
   const db = RepoDbRegistry.getDb(repoId);
@@ -80,31 +65,39 @@ async function exportAndImport(notes: number, blocks: number, results: Record<st
 
   const target = `bench-import-${blocks}`;
   let storeMs = 0;
-  const saved: StoredBlock[] = [];
+  let rawMs = 0;
+  let turn = 0;
+  const raw = await openRawSpace();
+  // Each write of the import is timed, and the raw put of the same rows taken beside it in turn.
   const original = BlockRepository.prototype.saveBlocks;
   BlockRepository.prototype.saveBlocks = async function (this: BlockRepository, rows, upkeep, refreshIndex) {
-    const start = performance.now();
-    await original.call(this, rows, upkeep, refreshIndex);
-    storeMs += performance.now() - start;
-    saved.push(...rows);
+    rawMs += await inTurnWithRaw(
+      (turn += 1),
+      async () => {
+        const start = performance.now();
+        await original.call(this, rows, upkeep, refreshIndex);
+        storeMs += performance.now() - start;
+      },
+      () => raw.putMs(rows),
+    );
   };
   try {
     const importer = new MarkdownImporter({ repoId: target, userId: 'bench' }, { uploadImage: async () => undefined, warn: () => undefined });
     const [longest, [importMs, pages]] = await longestTask(() => timed(() => importer.parseZip(archive!)));
-    results[`import ${label}: total ms`] = round(importMs);
-    results[`import ${label}: per file ms`] = (importMs / pages.length).toFixed(1);
-    results[`import ${label}: store phase ms`] = round(storeMs);
-    const rawMs = await rawBulkPutMs(saved);
-    results[`import ${label}: raw bulkPut ms`] = round(rawMs);
-    results[`import ${label}: store ratio (goal 1.3x, 15 s)`] = (storeMs / rawMs).toFixed(2);
+    const perFileMs = (importMs - rawMs) / pages.length;
+    results[`import ${label}: total ms (raw puts taken out)`] = round(importMs - rawMs);
+    results[`import ${label}: per file ms`] = perFileMs.toFixed(2);
     results[`import ${label}: longest task ms`] = round(longest);
+    figures.push({ name: `import ${label}, store phase`, value: round(storeMs), unit: 'ms', reference: { name: 'raw bulkPut, in turn', value: round(rawMs) }, goal: { ratioAtMost: 1.3 } });
+    return perFileMs;
   } finally {
     BlockRepository.prototype.saveBlocks = original;
+    await raw.drop();
   }
 }
 
 /** The page picture of a note of 300 text blocks, from the save press to the PNG. */
-async function sharePicture(results: Record<string, number | string>): Promise<void> {
+async function sharePicture(results: PageResults): Promise<void> {
   const time = new Date(0).toISOString();
   const base = { prevId: '', repoId: 'bench-share', attributes: {}, createdAt: time, lastEditedAt: time, pageId: 'note', createdById: 'u', deleted: 0 };
   const ids = Array.from({ length: 300 }, (_, index) => `b${index}`);
@@ -119,11 +112,15 @@ async function sharePicture(results: Record<string, number | string>): Promise<v
   shareDialog.destory();
 }
 
-async function run(): Promise<Record<string, number | string>> {
-  const results: Record<string, number | string> = {};
-  for (const [notes, blocks] of ROWS) await exportAndImport(notes, blocks, results);
+async function run(): Promise<PageResults> {
+  const results: PageResults = {};
+  const figures: BenchFigure[] = [];
+  const perFile: number[] = [];
+  for (const [notes, blocks] of ROWS) perFile.push(await exportAndImport(notes, blocks, results, figures));
+  const [small, large] = ROWS.map(([notes]) => notes.toLocaleString('en-US'));
+  figures.push({ name: `import, ms per file at ${large} notes`, value: Number(perFile[1].toFixed(2)), unit: 'ms', reference: { name: `per file at ${small} notes`, value: Number(perFile[0].toFixed(2)) }, goal: { ratioAtMost: 1.2 } });
   await sharePicture(results);
-  return results;
+  return { ...results, figures };
 }
 
-(window as unknown as { benchResults: Promise<Record<string, number | string>> }).benchResults = run();
+(window as unknown as { benchResults: Promise<PageResults> }).benchResults = run();

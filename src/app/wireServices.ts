@@ -34,7 +34,8 @@ import { pullHeldPages } from '../store/noteData/takeInChanges';
 import { installCopyPageContent } from '../store/noteData/pageMarkdown';
 import { createSpaceDownloads } from '../store/noteData/spaceDownloads';
 import { openOpQueueStore } from '../store/opQueueStore';
-import { followOpenSpace } from '../store/searchIndex/openSpaceIndex';
+import { deriveGraphLinksOnce } from '../store/graphLinkRebuild';
+import { followOpenSpace, startSpaceSearchIndex, whenSettled } from '../store/searchIndex/openSpaceIndex';
 import { unawaited } from '../store/unawaited';
 import { BlockFlashcardView } from '../study/flashcard/BlockFlashcardView';
 import { FlashcardModal } from '../study/flashcard/FlashcardModal';
@@ -139,6 +140,10 @@ export function wireServices(): void {
   installCopyPageContent(deps);
   installMediaViews();
   const downloads = createSpaceDownloads(() => clientIdHolder.getClientId());
-  followOpenSpace(() => useUserStore.getState().currentRepo, useUserStore.subscribe, downloads.isDownloaded);
+  followOpenSpace(() => useUserStore.getState().currentRepo, useUserStore.subscribe, downloads.isDownloaded, (repoId) => {
+    startSpaceSearchIndex(repoId);
+    // A space downloaded before its links were derived on the way in gets them once.
+    whenSettled(() => unawaited(deriveGraphLinksOnce(repoId), 'graph links rebuild'));
+  });
   setEditorNeighbours({ cloneRootForSlide });
 }

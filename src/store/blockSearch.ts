@@ -8,7 +8,7 @@ import type { PageInfo } from '../model/constants/result';
 import { BlockReferences } from './blockReferences';
 import { type RowFilter, qualifiesForBlockSearch, scanBlocks, scanPages } from './blockScan';
 import { keywordMatcher, literalMatcher } from './keywordMatch';
-import type { SearchIndex } from './searchIndex/searchIndex';
+import type { IndexHits, SearchIndex } from './searchIndex/searchIndex';
 import { blocksIndexSource, spaceSearchIndex } from './searchIndex/searchIndexFeed';
 import { SearchRecordStore } from './searchRecordStore';
 import type { StoredBlock } from './storedBlock';
@@ -70,8 +70,8 @@ export class BlockSearch extends BlockReferences {
       const excluded = new Set(excludedPageIds.filter(Boolean));
       const hits = index.blockHits(keyword, excluded, page, pageSize);
       const matches = page === 1 && keyword.length === 1 ? keywordMatcher(keyword) : literalMatcher(keyword);
-      const rows = await this.rowsStillHit(hits.ids, (row) => qualifiesForBlockSearch(row, excluded) && matches(row.contentText));
-      if (rows) return [await this.withPageBlocks(rows), hits.total];
+      const rows = await this.rowsStillHitWithPages(hits, (row) => qualifiesForBlockSearch(row, excluded) && matches(row.contentText));
+      if (rows) return [rows, hits.total];
     }
     const [rows, total] = await scanBlocks(this.db.blocks, keyword, excludedPageIds, page, pageSize);
     return [await this.withPageBlocks(rows), total];
@@ -89,6 +89,19 @@ export class BlockSearch extends BlockReferences {
   private async rowsStillHit(ids: readonly string[], isHit: (row: StoredBlock) => boolean): Promise<StoredBlock[] | undefined> {
     const rows = await this.db.blocks.bulkGet([...ids]);
     return rows.every((row): row is StoredBlock => row !== undefined && isHit(row)) ? rows : undefined;
+  }
+
+  /** As `rowsStillHit`, each with its page's root, all read at once; the roots are those the index names. */
+  private async rowsStillHitWithPages({ ids, pageIds }: IndexHits, isHit: (row: StoredBlock) => boolean): Promise<BlockHit[] | undefined> {
+    const roots = [...new Set(pageIds.filter(Boolean))];
+    const read = await this.db.blocks.bulkGet([...ids, ...roots]);
+    const rows = read.slice(0, ids.length);
+    if (!rows.every((row, at): row is StoredBlock => row !== undefined && isHit(row) && row.pageId === pageIds[at])) return undefined;
+    const byId = new Map(read.slice(ids.length).flatMap((root) => (root ? [[root._id, root] as const] : [])));
+    return rows.map((row) => {
+      const pageBlock = byId.get(row.pageId);
+      return pageBlock ? { ...row, pageBlock } : { ...row };
+    });
   }
 
   private async withPageBlocks(rows: readonly StoredBlock[]): Promise<BlockHit[]> {
@@ -112,18 +125,16 @@ export class BlockSearch extends BlockReferences {
       return result;
     }
     const pageInfo = (total: number): PageInfo => ({ page, pageSize, total });
-    if (type === SearchType.PAGE || type === SearchType.ALL) {
-      const [pages, total] = await this.searchPage(keyword, page, pageSize, PAGES_AND_CARDS);
-      result.pages = { pages, pageInfo: pageInfo(total) };
-    }
-    if (type === SearchType.DAILYNOTE || type === SearchType.ALL) {
-      const [dailynotes, total] = await this.searchPage(keyword, page, pageSize, DAILY_NOTES);
-      result.dailynotes = { dailynotes, pageInfo: pageInfo(total) };
-    }
-    if (type === SearchType.BLOCK || type === SearchType.ALL) {
-      const [blocks, total] = await this.searchBlock(keyword, pageId.split(','), page, pageSize);
-      result.blocks = { blocks, pageInfo: pageInfo(total) };
-    }
+    const wanted = (group: string) => type === group || type === SearchType.ALL;
+    // The groups read their rows side by side: each read waits on the database, not on the others.
+    await Promise.all([
+      wanted(SearchType.PAGE) &&
+        this.searchPage(keyword, page, pageSize, PAGES_AND_CARDS).then(([pages, total]) => void (result.pages = { pages, pageInfo: pageInfo(total) })),
+      wanted(SearchType.DAILYNOTE) &&
+        this.searchPage(keyword, page, pageSize, DAILY_NOTES).then(([dailynotes, total]) => void (result.dailynotes = { dailynotes, pageInfo: pageInfo(total) })),
+      wanted(SearchType.BLOCK) &&
+        this.searchBlock(keyword, pageId.split(','), page, pageSize).then(([blocks, total]) => void (result.blocks = { blocks, pageInfo: pageInfo(total) })),
+    ]);
     return result;
   }
 
@@ -131,9 +142,11 @@ export class BlockSearch extends BlockReferences {
   async editorSearch({ keyword = '', pageId = '', page = 1, pageSize = 10 }: SearchQuery = {}): Promise<LocalSearchResult> {
     const trimmed = keyword.trim();
     const pageInfo: PageInfo = { page, pageSize, total: pageSize };
-    const [pages] = await this.searchPage(trimmed, page, pageSize, trimmed ? PAGES_AND_CARDS : [live(BlockType.PAGE)]);
-    const [dailynotes] = await this.searchPage(trimmed, page, pageSize, DAILY_NOTES);
-    const [blocks] = trimmed ? await this.searchBlock(trimmed, pageId.split(','), page, pageSize) : [[]];
+    const [[pages], [dailynotes], [blocks]] = await Promise.all([
+      this.searchPage(trimmed, page, pageSize, trimmed ? PAGES_AND_CARDS : [live(BlockType.PAGE)]),
+      this.searchPage(trimmed, page, pageSize, DAILY_NOTES),
+      trimmed ? this.searchBlock(trimmed, pageId.split(','), page, pageSize) : [[]],
+    ]);
     return {
       keyword: trimmed,
       pages: { pages, pageInfo },

@@ -59,6 +59,8 @@ function toGraphNode(root: StoredBlock, val: number): GraphNode {
 const KEYWORD_BLOCK_TYPES = [...richTextBlockTypes.filter((type) => type !== BlockType.PAGE && type !== BlockType.CARD), BlockType.CODE];
 
 const writeChains = new Map<string, Promise<unknown>>();
+/** Link rows put in one call while the table is rebuilt: each call's copy of its rows is one task. */
+const LINK_WRITE_SLICE = 2000;
 
 export class GraphStore {
   private readonly db: RepoDb;
@@ -108,6 +110,26 @@ export class GraphStore {
       }
       if (rows.size > 0) await this.db.graph.bulkPut([...rows.values()]);
     }, 'graph link save');
+  }
+
+  /**
+   * Replaces every link row by the links `derive` reads, in one write turn:
+   * the table then holds what the stored rows held at that turn, and link
+   * writes issued later follow it. `done` runs once the rows are written.
+   */
+  replaceAllLinks(derive: () => Promise<readonly GraphLink[]>, done: () => void = () => undefined): Promise<void> {
+    return this.inOrder(async () => {
+      // One row per pair of blocks, as the upsert keeps it.
+      const links = [...new Map((await derive()).map((link) => [`${link.sourceBlockId}\n${link.targetBlockId}`, link])).values()];
+      const time = nowIso();
+      await this.db.transaction('rw', this.db.graph, async () => {
+        await this.db.graph.clear();
+        for (let at = 0; at < links.length; at += LINK_WRITE_SLICE) {
+          await this.db.graph.bulkAdd(links.slice(at, at + LINK_WRITE_SLICE).map((link) => ({ ...link, createdAt: link.createdAt || time, updatedAt: time })));
+        }
+      });
+      done();
+    }, 'graph links rebuild');
   }
 
   deleteSourceLinksByBlockId(blockId: string): Promise<void> {

@@ -37,6 +37,7 @@ import { TopListStore } from '../store/topList/topListStore';
 import { noDesktopShell } from '../store/noteData/desktopRequests';
 import type { NoteDataDeps, NoteServerPort, NoteSessionPort, SpaceServices } from '../store/noteData/noteDataPorts';
 import { createSpaceDownloads } from '../store/noteData/spaceDownloads';
+import { rebuildGraphLinks } from '../store/graphLinkRebuild';
 
 /** The services of one server space over its database. */
 export function spaceServices(repoId: string): SpaceServices {
@@ -59,6 +60,7 @@ export function spaceServices(repoId: string): SpaceServices {
     recycleBin: new RecycleBinStore(repoId),
     refreshPageIndex: () => new PageIndex(repoId).refresh(),
     startSearchIndex: () => startSpaceSearchIndex(repoId),
+    rebuildGraphLinks: () => rebuildGraphLinks(repoId),
   };
 }
 

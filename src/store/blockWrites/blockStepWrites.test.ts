@@ -4,7 +4,7 @@ import type { BlockRecord } from '../../model/blockRecord';
 import { newShortId } from '../../model/ids';
 import { FlashcardStore } from '../flashcards/flashcardStore';
 import { GraphStore } from '../graphStore';
-import { BlockStepWrites } from './blockStepWrites';
+import { BlockStepWrites, PUT_SLICE } from './blockStepWrites';
 
 const T1 = '2027-01-01T00:00:00.000Z';
 const T2 = '2027-01-02T00:00:00.000Z';
@@ -128,5 +128,15 @@ describe('create steps and bulk saves', () => {
     await repo.saveBlocks(rows);
     await new GraphStore(repo.repoId).deleteSourceLinksByBlockId('');
     expect(await repo.db.graph.count()).toBe(1);
+  });
+
+  it('writes a save larger than one put slice whole, a row given twice as its later copy', async () => {
+    const repo = space();
+    const [template] = await seedSpace(space().repoId, [{ id: 'P', text: 'p' }]);
+    const rows = Array.from({ length: PUT_SLICE * 2 + 5 }, (_, at) => ({ ...template, _id: `r${at}`, contentText: `row ${at}` }));
+    rows.push({ ...rows[3], contentText: 'written last' });
+    await repo.saveBlocks(rows, false);
+    expect(await repo.db.blocks.count()).toBe(PUT_SLICE * 2 + 5);
+    expect((await repo.db.blocks.get('r3'))?.contentText).toBe('written last');
   });
 });

@@ -9,6 +9,7 @@
  * time, which marks them as one batch: a create step for any of them
  * revives the whole batch.
  */
+import type { Table } from 'dexie';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import type { ContentSegment, ReferenceMark } from '../../model/content/contentSegment';
@@ -52,6 +53,25 @@ function isAddressRefresh(before: StoredBlock | undefined, after: StoredBlock): 
   if (!oldUrl || !newUrl || oldUrl === newUrl) return false;
   const place = hostAndPath(oldUrl);
   return place !== undefined && place === hostAndPath(newUrl);
+}
+
+/** Rows handed to one bulk put: the put copies its rows in one task of the page's thread, which stays short. */
+export const PUT_SLICE = 1000;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Puts the rows a slice at a time, each slice issued in a task of its own
+ * without waiting for the one before: the database queues them in order, so
+ * it stays as busy as with one put while the page gets its turns between.
+ */
+async function putInSlices(table: Table<StoredBlock, string>, rows: readonly StoredBlock[]): Promise<void> {
+  const puts: Promise<unknown>[] = [];
+  for (let at = 0; at < rows.length; at += PUT_SLICE) {
+    if (at > 0) await nextTask();
+    puts.push(table.bulkPut(rows.slice(at, at + PUT_SLICE)));
+  }
+  await Promise.all(puts);
 }
 
 export class BlockStepWrites extends PageDeletes {
@@ -136,7 +156,7 @@ export class BlockStepWrites extends PageDeletes {
    * saves many pages and rebuilds it once).
    */
   async saveBlocks(blocks: readonly StoredBlock[], upkeep = true, refreshIndex = true): Promise<void> {
-    await this.db.blocks.bulkPut([...blocks]);
+    await putInSlices(this.db.blocks, blocks);
     if (!upkeep) return;
     unawaited(this.payUpkeep(this.noteUpkeep(blocks)), 'saved rows upkeep');
     if (refreshIndex && blocks.some((row) => isRoot(row) && row.deleted === 0)) await new PageIndex(this.repoId).refresh();

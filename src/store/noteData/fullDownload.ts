@@ -2,7 +2,8 @@
  * The first full download of a server space onto this device: pages of 3000
  * blocks, written every second page without upkeep (their reference fields
  * derived on the way, the roots' reference counts put right at the end), the
- * sort index rebuilt once at the end, then the pinned list and the tags. A download that fails
+ * sort index rebuilt once at the end and the graph links derived after it,
+ * then the pinned list and the tags. A download that fails
  * part-way is reported as a failure and leaves the space (and the client
  * row) unmarked, so the next start downloads it again from the first page;
  * rows already written are simply written again. Only a complete download
@@ -14,6 +15,7 @@ import { lastSyncedOrNow } from '../../model/stores/syncStatusStore';
 import { SyncTipType, toggleSyncTipVisible } from '../../model/slices/syncTipSlice';
 import { contentFacts } from '../normalizeBlock';
 import type { StoredBlock } from '../storedBlock';
+import { unawaited } from '../unawaited';
 import { openWhiteboardModel, type WhiteboardRow } from '../ports/whiteboardModel';
 import type { NoteDataDeps, SpaceBlocksPort } from './noteDataPorts';
 import { getTagListFromServer, getTopListFormServer } from './serverLists';
@@ -121,6 +123,8 @@ async function loadAllBlocks(deps: NoteDataDeps, repoId: string): Promise<void> 
     await writer.idle();
   }
   await deps.space(repoId).refreshPageIndex();
+  // The rows went in without link upkeep: the links follow from the stored rows, off the download's path.
+  unawaited(deps.space(repoId).rebuildGraphLinks(), 'graph links rebuild');
 }
 
 /** Loads the tags again later while the server keeps failing, a few times. */

@@ -9,6 +9,7 @@ import type { PulledPages } from './syncWireTypes';
 import type { StoredBlock } from '../storedBlock';
 import { BlockRepository } from '../blockRepository';
 import { GraphStore } from '../graphStore';
+import { RepoDbRegistry } from '../repoDbRegistry';
 import { TagStore } from '../tags/tagStore';
 import { spaceServices } from '../../sync/defaultNoteDataDeps';
 import { syncServerDataToIdb, TAG_RELOAD_DELAYS_MS } from './fullDownload';
@@ -300,6 +301,11 @@ describe('first load of a server space', () => {
     expect(backlinks.data.map((group) => group._id)).toEqual(['B']);
     const graph = await new GraphStore(repoId).getGraph();
     expect(graph.links).toEqual([{ source: 'B', target: 'A' }]);
+    // The rows went in without link upkeep; their links are derived once they are all in.
+    await vi.waitFor(async () => {
+      const links = await RepoDbRegistry.getDb(repoId).graph.toArray();
+      expect(links.map(({ sourcePageId, sourceBlockId, targetPageId, targetBlockId }) => [sourcePageId, sourceBlockId, targetPageId, targetBlockId])).toEqual([['B', 'b1', 'A', 'a1']]);
+    });
   });
 
   it('downloads a server space opened for the first time once the queue is empty, and only once', async () => {

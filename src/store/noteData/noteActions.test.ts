@@ -39,6 +39,7 @@ function recordingSpace(calls: string[], pageAnswer?: BlockRecord[]): SpaceServi
     recycleBin: { recoveryPage: note('recoveryPage'), clean: note('clean') },
     refreshPageIndex: async () => [],
     startSearchIndex: () => undefined,
+    rebuildGraphLinks: async () => undefined,
   };
 }
 

@@ -78,6 +78,8 @@ export interface SpaceServices {
   refreshPageIndex(): Promise<unknown>;
   /** Starts building the space's search index (searches scan until it is built). */
   startSearchIndex(): void;
+  /** Derives the space's graph links again from its stored rows. */
+  rebuildGraphLinks(): Promise<void>;
 }
 
 /** The server endpoints this service posts to; each rejects when the request itself fails. */

@@ -18,7 +18,8 @@ const IDLE_TIMEOUT_MS = 5000;
 
 type IdleScheduler = (run: () => void, options: { timeout: number }) => number;
 
-function whenSettled(work: () => void): void {
+/** Runs `work` once the first screen has read its rows and the page is idle. */
+export function whenSettled(work: () => void): void {
   setTimeout(() => {
     const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
     if (idle) idle(work, { timeout: IDLE_TIMEOUT_MS });

@@ -1,5 +1,6 @@
 /**
- * Which documents hold which pairs of adjacent folded units. Pairs are hashed
+ * Which documents hold which pairs of adjacent folded units (or, with one
+ * bucket per unit, which single units). Pairs are hashed
  * into a fixed number of buckets, so the bucket table does not grow with the
  * many distinct pairs of Chinese text; a bucket shared by several pairs only
  * adds candidates, which the caller checks against the text.
@@ -22,17 +23,28 @@ export function pairBucket(a: number, b: number): number {
   return Math.imul((a << 16) | b, 0x9e3779b1) >>> (32 - BUCKET_BITS);
 }
 
+/** One bucket per UTF-16 unit: the single units' lists, exact. */
+export const UNIT_BUCKETS = 0x10000;
+
 export class PostingLists {
   /** Arena pages; chunk `n` is at byte `(n % CHUNKS_PER_PAGE) * CHUNK_BYTES` of page `n / CHUNKS_PER_PAGE`. */
   private readonly pages: Uint8Array[] = [];
   private chunkCount = 0;
-  private readonly head = new Int32Array(BUCKETS).fill(-1);
-  private readonly tail = new Int32Array(BUCKETS).fill(-1);
+  private readonly head: Int32Array;
+  private readonly tail: Int32Array;
   /** Bytes used in the tail chunk, after its link. */
-  private readonly tailUsed = new Uint8Array(BUCKETS);
-  private readonly last = new Int32Array(BUCKETS).fill(-1);
+  private readonly tailUsed: Uint8Array;
+  private readonly last: Int32Array;
   /** Entries per bucket: how many candidates a lookup would yield. */
-  readonly counts = new Int32Array(BUCKETS);
+  readonly counts: Int32Array;
+
+  constructor(buckets = BUCKETS) {
+    this.head = new Int32Array(buckets).fill(-1);
+    this.tail = new Int32Array(buckets).fill(-1);
+    this.tailUsed = new Uint8Array(buckets);
+    this.last = new Int32Array(buckets).fill(-1);
+    this.counts = new Int32Array(buckets);
+  }
 
   /** Appends `doc`, which must be above every document already in the bucket. */
   add(bucket: number, doc: number): void {

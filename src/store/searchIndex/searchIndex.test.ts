@@ -50,7 +50,7 @@ function generatedRows(seed: number, roots: number, blocksPerRoot: number): Stor
   return rows;
 }
 
-const KEYWORDS = ['a', 'A', 'p', 'é', 'É', 'ß', 's', 'S', 'k', 'K', 'ı', 'i', '计', 'Ａ', 'ａ', '，', '.', '\\', '😀', 'ω', 'plan', 'PLAN', 'lan n', 'git 参考资料', '参考', '计划', 'a.b', 'a*', '(x', '[y]', 'c\\d', '$5', '（注', 'ss', 'SS', 'ſ', 'Kk', 'ΩΩ', 'zzz', 'Plan计划'];
+const KEYWORDS = ['a', 'A', 'p', '5', '会', 'é', 'É', 'ß', 's', 'S', 'k', 'K', 'ı', 'i', '计', 'Ａ', 'ａ', '，', '.', '\\', '😀', 'ω', 'plan', 'PLAN', 'lan n', 'git 参考资料', '参考', '计划', 'a.b', 'a*', '(x', '[y]', 'c\\d', '$5', '（注', 'ss', 'SS', 'ſ', 'Kk', 'ΩΩ', 'zzz', 'Plan计划'];
 const PAGE_FILTERS: RowFilter[][] = [
   [{ type: 'page', deleted: 0 }, { type: 'card', deleted: 0 }],
   [{ type: 'dailynote', deleted: 0 }],

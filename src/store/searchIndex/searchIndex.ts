@@ -6,19 +6,19 @@
  * A search takes the candidates of the keyword's rarest pair, tests each
  * candidate's own text exactly as the plain scan of stored rows does, and
  * orders the hits as that scan does, so results, order and totals are the
- * scan's. One-unit keywords have no pair and are tested against every text
- * held, which is still a walk over memory rather than over stored rows.
+ * scan's. One-unit keywords take the documents of that unit, which are the
+ * hits themselves when the unit has no case or is an ASCII letter.
  *
  * Documents are numbered in the order they were added. A row whose text
  * changes gets a new number and its old one is dropped, so posting lists only
  * ever grow at their end; once dropped numbers outnumber the live ones the
  * caller rebuilds the index (`needsCompaction`).
  */
-import { keywordMatcher, literalPattern } from '../keywordMatch';
 import type { StoredBlock } from '../storedBlock';
 import { foldUnits } from './caseFold';
 import { IdTable } from './idTable';
-import { BUCKETS, PostingLists, pairBucket } from './postingLists';
+import { keywordTest, literalTest, unitListIsExact } from './indexMatch';
+import { BUCKETS, PostingLists, UNIT_BUCKETS, pairBucket } from './postingLists';
 
 /** The fields of a stored row the index reads. */
 export type IndexedRow = Pick<StoredBlock, '_id' | 'type' | 'pageId' | 'deleted' | 'contentText' | 'lastEditedAt' | 'minusLastEditedAt'>;
@@ -26,6 +26,8 @@ export type IndexedRow = Pick<StoredBlock, '_id' | 'type' | 'pageId' | 'deleted'
 /** A page of hits: their ids in order and the total. */
 export interface IndexHits {
   ids: string[];
+  /** The page id of each hit as the index holds it ("" for none). */
+  pageIds: string[];
   total: number;
 }
 
@@ -48,6 +50,8 @@ export class SearchIndex {
   private readonly rootTypes: ReadonlySet<string>;
   private readonly typeCodes = new Map<string, number>();
   private readonly typeNames: string[] = [];
+  /** Block search rank by type code; -1 for a kind block search does not read. */
+  private readonly blockRankOfType: number[] = [];
   /** Page ids by page code; a root's own id is this same string, so each page id is held once. */
   private readonly pageIds: string[] = [];
   private readonly pageCodes = new IdTable((code) => this.pageIds[code]);
@@ -67,6 +71,8 @@ export class SearchIndex {
   private readonly oddMinus = new Map<number, number>();
   private live = new Uint8Array(FIRST_DOCS);
   private postings = new PostingLists();
+  private readonly unitPostings = new PostingLists(UNIT_BUCKETS);
+  private readonly seenUnit = new Int32Array(UNIT_BUCKETS).fill(-1);
   private folded: Uint16Array = new Uint16Array(256);
   private readonly seenBucket = new Int32Array(BUCKETS).fill(-1);
 
@@ -129,24 +135,27 @@ export class SearchIndex {
       const code = this.pageCodes.get(id);
       if (code !== undefined) excluded.add(code);
     }
-    const isBlock: DocFilter = (doc) => this.blockRank.has(this.typeNames[this.types[doc]]) && this.texts[doc] !== '' && !excluded.has(this.pages[doc]);
+    const { types, pages, texts } = this;
+    const rankOfType = this.blockRankOfType;
+    const isBlock: DocFilter = excluded.size === 0 ? (doc) => rankOfType[types[doc]] >= 0 && texts[doc] !== '' : (doc) => rankOfType[types[doc]] >= 0 && texts[doc] !== '' && !excluded.has(pages[doc]);
     if (page === 1 && keyword.length === 1) {
-      const matches = keywordMatcher(keyword);
-      const hits = this.candidates(keyword).filter((doc) => isBlock(doc) && !Number.isNaN(this.minusOf(doc)) && matches(this.texts[doc]));
-      return { ids: this.firstByMinusTime(hits, pageSize).map((doc) => this.ids[doc]), total: hits.length };
+      const matches = unitListIsExact(keyword) ? () => true : keywordTest(keyword);
+      const hits = this.hitsAmongCandidates(keyword, (doc) => isBlock(doc) && !Number.isNaN(this.minusOf(doc)) && matches(texts[doc]));
+      return this.hitsOf(this.firstByMinusTime(hits, pageSize), hits.length);
     }
-    const pattern = literalPattern(keyword);
-    const hits = this.candidates(keyword).filter((doc) => isBlock(doc) && pattern.test(this.texts[doc]));
-    return this.pageOfHits(hits, keyword, page, pageSize, (doc) => this.blockRank.get(this.typeNames[this.types[doc]])!);
+    const matches = unitListIsExact(keyword) ? () => true : literalTest(keyword);
+    const hits = this.hitsAmongCandidates(keyword, (doc) => isBlock(doc) && matches(texts[doc]));
+    return this.pageOfHits(hits, keyword, page, pageSize, (doc) => rankOfType[types[doc]]);
   }
 
   /** Title search over live roots of `types` (kinds the index holds); without a keyword every such root. */
   pageHits(keyword: string, types: readonly string[], page: number, pageSize: number): IndexHits {
-    const rank = new Map(types.map((type, index) => [type, index]));
-    const matches = keywordMatcher(keyword);
-    const ofTypes: DocFilter = (doc) => rank.has(this.typeNames[this.types[doc]]);
-    const hits = this.candidates(keyword).filter((doc) => ofTypes(doc) && (!keyword || matches(this.texts[doc])));
-    return this.pageOfHits(hits, keyword, page, pageSize, (doc) => rank.get(this.typeNames[this.types[doc]])!);
+    const rankOfType = this.typeNames.map((name) => types.indexOf(name));
+    const matches = unitListIsExact(keyword) ? () => true : keywordTest(keyword);
+    const { texts } = this;
+    const codes = this.types;
+    const hits = this.hitsAmongCandidates(keyword, (doc) => rankOfType[codes[doc]] >= 0 && (!keyword || matches(texts[doc])));
+    return this.pageOfHits(hits, keyword, page, pageSize, (doc) => rankOfType[codes[doc]]);
   }
 
   /** True when every kind of `types` is one the index holds. */
@@ -167,22 +176,28 @@ export class SearchIndex {
     return this.blockRank.has(row.type) && typeof row.contentText === 'string' && row.contentText !== '';
   }
 
-  /** Live documents that may hold `keyword`: those of its rarest pair, or all of them for a shorter keyword. */
-  private candidates(keyword: string): number[] {
+  /** The live documents that may hold `keyword` and pass `isHit`: those of its rarest pair, of its one unit, or all of them for no keyword. */
+  private hitsAmongCandidates(keyword: string, isHit: DocFilter): number[] {
     const docs: number[] = [];
-    if (keyword.length < 2) {
-      for (let doc = 0; doc < this.docCount; doc += 1) if (this.live[doc]) docs.push(doc);
+    const { live } = this;
+    const take = (doc: number) => {
+      if (live[doc] && isHit(doc)) docs.push(doc);
+    };
+    if (keyword.length === 0) {
+      for (let doc = 0; doc < this.docCount; doc += 1) take(doc);
       return docs;
     }
     const units = foldUnits(keyword, new Uint16Array(keyword.length));
+    if (keyword.length === 1) {
+      this.unitPostings.forEach(units[0], take);
+      return docs;
+    }
     let rarest = -1;
     for (let i = 0; i + 1 < keyword.length; i += 1) {
       const bucket = pairBucket(units[i], units[i + 1]);
       if (rarest < 0 || this.postings.counts[bucket] < this.postings.counts[rarest]) rarest = bucket;
     }
-    this.postings.forEach(rarest, (doc) => {
-      if (this.live[doc]) docs.push(doc);
-    });
+    this.postings.forEach(rarest, take);
     return docs;
   }
 
@@ -209,17 +224,24 @@ export class SearchIndex {
   /** Page `page` of the hits in the scan's order; page 1 also leads with the exact matches. */
   private pageOfHits(hits: number[], keyword: string, page: number, pageSize: number, rankOf: (doc: number) => number): IndexHits {
     const order = (a: number, b: number) => this.compare(a, b, rankOf);
-    const exact = keyword ? hits.filter((doc) => this.texts[doc] === keyword) : [];
-    const rest = keyword ? hits.filter((doc) => this.texts[doc] !== keyword) : hits;
+    const exact: number[] = [];
+    const rest: number[] = keyword ? [] : hits;
+    if (keyword) for (const doc of hits) (this.texts[doc] === keyword ? exact : rest).push(doc);
     const start = Math.max(0, (page - 1) * pageSize);
-    const slice = smallest(rest, start + pageSize, order).slice(start);
+    const edited = this.edited;
+    const slice = firstByKey(rest, start + pageSize, (doc) => -edited[doc], order).slice(start);
     const docs = page === 1 ? [...exact.sort(order), ...slice] : slice;
-    return { ids: docs.map((doc) => this.ids[doc]), total: hits.length };
+    return this.hitsOf(docs, hits.length);
+  }
+
+  private hitsOf(docs: readonly number[], total: number): IndexHits {
+    return { ids: docs.map((doc) => this.ids[doc]), pageIds: docs.map((doc) => this.pageIds[this.pages[doc]] ?? ''), total };
   }
 
   /** The first `count` hits by `minusLastEditedAt` ascending, then id: the minus-time index's order. */
   private firstByMinusTime(hits: number[], count: number): number[] {
-    return smallest(hits, count, (a, b) => this.minusOf(a) - this.minusOf(b) || (this.ids[a] < this.ids[b] ? -1 : this.ids[a] > this.ids[b] ? 1 : 0));
+    const minus = (doc: number) => this.minusOf(doc);
+    return firstByKey(hits, count, minus, (a, b) => minus(a) - minus(b) || (this.ids[a] < this.ids[b] ? -1 : this.ids[a] > this.ids[b] ? 1 : 0));
   }
 
   /** The row's `minusLastEditedAt`; NaN when it has none. */
@@ -253,6 +275,12 @@ export class SearchIndex {
     this.setFields(doc, row);
     this.ids[doc] = row._id === row.pageId ? this.pageIds[this.pages[doc]] : row._id;
     this.folded = foldUnits(text, this.folded);
+    for (let i = 0; i < text.length; i += 1) {
+      const unit = this.folded[i];
+      if (this.seenUnit[unit] === doc) continue;
+      this.seenUnit[unit] = doc;
+      this.unitPostings.add(unit, doc);
+    }
     for (let i = 0; i + 1 < text.length; i += 1) {
       const bucket = pairBucket(this.folded[i], this.folded[i + 1]);
       if (this.seenBucket[bucket] === doc) continue;
@@ -290,6 +318,7 @@ export class SearchIndex {
     if (code === undefined) {
       code = this.typeNames.length;
       this.typeNames.push(type);
+      this.blockRankOfType.push(this.blockRank.get(type) ?? -1);
       this.typeCodes.set(type, code);
     }
     return code;
@@ -305,6 +334,50 @@ export class SearchIndex {
     }
     return code;
   }
+}
+
+/**
+ * The `count` smallest of `items` by `order`, sorted, where `order` ranks by
+ * `key` (rising) first: a heap of bare numbers finds the `count`-th key, and
+ * only the items up to it are ordered in full. A key that is not a number
+ * leaves it to the bounded heap of items.
+ */
+function firstByKey(items: number[], count: number, key: (item: number) => number, order: (a: number, b: number) => number): number[] {
+  if (count <= 0) return [];
+  if (items.length <= count * 4) return items.sort(order).slice(0, count);
+  // A max-heap of the `count` smallest keys so far: its root is the largest kept.
+  const heap = new Float64Array(count);
+  let size = 0;
+  for (const item of items) {
+    const value = key(item);
+    if (Number.isNaN(value)) return smallest(items, count, order);
+    if (size < count) {
+      let at = size++;
+      while (at > 0 && heap[(at - 1) >> 1] < value) {
+        heap[at] = heap[(at - 1) >> 1];
+        at = (at - 1) >> 1;
+      }
+      heap[at] = value;
+    } else if (value < heap[0]) {
+      siftDown(heap, value);
+    }
+  }
+  const last = heap[0];
+  return items.filter((item) => key(item) <= last).sort(order).slice(0, count);
+}
+
+/** Replaces the root of the max-heap `heap` by `value` and restores its order. */
+function siftDown(heap: Float64Array, value: number): void {
+  let at = 0;
+  for (;;) {
+    const left = at * 2 + 1;
+    if (left >= heap.length) break;
+    const child = left + 1 < heap.length && heap[left + 1] > heap[left] ? left + 1 : left;
+    if (heap[child] <= value) break;
+    heap[at] = heap[child];
+    at = child;
+  }
+  heap[at] = value;
 }
 
 /** The `count` smallest of `items` by `order`, sorted; a bounded heap when that is far fewer than all. */
