@@ -4,12 +4,13 @@
  * entering the route to all tiles drawn with the squares of those in view
  * (median of 5 fresh loads), and the p95 main-thread time per frame (from a
  * trace, the same method for both maps) while dragging a tile and while
- * wheel-zooming, then the goal table.
+ * wheel-zooming, then the figures held to a goal.
  */
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
 import { traceFrames } from './mainThreadFrames';
+import { recordFigures } from './benchFigures';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
 
@@ -114,11 +115,13 @@ const harness = await startHarness();
 try {
   const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
   const [small, large] = [await measure(harness, server, SIZES[0]), await measure(harness, server, SIZES[1])];
-  console.log('| figure | now | reference (same run) | goal |');
-  console.log('|---|---|---|---|');
-  console.log(
-    `| board map of ${SIZES[1]} boards × ${CARDS} cards: all tiles drawn; drag / wheel zoom p95 | ${large.entry.toFixed(0)} ms; ${large.drag.toFixed(1)} / ${large.wheel.toFixed(1)} ms | ${SIZES[0]} boards: ${small.entry.toFixed(0)} ms; ${small.drag.toFixed(1)} / ${small.wheel.toFixed(1)} ms | ≤ ${GOAL_MS} ms; ≤ ${FRAME_GOAL_MS} ms per frame |`,
-  );
+  const smaller = `${SIZES[0]} boards`;
+  const ofLarge = `board map of ${SIZES[1]} boards × ${CARDS} cards`;
+  recordFigures([
+    { name: `${ofLarge}: all tiles drawn`, value: large.entry, unit: 'ms', reference: { name: smaller, value: small.entry }, goal: { atMost: GOAL_MS } },
+    { name: `${ofLarge}: drag p95 per frame`, value: large.drag, unit: 'ms', reference: { name: smaller, value: small.drag }, goal: { atMost: FRAME_GOAL_MS } },
+    { name: `${ofLarge}: wheel zoom p95 per frame`, value: large.wheel, unit: 'ms', reference: { name: smaller, value: small.wheel }, goal: { atMost: FRAME_GOAL_MS } },
+  ]);
 } finally {
   await harness.close();
 }

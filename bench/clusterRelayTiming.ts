@@ -1,7 +1,8 @@
 /**
  * Time from an upload through process 1 to "server-msg" on a socket of
  * process 2, over 1,000 ops one at a time, beside a socket on process 1
- * itself. Needs TEST_DATABASE_URL; started by clusterRelay.bench.ts.
+ * itself. Needs TEST_DATABASE_URL; started by clusterRelay.bench.ts, which
+ * keeps the figures it records.
  */
 import { io, type Socket } from 'socket.io-client';
 import { apiSyncOp, type SentOp } from '../src/sync/api/pageApi';
@@ -10,6 +11,7 @@ import { setServerAddresses } from '../src/sync/serverAddresses';
 import { appendChild, newPage } from '../test/opFixtures';
 import { registerUser, startTestServer } from '../test/serverFixture';
 import { startServerProcess } from '../test/serverProcess';
+import { recordFigures } from './benchFigures';
 
 const OPS = 1000;
 
@@ -55,10 +57,18 @@ for (const op of ops) {
   await both;
 }
 
-const at = (list: number[], fraction: number) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(fraction * list.length))].toFixed(2);
+const at = (list: number[], fraction: number) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(fraction * list.length))];
 for (const [label, list] of [['on process 2', times.far], ['on process 1 itself', times.near]] as const) {
-  console.log(`relay upload on process 1 to server-msg ${label}, PostgreSQL, over ${OPS} ops: median ${at(list, 0.5)} ms, p99 ${at(list, 0.99)} ms`);
+  console.log(`relay upload on process 1 to server-msg ${label}, PostgreSQL, over ${OPS} ops: median ${at(list, 0.5).toFixed(2)} ms, p99 ${at(list, 0.99).toFixed(2)} ms`);
 }
+recordFigures(
+  [0.5, 0.99].map((fraction) => ({
+    name: `relay upload on process 1 to server-msg on process 2, ${fraction === 0.5 ? 'median' : 'p99'}`,
+    value: at(times.far, fraction),
+    unit: 'ms',
+    reference: { name: 'on process 1 itself', value: at(times.near, fraction) },
+  })),
+);
 
 near.socket.disconnect();
 far.socket.disconnect();

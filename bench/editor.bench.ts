@@ -13,13 +13,14 @@
  *   same rows, and the block elements mounted at the first paint;
  * - a paste of 100 and of 1,000 markdown lines, to the frame they are drawn
  *   in, with the longest task.
- * It ends with a table of the big note beside the small one and the goals.
+ * It ends with the figures of the big note beside the small one and the goals.
  */
 import type { Page } from 'playwright-core';
 import { bundleEntry, type BrowserBundle } from '../e2e/bundleEntry';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import type {} from '../test/editorHostEntry';
 import { registerUser, startTestServer, type TestServer } from '../test/serverFixture';
+import { recordFigures, type BenchFigure } from './benchFigures';
 import { launchPersistentProfile, type PersistentProfile } from './persistentProfile';
 
 const WARM_UPS = 3;
@@ -206,37 +207,24 @@ async function measureOpening(page: Page, blocks: number): Promise<OpenFigures> 
   return figures;
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
-
-/** The big note against the small one, row by row, with each goal and whether this run meets it. */
-function printTable(big: FrameFigures & OpenFigures, small: FrameFigures & OpenFigures, paste100: PasteFigures, paste1000: PasteFigures): void {
-  const keyRatio = big.keyP95 / small.keyP95;
-  const openGoal = Math.min(300, 1.5 * big.raw + 60);
-  const rows: string[][] = [
-    ['keystroke → next frame, p95', ms(big.keyP95), ms(small.keyP95), `≤ 16.7 ms and ≤ 1.25 × (${keyRatio.toFixed(2)} ×): ${verdict(big.keyP95 <= 16.7 && keyRatio <= 1.25)}`],
-    [
-      'Enter / Backspace / Tab / Shift+Tab → next frame, worst p95 (longest task)',
-      `${ms(big.structureP95)} (${ms(big.structureLongest)})`,
-      `${ms(small.structureP95)} (${ms(small.structureLongest)})`,
-      `≤ 33 ms, no task over 50 ms: ${verdict(big.structureP95 <= 33 && big.structureLongest <= 50)}`,
-    ],
-    ['open: first screen of rows drawn', ms(big.firstRows), ms(small.firstRows), `≤ 100 ms: ${verdict(big.firstRows <= 100)}`],
-    [
-      'open: every row drawn, caret placeable in the last (raw read; longest task after the first screen)',
-      `${ms(big.caretReady)} (${ms(big.raw)}; ${ms(big.longestTask)})`,
-      `${ms(small.caretReady)} (${ms(small.raw)}; ${ms(small.longestTask)})`,
-      `≤ 300 ms and ≤ 1.5 × raw + 60 = ${ms(openGoal)}: ${verdict(big.caretReady <= openGoal)}`,
-    ],
-    [
-      'paste of 1,000 lines → drawn (longest task); beside it paste of 100',
-      `${ms(paste1000.time)} (${ms(paste1000.longest)})`,
-      `${ms(paste100.time)} (${ms(paste100.longest)})`,
-      `≤ 300 ms, no task over 50 ms: ${verdict(paste1000.time <= 300 && paste1000.longest <= 50)}`,
-    ],
-  ];
-  console.log('\n| on the note of 5,000 blocks | 5,000 | 50 (reference) | goal |\n|---|---|---|---|');
-  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+/** The big note against the small one, figure by figure, with each goal. */
+function recordGoalFigures(big: FrameFigures & OpenFigures, small: FrameFigures & OpenFigures, paste100: PasteFigures, paste1000: PasteFigures): void {
+  const ofBig = (name: string, pick: (of: FrameFigures & OpenFigures) => number, goal: BenchFigure['goal']): BenchFigure => ({
+    name: `${name}, 5,000 blocks`,
+    value: pick(big),
+    unit: 'ms',
+    reference: { name: '50 blocks', value: pick(small) },
+    goal,
+  });
+  recordFigures([
+    ofBig('keystroke → next frame, p95', (of) => of.keyP95, { atMost: 16.7, ratioAtMost: 1.25 }),
+    ofBig('Enter / Backspace / Tab / Shift+Tab → next frame, worst p95', (of) => of.structureP95, { atMost: 33 }),
+    ofBig('Enter / Backspace / Tab / Shift+Tab, longest task', (of) => of.structureLongest, { atMost: 50 }),
+    ofBig('open: first screen of rows drawn', (of) => of.firstRows, { atMost: 100 }),
+    { name: 'open: every row drawn, caret placeable in the last, 5,000 blocks', value: big.caretReady, unit: 'ms', reference: { name: 'raw read', value: big.raw }, goal: { atMost: Math.min(300, 1.5 * big.raw + 60) } },
+    { name: 'paste of 1,000 lines → drawn', value: paste1000.time, unit: 'ms', reference: { name: 'paste of 100', value: paste100.time }, goal: { atMost: 300 } },
+    { name: 'paste of 1,000 lines, longest task', value: paste1000.longest, unit: 'ms', reference: { name: 'paste of 100', value: paste100.longest }, goal: { atMost: 50 } },
+  ]);
 }
 
 const executablePath = findChromium();
@@ -275,7 +263,7 @@ if (!executablePath) {
       for (const [count, run] of [[100, paste100], [1000, paste1000]] as const) {
         console.log(`paste of ${count} markdown lines to the frame they are drawn in: ${run.time.toFixed(1)} ms, longest task ${run.longest.toFixed(0)} ms`);
       }
-      printTable(figures[5000], figures[50], paste100, paste1000);
+      recordGoalFigures(figures[5000], figures[50], paste100, paste1000);
     } finally {
       await pasteNote.profile.close();
     }

@@ -13,6 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import { findChromium, runsAsRoot } from '../scripts/find-chromium.mjs';
 import { registerUser, startTestServer } from '../test/serverFixture';
+import { recordFigures } from './benchFigures';
 
 const GOAL_KB = 500;
 
@@ -62,7 +63,8 @@ async function visit(executablePath: string, label: string, url: string, token?:
     if (token) await context.addInitScript({ content: `localStorage.setItem('__TOKEN', ${JSON.stringify(token)}); localStorage.setItem('__SHOW_GUIDE', '1');` });
     const page = context.pages()[0] ?? (await context.newPage());
     const first = await scriptBytesOfLoad(page, url);
-    console.log(`${label}, first load, script on the wire: ${kb(first.wire)} of ${kb(first.unpacked)} unpacked, ${first.files} files (goal ≤ ${GOAL_KB} KB on the wire)`);
+    console.log(`${label}, first load, script on the wire: ${kb(first.wire)} of ${kb(first.unpacked)} unpacked, ${first.files} files`);
+    recordFigures([{ name: `${label}, first load, script on the wire`, value: first.wire / 1000, unit: 'KB', goal: { atMost: GOAL_KB } }]);
     const again = await scriptBytesOfLoad(page, url);
     console.log(`${label}, second load, script on the wire: ${kb(again.wire)} (${again.files} files fetched, the rest kept from the first)`);
   } finally {

@@ -19,6 +19,7 @@ import { registerUser, type TestServer } from '../test/serverFixture';
 import { startHarness, type Harness } from '../e2e/harness';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { median } from './measure';
+import { recordFigures } from './benchFigures';
 import { launchPersistentProfile } from './persistentProfile';
 
 const BIG = 5_000;
@@ -174,10 +175,15 @@ async function run(): Promise<void> {
       `open a ${BIG.toLocaleString('en')}-block note: first 50 painted median ${round(median(first))} ms (aim ≤ 100), ` +
         `all drawn, caret in the last, median ${round(median(all))} ms (aim ≤ 300 and ≤ 1.5 × raw + 60 = ${round(1.5 * rawMedian + 60)}); raw device read median ${round(rawMedian)} ms`,
     );
-    const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
-    const table = [
-      `| open: first screen of rows drawn | ${round(median(first))} ms | ≤ 100 ms: ${verdict(median(first) <= 100)} |`,
-      `| open: every row drawn, caret placeable in the last (raw read ${round(rawMedian)} ms) | ${round(median(all))} ms | ≤ ${round(openGoal)} ms: ${verdict(median(all) <= openGoal)} |`,
+    const openFigures = [
+      { name: `open a ${BIG.toLocaleString('en')}-block note: first screen of rows drawn`, value: median(first), unit: 'ms', goal: { atMost: 100 } },
+      {
+        name: `open a ${BIG.toLocaleString('en')}-block note: every row drawn, caret placeable in the last`,
+        value: median(all),
+        unit: 'ms',
+        reference: { name: 'raw device read', value: rawMedian },
+        goal: { atMost: openGoal },
+      },
     ];
 
     await openNote(page, 'target', 50);
@@ -201,9 +207,16 @@ async function run(): Promise<void> {
       `keystroke to next frame, footer folded: p95 ${round(p95Folded)} ms, median ${round(median(folded))} ms; ` +
         `unfolded (${groups} groups: ${headers.join(', ')}): p95 ${round(p95Unfolded)} ms, median ${round(median(unfolded))} ms (aim p95 ≤ 16.7, unfolded ≤ 1.1 × folded: ratio ${(p95Unfolded / p95Folded).toFixed(2)})`,
     );
-    const ratio = p95Unfolded / p95Folded;
-    table.push(`| keystroke with ${REFERRERS} backlinks + ${REFERRERS} mentions unfolded, p95 (folded ${round(p95Folded)} ms) | ${round(p95Unfolded)} ms | ≤ 1.1 × folded (${ratio.toFixed(2)} ×): ${verdict(ratio <= 1.1)} |`);
-    console.log(`\n| on the note screen | figure | goal |\n|---|---|---|\n${table.join('\n')}`);
+    recordFigures([
+      ...openFigures,
+      {
+        name: `keystroke with ${REFERRERS} backlinks + ${REFERRERS} mentions unfolded, p95`,
+        value: p95Unfolded,
+        unit: 'ms',
+        reference: { name: 'folded', value: p95Folded },
+        goal: { atMost: 16.7, ratioAtMost: 1.1 },
+      },
+    ]);
     await profile.close();
   } finally {
     await harness.close();

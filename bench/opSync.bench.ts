@@ -21,6 +21,7 @@ import { setRequestSession } from '../src/sync/requestSession';
 import { setServerAddresses } from '../src/sync/serverAddresses';
 import { appendChild, blockOp, newPage, textContent, laterTime } from '../test/opFixtures';
 import { registerUser, startTestServer, testDatabaseUrl, type TestServer } from '../test/serverFixture';
+import { recordFigures } from './benchFigures';
 
 const BATCH = 50;
 const THROUGHPUT_OPS = 20_000;
@@ -230,6 +231,13 @@ async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
       `eight devices of one user at once ${rate(eight)} (${ratio(eight, plainEight)}, ${(eight / one).toFixed(2)} × one device); ` +
       `eight users at once ${rate(users)} (${ratio(users, plainEight)}, ${(users / one).toFixed(2)} × one device); eight with a ninth device connected to be relayed to ${rate(relayed)}`,
   );
+  const throughputFigure = (name: string, value: number, reference: number) => ({
+    name: `/op/sync on ${label}, ${name}`,
+    value,
+    unit: 'ops/s',
+    reference: { name: 'plain insert loop', value: reference },
+  });
+  recordFigures([throughputFigure('one device', one, plainOne), throughputFigure('eight devices of one user', eight, plainEight), throughputFigure('eight users', users, plainEight)]);
   console.log(
     `plain insert loop of the same op rows on ${label}, one transaction per ${BATCH}: ${onSqlite ? `${rate(plainOne)} (one writer, the reference of one device and of eight)` : `one connection ${rate(plainOne)}; eight connections ${rate(plainEight)}`}`,
   );

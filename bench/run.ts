@@ -1,7 +1,7 @@
 /**
- * Runs every benchmark in this folder, each in a process of its own with a
- * time limit; each prints its own figures, and the run ends with the table of
- * every figure held to a goal.
+ * Runs every benchmark in this folder, or only those named on the command
+ * line, each in a process of its own with a time limit; each prints its own
+ * figures, and the run ends with the table of every figure held to a goal.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,7 +21,12 @@ if (!SERVER_NODE_FLAGS.every((flag) => process.execArgv.includes(flag))) {
 }
 
 const folder = path.dirname(fileURLToPath(import.meta.url));
-const files = fs.readdirSync(folder).filter((name) => name.endsWith('.bench.ts')).sort();
+// As in `npm run bench -- ids firstLoad`.
+const chosen = process.argv.slice(2);
+const files = fs
+  .readdirSync(folder)
+  .filter((name) => name.endsWith('.bench.ts') && (chosen.length === 0 || chosen.includes(name.slice(0, -'.bench.ts'.length))))
+  .sort();
 const figuresFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-bench-figures-'));
 const started = performance.now();
 for (const file of files) {

@@ -14,6 +14,7 @@ import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
 import { traceFrames, type FrameFigures } from './mainThreadFrames';
+import { recordFigures } from './benchFigures';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { newPage } from '../test/opFixtures';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
@@ -185,7 +186,7 @@ async function measure(harness: Harness, server: TestServer, cards: number, panO
     const kinds = Object.entries(pan.kinds)
       .map(([kind, ms]) => `${kind} ${(ms / Math.max(1, pan.frames.length)).toFixed(1)}`)
       .join(', ');
-    console.log(`board of ${cards} cards and arrows: main-thread time per frame p95 while panning ${shown(pan)} (goal 8 ms)`);
+    console.log(`board of ${cards} cards and arrows: main-thread time per frame p95 while panning ${shown(pan)}`);
     console.log(`board of ${cards} cards and arrows: a pan frame's main-thread ms on average by kind: ${kinds}`);
     await page.context().close();
     return { open: median(alls), pan: p95(pan.frames), zoom: 0, drag: 0 };
@@ -215,12 +216,14 @@ try {
   const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
   const small = await measure(harness, server, SIZES[0]);
   const large = await measure(harness, server, SIZES[1]);
-  console.log(`board canvas ${SIZES[1]} : ${SIZES[0]} cards: pan p95 ${(large.pan / small.pan).toFixed(2)} ×, drag p95 ${(large.drag / small.drag).toFixed(2)} × (goal ${RATIO_GOAL})`);
-  await measure(harness, server, LARGEST, true);
-  console.log('| figure | now | reference (same run) | goal |');
-  console.log('|---|---|---|---|');
-  console.log(`| pan a board of ${SIZES[1]} cards with their arrows, main-thread time per frame, p95 | ${large.pan.toFixed(1)} ms (${(large.pan / small.pan).toFixed(2)} ×) | ${SIZES[0]} cards: ${small.pan.toFixed(1)} ms | ≤ 8 ms, ≤ ${RATIO_GOAL} × the ${SIZES[0]}-card board |`);
-  console.log(`| open a board of ${SIZES[1]} cards | ${large.open.toFixed(0)} ms | ${SIZES[0]} cards: ${small.open.toFixed(0)} ms | ≤ 1 s |`);
+  const largest = await measure(harness, server, LARGEST, true);
+  const smaller = `${SIZES[0]} cards`;
+  recordFigures([
+    { name: `pan a board of ${SIZES[1]} cards with their arrows, main-thread time per frame, p95`, value: large.pan, unit: 'ms', reference: { name: smaller, value: small.pan }, goal: { atMost: 8, ratioAtMost: RATIO_GOAL } },
+    { name: `drag a card on a board of ${SIZES[1]} cards, main-thread time per frame, p95`, value: large.drag, unit: 'ms', reference: { name: smaller, value: small.drag }, goal: { ratioAtMost: RATIO_GOAL } },
+    { name: `open a board of ${SIZES[1]} cards`, value: large.open, unit: 'ms', reference: { name: smaller, value: small.open }, goal: { atMost: 1000 } },
+    { name: `pan a board of ${LARGEST} cards with their arrows, main-thread time per frame, p95`, value: largest.pan, unit: 'ms', goal: { atMost: 8 } },
+  ]);
 } finally {
   await harness.close();
 }

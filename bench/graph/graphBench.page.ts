@@ -6,6 +6,8 @@ import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
 import { prepareGraphData } from '../../src/study/graph/graphData';
 import { startGraphLayout } from '../../src/study/graph/graphLayoutClient';
 import { createGraphView } from '../../src/study/graph/graphView';
+import type { BenchFigure } from '../benchFigures';
+import type { PageResults } from '../browserBench';
 import { generateSpace } from '../spaceGenerator';
 
 const BATCH = 3000;
@@ -70,9 +72,9 @@ async function drawFigures(data: ReturnType<typeof prepareGraphData>) {
   return { firstFrame, frameP95: p95(frames), longest };
 }
 
-async function run(): Promise<Record<string, number | string>> {
-  const figures: Record<string, number | string> = {};
-  const table: string[] = [];
+async function run(): Promise<PageResults> {
+  const figures: Record<string, string> = {};
+  const goalFigures: BenchFigure[] = [];
   for (const [notes, links] of [
     [2_000, 4_000],
     [20_000, 40_000],
@@ -102,12 +104,13 @@ async function run(): Promise<Record<string, number | string>> {
     figures[`${label}: first frame with every node`] = `${drawn.firstFrame.toFixed(0)} ms`;
     figures[`${label}: frame time p95 while the layout settles`] = `${drawn.frameP95.toFixed(1)} ms`;
     figures[`${label}: longest main-thread task while settling`] = `${drawn.longest.toFixed(0)} ms`;
-    table.push(
-      `| graph of ${label}: read and prepare; first frame; longest task afterwards | ${get.toFixed(0)} ms (${(get / raw).toFixed(2)} ×); +${drawn.firstFrame.toFixed(0)} ms; ${drawn.longest.toFixed(0)} ms | raw read of the link rows: ${raw.toFixed(0)} ms | prepare ≤ 2 × the raw read; first frame ≤ 500 ms; no task over 50 ms |`,
+    goalFigures.push(
+      { name: `graph of ${label}: read and prepare`, value: get, unit: 'ms', reference: { name: 'raw read of the link rows', value: raw }, goal: { ratioAtMost: 2 } },
+      { name: `graph of ${label}: first frame`, value: drawn.firstFrame, unit: 'ms', goal: { atMost: 500 } },
+      { name: `graph of ${label}: longest task afterwards`, value: drawn.longest, unit: 'ms', goal: { atMost: 50 } },
     );
   }
-  figures['graph table'] = ['', '| figure | now | reference (same run) | goal |', '|---|---|---|---|', ...table].join('\n');
-  return figures;
+  return { ...figures, figures: goalFigures };
 }
 
-(window as unknown as { benchResults: Promise<Record<string, number | string>> }).benchResults = run();
+(window as unknown as { benchResults: Promise<PageResults> }).benchResults = run();
