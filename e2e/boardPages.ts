@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { newPage } from '../test/opFixtures';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
-import { startHarness, type Harness } from './harness';
+import { signedInPage, startHarness, type Harness } from './harness';
 
 export interface Viewport {
   width: number;
@@ -75,7 +75,7 @@ export function zoomOf(page: Page): Promise<number> {
 
 /** Until nothing of the start-up lies over the canvas and its first 300 ms are over. */
 export async function canvasReady(page: Page) {
-  await page.locator('.wb-screen:not(.pointer-blocked)').waitFor();
+  await page.locator('.wb-screen:not(.pointer-blocked)').waitFor({ timeout: 20_000 });
   await expect
     .poll(
       () =>
@@ -106,18 +106,7 @@ export function useBoardPages() {
   });
 
   async function openAs(token: string, route: string, viewport: Viewport = WIDE): Promise<{ page: Page; errors: string[] }> {
-    const page = await harness.newPage();
-    await page.setViewportSize(viewport);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    await page.addInitScript((value) => {
-      localStorage.setItem('__TOKEN', value);
-      // The first-run guide would cover the frame; its own tests show it.
-      localStorage.setItem('__SHOW_GUIDE', '1');
-    }, token);
+    const { page, errors } = await signedInPage(harness, token, viewport);
     await page.goto(`${harness.baseUrl}/#${route}`);
     await page.locator('#tavlo-main').waitFor();
     return { page, errors };

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { CLOZE_BLANK } from '../src/model/stores/appEnums';
 import { post } from '../test/serverFixture';
 import { seedSignIn, startHarness, type Harness } from './harness';
+import { canvasReady } from './boardPages';
 import { expectNamedControls } from './journeyA11y';
 import { journeyScreenshot, newNote, noteScreen, openSidebarItem, reloadPage, signedIn, watchErrors } from './journeySteps';
 
@@ -54,21 +55,6 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await page.mouse.down();
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x + ((to.x - from.x) * step) / 10, from.y + ((to.y - from.y) * step) / 10);
   await page.mouse.up();
-}
-
-/** Until the board takes the pointer: its first moments over and nothing of the start-up over the canvas. */
-async function boardReady(page: Page) {
-  await page.locator('.wb-screen:not(.pointer-blocked)').waitFor({ timeout: 20_000 });
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const canvas = document.getElementById('space-view-canvas')!.getBoundingClientRect();
-          return Boolean(document.elementFromPoint(canvas.left + 20, canvas.top + 20)?.closest('#space-view-canvas'));
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
 }
 
 /** Another device of the same user: a browser context of its own holding the same token. */
@@ -188,7 +174,7 @@ describe('study journey', () => {
     await page.locator('[data-screen="WhiteboardScreen"]').waitFor();
     const boardPath = new URL(page.url()).hash;
     expect(boardPath).toMatch(/^#\/app\/board\/./);
-    await boardReady(page);
+    await canvasReady(page);
     const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
     const at = (x: number, y: number) => ({ x: canvas.x + x, y: canvas.y + y });
 
@@ -248,7 +234,7 @@ describe('study journey', () => {
       .poll(stored, { timeout: 15_000 })
       .toEqual({ cards: 3, arrows: 1, lines: expect.arrayContaining(['先看细胞', '水的化学式是H2O', '白板上的想法', '细胞是生命的基本单位']) });
     await reloadPage(page, errors);
-    await boardReady(page);
+    await canvasReady(page);
     await expect.poll(() => same(page), { timeout: 15_000 }).toEqual(expected);
     expect(expected.texts.map(([, text]) => text).join('\n')).toContain('水的化学式是H2O');
 
