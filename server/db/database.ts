@@ -82,6 +82,9 @@ function openSqlite(settings: ServerSettings): OpenedDatabase {
   // The log is flushed off the request thread before anything rests on a commit, not inside each commit.
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
+  // A batch runs inside a savepoint of its group's transaction: the pages it changes are
+  // copied to a sub-journal first, kept in memory rather than written to a temporary file.
+  sqlite.pragma('temp_store = MEMORY');
   const checkpoints = checkpointInWorker(sqlite, file);
   const database = withStatementCache(sqlite);
   const close = database.close;
