@@ -19,6 +19,9 @@ import { io } from 'socket.io-client';
 import { apiSyncOp, type SentOp } from '../src/sync/api/pageApi';
 import { setRequestSession } from '../src/sync/requestSession';
 import { setServerAddresses } from '../src/sync/serverAddresses';
+import { contentPlainText } from '../src/model/content/contentText';
+import type { BlockRecord } from '../src/model/blockRecord';
+import { derivedText } from '../server/db/derivedText';
 import { appendChild, blockOp, newPage, textContent, laterTime } from '../test/opFixtures';
 import { registerUser, startTestServer, testDatabaseUrl, type TestServer } from '../test/serverFixture';
 import { recordFigures } from './benchFigures';
@@ -180,6 +183,53 @@ function plainSqliteLoop(): number {
   return opsPerSecond(ms);
 }
 
+/**
+ * What the database alone costs the server for the same ops: the rows the
+ * server writes for them (each op's record, the blocks its steps write as
+ * upserts, the sequence counter) on the server's own schema, indexes and
+ * foreign keys, through prepared statements, one transaction with a full
+ * flush per batch as in the plain loop. No request, check, read or tree work.
+ */
+async function serverRowsSqliteLoop(): Promise<number> {
+  const test = await startTestServer({ onSqlite: true });
+  const account = await registerUser(test);
+  await test.close(true);
+  const db = new SqliteDatabase(path.join(test.dataDir, 'tavlo.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  const recordOp = db.prepare('insert into ops (seq, user_id, id, repo_id, client_id, type, created_at, body) values (?, ?, ?, ?, ?, ?, ?, ?)');
+  const writeBlock = db.prepare(
+    'insert into blocks (repo_id, id, page_id, type, deleted, last_edited_at, content_text, seq, client_id, body) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ' +
+      'on conflict (repo_id, id) do update set page_id = excluded.page_id, type = excluded.type, deleted = excluded.deleted, last_edited_at = excluded.last_edited_at, ' +
+      'content_text = excluded.content_text, seq = excluded.seq, client_id = excluded.client_id, body = excluded.body',
+  );
+  const reserve = db.prepare("update counters set value = value + ? where name = 'seq' returning value").pluck();
+  const clientId = `${account.userId}_rows`;
+  const ops = editStream(account.repoId, clientId, THROUGHPUT_OPS);
+  const started = performance.now();
+  for (let i = 0; i < ops.length; i += BATCH) {
+    const batch = ops.slice(i, i + BATCH);
+    db.exec('begin');
+    const first = Number(reserve.get(batch.length)) - batch.length + 1;
+    const blocks = new Map<string, { record: BlockRecord; seq: number }>();
+    batch.forEach((op, index) => {
+      const seq = first + index;
+      recordOp.run(seq, account.userId, op._id, op.repoId, clientId, String(op.type), String(op.createdAt), JSON.stringify(op));
+      for (const { do: step } of op.doAndUndo as Array<{ do: { block?: BlockRecord } }>) if (step.block) blocks.set(step.block._id, { record: step.block, seq });
+    });
+    for (const { record, seq } of blocks.values()) {
+      const text = derivedText(contentPlainText(record.content));
+      writeBlock.run(record.repoId, record._id, record.pageId, String(record.type), 0, record.lastEditedAt, text, seq, clientId, JSON.stringify(record));
+    }
+    db.exec('commit');
+  }
+  const ms = performance.now() - started;
+  db.close();
+  fs.rmSync(test.dataDir, { recursive: true, force: true });
+  return opsPerSecond(ms);
+}
+
 /** The reference on PostgreSQL: one multi-row insert per batch in its own transaction, over one connection per device. */
 async function plainPostgresLoop(url: string, devices: number): Promise<number> {
   const schema = `plain_${randomUUID().replace(/-/g, '')}`;
@@ -241,6 +291,13 @@ async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
   console.log(
     `plain insert loop of the same op rows on ${label}, one transaction per ${BATCH}: ${onSqlite ? `${rate(plainOne)} (one writer, the reference of one device and of eight)` : `one connection ${rate(plainOne)}; eight connections ${rate(plainEight)}`}`,
   );
+  if (onSqlite) {
+    const rowsAlone = await serverRowsSqliteLoop();
+    console.log(
+      `the rows the server writes for the same ops, alone (op records, their blocks, the counter; the server's schema and indexes), one transaction per ${BATCH}: ` +
+        `${rate(rowsAlone)} (${(rowsAlone / plainOne).toFixed(2)} × the plain loop); one device reaches ${(one / rowsAlone).toFixed(2)} × it, eight devices ${(eight / rowsAlone).toFixed(2)} ×`,
+    );
+  }
 }
 
 async function relayLatency(): Promise<void> {
