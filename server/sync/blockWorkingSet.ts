@@ -167,6 +167,19 @@ export class BlockWorkingSet {
     this.dirty.add(record._id);
   }
 
+  /** Every page the set loaded or held a row of, before or after a move, and every page written. */
+  pagesSeen(): Set<string> {
+    return new Set([...this.loadedPages, ...this.idsByPage.keys(), ...this.touchedPages]);
+  }
+
+  /** Gives the rows written so far their final numbers: `seqOf` maps the number each was written with. */
+  renumberWrites(seqOf: (seq: number) => number): void {
+    for (const id of this.dirty) {
+      const row = this.rows.get(id)!;
+      row.seq = seqOf(row.seq);
+    }
+  }
+
   noteOutdated(id: string): void {
     this.outdated.add(id);
   }

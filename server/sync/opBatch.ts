@@ -14,9 +14,10 @@ import type { Database } from '../db/schema';
 import { rowValues, slotRows, type StatementShapes } from '../db/statementShapes';
 import { applyBlockOp, pageIdsOf, type StepWrite } from './applyBlockOp';
 import { applyFlashcardOp, applyRecycleSteps, applyTagOp, recyclePagesOf } from './applyOtherOps';
+import { planBlockLocks, PagesNotHeld, requirePagesHeld, takeBlockLocks, widenPlan, type BlockLockPlan } from './blockLocks';
 import { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
-import { lockSpaces, nextSequence } from './sequence';
+import { lockSpaces, nextSequence, numberInSpaceOrder } from './sequence';
 import { repairPage } from './treeRepair';
 
 /** The device name of writes the server makes itself. */
@@ -191,24 +192,49 @@ export async function applyOpBatch(
   requestClientId: string,
   ops: readonly IncomingOp[],
 ): Promise<BatchOutcome> {
-  return context.batches.run(async (trx) => {
-    const spaces = ops.map((op) => op.repoId);
-    // Two servers given the same resent batch must not both find its ops new.
-    await lockSpaces(trx, spaces);
-    const fresh = (await freshOps(trx, context.statements, userId, ops)).map((op) => ({ ...op, clientId: op.clientId || requestClientId }));
-    if (fresh.length === 0) return { accepted: [], repairs: [] };
-    const seqs = await nextSequence(trx, fresh.length + 1);
-    const sets = new WorkingSets(trx, context.statements);
-    await preload(sets, trx, fresh);
-
-    const now = new Date(context.now()).toISOString();
-    const accepted: IncomingOp[] = [];
-    for (const [index, op] of fresh.entries()) {
-      accepted.push(await applyOne(op, sets, { seq: seqs[index], clientId: op.clientId }, trx, now));
+  let plan = planBlockLocks(ops);
+  for (;;) {
+    try {
+      return await context.batches.run((trx) => applyUnderLocks(context, trx, plan, userId, requestClientId, ops));
+    } catch (error) {
+      if (!(error instanceof PagesNotHeld)) throw error;
+      plan = widenPlan(plan, error);
     }
-    const repairs = await repairTouchedPages(sets, userId, seqs[fresh.length], now);
-    for (const set of sets.all()) await set.flush();
-    await recordOps(trx, context.statements, userId, fresh, seqs);
-    return { accepted, repairs };
-  });
+  }
+}
+
+async function applyUnderLocks(
+  context: ServerContext,
+  trx: Transaction<Database>,
+  plan: BlockLockPlan,
+  userId: string,
+  requestClientId: string,
+  ops: readonly IncomingOp[],
+): Promise<BatchOutcome> {
+  const spaces = ops.map((op) => op.repoId);
+  // Two servers given the same resent batch must not both find its ops new: the locks cover its pages.
+  const { numbersLast } = await takeBlockLocks(trx, plan);
+  if (!numbersLast) await lockSpaces(trx, spaces);
+  const fresh = (await freshOps(trx, context.statements, userId, ops)).map((op) => ({ ...op, clientId: op.clientId || requestClientId }));
+  if (fresh.length === 0) return { accepted: [], repairs: [] };
+  // Numbers taken last hold the spaces' write order only for the final writes: the work runs on stand-ins.
+  let seqs = numbersLast ? fresh.map((_, index) => index).concat(fresh.length) : await nextSequence(trx, fresh.length + 1);
+  const sets = new WorkingSets(trx, context.statements);
+  await preload(sets, trx, fresh);
+
+  const now = new Date(context.now()).toISOString();
+  const accepted: IncomingOp[] = [];
+  for (const [index, op] of fresh.entries()) {
+    accepted.push(await applyOne(op, sets, { seq: seqs[index], clientId: op.clientId }, trx, now));
+  }
+  const repairs = await repairTouchedPages(sets, userId, seqs[fresh.length], now);
+  if (numbersLast) {
+    requirePagesHeld(plan, sets.all());
+    const numbers = await numberInSpaceOrder(trx, spaces, fresh.length + 1);
+    for (const set of sets.all()) set.renumberWrites((standIn) => numbers[standIn]);
+    seqs = numbers;
+  }
+  for (const set of sets.all()) await set.flush();
+  await recordOps(trx, context.statements, userId, fresh, seqs);
+  return { accepted, repairs };
 }
