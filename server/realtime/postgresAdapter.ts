@@ -1,0 +1,228 @@
+/**
+ * The socket adapter that joins server processes over PostgreSQL
+ * LISTEN/NOTIFY. A message goes as JSON in the notification; one too large
+ * for it, or holding binary data, is stored msgpack-encoded in the
+ * attachments table and the notification names its row.
+ *
+ * Written for speed on the relay path: local sockets get an emit at once
+ * rather than after the database took the notification, an attachment is
+ * stored and announced in one statement, and a process skips its own
+ * messages before fetching their attachment. Messages leave one at a time in
+ * the order they were emitted.
+ */
+import { decode, encode } from '@msgpack/msgpack';
+import pg from 'pg';
+import { ClusterAdapterWithHeartbeat, MessageType, type ClusterAdapterOptions, type ClusterMessage, type ClusterResponse } from 'socket.io-adapter';
+import type { Namespace } from 'socket.io';
+
+export interface PostgresAdapterSettings {
+  /** Notifications go on "<prefix>#<namespace>". */
+  channelPrefix: string;
+  /** Schema-qualified and quoted. */
+  tableName: string;
+  errorHandler: (error: unknown) => void;
+}
+
+// What NOTIFY takes at most, with room for the channel name.
+const PAYLOAD_LIMIT = 8000;
+const RECONNECT_MS = 2000;
+const ATTACHMENT_LIFETIME_MS = 30_000;
+
+type Outgoing = ClusterMessage | ClusterResponse;
+interface Header {
+  uid?: string;
+  nsp?: string;
+  attachmentId?: string | number;
+}
+
+const WITH_PACKETS: ReadonlySet<MessageType> = new Set([
+  MessageType.BROADCAST,
+  MessageType.BROADCAST_ACK,
+  MessageType.SERVER_SIDE_EMIT,
+  MessageType.SERVER_SIDE_EMIT_RESPONSE,
+]);
+
+function hasBinary(value: unknown): boolean {
+  if (!value || typeof value !== 'object') return false;
+  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return true;
+  if (Array.isArray(value)) return value.some(hasBinary);
+  return Object.values(value).some(hasBinary);
+}
+
+class PubSub {
+  private readonly channels = new Set<string>();
+  private readonly adapters = new Map<string, PostgresAdapter>();
+  private listener: pg.PoolClient | undefined;
+  private releaseListener: (() => void) | undefined;
+  private reconnectTimer: NodeJS.Timeout | undefined;
+  private readonly cleanupTimer: NodeJS.Timeout;
+  private closed = false;
+  // Each message waits for the one before it, so peers hear them in emit order.
+  private sending: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly settings: PostgresAdapterSettings,
+  ) {
+    void this.listen();
+    this.cleanupTimer = setInterval(() => {
+      this.pool
+        .query(`delete from ${settings.tableName} where created_at < now() - interval '${ATTACHMENT_LIFETIME_MS} milliseconds'`)
+        .catch(settings.errorHandler);
+    }, ATTACHMENT_LIFETIME_MS);
+  }
+
+  private channelOf(nsp: string): string {
+    return `${this.settings.channelPrefix}#${nsp}`;
+  }
+
+  add(adapter: PostgresAdapter): void {
+    this.adapters.set(adapter.nsp.name, adapter);
+    const channel = this.channelOf(adapter.nsp.name);
+    if (this.channels.has(channel)) return;
+    this.channels.add(channel);
+    this.listener?.query(`listen ${pg.escapeIdentifier(channel)}`).catch(this.settings.errorHandler);
+  }
+
+  remove(adapter: PostgresAdapter): void {
+    this.adapters.delete(adapter.nsp.name);
+    if (this.adapters.size === 0) this.close();
+  }
+
+  private async listen(): Promise<void> {
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (error) {
+      this.settings.errorHandler(error);
+      this.scheduleReconnect();
+      return;
+    }
+    let released = false;
+    const letGo = (error?: Error) => {
+      if (released) return;
+      released = true;
+      if (this.listener === client) this.listener = undefined;
+      client.release(error);
+    };
+    client.on('error', this.settings.errorHandler);
+    client.on('notification', (notification) => void this.heard(notification.payload ?? ''));
+    client.once('end', () => {
+      letGo(new Error('the listening connection ended'));
+      this.scheduleReconnect();
+    });
+    try {
+      for (const channel of this.channels) await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+    } catch (error) {
+      this.settings.errorHandler(error);
+      if (!released) {
+        letGo(error as Error);
+        this.scheduleReconnect();
+      }
+      return;
+    }
+    // Closed while connecting: the connection goes back, or the pool's end would wait for it.
+    if (this.closed) letGo();
+    else {
+      this.listener = client;
+      this.releaseListener = letGo;
+    }
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed) return;
+    this.reconnectTimer = setTimeout(() => void this.listen(), RECONNECT_MS * (0.5 + Math.random()));
+  }
+
+  private ownUid(header: Header): boolean {
+    return [...this.adapters.values()].some((adapter) => adapter.serverUid === header.uid);
+  }
+
+  private async heard(payload: string): Promise<void> {
+    try {
+      const header = JSON.parse(payload) as Header & Outgoing;
+      if (this.ownUid(header)) return;
+      let message: Outgoing = header;
+      if (header.attachmentId !== undefined) {
+        const { rows } = await this.pool.query<{ payload: Buffer }>(`select payload from ${this.settings.tableName} where id = $1`, [header.attachmentId]);
+        if (!rows[0]) return;
+        message = decode(rows[0].payload) as Outgoing;
+      }
+      // Responses to this process's requests come the same way; the adapter tells them apart.
+      this.adapters.get(message.nsp)?.onMessage(message as ClusterMessage);
+    } catch (error) {
+      this.settings.errorHandler(error);
+    }
+  }
+
+  publish(message: Outgoing): void {
+    const channel = this.channelOf(message.nsp);
+    const json = WITH_PACKETS.has(message.type) && hasBinary(message) ? undefined : JSON.stringify(message);
+    const send =
+      json !== undefined && Buffer.byteLength(json) <= PAYLOAD_LIMIT
+        ? () => this.pool.query('select pg_notify($1, $2)', [channel, json])
+        : this.attachmentSender(channel, message);
+    this.sending = this.sending.then(send).then(
+      () => undefined,
+      (error: unknown) => this.settings.errorHandler(error),
+    );
+  }
+
+  private attachmentSender(channel: string, message: Outgoing): () => Promise<unknown> {
+    const payload = Buffer.from(encode(message));
+    return () =>
+      this.pool.query(
+        `with stored as (insert into ${this.settings.tableName} (payload) values ($1) returning id)
+        select pg_notify($2, json_build_object('uid', $3::text, 'type', $4::int, 'nsp', $5::text, 'attachmentId', stored.id::text)::text) from stored`,
+        [payload, channel, message.uid, message.type, message.nsp],
+      );
+  }
+
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.reconnectTimer);
+    clearInterval(this.cleanupTimer);
+    this.releaseListener?.();
+  }
+}
+
+export class PostgresAdapter extends ClusterAdapterWithHeartbeat {
+  constructor(
+    nsp: Namespace,
+    options: ClusterAdapterOptions,
+    private readonly pubSub: PubSub,
+  ) {
+    super(nsp, options);
+    pubSub.add(this);
+  }
+
+  get serverUid(): string {
+    return this.uid;
+  }
+
+  // Nothing waits for the database to take the message: the local sockets get it at once.
+  protected doPublish(message: ClusterMessage): Promise<string> {
+    this.pubSub.publish(message);
+    return Promise.resolve('');
+  }
+
+  protected doPublishResponse(_requesterUid: string, response: ClusterResponse): Promise<void> {
+    this.pubSub.publish(response);
+    return Promise.resolve();
+  }
+
+  override close(): void {
+    super.close();
+    this.pubSub.remove(this);
+  }
+}
+
+/** The adapter for `io.adapter`, on `pool`: one connection listens, the others publish and fetch. */
+export function createPostgresAdapter(pool: pg.Pool, settings: PostgresAdapterSettings) {
+  const pubSub = new PubSub(pool, settings);
+  return class extends PostgresAdapter {
+    constructor(nsp: Namespace) {
+      super(nsp, {}, pubSub);
+    }
+  };
+}
