@@ -9,7 +9,7 @@ import { contentPlainText } from '../../src/model/content/contentText';
 import { chunked } from '../db/chunked';
 import { derivedText } from '../db/derivedText';
 import { nextTurn } from '../db/nextTurn';
-import type { Database } from '../db/schema';
+import type { BlocksTable, Database } from '../db/schema';
 import { rowValues, slotRows, type StatementShapes } from '../db/statementShapes';
 import type { PageRow } from './treeRepair';
 
@@ -172,14 +172,6 @@ export class BlockWorkingSet {
     return new Set([...this.loadedPages, ...this.idsByPage.keys(), ...this.touchedPages]);
   }
 
-  /** Gives the rows written so far their final numbers: `seqOf` maps the number each was written with. */
-  renumberWrites(seqOf: (seq: number) => number): void {
-    for (const id of this.dirty) {
-      const row = this.rows.get(id)!;
-      row.seq = seqOf(row.seq);
-    }
-  }
-
   noteOutdated(id: string): void {
     this.outdated.add(id);
   }
@@ -193,7 +185,12 @@ export class BlockWorkingSet {
     this.purged.add(id);
   }
 
-  private storedForm(id: string) {
+  /** The rows written since the last flush, as they are stored. */
+  writtenRows(): BlocksTable[] {
+    return [...this.dirty].map((id) => this.storedForm(id));
+  }
+
+  private storedForm(id: string): BlocksTable {
     const row = this.rows.get(id)!;
     return {
       repo_id: this.repoId,
@@ -232,10 +229,15 @@ export class BlockWorkingSet {
       );
       await this.trx.executeQuery(query);
     }
+    this.dirty.clear();
+    await this.removePurged();
+  }
+
+  /** Deletes the purged rows for good; `flush` does it too. */
+  async removePurged(): Promise<void> {
     for (const part of chunked([...this.purged])) {
       await this.trx.deleteFrom('blocks').where('repo_id', '=', this.repoId).where('id', 'in', part).execute();
     }
-    this.dirty.clear();
     this.purged.clear();
   }
 }

@@ -10,14 +10,15 @@ import { createOp } from '../../src/model/ops/createOp';
 import { OpTarget } from '../../src/model/ops/opTypes';
 import type { BlockRecord } from '../../src/model/blockRecord';
 import type { ServerContext } from '../api/context';
-import type { Database } from '../db/schema';
+import type { Database, OpsTable } from '../db/schema';
 import { rowValues, slotRows, type StatementShapes } from '../db/statementShapes';
 import { applyBlockOp, pageIdsOf, type StepWrite } from './applyBlockOp';
 import { applyFlashcardOp, applyRecycleSteps, applyTagOp, recyclePagesOf } from './applyOtherOps';
 import { planBlockLocks, PagesNotHeld, requirePagesHeld, takeBlockLocks, widenPlan, type BlockLockPlan } from './blockLocks';
 import { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
-import { lockSpaces, nextSequence, numberInSpaceOrder } from './sequence';
+import { writeNumbered } from './numberedWrites';
+import { lockSpaces, nextSequence } from './sequence';
 import { repairPage } from './treeRepair';
 
 /** The device name of writes the server makes itself. */
@@ -159,14 +160,9 @@ async function repairTouchedPages(sets: WorkingSets, userId: string, seq: number
 
 const OP_COLUMNS = ['seq', 'user_id', 'id', 'repo_id', 'client_id', 'type', 'created_at', 'body'] as const;
 
-export async function recordOps(
-  trx: Transaction<Database>,
-  shapes: StatementShapes,
-  userId: string,
-  ops: readonly IncomingOp[],
-  seqs: readonly number[],
-): Promise<void> {
-  const rows = ops.map((op, index) => ({
+/** The ops as their rows store them, the i-th numbered `seqs[i]`. */
+export function opRows(userId: string, ops: readonly IncomingOp[], seqs: readonly number[]): OpsTable[] {
+  return ops.map((op, index) => ({
     seq: seqs[index],
     user_id: userId,
     id: op._id,
@@ -176,6 +172,16 @@ export async function recordOps(
     created_at: op.createdAt,
     body: JSON.stringify(op),
   }));
+}
+
+export async function recordOps(
+  trx: Transaction<Database>,
+  shapes: StatementShapes,
+  userId: string,
+  ops: readonly IncomingOp[],
+  seqs: readonly number[],
+): Promise<void> {
+  const rows = opRows(userId, ops, seqs);
   for (let i = 0; i < rows.length; i += 100) {
     const part = rows.slice(i, i + 100);
     const query = shapes.fill(`record-ops:${part.length}`, rowValues(part, OP_COLUMNS), (slot) =>
@@ -218,7 +224,7 @@ async function applyUnderLocks(
   const fresh = (await freshOps(trx, context.statements, userId, ops)).map((op) => ({ ...op, clientId: op.clientId || requestClientId }));
   if (fresh.length === 0) return { accepted: [], repairs: [] };
   // Numbers taken last hold the spaces' write order only for the final writes: the work runs on stand-ins.
-  let seqs = numbersLast ? fresh.map((_, index) => index).concat(fresh.length) : await nextSequence(trx, fresh.length + 1);
+  const seqs = numbersLast ? fresh.map((_, index) => index).concat(fresh.length) : await nextSequence(trx, fresh.length + 1);
   const sets = new WorkingSets(trx, context.statements);
   await preload(sets, trx, fresh);
 
@@ -230,11 +236,12 @@ async function applyUnderLocks(
   const repairs = await repairTouchedPages(sets, userId, seqs[fresh.length], now);
   if (numbersLast) {
     requirePagesHeld(plan, sets.all());
-    const numbers = await numberInSpaceOrder(trx, spaces, fresh.length + 1);
-    for (const set of sets.all()) set.renumberWrites((standIn) => numbers[standIn]);
-    seqs = numbers;
+    for (const set of sets.all()) await set.removePurged();
+    const blocks = sets.all().flatMap((set) => set.writtenRows());
+    await writeNumbered(trx, spaces, fresh.length + 1, blocks, opRows(userId, fresh, seqs));
+  } else {
+    for (const set of sets.all()) await set.flush();
+    await recordOps(trx, context.statements, userId, fresh, seqs);
   }
-  for (const set of sets.all()) await set.flush();
-  await recordOps(trx, context.statements, userId, fresh, seqs);
   return { accepted, repairs };
 }

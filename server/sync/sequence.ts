@@ -32,6 +32,9 @@ const lockCounterRows = (names: readonly string[]) => sql`insert into counters (
   on conflict (name) do update set value = counters.value
   returning 0 as none`;
 
+/** The PostgreSQL statement that locks the spaces' counter rows (see `lockSpaces`), to run alone or inside another. */
+export const lockSpaceRows = (repoIds: readonly string[]) => lockCounterRows(counterNames(repoIds));
+
 /**
  * Holds the write order of the spaces until the transaction ends: what the
  * transaction reads of them afterwards cannot change under it through
@@ -42,20 +45,7 @@ export async function lockSpaces(trx: Transaction<Database>, repoIds: readonly s
     await trx.executeQuery(LOCK);
     return;
   }
-  await lockCounterRows(counterNames(repoIds)).execute(trx);
-}
-
-/**
- * Takes the write order of the spaces and `count` numbers for writes to
- * them, ascending, in one round trip: the last step of a batch that did its
- * work under narrower locks, so the spaces wait on it only until it commits.
- */
-export async function numberInSpaceOrder(trx: Transaction<Database>, repoIds: readonly string[], count: number): Promise<number[]> {
-  if (!onPostgres(trx)) return reserveSequence(trx, repoIds, count);
-  // The series' length waits on the locking subquery, so no number is drawn before the rows are held.
-  const { rows } = await sql<{ value: string | number }>`with locked as (${lockCounterRows(counterNames(repoIds))})
-    select nextval(${SEQUENCE_NAME}) as value from generate_series(1, ${count}::int + (select count(*)::int * 0 from locked))`.execute(trx);
-  return rows.map((row) => Number(row.value)).sort((a, b) => a - b);
+  await lockSpaceRows(repoIds).execute(trx);
 }
 
 /** Locks the spaces and reserves `count` sequence numbers for writes to them, ascending. */
