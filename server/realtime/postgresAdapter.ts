@@ -157,25 +157,22 @@ class PubSub {
 
   publish(message: Outgoing): void {
     const channel = this.channelOf(message.nsp);
-    const json = WITH_PACKETS.has(message.type) && hasBinary(message) ? undefined : JSON.stringify(message);
+    // The binary form is about the JSON's size or less: a large message is encoded only once.
+    const packed = Buffer.from(encode(message));
+    const json = packed.length <= PAYLOAD_LIMIT && !(WITH_PACKETS.has(message.type) && hasBinary(message)) ? JSON.stringify(message) : undefined;
     const send =
       json !== undefined && Buffer.byteLength(json) <= PAYLOAD_LIMIT
         ? () => this.pool.query('select pg_notify($1, $2)', [channel, json])
-        : this.attachmentSender(channel, message);
+        : () =>
+            this.pool.query(
+              `with stored as (insert into ${this.settings.tableName} (payload) values ($1) returning id)
+              select pg_notify($2, json_build_object('uid', $3::text, 'type', $4::int, 'nsp', $5::text, 'attachmentId', stored.id::text)::text) from stored`,
+              [packed, channel, message.uid, message.type, message.nsp],
+            );
     this.sending = this.sending.then(send).then(
       () => undefined,
       (error: unknown) => this.settings.errorHandler(error),
     );
-  }
-
-  private attachmentSender(channel: string, message: Outgoing): () => Promise<unknown> {
-    const payload = Buffer.from(encode(message));
-    return () =>
-      this.pool.query(
-        `with stored as (insert into ${this.settings.tableName} (payload) values ($1) returning id)
-        select pg_notify($2, json_build_object('uid', $3::text, 'type', $4::int, 'nsp', $5::text, 'attachmentId', stored.id::text)::text) from stored`,
-        [payload, channel, message.uid, message.type, message.nsp],
-      );
   }
 
   close(): void {

@@ -8,7 +8,12 @@ import { sql, type Transaction } from 'kysely';
 import type { BlocksTable, Database, OpsTable } from '../db/schema';
 import { lockSpaceRows, SEQUENCE_NAME } from './sequence';
 
-const column = <R, K extends keyof R>(rows: readonly R[], key: K): Array<R[K]> => rows.map((row) => row[key]);
+// PostgreSQL refuses JSON holding half a surrogate pair; as a plain parameter the driver's
+// UTF-8 encoding would have stored the replacement character in its place, so it does here too.
+const HALF_PAIR = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const wellFormed = (_key: string, value: unknown) =>
+  typeof value === 'string' && value.search(HALF_PAIR) !== -1 ? value.replace(HALF_PAIR, '\uFFFD') : value;
+const asJson = (rows: readonly object[]) => JSON.stringify(rows, wellFormed);
 
 /**
  * Stores `blocks` and `ops`, whose `seq` is a stand-in from 0 to `count` − 1:
@@ -22,7 +27,8 @@ export async function writeNumbered(
   ops: readonly OpsTable[],
 ): Promise<void> {
   // The series' length waits on the locking subquery, so no number is drawn before the rows are held;
-  // the numbers are drawn once, however often the writes read them.
+  // the numbers are drawn once, however often the writes read them. The rows go as one JSON
+  // parameter: the driver's escaping of text arrays costs more than the native encoder.
   await sql`with locked as (${lockSpaceRows(repoIds)}),
     numbers as materialized (
       select value, (row_number() over (order by value) - 1)::int as stand_in
@@ -31,13 +37,10 @@ export async function writeNumbered(
     stored_blocks as (
       insert into blocks (repo_id, id, page_id, type, deleted, last_edited_at, content_text, seq, client_id, body)
       select b.repo_id, b.id, b.page_id, b.type, b.deleted, b.last_edited_at, b.content_text, numbers.value, b.client_id, b.body
-      from unnest(
-        ${column(blocks, 'repo_id')}::text[], ${column(blocks, 'id')}::text[], ${column(blocks, 'page_id')}::text[],
-        ${column(blocks, 'type')}::text[], ${column(blocks, 'deleted')}::int[], ${column(blocks, 'last_edited_at')}::text[],
-        ${column(blocks, 'content_text')}::text[], ${column(blocks, 'seq')}::int[], ${column(blocks, 'client_id')}::text[],
-        ${column(blocks, 'body')}::text[]
-      ) as b (repo_id, id, page_id, type, deleted, last_edited_at, content_text, stand_in, client_id, body), numbers
-      where numbers.stand_in = b.stand_in
+      from json_to_recordset(${asJson(blocks)}::json) as b (
+        repo_id text, id text, page_id text, type text, deleted int, last_edited_at text, content_text text, seq int, client_id text, body text
+      ), numbers
+      where numbers.stand_in = b.seq
       on conflict (repo_id, id) do update set
         page_id = excluded.page_id, type = excluded.type, deleted = excluded.deleted, last_edited_at = excluded.last_edited_at,
         content_text = excluded.content_text, seq = excluded.seq, client_id = excluded.client_id, body = excluded.body
@@ -45,11 +48,10 @@ export async function writeNumbered(
     stored_ops as (
       insert into ops (seq, user_id, id, repo_id, client_id, type, created_at, body)
       select numbers.value, o.user_id, o.id, o.repo_id, o.client_id, o.type, o.created_at, o.body
-      from unnest(
-        ${column(ops, 'seq')}::int[], ${column(ops, 'user_id')}::text[], ${column(ops, 'id')}::text[], ${column(ops, 'repo_id')}::text[],
-        ${column(ops, 'client_id')}::text[], ${column(ops, 'type')}::text[], ${column(ops, 'created_at')}::text[], ${column(ops, 'body')}::text[]
-      ) as o (stand_in, user_id, id, repo_id, client_id, type, created_at, body), numbers
-      where numbers.stand_in = o.stand_in
+      from json_to_recordset(${asJson(ops)}::json) as o (
+        seq int, user_id text, id text, repo_id text, client_id text, type text, created_at text, body text
+      ), numbers
+      where numbers.stand_in = o.seq
     )
     select count(*) as drawn from numbers`.execute(trx);
 }
