@@ -1,8 +1,10 @@
 /**
  * The socket adapter that joins server processes over PostgreSQL
  * LISTEN/NOTIFY. A message goes as JSON in the notification; one too large
- * for it, or holding binary data, is stored msgpack-encoded in the
- * attachments table and the notification names its row.
+ * for it, or holding binary data, is stored in the attachments table and the
+ * notification names its row. Stored messages are JSON, which the runtime
+ * writes far faster than msgpack; msgpack (the form earlier servers stored)
+ * is kept for binary data and read either way.
  *
  * Written for speed on the relay path: local sockets get an emit at once
  * rather than after the database took the notification, an attachment is
@@ -12,7 +14,14 @@
  */
 import { decode, encode } from '@msgpack/msgpack';
 import pg from 'pg';
-import { ClusterAdapterWithHeartbeat, MessageType, type ClusterAdapterOptions, type ClusterMessage, type ClusterResponse } from 'socket.io-adapter';
+import {
+  ClusterAdapterWithHeartbeat,
+  MessageType,
+  type BroadcastOptions,
+  type ClusterAdapterOptions,
+  type ClusterMessage,
+  type ClusterResponse,
+} from 'socket.io-adapter';
 import type { Namespace } from 'socket.io';
 
 export interface PostgresAdapterSettings {
@@ -27,6 +36,8 @@ export interface PostgresAdapterSettings {
 const PAYLOAD_LIMIT = 8000;
 const RECONNECT_MS = 2000;
 const ATTACHMENT_LIFETIME_MS = 30_000;
+// A stored message is JSON, or msgpack when it holds binary data (a msgpack map never starts with "{").
+const JSON_START = 0x7b;
 
 type Outgoing = ClusterMessage | ClusterResponse;
 interface Header {
@@ -146,7 +157,7 @@ class PubSub {
       if (header.attachmentId !== undefined) {
         const { rows } = await this.pool.query<{ payload: Buffer }>(`select payload from ${this.settings.tableName} where id = $1`, [header.attachmentId]);
         if (!rows[0]) return;
-        message = decode(rows[0].payload) as Outgoing;
+        message = (rows[0].payload[0] === JSON_START ? JSON.parse(rows[0].payload.toString('utf8')) : decode(rows[0].payload)) as Outgoing;
       }
       // Responses to this process's requests come the same way; the adapter tells them apart.
       this.adapters.get(message.nsp)?.onMessage(message as ClusterMessage);
@@ -157,22 +168,25 @@ class PubSub {
 
   publish(message: Outgoing): void {
     const channel = this.channelOf(message.nsp);
-    // The binary form is about the JSON's size or less: a large message is encoded only once.
-    const packed = Buffer.from(encode(message));
-    const json = packed.length <= PAYLOAD_LIMIT && !(WITH_PACKETS.has(message.type) && hasBinary(message)) ? JSON.stringify(message) : undefined;
+    const binary = WITH_PACKETS.has(message.type) && hasBinary(message);
+    const json = binary ? undefined : JSON.stringify(message);
     const send =
       json !== undefined && Buffer.byteLength(json) <= PAYLOAD_LIMIT
         ? () => this.pool.query('select pg_notify($1, $2)', [channel, json])
-        : () =>
-            this.pool.query(
-              `with stored as (insert into ${this.settings.tableName} (payload) values ($1) returning id)
-              select pg_notify($2, json_build_object('uid', $3::text, 'type', $4::int, 'nsp', $5::text, 'attachmentId', stored.id::text)::text) from stored`,
-              [packed, channel, message.uid, message.type, message.nsp],
-            );
+        : this.attachmentSender(channel, message, json === undefined ? Buffer.from(encode(message)) : Buffer.from(json));
     this.sending = this.sending.then(send).then(
       () => undefined,
       (error: unknown) => this.settings.errorHandler(error),
     );
+  }
+
+  private attachmentSender(channel: string, message: Outgoing, payload: Buffer): () => Promise<unknown> {
+    return () =>
+      this.pool.query(
+        `with stored as (insert into ${this.settings.tableName} (payload) values ($1) returning id)
+        select pg_notify($2, json_build_object('uid', $3::text, 'type', $4::int, 'nsp', $5::text, 'attachmentId', stored.id::text)::text) from stored`,
+        [payload, channel, message.uid, message.type, message.nsp],
+      );
   }
 
   close(): void {
@@ -195,6 +209,24 @@ export class PostgresAdapter extends ClusterAdapterWithHeartbeat {
 
   get serverUid(): string {
     return this.uid;
+  }
+
+  // Encoding a packet for the local sockets costs about as much as the message to the other
+  // processes: with no local socket addressed, only the message goes.
+  override broadcast(packet: unknown, opts: BroadcastOptions): Promise<void> {
+    if (opts.flags?.local || this.addressesLocalSocket(opts)) return super.broadcast(packet, opts);
+    this.publish({
+      type: MessageType.BROADCAST,
+      data: { packet, opts: { rooms: [...opts.rooms], except: [...(opts.except ?? [])], flags: opts.flags ?? {} } },
+    });
+    return Promise.resolve();
+  }
+
+  private addressesLocalSocket(opts: BroadcastOptions): boolean {
+    const skipped = new Set<string>();
+    for (const room of opts.except ?? []) for (const id of this.rooms.get(room) ?? []) skipped.add(id);
+    const addressed = opts.rooms.size > 0 ? [...opts.rooms].flatMap((room) => [...(this.rooms.get(room) ?? [])]) : [...this.sids.keys()];
+    return addressed.some((id) => !skipped.has(id));
   }
 
   // Nothing waits for the database to take the message: the local sockets get it at once.
