@@ -4,7 +4,8 @@ import type { BlockRecord } from '../../src/model/blockRecord';
 import { appendChild, blockOp, laterTime, newPage, textContent } from '../../test/opFixtures';
 import { post, registerUser, startTestServer, testDatabaseUrl, type TestServer } from '../../test/serverFixture';
 import { treeFaults } from '../../test/treeCheck';
-import { takeBlockLocks } from './blockLocks';
+import { planBlockLocks, takeBlockLocks } from './blockLocks';
+import type { IncomingOp } from './opSchema';
 import { settledSequence } from './sequence';
 
 let test: TestServer;
@@ -45,6 +46,18 @@ async function spaceBlocks(account: Account): Promise<BlockRecord[]> {
 
 const opsUpTo = async (repoId: string, seq: number) =>
   Number((await sql<{ count: string }>`select count(*) as count from ops where repo_id = ${repoId} and seq <= ${seq}`.execute(test.server.db)).rows[0].count);
+
+describe('what a batch locks', () => {
+  it.each([
+    ['block ops, by the pages they name', [newPage('s').op], { whole: [], paged: 1 }],
+    ['a tag op, the whole space', [{ ...newPage('s').op, type: 'tag' }], { whole: ['s'], paged: 0 }],
+    ['emptying the recycle bin, the whole space', [{ ...newPage('s').op, doAndUndo: [{ do: { opType: 'clean_recycle' } }] }], { whole: ['s'], paged: 0 }],
+    ['more pages than the lock table holds well, the whole space', Array.from({ length: 200 }, () => newPage('s').op), { whole: ['s'], paged: 0 }],
+  ])('holds for %s', (_, ops, expected) => {
+    const plan = planBlockLocks(ops as unknown as IncomingOp[]);
+    expect({ whole: [...plan.wholeSpaces], paged: plan.pages.get('s')?.size ?? 0 }).toEqual(expected);
+  });
+});
 
 describe.runIf(testDatabaseUrl)('block locks on PostgreSQL', () => {
   it('lets devices of one space write at once, with no number a catch-up passed committing later, and pages as a serial run leaves them', async () => {

@@ -36,6 +36,11 @@ export class PagesNotHeld extends Error {
   }
 }
 
+// Each lock takes a slot of the database's shared lock table, which is sized for a few dozen per
+// connection: a batch naming more pages than this (a first upload after long offline) holds
+// its spaces whole instead.
+const MAX_PAGE_LOCKS = 128;
+
 // Steps that read or write beyond the pages the op names.
 const SPACE_WIDE_STEPS: ReadonlySet<string> = new Set([OpType.CLAEN_RABUSH]);
 
@@ -62,8 +67,16 @@ export function planBlockLocks(ops: readonly IncomingOp[]): BlockLockPlan {
     if (op.type !== OpTarget.BLOCK || op.doAndUndo.some(({ do: step }) => SPACE_WIDE_STEPS.has(step.opType))) wholeSpaces.add(op.repoId);
     else addAll(pages, op.repoId, namedPages(op));
   }
-  for (const repoId of wholeSpaces) pages.delete(repoId);
-  return { wholeSpaces, pages, retries: 0 };
+  return withinLockCap({ wholeSpaces, pages, retries: 0 });
+}
+
+function withinLockCap(plan: BlockLockPlan): BlockLockPlan {
+  const wholeSpaces = new Set(plan.wholeSpaces);
+  let count = 0;
+  for (const held of plan.pages.values()) count += held.size;
+  if (count > MAX_PAGE_LOCKS) for (const repoId of plan.pages.keys()) wholeSpaces.add(repoId);
+  const pages = new Map([...plan.pages].filter(([repoId]) => !wholeSpaces.has(repoId)));
+  return { wholeSpaces, pages, retries: plan.retries };
 }
 
 /** The plan of the next attempt after `missed`: the missed pages added, or the spaces held whole. */
@@ -77,7 +90,7 @@ export function widenPlan(plan: BlockLockPlan, missed: PagesNotHeld): BlockLockP
   }
   const pages = new Map([...plan.pages].map(([repoId, held]) => [repoId, new Set(held)]));
   for (const [repoId, more] of missed.pages) addAll(pages, repoId, more);
-  return { ...plan, pages, retries: plan.retries + 1 };
+  return withinLockCap({ ...plan, pages, retries: plan.retries + 1 });
 }
 
 const onPostgres = (trx: Transaction<Database>) => trx.getExecutor().adapter instanceof PostgresAdapter;
