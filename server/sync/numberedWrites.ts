@@ -13,7 +13,11 @@ import { lockSpaceRows, SEQUENCE_NAME } from './sequence';
 const HALF_PAIR = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 const wellFormed = (_key: string, value: unknown) =>
   typeof value === 'string' && value.search(HALF_PAIR) !== -1 ? value.replace(HALF_PAIR, '\uFFFD') : value;
-const asJson = (rows: readonly object[]) => JSON.stringify(rows, wellFormed);
+// The runtime writes half a pair as a "\ud8…"–"\udf…" escape; without one the fast form stands.
+const asJson = (rows: readonly object[]) => {
+  const json = JSON.stringify(rows);
+  return /\\ud[89a-f]/.test(json) ? JSON.stringify(rows, wellFormed) : json;
+};
 
 /**
  * Stores `blocks` and `ops`, whose `seq` is a stand-in from 0 to `count` − 1:
