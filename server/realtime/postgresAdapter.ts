@@ -53,11 +53,16 @@ const WITH_PACKETS: ReadonlySet<MessageType> = new Set([
   MessageType.SERVER_SIDE_EMIT_RESPONSE,
 ]);
 
+// Walks every relayed batch: loops rather than lists of values.
 function hasBinary(value: unknown): boolean {
   if (!value || typeof value !== 'object') return false;
   if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return true;
-  if (Array.isArray(value)) return value.some(hasBinary);
-  return Object.values(value).some(hasBinary);
+  if (Array.isArray(value)) {
+    for (const item of value) if (hasBinary(item)) return true;
+    return false;
+  }
+  for (const key in value) if (Object.hasOwn(value, key) && hasBinary((value as Record<string, unknown>)[key])) return true;
+  return false;
 }
 
 class PubSub {
