@@ -103,6 +103,12 @@ describe.skipIf(!testDatabaseUrl)('two server processes on one PostgreSQL databa
     for (const op of uploads) expect((await postTo(one.origin, '/op/sync', { opList: [op] }, account.token, 'sender')).code).toBe(0);
     await vi.waitFor(() => expect(heard.map((op) => op._id)).toEqual(uploads.map((op) => op._id)), { timeout: 2000 });
     expect(heard[1].doAndUndo[0].do.block?.content).toEqual(long.content);
+
+    // Emitted in one go, a small message does not overtake the large one before it.
+    heard.length = 0;
+    const [large, small] = [uploads[1], uploads[0]];
+    for (const op of [large, small]) one.server.context.relay.toUser(account.userId, 'server-msg', { newOp: [op], type: 'op' }, 'sender');
+    await vi.waitFor(() => expect(heard.map((op) => op._id)).toEqual([large._id, small._id]), { timeout: 2000 });
     listener.disconnect();
   });
 

@@ -10,7 +10,7 @@
  * rather than after the database took the notification, an attachment is
  * stored and announced in one statement, and a process skips its own
  * messages before fetching their attachment. Messages leave one at a time in
- * the order they were emitted.
+ * the order they were emitted, and are handed on in the order they arrive.
  */
 import { decode, encode } from '@msgpack/msgpack';
 import pg from 'pg';
@@ -75,6 +75,7 @@ class PubSub {
   private closed = false;
   // Each message waits for the one before it, so peers hear them in emit order.
   private sending: Promise<void> = Promise.resolve();
+  private receiving: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly pool: pg.Pool,
@@ -122,7 +123,11 @@ class PubSub {
       client.release(error);
     };
     client.on('error', this.settings.errorHandler);
-    client.on('notification', (notification) => void this.heard(notification.payload ?? ''));
+    client.on('notification', (notification) => {
+      const payload = notification.payload ?? '';
+      // A message whose attachment is being fetched holds back the ones heard after it.
+      this.receiving = this.receiving.then(() => this.heard(payload));
+    });
     client.once('end', () => {
       letGo(new Error('the listening connection ended'));
       this.scheduleReconnect();
