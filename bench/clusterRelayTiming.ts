@@ -67,6 +67,7 @@ recordFigures(
     value: at(times.far, fraction),
     unit: 'ms',
     reference: { name: 'on process 1 itself', value: at(times.near, fraction) },
+    ...(fraction === 0.99 ? { goal: { atMost: 10 } } : {}),
   })),
 );
 

@@ -114,11 +114,15 @@ describe('/op/sync', () => {
     expect(stored?.content).toEqual([['new', [{ t: newId, createdAt: '' }]]]);
   });
 
-  it('keeps text holding a NUL character, and answers bad input in a stored name with a clear refusal', async () => {
+  it('keeps text holding a NUL character or half a surrogate pair, and answers bad input in a stored name with a clear refusal', async () => {
     const { root, child, op } = newPage(user.repoId);
     const content = [['a\u0000b', [{ t: 'nul-tag', createdAt: '' }]]] as BlockRecord['content'];
     await sync([op, blockOp([['update', { ...child, content, lastEditedAt: laterTime() }]])]);
     expect((await pageBlocks(root._id))[1].content).toEqual(content);
+    // Half of a surrogate pair, as a cut-off emoji leaves it.
+    const halfPair = [['a\ud83db']] as BlockRecord['content'];
+    await sync([blockOp([['update', { ...child, content: halfPair, lastEditedAt: laterTime() }]])]);
+    expect((await pageBlocks(root._id))[1].content).toEqual(halfPair);
     const tag = { _id: 'nul-tag', repoId: user.repoId, name: 'a\u0000b' };
     expect((await post(test.server, '/tag/sync', { tags: [tag] }, user.token)).body.code).toBe(0);
     expect((await post(test.server, '/tag/tag-list', { repoId: user.repoId }, user.token)).body.data).toContainEqual(tag);

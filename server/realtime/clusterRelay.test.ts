@@ -92,6 +92,26 @@ describe.skipIf(!testDatabaseUrl)('two server processes on one PostgreSQL databa
     listener.disconnect();
   });
 
+  it('relays a batch too large for one notification whole, and the uploads after it in their order', async () => {
+    const listener = io(two.origin, { path: '/tvws', transports: ['websocket'], auth: { token: account.token, clientId: 'listener' } });
+    const heard: Array<{ _id: string; doAndUndo: Array<{ do: { block?: { content?: unknown } } }> }> = [];
+    listener.on('server-msg', (message: { newOp: typeof heard }) => heard.push(...message.newOp));
+    await new Promise((resolve) => listener.once('connect', () => resolve(undefined)));
+    const page = newPage(account.repoId);
+    const long = { ...page.child, content: textContent('long line '.repeat(3000)) };
+    const uploads = [page.op, blockOp([['update', long]]), blockOp([['update', { ...long, content: textContent('short'), lastEditedAt: laterTime() }]])];
+    for (const op of uploads) expect((await postTo(one.origin, '/op/sync', { opList: [op] }, account.token, 'sender')).code).toBe(0);
+    await vi.waitFor(() => expect(heard.map((op) => op._id)).toEqual(uploads.map((op) => op._id)), { timeout: 2000 });
+    expect(heard[1].doAndUndo[0].do.block?.content).toEqual(long.content);
+
+    // Emitted in one go, a small message does not overtake the large one before it.
+    heard.length = 0;
+    const [large, small] = [uploads[1], uploads[0]];
+    for (const op of [large, small]) one.server.context.relay.toUser(account.userId, 'server-msg', { newOp: [op], type: 'op' }, 'sender');
+    await vi.waitFor(() => expect(heard.map((op) => op._id)).toEqual([large._id, small._id]), { timeout: 2000 });
+    listener.disconnect();
+  });
+
   it('applies the same batch sent to both processes at once a single time, answering each with code 0', async () => {
     const { op } = newPage(account.repoId);
     const batch = [op, appendChild(newPage(account.repoId).root).op];

@@ -6,13 +6,13 @@
  * installations sharing a database never hear each other.
  */
 import { createHash } from 'node:crypto';
-import { createAdapter } from '@socket.io/postgres-adapter';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import type { Server } from 'socket.io';
 import { currentSchema, type ServerDatabase } from '../db/database';
 import { endsWithin } from '../shutdown';
+import { createPostgresAdapter } from './postgresAdapter';
 
 const ATTACHMENTS_TABLE = 'socket_io_attachments';
 // Shared with every process of the installation, whatever schema it runs in.
@@ -38,11 +38,11 @@ export async function joinClusterRelay(
     await sql`create table if not exists ${sql.raw(tableName)} (
       id bigserial unique, created_at timestamptz default now(), payload bytea)`.execute(trx);
   });
-  // One connection listens, one publishes: notifications leave in the order they were sent.
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
+  // One connection listens; publishing (in emit order) and fetching others' attachments don't wait on each other.
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 3 });
   pool.on('error', (error) => log.warn({ err: error }, 'relay connection lost'));
   io.adapter(
-    createAdapter(pool, {
+    createPostgresAdapter(pool, {
       // A channel name is at most 63 bytes; a schema name may be that long alone.
       channelPrefix: `tavlo:${createHash('sha256').update(schema).digest('hex').slice(0, 16)}`,
       tableName,

@@ -9,7 +9,7 @@ import { contentPlainText } from '../../src/model/content/contentText';
 import { chunked } from '../db/chunked';
 import { derivedText } from '../db/derivedText';
 import { nextTurn } from '../db/nextTurn';
-import type { Database } from '../db/schema';
+import type { BlocksTable, Database } from '../db/schema';
 import { rowValues, slotRows, type StatementShapes } from '../db/statementShapes';
 import type { PageRow } from './treeRepair';
 
@@ -167,6 +167,11 @@ export class BlockWorkingSet {
     this.dirty.add(record._id);
   }
 
+  /** Every page the set loaded or held a row of, before or after a move, and every page written. */
+  pagesSeen(): Set<string> {
+    return new Set([...this.loadedPages, ...this.idsByPage.keys(), ...this.touchedPages]);
+  }
+
   noteOutdated(id: string): void {
     this.outdated.add(id);
   }
@@ -180,7 +185,12 @@ export class BlockWorkingSet {
     this.purged.add(id);
   }
 
-  private storedForm(id: string) {
+  /** The rows written since the last flush, as they are stored. */
+  writtenRows(): BlocksTable[] {
+    return [...this.dirty].map((id) => this.storedForm(id));
+  }
+
+  private storedForm(id: string): BlocksTable {
     const row = this.rows.get(id)!;
     return {
       repo_id: this.repoId,
@@ -219,10 +229,15 @@ export class BlockWorkingSet {
       );
       await this.trx.executeQuery(query);
     }
+    this.dirty.clear();
+    await this.removePurged();
+  }
+
+  /** Deletes the purged rows for good; `flush` does it too. */
+  async removePurged(): Promise<void> {
     for (const part of chunked([...this.purged])) {
       await this.trx.deleteFrom('blocks').where('repo_id', '=', this.repoId).where('id', 'in', part).execute();
     }
-    this.dirty.clear();
     this.purged.clear();
   }
 }

@@ -10,12 +10,14 @@ import { createOp } from '../../src/model/ops/createOp';
 import { OpTarget } from '../../src/model/ops/opTypes';
 import type { BlockRecord } from '../../src/model/blockRecord';
 import type { ServerContext } from '../api/context';
-import type { Database } from '../db/schema';
+import type { Database, OpsTable } from '../db/schema';
 import { rowValues, slotRows, type StatementShapes } from '../db/statementShapes';
 import { applyBlockOp, pageIdsOf, type StepWrite } from './applyBlockOp';
 import { applyFlashcardOp, applyRecycleSteps, applyTagOp, recyclePagesOf } from './applyOtherOps';
+import { planBlockLocks, PagesNotHeld, requirePagesHeld, takeBlockLocks, widenPlan, type BlockLockPlan } from './blockLocks';
 import { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
+import { writeNumbered } from './numberedWrites';
 import { lockSpaces, nextSequence } from './sequence';
 import { repairPage } from './treeRepair';
 
@@ -158,14 +160,9 @@ async function repairTouchedPages(sets: WorkingSets, userId: string, seq: number
 
 const OP_COLUMNS = ['seq', 'user_id', 'id', 'repo_id', 'client_id', 'type', 'created_at', 'body'] as const;
 
-export async function recordOps(
-  trx: Transaction<Database>,
-  shapes: StatementShapes,
-  userId: string,
-  ops: readonly IncomingOp[],
-  seqs: readonly number[],
-): Promise<void> {
-  const rows = ops.map((op, index) => ({
+/** The ops as their rows store them, the i-th numbered `seqs[i]`. */
+export function opRows(userId: string, ops: readonly IncomingOp[], seqs: readonly number[]): OpsTable[] {
+  return ops.map((op, index) => ({
     seq: seqs[index],
     user_id: userId,
     id: op._id,
@@ -175,6 +172,16 @@ export async function recordOps(
     created_at: op.createdAt,
     body: JSON.stringify(op),
   }));
+}
+
+export async function recordOps(
+  trx: Transaction<Database>,
+  shapes: StatementShapes,
+  userId: string,
+  ops: readonly IncomingOp[],
+  seqs: readonly number[],
+): Promise<void> {
+  const rows = opRows(userId, ops, seqs);
   for (let i = 0; i < rows.length; i += 100) {
     const part = rows.slice(i, i + 100);
     const query = shapes.fill(`record-ops:${part.length}`, rowValues(part, OP_COLUMNS), (slot) =>
@@ -191,24 +198,50 @@ export async function applyOpBatch(
   requestClientId: string,
   ops: readonly IncomingOp[],
 ): Promise<BatchOutcome> {
-  return context.batches.run(async (trx) => {
-    const spaces = ops.map((op) => op.repoId);
-    // Two servers given the same resent batch must not both find its ops new.
-    await lockSpaces(trx, spaces);
-    const fresh = (await freshOps(trx, context.statements, userId, ops)).map((op) => ({ ...op, clientId: op.clientId || requestClientId }));
-    if (fresh.length === 0) return { accepted: [], repairs: [] };
-    const seqs = await nextSequence(trx, fresh.length + 1);
-    const sets = new WorkingSets(trx, context.statements);
-    await preload(sets, trx, fresh);
-
-    const now = new Date(context.now()).toISOString();
-    const accepted: IncomingOp[] = [];
-    for (const [index, op] of fresh.entries()) {
-      accepted.push(await applyOne(op, sets, { seq: seqs[index], clientId: op.clientId }, trx, now));
+  let plan = planBlockLocks(ops);
+  for (;;) {
+    try {
+      return await context.batches.run((trx) => applyUnderLocks(context, trx, plan, userId, requestClientId, ops));
+    } catch (error) {
+      if (!(error instanceof PagesNotHeld)) throw error;
+      plan = widenPlan(plan, error);
     }
-    const repairs = await repairTouchedPages(sets, userId, seqs[fresh.length], now);
+  }
+}
+
+async function applyUnderLocks(
+  context: ServerContext,
+  trx: Transaction<Database>,
+  plan: BlockLockPlan,
+  userId: string,
+  requestClientId: string,
+  ops: readonly IncomingOp[],
+): Promise<BatchOutcome> {
+  const spaces = ops.map((op) => op.repoId);
+  // Two servers given the same resent batch must not both find its ops new: the locks cover its pages.
+  const { numbersLast } = await takeBlockLocks(trx, plan);
+  if (!numbersLast) await lockSpaces(trx, spaces);
+  const fresh = (await freshOps(trx, context.statements, userId, ops)).map((op) => ({ ...op, clientId: op.clientId || requestClientId }));
+  if (fresh.length === 0) return { accepted: [], repairs: [] };
+  // Numbers taken last hold the spaces' write order only for the final writes: the work runs on stand-ins.
+  const seqs = numbersLast ? fresh.map((_, index) => index).concat(fresh.length) : await nextSequence(trx, fresh.length + 1);
+  const sets = new WorkingSets(trx, context.statements);
+  await preload(sets, trx, fresh);
+
+  const now = new Date(context.now()).toISOString();
+  const accepted: IncomingOp[] = [];
+  for (const [index, op] of fresh.entries()) {
+    accepted.push(await applyOne(op, sets, { seq: seqs[index], clientId: op.clientId }, trx, now));
+  }
+  const repairs = await repairTouchedPages(sets, userId, seqs[fresh.length], now);
+  if (numbersLast) {
+    requirePagesHeld(plan, sets.all());
+    for (const set of sets.all()) await set.removePurged();
+    const blocks = sets.all().flatMap((set) => set.writtenRows());
+    await writeNumbered(trx, spaces, fresh.length + 1, blocks, opRows(userId, fresh, seqs));
+  } else {
     for (const set of sets.all()) await set.flush();
     await recordOps(trx, context.statements, userId, fresh, seqs);
-    return { accepted, repairs };
-  });
+  }
+  return { accepted, repairs };
 }

@@ -5,6 +5,7 @@
  */
 import type { BlockRecord } from '../../src/model/blockRecord';
 import type { ServerContext } from '../api/context';
+import { holdSpacesWhole } from './blockLocks';
 import { BlockWorkingSet } from './blockWorkingSet';
 import { SERVER_CLIENT_ID } from './opBatch';
 import { reserveSequence } from './sequence';
@@ -19,6 +20,8 @@ export async function replacePage(
 ): Promise<void> {
   const now = new Date(context.now()).toISOString();
   await context.db.transaction().execute(async (trx) => {
+    // The sent blocks may come from any page of the space.
+    await holdSpacesWhole(trx, [repoId]);
     const [seq] = await reserveSequence(trx, [repoId], 1);
     const set = new BlockWorkingSet(trx, repoId, context.statements);
     await set.loadPages([pageId]);

@@ -6,11 +6,11 @@
  * from it, hands out numbers in commit order.
  *
  * PostgreSQL runs batches at once: numbers come from a database sequence,
- * and each space has a counter row that its writers lock until they commit,
- * so writes to one space commit in the order of their numbers while other
- * spaces go on. A catch-up first waits on the rows of the user's spaces: once
- * it holds them, every number handed out so far for those spaces is
- * committed, and any later one is higher.
+ * and each space has a counter row that its writers lock from taking their
+ * numbers until they commit, so writes to one space commit in the order of
+ * their numbers while other spaces go on. A catch-up first waits on the rows
+ * of the user's spaces: once it holds them, every number handed out so far
+ * for those spaces is committed, and any later one is higher.
  */
 import { CompiledQuery, PostgresAdapter, sql, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
@@ -23,22 +23,29 @@ export const SEQUENCE_NAME = 'op_seq';
 
 const spaceCounter = (repoId: string) => `space:${repoId}`;
 const onPostgres = (trx: Transaction<Database>) => trx.getExecutor().adapter instanceof PostgresAdapter;
-const sortedSpaces = (repoIds: readonly string[]) => [...new Set(repoIds)].sort();
+const counterNames = (repoIds: readonly string[]) => [...new Set(repoIds)].map(spaceCounter);
+
+// The rows are taken in one order (bytewise, whatever the database's collation), so two
+// transactions never wait on each other both ways; a row is made on a space's first write.
+const lockCounterRows = (names: readonly string[]) => sql`insert into counters (name, value)
+  select name, 0 from unnest(${names}::text[]) as wanted (name) order by name collate "C"
+  on conflict (name) do update set value = counters.value
+  returning 0 as none`;
+
+/** The PostgreSQL statement that locks the spaces' counter rows (see `lockSpaces`), to run alone or inside another. */
+export const lockSpaceRows = (repoIds: readonly string[]) => lockCounterRows(counterNames(repoIds));
 
 /**
  * Holds the write order of the spaces until the transaction ends: what the
  * transaction reads of them afterwards cannot change under it through
- * another batch. Spaces are taken in one order, so two batches never wait
- * on each other both ways.
+ * another batch.
  */
 export async function lockSpaces(trx: Transaction<Database>, repoIds: readonly string[]): Promise<void> {
   if (!onPostgres(trx)) {
     await trx.executeQuery(LOCK);
     return;
   }
-  for (const repoId of sortedSpaces(repoIds)) {
-    await sql`insert into counters (name, value) values (${spaceCounter(repoId)}, 0) on conflict (name) do update set value = counters.value`.execute(trx);
-  }
+  await lockSpaceRows(repoIds).execute(trx);
 }
 
 /** Locks the spaces and reserves `count` sequence numbers for writes to them, ascending. */
@@ -70,12 +77,12 @@ export async function settledSequence(trx: Transaction<Database>, repoIds: reado
     const row = await trx.selectFrom('counters').select('value').where('name', '=', 'seq').executeTakeFirstOrThrow();
     return Number(row.value);
   }
-  const names = sortedSpaces(repoIds).map(spaceCounter);
-  for (const name of names) {
-    // Waits for a first writer of the space whose row is not committed yet.
-    await sql`insert into counters (name, value) values (${name}, 0) on conflict (name) do nothing`.execute(trx);
+  const names = counterNames(repoIds);
+  if (names.length > 0) {
+    // Waits for a first writer of a space whose row is not committed yet.
+    await sql`insert into counters (name, value) select name, 0 from unnest(${names}::text[]) as wanted (name) order by name collate "C" on conflict (name) do nothing`.execute(trx);
+    await sql`select name from counters where name = any(${names}::text[]) order by name collate "C" for share`.execute(trx);
   }
-  if (names.length > 0) await sql`select name from counters where name in (${sql.join(names)}) order by name for share`.execute(trx);
   const { rows } = await sql<{ last_value: string | number; is_called: boolean }>`select last_value, is_called from ${sql.id(SEQUENCE_NAME)}`.execute(trx);
   const row = rows[0];
   if (!row) throw new Error('the sequence is missing');

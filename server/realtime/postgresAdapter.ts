@@ -1,0 +1,267 @@
+/**
+ * The socket adapter that joins server processes over PostgreSQL
+ * LISTEN/NOTIFY. A message goes as JSON in the notification; one too large
+ * for it, or holding binary data, is stored in the attachments table and the
+ * notification names its row. Stored messages are JSON, which the runtime
+ * writes far faster than msgpack; msgpack (the form earlier servers stored)
+ * is kept for binary data and read either way.
+ *
+ * Written for speed on the relay path: local sockets get an emit at once
+ * rather than after the database took the notification, an attachment is
+ * stored and announced in one statement, and a process skips its own
+ * messages before fetching their attachment. Messages leave one at a time in
+ * the order they were emitted, and are handed on in the order they arrive.
+ */
+import { decode, encode } from '@msgpack/msgpack';
+import pg from 'pg';
+import {
+  ClusterAdapterWithHeartbeat,
+  MessageType,
+  type BroadcastOptions,
+  type ClusterAdapterOptions,
+  type ClusterMessage,
+  type ClusterResponse,
+} from 'socket.io-adapter';
+import type { Namespace } from 'socket.io';
+
+export interface PostgresAdapterSettings {
+  /** Notifications go on "<prefix>#<namespace>". */
+  channelPrefix: string;
+  /** Schema-qualified and quoted. */
+  tableName: string;
+  errorHandler: (error: unknown) => void;
+}
+
+// What NOTIFY takes at most, with room for the channel name.
+const PAYLOAD_LIMIT = 8000;
+const RECONNECT_MS = 2000;
+const ATTACHMENT_LIFETIME_MS = 30_000;
+// A stored message is JSON, or msgpack when it holds binary data (a msgpack map never starts with "{").
+const JSON_START = 0x7b;
+
+type Outgoing = ClusterMessage | ClusterResponse;
+interface Header {
+  uid?: string;
+  nsp?: string;
+  attachmentId?: string | number;
+}
+
+const WITH_PACKETS: ReadonlySet<MessageType> = new Set([
+  MessageType.BROADCAST,
+  MessageType.BROADCAST_ACK,
+  MessageType.SERVER_SIDE_EMIT,
+  MessageType.SERVER_SIDE_EMIT_RESPONSE,
+]);
+
+// Walks every relayed batch: loops rather than lists of values.
+function hasBinary(value: unknown): boolean {
+  if (!value || typeof value !== 'object') return false;
+  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return true;
+  if (Array.isArray(value)) {
+    for (const item of value) if (hasBinary(item)) return true;
+    return false;
+  }
+  for (const key in value) if (Object.hasOwn(value, key) && hasBinary((value as Record<string, unknown>)[key])) return true;
+  return false;
+}
+
+class PubSub {
+  private readonly channels = new Set<string>();
+  private readonly adapters = new Map<string, PostgresAdapter>();
+  private listener: pg.PoolClient | undefined;
+  private releaseListener: (() => void) | undefined;
+  private reconnectTimer: NodeJS.Timeout | undefined;
+  private readonly cleanupTimer: NodeJS.Timeout;
+  private closed = false;
+  // Each message waits for the one before it, so peers hear them in emit order.
+  private sending: Promise<void> = Promise.resolve();
+  private receiving: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly settings: PostgresAdapterSettings,
+  ) {
+    void this.listen();
+    this.cleanupTimer = setInterval(() => {
+      this.pool
+        .query(`delete from ${settings.tableName} where created_at < now() - interval '${ATTACHMENT_LIFETIME_MS} milliseconds'`)
+        .catch(settings.errorHandler);
+    }, ATTACHMENT_LIFETIME_MS);
+  }
+
+  private channelOf(nsp: string): string {
+    return `${this.settings.channelPrefix}#${nsp}`;
+  }
+
+  add(adapter: PostgresAdapter): void {
+    this.adapters.set(adapter.nsp.name, adapter);
+    const channel = this.channelOf(adapter.nsp.name);
+    if (this.channels.has(channel)) return;
+    this.channels.add(channel);
+    this.listener?.query(`listen ${pg.escapeIdentifier(channel)}`).catch(this.settings.errorHandler);
+  }
+
+  remove(adapter: PostgresAdapter): void {
+    this.adapters.delete(adapter.nsp.name);
+    if (this.adapters.size === 0) this.close();
+  }
+
+  private async listen(): Promise<void> {
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (error) {
+      this.settings.errorHandler(error);
+      this.scheduleReconnect();
+      return;
+    }
+    let released = false;
+    const letGo = (error?: Error) => {
+      if (released) return;
+      released = true;
+      if (this.listener === client) this.listener = undefined;
+      client.release(error);
+    };
+    client.on('error', this.settings.errorHandler);
+    client.on('notification', (notification) => {
+      const payload = notification.payload ?? '';
+      // A message whose attachment is being fetched holds back the ones heard after it.
+      this.receiving = this.receiving.then(() => this.heard(payload));
+    });
+    client.once('end', () => {
+      letGo(new Error('the listening connection ended'));
+      this.scheduleReconnect();
+    });
+    try {
+      for (const channel of this.channels) await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+    } catch (error) {
+      this.settings.errorHandler(error);
+      if (!released) {
+        letGo(error as Error);
+        this.scheduleReconnect();
+      }
+      return;
+    }
+    // Closed while connecting: the connection goes back, or the pool's end would wait for it.
+    if (this.closed) letGo();
+    else {
+      this.listener = client;
+      this.releaseListener = letGo;
+    }
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed) return;
+    this.reconnectTimer = setTimeout(() => void this.listen(), RECONNECT_MS * (0.5 + Math.random()));
+  }
+
+  private ownUid(header: Header): boolean {
+    return [...this.adapters.values()].some((adapter) => adapter.serverUid === header.uid);
+  }
+
+  private async heard(payload: string): Promise<void> {
+    try {
+      const header = JSON.parse(payload) as Header & Outgoing;
+      if (this.ownUid(header)) return;
+      let message: Outgoing = header;
+      if (header.attachmentId !== undefined) {
+        const { rows } = await this.pool.query<{ payload: Buffer }>(`select payload from ${this.settings.tableName} where id = $1`, [header.attachmentId]);
+        if (!rows[0]) return;
+        message = (rows[0].payload[0] === JSON_START ? JSON.parse(rows[0].payload.toString('utf8')) : decode(rows[0].payload)) as Outgoing;
+      }
+      // Responses to this process's requests come the same way; the adapter tells them apart.
+      this.adapters.get(message.nsp)?.onMessage(message as ClusterMessage);
+    } catch (error) {
+      this.settings.errorHandler(error);
+    }
+  }
+
+  publish(message: Outgoing): void {
+    const channel = this.channelOf(message.nsp);
+    const binary = WITH_PACKETS.has(message.type) && hasBinary(message);
+    const json = binary ? undefined : JSON.stringify(message);
+    const send =
+      json !== undefined && Buffer.byteLength(json) <= PAYLOAD_LIMIT
+        ? () => this.pool.query('select pg_notify($1, $2)', [channel, json])
+        : this.attachmentSender(channel, message, json === undefined ? Buffer.from(encode(message)) : Buffer.from(json));
+    this.sending = this.sending.then(send).then(
+      () => undefined,
+      (error: unknown) => this.settings.errorHandler(error),
+    );
+  }
+
+  private attachmentSender(channel: string, message: Outgoing, payload: Buffer): () => Promise<unknown> {
+    return () =>
+      this.pool.query(
+        `with stored as (insert into ${this.settings.tableName} (payload) values ($1) returning id)
+        select pg_notify($2, json_build_object('uid', $3::text, 'type', $4::int, 'nsp', $5::text, 'attachmentId', stored.id::text)::text) from stored`,
+        [payload, channel, message.uid, message.type, message.nsp],
+      );
+  }
+
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.reconnectTimer);
+    clearInterval(this.cleanupTimer);
+    this.releaseListener?.();
+  }
+}
+
+export class PostgresAdapter extends ClusterAdapterWithHeartbeat {
+  constructor(
+    nsp: Namespace,
+    options: ClusterAdapterOptions,
+    private readonly pubSub: PubSub,
+  ) {
+    super(nsp, options);
+    pubSub.add(this);
+  }
+
+  get serverUid(): string {
+    return this.uid;
+  }
+
+  // Encoding a packet for the local sockets costs about as much as the message to the other
+  // processes: with no local socket addressed, only the message goes.
+  override broadcast(packet: unknown, opts: BroadcastOptions): Promise<void> {
+    if (opts.flags?.local || this.addressesLocalSocket(opts)) return super.broadcast(packet, opts);
+    this.publish({
+      type: MessageType.BROADCAST,
+      data: { packet, opts: { rooms: [...opts.rooms], except: [...(opts.except ?? [])], flags: opts.flags ?? {} } },
+    });
+    return Promise.resolve();
+  }
+
+  private addressesLocalSocket(opts: BroadcastOptions): boolean {
+    const skipped = new Set<string>();
+    for (const room of opts.except ?? []) for (const id of this.rooms.get(room) ?? []) skipped.add(id);
+    const addressed = opts.rooms.size > 0 ? [...opts.rooms].flatMap((room) => [...(this.rooms.get(room) ?? [])]) : [...this.sids.keys()];
+    return addressed.some((id) => !skipped.has(id));
+  }
+
+  // Nothing waits for the database to take the message: the local sockets get it at once.
+  protected doPublish(message: ClusterMessage): Promise<string> {
+    this.pubSub.publish(message);
+    return Promise.resolve('');
+  }
+
+  protected doPublishResponse(_requesterUid: string, response: ClusterResponse): Promise<void> {
+    this.pubSub.publish(response);
+    return Promise.resolve();
+  }
+
+  override close(): void {
+    super.close();
+    this.pubSub.remove(this);
+  }
+}
+
+/** The adapter for `io.adapter`, on `pool`: one connection listens, the others publish and fetch. */
+export function createPostgresAdapter(pool: pg.Pool, settings: PostgresAdapterSettings) {
+  const pubSub = new PubSub(pool, settings);
+  return class extends PostgresAdapter {
+    constructor(nsp: Namespace) {
+      super(nsp, {}, pubSub);
+    }
+  };
+}
