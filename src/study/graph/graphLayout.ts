@@ -65,7 +65,8 @@ function simulationOf({ count, links, strengths }: LayoutStart): ForceSimulation
     .force('box', boxForce());
 }
 
-function positionsOf(nodes: readonly SimulationNodeDatum[]): Float32Array {
+/** x and y of each node in order; a node not yet placed is at the origin. */
+export function positionsOf(nodes: ReadonlyArray<{ x?: number; y?: number }>): Float32Array {
   const positions = new Float32Array(nodes.length * 2);
   nodes.forEach((node, at) => {
     positions[2 * at] = node.x ?? 0;
