@@ -72,7 +72,8 @@ async function drawFigures(data: ReturnType<typeof prepareGraphData>) {
   box.remove();
   // The first frame's own work is the first-frame figure; this one is what the user meets afterwards.
   const longest = Math.max(0, ...tasks.filter((task) => task.startTime >= firstFrameAt).map((task) => task.duration));
-  return { firstFrame, frameP95: p95(frames), longest };
+  const longestWithFirst = Math.max(0, ...tasks.map((task) => task.duration));
+  return { firstFrame, frameP95: p95(frames), longest, longestWithFirst };
 }
 
 async function run(): Promise<PageResults> {
@@ -106,7 +107,7 @@ async function run(): Promise<PageResults> {
     const drawn = await drawFigures(prepared);
     figures[`${label}: first frame with every node`] = `${drawn.firstFrame.toFixed(0)} ms`;
     figures[`${label}: frame time p95 while the layout settles`] = `${drawn.frameP95.toFixed(1)} ms`;
-    figures[`${label}: longest main-thread task after the first frame, while settling`] = `${drawn.longest.toFixed(0)} ms`;
+    figures[`${label}: longest main-thread task after the first frame, while settling`] = `${drawn.longest.toFixed(0)} ms (with the first frame's own: ${drawn.longestWithFirst.toFixed(0)} ms)`;
     goalFigures.push(
       { name: `graph of ${label}: read and prepare`, value: get, unit: 'ms', reference: { name: 'raw read of the link rows', value: raw }, goal: { ratioAtMost: 2 } },
       { name: `graph of ${label}: first frame`, value: drawn.firstFrame, unit: 'ms', goal: { atMost: 500 } },
