@@ -90,8 +90,12 @@ async function run(): Promise<PageResults> {
     const readTimes: number[] = [];
     const rawTimes: number[] = [];
     let prepared = prepareGraphData({ nodes: [], links: [] });
+    let readTask = 0;
+    const readObserver = new PerformanceObserver((list) => list.getEntries().forEach((entry) => (readTask = Math.max(readTask, entry.duration))));
     for (let i = 0; i < 3; i += 1) {
+      readObserver.observe({ type: 'longtask', buffered: false });
       const [read, answer] = await timed(() => graph.getGraph({}));
+      readObserver.disconnect();
       const [ms, data] = await timed(async () => prepareGraphData(answer));
       readTimes.push(read);
       getTimes.push(read + ms);
@@ -103,6 +107,7 @@ async function run(): Promise<PageResults> {
     const get = median(getTimes);
     const raw = median(rawTimes);
     figures[`${label}: getGraph + prepareGraphData`] = `${get.toFixed(0)} ms, of which the read ${median(readTimes).toFixed(0)} ms (${prepared.nodes.length} nodes, ${prepared.links.length} links)`;
+    figures[`${label}: longest main-thread task during the read`] = `${readTask.toFixed(0)} ms`;
     figures[`${label}: raw read of the link rows`] = `${raw.toFixed(0)} ms (ratio ${(get / raw).toFixed(2)})`;
     const drawn = await drawFigures(prepared);
     figures[`${label}: first frame with every node`] = `${drawn.firstFrame.toFixed(0)} ms`;

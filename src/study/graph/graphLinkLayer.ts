@@ -9,7 +9,7 @@ import type { LinkFrame, ToLinkPainter, Transform } from './graphLinkPaint';
 
 export interface LinkLayer {
   setLinks(pairs: Int32Array): void;
-  /** Sends the frame unless it shows what the last one showed. */
+  /** Sends the frame unless it shows what the last one showed; the positions may be written over once it returns. */
   show(frame: Omit<LinkFrame, 'kind'>): void;
   stop(): void;
 }
@@ -65,8 +65,8 @@ export function startLinkLayer(canvas: HTMLCanvasElement): LinkLayer | undefined
         samePositions(last.positions, frame.positions)
       )
         return;
-      last = frame;
-      post({ kind: 'frame', ...frame });
+      last = { ...frame, positions: frame.positions.slice() };
+      post({ kind: 'frame', ...last });
     },
     stop() {
       worker.terminate();

@@ -9,7 +9,7 @@
  * they follow the pointer at once.
  */
 import ForceGraph from 'force-graph';
-import { nodeRadius, type DisplayData, type DisplayLink, type DisplayNode } from './graphData';
+import { nodeRadius, nodeUnder, type DisplayData, type DisplayLink, type DisplayNode } from './graphData';
 import { positionsOf } from './graphLayout';
 import { startLinkLayer, type LinkLayer } from './graphLinkLayer';
 import { inArea, LINK, LINK_FADED, shownArea, strokeLinks, type Area } from './graphLinkPaint';
@@ -53,6 +53,20 @@ function linkPairs({ nodes, links }: DisplayData): { pairs: Int32Array; indexOf:
   return { pairs, indexOf };
 }
 
+/** A disc a few pixels wide looks the same as a square, which rasterises far faster. */
+const drawnAsSquares = (scale: number) => scale * nodeRadius(1) < SQUARE_BELOW_PX;
+
+/** Adds the node's disc (or square) to the current path. */
+function traceDisc(context: CanvasRenderingContext2D, node: DisplayNode, asSquare: boolean): void {
+  const [x, y, radius] = [node.x ?? 0, node.y ?? 0, nodeRadius(node.val)];
+  if (asSquare) {
+    context.rect(x - radius, y - radius, 2 * radius, 2 * radius);
+    return;
+  }
+  context.moveTo(x + radius, y);
+  context.arc(x, y, radius, 0, 2 * Math.PI);
+}
+
 /** The discs in one path per colour, then the titles: one fill per node would cost the rasteriser a frame on a big graph. */
 function paintNodes(
   context: CanvasRenderingContext2D,
@@ -75,19 +89,10 @@ function paintNodes(
     else discs.set(fill, [node]);
     if (showTitle && labelled) titles.push([node, !isLit && hovered ? FADED : LABEL]);
   }
-  // A disc a few pixels wide looks the same as a square, which rasterises far faster.
-  const asSquares = scale * nodeRadius(1) < SQUARE_BELOW_PX;
+  const asSquares = drawnAsSquares(scale);
   for (const [fill, group] of discs) {
     context.beginPath();
-    for (const node of group) {
-      const [x, y, radius] = [node.x ?? 0, node.y ?? 0, nodeRadius(node.val)];
-      if (asSquares) {
-        context.rect(x - radius, y - radius, 2 * radius, 2 * radius);
-        continue;
-      }
-      context.moveTo(x + radius, y);
-      context.arc(x, y, radius, 0, 2 * Math.PI);
-    }
+    for (const node of group) traceDisc(context, node, asSquares);
     context.fillStyle = fill;
     context.fill();
   }
@@ -108,20 +113,15 @@ export function createGraphView(box: HTMLElement, options: GraphViewOptions): Fo
   let shown: { data: DisplayData; pairs: Int32Array; indexOf: Map<DisplayLink, number> } | undefined;
   let lit: { highlight: Highlight; links: Int32Array; mask: Uint8Array } | undefined;
   let layer: LinkLayer | undefined;
+  let buffer: Float32Array = new Float32Array(0);
   const view = new ForceGraph<DisplayNode, DisplayLink>(box)
     .autoPauseRedraw(false)
     .nodeId('_id')
     .nodeLabel(() => '')
     // Every node is painted at the end of the frame, a few paths in all (see paintNodes).
     .nodeCanvasObject(() => undefined)
-    .nodePointerAreaPaint((node, color, context) => {
-      // The hover map is repainted every 800 ms; only what can be under the pointer goes into it.
-      if (!inArea(area, node.x, node.y)) return;
-      context.beginPath();
-      context.arc(node.x ?? 0, node.y ?? 0, nodeRadius(node.val), 0, 2 * Math.PI);
-      context.fillStyle = color;
-      context.fill();
-    })
+    // Hover and click find their node here (see nodeAt): the view's own hover map repaints every node, which costs a big graph a frame.
+    .nodePointerAreaPaint(() => undefined)
     // The view's own link painter strokes every link in one path; the links are painted before the nodes instead.
     .linkVisibility(false)
     .onRenderFramePre((context, scale) => {
@@ -144,7 +144,8 @@ export function createGraphView(box: HTMLElement, options: GraphViewOptions): Fo
         lit = { highlight, links, mask };
       }
       const { mask } = lit;
-      const positions = positionsOf(data.nodes);
+      // One buffer for every frame: a big graph would otherwise make garbage at each one.
+      const positions = (buffer = positionsOf(data.nodes, buffer));
       let inFrame = 0;
       for (let at = 0; at < positions.length && inFrame <= MAX_LABELLED_NODES; at += 2) if (inArea(area, positions[at], positions[at + 1])) inFrame += 1;
       labelled = inFrame <= MAX_LABELLED_NODES;
@@ -158,19 +159,34 @@ export function createGraphView(box: HTMLElement, options: GraphViewOptions): Fo
       paintNodes(context, view.graphData().nodes, options.highlight.current, options.draw(), area, labelled, scale);
       options.onFrame?.();
     })
-    .onNodeHover((node) => {
-      const next: Highlight = { nodes: new Set(), links: new Set(), hovered: node ?? undefined };
-      if (node) {
-        next.nodes.add(node);
-        node.neighbors.forEach((neighbour) => next.nodes.add(neighbour));
-        node.links.forEach((link) => next.links.add(link));
-      }
-      options.highlight.current = next;
-      box.style.cursor = node ? 'pointer' : '';
-    })
-    .onNodeClick((node) => {
-      if (node._id) options.onOpen(node._id);
-    });
+    .enablePointerInteraction(false);
+  const nodeAt = (event: MouseEvent) => {
+    const canvas = box.querySelector('canvas');
+    if (!canvas) return undefined;
+    const bounds = canvas.getBoundingClientRect();
+    const { x, y } = view.screen2GraphCoords(event.clientX - bounds.left, event.clientY - bounds.top);
+    return nodeUnder(view.graphData().nodes, x, y);
+  };
+  let hovered: DisplayNode | undefined;
+  const hover = (node: DisplayNode | undefined) => {
+    if (node === hovered) return;
+    hovered = node;
+    const next: Highlight = { nodes: new Set(), links: new Set(), hovered: node };
+    if (node) {
+      next.nodes.add(node);
+      node.neighbors.forEach((neighbour) => next.nodes.add(neighbour));
+      node.links.forEach((link) => next.links.add(link));
+    }
+    options.highlight.current = next;
+    box.style.cursor = node ? 'pointer' : '';
+  };
+  box.addEventListener('pointermove', (event) => hover(nodeAt(event)));
+  box.addEventListener('pointerleave', () => hover(undefined));
+  // A click that ends a pan never arrives: the zoom behaviour swallows it.
+  box.addEventListener('click', (event) => {
+    const node = nodeAt(event);
+    if (node?._id) options.onOpen(node._id);
+  });
   view.d3Force('center', null);
   view.d3Force('charge', null);
   view.d3Force('link', null);
