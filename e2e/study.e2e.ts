@@ -156,6 +156,16 @@ describe('the lab, the knowledge graph and the widgets', () => {
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/app\/page\/(algo|reading|alone|list)$/);
     await page.goBack();
     await page.locator('[data-screen="GraphPage"] .graph-page-canvas canvas').first().waitFor();
+    // Dragging from a note pans the graph, which carries the note along under the pointer: letting go opens nothing.
+    await page.waitForTimeout(2000);
+    const [grabbed] = await nodeCentres(page);
+    await page.mouse.move(box.x + grabbed!.x, box.y + grabbed!.y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + grabbed!.x + 60, box.y + grabbed!.y + 40, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('[data-screen="GraphPage"] .graph-page-canvas').evaluate((element) => (element as HTMLElement).style.cursor)).toBe('pointer');
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).hash).toBe('#/app/lab/graph');
 
     await page.getByText('筛选').click();
     await page.locator('.graph-filter-option[data-option="showOrphan"] .ant-switch').click();
