@@ -87,6 +87,19 @@ function pixelAt(page: Page, point: Point): Promise<number[]> {
   })()`);
 }
 
+/** The colour shown on screen at a point of the page: what the view's canvas and the link layer under it add up to. */
+async function shownPixel(page: Page, at: Point): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: Math.round(at.x), y: Math.round(at.y), width: 1, height: 1 } });
+  return page.evaluate(async (bytes) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+    const context = new OffscreenCanvas(1, 1).getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return [...context.getImageData(0, 0, 1, 1).data].slice(0, 3);
+  }, [...png]);
+}
+
+const midpoint = (one: Point, other: Point): Point => ({ x: (one.x + other.x) / 2, y: (one.y + other.y) / 2 });
+
 const graphCounts = (page: Page) =>
   page
     .locator('[data-screen="GraphPage"] .graph-page-canvas')
@@ -116,18 +129,26 @@ describe('the lab, the knowledge graph and the widgets', () => {
     expect(new URL(page.url()).hash).toBe('#/app/lab/graph');
     await page.locator('.graph-page-canvas canvas').first().waitFor();
 
-    // Hovering a note lights it and fades the others; a click opens it.
+    // The link shows between its two notes; hovering one of them lights it, its link and its neighbour and fades the others; a click opens it.
     const canvas = page.locator('[data-screen="GraphPage"] .graph-page-canvas canvas').first();
     await page.waitForTimeout(2000);
     const centres = await nodeCentres(page);
     expect(centres.length).toBeGreaterThanOrEqual(2);
     const box = (await canvas.boundingBox())!;
-    const [first, ...others] = centres as [Point, ...Point[]];
+    const onPage = (point: Point) => ({ x: box.x + point.x, y: box.y + point.y });
+    const background = await shownPixel(page, onPage({ x: 3, y: box.height - 3 }));
+    const pairs = centres.flatMap((one, at) => centres.slice(at + 1).map((other) => [one, other] as const));
+    const shownAtMiddle = await Promise.all(pairs.map(([one, other]) => shownPixel(page, onPage(midpoint(one, other)))));
+    const linked = pairs.filter((_, at) => shownAtMiddle[at]!.some((value, channel) => Math.abs(value - background[channel]!) > 6));
+    expect(linked).toHaveLength(1);
+    const [first, neighbour] = linked[0]!;
+    const others = centres.filter((point) => point !== first);
     await page.mouse.move(box.x + first.x, box.y + first.y);
     await expect
       .poll(() => page.locator('[data-screen="GraphPage"] .graph-page-canvas').evaluate((element) => (element as HTMLElement).style.cursor))
       .toBe('pointer');
     await expect.poll(() => pixelAt(page, first)).toEqual([0, 200, 168]);
+    await expect.poll(() => shownPixel(page, onPage(midpoint(first, neighbour)))).toSatisfy(([red, green]: number[]) => green! - red! > 60);
     // The notes not linked to it fade.
     const othersShown = await Promise.all(others.map((point) => pixelAt(page, point)));
     expect(othersShown.some((pixel) => pixel.join() !== '160,160,170')).toBe(true);
@@ -135,6 +156,16 @@ describe('the lab, the knowledge graph and the widgets', () => {
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/app\/page\/(algo|reading|alone|list)$/);
     await page.goBack();
     await page.locator('[data-screen="GraphPage"] .graph-page-canvas canvas').first().waitFor();
+    // Dragging from a note pans the graph, which carries the note along under the pointer: letting go opens nothing.
+    await page.waitForTimeout(2000);
+    const [grabbed] = await nodeCentres(page);
+    await page.mouse.move(box.x + grabbed!.x, box.y + grabbed!.y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + grabbed!.x + 60, box.y + grabbed!.y + 40, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('[data-screen="GraphPage"] .graph-page-canvas').evaluate((element) => (element as HTMLElement).style.cursor)).toBe('pointer');
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).hash).toBe('#/app/lab/graph');
 
     await page.getByText('筛选').click();
     await page.locator('.graph-filter-option[data-option="showOrphan"] .ant-switch').click();

@@ -42,23 +42,24 @@ async function drawFigures(data: ReturnType<typeof prepareGraphData>) {
   const box = document.createElement('div');
   box.style.cssText = 'width:1200px;height:800px';
   document.body.appendChild(box);
-  let longest = 0;
-  const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => (longest = Math.max(longest, entry.duration))));
+  const tasks: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
   observer.observe({ type: 'longtask', buffered: false });
   const start = performance.now();
   let firstFrame = 0;
+  let firstFrameAt = 0;
   const frames: number[] = [];
   let last = 0;
   const view = createGraphView(box, {
     highlight: { current: { nodes: new Set(), links: new Set(), hovered: undefined } },
     draw: () => ({ showTitle: true, selected: new Map() }),
     onOpen: () => {},
-  });
-  view.onRenderFramePost(() => {
-    const now = performance.now();
-    if (!firstFrame) firstFrame = now - start;
-    else frames.push(now - last);
-    last = now;
+    onFrame: () => {
+      const now = performance.now();
+      if (!firstFrame) [firstFrame, firstFrameAt] = [now - start, now];
+      else frames.push(now - last);
+      last = now;
+    },
   });
   // As the graph page does: the layout in its worker, the view painting what it posts.
   const stopLayout = startGraphLayout(data);
@@ -69,7 +70,10 @@ async function drawFigures(data: ReturnType<typeof prepareGraphData>) {
   view.pauseAnimation();
   view._destructor();
   box.remove();
-  return { firstFrame, frameP95: p95(frames), longest };
+  // The first frame's own work is the first-frame figure; this one is what the user meets afterwards.
+  const longest = Math.max(0, ...tasks.filter((task) => task.startTime >= firstFrameAt).map((task) => task.duration));
+  const longestWithFirst = Math.max(0, ...tasks.map((task) => task.duration));
+  return { firstFrame, frameP95: p95(frames), longest, longestWithFirst };
 }
 
 async function run(): Promise<PageResults> {
@@ -86,8 +90,12 @@ async function run(): Promise<PageResults> {
     const readTimes: number[] = [];
     const rawTimes: number[] = [];
     let prepared = prepareGraphData({ nodes: [], links: [] });
+    let readTask = 0;
+    const readObserver = new PerformanceObserver((list) => list.getEntries().forEach((entry) => (readTask = Math.max(readTask, entry.duration))));
     for (let i = 0; i < 3; i += 1) {
+      readObserver.observe({ type: 'longtask', buffered: false });
       const [read, answer] = await timed(() => graph.getGraph({}));
+      readObserver.disconnect();
       const [ms, data] = await timed(async () => prepareGraphData(answer));
       readTimes.push(read);
       getTimes.push(read + ms);
@@ -99,11 +107,12 @@ async function run(): Promise<PageResults> {
     const get = median(getTimes);
     const raw = median(rawTimes);
     figures[`${label}: getGraph + prepareGraphData`] = `${get.toFixed(0)} ms, of which the read ${median(readTimes).toFixed(0)} ms (${prepared.nodes.length} nodes, ${prepared.links.length} links)`;
+    figures[`${label}: longest main-thread task during the read`] = `${readTask.toFixed(0)} ms`;
     figures[`${label}: raw read of the link rows`] = `${raw.toFixed(0)} ms (ratio ${(get / raw).toFixed(2)})`;
     const drawn = await drawFigures(prepared);
     figures[`${label}: first frame with every node`] = `${drawn.firstFrame.toFixed(0)} ms`;
     figures[`${label}: frame time p95 while the layout settles`] = `${drawn.frameP95.toFixed(1)} ms`;
-    figures[`${label}: longest main-thread task while settling`] = `${drawn.longest.toFixed(0)} ms`;
+    figures[`${label}: longest main-thread task after the first frame, while settling`] = `${drawn.longest.toFixed(0)} ms (with the first frame's own: ${drawn.longestWithFirst.toFixed(0)} ms)`;
     goalFigures.push(
       { name: `graph of ${label}: read and prepare`, value: get, unit: 'ms', reference: { name: 'raw read of the link rows', value: raw }, goal: { ratioAtMost: 2 } },
       { name: `graph of ${label}: first frame`, value: drawn.firstFrame, unit: 'ms', goal: { atMost: 500 } },

@@ -158,11 +158,14 @@ export class GraphStore {
   /** Pages (and cards) as nodes with the references between them; a keyword narrows the nodes to its matches. */
   async getGraph({ keyword = '', showCard = 1, showOrphan = 1 }: GraphQuery = {}): Promise<GraphData> {
     const types = showCard === 1 ? [BlockType.PAGE, BlockType.CARD] : [BlockType.PAGE];
+    const trimmed = keyword.trim();
+    // Without a keyword every note is a node: one read of the whole reference index, alongside the roots, beats a lookup per note.
+    // A block naming several notes comes once per note; the first is kept, as a distinct read would keep it.
+    const everyReferrer = trimmed ? undefined : this.db.blocks.where('relatedIds').aboveOrEqual('').toArray();
     const roots = (await Promise.all(types.map((type) => this.db.blocks.where('[type+deleted]').equals([type, 0]).toArray()))).flat();
     const byId = new Map(roots.map((root) => [root._id, root]));
     let nodeIds = roots.map((root) => root._id);
     const keywordArticles: KeywordArticle[] = [];
-    const trimmed = keyword.trim();
     if (trimmed) {
       const pattern = literalPattern(trimmed);
       const titled = roots.filter((root) => pattern.test(root.contentText ?? ''));
@@ -187,15 +190,13 @@ export class GraphStore {
         }
       }
     }
+    const referrers = everyReferrer ? await everyReferrer : nodeIds.length ? await this.db.blocks.where('relatedIds').anyOf(nodeIds).distinct().toArray() : [];
     const vals = new Map<string, number>();
     const links: GraphEdge[] = [];
-    // Without a keyword every note is a node: one scan of the reference index beats a lookup per note.
-    const referrers = !nodeIds.length
-      ? []
-      : trimmed
-        ? await this.db.blocks.where('relatedIds').anyOf(nodeIds).distinct().toArray()
-        : await this.db.blocks.where('relatedIds').aboveOrEqual('').distinct().toArray();
+    const counted = new Set<string>();
     for (const block of referrers) {
+      if (counted.has(block._id)) continue;
+      counted.add(block._id);
       if (block.deleted === 1 || !byId.has(block.pageId)) continue;
       for (const target of block.relatedIds ?? []) {
         if (!byId.has(target)) continue;
@@ -204,12 +205,13 @@ export class GraphStore {
         vals.set(target, (vals.get(target) ?? 0) + 1);
       }
     }
-    const linked = new Set(links.flatMap((link) => [link.source, link.target]));
-    const kept = showOrphan === 1 ? nodeIds : nodeIds.filter((id) => linked.has(id));
-    const nodes = kept.flatMap((id) => {
+    const nodes: GraphNode[] = [];
+    for (const id of nodeIds) {
       const root = byId.get(id);
-      return root ? [toGraphNode(root, vals.get(id) ?? 0)] : [];
-    });
+      const val = vals.get(id) ?? 0;
+      // A note that ends a link has a count; the others are the orphans.
+      if (root && (showOrphan === 1 || val > 0)) nodes.push(toGraphNode(root, val));
+    }
     return { keywordArticles, nodes, links };
   }
 }

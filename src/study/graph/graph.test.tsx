@@ -11,6 +11,7 @@ import {
   linkStrength,
   loadGraphFilterConfig,
   nodeRadius,
+  nodeUnder,
   prepareGraphData,
   defaultGraphFilterOptions,
   defaultGraphFilterParams,
@@ -98,6 +99,23 @@ describe('graph data', () => {
     });
     expect(linkStrength(resolve(fourAndFour)[0]!)).toBe(0.01);
     expect(linkStrength(resolve(prepareGraphData(star(5)))[0]!)).toBe(0.1);
+  });
+
+  it('finds the node under a point by its drawn radius, the one painted last where two overlap', () => {
+    const { nodes } = prepareGraphData(star(9));
+    const place = (id: string, x: number, y: number) => Object.assign(nodes.find((n) => n._id === id)!, { x, y });
+    place('hub', 0, 0); // 9 neighbours: radius 7
+    place('n0', 100, 0); // radius 5
+    place('n1', 104, 0);
+    expect(
+      [
+        [6.9, 0],
+        [7.1, 0],
+        [97, 0],
+        [102, 0],
+        [50, 50],
+      ].map(([x, y]) => nodeUnder(nodes, x!, y!)?._id),
+    ).toEqual(['hub', undefined, 'n0', 'n1', undefined]);
   });
 
   it('reads the stored switches; none or an unreadable entry gives the defaults', () => {

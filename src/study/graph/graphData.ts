@@ -129,6 +129,17 @@ export function nodeRadius(val: number): number {
   return 11;
 }
 
+/** The node whose disc holds the point, the one painted last (on top) when discs overlap. */
+export function nodeUnder(nodes: readonly DisplayNode[], x: number, y: number): DisplayNode | undefined {
+  for (let at = nodes.length - 1; at >= 0; at -= 1) {
+    const node = nodes[at];
+    const radius = nodeRadius(node.val);
+    const [dx, dy] = [(node.x ?? 0) - x, (node.y ?? 0) - y];
+    if (dx * dx + dy * dy <= radius * radius) return node;
+  }
+  return undefined;
+}
+
 const endOf = (end: string | DisplayNode) => (typeof end === 'string' ? undefined : end);
 
 /** Links at a well-connected note pull harder. */

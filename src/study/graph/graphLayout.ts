@@ -65,8 +65,9 @@ function simulationOf({ count, links, strengths }: LayoutStart): ForceSimulation
     .force('box', boxForce());
 }
 
-function positionsOf(nodes: readonly SimulationNodeDatum[]): Float32Array {
-  const positions = new Float32Array(nodes.length * 2);
+/** x and y of each node in order, into `into` when it has the size; a node not yet placed is at the origin. */
+export function positionsOf(nodes: ReadonlyArray<{ x?: number; y?: number }>, into?: Float32Array): Float32Array {
+  const positions = into?.length === nodes.length * 2 ? into : new Float32Array(nodes.length * 2);
   nodes.forEach((node, at) => {
     positions[2 * at] = node.x ?? 0;
     positions[2 * at + 1] = node.y ?? 0;
