@@ -55,7 +55,9 @@ function tileBoxes(tiles: ReadonlyArray<WhiteboardInstanceRecord | undefined>): 
 export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, select, openMenu, isMenuOpen, zoomRef, setDragging, showsCards }: WhiteboardTileProps) {
   const dispatch = useWhiteboardDispatch();
   const store = useWhiteboardStore();
-  const board = useWhiteboardSelector((state) => selectWhiteboardById(state, tile.whiteboardId));
+  // The name and, near the view only, the cards: a new board list then redraws the few tiles that show cards, not all of them.
+  const name = useWhiteboardSelector((state) => selectWhiteboardById(state, tile.whiteboardId)?.name);
+  const cards = useWhiteboardSelector((state) => (showsCards ? selectWhiteboardById(state, tile.whiteboardId)?.cardInstances : undefined));
   const openWhiteboard = useOpenWhiteboard();
   const navigate = useNavigate();
   const saveTileNow = useTileSave();
@@ -130,7 +132,7 @@ export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, s
       // Enter opens the board as a double click does; a click only selects it.
       role="button"
       tabIndex={0}
-      aria-label={defaultWhiteboardName(board?.name)}
+      aria-label={defaultWhiteboardName(name)}
       onKeyDown={(event) => {
         if (event.target === event.currentTarget && event.key === 'Enter') open(event);
       }}
@@ -140,8 +142,8 @@ export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, s
       }}
     >
       <div className="wb-map-tile-body" {...bindMove()}>
-        <div className="wb-map-tile-name">{defaultWhiteboardName(board?.name)}</div>
-        {showsCards && board && <TileCards instances={board.cardInstances} rect={tile.rect} />}
+        <div className="wb-map-tile-name">{defaultWhiteboardName(name)}</div>
+        {cards && <TileCards instances={cards} rect={tile.rect} />}
       </div>
       <button
         type="button"
