@@ -83,18 +83,6 @@ export const POINTER_BLOCK_MS = 300;
 /** A new card is placed so the pointer lands inside its title line. */
 const NEW_CARD_POINTER_OFFSET = { x: 40, y: 66.5 };
 const NEW_CARD_HEIGHT = 133;
-/** How long the zoom stays put before the layer is drawn on a layer of its own again. */
-const ZOOM_SETTLE_MS = 250;
-
-/** `value` once it has stayed the same for `ms`. */
-function useSettledValue<T>(value: T, ms: number): T {
-  const [settled, setSettled] = useState(value);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(value), ms);
-    return () => clearTimeout(timer);
-  }, [value, ms]);
-  return settled;
-}
 
 /**
  * The layer the camera moves: the only part that redraws while the board is
@@ -105,17 +93,10 @@ function CanvasLayer({ children }: { children: ReactNode }) {
   const zoom = useWhiteboardSelector(selectZoom) ?? 0.9;
   const offset = useWhiteboardSelector(selectOffset) ?? NO_OFFSET;
   const shouldAnimateFocus = useWhiteboardSelector(selectShouldAnimateFocus);
-  // On a layer of its own a pan only moves it, with nothing painted again; while the zoom changes it stays in
-  // the page, so its text is drawn sharp at the new scale rather than stretched from the old one.
-  const settledZoom = useSettledValue(zoom, ZOOM_SETTLE_MS);
   return (
     <div
       className="wb-canvas-layer"
-      style={{
-        transform: `translate(${offset.x}px, ${offset.y}px) scale(${zoom})`,
-        transition: shouldAnimateFocus ? 'transform 450ms' : undefined,
-        willChange: settledZoom === zoom ? 'transform' : undefined,
-      }}
+      style={{ transform: `translate(${offset.x}px, ${offset.y}px) scale(${zoom})`, transition: shouldAnimateFocus ? 'transform 450ms' : undefined }}
       onTransitionEnd={(event) => {
         if (event.target === event.currentTarget && event.propertyName === 'transform') dispatch(finishAnimatingFocus());
       }}
