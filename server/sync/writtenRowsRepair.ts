@@ -12,8 +12,8 @@ import type { BlockRecord } from '../../src/model/blockRecord';
 import type { BlockWorkingSet, StoredRow } from './blockWorkingSet';
 import { childOrder, sameList, type ChildPlace, type RepairedRow } from './treeRepair';
 
-// A moved block's ancestors are read one by one; a deeper walk leaves it to the whole-page repair.
-const MAX_ANCESTOR_STEPS = 64;
+// Ancestors not held are read one at a time: past this many reads the whole page is the cheaper read.
+const MAX_ANCESTOR_READS = 16;
 
 const liveOn = (row: StoredRow | undefined, pageId: string): row is StoredRow => !!row && !row.deleted && row.record.pageId === pageId;
 
@@ -54,13 +54,17 @@ function planOf(set: BlockWorkingSet, pageId: string): Plan | undefined {
 
 /** True when every moved block reaches the root through live blocks of the page. */
 async function reachRoot(set: BlockWorkingSet, pageId: string, moved: readonly string[]): Promise<boolean> {
+  let reads = 0;
   for (const id of moved) {
     const seen = new Set([id]);
     let at = set.get(id)!.record.parentId;
     while (at !== pageId) {
-      if (seen.has(at) || seen.size > MAX_ANCESTOR_STEPS) return false;
+      if (seen.has(at)) return false;
       seen.add(at);
-      await set.loadIds([at]);
+      if (!set.get(at)) {
+        if (++reads > MAX_ANCESTOR_READS) return false;
+        await set.loadIds([at]);
+      }
       const row = set.get(at);
       if (!liveOn(row, pageId)) return false;
       at = row.record.parentId;
