@@ -299,4 +299,24 @@ describe('card timeline', () => {
     expect(fit).toEqual({ scrolled: 0, left: true, right: true });
     expect(errors).toEqual([]);
   });
+
+  it.each([1280, 390])('at %i px an untitled card\'s "添加标题" is a Tab stop that shows while focused, and Enter opens the title field to type in', async (width) => {
+    const user = await registerUser(server);
+    await seedCards(user, 1);
+    const { page, errors } = await signedIn(width, user);
+    const addTitle = cards(page).getByRole('button', { name: '添加标题' });
+    await addTitle.waitFor({ state: 'attached', timeout: 15_000 });
+    const focused = () => page.evaluate(() => document.activeElement?.textContent === '添加标题');
+    for (let step = 0; step < 60 && !(await focused()); step += 1) await page.keyboard.press('Tab');
+    expect(await focused()).toBe(true);
+    expect(await addTitle.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    await page.keyboard.press('Enter');
+    const field = cards(page).getByPlaceholder('标题');
+    await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
+    // The field stays open after the key is let go and the card has drawn again.
+    await page.waitForTimeout(800);
+    await page.keyboard.type('计划');
+    expect(await field.inputValue()).toBe('计划');
+    expect(errors).toEqual([]);
+  });
 });
