@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { newNote, searchInput, signedIn, watchErrors } from './journeySteps';
+import { newNote, noteScreen, searchInput, signedIn, watchErrors } from './journeySteps';
 
 // How a note's blocks look in the built app.
 let harness: Harness;
@@ -73,6 +73,37 @@ describe('note looks', () => {
       return hit !== null && (element.contains(hit) || hit.contains(element));
     });
     expect(seen).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the "[[" menu whole and above the widget panel when it opens near the page\'s right edge', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    // At this width the page beside the widget panel is narrower than the menu with its preview.
+    await signedIn(harness, page, { width: 1024, height: 800 });
+    await page.locator('.right-sider-open').waitFor();
+    await newNote(page, 'Edge', '这一行写得很长很长，一直写到靠近右边的地方');
+    await page.keyboard.type(' [[');
+    const menu = page.locator('.relation-menu-popover');
+    await menu.locator('.scroll-list-item').first().waitFor();
+    const hidden = await menu.evaluate((popover) => {
+      const box = popover.getBoundingClientRect();
+      const found: string[] = [];
+      if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) found.push('past the window');
+      // Each corner of the preview pane and of the list is drawn by the menu itself, not by what lies over it.
+      for (const part of popover.querySelectorAll('.reference-preview, .fixed-width')) {
+        const edge = part.getBoundingClientRect();
+        for (const [x, y] of [[edge.left + 2, edge.top + 2], [edge.right - 2, edge.top + 2], [edge.left + 2, edge.bottom - 2], [edge.right - 2, edge.bottom - 2]]) {
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !popover.contains(hit)) found.push(`${part.className} at ${Math.round(x)},${Math.round(y)}: ${hit?.className ?? 'nothing'}`);
+        }
+      }
+      return found;
+    });
+    expect(hidden).toEqual([]);
+    // The menu still chooses: Enter takes today's daily note into the line.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => noteScreen(page).locator('.article-main .tavlo-block-contenteditable [data-id]').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 });
