@@ -319,4 +319,17 @@ describe('card timeline', () => {
     expect(await field.inputValue()).toBe('计划');
     expect(errors).toEqual([]);
   });
+
+  it('on the daily-note page the header\'s "回到今天" and "日历跳转" stand as far apart as the header\'s other buttons', async () => {
+    const { page, errors } = await signedIn();
+    await page.evaluate(() => void (location.hash = '/app/dailynote'));
+    await page.locator('[data-screen="DailyNotePage"]').waitFor();
+    const gaps = await page.evaluate(() => {
+      const box = (label: string) => document.querySelector(`.tavlo-header-public [aria-label="${label}"]`)!.getBoundingClientRect();
+      return { calendar: Math.round(box('日历跳转').left - box('回到今天').right), panels: Math.round(box('小组件').left - box('显示/隐藏边栏').right) };
+    });
+    expect(gaps.calendar).toBeGreaterThan(0);
+    expect(gaps.calendar).toBe(gaps.panels);
+    expect(errors).toEqual([]);
+  });
 });
