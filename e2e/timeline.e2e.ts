@@ -300,10 +300,10 @@ describe('card timeline', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([1280, 390])('at %i px an untitled card\'s "添加标题" is a Tab stop that shows while focused, and Enter opens the title field to type in', async (width) => {
+  it('an untitled card\'s "添加标题" is a Tab stop that shows while focused, and Enter opens the title field to type in; a phone hides it', async () => {
     const user = await registerUser(server);
     await seedCards(user, 1);
-    const { page, errors } = await signedIn(width, user);
+    const { page, errors } = await signedIn(1280, user);
     const addTitle = cards(page).getByRole('button', { name: '添加标题' });
     await addTitle.waitFor({ state: 'attached', timeout: 15_000 });
     const focused = () => page.evaluate(() => document.activeElement?.textContent === '添加标题');
@@ -317,7 +317,15 @@ describe('card timeline', () => {
     await page.waitForTimeout(800);
     await page.keyboard.type('计划');
     expect(await field.inputValue()).toBe('计划');
+
+    // On a phone a tap on a card opens the note, whose own title field names it.
+    const other = await registerUser(server);
+    await seedCards(other, 1);
+    const phone = await signedIn(390, other);
+    await cards(phone.page).first().waitFor();
+    expect(await cards(phone.page).getByRole('button', { name: '添加标题' }).isVisible()).toBe(false);
     expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 
   it('on the daily-note page the header\'s "回到今天" and "日历跳转" stand as far apart as the header\'s other buttons', async () => {
