@@ -235,13 +235,31 @@ describe('card timeline', () => {
     await expect.poll(() => cards(page).count()).toBe(2);
     const bars = page.locator('.timeline-refresh-bars');
     await bars.waitFor({ state: 'attached' });
-    // At rest nothing of the pull-down area is on the screen.
-    const seen = await bars.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return box.bottom > 0 && hit !== null && element.contains(hit);
-    });
-    expect(seen).toBe(false);
+    // At rest nothing of the pull-down area is on the screen (once the first download's cover has gone).
+    await expect.poll(() => page.locator('.modal-bg').count(), { timeout: 20_000 }).toBe(0);
+    // Seen through anything transparent above it, so judged by the pixels: none of the bars' colour.
+    const pullArea = (await bars.boundingBox())!;
+    const colour = await bars.locator('span').first().evaluate((bar) => getComputedStyle(bar).backgroundColor.match(/\d+/g)!.map(Number));
+    const top = Math.max(0, pullArea.y);
+    const bottom = pullArea.y + pullArea.height;
+    const shot = bottom > 0 ? (await page.screenshot({ clip: { x: pullArea.x, y: top, width: pullArea.width, height: bottom - top } })).toString('base64') : '';
+    const barPixels = await page.evaluate(
+      async ([data, [r, g, b]]) => {
+        if (!data) return 0;
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const pixels = context.getImageData(0, 0, image.width, image.height).data;
+        let count = 0;
+        for (let at = 0; at < pixels.length; at += 4) if (Math.abs(pixels[at] - r) + Math.abs(pixels[at + 1] - g) + Math.abs(pixels[at + 2] - b) < 60) count += 1;
+        return count;
+      },
+      [shot, colour] as const,
+    );
+    expect(barPixels).toBe(0);
     await page.getByRole('button', { name: '展示范围' }).filter({ visible: true }).first().click();
     const menu = page.locator('.ant-popover:not(.ant-popover-hidden) .timeline-scope-menu');
     await menu.waitFor();
