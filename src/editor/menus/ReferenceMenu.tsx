@@ -92,8 +92,10 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, keys, onChoose
       classNames={{ root: 'relation-menu-popover' }}
       placement="bottomLeft"
       trigger="click"
-      // The window, not the page's scroll area: the menu with its preview is wider than a page beside the panels.
+      // The window, not the page's scroll area: the menu with its preview is wider than a page beside the panels,
+      // and on a narrow screen wider than either side of the caret, so it is also shifted into the window.
       getPopupContainer={() => document.body}
+      align={{ overflow: { adjustX: true, adjustY: true, shiftX: true } }}
       onOpenChange={(open) => open || onClose()}
       content={content}
     >
