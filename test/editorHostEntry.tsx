@@ -29,6 +29,7 @@ import { OpType } from '../src/model/ops/opTypes';
 import { appRootStore } from '../src/model/slices/appRootStore';
 import { selectMenuBlockVisible } from '../src/model/slices/menuBlockSlice';
 import { BlockRepository } from '../src/store/blockRepository';
+import { inApplyTurn } from '../src/store/opApplier/applyTurns';
 import { RepoDbRegistry } from '../src/store/repoDbRegistry';
 import { noteDataDeps } from '../src/sync/defaultNoteDataDeps';
 import { createNoteDataActions } from '../src/store/noteData/noteDataActions';
@@ -57,6 +58,8 @@ const hostApi = {
   auxiliaryPageIds: (): string[] => appRootStore.getState().rightSplitPanel.auxiliaryEditingAreaPageIds,
   /** Whether the block menu is open. */
   menuBlockVisible: (): boolean => appRootStore.getState().menuBlock.visible,
+  /** Settles once the ops recorded so far are written to the device database (a new note's are written after it is shown). */
+  opsApplied: (): Promise<void> => inApplyTurn(() => Promise.resolve()),
   /** The note's top-level block ids. */
   blockIds: (): string[] => useBlockStore.getState().blocksMap.get(localStorage.getItem(NOTE_KEY) ?? '')?.childrenIds ?? [],
   /** The note as nested [text, children] pairs, with `collapsed` marked by a "+" before the text. */
