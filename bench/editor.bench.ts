@@ -2,7 +2,7 @@
  * Editor latency in headless Chromium on the editor host page (production
  * build with the editor's style sheet, real server, and the device database
  * in a profile on disk as a user's is), in notes of 5,000 and 50 blocks,
- * 30 samples after 3 warm-ups each:
+ * 60 samples after 3 warm-ups each:
  * - typing: from an input event's `timeStamp` (the end of a composition for
  *   Chinese) to the moment its op is handed to the op manager's `record`;
  * - keys to the next frame: from the key-down's `timeStamp` to a message
@@ -12,8 +12,9 @@
  *   page spends; the keystroke is also printed on the display's 60 Hz clock,
  *   which adds the wait for its next tick);
  * - opening the note again in the warm page: first 50 rows painted, every
- *   row drawn (the caret can go into the last block), a raw read of the
- *   same rows, and the block elements mounted at the first paint;
+ *   row drawn and a press on the last one's text placing the caret in it, a
+ *   raw read of the same rows, and the block elements mounted at the first
+ *   paint;
  * - a paste of 100 and of 1,000 markdown lines, to the frame they are drawn
  *   in, with the longest task.
  * It ends with the figures of the big note beside the small one and the goals.
@@ -27,7 +28,7 @@ import { recordFigures, type BenchFigure } from './benchFigures';
 import { launchPersistentProfile, type PersistentProfile, type ProfileOptions } from './persistentProfile';
 
 const WARM_UPS = 3;
-const SAMPLES = 30;
+const SAMPLES = 60;
 const SIZES = [5000, 50];
 
 declare global {

@@ -1,8 +1,9 @@
 /**
  * The note screen in the built app (headless Chromium on a profile on disk,
  * server on loopback, the space downloaded to the device first):
- * - opening a 5,000-block note: first 50 blocks painted, and every block
- *   drawn with the caret placed in the last, beside a raw read of the same
+ * - opening a 5,000-block note: first 50 blocks painted as editors, and
+ *   every block drawn with a press on the last placing the caret in it
+ *   (its text scrolled to first), beside a raw read of the same
  *   rows from the device database (median of 5 openings);
  * - keystroke to the next frame in a note with 150 backlinks and 150
  *   mentions, its footer folded against unfolded, in turns (100 samples
@@ -69,14 +70,24 @@ const PAGE_HELPERS = `
 window.benchOpen = (id, total) => new Promise((resolve) => {
   const start = performance.now();
   let first = 0;
+  const main = () => '[data-article-id="' + id + '"] .article-main ';
+  // A press on the last row's text as a click would: a row not yet an editor becomes one; an editor is focused, as a synthetic press places no caret.
+  const pressLast = (rows) => {
+    const last = rows[rows.length - 1];
+    const text = last.querySelector('.tavlo-block-light-text, .tavlo-block-contenteditable');
+    if (!text) return false;
+    text.scrollIntoView({ block: 'center' });
+    const box = text.getBoundingClientRect();
+    text.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: box.left + 2, clientY: box.top + box.height / 2 }));
+    const editable = document.querySelector(main() + '[data-block-id="' + last.getAttribute('data-block-id') + '"] .tavlo-block-contenteditable');
+    if (editable && !editable.contains(document.activeElement)) editable.focus();
+    return Boolean(editable && editable.contains(document.activeElement));
+  };
   const tick = () => {
-    const drawn = document.querySelectorAll('[data-article-id="' + id + '"] .article-main .tavlo-block-contenteditable');
-    if (!first && drawn.length >= 50) first = performance.now() - start;
-    if (drawn.length >= total) {
-      const last = drawn[drawn.length - 1];
-      last.focus();
-      if (document.activeElement === last) return resolve({ first, all: performance.now() - start });
-    }
+    const editors = document.querySelectorAll(main() + '.tavlo-block-contenteditable');
+    if (!first && editors.length >= 50) first = performance.now() - start;
+    const rows = document.querySelectorAll(main() + '[data-role="tvl-block"]');
+    if (first && rows.length >= total && pressLast(rows)) return resolve({ first, all: performance.now() - start });
     requestAnimationFrame(tick);
   };
   location.hash = '/app/page/' + id;
