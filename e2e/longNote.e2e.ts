@@ -156,14 +156,15 @@ describe('a long note', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows the text of every row before its editors are made, and a press, the arrows and find reach rows still light', async () => {
+  it('shows the text of every row before its editors are made, and a press, the arrows, find, select-all copy and a block drag reach rows still light', async () => {
     const note = 'light';
     const count = 3000;
     const { user, page, errors, cdp } = await openOnSlowProcessor(note, count);
     await row(page, 0, note).waitFor(UI);
     const rows = page.locator('.article-main [data-role="tvl-block"]');
     const lightText = (index: number) => page.locator(`.article-main [data-block-id="${note}-${index}"] .tavlo-block-light-text`);
-    expect(await rows.count()).toBe(count);
+    // The note's rows come with the space's first download; once in, every one is on the page.
+    await expect.poll(() => rows.count(), UI).toBe(count);
     expect(await lightText(count - 1).textContent()).toBe(`line ${count - 1}`);
 
     const found = await page.evaluate(() => {
@@ -203,11 +204,39 @@ describe('a long note', () => {
       return data.getData('text/plain').split(/\r?\n/);
     });
     expect([copied.length, copied[0], copied[2949], copied[count - 1]]).toEqual([count, '- line 0', '- line 2949y', `- line ${count - 1}`]);
+    await row(page, 1500, note).waitFor(UI);
+    expect(await page.locator(`.article-main [data-block-id="${note}-1500"].tvl-block-hightlight`).count()).toBe(1);
+    await row(page, 0, note).click();
+    await expect.poll(() => highlighted.count(), UI).toBe(0);
+
+    // A block dragged onto a light row far below (far right: as its first child): the drag entering its run makes the editors that take the drop.
+    expect(await lightText(2870).count()).toBe(1);
+    await page.evaluate((ids) => {
+      const data = new DataTransfer();
+      const target = () => document.querySelector(`.article-main [data-block-id="${ids.to}"] > .tavlo-block-item`)!;
+      target().scrollIntoView({ block: 'center' });
+      document.querySelector(`.article-main [data-block-id="${ids.from}"] .block-before-icons .block-menu-icon-inner`)!.dispatchEvent(new DragEvent('dragstart', { bubbles: true, dataTransfer: data }));
+      target().dispatchEvent(new DragEvent('dragenter', { bubbles: true, cancelable: true, dataTransfer: data }));
+      const box = target().getBoundingClientRect();
+      const at = { bubbles: true, cancelable: true, dataTransfer: data, clientX: box.x + 200, clientY: box.y + box.height - 3 };
+      target().dispatchEvent(new DragEvent('dragover', at));
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          target().dispatchEvent(new DragEvent('drop', at));
+          resolve();
+        }, 100),
+      );
+    }, { from: `${note}-1`, to: `${note}-2870` });
+    const servedPlace = async () => {
+      const info = await post(server.server, '/page/info', { repoId: user.repoId, id: note }, user.token);
+      const moved = ((info.body.data ?? []) as BlockRecord[]).find((record) => record._id === `${note}-1`);
+      return [moved?.parentId, moved?.prevId];
+    };
+    await expect.poll(servedPlace, UI).toEqual([`${note}-2870`, '']);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await expect.poll(() => page.locator('.article-main .tavlo-block-contenteditable').count(), UI).toBe(count);
     expect(await page.locator('.article-main .tavlo-block-light-text').count()).toBe(0);
-    expect(await highlighted.count()).toBe(count);
     await expect.poll(() => served(user, note, [2949, 2950]), UI).toEqual(['line 2949y', 'line 2950z']);
     expect(errors).toEqual([]);
   });
