@@ -1,9 +1,9 @@
 /**
  * The children of a block (or the top-level blocks of a note), each with
- * its path keys. A long list draws its first rows as editors at once and the
- * rest as light rows (see lightRows), which then become editors in slices,
- * one after another, so a long note shows whole without waiting for all its
- * editors. A slice after the first is a transition: its drawing gives way to
+ * its path keys. A long list draws its first rows as editors at once, the
+ * rest as light rows (see lightRows) in the next task, and these then become
+ * editors in slices, one after another, so a long note shows whole without
+ * waiting for all its editors. A slice after the first is a transition: its drawing gives way to
  * typing and clicks, and a slice is small enough that putting it on the page
  * keeps them waiting for no long stretch either. A light run a person reaches
  * into (a press, a drag, the caret) becomes editors at once.
@@ -194,11 +194,23 @@ function useRuns(ids: readonly string[]): readonly BlockRun[] {
   return held.current.runs;
 }
 
+/** Light rows come in the task after the first rows, so that the first screen waits for none of them. */
+function useLightRowsReady(needed: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!needed || ready) return;
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, [needed, ready]);
+  return ready;
+}
+
 export function BlockChildren({ dataSource = [], parentEventKey, parentIsStartKey, parentIsEndKey, index = 0, showBlocksNumber }: BlockChildrenProps) {
   const count = dataSource.length;
   let shown = dataSource;
   if (showBlocksNumber !== undefined) shown = index >= showBlocksNumber ? [] : dataSource.slice(0, showBlocksNumber - index);
   const drawn = useDrawnCount(shown.length);
+  const lightReady = useLightRowsReady(drawn < shown.length);
   const runs = useRuns(shown);
   let offset = 0;
   return (
@@ -206,6 +218,7 @@ export function BlockChildren({ dataSource = [], parentEventKey, parentIsStartKe
       {runs.map((run) => {
         const at = offset;
         offset += run.ids.length;
+        if (at >= drawn && !lightReady) return null;
         return (
           <BlockRunView
             key={run.key}
