@@ -80,11 +80,13 @@ async function relayFigures(count: number): Promise<{ lines: Record<string, numb
     await last;
   });
   await queue.clearQueen('ops');
-  // The floor: every row the ops' steps write, in one raw put into a fresh database of the same schema.
-  const rows = await normalizeBlocks(local.flatMap((op) => op.doAndUndo.flatMap((entry) => {
+  // The floor: the rows the ops leave (a block's last copy), in one raw put into a fresh database of the same schema.
+  const lastCopies = new Map(local.flatMap((op) => op.doAndUndo.flatMap((entry) => {
     const step = entry.do as OpStep;
-    return 'block' in step && step.block ? [step.block as BlockRecord] : [];
+    const block = 'block' in step ? (step.block as BlockRecord | undefined) : undefined;
+    return block ? [[block._id, block] as const] : [];
   })));
+  const rows = await normalizeBlocks([...lastCopies.values()]);
   const raw = await openRawSpace();
   const rawMs = await raw.putMs(rows);
   await raw.drop();

@@ -512,19 +512,30 @@ describe('every device ends with the server blocks', () => {
     expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('xacd'));
   });
 
-  /** Runs `act` once, right after the relayed step on `blockId` was ruled on against the copy held before it. */
+  /**
+   * Starts `act` once, right after the relayed step on `blockId` was ruled on
+   * against the copy held before it. The ruling runs inside the applier's
+   * turn, so a write that takes its own turn (a note deletion) comes after it.
+   */
   const actWhileRuling = (blockId: string, act: () => Promise<unknown>) => {
     live.close();
     let done = false;
     live = startApp((ports) => ({
-      heldBlock: async (repoId, id) => {
-        const held = await ports.heldBlock(repoId, id);
-        if (id === blockId && !done) {
-          done = true;
-          await act();
-        }
-        return held;
-      },
+      applyBatchToDatabase: (ops) =>
+        ports.applyBatchToDatabase(
+          ops.map((batched) => ({
+            ...batched,
+            rule: (held) =>
+              batched.rule(async (id) => {
+                const row = await held(id);
+                if (id === blockId && !done) {
+                  done = true;
+                  void act();
+                }
+                return row;
+              }),
+          })),
+        ),
     }));
   };
 
@@ -564,12 +575,17 @@ describe('every device ends with the server blocks', () => {
     live.close();
     let deleting: Promise<unknown> | undefined;
     live = startApp((ports) => ({
-      applyToDatabase: (op, keepStep) =>
-        ports.applyToDatabase(op, (step) => {
-          const kept = keepStep?.(step) ?? true;
-          deleting ??= noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId });
-          return kept;
-        }),
+      applyBatchToDatabase: (ops) =>
+        ports.applyBatchToDatabase(
+          ops.map((batched) => ({
+            ...batched,
+            keepStep: (step) => {
+              const kept = batched.keepStep(step);
+              deleting ??= noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId });
+              return kept;
+            },
+          })),
+        ),
     }));
     const relayed = blockOp([['update', stamp(shared.first, { content: textContent('theirs') })], ['update', stamp(shared.root, { content: textContent('their title') })]]);
     await live.onServerMessage({ type: 'op', newOp: [{ ...relayed, clientId: `${account.userId}_a` }] });
