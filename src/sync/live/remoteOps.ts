@@ -33,6 +33,11 @@ export const DELETE_PAGE_NOTICE_DELAY_MS = 500;
 /** This device's stored copy of a block, deleted ones included. */
 type Held = (blockId: string) => Promise<HeldRow | undefined>;
 
+interface ShownSteps {
+  add(steps: readonly OpStep[]): void;
+  flush(): void;
+}
+
 /** A relayed op handed to the applier with others: ruled on when its turn to be written comes. */
 export interface BatchedRemoteOp {
   op: SyncListOp;
@@ -272,6 +277,17 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     };
   };
 
+  /** Block steps for the block store, dispatched together when flushed. */
+  const shownSteps = (): ShownSteps => {
+    const list: OpStep[] = [];
+    return {
+      add: (steps) => void list.push(...steps),
+      flush: () => {
+        if (list.length > 0) deps.blockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list: list.splice(0) } } });
+      },
+    };
+  };
+
   /** The given blocks as the block store holds them, with everything under them there. */
   const storeSubtrees = (blockIds: readonly string[]): BlockRecord[] => {
     const { blocksMap } = deps.blockStore.getState();
@@ -287,11 +303,12 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   };
 
   /**
-   * A relayed op ruled on against the rows `held` answers, and shown in the
-   * block and card stores of the shown space: the op with the entries that
-   * are to be written. Pages left for the server to decide go to `undecided`.
+   * A relayed op ruled on against the rows `held` answers, its block steps
+   * handed to `shown` for the block store of the shown space: the op with
+   * the entries that are to be written. Pages left for the server to decide
+   * go to `undecided`.
    */
-  const ruledRemoteOp = async (relayed: SyncListOp, undecided: PageRef[], queuedWhenRelayed: ReadonlySet<string>, held: Held): Promise<SyncListOp> => {
+  const ruledRemoteOp = async (relayed: SyncListOp, undecided: PageRef[], queuedWhenRelayed: ReadonlySet<string>, held: Held, shown: ShownSteps): Promise<SyncListOp> => {
     if (!Array.isArray(relayed.doAndUndo)) throw new Error(`op ${relayed._id} has no list of steps`);
     const ruled = isRuledOp(relayed);
     const goneHere: string[] = [];
@@ -316,8 +333,9 @@ export function createRemoteOps(ports: RemoteOpPorts) {
         return block ? [block._id] : [];
       });
       const removedHere = [...removed, ...goneHere];
-      const list = [...steps, ...storeSubtrees(removedHere).map((block) => ({ opType: OpType.DELETE, block }) as OpStep)];
-      if (list.length) deps.blockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list } } });
+      // The subtrees are read from the store as the ops before this one left it.
+      if (removedHere.length > 0) shown.flush();
+      shown.add([...steps, ...storeSubtrees(removedHere).map((block) => ({ opType: OpType.DELETE, block }) as OpStep)]);
     }
     return op;
   };
@@ -328,7 +346,9 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    * here touched when the message came.
    */
   const applyRemoteTransaction = async (relayed: SyncListOp, undecided: PageRef[], queuedWhenRelayed: ReadonlySet<string> = new Set()): Promise<void> => {
-    const op = await ruledRemoteOp(relayed, undecided, queuedWhenRelayed, (blockId) => ports.heldBlock(relayed.repoId, blockId));
+    const shown = shownSteps();
+    const op = await ruledRemoteOp(relayed, undecided, queuedWhenRelayed, (blockId) => ports.heldBlock(relayed.repoId, blockId), shown);
+    shown.flush();
     const steps = doHalves(op);
     if (steps.length === 0) return;
     const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
@@ -351,13 +371,15 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    */
   const applyRemoteBatch = async (batch: readonly SyncListOp[], undecided: PageRef[], queuedWhenRelayed: ReadonlySet<string>): Promise<Set<SyncListOp>> => {
     const failed = new Set<SyncListOp>();
+    // The block store follows the whole batch in one change: one change per op would redraw the page as often.
+    const shown = shownSteps();
     await ports.applyBatchToDatabase(
       batch.map((relayed) => ({
         op: relayed,
         keepStep: notEditedMeanwhile(relayed, undecided, queuedWhenRelayed),
         rule: async (held) => {
           try {
-            const op = await ruledRemoteOp(relayed, undecided, queuedWhenRelayed, held);
+            const op = await ruledRemoteOp(relayed, undecided, queuedWhenRelayed, held, shown);
             const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
             for (const step of doHalves(op)) await applyStepToStores(op, step, current);
             return op;
@@ -369,6 +391,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
         },
       })),
     );
+    shown.flush();
     return failed;
   };
 
