@@ -320,6 +320,33 @@ describe('every device ends with the server blocks', () => {
     expect(await serverRow(split.child._id)).toBe(1);
   });
 
+  it.each([
+    [
+      'a block merged away, then an older edit of it',
+      (shared: Awaited<ReturnType<typeof sharedPage>>) => {
+        const older = stamp(shared.second, { content: textContent('typed earlier') });
+        return { ops: [mergeOp(shared).op, asOp(blockOp([['update', older]]))], gone: [shared.second._id] };
+      },
+    ],
+    [
+      'a note deleted, then a later line typed into it',
+      (shared: Awaited<ReturnType<typeof sharedPage>>) => {
+        const deleteNote = asOp(blockOp([['delete', stamp(shared.root)]]));
+        return { ops: [deleteNote, asOp(blockOp([['update', stamp(shared.first, { content: textContent('typed later') })]]))], gone: [shared.root._id, shared.first._id] };
+      },
+    ],
+  ])('one message with %s leaves it deleted, in the rows and the store', async (_case, message) => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    const { ops, gone } = message(shared);
+    await live.onServerMessage({ type: 'op', newOp: ops.map((op) => ({ ...op, clientId: `${account.userId}_a` })) });
+    await opsAppliedSoFar();
+    for (const id of gone) {
+      expect((await stored(account.repoId, id))?.deleted).toBe(1);
+      expect(storeBlock(id)).toBeUndefined();
+    }
+  });
+
   it('an older relayed edit of a block merged away here waits for the server, which keeps it deleted', async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);
