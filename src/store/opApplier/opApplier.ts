@@ -45,6 +45,8 @@ type Handler = (input: OpHandlerInput) => Promise<void>;
 
 /** An op handed to the applier, with how it is applied. */
 interface Handed {
+  /** The applier (of the user) the op was handed to. */
+  applier: OpApplier;
   op: SyncListOp;
   options: OpApplyOptions;
   journaled: boolean;
@@ -127,8 +129,8 @@ export class OpApplier extends OpQueue {
     if (options.notExecOps ?? false) return Promise.resolve();
     applyJournal.begin(this.userId, transactions, { relayed: !queued, stepTimes: options.stepTimes });
     return inBatchedApplyTurn(
-      transactions.map((op) => ({ op, options, journaled: true, forward: true })),
-      this.applyHanded,
+      transactions.map((op) => ({ applier: this, op, options, journaled: true, forward: true })),
+      OpApplier.applyHanded,
     );
   }
 
@@ -154,24 +156,26 @@ export class OpApplier extends OpQueue {
     const queued = { blockIds: blockIdsOfOps(queuedOps), deletedPageIds: deletedPageIdsOfOps(queuedOps) };
     const handed = taken.map(({ note, op }): Handed => {
       const options: OpApplyOptions = note.relayed ? { stepTimes: note.stepTimes, keepStep: (step) => writesNow(relayedStepFate(op, step, queued)) } : {};
-      return { op, options, journaled: false, forward: false };
+      return { applier: this, op, options, journaled: false, forward: false };
     });
-    await inApplyTurn(() => this.applyHanded(handed));
+    await inApplyTurn(() => OpApplier.applyHanded(handed));
   }
 
   /**
    * Applies the ops in order. A row of plain block ops of one space is
    * written as one batch, and its ops leave the journal together once it is
-   * in, so a batch cut off is applied whole at the next start.
+   * in, so a batch cut off is applied whole at the next start. One for every
+   * applier, so that ops handed over call by call join one batch.
    */
-  private readonly applyHanded = async (handed: Handed[]): Promise<void> => {
+  private static readonly applyHanded = async (handed: Handed[]): Promise<void> => {
     for (let at = 0; at < handed.length; ) {
       let end = at + 1;
       if (isPlainBlockOp(handed[at].op)) {
         while (end < handed.length && handed[end].op.repoId === handed[at].op.repoId && isPlainBlockOp(handed[end].op)) end += 1;
       }
       const run = handed.slice(at, end);
-      await (run.length > 1 ? this.applyBlockRun(run) : this.applyOne(run[0]));
+      const { applier } = run[0];
+      await (run.length > 1 ? applier.applyBlockRun(run) : applier.applyOne(run[0]));
       for (const { op, journaled, forward } of run) {
         if (journaled) applyJournal.end(op._id);
         if (forward) forwardOpToPhone(op);
@@ -196,7 +200,7 @@ export class OpApplier extends OpQueue {
       await this.writeStepRun(inputs[0].repoId, inputs.flatMap((input) => doSteps(input).map((step) => ({ input, step }))));
     } catch (error) {
       console.error('[store] a batch of block ops failed; applying them one by one', error);
-      for (const handed of run) await this.applyOne(handed);
+      for (const handed of run) await handed.applier.applyOne(handed);
     }
   }
 
