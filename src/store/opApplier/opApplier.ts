@@ -5,6 +5,8 @@
  * app. Ops apply one after the other, across calls too, and the steps of an
  * op in their order, each finished before the next: a step reads the rows
  * an earlier one wrote, so a later delete never lands before its create.
+ * Block ops handed over together (a relayed message, a paste, a burst of
+ * typing) are written in one transaction per space (blockStepBatch.ts).
  * An op, queued or relayed, stays noted in the page's journal
  * (applyJournal.ts) until it is applied, so one a reload cut off is applied
  * at the next start.
