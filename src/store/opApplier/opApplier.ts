@@ -71,11 +71,11 @@ const handlerInput = (op: SyncListOp, { stepTimes, keepStep, ruleOp }: OpApplyOp
   ruleOp,
 });
 
-/** The steps of the ruled form of an op; its journal note becomes that form. */
-async function ruledSteps(ruleOp: NonNullable<OpApplyOptions['ruleOp']>, held: (id: string) => Promise<BlockRecord | undefined>): Promise<ReadonlySet<LooseStep>> {
-  const ruled = await ruleOp(held);
+/** The steps of the ruled form of an op; its journal note becomes that form when the ruling left steps out. */
+async function ruledSteps(input: OpHandlerInput, held: (id: string) => Promise<BlockRecord | undefined>): Promise<ReadonlySet<LooseStep>> {
+  const ruled = await input.ruleOp?.(held);
   if (!ruled) return new Set();
-  applyJournal.amend(ruled);
+  if (ruled.doAndUndo.length !== input.ops.length) applyJournal.amend(ruled);
   return new Set(doSteps({ ops: ruled.doAndUndo, repoId: ruled.repoId, userId: ruled.userId, opAt: ruled.createdAt }));
 }
 
@@ -223,7 +223,7 @@ export class OpApplier extends OpQueue {
       const { keepStep, ruleOp } = opInput;
       if (ruleOp) {
         let kept = verdicts.get(opInput);
-        if (!kept) verdicts.set(opInput, (kept = ruledSteps(ruleOp, held)));
+        if (!kept) verdicts.set(opInput, (kept = ruledSteps(opInput, held)));
         if (!(await kept).has(step)) return;
       }
       if (!keepStep) return write();
