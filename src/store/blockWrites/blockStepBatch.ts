@@ -121,17 +121,19 @@ export class StepBatch {
     }
   }
 
-  /** Reads at once the rows the steps name, their pages' roots, and every row referring to them by block id. */
+  /** Reads at once the rows the steps name, their pages' roots, and every row referring by block id to those they change. */
   async prefetch(steps: readonly BatchStep[]): Promise<void> {
     const ids = [...new Set(steps.flatMap((step) => [step.block._id, step.block.pageId].filter((id): id is string => Boolean(id))))];
-    const [found, referring] = await Promise.all([this.table.bulkGet(ids), this.table.where('relatedBlockIds').anyOf(ids).toArray()]);
+    // A create rewrites no reference: only the blocks updated or removed are looked up.
+    const changed = [...new Set(steps.flatMap((step) => (step.opType === 'create' || !step.block._id ? [] : [step.block._id])))];
+    const [found, referring] = await Promise.all([this.table.bulkGet(ids), changed.length > 0 ? this.table.where('relatedBlockIds').anyOf(changed).toArray() : []]);
     ids.forEach((id, at) => {
       const row = found[at];
       if (row) this.hold(row);
       else this.rows.set(id, undefined);
     });
     for (const row of referring) if (!this.rows.has(row._id)) this.hold(row);
-    for (const id of ids) this.referrersHeld.add(id);
+    for (const id of changed) this.referrersHeld.add(id);
   }
 
   /** The row as the batch has it. */
