@@ -27,6 +27,8 @@ export interface OpApplyOptions {
    * Ops handed over together are then written in one batch.
    */
   ruleOp?: (held: (blockId: string) => Promise<HeldRow | undefined>) => Promise<SyncListOp | undefined>;
+  /** With `ruleOp`: called once the ops handed over together are ruled on, before their rows are written. */
+  afterRuling?: () => void;
 }
 
 /** What the applier tells of a stored block. */

@@ -2,8 +2,11 @@
  * Block op steps written in one IndexedDB transaction: a burst of ops (a
  * relayed message, a paste) costs one commit instead of one per step. The
  * rows the steps read are held in memory while the batch runs, so a step
- * sees exactly what the steps before it wrote; a lookup by index first puts
- * the rows written so far, inside the same transaction. Upkeep that reads
+ * sees exactly what the steps before it wrote; a lookup by index takes the
+ * stored rows it finds that are not held, and the held rows that match. The
+ * rows are put at the end, so a batch can also be rehearsed in a read-only
+ * transaction, writing nothing (to rule on relayed ops while a slow disk
+ * still holds writes back). Upkeep that reads
  * the finished rows or lives in other tables (reference counts, graph links,
  * the page index, flash cards) is gathered and done once, after the commit.
  *
@@ -150,7 +153,7 @@ export class StepBatch {
     this.dirty.add(row._id);
   }
 
-  /** Puts the rows written so far, so that a lookup by index sees them. */
+  /** Puts the rows the batch wrote. */
   async flush(): Promise<void> {
     if (this.dirty.size === 0) return;
     const rows = [...this.dirty].flatMap((id) => this.rows.get(id) ?? []);
@@ -158,17 +161,21 @@ export class StepBatch {
     await this.table.bulkPut(rows);
   }
 
-  /** Rows read by an index lookup: held from now on (the held copy is the same, all being put). */
-  private async lookedUp(read: () => Promise<StoredBlock[]>): Promise<StoredBlock[]> {
-    await this.flush();
-    const rows = await read();
-    for (const row of rows) this.hold(row);
-    return rows;
+  /**
+   * The rows an index lookup finds as the batch has them: the stored rows
+   * `read` answers that are not held (held from now on), and the held rows
+   * that `matches`, as the lookup would find them once the batch is written.
+   */
+  private async lookedUp(read: () => Promise<StoredBlock[]>, matches: (row: StoredBlock) => boolean): Promise<StoredBlock[]> {
+    const stored = (await read()).filter((row) => !this.rows.has(row._id));
+    const held = [...this.rows.values()].filter((row): row is StoredBlock => row !== undefined && matches(row));
+    for (const row of stored) this.hold(row);
+    return [...stored, ...held];
   }
 
   private async referrersOf(blockId: string): Promise<StoredBlock[]> {
     if (!this.referrersHeld.has(blockId)) {
-      await this.lookedUp(() => this.table.where('relatedBlockIds').equals(blockId).toArray());
+      await this.lookedUp(() => this.table.where('relatedBlockIds').equals(blockId).toArray(), () => false);
       this.referrersHeld.add(blockId);
     }
     return [...(this.referrers.get(blockId) ?? [])].flatMap((id) => {
@@ -219,7 +226,10 @@ export class StepBatch {
     if (!row) return;
     const stored = await this.get(row._id);
     if (stored?.deleted === 1) {
-      const deletedTogether = await this.lookedUp(() => this.table.where('[lastEditedAt+deleted]').equals([stored.lastEditedAt, 1]).toArray());
+      const deletedTogether = await this.lookedUp(
+        () => this.table.where('[lastEditedAt+deleted]').equals([stored.lastEditedAt, 1]).toArray(),
+        (other) => other.deleted === 1 && other.lastEditedAt === stored.lastEditedAt,
+      );
       for (const other of deletedTogether) this.put({ ...other, deleted: 0, ...editTime(opAt) });
     } else {
       this.put(row);
@@ -253,7 +263,13 @@ export class StepBatch {
   private async remove({ block, opAt }: BatchStep): Promise<void> {
     const subtree = await this.subtree(block._id);
     const ids = subtree.map((row) => row._id);
-    const embeds = ids.length > 0 ? await this.lookedUp(() => this.table.where('attributes.injectBlockId').anyOf(ids).toArray()) : [];
+    const embeds =
+      ids.length > 0
+        ? await this.lookedUp(
+            () => this.table.where('attributes.injectBlockId').anyOf(ids).toArray(),
+            (row) => ids.includes(row.attributes?.injectBlockId ?? ''),
+          )
+        : [];
     for (const row of subtree) {
       await this.change(row._id, { deleted: 1, ...editTime(opAt) });
       const cardId = flashcardIdOf(row);

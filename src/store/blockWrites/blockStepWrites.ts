@@ -4,7 +4,7 @@
  * only writes its own block; the parent's child list and the next
  * sibling's `prevId` arrive as update steps of their own.
  */
-import Dexie, { type Table } from 'dexie';
+import Dexie, { type Table, type Transaction } from 'dexie';
 import type { GraphLink } from '../blockReferences';
 import { GraphStore } from '../graphStore';
 import { PageIndex } from '../pageIndex';
@@ -46,9 +46,12 @@ export class BlockStepWrites extends PageDeletes {
    * its turn with note deletions here; a root's delete step deletes its page.
    * The answer comes once the rows are in; `upkept` settles when the upkeep
    * started then is done. `each` runs a step (`write`), or passes over it;
-   * `held` reads a row as the steps before have left it.
+   * `held` reads a row as the steps before have left it. With `rehearsed`,
+   * each run is first rehearsed in a read-only transaction, which a slow
+   * disk holding writes back does not keep waiting, and `rehearsed` is called
+   * before it is written.
    */
-  async writeBlockSteps(steps: readonly StepInput[], each: EachStep = (_step, write) => write()): Promise<{ upkept: Promise<void> }> {
+  async writeBlockSteps(steps: readonly StepInput[], each: EachStep = (_step, write) => write(), rehearsed?: () => void): Promise<{ upkept: Promise<void> }> {
     const upkeep: Promise<void>[] = [];
     const heldNow = (id: string) => this.getBlockById(id);
     for (let at = 0; at < steps.length; ) {
@@ -61,21 +64,33 @@ export class BlockStepWrites extends PageDeletes {
       let end = at;
       while (end < steps.length && !deletesPage(steps[end])) end += 1;
       const prepared = await preparedSteps(steps.slice(at, end));
-      upkeep.push((await inPageWriteTurn(this.repoId, () => this.writeStepBatch(prepared, each))).upkept);
+      upkeep.push(
+        (
+          await inPageWriteTurn(this.repoId, async () => {
+            if (rehearsed) {
+              await this.db.transaction('r', this.db.blocks, (transaction) => this.inBatch(transaction, (batch) => this.stepsInBatch(batch, prepared, each, false)));
+              rehearsed();
+            }
+            return this.writeStepBatch(prepared, each);
+          })
+        ).upkept,
+      );
       at = end;
     }
     return { upkept: Promise.all(upkeep).then(() => undefined) };
   }
 
   private async writeStepBatch(steps: readonly BatchStep[], each: EachStep): Promise<{ upkept: Promise<void> }> {
-    const batch = await this.db.transaction('rw', this.db.blocks, (transaction) =>
-      // Outside the transaction's async context: a store a step updates may read other tables on the spot.
-      Dexie.ignoreTransaction(() => this.stepsInBatch(new StepBatch(this, transaction.table<StoredBlock, string>('blocks')), steps, each)),
-    );
+    const batch = await this.db.transaction('rw', this.db.blocks, (transaction) => this.inBatch(transaction, (held) => this.stepsInBatch(held, steps, each, true)));
     return { upkept: payBatchUpkeep(this, batch.upkeep) };
   }
 
-  private async stepsInBatch(batch: StepBatch, steps: readonly BatchStep[], each: EachStep): Promise<StepBatch> {
+  /** Runs `work` on a batch bound to the transaction, outside its async context: a store a step updates may read other tables on the spot. */
+  private inBatch(transaction: Transaction, work: (batch: StepBatch) => Promise<StepBatch>): Promise<StepBatch> {
+    return Dexie.ignoreTransaction(() => work(new StepBatch(this, transaction.table<StoredBlock, string>('blocks'))));
+  }
+
+  private async stepsInBatch(batch: StepBatch, steps: readonly BatchStep[], each: EachStep, write: boolean): Promise<StepBatch> {
     await batch.prefetch(steps);
     for (const step of steps) {
       try {
@@ -84,7 +99,7 @@ export class BlockStepWrites extends PageDeletes {
         console.error('[store] block op step failed', error);
       }
     }
-    await batch.flush();
+    if (write) await batch.flush();
     return batch;
   }
 

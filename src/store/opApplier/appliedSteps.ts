@@ -20,6 +20,7 @@ export interface OpHandlerInput {
   keepStep?: (step: LooseStep) => boolean;
   /** Rules on the op right before its steps are written (see `OpApplyOptions`). */
   ruleOp?: OpApplyOptions['ruleOp'];
+  afterRuling?: OpApplyOptions['afterRuling'];
 }
 
 /** A step as it may arrive: any of the known shapes, or a kind this client does not make. */

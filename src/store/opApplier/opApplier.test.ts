@@ -280,10 +280,10 @@ describe('a relayed op written while its note is deleted here', () => {
 describe('block op routing', () => {
   const block = { _id: 'x', pageId: 'P', repoId: 'other-space', type: 'page', content: [] };
   it.each([
-    ['create', { opType: 'create', block }, BlockStepWrites, 'writeBlockSteps', [[{ opType: 'create', block, opAt: OP_AT }], expect.any(Function)]],
-    ['undo_update', { opType: 'undo_update', block }, BlockStepWrites, 'writeBlockSteps', [[{ opType: 'undo_update', block, opAt: OP_AT }], expect.any(Function)]],
-    ['undo_create', { opType: 'undo_create', block }, BlockStepWrites, 'writeBlockSteps', [[{ opType: 'undo_create', block, opAt: OP_AT }], expect.any(Function)]],
-    ['undo_delete', { opType: 'undo_delete', block }, BlockStepWrites, 'writeBlockSteps', [[{ opType: 'undo_delete', block, opAt: OP_AT }], expect.any(Function)]],
+    ['create', { opType: 'create', block }, BlockStepWrites, 'writeBlockSteps', [[{ opType: 'create', block, opAt: OP_AT }], expect.any(Function), undefined]],
+    ['undo_update', { opType: 'undo_update', block }, BlockStepWrites, 'writeBlockSteps', [[{ opType: 'undo_update', block, opAt: OP_AT }], expect.any(Function), undefined]],
+    ['undo_create', { opType: 'undo_create', block }, BlockStepWrites, 'writeBlockSteps', [[{ opType: 'undo_create', block, opAt: OP_AT }], expect.any(Function), undefined]],
+    ['undo_delete', { opType: 'undo_delete', block }, BlockStepWrites, 'writeBlockSteps', [[{ opType: 'undo_delete', block, opAt: OP_AT }], expect.any(Function), undefined]],
     ['delete_page without a map', { opType: 'delete_page', pageIds: 'a,b' }, BlockStepWrites, 'deletePage', ['a,b', {}]],
     ['delete_empty', { opType: 'delete_empty' }, BlockStepWrites, 'deleteEmpty', []],
     ['update_title of empty content', { opType: 'update_title', block }, BlockStepWrites, 'updateTitle', ['P', '', OP_AT]],

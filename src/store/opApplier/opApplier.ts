@@ -61,7 +61,7 @@ interface OpStep {
   step: LooseStep;
 }
 
-const handlerInput = (op: SyncListOp, { stepTimes, keepStep, ruleOp }: OpApplyOptions): OpHandlerInput => ({
+const handlerInput = (op: SyncListOp, { stepTimes, keepStep, ruleOp, afterRuling }: OpApplyOptions): OpHandlerInput => ({
   ops: op.doAndUndo,
   repoId: op.repoId,
   userId: op.userId,
@@ -69,6 +69,7 @@ const handlerInput = (op: SyncListOp, { stepTimes, keepStep, ruleOp }: OpApplyOp
   stepTimes,
   keepStep,
   ruleOp,
+  afterRuling,
 });
 
 /** The steps of the ruled form of an op; its journal note becomes that form when the ruling left steps out. */
@@ -218,6 +219,9 @@ export class OpApplier extends OpQueue {
       return [input];
     });
     const verdicts = new Map<OpHandlerInput, Promise<ReadonlySet<LooseStep>>>();
+    // Relayed ops are ruled on in a rehearsal that a slow disk does not hold back, so they show at once.
+    const ruled = [...new Set(steps.flatMap(({ input }) => (input.ruleOp && input.afterRuling ? [input.afterRuling] : [])))];
+    const rehearsed = steps.some(({ input }) => input.ruleOp) ? () => ruled.forEach((shown) => shown()) : undefined;
     const { upkept } = await new BlockStepWrites(repoId).writeBlockSteps(inputs, async (input, write, held) => {
       const { input: opInput, step } = context.get(input)!;
       const { keepStep, ruleOp } = opInput;
@@ -233,7 +237,7 @@ export class OpApplier extends OpQueue {
       } else if (keepStep(step)) {
         await write();
       }
-    });
+    }, rehearsed);
     void upkept;
   }
 

@@ -48,7 +48,7 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     applyBatchToDatabase: async (ops) => {
       const store = openOpQueueStore();
       // Handed over in one go, so they join one batch of the applier.
-      await Promise.all(ops.map(({ op, keepStep, rule }) => store?.saveTranscations([op], { notSaveToOps: true, stepTimes: true, keepStep, ruleOp: rule })));
+      await Promise.all(ops.map(({ op, keepStep, rule, afterRuling }) => store?.saveTranscations([op], { notSaveToOps: true, stepTimes: true, keepStep, ruleOp: rule, afterRuling })));
     },
     deleteForever: (repoId, pageIds) => inApplyTurn(() => new RecycleBinStore(repoId).deleteForver(pageIds)),
     currentRepoId: binding.currentRepoId,

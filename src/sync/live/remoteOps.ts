@@ -43,6 +43,8 @@ export interface BatchedRemoteOp {
   op: SyncListOp;
   keepStep: NonNullable<OpApplyOptions['keepStep']>;
   rule: NonNullable<OpApplyOptions['ruleOp']>;
+  /** Shows the ruled steps in the block store. */
+  afterRuling: NonNullable<OpApplyOptions['afterRuling']>;
 }
 
 export interface ServerMessage {
@@ -371,12 +373,13 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    */
   const applyRemoteBatch = async (batch: readonly SyncListOp[], undecided: PageRef[], queuedWhenRelayed: ReadonlySet<string>): Promise<Set<SyncListOp>> => {
     const failed = new Set<SyncListOp>();
-    // The block store follows the whole batch in one change: one change per op would redraw the page as often.
+    // The block store follows the whole batch in one change, once it is ruled on: one change per op would redraw the page as often.
     const shown = shownSteps();
     await ports.applyBatchToDatabase(
       batch.map((relayed) => ({
         op: relayed,
         keepStep: notEditedMeanwhile(relayed, undecided, queuedWhenRelayed),
+        afterRuling: shown.flush,
         rule: async (held) => {
           try {
             const op = await ruledRemoteOp(relayed, undecided, queuedWhenRelayed, held, shown);
