@@ -166,16 +166,17 @@ export class StepBatch {
    * `read` answers that are not held (held from now on), and the held rows
    * that `matches`, as the lookup would find them once the batch is written.
    */
-  private async lookedUp(read: () => Promise<StoredBlock[]>, matches: (row: StoredBlock) => boolean): Promise<StoredBlock[]> {
+  private async lookedUp(read: () => Promise<StoredBlock[]>, matches?: (row: StoredBlock) => boolean): Promise<StoredBlock[]> {
     const stored = (await read()).filter((row) => !this.rows.has(row._id));
-    const held = [...this.rows.values()].filter((row): row is StoredBlock => row !== undefined && matches(row));
+    const held = matches ? [...this.rows.values()].filter((row): row is StoredBlock => row !== undefined && matches(row)) : [];
     for (const row of stored) this.hold(row);
     return [...stored, ...held];
   }
 
   private async referrersOf(blockId: string): Promise<StoredBlock[]> {
     if (!this.referrersHeld.has(blockId)) {
-      await this.lookedUp(() => this.table.where('relatedBlockIds').equals(blockId).toArray(), () => false);
+      // The held rows that refer to it are in `referrers` already.
+      await this.lookedUp(() => this.table.where('relatedBlockIds').equals(blockId).toArray());
       this.referrersHeld.add(blockId);
     }
     return [...(this.referrers.get(blockId) ?? [])].flatMap((id) => {
