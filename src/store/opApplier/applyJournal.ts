@@ -132,6 +132,14 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
       }
     },
 
+    /** Notes the form an op was narrowed to (a relayed op ruled on), in its place in the noting order. */
+    amend(op: SyncListOp): void {
+      if (!holding || !storage) return;
+      const key = noteKey(pageId, op._id);
+      const note = parsedNote(storage.getItem(key));
+      if (note?.op && !write(key, { ...note, op })) console.warn('[store] ruled op not noted');
+    },
+
     /** Forgets an op once it is applied. */
     end(opId: string): void {
       if (!holding || !storage) return;
