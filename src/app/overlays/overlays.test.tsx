@@ -114,6 +114,7 @@ describe('guide and editor settings', () => {
     [481, 'pc-wrap'],
   ])('at %s px the guide takes the %s layout; "跳过" stores the flag as finishing does', (width, layout) => {
     Object.defineProperty(document.body, 'clientWidth', { configurable: true, value: width });
+    window.dispatchEvent(new Event('resize'));
     render(<FirstRunGuide />);
     expect(document.querySelector('.guide-wrap-v2')!.classList.contains(layout)).toBe(true);
     fireEvent.click(screen.getByText('跳过'));

@@ -72,8 +72,36 @@ export function menuPopupContainerFor(editable: Element | null | undefined): () 
   };
 }
 
+// Renders ask this often; reading the width each time would force a layout in the middle of a render.
+let knownBodyWidth: number | undefined;
+let bodyWatcher: ResizeObserver | undefined;
+let watchedBoxWidth: number | undefined;
+
+function forgetBodyWidth(): void {
+  knownBodyWidth = undefined;
+}
+
+// A scroll bar coming or going changes the body's width without a window resize; height changes do not matter.
+function watchBodyWidth(): void {
+  if (bodyWatcher || typeof ResizeObserver === 'undefined') return;
+  bodyWatcher = new ResizeObserver((entries) => {
+    const width = entries[entries.length - 1]?.contentRect.width;
+    if (width !== watchedBoxWidth) forgetBodyWidth();
+    watchedBoxWidth = width;
+  });
+  bodyWatcher.observe(document.body);
+}
+
+function bodyWidth(): number {
+  if (knownBodyWidth !== undefined) return knownBodyWidth;
+  knownBodyWidth = document.body.clientWidth;
+  window.addEventListener('resize', forgetBodyWidth, { once: true });
+  watchBodyWidth();
+  return knownBodyWidth;
+}
+
 export function isMobileWidth(): boolean {
-  return document.body.clientWidth <= LayoutWidth.MAX_MOBILE_WIDTH;
+  return bodyWidth() <= LayoutWidth.MAX_MOBILE_WIDTH;
 }
 
 /** Cancels every pending timer in the list; callers reset the list themselves. */
