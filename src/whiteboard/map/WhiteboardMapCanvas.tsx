@@ -123,10 +123,15 @@ export function WhiteboardMapCanvas() {
     [],
   );
 
+  const openBoard = useCallback(
+    (whiteboardId: string) => {
+      openWhiteboard(whiteboardId);
+      void navigate(`/app/board/${whiteboardId}`);
+    },
+    [openWhiteboard, navigate],
+  );
   const openSelected = () => {
-    if (!selected) return;
-    openWhiteboard(selected.whiteboardId);
-    void navigate(`/app/board/${selected.whiteboardId}`);
+    if (selected) openBoard(selected.whiteboardId);
   };
 
   return (
@@ -153,6 +158,7 @@ export function WhiteboardMapCanvas() {
           isMenuOpen={Boolean(tileMenu)}
           openMenu={openTileMenu}
           setDragging={setDragging}
+          openBoard={openBoard}
         />
       </div>
       {backgroundMenu && (

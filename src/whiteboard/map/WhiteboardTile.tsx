@@ -6,12 +6,10 @@
  */
 import { useDrag } from '@use-gesture/react';
 import { memo, type MutableRefObject, useRef } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { Icon } from '../../styles/Icon';
 import { defaultWhiteboardName, type Box, type CardInstanceRecord, type Point, type Size, type WhiteboardInstanceRecord } from '../../model/boards/records';
 import { useWhiteboardDispatch, useWhiteboardSelector, useWhiteboardStore } from '../hooks/storeHooks';
 import { useBlocksMap, noteTitleOf } from '../hooks/useNoteTitle';
-import { useOpenWhiteboard } from '../hooks/useOpenWhiteboard';
 import { selectMapWhiteboardInstances } from '../slices/mapStateSlice';
 import { moveWhiteboardInstance, resizeWhiteboardInstance } from '../slices/whiteboardInstancesSlice';
 import { selectWhiteboardById } from '../slices/whiteboardListSlice';
@@ -34,6 +32,8 @@ export interface WhiteboardTileProps {
   setDragging: (dragging: boolean) => void;
   /** False while the tile lies far from the view. */
   showsCards: boolean;
+  /** Opens the board's screen; handed in, so a tile reads no router state and the shell's redraws pass it by. */
+  openBoard: (whiteboardId: string) => void;
 }
 
 /** The squares of the cards that fit in the tile, with their notes' titles from one look at the block store. */
@@ -52,12 +52,12 @@ function tileBoxes(tiles: ReadonlyArray<WhiteboardInstanceRecord | undefined>): 
   return tiles.filter((tile): tile is WhiteboardInstanceRecord => Boolean(tile)).map(({ pos, rect }) => ({ pos: { ...pos }, rect: { ...rect } }));
 }
 
-export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, select, openMenu, isMenuOpen, zoomRef, setDragging, showsCards }: WhiteboardTileProps) {
+export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, select, openMenu, isMenuOpen, zoomRef, setDragging, showsCards, openBoard }: WhiteboardTileProps) {
   const dispatch = useWhiteboardDispatch();
   const store = useWhiteboardStore();
-  const board = useWhiteboardSelector((state) => selectWhiteboardById(state, tile.whiteboardId));
-  const openWhiteboard = useOpenWhiteboard();
-  const navigate = useNavigate();
+  // The name and, near the view only, the cards: a new board list then redraws the few tiles that show cards, not all of them.
+  const name = useWhiteboardSelector((state) => selectWhiteboardById(state, tile.whiteboardId)?.name);
+  const cards = useWhiteboardSelector((state) => (showsCards ? selectWhiteboardById(state, tile.whiteboardId)?.cardInstances : undefined));
   const saveTileNow = useTileSave();
   const tileRef = useRef(tile);
   tileRef.current = tile;
@@ -113,8 +113,7 @@ export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, s
   const drawn = tileDrawPosition(tile.pos);
   const open = (event: { stopPropagation: () => void }) => {
     event.stopPropagation();
-    openWhiteboard(tile.whiteboardId);
-    void navigate(`/app/board/${tile.whiteboardId}`);
+    openBoard(tile.whiteboardId);
   };
   const className = ['wb-map-tile', isSelected && 'selected', isSelected && isMenuOpen && 'menu-open'].filter(Boolean).join(' ');
   return (
@@ -130,7 +129,7 @@ export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, s
       // Enter opens the board as a double click does; a click only selects it.
       role="button"
       tabIndex={0}
-      aria-label={defaultWhiteboardName(board?.name)}
+      aria-label={defaultWhiteboardName(name)}
       onKeyDown={(event) => {
         if (event.target === event.currentTarget && event.key === 'Enter') open(event);
       }}
@@ -140,8 +139,8 @@ export const WhiteboardTile = memo(function WhiteboardTile({ tile, isSelected, s
       }}
     >
       <div className="wb-map-tile-body" {...bindMove()}>
-        <div className="wb-map-tile-name">{defaultWhiteboardName(board?.name)}</div>
-        {showsCards && board && <TileCards instances={board.cardInstances} rect={tile.rect} />}
+        <div className="wb-map-tile-name">{defaultWhiteboardName(name)}</div>
+        {cards && <TileCards instances={cards} rect={tile.rect} />}
       </div>
       <button
         type="button"

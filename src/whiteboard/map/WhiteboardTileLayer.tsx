@@ -24,9 +24,10 @@ export interface WhiteboardTileLayerProps {
   isMenuOpen: boolean;
   openMenu: (point: Point, tile: WhiteboardInstanceRecord) => void;
   setDragging: (dragging: boolean) => void;
+  openBoard: (whiteboardId: string) => void;
 }
 
-export function WhiteboardTileLayer({ zoom, offset, zoomRef, selectedTileId, select, isMenuOpen, openMenu, setDragging }: WhiteboardTileLayerProps) {
+export function WhiteboardTileLayer({ zoom, offset, zoomRef, selectedTileId, select, isMenuOpen, openMenu, setDragging, openBoard }: WhiteboardTileLayerProps) {
   const tiles = useWhiteboardSelector(selectMapWhiteboardInstances);
   const ordered = useMemo(() => tiles.filter((tile): tile is WhiteboardInstanceRecord => Boolean(tile?.id)).sort(byLastEditedAsc), [tiles]);
   const drawnWindow = useRef<Box>(undefined);
@@ -46,6 +47,7 @@ export function WhiteboardTileLayer({ zoom, offset, zoomRef, selectedTileId, sel
           zoomRef={zoomRef}
           setDragging={setDragging}
           showsCards={rectsOverlap(tileDrawBox(tile), near)}
+          openBoard={openBoard}
         />
       ))}
     </div>

@@ -61,7 +61,7 @@ import { pageService } from '../menu/pageBlocks';
 import { mergeNotes, mergeTargets } from './mergeCards';
 import { Connection } from '../connections/Connection';
 import { ConnectionPreview, useConnectionDrawing } from '../connections/useConnectionDrawing';
-import { connectionIdOf, drawnItems, instanceIdOf } from './drawnItems';
+import { connectionIdOf, type DrawnItem, drawnItems, instanceIdOf } from './drawnItems';
 import { itemsInWindow } from './drawnWindow';
 import { useDrawnWindow } from './useDrawnWindow';
 import { useBoardLoading } from './useBoardLoading';
@@ -77,6 +77,7 @@ import './whiteboardScreen.css';
 
 const NO_OFFSET = { x: 0, y: 0 };
 const NO_IDS: string[] = [];
+const NO_ITEMS: DrawnItem[] = [];
 /** The screen ignores the pointer this long after it opens. */
 export const POINTER_BLOCK_MS = 300;
 /** A new card is placed so the pointer lands inside its title line. */
@@ -309,7 +310,7 @@ function WhiteboardCanvas() {
     () => new Set([...selectedIds, editingId, hoveredId, pinnedId, beginInstanceId, endInstanceId]),
     [selectedIds, editingId, hoveredId, pinnedId, beginInstanceId, endInstanceId],
   );
-  const shown = useMemo(() => itemsInWindow(drawn, drawnWindow, kept), [drawn, drawnWindow, kept]);
+  const shown = useMemo(() => (drawnWindow ? itemsInWindow(drawn, drawnWindow, kept) : NO_ITEMS), [drawn, drawnWindow, kept]);
 
   const recordCursor = (event: MouseEvent) => {
     cursorPosRef.current = { x: event.clientX, y: event.clientY };

@@ -25,13 +25,27 @@ function isShown(connection: ConnectionRecord, rule: ShownConnections): boolean 
 
 const time = (text: string) => new Date(text).getTime() || 0;
 
-/** A stable sort, so at equal times cards come before connections and each keeps its list order. */
+/** Every card and connection of a board in drawing order, sorted once per version of the board. */
+const inEditOrder = new WeakMap<WhiteboardRecord, DrawnItem[]>();
+
+function itemsInEditOrder(board: WhiteboardRecord): DrawnItem[] {
+  const known = inEditOrder.get(board);
+  if (known) return known;
+  const timed = [
+    ...board.cardInstances.map((instance) => ({ item: { kind: 'instance' as const, instance }, at: time(instance.last_edited_time) })),
+    ...board.connections.map((connection) => ({ item: { kind: 'connection' as const, connection }, at: time(connection.last_edited_time) })),
+  ];
+  const items = timed.sort((a, b) => a.at - b.at).map(({ item }) => item);
+  inEditOrder.set(board, items);
+  return items;
+}
+
+/**
+ * A stable sort, so at equal times cards come before connections and each
+ * keeps its list order; the hidden connections are left out after sorting,
+ * which keeps the others' order, so a hover or a selection sorts nothing.
+ */
 export function drawnItems(board: WhiteboardRecord | undefined, rule: ShownConnections): DrawnItem[] {
   if (!board) return [];
-  const items: DrawnItem[] = [
-    ...board.cardInstances.map((instance) => ({ kind: 'instance' as const, instance })),
-    ...board.connections.filter((connection) => isShown(connection, rule)).map((connection) => ({ kind: 'connection' as const, connection })),
-  ];
-  const edited = (item: DrawnItem) => time(item.kind === 'instance' ? item.instance.last_edited_time : item.connection.last_edited_time);
-  return items.sort((a, b) => edited(a) - edited(b));
+  return itemsInEditOrder(board).filter((item) => item.kind === 'instance' || isShown(item.connection, rule));
 }

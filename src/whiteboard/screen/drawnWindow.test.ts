@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCardInstanceRecord, createConnectionRecord } from '../../model/boards/records';
 import type { DrawnItem } from './drawnItems';
-import { itemsInWindow, nextDrawnWindow, viewOnBoard } from './drawnWindow';
+import { itemsInWindow, nextDrawnWindow, viewOnBoard, WHOLE_BOARD } from './drawnWindow';
 
 const card = (id: string, x: number, y: number, height = 200): DrawnItem => ({
   kind: 'instance',
@@ -37,6 +37,6 @@ describe('the drawn window', () => {
     // A card still to be measured may reach 720 down into the window.
     expect(ids(itemsInWindow([card('unmeasured', 100, -700, -1)], window, new Set()))).toEqual(['unmeasured']);
     // Before the canvas has a size everything is drawn.
-    expect(itemsInWindow(items, undefined, new Set())).toHaveLength(items.length);
+    expect(itemsInWindow(items, WHOLE_BOARD, new Set())).toHaveLength(items.length);
   });
 });

@@ -18,6 +18,10 @@ const WINDOW_MAX_SPREAD = 4;
 /** The height a card still to be measured is taken to have: it may grow this far. */
 const UNMEASURED_HEIGHT = 720;
 
+/** What a canvas without a size draws (there is no view to cull to). */
+export const WHOLE_BOARD = 'whole board';
+export type DrawnArea = Box | typeof WHOLE_BOARD;
+
 /** The board area the canvas shows. */
 export function viewOnBoard({ zoom, offset }: Camera, canvas: Size): Box {
   return { pos: { x: -offset.x / zoom, y: -offset.y / zoom }, rect: { width: canvas.width / zoom, height: canvas.height / zoom } };
@@ -50,8 +54,8 @@ const meets = (a: Box, b: Box) =>
  * instances: those instances, and the arrows that touch them. An arrow is
  * inside when the box around its two cards meets the window.
  */
-export function itemsInWindow(items: readonly DrawnItem[], window: Box | undefined, kept: ReadonlySet<string | undefined>): DrawnItem[] {
-  if (!window) return [...items];
+export function itemsInWindow(items: readonly DrawnItem[], window: DrawnArea, kept: ReadonlySet<string | undefined>): DrawnItem[] {
+  if (window === WHOLE_BOARD) return [...items];
   const boxes = new Map<string, Box>();
   for (const item of items) if (item.kind === 'instance') boxes.set(item.instance.cardInstanceId, boxOf(item.instance));
   return items.filter((item) => {

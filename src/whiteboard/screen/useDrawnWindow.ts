@@ -1,27 +1,34 @@
-/** The board window the canvas draws, following the camera and the canvas's size; it changes only when the view nears its edge. */
-import { type RefObject, useEffect, useState } from 'react';
-import type { Box } from '../../model/boards/records';
+/**
+ * The board window the canvas draws, following the camera and the canvas's
+ * size; it changes only when the view nears its edge. Nothing until the
+ * canvas is measured, before the first paint: a board opened with its cards
+ * already in the store would otherwise mount every one of them once.
+ */
+import { type RefObject, useLayoutEffect, useState } from 'react';
 import { selectOffset, selectZoom } from '../slices/tabListSlice';
 import { useWhiteboardStore } from '../hooks/storeHooks';
-import { nextDrawnWindow, viewOnBoard } from './drawnWindow';
+import { type DrawnArea, nextDrawnWindow, viewOnBoard, WHOLE_BOARD } from './drawnWindow';
 
 const DEFAULT_ZOOM = 0.9;
 const NO_OFFSET = { x: 0, y: 0 };
 
-export function useDrawnWindow(canvasRef: RefObject<HTMLElement | null>): Box | undefined {
+export function useDrawnWindow(canvasRef: RefObject<HTMLElement | null>): DrawnArea | undefined {
   const store = useWhiteboardStore();
-  const [window, setWindow] = useState<Box>();
-  useEffect(() => {
+  const [window, setWindow] = useState<DrawnArea>();
+  useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
     let size = { width: canvas.clientWidth, height: canvas.clientHeight };
-    let drawn: Box | undefined;
+    let drawn: DrawnArea | undefined;
     const update = () => {
-      // Before the canvas has a size every card is drawn.
-      if (size.width === 0 || size.height === 0) return;
+      // A canvas without a size draws every card.
+      if (size.width === 0 || size.height === 0) {
+        if (drawn === undefined) setWindow((drawn = WHOLE_BOARD));
+        return;
+      }
       const state = store.getState();
       const view = viewOnBoard({ zoom: selectZoom(state) ?? DEFAULT_ZOOM, offset: selectOffset(state) ?? NO_OFFSET }, size);
-      const next = nextDrawnWindow(drawn, view);
+      const next = nextDrawnWindow(drawn === WHOLE_BOARD ? undefined : drawn, view);
       if (next === drawn) return;
       drawn = next;
       setWindow(next);

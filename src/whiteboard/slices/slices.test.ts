@@ -51,6 +51,22 @@ describe('whiteboard list', () => {
     expect(() => store.dispatch(setWhiteboardList('x' as never))).toThrow('whiteboardList must be an array');
   });
 
+  it('a list loaded again keeps the records that did not change, so their views are not drawn again', () => {
+    const store = newStore();
+    const boards = () => [createWhiteboardRecord({ id: 'a', name: 'A', created_time: 't', last_edited_time: 't' }), createWhiteboardRecord({ id: 'b', name: 'B', created_time: 't', last_edited_time: 't' })];
+    const tiles = () => [createWhiteboardInstanceRecord({ id: 'ta', whiteboardId: 'a', created_time: 't', last_edited_time: 't' }), createWhiteboardInstanceRecord({ id: 'tb', whiteboardId: 'b', created_time: 't', last_edited_time: 't' })];
+    store.dispatch(setWhiteboardList(boards()));
+    store.dispatch(setWhiteboardInstances(tiles()));
+    const [heldA, heldB] = store.getState().whiteboardList;
+    const [heldTa, heldTb] = store.getState().whiteboardInstances;
+    store.dispatch(setWhiteboardList([boards()[0], { ...boards()[1], name: 'B2' }]));
+    store.dispatch(setWhiteboardInstances([tiles()[0], { ...tiles()[1], pos: { x: 5, y: 5 } }]));
+    const [a, b] = store.getState().whiteboardList;
+    const [ta, tb] = store.getState().whiteboardInstances;
+    expect([a === heldA, b === heldB, ta === heldTa, tb === heldTb]).toEqual([true, false, true, false]);
+    expect([b.name, tb.pos]).toEqual(['B2', { x: 5, y: 5 }]);
+  });
+
   it('keeps previous-value lists aligned with the ids', () => {
     const store = storeWithBoard();
     const prevPosList: unknown[] = [];

@@ -1,5 +1,6 @@
 /** `whiteboardInstances`: the tiles of the board map, one per whiteboard. */
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
+import { keepUnchanged } from './keepUnchanged';
 import { nowIso, parsePosition, parseSize, type PositionTarget, type SizeTarget, type WhiteboardInstanceRecord } from '../../model/boards/records';
 
 export type WhiteboardInstancesState = WhiteboardInstanceRecord[];
@@ -33,9 +34,9 @@ export const whiteboardInstancesSlice = createSlice({
       },
       prepare: (payload: { id: string; rect: SizeTarget }) => stamped(payload),
     },
-    setWhiteboardInstances: (_state, action: PayloadAction<WhiteboardInstanceRecord[]>) => {
+    setWhiteboardInstances: (state, action: PayloadAction<WhiteboardInstanceRecord[]>) => {
       if (!Array.isArray(action.payload)) throw new Error('whiteboardInstances must be an array');
-      return action.payload;
+      return keepUnchanged(original(state) ?? [], action.payload, (tile) => tile.id);
     },
     resetWhiteboardInstance: () => [],
   },

@@ -4,7 +4,8 @@
  * records with one id winning. The reducers here are pure; the actions that
  * also save what they changed are wrapped in `../savingActions`.
  */
-import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
+import { keepUnchanged } from './keepUnchanged';
 import {
   compareByLocale,
   nowIso,
@@ -311,9 +312,9 @@ export const whiteboardListSlice = createSlice({
       },
       prepare: (payload: ConnectionPosPayload) => stamped(payload),
     },
-    setWhiteboardList: (_state, action: PayloadAction<WhiteboardRecord[]>) => {
+    setWhiteboardList: (state, action: PayloadAction<WhiteboardRecord[]>) => {
       if (!Array.isArray(action.payload)) throw new Error('whiteboardList must be an array');
-      return action.payload;
+      return keepUnchanged(original(state) ?? [], action.payload, (board) => board.id);
     },
     resetWhiteboardList: () => [],
   },
