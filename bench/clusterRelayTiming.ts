@@ -1,7 +1,8 @@
 /**
  * Time from an upload through process 1 to "server-msg" on a socket of
  * process 2, over 1,000 ops one at a time, beside a socket on process 1
- * itself. Needs TEST_DATABASE_URL; started by clusterRelay.bench.ts, which
+ * itself; then the upload alone of an op into that 1,000-block page beside
+ * one into a page of 10 blocks. Needs TEST_DATABASE_URL; started by clusterRelay.bench.ts, which
  * keeps the figures it records.
  */
 import { io, type Socket } from 'socket.io-client';
@@ -70,6 +71,47 @@ recordFigures(
     ...(fraction === 0.99 ? { goal: { atMost: 10 } } : {}),
   })),
 );
+
+/** A stored page of ten blocks; answers its root. */
+async function smallPage() {
+  const small = newPage(account.repoId);
+  let root = small.root;
+  const setup: SentOp[] = [small.op as unknown as SentOp];
+  while (setup.length < 9) {
+    const next = appendChild(root);
+    root = next.parent;
+    setup.push(next.op as unknown as SentOp);
+  }
+  await apiSyncOp(setup.map((op) => ({ ...op, clientId: sender })));
+  return root;
+}
+// The same append into both, alternating so load from elsewhere on the machine falls on both alike;
+// the small page is started again every ten appends, so it stays at 10 to 20 blocks.
+let smallRoot = await smallPage();
+const uploads = { big: [] as number[], small: [] as number[] };
+for (let round = 0; round < 200; round += 1) {
+  if (round > 0 && round % 10 === 0) smallRoot = await smallPage();
+  for (const side of ['big', 'small'] as const) {
+    const next = appendChild(side === 'big' ? parent : smallRoot);
+    if (side === 'big') parent = next.parent;
+    else smallRoot = next.parent;
+    const sentAt = performance.now();
+    const answer = await apiSyncOp([{ ...(next.op as unknown as SentOp), clientId: sender }]);
+    uploads[side].push(performance.now() - sentAt);
+    if (answer.code !== 0) throw new Error(`upload refused: ${answer.msg}`);
+  }
+}
+console.log(
+  `upload of one op into a page of 1,000+ blocks: median ${at(uploads.big, 0.5).toFixed(2)} ms, p99 ${at(uploads.big, 0.99).toFixed(2)} ms; into a page of 10 to 20 blocks: median ${at(uploads.small, 0.5).toFixed(2)} ms, p99 ${at(uploads.small, 0.99).toFixed(2)} ms`,
+);
+recordFigures([
+  {
+    name: 'upload of one op into a page of 1,000+ blocks, median',
+    value: at(uploads.big, 0.5),
+    unit: 'ms',
+    reference: { name: 'into a page of 10 to 20 blocks', value: at(uploads.small, 0.5) },
+  },
+]);
 
 near.socket.disconnect();
 far.socket.disconnect();

@@ -35,13 +35,14 @@ export function opRoutes(context: ServerContext): FastifyPluginAsync {
       if (skippedIds.length) app.log.warn({ skippedIds, userId: user.id }, 'skipped malformed ops');
       await requireOwnRepos(context, user.id, valid.map((op) => op.repoId));
       const { accepted, repairs } = await applyOpBatch(context, user.id, clientId, valid);
-      await removeDeletedNotesFromBoards(context, user.id, accepted);
+      // The ops are committed: the other devices hear of them before the boards are cleaned after them.
       if (accepted.length || repairs.length) {
         context.relay.toUser(user.id, SERVER_MSG_EVENT, { newOp: [...accepted, ...repairs], type: 'op' }, clientId);
       }
       if (repairs.length && clientId) {
         context.relay.toDevice(user.id, clientId, SERVER_MSG_EVENT, { newOp: repairs, type: 'op' });
       }
+      await removeDeletedNotesFromBoards(context, user.id, accepted);
       return successResult([], skippedIds.length ? `skipped ${skippedIds.length} malformed ops` : 'success');
     });
 

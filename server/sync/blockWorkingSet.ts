@@ -41,6 +41,10 @@ export class BlockWorkingSet {
   readonly touchedPages = new Set<string>();
   /** Blocks some device holds an older copy of: a step of it lost to the stored record. */
   readonly outdated = new Set<string>();
+  /** Each written row as it was stored before the batch's first write of it; null when it was not held. */
+  private readonly beforeWrite = new Map<string, StoredRow | null>();
+  /** Ids looked up that are not stored. */
+  private readonly absent = new Set<string>();
 
   constructor(
     private readonly trx: Transaction<Database>,
@@ -88,6 +92,7 @@ export class BlockWorkingSet {
           ),
       );
       await this.remember((await this.trx.executeQuery(query)).rows);
+      if (column === 'id') for (const id of part) if (!this.rows.has(id) && !this.purged.has(id)) this.absent.add(id);
     }
   }
 
@@ -101,7 +106,7 @@ export class BlockWorkingSet {
   async loadIds(ids: Iterable<string>): Promise<void> {
     await this.rowsWhere(
       'id',
-      [...new Set(ids)].filter((id) => id && !this.rows.has(id)),
+      [...new Set(ids)].filter((id) => id && !this.rows.has(id) && !this.absent.has(id)),
     );
   }
 
@@ -160,11 +165,32 @@ export class BlockWorkingSet {
 
   write(record: BlockRecord, deleted: boolean, seq: number, clientId: string): void {
     const before = this.rows.get(record._id);
+    if (!this.beforeWrite.has(record._id)) this.beforeWrite.set(record._id, before ?? null);
     if (before) this.touchedPages.add(before.record.pageId);
     this.touchedPages.add(record.pageId);
     this.purged.delete(record._id);
     this.hold(record._id, { record: { ...record, deleted: deleted ? 1 : 0 }, deleted, seq, clientId });
     this.dirty.add(record._id);
+  }
+
+  /** Ids written in this batch that live, or lived before it, on the page. */
+  writtenIdsOf(pageId: string): string[] {
+    return [...this.beforeWrite].filter(([id, before]) => before?.record.pageId === pageId || this.rows.get(id)?.record.pageId === pageId).map(([id]) => id);
+  }
+
+  /**
+   * The row as stored before the batch wrote it: `known` is false when the
+   * row was neither held nor looked up and found missing before its first write.
+   */
+  storedBefore(id: string): { known: boolean; row?: StoredRow } {
+    const row = this.beforeWrite.get(id);
+    if (row) return { known: true, row };
+    return { known: row === null && this.absent.has(id) };
+  }
+
+  /** True when rows were purged and not yet removed. */
+  hasPurged(): boolean {
+    return this.purged.size > 0;
   }
 
   /** Every page the set loaded or held a row of, before or after a move, and every page written. */

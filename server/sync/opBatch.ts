@@ -19,7 +19,8 @@ import { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
 import { writeNumbered } from './numberedWrites';
 import { lockSpaces, nextSequence } from './sequence';
-import { repairPage } from './treeRepair';
+import { repairPage, type RepairedRow } from './treeRepair';
+import { repairWrittenRows } from './writtenRowsRepair';
 
 /** The device name of writes the server makes itself. */
 export const SERVER_CLIENT_ID = 'server';
@@ -81,20 +82,24 @@ async function freshOps(trx: Transaction<Database>, shapes: StatementShapes, use
   return fresh;
 }
 
-/** Loads what the batch's ops read, in two queries per space rather than two per op. */
+/**
+ * Loads what the batch's ops read, in two queries per space rather than two
+ * per op: the blocks the steps name with their parents and page roots, and
+ * the whole pages only of the steps that act on pages.
+ */
 async function preload(sets: WorkingSets, trx: Transaction<Database>, ops: readonly IncomingOp[]): Promise<void> {
   const wanted = new Map<BlockWorkingSet, { pages: string[]; ids: string[] }>();
   for (const op of ops) {
     const set = sets.of(op.repoId);
     const lists = wanted.get(set) ?? { pages: [], ids: [] };
     wanted.set(set, lists);
-    lists.pages.push(op.pageId, ...(await recyclePagesOf(trx, op)));
+    lists.pages.push(...(await recyclePagesOf(trx, op)));
+    lists.ids.push(op.pageId);
     for (const { do: step } of op.doAndUndo) {
       for (const block of [...(step.block ? [step.block] : []), ...(step.blocks ?? [])]) {
-        lists.pages.push(block.pageId);
-        lists.ids.push(block._id);
+        lists.ids.push(block._id, block.pageId, typeof block.parentId === 'string' ? block.parentId : '');
       }
-      for (const pageId of pageIdsOf(step)) lists.pages.push(pageId);
+      lists.pages.push(...pageIdsOf(step));
     }
   }
   for (const [set, lists] of wanted) {
@@ -128,6 +133,13 @@ function repairOp(userId: string, repoId: string, pageId: string, rows: Array<{ 
   }) as unknown as IncomingOp;
 }
 
+async function repairedRows(set: BlockWorkingSet, pageId: string): Promise<RepairedRow[]> {
+  const narrowed = await repairWrittenRows(set, pageId);
+  if (narrowed) return narrowed;
+  await set.loadPages([pageId]);
+  return [...repairPage(set.pageRows(pageId), pageId).values()].filter((row) => row.changed);
+}
+
 /**
  * Makes every touched page whole, and answers one correction op per page
  * with the rows the repair changed and the stored winners of losing steps.
@@ -135,12 +147,9 @@ function repairOp(userId: string, repoId: string, pageId: string, rows: Array<{ 
 async function repairTouchedPages(sets: WorkingSets, userId: string, seq: number, now: string): Promise<IncomingOp[]> {
   const corrections: IncomingOp[] = [];
   for (const set of sets.all()) {
-    const pages = [...set.touchedPages].filter(Boolean);
-    await set.loadPages(pages);
     const fixed = new Set(set.outdated);
-    for (const pageId of pages) {
-      for (const row of repairPage(set.pageRows(pageId), pageId).values()) {
-        if (!row.changed) continue;
+    for (const pageId of [...set.touchedPages].filter(Boolean)) {
+      for (const row of await repairedRows(set, pageId)) {
         set.write(row.record, row.deleted, seq, SERVER_CLIENT_ID);
         fixed.add(row.record._id);
       }

@@ -21,11 +21,14 @@ export interface RepairedRow extends PageRow {
   changed: boolean;
 }
 
-function byCreation(a: BlockRecord, b: BlockRecord): number {
+/** What the child order reads of a child. */
+export type ChildPlace = Pick<BlockRecord, '_id' | 'prevId' | 'createdAt'>;
+
+function byCreation(a: ChildPlace, b: ChildPlace): number {
   return (a.createdAt ?? '').localeCompare(b.createdAt ?? '') || a._id.localeCompare(b._id);
 }
 
-function sameList(a: readonly string[] | undefined, b: readonly string[]): boolean {
+export function sameList(a: readonly string[] | undefined, b: readonly string[]): boolean {
   return (a ?? []).length === b.length && b.every((id, index) => a?.[index] === id);
 }
 
@@ -34,7 +37,7 @@ function sameList(a: readonly string[] | undefined, b: readonly string[]): boole
  * then each unlisted one (oldest first) right after its `prevId`, first when
  * it has none, last when its `prevId` is not among them.
  */
-function childOrder(listed: readonly string[] | undefined, children: readonly BlockRecord[]): string[] {
+export function childOrder(listed: readonly string[] | undefined, children: readonly ChildPlace[]): string[] {
   if (children.length === 0) return [];
   if (children.length === 1 && listed?.length === 1 && listed[0] === children[0]._id) return [listed[0]];
   const belongs = new Set(children.map((child) => child._id));
