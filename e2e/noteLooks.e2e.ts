@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { newNote, searchInput, signedIn, watchErrors } from './journeySteps';
+import { newNote, noteScreen, searchInput, signedIn, watchErrors } from './journeySteps';
 
 // How a note's blocks look in the built app.
 let harness: Harness;
@@ -13,7 +14,7 @@ afterAll(async () => {
 });
 
 /** The smallest red value of a PNG's pixels, decoded by the page itself. */
-function darkestRed(page: import('playwright-core').Page, pngBase64: string): Promise<number> {
+function darkestRed(page: Page, pngBase64: string): Promise<number> {
   return page.evaluate(async (data) => {
     const image = new Image();
     image.src = `data:image/png;base64,${data}`;
@@ -73,6 +74,52 @@ describe('note looks', () => {
       return hit !== null && (element.contains(hit) || hit.contains(element));
     });
     expect(seen).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  /** Where the "[[" menu runs past the window or lies under something else: the corners of its list and preview. */
+  const hiddenMenuParts = (page: Page) =>
+    page.locator('.relation-menu-popover').evaluate((popover) => {
+      const box = popover.getBoundingClientRect();
+      const found: string[] = [];
+      if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) found.push('past the window');
+      for (const part of popover.querySelectorAll('.reference-preview, .fixed-width')) {
+        const edge = part.getBoundingClientRect();
+        for (const [x, y] of [[edge.left + 2, edge.top + 2], [edge.right - 2, edge.top + 2], [edge.left + 2, edge.bottom - 2], [edge.right - 2, edge.bottom - 2]]) {
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !popover.contains(hit)) found.push(`${part.className} at ${Math.round(x)},${Math.round(y)}: ${hit?.className ?? 'nothing'}`);
+        }
+      }
+      return found;
+    });
+
+  it('keeps the "[[" menu whole and above the widget panel when it opens near the page\'s right edge', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    // At this width the page beside the widget panel is narrower than the menu with its preview.
+    await signedIn(harness, page, { width: 1024, height: 800 });
+    await page.locator('.right-sider-open').waitFor();
+    await newNote(page, 'Edge', '这一行写得很长很长，一直写到靠近右边的地方');
+    await page.keyboard.type(' [[');
+    await page.locator('.relation-menu-popover .scroll-list-item').first().waitFor();
+    expect(await hiddenMenuParts(page)).toEqual([]);
+    // The menu still chooses: Enter takes today's daily note into the line.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => noteScreen(page).locator('.article-main .tavlo-block-contenteditable [data-id]').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the "[[" menu inside a phone\'s window, which is narrower than the menu on either side of the caret', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    await signedIn(harness, page, { width: 390, height: 844 });
+    await page.evaluate(() => void (location.hash = '/app/pages/search'));
+    await page.getByRole('button', { name: '新建笔记' }).click();
+    const block = noteScreen(page).locator('.article-main .tavlo-block-contenteditable').first();
+    await block.click();
+    await page.keyboard.type('这是一行比较长的文字，见 [[');
+    await page.locator('.relation-menu-popover .scroll-list-item').first().waitFor();
+    expect(await hiddenMenuParts(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -31,7 +31,10 @@ describe('right panel widgets', () => {
     const { page, errors } = await openPanel(user.token);
     // The pinned list has nothing to show in the panel: no empty card between the others.
     await expect.poll(() => shownWidgets(page)).toEqual(['todo_list', 'flashcard']);
-    expect(await page.locator('.widget-new-count').textContent()).toBe('4个新组件可用🎉');
+    const newCount = page.locator('.widget-new-count');
+    expect(await newCount.textContent()).toBe('4个新组件可用');
+    // The sign after it is drawn, so it shows on a system without an emoji font.
+    await expect.poll(() => newCount.getByRole('img', { name: '🎉' }).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
 
     await page.click('.widget-edit-button');
     await badgeOf(page, 'added', 'top_list').click();

@@ -235,13 +235,31 @@ describe('card timeline', () => {
     await expect.poll(() => cards(page).count()).toBe(2);
     const bars = page.locator('.timeline-refresh-bars');
     await bars.waitFor({ state: 'attached' });
-    // At rest nothing of the pull-down area is on the screen.
-    const seen = await bars.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return box.bottom > 0 && hit !== null && element.contains(hit);
-    });
-    expect(seen).toBe(false);
+    // At rest nothing of the pull-down area is on the screen (once the first download's cover has gone).
+    await expect.poll(() => page.locator('.modal-bg').count(), { timeout: 20_000 }).toBe(0);
+    // Seen through anything transparent above it, so judged by the pixels: none of the bars' colour.
+    const pullArea = (await bars.boundingBox())!;
+    const colour = await bars.locator('span').first().evaluate((bar) => getComputedStyle(bar).backgroundColor.match(/\d+/g)!.map(Number));
+    const top = Math.max(0, pullArea.y);
+    const bottom = pullArea.y + pullArea.height;
+    const shot = bottom > 0 ? (await page.screenshot({ clip: { x: pullArea.x, y: top, width: pullArea.width, height: bottom - top } })).toString('base64') : '';
+    const barPixels = await page.evaluate(
+      async ([data, [r, g, b]]) => {
+        if (!data) return 0;
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const pixels = context.getImageData(0, 0, image.width, image.height).data;
+        let count = 0;
+        for (let at = 0; at < pixels.length; at += 4) if (Math.abs(pixels[at] - r) + Math.abs(pixels[at + 1] - g) + Math.abs(pixels[at + 2] - b) < 60) count += 1;
+        return count;
+      },
+      [shot, colour] as const,
+    );
+    expect(barPixels).toBe(0);
     await page.getByRole('button', { name: '展示范围' }).filter({ visible: true }).first().click();
     const menu = page.locator('.ant-popover:not(.ant-popover-hidden) .timeline-scope-menu');
     await menu.waitFor();
@@ -297,6 +315,47 @@ describe('card timeline', () => {
       return { scrolled: document.getElementById('contaniter-main')!.scrollLeft, left: body.left >= 0, right: body.right <= window.innerWidth };
     });
     expect(fit).toEqual({ scrolled: 0, left: true, right: true });
+    expect(errors).toEqual([]);
+  });
+
+  it('an untitled card\'s "添加标题" is a Tab stop that shows while focused, and Enter opens the title field to type in; a phone hides it', async () => {
+    const user = await registerUser(server);
+    await seedCards(user, 1);
+    const { page, errors } = await signedIn(1280, user);
+    const addTitle = cards(page).getByRole('button', { name: '添加标题' });
+    await addTitle.waitFor({ state: 'attached', timeout: 15_000 });
+    const focused = () => page.evaluate(() => document.activeElement?.textContent === '添加标题');
+    for (let step = 0; step < 60 && !(await focused()); step += 1) await page.keyboard.press('Tab');
+    expect(await focused()).toBe(true);
+    expect(await addTitle.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    await page.keyboard.press('Enter');
+    const field = cards(page).getByPlaceholder('标题');
+    await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
+    // The field stays open after the key is let go and the card has drawn again.
+    await page.waitForTimeout(800);
+    await page.keyboard.type('计划');
+    expect(await field.inputValue()).toBe('计划');
+
+    // On a phone a tap on a card opens the note, whose own title field names it.
+    const other = await registerUser(server);
+    await seedCards(other, 1);
+    const phone = await signedIn(390, other);
+    await cards(phone.page).first().waitFor();
+    expect(await cards(phone.page).getByRole('button', { name: '添加标题' }).isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('on the daily-note page the header\'s "回到今天" and "日历跳转" stand as far apart as the header\'s other buttons', async () => {
+    const { page, errors } = await signedIn();
+    await page.evaluate(() => void (location.hash = '/app/dailynote'));
+    await page.locator('[data-screen="DailyNotePage"]').waitFor();
+    const gaps = await page.evaluate(() => {
+      const box = (label: string) => document.querySelector(`.tavlo-header-public [aria-label="${label}"]`)!.getBoundingClientRect();
+      return { calendar: Math.round(box('日历跳转').left - box('回到今天').right), panels: Math.round(box('小组件').left - box('显示/隐藏边栏').right) };
+    });
+    expect(gaps.calendar).toBeGreaterThan(0);
+    expect(gaps.calendar).toBe(gaps.panels);
     expect(errors).toEqual([]);
   });
 });

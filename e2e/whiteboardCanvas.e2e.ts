@@ -146,7 +146,12 @@ describe('the board canvas', () => {
     await expect.poll(async () => (await cards(page)).length).toBe(2);
     const fresh = (await cards(page)).find((card) => card.id !== 'a')!;
     await expect.poll(() => cardLocator(page, fresh.id).getAttribute('class')).toContain('editing');
-    await cardLocator(page, fresh.id).getByRole('button', { name: '添加标题' }).focus();
+    // With the pointer away, Escape leaves the first line and Shift+Tab reaches the title line, shown while focused.
+    await page.mouse.move(away.x, away.y);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Shift+Tab');
+    const addTitle = cardLocator(page, fresh.id).getByRole('button', { name: '添加标题' });
+    expect(await addTitle.evaluate((element) => [element === document.activeElement, getComputedStyle(element).opacity])).toEqual([true, '1']);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('标题');
     await page.keyboard.type('Plan');

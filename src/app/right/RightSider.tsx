@@ -16,6 +16,7 @@ import { setDynamicOpenedOptKey } from '../../store/preferences';
 import { IconWrapper } from '../../ui/IconWrapper';
 import { hasNewNotice, type NoticeRecord } from './notices';
 import { NoticeList } from './NoticeList';
+import partyPopper from './partyPopper.svg';
 import { useRightSiderData } from './useRightSiderData';
 import { WidgetEditorDialog } from './WidgetEditorDialog';
 import './rightSider.css';
@@ -76,7 +77,11 @@ function RightSiderView() {
       <WidgetPanelBody>
         <WidgetList dataSource={common.dynamicComponentsList} active={openKey === SiderTabKey.component}>
           <WidgetPanelFooter className="widget-footer-row">
-            <span className="widget-new-count">{common.dynamicComponentsNotAddedListEdit.length}个新组件可用🎉</span>
+            <span className="widget-new-count">
+              {common.dynamicComponentsNotAddedListEdit.length}个新组件可用
+              {/* Drawn, not left to an emoji font that many systems lack; the sign stays its text. */}
+              <img className="widget-new-count-mark" src={partyPopper} alt="🎉" />
+            </span>
             <WidgetRoundButton className="widget-edit-button" onClick={() => setEditorOpen(true)}>
               编辑
             </WidgetRoundButton>

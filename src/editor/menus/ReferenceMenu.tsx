@@ -11,7 +11,7 @@ import { SearchResultList } from '../../ui/search/SearchResultList';
 import { useSearchPanel } from '../../ui/search/useSearchPanel';
 import { mediaViews } from '../media/mediaViews';
 import { isMobileDevice } from '../../model/clientInfo';
-import { isMobileWidth, menuPopupContainerFor, setCardsPageScrollEnabled } from '../../model/dom/layoutElements';
+import { isMobileWidth, setCardsPageScrollEnabled } from '../../model/dom/layoutElements';
 import type { ReferenceMenuProps } from '../input/BlockInput';
 import type { ReferenceChoice } from '../links/insertReferenceOrTag';
 import { TagMenuList } from './TagMenuList';
@@ -24,7 +24,7 @@ const PREVIEW_WIDTH = 248;
 
 type Entry = ReferenceChoice & { _id?: string };
 
-export function ReferenceMenu({ block, searchText, isTag, pageId, keys, blockDom, onChoose, onClose }: ReferenceMenuProps) {
+export function ReferenceMenu({ block, searchText, isTag, pageId, keys, onChoose, onClose }: ReferenceMenuProps) {
   const panel = useSearchPanel({ visible: true, value: searchText, pageId, from: 'edit', showDefaultCalendar: true });
   const { tagList, hadGetListRef } = useTagFilter({ searchValue: searchText, isTagMenu: isTag, onClose });
   const listRef = useRef<KeyboardScrollListHandle<Entry>>(null);
@@ -92,7 +92,10 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, keys, blockDom
       classNames={{ root: 'relation-menu-popover' }}
       placement="bottomLeft"
       trigger="click"
-      getPopupContainer={menuPopupContainerFor(blockDom)}
+      // The window, not the page's scroll area: the menu with its preview is wider than a page beside the panels,
+      // and on a narrow screen wider than either side of the caret, so it is also shifted into the window.
+      getPopupContainer={() => document.body}
+      align={{ overflow: { adjustX: true, adjustY: true, shiftX: true } }}
       onOpenChange={(open) => open || onClose()}
       content={content}
     >

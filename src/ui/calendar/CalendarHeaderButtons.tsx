@@ -7,6 +7,7 @@ import { Icon } from '../../styles/Icon';
 import { LazyNoteCalendar } from './LazyNoteCalendar';
 import type { NoteCalendarProps } from './NoteCalendar';
 import { pressable } from '../../styles/pressable';
+import './calendarHeaderButtons.css';
 
 export interface CalendarHeaderButtonsProps extends NoteCalendarProps {
   backToToday?: () => void;
