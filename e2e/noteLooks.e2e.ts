@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { screenshotPixels } from './pixels';
 import { newNote, noteScreen, searchInput, signedIn, watchErrors } from './journeySteps';
 
 // How a note's blocks look in the built app.
@@ -13,20 +14,12 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** The smallest red value of a PNG's pixels, decoded by the page itself. */
-function darkestRed(page: Page, pngBase64: string): Promise<number> {
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height).data;
-    let darkest = 255;
-    for (let at = 0; at < pixels.length; at += 4) darkest = Math.min(darkest, pixels[at]);
-    return darkest;
-  }, pngBase64);
+/** The smallest red value of the pixels in `clip`. */
+async function darkestRed(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const pixels = await screenshotPixels(page, clip);
+  let darkest = 255;
+  for (let at = 0; at < pixels.length; at += 4) darkest = Math.min(darkest, pixels[at]);
+  return darkest;
 }
 
 describe('note looks', () => {
@@ -41,8 +34,7 @@ describe('note looks', () => {
     await input.waitFor();
     const box = (await input.boundingBox())!;
     // The strip where the bar stands: 5.5 px left of the text box, inside the row.
-    const shot = (await page.screenshot({ clip: { x: box.x - 7, y: box.y + box.height / 2 - 2, width: 6, height: 4 } })).toString('base64');
-    expect(await darkestRed(page, shot)).toBeLessThan(120);
+    expect(await darkestRed(page, { x: box.x - 7, y: box.y + box.height / 2 - 2, width: 6, height: 4 })).toBeLessThan(120);
     expect(errors).toEqual([]);
   });
 

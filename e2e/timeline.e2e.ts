@@ -4,6 +4,7 @@ import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import { blockOp, block, MAC_WEB } from '../test/opFixtures';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
 import { signedInPage, startHarness, type Harness } from './harness';
+import { screenshotPixels } from './pixels';
 
 // The start screen and the daily-note page as a new user meets them: the built app against a throw-away server.
 let harness: Harness;
@@ -242,23 +243,10 @@ describe('card timeline', () => {
     const colour = await bars.locator('span').first().evaluate((bar) => getComputedStyle(bar).backgroundColor.match(/\d+/g)!.map(Number));
     const top = Math.max(0, pullArea.y);
     const bottom = pullArea.y + pullArea.height;
-    const shot = bottom > 0 ? (await page.screenshot({ clip: { x: pullArea.x, y: top, width: pullArea.width, height: bottom - top } })).toString('base64') : '';
-    const barPixels = await page.evaluate(
-      async ([data, [r, g, b]]) => {
-        if (!data) return 0;
-        const image = new Image();
-        image.src = `data:image/png;base64,${data}`;
-        await image.decode();
-        const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        const pixels = context.getImageData(0, 0, image.width, image.height).data;
-        let count = 0;
-        for (let at = 0; at < pixels.length; at += 4) if (Math.abs(pixels[at] - r) + Math.abs(pixels[at + 1] - g) + Math.abs(pixels[at + 2] - b) < 60) count += 1;
-        return count;
-      },
-      [shot, colour] as const,
-    );
+    const [r, g, b] = colour;
+    const pixels = bottom > 0 ? await screenshotPixels(page, { x: pullArea.x, y: top, width: pullArea.width, height: bottom - top }) : [];
+    let barPixels = 0;
+    for (let at = 0; at < pixels.length; at += 4) if (Math.abs(pixels[at] - r) + Math.abs(pixels[at + 1] - g) + Math.abs(pixels[at + 2] - b) < 60) barPixels += 1;
     expect(barPixels).toBe(0);
     await page.getByRole('button', { name: '展示范围' }).filter({ visible: true }).first().click();
     const menu = page.locator('.ant-popover:not(.ant-popover-hidden) .timeline-scope-menu');
