@@ -2,15 +2,19 @@
  * Editor latency in headless Chromium on the editor host page (production
  * build with the editor's style sheet, real server, and the device database
  * in a profile on disk as a user's is), in notes of 5,000 and 50 blocks,
- * 30 samples after 3 warm-ups each:
+ * 60 samples after 3 warm-ups each:
  * - typing: from an input event's `timeStamp` (the end of a composition for
  *   Chinese) to the moment its op is handed to the op manager's `record`;
  * - keys to the next frame: from the key-down's `timeStamp` to a message
  *   posted from the next animation frame, for a keystroke and for Enter
- *   (split), Tab, Shift+Tab and Backspace (merge), with the long tasks seen;
+ *   (split), Tab, Shift+Tab and Backspace (merge), with the long tasks seen,
+ *   in a browser that draws a frame as soon as the page has one (what the
+ *   page spends; the keystroke is also printed on the display's 60 Hz clock,
+ *   which adds the wait for its next tick);
  * - opening the note again in the warm page: first 50 rows painted, every
- *   row drawn (the caret can go into the last block), a raw read of the
- *   same rows, and the block elements mounted at the first paint;
+ *   row drawn and a press on the last one's text placing the caret in it, a
+ *   raw read of the same rows, and the block elements mounted at the first
+ *   paint;
  * - a paste of 100 and of 1,000 markdown lines, to the frame they are drawn
  *   in, with the longest task.
  * It ends with the figures of the big note beside the small one and the goals.
@@ -21,10 +25,10 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import type {} from '../test/editorHostEntry';
 import { registerUser, startTestServer, type TestServer } from '../test/serverFixture';
 import { recordFigures, type BenchFigure } from './benchFigures';
-import { launchPersistentProfile, type PersistentProfile } from './persistentProfile';
+import { launchPersistentProfile, type PersistentProfile, type ProfileOptions } from './persistentProfile';
 
 const WARM_UPS = 3;
-const SAMPLES = 30;
+const SAMPLES = 60;
 const SIZES = [5000, 50];
 
 declare global {
@@ -72,9 +76,9 @@ interface OpenNote {
 }
 
 /** The note of `blocks` blocks in a profile of its own: the host page keeps its note in the profile's storage. */
-async function openNote(server: TestServer, bundle: BrowserBundle, blocks: number): Promise<OpenNote> {
+async function openNote(server: TestServer, bundle: BrowserBundle, blocks: number, options: ProfileOptions = {}): Promise<OpenNote> {
   const user = await registerUser(server);
-  const profile = await launchPersistentProfile();
+  const profile = await launchPersistentProfile(options);
   const browserPage = await profile.context.newPage();
   browserPage.on('pageerror', (error) => console.error('bench page error:', error.message));
   await browserPage.addInitScript((session) => void ((globalThis as { editorHostSession?: unknown }).editorHostSession = session), {
@@ -87,8 +91,9 @@ async function openNote(server: TestServer, bundle: BrowserBundle, blocks: numbe
   await browserPage.route(`${server.origin}/editor-host/**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
   await browserPage.goto(`${server.origin}/editor-host/?filled&blocks=${blocks}`);
   await browserPage.locator('.tavlo-block-contenteditable').nth(blocks - 1).waitFor({ timeout: 120_000 });
-  // The note's creation is uploaded before measuring, so its write does not overlap the samples.
+  // The note's creation is uploaded and written to the device before measuring, so neither overlaps the samples.
   await browserPage.waitForFunction(() => globalThis.editorHost?.opManager.syncList.length === 0, null, { timeout: 120_000 });
+  await browserPage.evaluate(() => globalThis.editorHost.opsApplied());
   // A plain script: the bench runner's compiled functions would carry helpers the page lacks.
   await browserPage.evaluate(INSTRUMENT);
   await browserPage.evaluate(FRAME_INSTRUMENT);
@@ -131,11 +136,16 @@ interface FrameFigures {
   structureLongest: number;
 }
 
-async function measureFrames(page: Page, blocks: number): Promise<FrameFigures> {
-  // In the middle of the second block: typing, then split and merge, then indent and outdent.
+/** The caret in the middle of the second block. */
+async function placeCaret(page: Page): Promise<void> {
   await page.locator('.tavlo-block-contenteditable').nth(1).click();
   await page.keyboard.press('End');
   for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowLeft');
+}
+
+async function measureFrames(page: Page, blocks: number): Promise<FrameFigures> {
+  // Typing, then split and merge, then indent and outdent.
+  await placeCaret(page);
   const typing = await sampleFrames(page, ['a']);
   const structure = await sampleFrames(page, ['Enter', 'Backspace', 'Tab', 'Shift+Tab']);
   const keyP95 = percentile(typing.series[0], 95);
@@ -236,7 +246,8 @@ if (!executablePath) {
     const p95: Record<string, Record<number, number>> = { keystroke: {}, composition: {} };
     const figures: Record<number, FrameFigures & OpenFigures> = {};
     for (const blocks of SIZES) {
-      const { page, profile } = await openNote(server, bundle, blocks);
+      const { page, profile } = await openNote(server, bundle, blocks, { unthrottledFrames: true });
+      let frames: FrameFigures;
       try {
         const cdp = await page.context().newCDPSession(page);
         const runs = {
@@ -250,9 +261,18 @@ if (!executablePath) {
           p95[kind][blocks] = percentile(latencies, 95);
           console.log(`${kind} to op record, ${blocks} blocks: p50 ${percentile(latencies, 50).toFixed(2)} ms, p95 ${p95[kind][blocks].toFixed(2)} ms`);
         }
-        figures[blocks] = { ...(await measureFrames(page, blocks)), ...(await measureOpening(page, blocks)) };
+        frames = await measureFrames(page, blocks);
       } finally {
         await profile.close();
+      }
+      const display = await openNote(server, bundle, blocks);
+      try {
+        await placeCaret(display.page);
+        const onClock = percentile((await sampleFrames(display.page, ['a'])).series[0], 95);
+        console.log(`keystroke to next frame on the display's 60 Hz clock, ${blocks} blocks: p95 ${onClock.toFixed(2)} ms (with the wait for the clock's tick)`);
+        figures[blocks] = { ...frames, ...(await measureOpening(display.page, blocks)) };
+      } finally {
+        await display.profile.close();
       }
     }
     for (const kind of Object.keys(p95)) console.log(`${kind} p95(5,000) / p95(50): ${(p95[kind][5000] / p95[kind][50]).toFixed(2)}`);

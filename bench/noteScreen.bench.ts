@@ -1,12 +1,13 @@
 /**
  * The note screen in the built app (headless Chromium on a profile on disk,
  * server on loopback, the space downloaded to the device first):
- * - opening a 5,000-block note: first 50 blocks painted, and every block
- *   drawn with the caret placed in the last, beside a raw read of the same
+ * - opening a 5,000-block note: first 50 blocks painted as editors, and
+ *   every block drawn with a press on the last placing the caret in it
+ *   (its text scrolled to first), beside a raw read of the same
  *   rows from the device database (median of 5 openings);
  * - keystroke to the next frame in a note with 150 backlinks and 150
- *   mentions, its footer folded against unfolded (30 samples after 3
- *   warm-ups each).
+ *   mentions, its footer folded against unfolded, in turns (100 samples
+ *   each), in a browser that draws a frame as soon as the page has one.
  */
 import type { Page } from 'playwright-core';
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
@@ -19,14 +20,16 @@ import { registerUser, type TestServer } from '../test/serverFixture';
 import { startHarness, type Harness } from '../e2e/harness';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { median } from './measure';
-import { recordFigures } from './benchFigures';
-import { launchPersistentProfile } from './persistentProfile';
+import { recordFigures, type BenchFigure } from './benchFigures';
+import { launchPersistentProfile, type PersistentProfile, type ProfileOptions } from './persistentProfile';
 
 const BIG = 5_000;
 const REFERRERS = 150;
 const OPENINGS = 5;
 const WARM_UPS = 3;
-const SAMPLES = 30;
+/** Folded, then unfolded, this many times, with this many keystrokes each time. */
+const FOOTER_TURNS = 5;
+const SAMPLES_PER_TURN = 20;
 const TITLE = '读书计划';
 const DOWNLOAD_TIMEOUT_MS = 240_000;
 
@@ -67,14 +70,24 @@ const PAGE_HELPERS = `
 window.benchOpen = (id, total) => new Promise((resolve) => {
   const start = performance.now();
   let first = 0;
+  const main = () => '[data-article-id="' + id + '"] .article-main ';
+  // A press on the last row's text as a click would: a row not yet an editor becomes one; an editor is focused, as a synthetic press places no caret.
+  const pressLast = (rows) => {
+    const last = rows[rows.length - 1];
+    const text = last.querySelector('.tavlo-block-light-text, .tavlo-block-contenteditable');
+    if (!text) return false;
+    text.scrollIntoView({ block: 'center' });
+    const box = text.getBoundingClientRect();
+    text.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: box.left + 2, clientY: box.top + box.height / 2 }));
+    const editable = document.querySelector(main() + '[data-block-id="' + last.getAttribute('data-block-id') + '"] .tavlo-block-contenteditable');
+    if (editable && !editable.contains(document.activeElement)) editable.focus();
+    return Boolean(editable && editable.contains(document.activeElement));
+  };
   const tick = () => {
-    const drawn = document.querySelectorAll('[data-article-id="' + id + '"] .article-main .tavlo-block-contenteditable');
-    if (!first && drawn.length >= 50) first = performance.now() - start;
-    if (drawn.length >= total) {
-      const last = drawn[drawn.length - 1];
-      last.focus();
-      if (document.activeElement === last) return resolve({ first, all: performance.now() - start });
-    }
+    const editors = document.querySelectorAll(main() + '.tavlo-block-contenteditable');
+    if (!first && editors.length >= 50) first = performance.now() - start;
+    const rows = document.querySelectorAll(main() + '[data-role="tvl-block"]');
+    if (first && rows.length >= total && pressLast(rows)) return resolve({ first, all: performance.now() - start });
     requestAnimationFrame(tick);
   };
   location.hash = '/app/page/' + id;
@@ -120,12 +133,12 @@ function rawRead(page: Page, repoId: string, pageId: string): Promise<number> {
 }
 
 /** Keystrokes into the note's last block, each from its key-down to the next animation frame. */
-async function keystrokes(page: Page): Promise<number[]> {
+async function keystrokes(page: Page, samples: number): Promise<number[]> {
   const last = page.locator('[data-article-id="target"] .article-main .tavlo-block-contenteditable').last();
   await last.click();
   await page.keyboard.press('End');
   const latencies: number[] = [];
-  for (let index = 0; index < WARM_UPS + SAMPLES; index += 1) {
+  for (let index = 0; index < WARM_UPS + samples; index += 1) {
     await page.evaluate(() => void ((window as unknown as BenchWindow).keyLatencies = []));
     await page.keyboard.press('a');
     await page.waitForTimeout(60);
@@ -133,6 +146,102 @@ async function keystrokes(page: Page): Promise<number[]> {
     if (index >= WARM_UPS && latest !== undefined) latencies.push(latest);
   }
   return latencies;
+}
+
+/** Folds or unfolds the backlinks and the mentions; unfolded, waits until their lists stop growing. */
+async function setFooterOpen(page: Page, open: boolean): Promise<{ groups: number; headers: string[] }> {
+  const footer = page.locator('[data-article-id="target"] .page-footer');
+  for (const section of ['.page-footer-relations', '.page-footer-mentions']) {
+    const header = footer.locator(`${section} .page-footer-section-header`);
+    if ((await header.getAttribute('aria-expanded')) !== String(open)) await header.click();
+  }
+  // The lists load from the device database the first time.
+  let groups = -1;
+  for (let settled = 0; settled < 3; ) {
+    await page.waitForTimeout(open ? 1000 : 200);
+    const now = await footer.locator('.backlink-group').count();
+    settled = now === groups ? settled + 1 : 0;
+    groups = now;
+  }
+  return { groups, headers: await footer.locator('.page-footer-section-title').allTextContents() };
+}
+
+/** The app signed in, in a profile of its own, once the space is on the device. */
+async function openApp(harness: Harness, token: string, options: ProfileOptions = {}): Promise<{ page: Page; profile: PersistentProfile }> {
+  const profile = await launchPersistentProfile(options);
+  const { context } = profile;
+  await context.addInitScript({ content: `if (!localStorage.getItem('__TOKEN')) { localStorage.setItem('__TOKEN', ${JSON.stringify(token)}); localStorage.setItem('__SHOW_GUIDE', '1'); }` });
+  await context.addInitScript({ content: PAGE_HELPERS });
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto(`${harness.baseUrl}/#/app/daily`);
+  while (!(await clientInitialised(page))) {
+    if (Date.now() - started > DOWNLOAD_TIMEOUT_MS) throw new Error('the space did not download in time');
+    await page.waitForTimeout(500);
+  }
+  return { page, profile };
+}
+
+async function measureOpenings(page: Page, repoId: string): Promise<BenchFigure[]> {
+  const first: number[] = [];
+  const all: number[] = [];
+  const raw: number[] = [];
+  for (let index = 0; index <= OPENINGS; index += 1) {
+    const opened = await openNote(page, 'big', BIG);
+    const read = await rawRead(page, repoId, 'big');
+    if (index === 0) continue;
+    first.push(opened.first);
+    all.push(opened.all);
+    raw.push(read);
+  }
+  const rawMedian = median(raw);
+  const openGoal = Math.min(300, 1.5 * rawMedian + 60);
+  console.log(
+    `open a ${BIG.toLocaleString('en')}-block note: first 50 painted median ${round(median(first))} ms (aim ≤ 100), ` +
+      `all drawn, caret in the last, median ${round(median(all))} ms (aim ≤ 300 and ≤ 1.5 × raw + 60 = ${round(1.5 * rawMedian + 60)}); raw device read median ${round(rawMedian)} ms`,
+  );
+  return [
+    { name: `open a ${BIG.toLocaleString('en')}-block note: first screen of rows drawn`, value: median(first), unit: 'ms', goal: { atMost: 100 } },
+    {
+      name: `open a ${BIG.toLocaleString('en')}-block note: every row drawn, caret placeable in the last`,
+      value: median(all),
+      unit: 'ms',
+      reference: { name: 'raw device read', value: rawMedian },
+      goal: { atMost: openGoal },
+    },
+  ];
+}
+
+/**
+ * Keystrokes with the footer folded and unfolded, in turns, so that both
+ * meet the same load of the machine; frames are drawn as soon as the page
+ * has one, so the figure is what the page spends.
+ */
+async function measureFooterKeystrokes(page: Page): Promise<BenchFigure> {
+  await openNote(page, 'target', 50);
+  const folded: number[] = [];
+  const unfolded: number[] = [];
+  let shown = { groups: 0, headers: [] as string[] };
+  for (let turn = 0; turn < FOOTER_TURNS; turn += 1) {
+    await setFooterOpen(page, false);
+    folded.push(...(await keystrokes(page, SAMPLES_PER_TURN)));
+    shown = await setFooterOpen(page, true);
+    unfolded.push(...(await keystrokes(page, SAMPLES_PER_TURN)));
+  }
+  const p95Folded = percentile(folded, 95);
+  const p95Unfolded = percentile(unfolded, 95);
+  console.log(
+    `keystroke to next frame, footer folded: p95 ${round(p95Folded)} ms, median ${round(median(folded))} ms; ` +
+      `unfolded (${shown.groups} groups: ${shown.headers.join(', ')}): p95 ${round(p95Unfolded)} ms, median ${round(median(unfolded))} ms ` +
+      `(${folded.length} samples each; aim p95 ≤ 16.7, unfolded ≤ 1.1 × folded: ratio ${(p95Unfolded / p95Folded).toFixed(2)}, medians ${(median(unfolded) / median(folded)).toFixed(2)})`,
+  );
+  return {
+    name: `keystroke with ${REFERRERS} backlinks + ${REFERRERS} mentions unfolded, p95`,
+    value: p95Unfolded,
+    unit: 'ms',
+    reference: { name: 'folded', value: p95Folded },
+    goal: { atMost: 16.7, ratioAtMost: 1.1 },
+  };
 }
 
 async function run(): Promise<void> {
@@ -146,78 +255,11 @@ async function run(): Promise<void> {
   try {
     const user = await registerUser(server);
     await seed(harness, user.repoId);
-    const profile = await launchPersistentProfile();
-    const { context } = profile;
-    await context.addInitScript({ content: `if (!localStorage.getItem('__TOKEN')) { localStorage.setItem('__TOKEN', ${JSON.stringify(user.token)}); localStorage.setItem('__SHOW_GUIDE', '1'); }` });
-    await context.addInitScript({ content: PAGE_HELPERS });
-    const page = await context.newPage();
-    const started = Date.now();
-    await page.goto(`${harness.baseUrl}/#/app/daily`);
-    while (!(await clientInitialised(page))) {
-      if (Date.now() - started > DOWNLOAD_TIMEOUT_MS) throw new Error('the space did not download in time');
-      await page.waitForTimeout(500);
-    }
-
-    const first: number[] = [];
-    const all: number[] = [];
-    const raw: number[] = [];
-    for (let index = 0; index <= OPENINGS; index += 1) {
-      const opened = await openNote(page, 'big', BIG);
-      const read = await rawRead(page, user.repoId, 'big');
-      if (index === 0) continue;
-      first.push(opened.first);
-      all.push(opened.all);
-      raw.push(read);
-    }
-    const rawMedian = median(raw);
-    const openGoal = Math.min(300, 1.5 * rawMedian + 60);
-    console.log(
-      `open a ${BIG.toLocaleString('en')}-block note: first 50 painted median ${round(median(first))} ms (aim ≤ 100), ` +
-        `all drawn, caret in the last, median ${round(median(all))} ms (aim ≤ 300 and ≤ 1.5 × raw + 60 = ${round(1.5 * rawMedian + 60)}); raw device read median ${round(rawMedian)} ms`,
-    );
-    const openFigures = [
-      { name: `open a ${BIG.toLocaleString('en')}-block note: first screen of rows drawn`, value: median(first), unit: 'ms', goal: { atMost: 100 } },
-      {
-        name: `open a ${BIG.toLocaleString('en')}-block note: every row drawn, caret placeable in the last`,
-        value: median(all),
-        unit: 'ms',
-        reference: { name: 'raw device read', value: rawMedian },
-        goal: { atMost: openGoal },
-      },
-    ];
-
-    await openNote(page, 'target', 50);
-    const folded = await keystrokes(page);
-    const footer = page.locator('[data-article-id="target"] .page-footer');
-    await footer.locator('.page-footer-relations .page-footer-section-header').click();
-    await footer.locator('.page-footer-mentions .page-footer-section-header').click();
-    // The lists load from the device database; wait until they stop growing.
-    let groups = -1;
-    for (let settled = 0; settled < 3; ) {
-      await page.waitForTimeout(1000);
-      const now = await footer.locator('.backlink-group').count();
-      settled = now === groups ? settled + 1 : 0;
-      groups = now;
-    }
-    const headers = await footer.locator('.page-footer-section-title').allTextContents();
-    const unfolded = await keystrokes(page);
-    const p95Folded = percentile(folded, 95);
-    const p95Unfolded = percentile(unfolded, 95);
-    console.log(
-      `keystroke to next frame, footer folded: p95 ${round(p95Folded)} ms, median ${round(median(folded))} ms; ` +
-        `unfolded (${groups} groups: ${headers.join(', ')}): p95 ${round(p95Unfolded)} ms, median ${round(median(unfolded))} ms (aim p95 ≤ 16.7, unfolded ≤ 1.1 × folded: ratio ${(p95Unfolded / p95Folded).toFixed(2)})`,
-    );
-    recordFigures([
-      ...openFigures,
-      {
-        name: `keystroke with ${REFERRERS} backlinks + ${REFERRERS} mentions unfolded, p95`,
-        value: p95Unfolded,
-        unit: 'ms',
-        reference: { name: 'folded', value: p95Folded },
-        goal: { atMost: 16.7, ratioAtMost: 1.1 },
-      },
-    ]);
-    await profile.close();
+    const onClock = await openApp(harness, user.token);
+    const openFigures = await measureOpenings(onClock.page, user.repoId).finally(() => onClock.profile.close());
+    const unthrottled = await openApp(harness, user.token, { unthrottledFrames: true });
+    const footerFigure = await measureFooterKeystrokes(unthrottled.page).finally(() => unthrottled.profile.close());
+    recordFigures([...openFigures, footerFigure]);
   } finally {
     await harness.close();
   }

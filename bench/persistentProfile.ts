@@ -14,7 +14,20 @@ export interface PersistentProfile {
   close(): Promise<void>;
 }
 
-export async function launchPersistentProfile(viewport = { width: 1280, height: 800 }): Promise<PersistentProfile> {
+export interface ProfileOptions {
+  viewport?: { width: number; height: number };
+  /**
+   * Frames drawn as soon as the page has one ready rather than on the
+   * display's 60 Hz clock: a key's time to its frame is then what the page
+   * spends on it, without the wait for the clock's next tick (anywhere from
+   * 0 to 16.7 ms, which no page can shorten).
+   */
+  unthrottledFrames?: boolean;
+}
+
+const UNTHROTTLED_FRAME_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
+
+export async function launchPersistentProfile({ viewport = { width: 1280, height: 800 }, unthrottledFrames = false }: ProfileOptions = {}): Promise<PersistentProfile> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-bench-profile-'));
@@ -23,7 +36,7 @@ export async function launchPersistentProfile(viewport = { width: 1280, height: 
     headless: true,
     chromiumSandbox: !runsAsRoot(),
     viewport,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(unthrottledFrames ? UNTHROTTLED_FRAME_FLAGS : [])],
   });
   return {
     context,

@@ -1,5 +1,7 @@
 // A note of many blocks in the built app: most rows lie below the first screen, where the browser skips
 // drawing them until they come near, yet every one is a real editable element the keys, find and copy reach.
+// Rows whose editors are not made yet stand as light rows with the same text, which a press or the caret
+// turns into editors at once.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryOutbox } from '../server/auth/codeDelivery';
@@ -42,6 +44,21 @@ async function served(user: { repoId: string; token: string }, note: string, ind
   return indexes.map((index) => byId.get(`${note}-${index}`));
 }
 const focusedBlockId = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-block-id]')?.getAttribute('data-block-id'));
+
+/**
+ * A new user's note of `count` lines, opened on a processor slowed eightfold: the rows become editors over
+ * seconds, so the keys and presses land while most are still light. The caller sets the rate back.
+ */
+async function openOnSlowProcessor(note: string, count: number) {
+  const user = await registerUser(server);
+  await seedLongNote(user.repoId, note, count);
+  const { page, errors } = await signedInPage(harness, user.token);
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(`${harness.baseUrl}/#/app/daily`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  await page.evaluate((to) => void (location.hash = to), `/app/page/${note}`);
+  return { user, page, errors, cdp };
+}
 
 describe('a long note', () => {
   it('takes typing, arrows into rows not yet on screen, find, select-all copy and a click on the last row, and keeps them over a reload', async () => {
@@ -108,14 +125,7 @@ describe('a long note', () => {
   it('while it is still drawing its rows, takes typing, arrows and a mouse selection across rows, and keeps the typing over a reload', async () => {
     const note = 'drawing';
     const count = 3000;
-    const user = await registerUser(server);
-    await seedLongNote(user.repoId, note, count);
-    const { page, errors } = await signedInPage(harness, user.token);
-    // A slow processor draws the rows over seconds, so the keys land while rows are still being added.
-    const cdp = await page.context().newCDPSession(page);
-    await page.goto(`${harness.baseUrl}/#/app/daily`);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
-    await page.evaluate((to) => void (location.hash = to), `/app/page/${note}`);
+    const { user, page, errors, cdp } = await openOnSlowProcessor(note, count);
     const blocks = page.locator('.article-main .tavlo-block-contenteditable');
 
     await row(page, 0, note).click();
@@ -143,6 +153,91 @@ describe('a long note', () => {
     await page.reload();
     await expect.poll(() => blocks.count(), UI).toBe(count);
     expect(await Promise.all([0, 3].map((index) => row(page, index, note).textContent()))).toEqual(['line 0ab', 'line 3c']);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the text of every row before its editors are made, and a press, the arrows, find, select-all copy and a block drag reach rows still light', async () => {
+    const note = 'light';
+    const count = 3000;
+    const { user, page, errors, cdp } = await openOnSlowProcessor(note, count);
+    await row(page, 0, note).waitFor(UI);
+    const rows = page.locator('.article-main [data-role="tvl-block"]');
+    const lightText = (index: number) => page.locator(`.article-main [data-block-id="${note}-${index}"] .tavlo-block-light-text`);
+    // The note's rows come with the space's first download; once in, every one is on the page.
+    await expect.poll(() => rows.count(), UI).toBe(count);
+    expect(await lightText(count - 1).textContent()).toBe(`line ${count - 1}`);
+
+    const found = await page.evaluate(() => {
+      getSelection()?.removeAllRanges();
+      const find = (window as unknown as { find(text: string): boolean }).find.bind(window);
+      return find('line 2998') ? getSelection()?.anchorNode?.parentElement?.closest('[data-block-id]')?.getAttribute('data-block-id') : null;
+    });
+    expect(found).toBe(`${note}-2998`);
+
+    // A press on a light row's text puts the caret in it.
+    await lightText(2950).scrollIntoViewIfNeeded();
+    await lightText(2950).click();
+    await expect.poll(() => focusedBlockId(page), UI).toBe(`${note}-2950`);
+    await page.keyboard.press('End');
+    await page.keyboard.type('z');
+    await expect.poll(() => row(page, 2950, note).textContent(), UI).toBe('line 2950z');
+    // Up out of the run the press woke, into the light run above it.
+    expect(await lightText(2949).count()).toBe(1);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedBlockId(page), UI).toBe(`${note}-2949`);
+    await page.keyboard.press('End');
+    await page.keyboard.type('y');
+    await expect.poll(() => row(page, 2949, note).textContent(), UI).toBe('line 2949y');
+
+    // Select-all and copy take the light rows too, and the rows stay highlighted when they become editors.
+    expect(await page.locator('.article-main .tavlo-block-light-text').count()).toBeGreaterThan(0);
+    // Each press acts on what the one before did; on the slowed processor they come a person's pace apart.
+    for (let index = 0; index < 3; index += 1) {
+      await page.keyboard.press('Control+a');
+      await page.waitForTimeout(300);
+    }
+    const highlighted = page.locator('.article-main [data-block-id].tvl-block-hightlight');
+    await expect.poll(() => highlighted.count(), UI).toBe(count);
+    const copied = await page.evaluate(() => {
+      const data = new DataTransfer();
+      document.body.dispatchEvent(new ClipboardEvent('copy', { clipboardData: data, bubbles: true, cancelable: true }));
+      return data.getData('text/plain').split(/\r?\n/);
+    });
+    expect([copied.length, copied[0], copied[2949], copied[count - 1]]).toEqual([count, '- line 0', '- line 2949y', `- line ${count - 1}`]);
+    await row(page, 1500, note).waitFor(UI);
+    expect(await page.locator(`.article-main [data-block-id="${note}-1500"].tvl-block-hightlight`).count()).toBe(1);
+    await row(page, 0, note).click();
+    await expect.poll(() => highlighted.count(), UI).toBe(0);
+
+    // A block dragged onto a light row far below (far right: as its first child): the drag entering its run makes the editors that take the drop.
+    expect(await lightText(2870).count()).toBe(1);
+    await page.evaluate((ids) => {
+      const data = new DataTransfer();
+      const target = () => document.querySelector(`.article-main [data-block-id="${ids.to}"] > .tavlo-block-item`)!;
+      target().scrollIntoView({ block: 'center' });
+      document.querySelector(`.article-main [data-block-id="${ids.from}"] .block-before-icons .block-menu-icon-inner`)!.dispatchEvent(new DragEvent('dragstart', { bubbles: true, dataTransfer: data }));
+      target().dispatchEvent(new DragEvent('dragenter', { bubbles: true, cancelable: true, dataTransfer: data }));
+      const box = target().getBoundingClientRect();
+      const at = { bubbles: true, cancelable: true, dataTransfer: data, clientX: box.x + 200, clientY: box.y + box.height - 3 };
+      target().dispatchEvent(new DragEvent('dragover', at));
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          target().dispatchEvent(new DragEvent('drop', at));
+          resolve();
+        }, 100),
+      );
+    }, { from: `${note}-1`, to: `${note}-2870` });
+    const servedPlace = async () => {
+      const info = await post(server.server, '/page/info', { repoId: user.repoId, id: note }, user.token);
+      const moved = ((info.body.data ?? []) as BlockRecord[]).find((record) => record._id === `${note}-1`);
+      return [moved?.parentId, moved?.prevId];
+    };
+    await expect.poll(servedPlace, UI).toEqual([`${note}-2870`, '']);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect.poll(() => page.locator('.article-main .tavlo-block-contenteditable').count(), UI).toBe(count);
+    expect(await page.locator('.article-main .tavlo-block-light-text').count()).toBe(0);
+    await expect.poll(() => served(user, note, [2949, 2950]), UI).toEqual(['line 2949y', 'line 2950z']);
     expect(errors).toEqual([]);
   });
 

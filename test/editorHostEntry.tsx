@@ -29,6 +29,7 @@ import { OpType } from '../src/model/ops/opTypes';
 import { appRootStore } from '../src/model/slices/appRootStore';
 import { selectMenuBlockVisible } from '../src/model/slices/menuBlockSlice';
 import { BlockRepository } from '../src/store/blockRepository';
+import { inApplyTurn } from '../src/store/opApplier/applyTurns';
 import { RepoDbRegistry } from '../src/store/repoDbRegistry';
 import { noteDataDeps } from '../src/sync/defaultNoteDataDeps';
 import { createNoteDataActions } from '../src/store/noteData/noteDataActions';
@@ -57,6 +58,8 @@ const hostApi = {
   auxiliaryPageIds: (): string[] => appRootStore.getState().rightSplitPanel.auxiliaryEditingAreaPageIds,
   /** Whether the block menu is open. */
   menuBlockVisible: (): boolean => appRootStore.getState().menuBlock.visible,
+  /** Settles once the ops recorded so far are written to the device database (a new note's are written after it is shown). */
+  opsApplied: (): Promise<void> => inApplyTurn(() => Promise.resolve()),
   /** The note's top-level block ids. */
   blockIds: (): string[] => useBlockStore.getState().blocksMap.get(localStorage.getItem(NOTE_KEY) ?? '')?.childrenIds ?? [],
   /** The note as nested [text, children] pairs, with `collapsed` marked by a "+" before the text. */
@@ -153,6 +156,25 @@ function afterNextPaint(): Promise<number> {
   );
 }
 
+/**
+ * Presses the last row's text as a click would (scrolled to first), and
+ * tells whether the caret is in it: a row not yet an editor becomes one on
+ * the press; an editor already there is focused, as a synthetic press
+ * places no caret.
+ */
+function pressLastRow(rows: NodeListOf<Element>): boolean {
+  const last = rows[rows.length - 1];
+  const text = last?.querySelector('.tavlo-block-light-text, .tavlo-block-contenteditable');
+  if (!last || !text) return false;
+  text.scrollIntoView({ block: 'center' });
+  const box = text.getBoundingClientRect();
+  text.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: box.left + 2, clientY: box.top + box.height / 2 }));
+  const id = last.getAttribute('data-block-id') ?? '';
+  const editable = document.querySelector<HTMLElement>(`#main-note [data-block-id="${id}"] .tavlo-block-contenteditable`);
+  if (editable && !editable.contains(document.activeElement)) editable.focus();
+  return Boolean(editable?.contains(document.activeElement));
+}
+
 async function paintedWhen(ready: () => boolean): Promise<number> {
   for (;;) {
     const at = await afterNextPaint();
@@ -182,7 +204,8 @@ async function measureOpen(): Promise<{ firstRows: number; caretReady: number; r
   mountNote(true);
   let mounted = 0;
   const firstRows = (await paintedWhen(() => (mounted = rows().length) >= Math.min(50, count))) - start;
-  const caretReady = (await paintedWhen(() => rows().length >= count)) - start;
+  await paintedWhen(() => rows().length >= count);
+  const caretReady = (await paintedWhen(() => pressLastRow(rows()))) - start;
   // Observed entries arrive in a task of their own.
   await new Promise((resolve) => setTimeout(resolve, 0));
   observer.disconnect();

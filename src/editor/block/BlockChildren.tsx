@@ -1,17 +1,24 @@
 /**
  * The children of a block (or the top-level blocks of a note), each with
- * its path keys. A long list paints its first rows at once and the rest in
- * slices, one after another, so a long note shows without waiting for all
- * rows. A slice after the first is a transition: its drawing gives way to
+ * its path keys. A long list draws its first rows as editors at once, the
+ * rest as light rows (see lightRows) in the next task, and these then become
+ * editors in slices, one after another, so a long note shows whole without
+ * waiting for all its editors. A slice after the first is a transition: its drawing gives way to
  * typing and clicks, and a slice is small enough that putting it on the page
- * keeps them waiting for no long stretch either.
+ * keeps them waiting for no long stretch either. A light run a person reaches
+ * into (a press, a drag, the caret) becomes editors at once.
  * The rows are drawn in runs (see blockRuns): a change redraws the runs it
  * touched, and the browser skips a run off screen as one box.
  */
-import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { BlockClass } from '../../model/constants';
 import { BLOCK_RUN_CLASS } from '../../model/dom/blockElements';
+import { useBlockStore } from '../../model/hooks/useBlockStore';
+import { useBlockContext } from './blockContext';
 import { useBlockRow } from './blockRowContext';
 import { splitIntoRuns, type BlockRun } from './blockRuns';
+import { LIGHT_TEXT_CLASS, lightRowsHtml } from './lightRows';
 
 export interface BlockChildrenProps {
   dataSource?: readonly string[];
@@ -53,6 +60,8 @@ interface RunProps extends Omit<BlockChildrenProps, 'dataSource'> {
   /** The run's first row's place in the list, and the list's length. */
   offset: number;
   count: number;
+  /** Its editors are not made yet. */
+  light: boolean;
 }
 
 /**
@@ -71,17 +80,92 @@ function sameRun(previous: RunProps, next: RunProps): boolean {
     previous.parentIsStartKey === next.parentIsStartKey &&
     previous.parentIsEndKey === next.parentIsEndKey &&
     previous.showBlocksNumber === next.showBlocksNumber &&
+    previous.light === next.light &&
     (next.showBlocksNumber === undefined || (previous.index === next.index && previous.offset === next.offset)) &&
     wasFirst === isFirst &&
     wasLast === isLast
   );
 }
 
-const BlockRunView = memo(function BlockRunView({ run, offset, count, parentEventKey, parentIsStartKey, parentIsEndKey, index = 0, showBlocksNumber }: RunProps) {
+/** Ids of light rows that were highlighted when their run became editors. */
+const highlightedWhileLight = new Set<string>();
+
+const runStyle = (run: BlockRun) => ({ containIntrinsicBlockSize: `auto ${run.ids.length * ROW_PX}px` });
+
+/** Whether the selected block is in `element`'s rows. */
+function holdsSelected(element: HTMLElement | null): boolean {
+  const { selectedId } = useBlockStore.getState();
+  return Boolean(selectedId && element?.querySelector(`[data-block-id="${CSS.escape(selectedId)}"]`));
+}
+
+/**
+ * A run as light rows. A press or a drag into it, or the caret moving into
+ * it, makes its editors before anything else happens; a press then puts the
+ * caret where it was pressed, as the browser would have in the editor.
+ */
+function LightRun({ run, offset, count, parentEventKey, parentIsEndKey, onWake }: Pick<RunProps, 'run' | 'offset' | 'count' | 'parentEventKey' | 'parentIsEndKey'> & { onWake: () => void }) {
+  const { rootId = '', isBlockView = false, outlineType, onlyDisplay, lookup } = useBlockContext();
+  const element = useRef<HTMLDivElement>(null);
+  const html = useMemo(
+    () => lightRowsHtml({ ids: run.ids, offset, count, parentEventKey, parentIsEndKey, rootId, isBlockView, outlineType, onlyDisplay, lookup: lookup ?? ((id) => useBlockStore.getState().blocksMap.get(id)) }),
+    [run, offset, count, parentEventKey, parentIsEndKey, rootId, isBlockView, outlineType, onlyDisplay, lookup],
+  );
+  useEffect(() => {
+    const box = element.current;
+    if (!box) return;
+    const onPress = (event: MouseEvent) => {
+      const pressed = event.target instanceof Element ? event.target.closest('[data-block-id]')?.getAttribute('data-block-id') : undefined;
+      flushSync(onWake);
+      if (!pressed || !(event.target as Element).closest(`.${LIGHT_TEXT_CLASS}`)) return;
+      // The press was aimed at the light row's text, now gone: the caret goes where it was pressed in the editor drawn in its place.
+      const editable = box.ownerDocument.querySelector<HTMLElement>(`[data-block-id="${CSS.escape(pressed)}"] .tavlo-block-contenteditable`);
+      if (!editable) return;
+      event.preventDefault();
+      editable.focus();
+      const caret = document.caretPositionFromPoint(event.clientX, event.clientY);
+      if (caret && editable.contains(caret.offsetNode)) document.getSelection()?.collapse(caret.offsetNode, caret.offset);
+    };
+    const onDrag = () => flushSync(onWake);
+    box.addEventListener('mousedown', onPress, true);
+    box.addEventListener('dragenter', onDrag, true);
+    if (holdsSelected(box)) onWake();
+    const unsubscribe = useBlockStore.subscribe(() => {
+      if (holdsSelected(box)) onWake();
+    });
+    return () => {
+      box.removeEventListener('mousedown', onPress, true);
+      box.removeEventListener('dragenter', onDrag, true);
+      unsubscribe();
+    };
+  }, [onWake]);
+  // Rows highlighted as light rows stay highlighted as editors: noted before the editors' own layout effects run.
+  useLayoutEffect(() => {
+    const box = element.current;
+    return () => {
+      for (const row of box?.querySelectorAll(`.${BlockClass.BLOCK_ITEM_HIGHTLIGHT}[data-block-id]`) ?? []) highlightedWhileLight.add(row.getAttribute('data-block-id') ?? '');
+    };
+  }, []);
+  // Markup made here from escaped text and ids only.
+  return <div ref={element} className={BLOCK_RUN_CLASS} style={runStyle(run)} dangerouslySetInnerHTML={{ __html: html }} />;
+}
+
+const BlockRunView = memo(function BlockRunView({ run, offset, count, light, parentEventKey, parentIsStartKey, parentIsEndKey, index = 0, showBlocksNumber }: RunProps) {
   const Block = useBlockRow();
+  const [woken, setWoken] = useState(false);
+  const wake = useCallback(() => setWoken(true), []);
+  const box = useRef<HTMLDivElement>(null);
+  const drawnLight = light && !woken;
+  useLayoutEffect(() => {
+    if (drawnLight || highlightedWhileLight.size === 0 || !box.current) return;
+    for (const row of box.current.querySelectorAll<HTMLElement>('[data-block-id]')) {
+      const id = row.getAttribute('data-block-id') ?? '';
+      if (highlightedWhileLight.delete(id)) row.classList.add(BlockClass.BLOCK_ITEM_HIGHTLIGHT);
+    }
+  }, [drawnLight]);
   if (!Block) return null;
+  if (drawnLight) return <LightRun run={run} offset={offset} count={count} parentEventKey={parentEventKey} parentIsEndKey={parentIsEndKey} onWake={wake} />;
   return (
-    <div className={BLOCK_RUN_CLASS} style={{ containIntrinsicBlockSize: `auto ${run.ids.length * ROW_PX}px` }}>
+    <div ref={box} className={BLOCK_RUN_CLASS} style={runStyle(run)}>
       {run.ids.map((id, i) => {
         const at = offset + i;
         return (
@@ -110,24 +194,38 @@ function useRuns(ids: readonly string[]): readonly BlockRun[] {
   return held.current.runs;
 }
 
+/** Light rows come in the task after the first rows, so that the first screen waits for none of them. */
+function useLightRowsReady(needed: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!needed || ready) return;
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, [needed, ready]);
+  return ready;
+}
+
 export function BlockChildren({ dataSource = [], parentEventKey, parentIsStartKey, parentIsEndKey, index = 0, showBlocksNumber }: BlockChildrenProps) {
   const count = dataSource.length;
   let shown = dataSource;
   if (showBlocksNumber !== undefined) shown = index >= showBlocksNumber ? [] : dataSource.slice(0, showBlocksNumber - index);
   const drawn = useDrawnCount(shown.length);
-  const runs = useRuns(drawn >= shown.length && shown === dataSource ? dataSource : shown.slice(0, drawn));
+  const lightReady = useLightRowsReady(drawn < shown.length);
+  const runs = useRuns(shown);
   let offset = 0;
   return (
     <>
       {runs.map((run) => {
         const at = offset;
         offset += run.ids.length;
+        if (at >= drawn && !lightReady) return null;
         return (
           <BlockRunView
             key={run.key}
             run={run}
             offset={at}
             count={count}
+            light={at >= drawn}
             parentEventKey={parentEventKey}
             parentIsStartKey={parentIsStartKey}
             parentIsEndKey={parentIsEndKey}

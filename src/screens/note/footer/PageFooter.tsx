@@ -3,6 +3,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router-dom';
 import type { BlockRecord } from '../../../model/blockRecord';
+import type { ReferenceGroup } from '../../../store/blockReferences';
 import { routePaths } from '../../../model/constants/routes';
 import { isMobileWidth } from '../../../model/dom/layoutElements';
 import { Icon } from '../../../styles/Icon';
@@ -36,6 +37,26 @@ function Section({ open, onToggle, icon, iconStyle, title, className, children }
 
 const count = (value: number) => `（${value}）`;
 
+/**
+ * Groups per box that the browser skips as a whole while off screen. Boxes
+ * of several groups rather than one each: every skippable box is checked
+ * against the view and hit-tested on every frame, so hundreds of them would
+ * slow the typing above.
+ */
+const GROUPS_PER_BOX = 10;
+
+function BacklinkGroups({ groups, onBlur }: { groups: readonly ReferenceGroup[]; onBlur: () => void }) {
+  const boxes: Array<readonly ReferenceGroup[]> = [];
+  for (let start = 0; start < groups.length; start += GROUPS_PER_BOX) boxes.push(groups.slice(start, start + GROUPS_PER_BOX));
+  return boxes.map((box, index) => (
+    <div key={index} className="backlink-group-box">
+      {box.map((group) => (
+        <BacklinkGroup key={group._id} {...group} onBlur={onBlur} />
+      ))}
+    </div>
+  ));
+}
+
 function PageFooterInner({ article, articleId }: { article: BlockRecord | undefined; articleId: string }) {
   const { t } = useTranslation();
   const footer = usePageFooterData({ article, articleId });
@@ -53,9 +74,7 @@ function PageFooterInner({ article, articleId }: { article: BlockRecord | undefi
           iconStyle={footer.isOpenRelation ? { transform: 'rotate(-45deg)' } : undefined}
           title={`${' '}${t('bei_guan_lian')}${count(footer.relations.length)}`}
         >
-          {footer.relations.map((group) => (
-            <BacklinkGroup key={group._id} {...group} onBlur={footer.onRelationOrMentionChange} />
-          ))}
+          <BacklinkGroups groups={footer.relations} onBlur={footer.onRelationOrMentionChange} />
         </Section>
       )}
       {!narrow && (
@@ -88,9 +107,7 @@ function PageFooterInner({ article, articleId }: { article: BlockRecord | undefi
           icon="light-off"
           title={` 探测${footer.mentions.length > 0 ? count(footer.mentions.length) : ''}`}
         >
-          {footer.mentions.map((group) => (
-            <BacklinkGroup key={group._id} {...group} onBlur={footer.onRelationOrMentionChange} />
-          ))}
+          <BacklinkGroups groups={footer.mentions} onBlur={footer.onRelationOrMentionChange} />
         </Section>
       )}
     </div>
