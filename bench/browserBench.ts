@@ -14,7 +14,8 @@ import { FIGURES_KEY, recordFigures, type BenchFigure } from './benchFigures';
 const ORIGIN = 'http://bench.localhost';
 
 interface Bundle {
-  code: string;
+  /** The entry ("bench.js") and the chunks it imports, by their path under the origin. */
+  chunks: Map<string, string>;
   /** Files the entry loads by address (workers), by their path under the origin. */
   assets: Map<string, string | Uint8Array>;
 }
@@ -28,11 +29,15 @@ async function bundle(entry: string): Promise<Bundle> {
     build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'bench' } },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const items = (Array.isArray(output) ? output[0] : output).output;
-  const chunk = items.find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('bench bundle is empty');
+  const chunks = new Map<string, string>();
   const assets = new Map<string, string | Uint8Array>();
-  for (const item of items) if (item.type === 'asset') assets.set(`/${item.fileName}`, item.source);
-  return { code: chunk.code, assets };
+  // Chunks load next to the entry, under "/bench/"; assets by their own path.
+  for (const item of items) {
+    if (item.type === 'chunk') chunks.set(`/bench/${item.fileName}`, item.code);
+    else assets.set(`/${item.fileName}`, item.source);
+  }
+  if (!chunks.has('/bench/bench.js')) throw new Error('bench bundle is empty');
+  return { chunks, assets };
 }
 
 /**
@@ -52,13 +57,13 @@ export async function runPageBench(
     console.log(`${name} bench skipped: Chromium not found (install it or set CHROMIUM_PATH)`);
     return;
   }
-  const { code, assets } = await bundle(entry);
+  const { chunks, assets } = await bundle(entry);
   const profile = await launchBenchProfile(executablePath, flags);
   try {
     const page = profile.context.pages()[0] ?? (await profile.context.newPage());
     await page.route(`${at.origin}/bench/**`, (route) => {
-      const url = route.request().url();
-      if (url.endsWith('/bench.js')) return route.fulfill({ contentType: 'text/javascript', body: code });
+      const chunk = chunks.get(new URL(route.request().url()).pathname);
+      if (chunk !== undefined) return route.fulfill({ contentType: 'text/javascript', body: chunk });
       return route.fulfill({ contentType: 'text/html', body: '<!doctype html><script type="module" src="/bench/bench.js"></script>' });
     });
     await page.route(`${at.origin}/assets/**`, (route) => {

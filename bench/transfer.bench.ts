@@ -1,6 +1,6 @@
 /**
  * Moving notes out and in, in headless Chromium with real IndexedDB: the
- * export of spaces of 100 notes / 10,000 blocks and 1,000 / 100,000 against
+ * export of spaces of 1,000 notes / 10,000 blocks and 10,000 / 100,000 against
  * zipping the same files with the zip library alone and against reading the rows alone; importing that zip (total, per
  * file, the store phase against a raw bulk put, the longest task); and the
  * share picture of a 300-block note.

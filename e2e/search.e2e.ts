@@ -95,6 +95,39 @@ describe('search as you type', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows a block as last written when it is searched again after an edit', async () => {
+    const { page, errors } = await signedIn();
+    await searchInput(page).waitFor();
+    await newNoteFromSearch(page, '周会', '记录本周要点');
+    const hit = (text: string) => page.locator('[data-group="block"] .scroll-list-item', { hasText: text });
+    // Searched twice: the second answer comes from the built index, which keeps the rows it showed.
+    for (let round = 0; round < 2; round += 1) {
+      await searchInput(page).click();
+      await searchInput(page).fill('');
+      await searchInput(page).fill('本周要点');
+      await expect.poll(() => hit('记录本周要点').count(), { timeout: 10_000 }).toBe(1);
+    }
+    await hit('记录本周要点').click();
+    const block = page.locator('[data-screen="ArticlePage"] .article-main .tavlo-block-contenteditable', { hasText: '记录本周要点' });
+    await block.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('和下周安排');
+    await expect.poll(() => block.textContent()).toBe('记录本周要点和下周安排');
+    await expect
+      .poll(
+        async () => {
+          await searchInput(page).click();
+          await searchInput(page).fill('');
+          await searchInput(page).fill('本周要点');
+          await hit('本周要点').first().waitFor();
+          return hit('本周要点').allTextContents();
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual([expect.stringContaining('记录本周要点和下周安排')]);
+    expect(errors).toEqual([]);
+  });
+
   it('the phone search finds a note as it is typed and opens the hit', async () => {
     const user = await registerUser(server);
     const root = block({ _id: 'plan', repoId: user.repoId, pageId: 'plan', type: 'page', content: [['读书计划']], childrenIds: ['plan-1'], createdById: user.userId });

@@ -15,9 +15,10 @@ import type { PageResults } from '../browserBench';
 import { inTurnWithRaw, openRawSpace } from '../store/rawBulkPut';
 
 const BATCH = 3000;
+/** Notes and blocks of each space: ten blocks a note, so the cost per file compares across sizes. */
 const ROWS: Array<[number, number]> = [
-  [100, 10_000],
-  [1_000, 100_000],
+  [1_000, 10_000],
+  [10_000, 100_000],
 ];
 
 async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
@@ -36,8 +37,15 @@ async function longestTask<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [tasks.longest(), result];
 }
 
-/** Exports a generated space and imports its zip; answers the import's milliseconds per file. */
-async function exportAndImport(notes: number, blocks: number, results: PageResults, figures: BenchFigure[]): Promise<number> {
+/** An import's cost per file: in all, and besides its own writes; and the raw put's cost per row beside it. */
+interface ImportCost {
+  perFileMs: number;
+  besidesWritesMs: number;
+  rawPerRowMs: number;
+}
+
+/** Exports a generated space and imports its zip; answers the import's costs. */
+async function exportAndImport(notes: number, blocks: number, results: PageResults, figures: BenchFigure[]): Promise<ImportCost> {
   const repoId = `bench-export-${blocks}`;
   const space = generateSpace({ repoId, blocks, notes });
   const db = RepoDbRegistry.getDb(repoId);
@@ -84,12 +92,17 @@ async function exportAndImport(notes: number, blocks: number, results: PageResul
   try {
     const importer = new MarkdownImporter({ repoId: target, userId: 'bench' }, { uploadImage: async () => undefined, warn: () => undefined });
     const [longest, [importMs, pages]] = await longestTask(() => timed(() => importer.parseZip(archive!)));
-    const perFileMs = (importMs - rawMs) / pages.length;
+    const cost: ImportCost = {
+      perFileMs: (importMs - rawMs) / pages.length,
+      besidesWritesMs: (importMs - rawMs - storeMs) / pages.length,
+      rawPerRowMs: rawMs / pages.reduce((rows, page) => rows + page.length, 0),
+    };
     results[`import ${label}: total ms (raw puts taken out)`] = round(importMs - rawMs);
-    results[`import ${label}: per file ms`] = perFileMs.toFixed(2);
+    results[`import ${label}: per file ms (in all | besides the store phase)`] = `${cost.perFileMs.toFixed(2)} | ${cost.besidesWritesMs.toFixed(2)}`;
+    results[`import ${label}: raw bulkPut ms per row`] = cost.rawPerRowMs.toFixed(3);
     results[`import ${label}: longest task ms`] = round(longest);
     figures.push({ name: `import ${label}, store phase`, value: round(storeMs), unit: 'ms', reference: { name: 'raw bulkPut, in turn', value: round(rawMs) }, goal: { ratioAtMost: 1.3 } });
-    return perFileMs;
+    return cost;
   } finally {
     BlockRepository.prototype.saveBlocks = original;
     await raw.drop();
@@ -115,10 +128,19 @@ async function sharePicture(results: PageResults): Promise<void> {
 async function run(): Promise<PageResults> {
   const results: PageResults = {};
   const figures: BenchFigure[] = [];
-  const perFile: number[] = [];
-  for (const [notes, blocks] of ROWS) perFile.push(await exportAndImport(notes, blocks, results, figures));
+  const costs: ImportCost[] = [];
+  for (const [notes, blocks] of ROWS) costs.push(await exportAndImport(notes, blocks, results, figures));
   const [small, large] = ROWS.map(([notes]) => notes.toLocaleString('en-US'));
-  figures.push({ name: `import, ms per file at ${large} notes`, value: Number(perFile[1].toFixed(2)), unit: 'ms', reference: { name: `per file at ${small} notes`, value: Number(perFile[0].toFixed(2)) }, goal: { ratioAtMost: 1.2 } });
+  const perFile = (name: string, pick: (cost: ImportCost) => number): BenchFigure => ({
+    name: `import, ms per file${name} at ${large} notes`,
+    value: Number(pick(costs[1]).toFixed(2)),
+    unit: 'ms',
+    reference: { name: `at ${small} notes`, value: Number(pick(costs[0]).toFixed(2)) },
+    goal: { ratioAtMost: 1.2 },
+  });
+  figures.push(perFile('', (cost) => cost.perFileMs), perFile(' besides its writes', (cost) => cost.besidesWritesMs));
+  // The floor under the writes: what a raw put of the same rows costs per row as the database grows.
+  results[`raw bulkPut per row, ${large} notes over ${small}`] = `${(costs[1].rawPerRowMs / costs[0].rawPerRowMs).toFixed(2)}×`;
   await sharePicture(results);
   return { ...results, figures };
 }

@@ -81,20 +81,26 @@ export class BlockSearch extends BlockReferences {
     return spaceSearchIndex(this.db.name).current(blocksIndexSource(this.db.blocks));
   }
 
+  /** Hit rows as stored now; those searches read lately come from memory. */
+  private hitRows(ids: readonly string[]): Promise<(StoredBlock | undefined)[]> {
+    return spaceSearchIndex(this.db.name).rowsOf(ids);
+  }
+
   /**
-   * The rows of the index's hits as stored now; undefined when one is gone
-   * or no longer a hit (a write of another tab not yet taken in), so the
-   * caller scans instead and never returns a deleted block.
+   * The rows of the index's hits as stored now (those read lately as the
+   * write feed last saw them); undefined when one is gone or no longer a hit
+   * (a write of another tab not yet taken in), so the caller scans instead
+   * and never returns a deleted block.
    */
   private async rowsStillHit(ids: readonly string[], isHit: (row: StoredBlock) => boolean): Promise<StoredBlock[] | undefined> {
-    const rows = await this.db.blocks.bulkGet([...ids]);
+    const rows = await this.hitRows(ids);
     return rows.every((row): row is StoredBlock => row !== undefined && isHit(row)) ? rows : undefined;
   }
 
   /** As `rowsStillHit`, each with its page's root, all read at once; the roots are those the index names. */
   private async rowsStillHitWithPages({ ids, pageIds }: IndexHits, isHit: (row: StoredBlock) => boolean): Promise<BlockHit[] | undefined> {
     const roots = [...new Set(pageIds.filter(Boolean))];
-    const read = await this.db.blocks.bulkGet([...ids, ...roots]);
+    const read = await this.hitRows([...ids, ...roots]);
     const rows = read.slice(0, ids.length);
     if (!rows.every((row, at): row is StoredBlock => row !== undefined && isHit(row) && row.pageId === pageIds[at])) return undefined;
     const byId = new Map(read.slice(ids.length).flatMap((root) => (root ? [[root._id, root] as const] : [])));

@@ -58,11 +58,12 @@ export class PostingLists {
     this.pushByte(bucket, delta);
   }
 
-  /** Calls `visit` with every document of the bucket, in rising order. */
-  forEach(bucket: number, visit: (doc: number) => void): void {
+  /** Puts the documents of the bucket in `out` (room for `counts[bucket]`), in rising order; answers how many. */
+  copyInto(bucket: number, out: Int32Array): number {
     let doc = -1;
     let delta = 0;
     let shift = 0;
+    let count = 0;
     for (let chunk = this.head[bucket]; chunk >= 0; ) {
       const page = this.pages[Math.floor(chunk / CHUNKS_PER_PAGE)];
       const start = (chunk % CHUNKS_PER_PAGE) * CHUNK_BYTES;
@@ -75,12 +76,13 @@ export class PostingLists {
           continue;
         }
         doc += delta;
-        visit(doc);
+        out[count++] = doc;
         delta = 0;
         shift = 0;
       }
       chunk = chunk === this.tail[bucket] ? -1 : readLink(page, start);
     }
+    return count;
   }
 
   private pushByte(bucket: number, byte: number): void {

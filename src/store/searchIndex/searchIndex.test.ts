@@ -6,6 +6,7 @@ import { type RowFilter, scanBlocks, scanPages } from '../blockScan';
 import { repoDbName } from '../repoDb';
 import { RepoDbRegistry } from '../repoDbRegistry';
 import type { StoredBlock } from '../storedBlock';
+import { HitRowCache } from './hitRowCache';
 import { blocksIndexSource, spaceSearchIndex } from './searchIndexFeed';
 import type { IndexedRow } from './searchIndex';
 import { SpaceSearchIndex, createSearchIndex } from './spaceSearchIndex';
@@ -150,6 +151,45 @@ describe('search index', () => {
     const index = await builtIndex(repoId);
     expect(index.blockHits('only here', new Set(), 1, 20).ids).toEqual(['p5-1']);
     expect(await new BlockRepository(repoId).searchBlock('only here')).toEqual([[], 0]);
+  });
+
+  it('gives the rows as stored now when it answers them from memory, in this tab and in another', async () => {
+    const repoId = 'six4';
+    const db = RepoDbRegistry.getDb(repoId);
+    await db.blocks.bulkPut(generatedRows(7, 20, 10));
+    const base = (await db.blocks.get('p2-1'))!;
+    await db.blocks.put({ ...base, type: 'text', deleted: 0, contentText: 'kept one', content: [['kept one']] });
+    await builtIndex(repoId);
+    const repo = new BlockRepository(repoId);
+    const firstHit = async () => (await repo.searchBlock('kept'))[0][0];
+    expect((await firstHit()).content).toEqual([['kept one']]);
+    // A caller that changes its copy changes nothing the next search returns.
+    (await firstHit()).content.push(['changed by a caller']);
+    expect((await firstHit()).content).toEqual([['kept one']]);
+
+    const otherTab = new SpaceSearchIndex(`search-index:${repoDbName(repoId)}`);
+    await otherTab.ready(blocksIndexSource(db.blocks));
+    expect((await otherTab.rowsOf(['p2-1']))[0]?.contentText).toBe('kept one');
+    await db.blocks.update('p2-1', { contentText: 'kept two', content: [['kept two']] });
+    expect((await firstHit()).content).toEqual([['kept two']]);
+    await expect.poll(async () => (await otherTab.rowsOf(['p2-1']))[0]?.contentText, { timeout: 1000 }).toBe('kept two');
+    await db.blocks.update('p2-1', { deleted: 1 });
+    expect(await repo.searchBlock('kept')).toEqual([[], 0]);
+  });
+
+  it('keeps no row of a read that a write overtook', async () => {
+    const cache = new HitRowCache();
+    const row = { _id: 'a', contentText: 'old' } as StoredBlock;
+    let reads = 0;
+    const read = async () => {
+      reads += 1;
+      if (reads === 1) cache.forget(['a']);
+      return [{ ...row }];
+    };
+    await cache.rowsOf(['a'], read);
+    await cache.rowsOf(['a'], read);
+    await cache.rowsOf(['a'], read);
+    expect(reads).toBe(2);
   });
 
   it('holds a row without a page id, which no excluded page hides', () => {

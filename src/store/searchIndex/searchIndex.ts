@@ -38,8 +38,6 @@ export interface SearchIndexKinds {
   rootTypes: readonly string[];
 }
 
-type DocFilter = (doc: number) => boolean;
-
 const FIRST_DOCS = 1024;
 const NO_MINUS = -0x80000000;
 /** The page code of a row without a page id: no excluded page matches it. */
@@ -74,6 +72,8 @@ export class SearchIndex {
   private readonly unitPostings = new PostingLists(UNIT_BUCKETS);
   private readonly seenUnit = new Int32Array(UNIT_BUCKETS).fill(-1);
   private folded: Uint16Array = new Uint16Array(256);
+  /** A query's candidates, then its hits at the front: one list for every query, as queries never overlap. */
+  private found = new Int32Array(FIRST_DOCS);
   private readonly seenBucket = new Int32Array(BUCKETS).fill(-1);
 
   constructor(kinds: SearchIndexKinds) {
@@ -135,27 +135,57 @@ export class SearchIndex {
       const code = this.pageCodes.get(id);
       if (code !== undefined) excluded.add(code);
     }
-    const { types, pages, texts } = this;
+    const newestOfOneUnit = page === 1 && keyword.length === 1;
+    const test = unitListIsExact(keyword) ? undefined : newestOfOneUnit ? keywordTest(keyword) : literalTest(keyword);
+    const count = this.candidates(keyword);
+    const { found, live, types, texts, pages } = this;
     const rankOfType = this.blockRankOfType;
-    const isBlock: DocFilter = excluded.size === 0 ? (doc) => rankOfType[types[doc]] >= 0 && texts[doc] !== '' : (doc) => rankOfType[types[doc]] >= 0 && texts[doc] !== '' && !excluded.has(pages[doc]);
-    if (page === 1 && keyword.length === 1) {
-      const matches = unitListIsExact(keyword) ? () => true : keywordTest(keyword);
-      const hits = this.hitsAmongCandidates(keyword, (doc) => isBlock(doc) && !Number.isNaN(this.minusOf(doc)) && matches(texts[doc]));
-      return this.hitsOf(this.firstByMinusTime(hits, pageSize), hits.length);
+    const exact: number[] = [];
+    let rest = 0;
+    // One pass over the candidates: the hits that are not exact matches kept in place at the front.
+    for (let at = 0; at < count; at += 1) {
+      const doc = found[at];
+      if (!live[doc] || rankOfType[types[doc]] < 0) continue;
+      const text = texts[doc];
+      if (text === '' || (excluded.size > 0 && excluded.has(pages[doc]))) continue;
+      if (newestOfOneUnit && Number.isNaN(this.minusOf(doc))) continue;
+      if (test && !test(text)) continue;
+      if (!newestOfOneUnit && text === keyword) exact.push(doc);
+      else found[rest++] = doc;
     }
-    const matches = unitListIsExact(keyword) ? () => true : literalTest(keyword);
-    const hits = this.hitsAmongCandidates(keyword, (doc) => isBlock(doc) && matches(texts[doc]));
-    return this.pageOfHits(hits, keyword, page, pageSize, (doc) => rankOfType[types[doc]]);
+    if (newestOfOneUnit) return this.hitsOf(this.firstByMinusTime(found, rest, pageSize), rest);
+    return this.pageOfHits({ exact, rest }, page, pageSize, (doc) => rankOfType[types[doc]]);
   }
 
   /** Title search over live roots of `types` (kinds the index holds); without a keyword every such root. */
   pageHits(keyword: string, types: readonly string[], page: number, pageSize: number): IndexHits {
     const rankOfType = this.typeNames.map((name) => types.indexOf(name));
-    const matches = unitListIsExact(keyword) ? () => true : keywordTest(keyword);
-    const { texts } = this;
+    const test = !keyword || unitListIsExact(keyword) ? undefined : keywordTest(keyword);
+    const count = this.candidates(keyword);
+    const { found, live, texts } = this;
     const codes = this.types;
-    const hits = this.hitsAmongCandidates(keyword, (doc) => rankOfType[codes[doc]] >= 0 && (!keyword || matches(texts[doc])));
-    return this.pageOfHits(hits, keyword, page, pageSize, (doc) => rankOfType[codes[doc]]);
+    const exact: number[] = [];
+    let rest = 0;
+    for (let at = 0; at < count; at += 1) {
+      const doc = found[at];
+      if (!live[doc] || rankOfType[codes[doc]] < 0) continue;
+      const text = texts[doc];
+      if (test && !test(text)) continue;
+      if (keyword && text === keyword) exact.push(doc);
+      else found[rest++] = doc;
+    }
+    return this.pageOfHits({ exact, rest }, page, pageSize, (doc) => rankOfType[codes[doc]]);
+  }
+
+  /** The `count` live documents edited last, newest first: the rows most searches show first. */
+  newest(count: number): IndexHits {
+    const total = this.candidates('');
+    const { found, live } = this;
+    let held = 0;
+    for (let at = 0; at < total; at += 1) if (live[found[at]]) found[held++] = found[at];
+    const edited = this.edited;
+    const ids = this.ids;
+    return this.hitsOf(firstByKey(found, held, count, (doc) => -edited[doc], (a, b) => edited[b] - edited[a] || (ids[a] < ids[b] ? -1 : 1)), held);
   }
 
   /** True when every kind of `types` is one the index holds. */
@@ -176,29 +206,30 @@ export class SearchIndex {
     return this.blockRank.has(row.type) && typeof row.contentText === 'string' && row.contentText !== '';
   }
 
-  /** The live documents that may hold `keyword` and pass `isHit`: those of its rarest pair, of its one unit, or all of them for no keyword. */
-  private hitsAmongCandidates(keyword: string, isHit: DocFilter): number[] {
-    const docs: number[] = [];
-    const { live } = this;
-    const take = (doc: number) => {
-      if (live[doc] && isHit(doc)) docs.push(doc);
-    };
+  /**
+   * Puts in `found` the documents that may hold `keyword`, live or not, in
+   * rising order: those of its rarest pair, of its one unit, or every one for
+   * no keyword. Answers how many.
+   */
+  private candidates(keyword: string): number {
     if (keyword.length === 0) {
-      for (let doc = 0; doc < this.docCount; doc += 1) take(doc);
-      return docs;
+      const found = this.foundRoom(this.docCount);
+      for (let doc = 0; doc < this.docCount; doc += 1) found[doc] = doc;
+      return this.docCount;
     }
     const units = foldUnits(keyword, new Uint16Array(keyword.length));
-    if (keyword.length === 1) {
-      this.unitPostings.forEach(units[0], take);
-      return docs;
-    }
+    if (keyword.length === 1) return this.unitPostings.copyInto(units[0], this.foundRoom(this.unitPostings.counts[units[0]]));
     let rarest = -1;
     for (let i = 0; i + 1 < keyword.length; i += 1) {
       const bucket = pairBucket(units[i], units[i + 1]);
       if (rarest < 0 || this.postings.counts[bucket] < this.postings.counts[rarest]) rarest = bucket;
     }
-    this.postings.forEach(rarest, take);
-    return docs;
+    return this.postings.copyInto(rarest, this.foundRoom(this.postings.counts[rarest]));
+  }
+
+  private foundRoom(count: number): Int32Array {
+    if (this.found.length < count) this.found = new Int32Array(Math.max(count, this.found.length * 2));
+    return this.found;
   }
 
   /** The scan's order: `lastEditedAt` newest first, then kind (by `rankOf`), then id. */
@@ -221,27 +252,26 @@ export class SearchIndex {
     return Number.isNaN(ms) ? (this.oddEditedAt.get(doc) ?? '') : new Date(ms).toISOString();
   }
 
-  /** Page `page` of the hits in the scan's order; page 1 also leads with the exact matches. */
-  private pageOfHits(hits: number[], keyword: string, page: number, pageSize: number, rankOf: (doc: number) => number): IndexHits {
+  /**
+   * Page `page` of a query's hits in the scan's order: `exact` (the texts
+   * equal to the keyword, which lead page 1) and the first `rest` of `found`.
+   */
+  private pageOfHits({ exact, rest }: { exact: number[]; rest: number }, page: number, pageSize: number, rankOf: (doc: number) => number): IndexHits {
     const order = (a: number, b: number) => this.compare(a, b, rankOf);
-    const exact: number[] = [];
-    const rest: number[] = keyword ? [] : hits;
-    if (keyword) for (const doc of hits) (this.texts[doc] === keyword ? exact : rest).push(doc);
     const start = Math.max(0, (page - 1) * pageSize);
     const edited = this.edited;
-    const slice = firstByKey(rest, start + pageSize, (doc) => -edited[doc], order).slice(start);
-    const docs = page === 1 ? [...exact.sort(order), ...slice] : slice;
-    return this.hitsOf(docs, hits.length);
+    const slice = firstByKey(this.found, rest, start + pageSize, (doc) => -edited[doc], order).slice(start);
+    return this.hitsOf(page === 1 ? [...exact.sort(order), ...slice] : slice, exact.length + rest);
   }
 
   private hitsOf(docs: readonly number[], total: number): IndexHits {
     return { ids: docs.map((doc) => this.ids[doc]), pageIds: docs.map((doc) => this.pageIds[this.pages[doc]] ?? ''), total };
   }
 
-  /** The first `count` hits by `minusLastEditedAt` ascending, then id: the minus-time index's order. */
-  private firstByMinusTime(hits: number[], count: number): number[] {
+  /** The first `count` of the first `size` documents of `docs` by `minusLastEditedAt` ascending, then id: the minus-time index's order. */
+  private firstByMinusTime(docs: Int32Array, size: number, count: number): number[] {
     const minus = (doc: number) => this.minusOf(doc);
-    return firstByKey(hits, count, minus, (a, b) => minus(a) - minus(b) || (this.ids[a] < this.ids[b] ? -1 : this.ids[a] > this.ids[b] ? 1 : 0));
+    return firstByKey(docs, size, count, minus, (a, b) => minus(a) - minus(b) || (this.ids[a] < this.ids[b] ? -1 : this.ids[a] > this.ids[b] ? 1 : 0));
   }
 
   /** The row's `minusLastEditedAt`; NaN when it has none. */
@@ -337,37 +367,49 @@ export class SearchIndex {
 }
 
 /**
- * The `count` smallest of `items` by `order`, sorted, where `order` ranks by
- * `key` (rising) first: a heap of bare numbers finds the `count`-th key, and
- * only the items up to it are ordered in full. A key that is not a number
- * leaves it to the bounded heap of items.
+ * The `count` smallest of the first `size` of `items` by `order`, sorted,
+ * where `order` ranks by `key` (rising) first: a heap of bare numbers keeps
+ * the `count` smallest keys with their items, and only when an item left out
+ * ties with the largest key kept are the items up to it gathered again. A
+ * key that is not a number leaves it to the bounded heap of items.
  */
-function firstByKey(items: number[], count: number, key: (item: number) => number, order: (a: number, b: number) => number): number[] {
+function firstByKey(items: Int32Array, size: number, count: number, key: (item: number) => number, order: (a: number, b: number) => number): number[] {
   if (count <= 0) return [];
-  if (items.length <= count * 4) return items.sort(order).slice(0, count);
+  if (size <= count * 4) return Array.from(items.subarray(0, size)).sort(order).slice(0, count);
   // A max-heap of the `count` smallest keys so far: its root is the largest kept.
   const heap = new Float64Array(count);
-  let size = 0;
-  for (const item of items) {
+  const heldItems = new Int32Array(count);
+  let held = 0;
+  let leftOut = Infinity;
+  for (let at = 0; at < size; at += 1) {
+    const item = items[at];
     const value = key(item);
-    if (Number.isNaN(value)) return smallest(items, count, order);
-    if (size < count) {
-      let at = size++;
-      while (at > 0 && heap[(at - 1) >> 1] < value) {
-        heap[at] = heap[(at - 1) >> 1];
-        at = (at - 1) >> 1;
+    if (Number.isNaN(value)) return smallest(items, size, count, order);
+    if (held < count) {
+      let slot = held++;
+      while (slot > 0 && heap[(slot - 1) >> 1] < value) {
+        heap[slot] = heap[(slot - 1) >> 1];
+        heldItems[slot] = heldItems[(slot - 1) >> 1];
+        slot = (slot - 1) >> 1;
       }
-      heap[at] = value;
+      heap[slot] = value;
+      heldItems[slot] = item;
     } else if (value < heap[0]) {
-      siftDown(heap, value);
+      leftOut = Math.min(leftOut, heap[0]);
+      siftDown(heap, heldItems, value, item);
+    } else {
+      leftOut = Math.min(leftOut, value);
     }
   }
   const last = heap[0];
-  return items.filter((item) => key(item) <= last).sort(order).slice(0, count);
+  if (leftOut > last) return Array.from(heldItems).sort(order);
+  const kept: number[] = [];
+  for (let at = 0; at < size; at += 1) if (key(items[at]) <= last) kept.push(items[at]);
+  return kept.sort(order).slice(0, count);
 }
 
-/** Replaces the root of the max-heap `heap` by `value` and restores its order. */
-function siftDown(heap: Float64Array, value: number): void {
+/** Replaces the root of the max-heap `heap` (with its `heldItems`) by `value` and `item`, and restores its order. */
+function siftDown(heap: Float64Array, heldItems: Int32Array, value: number, item: number): void {
   let at = 0;
   for (;;) {
     const left = at * 2 + 1;
@@ -375,15 +417,15 @@ function siftDown(heap: Float64Array, value: number): void {
     const child = left + 1 < heap.length && heap[left + 1] > heap[left] ? left + 1 : left;
     if (heap[child] <= value) break;
     heap[at] = heap[child];
+    heldItems[at] = heldItems[child];
     at = child;
   }
   heap[at] = value;
+  heldItems[at] = item;
 }
 
-/** The `count` smallest of `items` by `order`, sorted; a bounded heap when that is far fewer than all. */
-function smallest(items: number[], count: number, order: (a: number, b: number) => number): number[] {
-  if (count <= 0) return [];
-  if (items.length <= count * 4) return items.sort(order).slice(0, count);
+/** The `count` smallest of the first `size` of `items` by `order`, sorted, through a bounded heap. */
+function smallest(items: Int32Array, size: number, count: number, order: (a: number, b: number) => number): number[] {
   // Max-heap of the best `count` seen so far: its root is the worst kept.
   const heap: number[] = [];
   const up = (at: number) => {
@@ -406,7 +448,8 @@ function smallest(items: number[], count: number, order: (a: number, b: number) 
       at = largest;
     }
   };
-  for (const item of items) {
+  for (let at = 0; at < size; at += 1) {
+    const item = items[at];
     if (heap.length < count) {
       heap.push(item);
       up(heap.length - 1);

@@ -54,6 +54,13 @@ function noteRequest(pending: PendingWrites, request: DBCoreMutateRequest, respo
   }
 }
 
+/** The ids a write request names, or undefined for a whole range. */
+function idsOfRequest(request: DBCoreMutateRequest): string[] | undefined {
+  if (request.type === 'deleteRange') return undefined;
+  if (request.type === 'delete') return request.keys.filter((key): key is string => typeof key === 'string');
+  return request.values.flatMap((value: StoredBlock) => (value && typeof value === 'object' && typeof value._id === 'string' ? [value._id] : []));
+}
+
 /** The middleware that feeds the index of the database named `dbName`. */
 export function searchIndexFeed(dbName: string): Middleware<DBCore> {
   const open = new WeakMap<object, PendingWrites>();
@@ -79,6 +86,7 @@ export function searchIndexFeed(dbName: string): Middleware<DBCore> {
           ...table,
           mutate: (request) => {
             const pending = pendingOf(request.trans);
+            spaceSearchIndex(dbName).noteWriting(idsOfRequest(request));
             return table.mutate(request).then((response) => {
               noteRequest(pending, request, response);
               return response;

@@ -8,10 +8,12 @@
  * Writes made while a build runs are noted and read again at its end, so the
  * finished index is never older than the rows. A write of a whole table
  * (clear) or an index full of dropped entries starts a fresh build, the
- * current index answering until it is done.
+ * current index answering until it is done. The rows searches show are
+ * kept beside it, the ones edited last read ahead when a build ends.
  */
 import { SEARCH_BLOCK_TYPES, SEARCH_ROOT_TYPES } from '../searchKinds';
 import type { StoredBlock } from '../storedBlock';
+import { HitRowCache } from './hitRowCache';
 import type { IndexedRow } from './searchIndex';
 import { SearchIndex } from './searchIndex';
 
@@ -25,6 +27,11 @@ const MIN_CHUNK = 50;
  * slow chunk (a loaded machine, large rows) halves the next one.
  */
 const BUILD_SLICE_MS = 12;
+/**
+ * Rows edited last whose rows (and roots) a finished build reads ahead: the
+ * first page of any keyword found in one block in twenty lies among them.
+ */
+const WARM_ROWS = 1000;
 
 /** What the index needs of the space's database. */
 export interface IndexSource {
@@ -58,6 +65,7 @@ export class SpaceSearchIndex {
   /** Applications of writes, one after the other. */
   private queue: Promise<void> = Promise.resolve();
   private readonly channel: BroadcastChannel | undefined;
+  private readonly hitRows = new HitRowCache();
 
   constructor(channelName: string) {
     if (typeof BroadcastChannel === 'undefined') return;
@@ -87,6 +95,22 @@ export class SpaceSearchIndex {
     return this.index;
   }
 
+  /**
+   * The stored rows of `ids` (undefined where none is), those searches read
+   * lately from memory; the source must have been given.
+   */
+  rowsOf(ids: readonly string[]): Promise<(StoredBlock | undefined)[]> {
+    const source = this.source;
+    if (!source) throw new Error('search index has no source');
+    return this.hitRows.rowsOf(ids, (missing) => source.rowsOf(missing));
+  }
+
+  /** A write of `ids` (of everything when undefined) is issued in this tab: held rows of them are let go before it lands. */
+  noteWriting(ids: readonly string[] | undefined): void {
+    if (ids) this.hitRows.forget(ids);
+    else this.hitRows.clear();
+  }
+
   /** Writes this tab committed; other tabs are told the ids. */
   noteCommitted(writes: CommittedWrites): void {
     const ids = [...writes.rows.map((row) => row._id), ...writes.deletedIds];
@@ -112,15 +136,18 @@ export class SpaceSearchIndex {
   /** Forgets everything: the database is gone. */
   reset(): void {
     this.index = undefined;
+    this.hitRows.clear();
     if (this.building) this.rebuildWanted = true;
   }
 
   private takeOtherTabWrites(message: { ids?: string[]; all?: boolean }): void {
     if (message?.all) {
+      this.hitRows.clear();
       this.rebuild();
       return;
     }
     const ids = Array.isArray(message?.ids) ? message.ids.filter((id) => typeof id === 'string') : [];
+    this.hitRows.forget(ids);
     for (const id of ids) this.writtenDuringBuild?.add(id);
     if (!this.index || ids.length === 0) return;
     this.enqueue(async () => {
@@ -190,6 +217,7 @@ export class SpaceSearchIndex {
       else if (ms < BUILD_SLICE_MS / 2) limit = Math.min(CHUNK, limit * 2);
       await yieldToPage();
     }
+    await this.warmHitRows(built, source);
     // Rows written while reading may have been read before the write: read them again.
     const written = this.writtenDuringBuild!;
     while (written.size > 0) {
@@ -198,6 +226,16 @@ export class SpaceSearchIndex {
       for (let at = 0; at < ids.length; at += CHUNK) await this.readBack(built, ids.slice(at, at + CHUNK), source);
     }
     return built;
+  }
+
+  /** Reads the rows edited last and their roots, so that the first keystrokes find their hits' rows in memory. */
+  private async warmHitRows(index: SearchIndex, source: IndexSource): Promise<void> {
+    const { ids, pageIds } = index.newest(WARM_ROWS);
+    const wanted = [...new Set([...ids, ...pageIds.filter(Boolean)])];
+    for (let at = 0; at < wanted.length; at += CHUNK) {
+      await this.hitRows.rowsOf(wanted.slice(at, at + CHUNK), (missing) => source.rowsOf(missing));
+      await yieldToPage();
+    }
   }
 
   private async readBack(index: SearchIndex | undefined, ids: readonly string[], source = this.source): Promise<void> {

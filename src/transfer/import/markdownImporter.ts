@@ -157,8 +157,12 @@ export const loadMarkdownReader = () => import('./markdownToTree');
 /** About how many rows of an archive's pages are written in one transaction: fewer, larger writes, each still short. */
 const SAVE_BATCH_ROWS = 1000;
 
-/** Roots recounted or links saved at a time after an archive: each slice issues its reads in one task. */
-const UPKEEP_SLICE = 250;
+/**
+ * Roots recounted or links saved at a time after an archive: each slice
+ * issues its reads in one task, and each recount rewrites the whole page
+ * index, so slices too small make that rewrite grow with the square of the notes.
+ */
+const UPKEEP_SLICE = 1000;
 
 /** A page made from a file and not yet written. */
 interface MadePage {
