@@ -4,7 +4,8 @@
  * entering the route to all tiles drawn with the squares of those in view
  * (median of 5 fresh loads), and the p95 main-thread time per frame (from a
  * trace, the same method for both maps) while dragging a tile and while
- * wheel-zooming, then the figures held to a goal.
+ * wheel-zooming, each measured once the map is loaded and idle, then the
+ * figures held to a goal.
  */
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { Page } from 'playwright-core';
@@ -63,6 +64,34 @@ function timeRouteEntry(page: Page, tiles: number): Promise<number> {
   })`) as Promise<number>;
 }
 
+/** The tiles and drawn squares in the page, read after the next frame. */
+function mapSignature(page: Page): Promise<string> {
+  return page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() =>
+    resolve(document.querySelectorAll('.wb-map-tile').length + '/' + document.querySelectorAll('.wb-map-thumbnail').length))))`) as Promise<string>;
+}
+
+const QUIET_MS = 500;
+const IDLE_LIMIT_MS = 30_000;
+
+/**
+ * Waits until the map has loaded and gone idle: no request in flight and the
+ * same tiles and squares drawn for half a second, so no tail of loading
+ * falls into the measured frames.
+ */
+async function waitForIdleMap(page: Page, inFlight: () => number): Promise<void> {
+  const deadline = Date.now() + IDLE_LIMIT_MS;
+  let quietSince = Date.now();
+  let last = '';
+  while (Date.now() < deadline) {
+    const signature = await mapSignature(page);
+    if (signature !== last || inFlight() > 0) quietSince = Date.now();
+    last = signature;
+    if (Date.now() - quietSince >= QUIET_MS) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`the board map did not settle within ${IDLE_LIMIT_MS} ms (${last}, ${inFlight()} requests in flight)`);
+}
+
 interface Figures {
   entry: number;
   drag: number;
@@ -73,6 +102,11 @@ async function measure(harness: Harness, server: TestServer, boards: number): Pr
   const user = await registerUser(server);
   await seedBoards(server, user.token, user.repoId, boards);
   const page = await harness.newPage();
+  let requests = 0;
+  page.on('request', () => void (requests += 1));
+  const settled = () => void (requests -= 1);
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.addInitScript((token) => {
     localStorage.setItem('__TOKEN', token);
@@ -85,6 +119,7 @@ async function measure(harness: Harness, server: TestServer, boards: number): Pr
     await page.locator('#tavlo-main').waitFor();
     entries.push(await timeRouteEntry(page, boards));
   }
+  await waitForIdleMap(page, () => requests);
   const tile = await page.locator('.wb-map-tile-body').first().boundingBox();
   const drag = await traceFrames(harness.browser, page, async () => {
     await page.mouse.move(tile!.x + 30, tile!.y + 30);
@@ -92,6 +127,7 @@ async function measure(harness: Harness, server: TestServer, boards: number): Pr
     for (let step = 1; step <= 60; step += 1) await page.mouse.move(tile!.x + 30 + step * 4, tile!.y + 30 + step * 2);
     await page.mouse.up();
   });
+  await waitForIdleMap(page, () => requests);
   const wheel = await traceFrames(harness.browser, page, async () => {
     await page.mouse.move(700, 400);
     await page.keyboard.down('Control');

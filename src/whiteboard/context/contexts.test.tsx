@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, renderHook } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import { Profiler, StrictMode, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RepoKind } from '../../model/constants/repoKind';
@@ -8,6 +8,7 @@ import { userInfoStore } from '../../model/holders/userInfoStore';
 import { createAppRootStore } from '../../model/slices/appRootStore';
 import { useCreateWhiteboard } from '../hooks/useCreateWhiteboard';
 import { useLatestCallbackRef } from '../hooks/refHooks';
+import { WhiteboardTileLayer } from '../map/WhiteboardTileLayer';
 import { createWhiteboardInstanceRecord, createWhiteboardRecord } from '../../model/boards/records';
 import { addWhiteboardInstanceIds } from '../slices/mapStateSlice';
 import { selectIsWhiteboardTutorialDone } from '../slices/tutorialSlice';
@@ -17,7 +18,7 @@ import { whiteboardReducers } from '../whiteboardReducers';
 import type { WhiteboardRootState } from '../whiteboardStore';
 import { AppRefsContextProvider, useAppRefsContext } from './AppRefsContext';
 import { DeprecatedAppStateContextProvider, useDeprecatedAppStateContext } from './DeprecatedAppStateContext';
-import { MapAppRefsContextProvider, useMapAppRefsContext } from './MapAppRefsContext';
+import { MapAppRefsContextProvider, useMapAppRefsContext, useMapZoom } from './MapAppRefsContext';
 
 const saves = vi.hoisted(() => [] as unknown[]);
 vi.mock('../persist', () => ({ saveWhiteboardChange: (save: unknown) => void saves.push(save) }));
@@ -81,8 +82,9 @@ describe('whiteboard contexts', () => {
 
   it('hands the latest store values to getters made once, and camera setters write their refs at once', () => {
     const { store, wrapper } = setup();
-    const { result } = renderHook(() => ({ refs: useAppRefsContext(), camera: useMapAppRefsContext() }), { wrapper });
+    const { result } = renderHook(() => ({ refs: useAppRefsContext(), camera: useMapAppRefsContext(), zoom: useMapZoom() }), { wrapper });
     const getters = result.current.refs;
+    const camera = result.current.camera;
     act(() => addTile(store, 'W', 0, 0, 300));
     expect(result.current.refs).toBe(getters);
     expect(getters.getWhiteboardList().map((board) => board.id)).toContain('W');
@@ -92,7 +94,37 @@ describe('whiteboard contexts', () => {
       seen = result.current.camera.mapZoomRef.current;
     });
     expect(seen).toBe(0.5);
-    expect(result.current.camera.mapZoom).toBe(0.5);
+    expect(result.current.zoom).toBe(0.5);
+    expect(result.current.camera).toBe(camera);
+  });
+
+  it('a camera move inside the drawn window writes the map layer\'s transform and redraws no tile until the drawn window moves', () => {
+    const { store, wrapper } = setup();
+    addTile(store, 'W', 0, 0, 300);
+    let commits = 0;
+    let camera: ReturnType<typeof useMapAppRefsContext> | undefined;
+    const CameraReader = () => {
+      camera = useMapAppRefsContext();
+      return null;
+    };
+    const noop = () => undefined;
+    const { container } = render(
+      <Profiler id="layer" onRender={() => void (commits += 1)}>
+        <CameraReader />
+        <WhiteboardTileLayer selectedTileId={undefined} select={noop} isMenuOpen={false} openMenu={noop} setDragging={noop} openBoard={noop} />
+      </Profiler>,
+      { wrapper },
+    );
+    const layer = container.querySelector<HTMLElement>('.wb-map-layer')!;
+    const before = commits;
+    act(() => camera!.setMapOffset({ x: 12, y: -7 }));
+    act(() => camera!.setMapZoom(1.1));
+    expect(layer.style.transform).toBe('translate(12px, -7px) scale(1.1)');
+    expect(commits).toBe(before);
+    expect(container.querySelectorAll('.wb-map-tile')).toHaveLength(1);
+    // Far off, the drawn window moves and the tiles are drawn again.
+    act(() => camera!.setMapOffset({ x: -100_000, y: 0 }));
+    expect(commits).toBeGreaterThan(before);
   });
 
   it.each([

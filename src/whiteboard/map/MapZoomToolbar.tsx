@@ -1,7 +1,7 @@
 /** Zoom in, the zoom as a percentage (centres the tiles), zoom out, and fit, at the bottom left. */
 import type { ReactNode } from 'react';
 import { Icon } from '../../styles/Icon';
-import { useMapAppRefsContext } from '../context/MapAppRefsContext';
+import { useMapAppRefsContext, useMapZoom } from '../context/MapAppRefsContext';
 import { Tooltip } from '../../ui/floating/Tooltip';
 import { toolbarZoom } from './mapCamera';
 
@@ -26,7 +26,8 @@ function ToolbarButton({ tooltip, onClick, className, children }: { tooltip: str
 }
 
 export function MapZoomToolbar({ onCentre, onFit }: { onCentre: () => void; onFit: () => void }) {
-  const { mapZoom, setMapZoom, mapZoomRef } = useMapAppRefsContext();
+  const { setMapZoom, mapZoomRef } = useMapAppRefsContext();
+  const mapZoom = useMapZoom();
   return (
     <div className="wb-map-toolbar" onPointerDown={(event) => event.stopPropagation()}>
       <ToolbarButton tooltip="放大" onClick={() => setMapZoom(toolbarZoom(mapZoomRef.current, 1))}>

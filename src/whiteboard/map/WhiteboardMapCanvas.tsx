@@ -29,7 +29,7 @@ const NOT_THE_PLANE = '.wb-map-tile, .wb-map-toolbar, .wb-map-new-button';
 const onPlane = (target: EventTarget | null) => target instanceof Element && !target.closest(NOT_THE_PLANE);
 
 export function WhiteboardMapCanvas() {
-  const { mapZoom, mapOffset, setMapZoom, setMapOffset, mapZoomRef, mapOffsetRef } = useMapAppRefsContext();
+  const { setMapZoom, setMapOffset, mapZoomRef, mapOffsetRef } = useMapAppRefsContext();
   const store = useWhiteboardStore();
   const navigate = useNavigate();
   const openWhiteboard = useOpenWhiteboard();
@@ -150,9 +150,6 @@ export function WhiteboardMapCanvas() {
         }}
       >
         <WhiteboardTileLayer
-          zoom={mapZoom}
-          offset={mapOffset}
-          zoomRef={mapZoomRef}
           selectedTileId={selected?.id}
           select={selectTile}
           isMenuOpen={Boolean(tileMenu)}
