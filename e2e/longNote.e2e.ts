@@ -241,6 +241,71 @@ describe('a long note', () => {
     expect(errors).toEqual([]);
   });
 
+  it('takes Shift+arrows, the arrows and Enter into light rows as into editors, and prints every row', async () => {
+    const note = 'keys';
+    const count = 3000;
+    const { page, errors, cdp } = await openOnSlowProcessor(note, count);
+    await row(page, 0, note).waitFor(UI);
+    await expect.poll(() => page.locator('.article-main [data-role="tvl-block"]').count(), UI).toBe(count);
+    const lightText = (index: number) => page.locator(`.article-main [data-block-id="${note}-${index}"] .tavlo-block-light-text`);
+    const isLight = (index: number) => lightText(index).count();
+
+    // Printed, every row is laid out and drawn, light or not, none skipped as off screen.
+    await page.emulateMedia({ media: 'print' });
+    const printed = await page.evaluate(() => {
+      const texts = [...document.querySelectorAll<HTMLElement>('.article-main [data-role="tvl-block"] :is(.tavlo-block-light-text, .tavlo-block-contenteditable)')];
+      const shown = texts.filter((text) => text.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true, opacityProperty: true }));
+      return { light: document.querySelectorAll('.article-main .tavlo-block-light-text').length, texts: texts.length, shown: shown.length, last: shown.at(-1)?.textContent };
+    });
+    await page.emulateMedia({ media: 'screen' });
+    expect(printed.light).toBeGreaterThan(0);
+    expect(printed).toMatchObject({ texts: count, shown: count, last: `line ${count - 1}` });
+
+    /** Presses `keys` on row `from`: once the caret is in row `to`, what is highlighted and what text is selected. */
+    const pressAt = async (from: number, keys: readonly string[], to: number) => {
+      const target = (await isLight(from)) ? lightText(from) : row(page, from, note);
+      await target.scrollIntoViewIfNeeded();
+      await target.click();
+      await expect.poll(() => focusedBlockId(page), UI).toBe(`${note}-${from}`);
+      for (const key of keys) await page.keyboard.press(key);
+      await expect.poll(() => focusedBlockId(page), UI).toBe(`${note}-${to}`);
+      return page.evaluate(() => ({
+        highlighted: document.querySelectorAll('.article-main [data-block-id].tvl-block-hightlight').length,
+        selected: getSelection()?.toString(),
+      }));
+    };
+    // Each from the edge row of a run the press wakes into the next light run, with a selection in the row or the bare caret.
+    const moves = [
+      { from: 2899, keys: ['End', 'Shift+Home', 'Shift+ArrowDown'], to: 2900 },
+      { from: 2800, keys: ['Home', 'Shift+End', 'Shift+ArrowUp'], to: 2799 },
+      { from: 2699, keys: ['End', 'ArrowDown'], to: 2700 },
+    ] as const;
+    const lightOutcomes = [];
+    for (const { from, keys, to } of moves) {
+      expect(await isLight(to), `row ${to} light`).toBe(1);
+      lightOutcomes.push(await pressAt(from, keys, to));
+    }
+    // Enter at the end of the last row before a light run: the caret goes into the new row, then down into the light one.
+    expect(await isLight(2600)).toBe(1);
+    await lightText(2599).scrollIntoViewIfNeeded();
+    await lightText(2599).click();
+    await expect.poll(() => focusedBlockId(page), UI).toBe(`${note}-2599`);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('n');
+    await expect.poll(() => page.locator(`.article-main [data-block-id="${note}-2599"] + [data-block-id] .tavlo-block-contenteditable`).textContent(), UI).toBe('n');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedBlockId(page), UI).toBe(`${note}-2600`);
+
+    // The keys do on light rows what they do on rows that are all editors.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect.poll(() => page.locator('.article-main .tavlo-block-contenteditable').count(), UI).toBe(count + 1);
+    const editorOutcomes = [];
+    for (const { from, keys, to } of moves) editorOutcomes.push(await pressAt(from - 1000, keys, to - 1000));
+    expect(lightOutcomes).toEqual(editorOutcomes);
+    expect(errors).toEqual([]);
+  });
+
   it('takes mouse selections and structure keys across the runs its rows are drawn in, and keeps the outline over a reload', async () => {
     const note = 'runs';
     const user = await registerUser(server);
