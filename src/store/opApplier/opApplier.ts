@@ -53,6 +53,8 @@ interface Handed {
   options: OpApplyOptions;
   journaled: boolean;
   forward: boolean;
+  /** Settles true once the op's queue row is committed: its note is kept till then, as a closing page aborts that write too. */
+  queued?: Promise<boolean>;
 }
 
 /** A do step of an op, with its op's input. */
@@ -127,12 +129,12 @@ export class OpApplier extends OpQueue {
    */
   saveTranscations(transactions: readonly SyncListOp[], options: OpApplyOptions = {}): Promise<void> {
     const queued = !(options.notSaveToOps ?? false);
-    if (queued) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] });
+    const queueWrite = queued ? this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] }) : undefined;
     if (queued) for (const op of transactions) noteChangedHere(op.repoId, pageIdsOfOp(op));
     if (options.notExecOps ?? false) return Promise.resolve();
     applyJournal.begin(this.userId, transactions, { relayed: !queued, stepTimes: options.stepTimes });
     return inBatchedApplyTurn(
-      transactions.map((op) => ({ applier: this, op, options, journaled: true, forward: true })),
+      transactions.map((op) => ({ applier: this, op, options, journaled: true, forward: true, queued: queueWrite })),
       OpApplier.applyHanded,
     );
   }
@@ -154,7 +156,7 @@ export class OpApplier extends OpQueue {
       return op ? [{ note, op }] : [];
     });
     const lost = taken.filter(({ note, op }) => !note.relayed && !rows.has(op._id)).map(({ op }) => op);
-    if (lost.length > 0) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: lost as readonly QueuedOp[] });
+    if (lost.length > 0) void this.bulkPutOpQueen({ table: QueueTable.OPS, ops: lost as readonly QueuedOp[] });
     const queuedOps = [...(await this.getQueen(QueueTable.OPS)), ...lost];
     const queued = { blockIds: blockIdsOfOps(queuedOps), deletedPageIds: deletedPageIdsOfOps(queuedOps) };
     const handed = taken.map(({ note, op }): Handed => {
@@ -178,9 +180,9 @@ export class OpApplier extends OpQueue {
       }
       const run = handed.slice(at, end);
       const { applier } = run[0];
-      await (run.length > 1 ? applier.applyBlockRun(run) : applier.applyOne(run[0]));
-      for (const { op, journaled, forward } of run) {
-        if (journaled) applyJournal.end(op._id);
+      const written = run.length > 1 ? await applier.applyBlockRun(run) : (await applier.applyOne(run[0]), true);
+      for (const { op, journaled, forward, queued } of run) {
+        if (journaled && written) void (queued ?? Promise.resolve(true)).then((committed) => committed && applyJournal.end(op._id));
         if (forward) forwardOpToPhone(op);
       }
       at = end;
@@ -196,14 +198,20 @@ export class OpApplier extends OpQueue {
     }
   }
 
-  /** A batch that could not be written leaves nothing behind: its ops are then applied one by one. */
-  private async applyBlockRun(run: readonly Handed[]): Promise<void> {
+  /**
+   * A batch that could not be written leaves nothing behind: its ops are then
+   * applied one by one, and stay noted (false), as a closing page aborts
+   * every write and a note dropped then loses the whole batch.
+   */
+  private async applyBlockRun(run: readonly Handed[]): Promise<boolean> {
     const inputs = run.map(({ op, options }) => handlerInput(op, options));
     try {
       await this.writeStepRun(inputs[0].repoId, inputs.flatMap((input) => doSteps(input).map((step) => ({ input, step }))));
+      return true;
     } catch (error) {
       console.error('[store] a batch of block ops failed; applying them one by one', error);
       for (const handed of run) await handed.applier.applyOne(handed);
+      return false;
     }
   }
 

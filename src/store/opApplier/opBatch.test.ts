@@ -15,6 +15,8 @@ import { PageIndex } from '../pageIndex';
 import { RepoDbRegistry } from '../repoDbRegistry';
 import { createApplyJournal, JOURNAL_KEY_PREFIX, type JournalLocks, type JournalStorage } from './applyJournal';
 import { OpApplier } from './opApplier';
+import { OpQueue } from '../opQueue';
+import { QueueTable } from '../syncDb';
 
 // This page's journal, on storage and locks the test holds.
 const page = vi.hoisted(() => ({ values: new Map<string, string>(), held: new Set<string>() }));
@@ -145,6 +147,34 @@ describe('ops applied together in one batch', () => {
 });
 
 describe('a batch cut off', () => {
+  it('keeps the notes of ops written here whose queue rows were not, and queues them at the next start', async () => {
+    const repoId = await seeded();
+    const journal = await import('./applyJournal');
+    await journal.applyJournal.start(async () => undefined);
+    const before = new Set(page.values.keys());
+    const write = vi.spyOn(OpQueue.prototype as unknown as { write: () => Promise<void> }, 'write').mockRejectedValue(new Error('page closed'));
+    const ops = opsOf(repoId, [[['update', { _id: 'a', content: [['one']] }]], [['create', { _id: 'n', content: [['two']] }]]]);
+    const applier = new OpApplier('u1');
+    await Promise.all(ops.map((op) => applier.saveTranscations([op])));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await new BlockStepWrites(repoId).getBlockById('n'))?.contentText).toBe('two');
+    const left = new Map([...page.values].filter(([key]) => !before.has(key)));
+    expect(left.size).toBe(2);
+    for (const key of left.keys()) page.values.delete(key);
+
+    write.mockRestore();
+    const storage: JournalStorage = {
+      getItem: (key) => left.get(key) ?? null,
+      setItem: (key, value) => void left.set(key, value),
+      removeItem: (key) => void left.delete(key),
+      keys: () => [...left.keys()],
+    };
+    const free: JournalLocks = { holdForever: async () => undefined, withLock: async (_name, _wait, work) => (await work(), true) };
+    await createApplyJournal(storage, free, 'next-page').start((userId, noted) => new OpApplier(userId).applyNotedAgain(noted));
+    const queued = (await applier.getQueen(QueueTable.OPS)).map((row) => row._id);
+    expect(ops.every((op) => queued.includes(op._id))).toBe(true);
+  });
+
   it('leaves none of its rows and all of its ops noted, and is applied whole at the next start', async () => {
     const repoId = await seeded();
     const journal = await import('./applyJournal');
@@ -160,7 +190,11 @@ describe('a batch cut off', () => {
     await Promise.all(ops.map((op) => applier.saveTranscations([op])));
     const stored = new BlockStepWrites(repoId);
     expect([(await stored.getBlockById('a'))?.contentText, await stored.getBlockById('n'), (await stored.getBlockById('b'))?.deleted]).toEqual(['first', undefined, 0]);
-    expect([...left.keys()].filter((key) => key.startsWith(`${JOURNAL_KEY_PREFIX}this-page:`))).toHaveLength(3);
+    const noted = (values: Map<string, string>) => [...values.keys()].filter((key) => key.startsWith(`${JOURNAL_KEY_PREFIX}this-page:`));
+    expect(noted(left)).toHaveLength(3);
+    // Nor does the page, living on through the failed writes, let go of the notes once its ops are given up.
+    await Promise.resolve();
+    expect(noted(page.values)).toEqual(noted(left));
 
     vi.restoreAllMocks();
     const batches = vi.spyOn(BlockStepWrites.prototype, 'writeBlockSteps');
