@@ -2,7 +2,9 @@
  * Live sync figures in headless Chromium with real IndexedDB: a "server-msg"
  * of 100 and of 1,000 block ops of the shown space applied (database and
  * block store), and the same ops as local edits, each against one raw put of
- * the rows they leave; the op applier alone beside them.
+ * the rows they leave (a block's last copy); the op applier alone beside
+ * them. Two shapes of ops: typing (one block edited again and again) and a
+ * paste (new blocks only).
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -41,6 +41,25 @@ function editOps(repoId: string, count: number): SyncListOp[] {
   return asOps(ops).map((op) => ({ ...op, userId: USER, clientId: 'other-device' }));
 }
 
+/** `count` block ops of one new page as a paste makes them: each a new block under the root. */
+function pasteOps(repoId: string, count: number): SyncListOp[] {
+  const page = newPage(repoId);
+  let root = page.root;
+  const ops: unknown[] = [page.op];
+  while (ops.length < count) {
+    const next = appendChild(root);
+    root = next.parent;
+    ops.push(next.op);
+  }
+  return asOps(ops).map((op) => ({ ...op, userId: USER, clientId: 'other-device' }));
+}
+
+/** Typing (a block's text edited again and again) and a paste (new blocks only). */
+const SHAPES = [
+  { ops: editOps, label: (count: number) => `${count}` },
+  { ops: pasteOps, label: (count: number) => `${count} pasted` },
+] as const;
+
 function signIn(repoId: string): void {
   const space = { _id: repoId, type: RepoKind.TAVLO, name: 'Bench' };
   useUserStore.dispatch({ type: UserActionType.UPDATE_USER_INFO, payload: { data: { _id: USER, repos: [space], currentRepo: space } } });
@@ -60,16 +79,16 @@ async function freshSpace(name: string): Promise<string> {
   return repoId;
 }
 
-async function relayFigures(count: number): Promise<{ lines: Record<string, number>; figures: BenchFigure[] }> {
+async function relayFigures(count: number, { ops: shapedOps, label }: (typeof SHAPES)[number]): Promise<{ lines: Record<string, number>; figures: BenchFigure[] }> {
   const queue = new OpQueueStore(USER);
   const relayed = await freshSpace('relayed');
   const remote = createRemoteOps(
     appLiveSyncPorts({ appDispatch: appRootStore.dispatch, currentRepoId: () => relayed, currentPath: () => '/app/daily', updateSettingDetailModalVisible: () => undefined }),
   );
-  const relayedMs = await timed(() => remote.onServerMessage({ newOp: editOps(relayed, count), type: 'op' }));
+  const relayedMs = await timed(() => remote.onServerMessage({ newOp: shapedOps(relayed, count), type: 'op' }));
   const alone = await freshSpace('alone');
-  const applierMs = await timed(() => queue.saveTranscations(editOps(alone, count), { notSaveToOps: true }));
-  const local = editOps(await freshSpace('local'), count);
+  const applierMs = await timed(() => queue.saveTranscations(shapedOps(alone, count), { notSaveToOps: true }));
+  const local = shapedOps(await freshSpace('local'), count);
   const localMs = await timed(async () => {
     let last: Promise<void> = Promise.resolve();
     for (const op of local) {
@@ -80,30 +99,38 @@ async function relayFigures(count: number): Promise<{ lines: Record<string, numb
     await last;
   });
   await queue.clearQueen('ops');
-  // The floor: every row the ops' steps write, in one raw put into a fresh database of the same schema.
-  const rows = await normalizeBlocks(local.flatMap((op) => op.doAndUndo.flatMap((entry) => {
+  // The floor: the rows the ops leave (a block's last copy), in one raw put into a fresh database of the same schema.
+  const lastCopies = new Map(local.flatMap((op) => op.doAndUndo.flatMap((entry) => {
     const step = entry.do as OpStep;
-    return 'block' in step && step.block ? [step.block as BlockRecord] : [];
+    const block = 'block' in step ? (step.block as BlockRecord | undefined) : undefined;
+    return block ? [[block._id, block] as const] : [];
   })));
+  const rows = await normalizeBlocks([...lastCopies.values()]);
   const raw = await openRawSpace();
   const rawMs = await raw.putMs(rows);
   await raw.drop();
   const reference = { name: `raw put of their ${rows.length} rows`, value: Math.round(rawMs) };
   const goal = count >= 1000 ? { atMost: 300, ratioAtMost: 1.5 } : { atMost: 50 };
   return {
-    lines: { [`op applier alone, ${count} ops, ms`]: Math.round(applierMs) },
+    lines: { [`op applier alone, ${label(count)} ops, ms`]: Math.round(applierMs) },
     figures: [
-      { name: `${count} relayed ops in one "server-msg"`, value: Math.round(relayedMs), unit: 'ms', reference, goal },
-      { name: `${count} ops made as local edits`, value: Math.round(localMs), unit: 'ms', reference, goal },
+      { name: `${label(count)} relayed ops in one "server-msg"`, value: Math.round(relayedMs), unit: 'ms', reference, goal },
+      { name: `${label(count)} ops made as local edits`, value: Math.round(localMs), unit: 'ms', reference, goal },
     ],
   };
 }
 
 async function run(): Promise<PageResults> {
   opManager.configure({ openOpQueueStore });
-  const small = await relayFigures(100);
-  const large = await relayFigures(1000);
-  return { ...small.lines, ...large.lines, figures: [...small.figures, ...large.figures] };
+  const results: PageResults = { figures: [] };
+  for (const shape of SHAPES) {
+    for (const count of [100, 1000]) {
+      const { lines, figures } = await relayFigures(count, shape);
+      Object.assign(results, lines);
+      (results.figures as BenchFigure[]).push(...figures);
+    }
+  }
+  return results;
 }
 
 const target = window as unknown as { benchResults?: Promise<PageResults> };

@@ -164,10 +164,18 @@ export function minusTime(time: string): number {
   // Rows written together share their times: the last answer is kept, as parsing is the cost of a save.
   if (time === lastMinus.time) return lastMinus.value;
   const digits = time.slice(0, 19).replace('T', ' ');
-  const local = dayjs(digits, LOCAL_DIGITS_FORMAT);
-  const value = local.isValid() ? Math.trunc(minusTimeBase().diff(local, 'millisecond') / 1000) : 0;
+  // The usual full form is read directly, as the format parser would read it; anything else goes to the parser.
+  const parts = FULL_DIGITS.exec(digits);
+  const local = parts
+    ? new Date(+parts[1], +parts[2] - 1, +parts[3], +parts[4], +parts[5], +parts[6])
+    : dayjs(digits, LOCAL_DIGITS_FORMAT);
+  const valid = local instanceof Date ? !Number.isNaN(local.getTime()) : local.isValid();
+  const value = valid ? Math.trunc((MINUS_BASE_MS() - local.valueOf()) / 1000) : 0;
   lastMinus = { time, value };
   return value;
 }
+
+const FULL_DIGITS = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+const MINUS_BASE_MS = () => new Date(2052, 0, 1).getTime();
 
 let lastMinus: { time: string | undefined; value: number } = { time: undefined, value: 0 };

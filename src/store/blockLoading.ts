@@ -56,20 +56,25 @@ function sortOf(sortBy: AllPagesQuery['sortBy']): { field: string; sort: number 
   return { field, sort: Math.trunc(Number(sortBy[field])) || -1 };
 }
 
+/** The block followed by its subtree in document order, each row read by `get`. */
+export async function subtreeRows(blockId: string, get: (id: string) => Promise<StoredBlock | undefined>): Promise<StoredBlock[]> {
+  const visited = new Set<string>();
+  const walk = async (id: string): Promise<StoredBlock[]> => {
+    if (visited.has(id)) return [];
+    visited.add(id);
+    const block = await get(id);
+    if (!block) return [];
+    const list = [block];
+    for (const childId of block.childrenIds ?? []) list.push(...(await walk(childId)));
+    return list;
+  };
+  return walk(blockId);
+}
+
 export class BlockLoading extends BlockRepositoryCore {
   /** The block followed by its stored subtree in document order, deleted rows included. */
-  async getBlocks(blockId: string): Promise<StoredBlock[]> {
-    const visited = new Set<string>();
-    const walk = async (id: string): Promise<StoredBlock[]> => {
-      if (visited.has(id)) return [];
-      visited.add(id);
-      const block = await this.getBlockById(id);
-      if (!block) return [];
-      const list = [block];
-      for (const childId of block.childrenIds ?? []) list.push(...(await walk(childId)));
-      return list;
-    };
-    return walk(blockId);
+  getBlocks(blockId: string): Promise<StoredBlock[]> {
+    return subtreeRows(blockId, (id) => this.getBlockById(id));
   }
 
   /** Every stored row of the pages, deleted rows included. */

@@ -32,7 +32,7 @@ describe('graph link rows', () => {
   it('deletes in issue order and keeps the links to the page itself when its blocks are replaced', async () => {
     const store = new GraphStore('gr2');
     void store.saveGraphLink([link('x', 'P'), link('y', 'inner', 'P'), link('pBlock', 'Q', 'Q', 'P'), link('gone', 'Q')]);
-    void store.deleteSourceLinksByBlockId('gone');
+    void store.deleteSourceLinksByBlockIds(['gone']);
     await store.deleteLinksWhenEmptyPage('P');
     const rows = await RepoDbRegistry.getDb('gr2').graph.toArray();
     expect(rows.map((row) => row.sourceBlockId)).toEqual(['x']);

@@ -132,8 +132,8 @@ export class GraphStore {
     }, 'graph links rebuild');
   }
 
-  deleteSourceLinksByBlockId(blockId: string): Promise<void> {
-    return this.inOrder(() => this.db.graph.where('sourceBlockId').equals(blockId).delete(), 'graph link delete');
+  deleteSourceLinksByBlockIds(blockIds: readonly string[]): Promise<void> {
+    return this.inOrder(() => this.db.graph.where('sourceBlockId').anyOf(blockIds).delete(), 'graph link delete');
   }
 
   deleteLinksByPageId(rootId: string): Promise<void> {

@@ -85,15 +85,18 @@ export class OpQueue {
     unawaited(work, `queue ${table} delete`);
   }
 
-  /** One bulk write; rows with an `id` are overwritten, the others appended in list order. */
-  bulkPutOpQueen({ table, ops }: QueueItems): void {
-    if (!ops || ops.length === 0) return;
+  /** One bulk write; rows with an `id` are overwritten, the others appended in list order. Settles true once committed (a failure is logged). */
+  bulkPutOpQueen({ table, ops }: QueueItems): Promise<boolean> {
+    if (!ops || ops.length === 0) return Promise.resolve(true);
     const rows = [...ops];
-    unawaited(
-      this.write(table, (store) => {
-        for (const row of rows) store.put(row);
-      }),
-      `queue ${table} bulk put`,
+    return this.write(table, (store) => {
+      for (const row of rows) store.put(row);
+    }).then(
+      () => true,
+      (error: unknown) => {
+        console.error(`[store] queue ${table} bulk put failed`, error);
+        return false;
+      },
     );
   }
 

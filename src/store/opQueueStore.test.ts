@@ -17,8 +17,8 @@ describe('OpQueueStore', () => {
   it('pops the oldest row, deletes by op id and merges into an existing row only', async () => {
     const queue = new OpQueueStore('edits');
     expect(await queue.popQueen('undos')).toBeUndefined();
-    queue.bulkPutOpQueen({ table: 'undos', ops: [op('a'), op('b'), op('c'), op('d')] });
-    queue.bulkPutOpQueen({ table: 'undos', ops: [] });
+    void queue.bulkPutOpQueen({ table: 'undos', ops: [op('a'), op('b'), op('c'), op('d')] });
+    void queue.bulkPutOpQueen({ table: 'undos', ops: [] });
     expect((await queue.popQueen('undos'))?._id).toBe('a');
     queue.deleteOpItems({ table: 'undos', ops: [op('b')] });
     await queue.putSignleOpQueen({ table: 'undos', op: op('c', { synced: true }) });

@@ -15,14 +15,68 @@ import type { PersistentMapDraft } from '../persistentMap';
 /** How a step's records enter the state: copied, so the state never shares objects with the op that holds them. */
 export type StepCopy = <T>(value: T) => T;
 
-function applyStep(map: PersistentMapDraft<BlockRecord>, step: OpStep, copy: StepCopy): void {
+/**
+ * The draft with steps' records entered as they are and copied once, when
+ * the steps are done: a block typed into a thousand times in one batch is
+ * copied once, not a thousand times.
+ */
+class LendingDraft {
+  /** Ids whose value is still the step's own record. */
+  private readonly lent = new Map<string, BlockRecord>();
+  private readonly copy: StepCopy;
+
+  constructor(
+    private readonly draft: PersistentMapDraft<BlockRecord>,
+    copy: StepCopy,
+  ) {
+    // Called as a plain function: the browser's structuredClone throws when called as a method.
+    this.copy = (value) => copy(value);
+  }
+
+  /** The block as the steps so far left it, the state's own copy. */
+  get(id: string | undefined): BlockRecord | undefined {
+    const block = this.draft.get(id);
+    if (!block || this.lent.get(block._id) !== block) return block;
+    const own = this.copy(block);
+    this.set(block._id, own);
+    return own;
+  }
+
+  lend(block: BlockRecord): void {
+    this.draft.set(block._id, block);
+    this.lent.set(block._id, block);
+  }
+
+  set(id: string, block: BlockRecord): void {
+    this.draft.set(id, block);
+    this.lent.delete(id);
+  }
+
+  delete(id: string): void {
+    this.draft.delete(id);
+    this.lent.delete(id);
+  }
+
+  /** The blocks, to read their fields only. */
+  blocks(): IterableIterator<BlockRecord> {
+    return this.draft.values();
+  }
+
+  finish(): PersistentMapDraft<BlockRecord> {
+    for (const [id, block] of this.lent) this.draft.set(id, this.copy(block));
+    this.lent.clear();
+    return this.draft;
+  }
+}
+
+function applyStep(map: LendingDraft, step: OpStep, copy: StepCopy): void {
   if (isTagOpStep(step)) return;
   switch (step.opType) {
     case OpType.CREATE:
     case OpType.UNDO_DELETE:
     case OpType.UPDATE:
     case OpType.UNDO_UPDATE:
-      if (step.block?._id) map.set(step.block._id, copy(step.block));
+      if (step.block?._id) map.lend(step.block);
       return;
     case OpType.DELETE:
     case OpType.UNDO_CREATE:
@@ -35,13 +89,13 @@ function applyStep(map: PersistentMapDraft<BlockRecord>, step: OpStep, copy: Ste
     }
     case OpType.SYNC_BLOCKS:
       if (!Array.isArray(step.blocks)) return;
-      for (const block of step.blocks) if (block?._id) map.set(block._id, copy(block));
+      for (const block of step.blocks as BlockRecord[]) if (block?._id) map.lend(block);
       return;
     case OpType.DELETE_PAGES: {
       // Whole ids only: one root id may be a substring of another.
       const pageIds = new Set(String(step.pageIds ?? '').split(',').filter((id) => id !== ''));
       if (pageIds.size === 0) return;
-      const doomed = [...map.values()].filter((block) => pageIds.has(block.pageId));
+      const doomed = [...map.blocks()].filter((block) => pageIds.has(block.pageId));
       for (const block of doomed) map.delete(block._id);
       return;
     }
@@ -57,10 +111,10 @@ export function applyOpsToBlockState(
   copy: StepCopy = structuredClone,
 ): BlockState {
   if (!steps || steps.length === 0) return state;
-  const draft = state.blocksMap.edit();
+  const draft = new LendingDraft(state.blocksMap.edit(), copy);
   // Steps come from other devices too: one that is not a record is passed over.
   for (const step of steps) if (step && typeof step === 'object') applyStep(draft, step, copy);
-  return { ...state, blocksMap: draft.finish() };
+  return { ...state, blocksMap: draft.finish().finish() };
 }
 
 interface TagChange {

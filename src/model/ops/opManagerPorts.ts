@@ -20,6 +20,21 @@ export interface OpApplyOptions {
   stepTimes?: boolean;
   /** Asked for each block step when its turn to be written comes; false passes over it. */
   keepStep?: (step: { opType?: string; block?: unknown }) => boolean;
+  /**
+   * A single op of plain block steps ruled on right before its steps are
+   * written, against the rows as the ops before it left them (`held`):
+   * answers the op to write (its kept entries), or nothing to write none.
+   * Ops handed over together are then written in one batch.
+   */
+  ruleOp?: (held: (blockId: string) => Promise<HeldRow | undefined>) => Promise<SyncListOp | undefined>;
+  /** With `ruleOp`: called once the ops handed over together are ruled on, before their rows are written. */
+  afterRuling?: () => void;
+}
+
+/** What the applier tells of a stored block. */
+export interface HeldRow {
+  lastEditedAt?: string;
+  deleted?: number;
 }
 
 /** The signed-in user's op queue together with the op applier. */

@@ -154,6 +154,21 @@ p12
     expect(state.blocksMap.get('p1')!.content).toEqual([['Title']]);
     expect(state.newIds).toEqual(['kept']);
   });
+
+  it('copies a block typed into again and again once, and shares no object with the steps', () => {
+    const typed = Array.from({ length: 50 }, (_, n): OpStep => ({ opType: 'update', block: blockRecord({ _id: 'a', content: [[`typed ${n}`]] }) }));
+    const renamed: OpStep = { opType: 'update_title', block: { _id: 'p1', repoId: 'repo1', pageId: 'p1', content: [['Title']], type: 'page' } };
+    const synced = blockRecord({ _id: 'b', content: [['synced']] });
+    const steps: OpStep[] = [...typed, { opType: 'sync_blocks', blocks: [synced] }, { opType: 'update', block: blockRecord({ _id: 'p1', content: [['p1']] }) }, renamed];
+    let copies = 0;
+    const state = applyOpsToBlockState(notes, steps, (value) => ((copies += 1), structuredClone(value)));
+    expect(state.blocksMap.get('a')!.content).toEqual([['typed 49']]);
+    expect(state.blocksMap.get('p1')!.content).toEqual([['Title']]);
+    const given = new Set<unknown>([synced, synced.content, ...steps.flatMap((step) => ('block' in step ? [step.block, (step.block as BlockRecord).content] : []))]);
+    expect([...state.blocksMap.values()].filter((block) => given.has(block) || given.has(block.content))).toEqual([]);
+    // One copy each for a and b, two for p1 (its record, then the title's content).
+    expect(copies).toBe(4);
+  });
 });
 
 describe('applyTagChanges', () => {

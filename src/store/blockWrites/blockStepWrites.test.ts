@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refRun, seedSpace } from '../../../test/fixtures/storeSpace';
+import { refRun, seedSpace, writeStep } from '../../../test/fixtures/storeSpace';
 import type { BlockRecord } from '../../model/blockRecord';
 import { newShortId } from '../../model/ids';
 import { FlashcardStore } from '../flashcards/flashcardStore';
@@ -29,19 +29,19 @@ describe('delete and undo steps', () => {
     await cards.addFlashcard({ _id: 'fc', deleted: 0 });
     const a = await record(repo, 'a');
 
-    await repo.deleteBlockOp({ block: a, opAt: T1 });
+    await writeStep(repo, 'delete', { block: a, opAt: T1 });
     expect((await repo.getBlocks('a')).map((row) => [row._id, row.deleted, row.lastEditedAt])).toEqual([
       ['a', 1, T1],
       ['a1', 1, T1],
     ]);
     expect((await cards.getFlashcardById('fc'))?.deleted).toBe(1);
-    await repo.undoDeleteBlockOp({ block: a, opAt: T2 });
+    await writeStep(repo, 'undo_delete', { block: a, opAt: T2 });
     expect((await repo.getBlocks('a')).map((row) => row.deleted)).toEqual([0, 0]);
     expect((await cards.getFlashcardById('fc'))?.deleted).toBe(0);
 
     // Undoing a creation deletes; redoing it revives the batch with its stored content.
-    await repo.deleteBlockOp({ block: a, opAt: T3 });
-    await repo.createBlockOp({ block: { ...a, content: [['stale copy']] }, opAt: '2027-01-04T00:00:00.000Z' });
+    await writeStep(repo, 'delete', { block: a, opAt: T3 });
+    await writeStep(repo, 'create', { block: { ...a, content: [['stale copy']] }, opAt: '2027-01-04T00:00:00.000Z' });
     expect((await repo.getBlocks('a')).map((row) => [row.deleted, row.contentText])).toEqual([
       [0, 'a'],
       [0, 'a1'],
@@ -55,7 +55,7 @@ describe('delete and undo steps', () => {
       { id: 'P', text: 'p', children: [{ id: 'x', text: 'target' }] },
       { id: 'Q', text: 'q', children: [{ id: 'e', type: 'embed', attributes: { injectBlockId: 'x' } }, { id: 'r', content: [refRun('target', 'P', 'x')] }] },
     ]);
-    await repo.deleteBlockOp({ block: await record(repo, 'x'), opAt: T1 });
+    await writeStep(repo, 'delete', { block: await record(repo, 'x'), opAt: T1 });
     expect(await repo.getBlockById('e')).toMatchObject({ type: 'text', attributes: {} });
     expect(await repo.getBlockById('r')).toMatchObject({ content: [['target']], relatedIds: [], relatedBlockIds: [] });
   });
@@ -63,7 +63,7 @@ describe('delete and undo steps', () => {
   it('deletes a whole page for a root step', async () => {
     const repo = space();
     await seedSpace(repo.repoId, [{ id: 'D', type: 'dailynote', attributes: { date: '2024-01-02' }, children: [{ id: 'd1', text: 'words' }] }]);
-    await repo.deleteBlockOp({ block: await record(repo, 'D'), opAt: T1 });
+    await writeStep(repo, 'delete', { block: await record(repo, 'D'), opAt: T1 });
     expect(await repo.getBlockById('D')).toBeUndefined();
     const copy = await repo.getBlockById((await repo.getBlockById('d1'))?.pageId ?? '');
     expect(copy).toMatchObject({ type: 'card', deleted: 1 });
@@ -77,7 +77,7 @@ describe('update steps', () => {
       { id: 'P', text: 'p', children: [{ id: 'x', text: 'old words' }] },
       { id: 'Q', text: 'q', children: [{ id: 'r', content: [['see '], refRun('old words', 'P', 'x')] }] },
     ]);
-    await repo.updateBlockOp({ block: { ...(await record(repo, 'x')), content: [['new words']], pageId: 'Q2' }, opAt: T1 });
+    await writeStep(repo, 'update', { block: { ...(await record(repo, 'x')), content: [['new words']], pageId: 'Q2' }, opAt: T1 });
     expect((await repo.getBlockById('x'))?.lastEditedAt).toBe(T1);
     expect(await repo.getBlockById('r')).toMatchObject({ contentText: 'see new words', relatedIds: ['Q2'], relatedBlockIds: ['x'] });
     expect((await repo.getBlockById('r'))?.content[1][1]?.[0]).toMatchObject({ a: 'Q2', blockId: 'x' });
@@ -91,7 +91,7 @@ describe('update steps', () => {
     const repo = space();
     await seedSpace(repo.repoId, [{ id: 'P', text: 'p', children: [{ id: 'pic', type: 'picture', attributes: { url: oldUrl } }] }]);
     const before = (await repo.getBlockById('P'))?.lastEditedAt;
-    await repo.updateBlockOp({ block: { ...(await record(repo, 'pic')), attributes: { url } }, opAt: T1 });
+    await writeStep(repo, 'update', { block: { ...(await record(repo, 'pic')), attributes: { url } }, opAt: T1 });
     expect((await repo.getBlockById('P'))?.lastEditedAt).toBe(moves ? T1 : before);
   });
 
@@ -101,8 +101,8 @@ describe('update steps', () => {
     await cards.addFlashcard({ _id: 'fc', deleted: 0 });
     await seedSpace(repo.repoId, [{ id: 'P', text: 'p', children: [{ id: 'b', content: [refRun('A', 'A')] }] }]);
     const b = await record(repo, 'b');
-    await repo.updateBlockOp({ block: { ...b, resources: { flashcard: { _id: 'fc' } } }, opAt: T1 });
-    await repo.updateBlockOp({ block: { ...b, content: [refRun('B', 'B')], resources: {} }, opAt: T2 });
+    await writeStep(repo, 'update', { block: { ...b, resources: { flashcard: { _id: 'fc' } } }, opAt: T1 });
+    await writeStep(repo, 'update', { block: { ...b, content: [refRun('B', 'B')], resources: {} }, opAt: T2 });
     expect((await cards.getFlashcardById('fc'))?.deleted).toBe(1);
     expect((await repo.db.graph.toArray()).map((link) => link.targetPageId)).toEqual(['B']);
   });
@@ -114,7 +114,7 @@ describe('create steps and bulk saves', () => {
     const cards = new FlashcardStore(repo.repoId);
     await cards.addFlashcard({ _id: 'orig', deleted: 0, frontend: 'front' });
     await seedSpace(repo.repoId, [{ id: 'P', text: 'p' }]);
-    await repo.createBlockOp({ block: { ...(await record(repo, 'P')), _id: 'n', pageId: 'P', parentId: 'P', type: 'text', resources: { flashcard: { _id: 'copy', originalId: 'orig' } } }, opAt: T1 });
+    await writeStep(repo, 'create', { block: { ...(await record(repo, 'P')), _id: 'n', pageId: 'P', parentId: 'P', type: 'text', resources: { flashcard: { _id: 'copy', originalId: 'orig' } } }, opAt: T1 });
     expect(await cards.getFlashcardById('copy')).toMatchObject({ frontend: 'front' });
   });
 
@@ -126,7 +126,7 @@ describe('create steps and bulk saves', () => {
     expect(await repo.db.blocks.toArray()).toEqual(rows);
     expect(await repo.db.graph.count()).toBe(0);
     await repo.saveBlocks(rows);
-    await new GraphStore(repo.repoId).deleteSourceLinksByBlockId('');
+    await new GraphStore(repo.repoId).deleteSourceLinksByBlockIds([]);
     expect(await repo.db.graph.count()).toBe(1);
   });
 

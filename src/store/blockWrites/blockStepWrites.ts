@@ -1,58 +1,24 @@
 /**
- * Block op steps written into the space database, with their upkeep:
- * flash cards, the text of references by block id, embeds, reference
- * counts, graph links, the page's edit time and the page index. A step only
- * writes its own block; the parent's child list and the next sibling's
- * `prevId` arrive as update steps of their own.
- *
- * Blocks removed by one delete step share that step's time as their edit
- * time, which marks them as one batch: a create step for any of them
- * revives the whole batch.
+ * Rows written into the space database with their upkeep: block op steps
+ * in batches (blockStepBatch.ts), and rows already in stored form. A step
+ * only writes its own block; the parent's child list and the next
+ * sibling's `prevId` arrive as update steps of their own.
  */
-import type { Table } from 'dexie';
-import type { BlockRecord } from '../../model/blockRecord';
-import { BlockType } from '../../model/blockTypes';
-import type { ContentSegment, ReferenceMark } from '../../model/content/contentSegment';
+import Dexie, { type Table, type Transaction } from 'dexie';
 import type { GraphLink } from '../blockReferences';
-import { FlashcardStore } from '../flashcards/flashcardStore';
 import { GraphStore } from '../graphStore';
-import { normalizeBlock } from '../normalizeBlock';
 import { PageIndex } from '../pageIndex';
 import type { StoredBlock } from '../storedBlock';
 import { unawaited } from '../unawaited';
+import { type BatchStep, type EachStep, deletesPage, payBatchUpkeep, preparedSteps, StepBatch, type StepInput } from './blockStepBatch';
+import { inPageWriteTurn } from './pageWriteTurns';
 import { PageDeletes } from './pageDeletes';
-import { editTime, firstObjectMark, flashcardIdOf, isRoot, withContent } from './rowEdits';
+import { isRoot } from './rowEdits';
 
 /** Reference counts and graph links still to follow rows written without upkeep. */
 export interface OwedUpkeep {
   related: Set<string>;
   links: GraphLink[];
-}
-
-export interface BlockStepInput {
-  block: BlockRecord;
-  /** The op's `createdAt`. */
-  opAt: string;
-}
-
-/** Host and path of an absolute address; nothing for one that does not parse. */
-function hostAndPath(url: unknown): string | undefined {
-  if (typeof url !== 'string' || url === '') return undefined;
-  try {
-    const parsed = new URL(url);
-    return `${parsed.host}${parsed.pathname}`;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A picture whose address changed only in its query or fragment (a re-signed address). */
-function isAddressRefresh(before: StoredBlock | undefined, after: StoredBlock): boolean {
-  if (before?.type !== BlockType.PICTURE || after.type !== BlockType.PICTURE) return false;
-  const [oldUrl, newUrl] = [before.attributes?.url, after.attributes?.url];
-  if (!oldUrl || !newUrl || oldUrl === newUrl) return false;
-  const place = hostAndPath(oldUrl);
-  return place !== undefined && place === hostAndPath(newUrl);
 }
 
 /** Rows handed to one bulk put: the put copies its rows in one task of the page's thread, which stays short. */
@@ -75,79 +41,66 @@ async function putInSlices(table: Table<StoredBlock, string>, rows: readonly Sto
 }
 
 export class BlockStepWrites extends PageDeletes {
-  private get flashcards(): FlashcardStore {
-    return new FlashcardStore(this.repoId);
-  }
-
-  /** Writes a new block, or revives the deletion batch of a block that is stored deleted. */
-  async createBlockOp({ block, opAt }: BlockStepInput): Promise<void> {
-    const row = await normalizeBlock(block);
-    const storedRow = await this.getBlockById(row._id);
-    if (storedRow?.deleted === 1) {
-      await this.db.blocks.where('[lastEditedAt+deleted]').equals([storedRow.lastEditedAt, 1]).modify({ deleted: 0, ...editTime(opAt) });
-    } else {
-      await this.db.blocks.put(row);
-    }
-    const card = block.resources?.flashcard;
-    if (card?._id && card.originalId) await this.flashcards.copyFlashcard(card.originalId, card._id);
-    if (isRoot(row)) this.refreshPageIndex();
-    unawaited(this.updateRelatedNum(row.relatedIds), 'reference recount');
-    unawaited(new GraphStore(this.repoId).saveGraphLink(this.contentToLinks(row)), 'graph link save');
-  }
-
-  /** Writes the block at the op's time; references by block id, counts, links and the page time follow. */
-  async updateBlockOp({ block, opAt }: BlockStepInput): Promise<void> {
-    const row = await normalizeBlock({ ...block, lastEditedAt: opAt });
-    const before = await this.getBlockById(row._id);
-    await this.db.blocks.put(row);
-    const [oldCard, newCard] = [flashcardIdOf(before), flashcardIdOf(row)];
-    if (oldCard && !newCard) await this.flashcards.deleteFlashcard(oldCard);
-    if (!oldCard && newCard) await this.flashcards.undoDeleteFlashcard(newCard);
-    await this.rewriteBlockReferences(row._id, (segment) => {
-      const [mark, ...rest] = segment[1] ?? [];
-      return [row.contentText, [{ ...(mark as ReferenceMark), a: row.pageId }, ...rest]];
-    });
-    if (isAddressRefresh(before, row)) return;
-    unawaited(this.updateRelatedNum([...new Set([...row.relatedIds, ...(before?.relatedIds ?? [])])]), 'reference recount');
-    const graph = new GraphStore(this.repoId);
-    await graph.deleteSourceLinksByBlockId(row._id);
-    await graph.saveGraphLink(this.contentToLinks(row));
-    unawaited(this.updatePageLastEditedAt(row.pageId, opAt), 'page edit time');
-  }
-
   /**
-   * Marks the block's subtree deleted at the op's time; embeds of it become
-   * text and references to it keep only their text. A root deletes its page.
+   * Writes block steps in order: runs of them in one transaction each, in
+   * its turn with note deletions here; a root's delete step deletes its page.
+   * The answer comes once the rows are in; `upkept` settles when the upkeep
+   * started then is done. `each` runs a step (`write`), or passes over it;
+   * `held` reads a row as the steps before have left it. With `rehearsed`,
+   * each run is first rehearsed in a read-only transaction, which a slow
+   * disk holding writes back does not keep waiting, and `rehearsed` is called
+   * before it is written.
    */
-  async deleteBlockOp({ block, opAt }: BlockStepInput): Promise<void> {
-    if (isRoot(block)) {
-      await this.deletePage(block.pageId || block._id);
-      return;
+  async writeBlockSteps(steps: readonly StepInput[], each: EachStep = (_step, write) => write(), rehearsed?: () => void): Promise<{ upkept: Promise<void> }> {
+    const upkeep: Promise<void>[] = [];
+    const heldNow = (id: string) => this.getBlockById(id);
+    for (let at = 0; at < steps.length; ) {
+      const step = steps[at];
+      if (deletesPage(step)) {
+        await each(step, () => this.deletePage(step.block.pageId || step.block._id), heldNow);
+        at += 1;
+        continue;
+      }
+      let end = at;
+      while (end < steps.length && !deletesPage(steps[end])) end += 1;
+      const prepared = await preparedSteps(steps.slice(at, end));
+      upkeep.push(
+        (
+          await inPageWriteTurn(this.repoId, async () => {
+            if (rehearsed) {
+              await this.db.transaction('r', this.db.blocks, (transaction) => this.inBatch(transaction, (batch) => this.stepsInBatch(batch, prepared, each, false)));
+              rehearsed();
+            }
+            return this.writeStepBatch(prepared, each);
+          })
+        ).upkept,
+      );
+      at = end;
     }
-    for (const row of await this.getBlocks(block._id)) {
-      await this.db.blocks.update(row._id, { deleted: 1, ...editTime(opAt) });
-      const cardId = flashcardIdOf(row);
-      if (cardId) await this.flashcards.deleteFlashcard(cardId);
-      await this.db.blocks.where('attributes.injectBlockId').equals(row._id).modify({ type: BlockType.TEXT, attributes: {} });
-      await this.rewriteBlockReferences(row._id, (segment) => [segment[0]]);
-    }
-    unawaited(this.updatePageLastEditedAt(block.pageId, opAt), 'page edit time');
+    return { upkept: Promise.all(upkeep).then(() => undefined) };
   }
 
-  /** Revives the block's subtree and its flash cards; dropped embeds and marks stay as they are. */
-  async undoDeleteBlockOp({ block, opAt }: BlockStepInput): Promise<void> {
-    const subtree = await this.getBlocks(block._id);
-    for (const row of subtree) await this.db.blocks.update(row._id, { deleted: 0, ...editTime(opAt) });
-    for (const row of subtree) {
-      const cardId = flashcardIdOf(row);
-      if (cardId) await this.flashcards.undoDeleteFlashcard(cardId);
-    }
-    unawaited(this.updatePageLastEditedAt(block.pageId, opAt), 'page edit time');
+  private async writeStepBatch(steps: readonly BatchStep[], each: EachStep): Promise<{ upkept: Promise<void> }> {
+    const batch = await this.db.transaction('rw', this.db.blocks, (transaction) => this.inBatch(transaction, (held) => this.stepsInBatch(held, steps, each, true)));
+    return { upkept: payBatchUpkeep(this, batch.upkeep) };
   }
 
-  async updatePageLastEditedAt(pageId: string, time: string): Promise<void> {
-    await this.db.blocks.update(pageId, editTime(time));
-    unawaited(new PageIndex(this.repoId).updateItems([pageId], time), 'page index edit time');
+  /** Runs `work` on a batch bound to the transaction, outside its async context: a store a step updates may read other tables on the spot. */
+  private inBatch(transaction: Transaction, work: (batch: StepBatch) => Promise<StepBatch>): Promise<StepBatch> {
+    return Dexie.ignoreTransaction(() => work(new StepBatch(this, transaction.table<StoredBlock, string>('blocks'))));
+  }
+
+  private async stepsInBatch(batch: StepBatch, steps: readonly BatchStep[], each: EachStep, write: boolean): Promise<StepBatch> {
+    await batch.prefetch(steps);
+    for (const step of steps) {
+      try {
+        await each(step.given, () => batch.write(step), (id) => batch.get(id));
+      } catch (error) {
+        console.error('[store] block op step failed', error);
+      }
+    }
+    if (write) await batch.flush();
+    return batch;
   }
 
   /**
@@ -183,19 +136,5 @@ export class BlockStepWrites extends PageDeletes {
       for (let at = 0; at < links.length; at += slice) await graph.saveGraphLink(links.slice(at, at + slice));
     };
     await Promise.all([counted(), linked()]);
-  }
-
-  /**
-   * Rewrites, in every row that references block `blockId`, the segments that
-   * name it. The rows' derived fields follow their new content, and the roots
-   * they referenced before or after are recounted.
-   */
-  private async rewriteBlockReferences(blockId: string, rewrite: (segment: ContentSegment) => ContentSegment): Promise<void> {
-    const rows = await this.db.blocks.where('relatedBlockIds').equals(blockId).toArray();
-    if (rows.length === 0) return;
-    const rewritten = rows.map((row) => withContent(row, row.content.map((segment) => (firstObjectMark(segment)?.blockId === blockId ? rewrite(segment) : segment))));
-    await this.db.blocks.bulkPut(rewritten);
-    const roots = new Set([...rows, ...rewritten].flatMap((row) => row.relatedIds ?? []));
-    unawaited(this.updateRelatedNum([...roots]), 'reference recount');
   }
 }

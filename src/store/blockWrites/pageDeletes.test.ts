@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { refRun, seedSpace } from '../../../test/fixtures/storeSpace';
+import { refRun, seedSpace, writeStep } from '../../../test/fixtures/storeSpace';
 import { createWhiteboardStandIn } from '../../../test/whiteboardStandIn';
 import { setClock } from '../../model/clock';
 import { newShortId } from '../../model/ids';
@@ -25,7 +25,7 @@ function space() {
 
 /** Resolves once every graph write issued so far in the space has run. */
 function graphSettled(repoId: string): Promise<void> {
-  return new GraphStore(repoId).deleteSourceLinksByBlockId('');
+  return new GraphStore(repoId).deleteSourceLinksByBlockIds([]);
 }
 
 async function pageIds(repo: BlockStepWrites): Promise<string[]> {
@@ -61,7 +61,7 @@ describe('a page that others reference and embed, through the recycle bin', () =
     const cards = new FlashcardStore(repoId);
     await cards.addFlashcard({ _id: 'fc1', deleted: 0 });
     await new TopListStore(repoId).setTop({ topId: 'T', type: 'page', userId: 'u' });
-    for (const id of ['t2', 'r1', 'r2']) await repo.createBlockOp({ block: (await repo.getBlockById(id))!, opAt: '2027-01-01T00:00:00.000Z' });
+    for (const id of ['t2', 'r1', 'r2']) await writeStep(repo, 'create', { block: (await repo.getBlockById(id))!, opAt: '2027-01-01T00:00:00.000Z' });
     await new BackupStore(repoId).backupPage('T');
 
     setClock(Date.parse(DELETED_AT));
@@ -116,7 +116,7 @@ describe('deletePage', () => {
       ['d1', 'copy'],
       ['d2', 'd1'],
     ]);
-    await repo.createBlockOp({ block: { _id: 'D', pageId: 'D', type: 'dailynote', attributes: { date: '2024-01-02' }, content: [], childrenIds: [], parentId: '', prevId: '', repoId: repo.repoId, createdAt: '', lastEditedAt: '', createdById: '', deleted: 0 }, opAt: DELETED_AT });
+    await writeStep(repo, 'create', { block: { _id: 'D', pageId: 'D', type: 'dailynote', attributes: { date: '2024-01-02' }, content: [], childrenIds: [], parentId: '', prevId: '', repoId: repo.repoId, createdAt: '', lastEditedAt: '', createdById: '', deleted: 0 }, opAt: DELETED_AT });
     expect((await repo.dailyNoteInfo('2024-01-02')).map((row) => row._id)).toEqual(['D']);
   });
 

@@ -3,7 +3,7 @@
  * op builder's own; flash-card and whiteboard steps only arrive from other
  * clients, so they are read as loose records and checked field by field.
  */
-import type { SyncListOp } from '../../model/ops/opManagerPorts';
+import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
 import type { FlashcardRecord } from '../flashcards/flashcardRecord';
 import type { WhiteboardRow } from '../ports/whiteboardModel';
 
@@ -18,6 +18,9 @@ export interface OpHandlerInput {
   stepTimes?: boolean;
   /** Asked for each block step right before it is written; false passes over it. */
   keepStep?: (step: LooseStep) => boolean;
+  /** Rules on the op right before its steps are written (see `OpApplyOptions`). */
+  ruleOp?: OpApplyOptions['ruleOp'];
+  afterRuling?: OpApplyOptions['afterRuling'];
 }
 
 /** A step as it may arrive: any of the known shapes, or a kind this client does not make. */

@@ -129,6 +129,37 @@ describe('the notes of unapplied ops', () => {
     ]);
   });
 
+  it('of a burst cost one storage write, and keep a ruled form and an op handed over twice until each is applied', async () => {
+    const storage = memoryStorage();
+    const writes = vi.spyOn(storage, 'setItem');
+    const locks = originLocks();
+    const page = createApplyJournal(storage, locks, 'burst', clock);
+    await page.start(taken().reapply);
+    page.begin('u1', Array.from({ length: 100 }, (_, n) => op(`o${n}`)), { relayed: true });
+    expect(writes).toHaveBeenCalledTimes(1);
+    page.begin('u1', [op('o5')], { relayed: true });
+    page.amend(op('o99', 'narrowed'));
+    for (let n = 0; n < 99; n += 1) page.end(`o${n}`);
+    await Promise.resolve();
+    // The ruled form and the ends rewrite the burst's key once; the second handing of o5 stays as it was.
+    expect(writes).toHaveBeenCalledTimes(3);
+    locks.close('burst');
+
+    const next = taken();
+    await createApplyJournal(storage, locks, 'next', clock).start(next.reapply);
+    expect(next.calls).toEqual([['u1', ['o99', 'o5'], ['narrowed', 'o5']]]);
+  });
+
+  it('written one per key by an older page are still taken up', async () => {
+    const storage = memoryStorage();
+    const locks = originLocks();
+    const older = { userId: 'u1', opId: 'old', op: op('old'), at: 1, seq: 1 };
+    storage.setItem(`${JOURNAL_KEY_PREFIX}older:old`, JSON.stringify(older));
+    const next = taken();
+    await createApplyJournal(storage, locks, 'next', clock).start(next.reapply);
+    expect(next.calls).toEqual([['u1', ['old'], ['old']]]);
+  });
+
   it('are not kept without locks', async () => {
     const storage = memoryStorage();
     const lockless = createApplyJournal(storage, undefined, 'lockless', clock);

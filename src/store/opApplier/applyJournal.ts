@@ -9,7 +9,9 @@
  * until the page is pulled, so an edit typed over them would undo it). So
  * each op is also noted in local storage (written at once, and kept over a
  * reload or a closed tab) until it is applied, under a key naming this page,
- * and the page holds a lock of the same name while it lives. At the next
+ * and the page holds a lock of the same name while it lives. The ops handed
+ * over together share one key (an array of notes), so a burst costs one
+ * storage write, not one per op. At the next
  * start, the ops noted by pages that hold no lock any more are applied
  * again, before any screen reads (a recorded one whose queue row was lost is
  * queued again; a relayed one meets what is queued here, as it would have);
@@ -68,21 +70,27 @@ function pageOfKey(key: string): string | undefined {
   return colon > 0 ? rest.slice(0, colon) : undefined;
 }
 
-function parsedNote(text: string | null): NotedOp | undefined {
+function parsedNote(value: Partial<NotedOp> | null): NotedOp | undefined {
+  if (typeof value?.userId !== 'string' || typeof value.opId !== 'string') return undefined;
+  return {
+    userId: value.userId,
+    opId: value.opId,
+    op: value.op,
+    relayed: value.relayed === true,
+    stepTimes: value.stepTimes === true,
+    at: Number(value.at) || 0,
+    seq: Number(value.seq) || 0,
+  };
+}
+
+/** The notes under a key: an array of them, or one alone (as older pages wrote). */
+function parsedNotes(text: string | null): NotedOp[] {
   try {
-    const value = JSON.parse(text ?? '') as Partial<NotedOp> | null;
-    if (typeof value?.userId !== 'string' || typeof value.opId !== 'string') return undefined;
-    return {
-      userId: value.userId,
-      opId: value.opId,
-      op: value.op,
-      relayed: value.relayed === true,
-      stepTimes: value.stepTimes === true,
-      at: Number(value.at) || 0,
-      seq: Number(value.seq) || 0,
-    };
+    const value = JSON.parse(text ?? '') as unknown;
+    const entries = (Array.isArray(value) ? value : [value]) as (Partial<NotedOp> | null)[];
+    return entries.flatMap((entry) => parsedNote(entry) ?? []);
   } catch {
-    return undefined;
+    return [];
   }
 }
 
@@ -91,24 +99,60 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function createApplyJournal(storage: JournalStorage | undefined, locks: JournalLocks | undefined, pageId = newShortId(), clock = () => Date.now()) {
   let holding = false;
   let seq = 0;
+  /** The notes this page keeps under each of its keys, as stored. */
+  const kept = new Map<string, NotedOp[]>();
+  /** Op id → its keys, in noting order (an op handed over twice has two). */
+  const keysOf = new Map<string, string[]>();
+  /** Keys whose notes changed since written: rewritten together once the current task yields. */
+  const stale = new Set<string>();
 
-  const write = (key: string, note: NotedOp): boolean => {
+  const write = (key: string, notes: readonly NotedOp[]): boolean => {
     try {
-      storage?.setItem(key, JSON.stringify(note));
+      storage?.setItem(key, JSON.stringify(notes));
       return true;
     } catch {
       return false;
     }
   };
 
+  const keep = (key: string, notes: NotedOp[]): void => {
+    kept.set(key, notes);
+    for (const note of notes) keysOf.set(note.opId, [...(keysOf.get(note.opId) ?? []), key]);
+  };
+
+  const unusedKey = (opId: string): string => {
+    const key = noteKey(pageId, opId);
+    return kept.has(key) ? `${key}.${seq}` : key;
+  };
+
+  // Ends and amends of one burst come together: their key is written once, before any database work can finish.
+  const rewriteStale = (): void => {
+    for (const key of stale) {
+      const notes = kept.get(key) ?? [];
+      if (notes.length === 0) {
+        kept.delete(key);
+        try {
+          storage?.removeItem(key);
+        } catch {
+          // Applied again at the next start at worst, which the applier and the server take.
+        }
+      } else if (!write(key, notes)) {
+        console.warn('[store] unapplied ops not noted again');
+      }
+    }
+    stale.clear();
+  };
+
+  const markStale = (key: string): void => {
+    if (stale.size === 0) queueMicrotask(rewriteStale);
+    stale.add(key);
+  };
+
   /** Applies the notes a closed page left, then drops them; failed notes stay for the next start. */
   const takeUp = async (page: string, reapply: ReapplyNoted): Promise<void> => {
     if (!storage) return;
     const keys = storage.keys().filter((key) => pageOfKey(key) === page);
-    const notes = keys.flatMap((key) => {
-      const note = parsedNote(storage.getItem(key));
-      return note ? [{ key, note }] : [];
-    });
+    const notes = keys.flatMap((key) => parsedNotes(storage.getItem(key)).map((note) => ({ key, note })));
     notes.sort((a, b) => a.note.at - b.note.at || a.note.seq - b.note.seq);
     const users = [...new Set(notes.map(({ note }) => note.userId))];
     try {
@@ -123,23 +167,44 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
     /** Notes ops handed to the applier (only once this page holds its lock). */
     begin(userId: string, ops: readonly SyncListOp[], from: { relayed?: boolean; stepTimes?: boolean } = {}): void {
       if (!holding || !storage) return;
+      if (ops.length === 0) return;
       const source = from.relayed ? { relayed: true, stepTimes: from.stepTimes === true } : {};
-      for (const op of ops) {
-        const note: NotedOp = { userId, opId: op._id, op, ...source, at: clock(), seq: (seq += 1) };
-        const key = noteKey(pageId, op._id);
-        // A note too large for the storage keeps the id: the queue row then serves (a relayed op has none).
-        if (!write(key, note) && (from.relayed || !write(key, { ...note, op: undefined }))) console.warn('[store] unapplied op not noted');
+      const at = clock();
+      const notes = ops.map((op): NotedOp => ({ userId, opId: op._id, op, ...source, at, seq: (seq += 1) }));
+      const key = unusedKey(notes[0].opId);
+      if (write(key, notes)) return keep(key, notes);
+      // Too large together: each op is noted alone, and a note too large still keeps the id, as the queue row then serves (a relayed op has none).
+      for (const note of notes) {
+        const own = unusedKey(note.opId);
+        const stored = write(own, [note]) ? note : !from.relayed && write(own, [{ ...note, op: undefined }]) ? { ...note, op: undefined } : undefined;
+        if (stored) keep(own, [stored]);
+        else console.warn('[store] unapplied op not noted');
+      }
+    },
+
+    /** Notes the form an op was narrowed to (a relayed op ruled on), in its place in the noting order. */
+    amend(op: SyncListOp): void {
+      if (!holding || !storage) return;
+      for (const key of keysOf.get(op._id) ?? []) {
+        const notes = kept.get(key) ?? [];
+        const at = notes.findIndex((note) => note.opId === op._id && note.op);
+        if (at < 0) continue;
+        kept.set(key, notes.with(at, { ...notes[at], op }));
+        markStale(key);
       }
     },
 
     /** Forgets an op once it is applied. */
     end(opId: string): void {
       if (!holding || !storage) return;
-      try {
-        storage.removeItem(noteKey(pageId, opId));
-      } catch {
-        // Applied again at the next start at worst, which the applier and the server take.
-      }
+      const [key, ...later] = keysOf.get(opId) ?? [];
+      if (key === undefined) return;
+      if (later.length > 0) keysOf.set(opId, later);
+      else keysOf.delete(opId);
+      const notes = kept.get(key) ?? [];
+      const at = notes.findIndex((note) => note.opId === opId);
+      if (at >= 0) kept.set(key, notes.toSpliced(at, 1));
+      markStale(key);
     },
 
     /**

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seedSpace } from '../../../test/fixtures/storeSpace';
+import { seedSpace, writeStep } from '../../../test/fixtures/storeSpace';
 import { MAC_WEB } from '../../../test/opFixtures';
 import { installPhoneShell, removePhoneShell, type PhoneShellStandIn } from '../../../test/phoneShellStandIn';
 import { createWhiteboardStandIn } from '../../../test/whiteboardStandIn';
@@ -177,16 +177,19 @@ describe('ops a closed page left unapplied', () => {
   });
 });
 
-/** Holds the writes of `method` until the returned release is called. */
-function slowDisk(method: 'createBlockOp'): () => void {
-  const write = BlockStepWrites.prototype[method];
+/** Holds the block step writes until the returned release is called; `started` settles when one is held. */
+function slowDisk(): { release: () => void; started: Promise<void> } {
+  const write = BlockStepWrites.prototype.writeBlockSteps;
   let release!: () => void;
+  let held!: () => void;
   const free = new Promise<void>((resolve) => (release = resolve));
-  vi.spyOn(BlockStepWrites.prototype, method).mockImplementation(async function (this: BlockStepWrites, input) {
+  const started = new Promise<void>((resolve) => (held = resolve));
+  vi.spyOn(BlockStepWrites.prototype, 'writeBlockSteps').mockImplementation(async function (this: BlockStepWrites, ...args) {
+    held();
     await free;
-    return write.call(this, input);
+    return write.apply(this, args);
   });
-  return release;
+  return { release, started };
 }
 
 const aMoment = (work: Promise<unknown>) => Promise.race([work, new Promise((resolve) => setTimeout(resolve, 100))]);
@@ -198,7 +201,7 @@ describe('local writes in the op applier’s line', () => {
     const h = noteDataHarness();
     h.session.ownRepos.add(repoId);
     // Enter in the line: the new line's create is still on its way to the disk when the note is deleted.
-    const release = slowDisk('createBlockOp');
+    const { release } = slowDisk();
     const line = { _id: 'd', pageId: 'P', parentId: 'P', type: 'text', content: [['split off']], repoId };
     const split = applier.saveTranscations([anOp('block', repoId, [{ opType: 'create', block: line }])]);
     const deleting = deleteNotes(h.deps, { repoId, pageId: 'P', createdById: 'u1' });
@@ -216,9 +219,8 @@ describe('local writes in the op applier’s line', () => {
     const first = { _id: 'first', pageId: 'N', parentId: 'N', type: 'text', content: [['first line']], repoId };
     const stored = new BlockStepWrites(repoId);
     // The root is written; its first line waits for the disk while the note is opened.
-    const writeRoot = stored.createBlockOp({ block: root as never, opAt: OP_AT });
-    await writeRoot;
-    const release = slowDisk('createBlockOp');
+    await writeStep(stored, 'create', { block: root as never, opAt: OP_AT });
+    const { release } = slowDisk();
     const making = applier.saveTranscations([anOp('block', repoId, [{ opType: 'create', block: first }])], { notSaveToOps: true });
     const opened = stored.getPageInfo('N');
     await aMoment(opened);
@@ -256,16 +258,7 @@ describe('a relayed op written while its note is deleted here', () => {
     const relayed = anOp('block', repoId, [{ opType: 'update', block: line }], { clientId: 'other-device' });
 
     // A slow disk under the relayed write, so the deletion comes while it is under way.
-    const update = BlockStepWrites.prototype.updateBlockOp;
-    let writing!: () => void;
-    const writeStarted = new Promise<void>((resolve) => (writing = resolve));
-    let finishWrite!: () => void;
-    const diskFree = new Promise<void>((resolve) => (finishWrite = resolve));
-    vi.spyOn(BlockStepWrites.prototype, 'updateBlockOp').mockImplementation(async function (this: BlockStepWrites, input) {
-      writing();
-      await diskFree;
-      return update.call(this, input);
-    });
+    const { release: finishWrite, started: writeStarted } = slowDisk();
     const applying = applier.saveTranscations([relayed], { notSaveToOps: true, stepTimes: true, keepStep: (step) => writesNow(relayedStepFate(relayed, step, queued())) });
     await writeStarted;
     const deleting = deleteNotes(h.deps, { repoId, pageId: 'P', createdById: 'u1' });
@@ -287,10 +280,10 @@ describe('a relayed op written while its note is deleted here', () => {
 describe('block op routing', () => {
   const block = { _id: 'x', pageId: 'P', repoId: 'other-space', type: 'page', content: [] };
   it.each([
-    ['create', { opType: 'create', block }, BlockStepWrites, 'createBlockOp', [{ block, opAt: OP_AT }]],
-    ['undo_update', { opType: 'undo_update', block }, BlockStepWrites, 'updateBlockOp', [{ block, opAt: OP_AT }]],
-    ['undo_create', { opType: 'undo_create', block }, BlockStepWrites, 'deleteBlockOp', [{ block, opAt: OP_AT }]],
-    ['undo_delete', { opType: 'undo_delete', block }, BlockStepWrites, 'undoDeleteBlockOp', [{ block, opAt: OP_AT }]],
+    ['create', { opType: 'create', block }, BlockStepWrites, 'writeBlockSteps', [[{ opType: 'create', block, opAt: OP_AT }], expect.any(Function), undefined]],
+    ['undo_update', { opType: 'undo_update', block }, BlockStepWrites, 'writeBlockSteps', [[{ opType: 'undo_update', block, opAt: OP_AT }], expect.any(Function), undefined]],
+    ['undo_create', { opType: 'undo_create', block }, BlockStepWrites, 'writeBlockSteps', [[{ opType: 'undo_create', block, opAt: OP_AT }], expect.any(Function), undefined]],
+    ['undo_delete', { opType: 'undo_delete', block }, BlockStepWrites, 'writeBlockSteps', [[{ opType: 'undo_delete', block, opAt: OP_AT }], expect.any(Function), undefined]],
     ['delete_page without a map', { opType: 'delete_page', pageIds: 'a,b' }, BlockStepWrites, 'deletePage', ['a,b', {}]],
     ['delete_empty', { opType: 'delete_empty' }, BlockStepWrites, 'deleteEmpty', []],
     ['update_title of empty content', { opType: 'update_title', block }, BlockStepWrites, 'updateTitle', ['P', '', OP_AT]],
@@ -308,8 +301,10 @@ describe('block op routing', () => {
 
   it('starts the steps of one op in order, and pins in the block’s own space', async () => {
     const order: string[] = [];
-    vi.spyOn(BlockStepWrites.prototype, 'createBlockOp').mockImplementation(async () => void order.push('create'));
-    vi.spyOn(BlockStepWrites.prototype, 'updateBlockOp').mockImplementation(async () => void order.push('update'));
+    vi.spyOn(BlockStepWrites.prototype, 'writeBlockSteps').mockImplementation(async (steps) => {
+      order.push(...steps.map((step) => step.opType));
+      return { upkept: Promise.resolve() };
+    });
     vi.spyOn(TopListStore.prototype, 'cancelTop').mockImplementation(async function (this: TopListStore) {
       order.push(`unpin in ${this.repoId}`);
     });

@@ -5,6 +5,8 @@
  * app. Ops apply one after the other, across calls too, and the steps of an
  * op in their order, each finished before the next: a step reads the rows
  * an earlier one wrote, so a later delete never lands before its create.
+ * Block ops handed over together (a relayed message, a paste, a burst of
+ * typing) are written in one transaction per space (blockStepBatch.ts).
  * An op, queued or relayed, stays noted in the page's journal
  * (applyJournal.ts) until it is applied, so one a reload cut off is applied
  * at the next start.
@@ -16,11 +18,12 @@ import { PUT_STEPS, relayedStepFate, writesNow } from '../../model/ops/relayedSt
 import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
-import { inPageWriteTurn, noteChangedHere } from '../blockWrites/pageWriteTurns';
+import { BATCH_STEPS, deletesPage, type StepInput } from '../blockWrites/blockStepBatch';
+import { noteChangedHere } from '../blockWrites/pageWriteTurns';
 import { FlashcardStore } from '../flashcards/flashcardStore';
 import { OpQueue } from '../opQueue';
 import { applyJournal, type NotedOp } from './applyJournal';
-import { inApplyTurn } from './applyTurns';
+import { inApplyTurn, inBatchedApplyTurn } from './applyTurns';
 import { type QueuedOp, QueueTable } from '../syncDb';
 import { forwardOpToPhone } from '../ports/phoneBridge';
 import { openWhiteboardModel } from '../ports/whiteboardModel';
@@ -41,6 +44,54 @@ import {
 } from './appliedSteps';
 
 type Handler = (input: OpHandlerInput) => Promise<void>;
+
+/** An op handed to the applier, with how it is applied. */
+interface Handed {
+  /** The applier (of the user) the op was handed to. */
+  applier: OpApplier;
+  op: SyncListOp;
+  options: OpApplyOptions;
+  journaled: boolean;
+  forward: boolean;
+  /** Settles true once the op's queue row is committed: its note is kept till then, as a closing page aborts that write too. */
+  queued?: Promise<boolean>;
+}
+
+/** A do step of an op, with its op's input. */
+interface OpStep {
+  input: OpHandlerInput;
+  step: LooseStep;
+}
+
+const handlerInput = (op: SyncListOp, { stepTimes, keepStep, ruleOp, afterRuling }: OpApplyOptions): OpHandlerInput => ({
+  ops: op.doAndUndo,
+  repoId: op.repoId,
+  userId: op.userId,
+  opAt: op.createdAt,
+  stepTimes,
+  keepStep,
+  ruleOp,
+  afterRuling,
+});
+
+/** The steps of the ruled form of an op; its journal note becomes that form when the ruling left steps out. */
+async function ruledSteps(input: OpHandlerInput, held: (id: string) => Promise<BlockRecord | undefined>): Promise<ReadonlySet<LooseStep>> {
+  const ruled = await input.ruleOp?.(held);
+  if (!ruled) return new Set();
+  if (ruled.doAndUndo.length !== input.ops.length) applyJournal.amend(ruled);
+  return new Set(doSteps({ ops: ruled.doAndUndo, repoId: ruled.repoId, userId: ruled.userId, opAt: ruled.createdAt }));
+}
+
+/** A block op of plain block steps only, no page deleted: ops of one space in a row of these are written as one transaction. */
+function isPlainBlockOp(op: SyncListOp): boolean {
+  return (
+    op.type === 'block' &&
+    doSteps(handlerInput(op, {})).every((step) => {
+      const block = blockOf(step);
+      return BATCH_STEPS.has(step.opType ?? '') && !(block && deletesPage({ opType: step.opType ?? '', block, opAt: '' }));
+    })
+  );
+}
 
 /** Runs each step's call after the previous one finished; a failing step is logged and the rest still run. */
 async function inOrder(steps: readonly LooseStep[], call: (step: LooseStep) => Promise<unknown> | undefined, what: string): Promise<void> {
@@ -63,10 +114,10 @@ function blockOf(step: LooseStep): BlockRecord | undefined {
  * the step makes it. A note deleted here while the op was on its way (in the
  * bin, or removed for good, leaving no root) gets no row back.
  */
-async function underLiveRoot(repository: BlockStepWrites, step: LooseStep): Promise<boolean> {
+async function underLiveRoot(held: (id: string) => Promise<BlockRecord | undefined>, step: LooseStep): Promise<boolean> {
   const block = blockOf(step);
   if (!block?.pageId || (block._id === block.pageId && step.opType === 'create')) return true;
-  return (await repository.getBlockById(block.pageId))?.deleted === 0;
+  return (await held(block.pageId))?.deleted === 0;
 }
 
 /** The op queue with the applier's operations; the op queue store extends this class. */
@@ -78,12 +129,14 @@ export class OpApplier extends OpQueue {
    */
   saveTranscations(transactions: readonly SyncListOp[], options: OpApplyOptions = {}): Promise<void> {
     const queued = !(options.notSaveToOps ?? false);
-    if (queued) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] });
+    const queueWrite = queued ? this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] }) : undefined;
     if (queued) for (const op of transactions) noteChangedHere(op.repoId, pageIdsOfOp(op));
     if (options.notExecOps ?? false) return Promise.resolve();
-    const ops = [...transactions];
-    applyJournal.begin(this.userId, ops, { relayed: !queued, stepTimes: options.stepTimes });
-    return this.afterEarlierOps(() => this.applyInOrder(ops, options, { journaled: true, forward: true }));
+    applyJournal.begin(this.userId, transactions, { relayed: !queued, stepTimes: options.stepTimes });
+    return inBatchedApplyTurn(
+      transactions.map((op) => ({ applier: this, op, options, journaled: true, forward: true, queued: queueWrite })),
+      OpApplier.applyHanded,
+    );
   }
 
   /**
@@ -103,32 +156,97 @@ export class OpApplier extends OpQueue {
       return op ? [{ note, op }] : [];
     });
     const lost = taken.filter(({ note, op }) => !note.relayed && !rows.has(op._id)).map(({ op }) => op);
-    if (lost.length > 0) this.bulkPutOpQueen({ table: QueueTable.OPS, ops: lost as readonly QueuedOp[] });
+    if (lost.length > 0) void this.bulkPutOpQueen({ table: QueueTable.OPS, ops: lost as readonly QueuedOp[] });
     const queuedOps = [...(await this.getQueen(QueueTable.OPS)), ...lost];
     const queued = { blockIds: blockIdsOfOps(queuedOps), deletedPageIds: deletedPageIdsOfOps(queuedOps) };
-    await this.afterEarlierOps(async () => {
-      for (const { note, op } of taken) {
-        const options: OpApplyOptions = note.relayed ? { stepTimes: note.stepTimes, keepStep: (step) => writesNow(relayedStepFate(op, step, queued)) } : {};
-        await this.applyInOrder([op], options, { journaled: false, forward: false });
-      }
+    const handed = taken.map(({ note, op }): Handed => {
+      const options: OpApplyOptions = note.relayed ? { stepTimes: note.stepTimes, keepStep: (step) => writesNow(relayedStepFate(op, step, queued)) } : {};
+      return { applier: this, op, options, journaled: false, forward: false };
     });
+    await inApplyTurn(() => OpApplier.applyHanded(handed));
   }
 
-  private afterEarlierOps(work: () => Promise<void>): Promise<void> {
-    return inApplyTurn(work);
-  }
-
-  private async applyInOrder(ops: readonly SyncListOp[], { stepTimes, keepStep }: OpApplyOptions, how: { journaled: boolean; forward: boolean }): Promise<void> {
-    for (const op of ops) {
-      const handler = this.handlerOf(op.type);
-      try {
-        if (handler) await handler({ ops: op.doAndUndo, repoId: op.repoId, userId: op.userId, opAt: op.createdAt, stepTimes, keepStep });
-      } catch (error) {
-        console.error(`[store] ${op.type} op failed`, error);
+  /**
+   * Applies the ops in order. A row of plain block ops of one space is
+   * written as one batch, and its ops leave the journal together once it is
+   * in, so a batch cut off is applied whole at the next start. One for every
+   * applier, so that ops handed over call by call join one batch.
+   */
+  private static readonly applyHanded = async (handed: Handed[]): Promise<void> => {
+    for (let at = 0; at < handed.length; ) {
+      let end = at + 1;
+      if (isPlainBlockOp(handed[at].op)) {
+        while (end < handed.length && handed[end].op.repoId === handed[at].op.repoId && isPlainBlockOp(handed[end].op)) end += 1;
       }
-      if (how.journaled) applyJournal.end(op._id);
-      if (how.forward) forwardOpToPhone(op);
+      const run = handed.slice(at, end);
+      const { applier } = run[0];
+      const written = run.length > 1 ? await applier.applyBlockRun(run) : (await applier.applyOne(run[0]), true);
+      for (const { op, journaled, forward, queued } of run) {
+        if (journaled && written) void (queued ?? Promise.resolve(true)).then((committed) => committed && applyJournal.end(op._id));
+        if (forward) forwardOpToPhone(op);
+      }
+      at = end;
     }
+  };
+
+  private async applyOne({ op, options }: Handed): Promise<void> {
+    const handler = this.handlerOf(op.type);
+    try {
+      if (handler) await handler(handlerInput(op, options));
+    } catch (error) {
+      console.error(`[store] ${op.type} op failed`, error);
+    }
+  }
+
+  /**
+   * A batch that could not be written leaves nothing behind: its ops are then
+   * applied one by one, and stay noted (false), as a closing page aborts
+   * every write and a note dropped then loses the whole batch.
+   */
+  private async applyBlockRun(run: readonly Handed[]): Promise<boolean> {
+    const inputs = run.map(({ op, options }) => handlerInput(op, options));
+    try {
+      await this.writeStepRun(inputs[0].repoId, inputs.flatMap((input) => doSteps(input).map((step) => ({ input, step }))));
+      return true;
+    } catch (error) {
+      console.error('[store] a batch of block ops failed; applying them one by one', error);
+      for (const handed of run) await handed.applier.applyOne(handed);
+      return false;
+    }
+  }
+
+  /** Writes plain block steps of one space in order, as one batch; their upkeep follows. */
+  private async writeStepRun(repoId: string, steps: readonly OpStep[]): Promise<void> {
+    const context = new Map<StepInput, OpStep>();
+    const inputs = steps.flatMap((opStep) => {
+      const block = blockOf(opStep.step);
+      if (!block) return [];
+      const opAt = (opStep.input.stepTimes && editedAt(block)) || opStep.input.opAt;
+      const input: StepInput = { opType: opStep.step.opType ?? '', block, opAt };
+      context.set(input, opStep);
+      return [input];
+    });
+    const verdicts = new Map<OpHandlerInput, Promise<ReadonlySet<LooseStep>>>();
+    // Relayed ops are ruled on in a rehearsal that a slow disk does not hold back, so they show at once.
+    const ruled = [...new Set(steps.flatMap(({ input }) => (input.ruleOp && input.afterRuling ? [input.afterRuling] : [])))];
+    const rehearsed = steps.some(({ input }) => input.ruleOp) ? () => ruled.forEach((shown) => shown()) : undefined;
+    const { upkept } = await new BlockStepWrites(repoId).writeBlockSteps(inputs, async (input, write, held) => {
+      const { input: opInput, step } = context.get(input)!;
+      const { keepStep, ruleOp } = opInput;
+      if (ruleOp) {
+        let kept = verdicts.get(opInput);
+        if (!kept) verdicts.set(opInput, (kept = ruledSteps(opInput, held)));
+        if (!(await kept).has(step)) return;
+      }
+      if (!keepStep) return write();
+      // A relayed put is checked and written in its turn with note deletions here, so neither lands inside the other.
+      if (PUT_STEPS.has(step.opType ?? '')) {
+        if (keepStep(step) && (await underLiveRoot(held, step))) await write();
+      } else if (keepStep(step)) {
+        await write();
+      }
+    }, rehearsed);
+    void upkept;
   }
 
   private handlerOf(type: string): Handler | undefined {
@@ -145,35 +263,27 @@ export class OpApplier extends OpQueue {
     return Object.hasOwn(handlers, type) ? handlers[type] : undefined;
   }
 
+  /** Plain block steps in a row are written as one batch; page steps one by one, each finished before the next. */
   async parseBlockOp(input: OpHandlerInput): Promise<void> {
     const repository = new BlockStepWrites(input.repoId);
-    const { keepStep } = input;
-    await inOrder(doSteps(input), (step) => {
-      if (!keepStep) return this.writeBlockStep(repository, input, step);
-      // A relayed put is checked and written in its turn with note deletions here, so neither lands inside the other.
-      if (PUT_STEPS.has(step.opType ?? '')) {
-        return inPageWriteTurn(input.repoId, async () => {
-          if (keepStep(step) && (await underLiveRoot(repository, step))) await this.writeBlockStep(repository, input, step);
-        });
+    const steps = doSteps(input);
+    for (let at = 0; at < steps.length; ) {
+      let end = at;
+      while (end < steps.length && BATCH_STEPS.has(steps[end].opType ?? '')) end += 1;
+      if (end > at) {
+        await this.writeStepRun(input.repoId, steps.slice(at, end).map((step) => ({ input, step }))).catch((error: unknown) => console.error('[store] block op steps failed', error));
+        at = end;
+        continue;
       }
-      return keepStep(step) ? this.writeBlockStep(repository, input, step) : undefined;
-    }, 'block op step');
+      await inOrder([steps[at]], (step) => (!input.keepStep || input.keepStep(step) ? this.writeBlockStep(repository, input, step) : undefined), 'block op step');
+      at += 1;
+    }
   }
 
   private writeBlockStep(repository: BlockStepWrites, input: OpHandlerInput, step: LooseStep): Promise<unknown> | undefined {
     const block = blockOf(step);
     const opAt = (input.stepTimes && editedAt(block)) || input.opAt;
     switch (step.opType) {
-      case 'create':
-        return block && repository.createBlockOp({ block, opAt });
-      case 'update':
-      case 'undo_update':
-        return block && repository.updateBlockOp({ block, opAt });
-      case 'delete':
-      case 'undo_create':
-        return block && repository.deleteBlockOp({ block, opAt });
-      case 'undo_delete':
-        return block && repository.undoDeleteBlockOp({ block, opAt });
       case 'delete_page':
         return repository.deletePage(text(step.pageIds), (step.newPageMap as Record<string, unknown> | undefined) ?? {});
       case BlockPageStep.DELETE_EMPTY:

@@ -45,6 +45,11 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     applyToDatabase: async (op, keepStep) => {
       await openOpQueueStore()?.saveTranscations([op], { notSaveToOps: true, stepTimes: true, keepStep });
     },
+    applyBatchToDatabase: async (ops) => {
+      const store = openOpQueueStore();
+      // Handed over in one go, so they join one batch of the applier.
+      await Promise.all(ops.map(({ op, keepStep, rule, afterRuling }) => store?.saveTranscations([op], { notSaveToOps: true, stepTimes: true, keepStep, ruleOp: rule, afterRuling })));
+    },
     deleteForever: (repoId, pageIds) => inApplyTurn(() => new RecycleBinStore(repoId).deleteForver(pageIds)),
     currentRepoId: binding.currentRepoId,
     currentPath: binding.currentPath,

@@ -320,6 +320,33 @@ describe('every device ends with the server blocks', () => {
     expect(await serverRow(split.child._id)).toBe(1);
   });
 
+  it.each([
+    [
+      'a block merged away, then an older edit of it',
+      (shared: Awaited<ReturnType<typeof sharedPage>>) => {
+        const older = stamp(shared.second, { content: textContent('typed earlier') });
+        return { ops: [mergeOp(shared).op, asOp(blockOp([['update', older]]))], gone: [shared.second._id] };
+      },
+    ],
+    [
+      'a note deleted, then a later line typed into it',
+      (shared: Awaited<ReturnType<typeof sharedPage>>) => {
+        const deleteNote = asOp(blockOp([['delete', stamp(shared.root)]]));
+        return { ops: [deleteNote, asOp(blockOp([['update', stamp(shared.first, { content: textContent('typed later') })]]))], gone: [shared.root._id, shared.first._id] };
+      },
+    ],
+  ])('one message with %s leaves it deleted, in the rows and the store', async (_case, message) => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    const { ops, gone } = message(shared);
+    await live.onServerMessage({ type: 'op', newOp: ops.map((op) => ({ ...op, clientId: `${account.userId}_a` })) });
+    await opsAppliedSoFar();
+    for (const id of gone) {
+      expect((await stored(account.repoId, id))?.deleted).toBe(1);
+      expect(storeBlock(id)).toBeUndefined();
+    }
+  });
+
   it('an older relayed edit of a block merged away here waits for the server, which keeps it deleted', async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);
@@ -512,19 +539,30 @@ describe('every device ends with the server blocks', () => {
     expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('xacd'));
   });
 
-  /** Runs `act` once, right after the relayed step on `blockId` was ruled on against the copy held before it. */
+  /**
+   * Starts `act` once, right after the relayed step on `blockId` was ruled on
+   * against the copy held before it. The ruling runs inside the applier's
+   * turn, so a write that takes its own turn (a note deletion) comes after it.
+   */
   const actWhileRuling = (blockId: string, act: () => Promise<unknown>) => {
     live.close();
     let done = false;
     live = startApp((ports) => ({
-      heldBlock: async (repoId, id) => {
-        const held = await ports.heldBlock(repoId, id);
-        if (id === blockId && !done) {
-          done = true;
-          await act();
-        }
-        return held;
-      },
+      applyBatchToDatabase: (ops) =>
+        ports.applyBatchToDatabase(
+          ops.map((batched) => ({
+            ...batched,
+            rule: (held) =>
+              batched.rule(async (id) => {
+                const row = await held(id);
+                if (id === blockId && !done) {
+                  done = true;
+                  void act();
+                }
+                return row;
+              }),
+          })),
+        ),
     }));
   };
 
@@ -564,12 +602,17 @@ describe('every device ends with the server blocks', () => {
     live.close();
     let deleting: Promise<unknown> | undefined;
     live = startApp((ports) => ({
-      applyToDatabase: (op, keepStep) =>
-        ports.applyToDatabase(op, (step) => {
-          const kept = keepStep?.(step) ?? true;
-          deleting ??= noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId });
-          return kept;
-        }),
+      applyBatchToDatabase: (ops) =>
+        ports.applyBatchToDatabase(
+          ops.map((batched) => ({
+            ...batched,
+            keepStep: (step) => {
+              const kept = batched.keepStep(step);
+              deleting ??= noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId });
+              return kept;
+            },
+          })),
+        ),
     }));
     const relayed = blockOp([['update', stamp(shared.first, { content: textContent('theirs') })], ['update', stamp(shared.root, { content: textContent('their title') })]]);
     await live.onServerMessage({ type: 'op', newOp: [{ ...relayed, clientId: `${account.userId}_a` }] });

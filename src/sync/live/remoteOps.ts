@@ -11,7 +11,7 @@ import { BlockActionType, BlockType } from '../../model/blockTypes';
 import { routePatterns } from '../../model/constants/routes';
 import { todoIdsFromOp } from '../../model/ops/buildOp';
 import { stepWins, timeOf } from '../../model/ops/editWins';
-import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
+import type { HeldRow, OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
 import { OpTarget, OpType, type OpStep, type TagOpStep } from '../../model/ops/opTypes';
 import { isRuledOp, PUT_STEPS, relayedStepFate, REMOVE_STEPS, SERVER_CLIENT_ID, writesNow } from '../../model/ops/relayedSteps';
 import { updateTopList } from '../../model/slices/topListSlice';
@@ -30,6 +30,23 @@ export { SERVER_CLIENT_ID } from '../../model/ops/relayedSteps';
 /** The phone app hears of a relayed page deletion this long after it was stored. */
 export const DELETE_PAGE_NOTICE_DELAY_MS = 500;
 
+/** This device's stored copy of a block, deleted ones included. */
+type Held = (blockId: string) => Promise<HeldRow | undefined>;
+
+interface ShownSteps {
+  add(steps: readonly OpStep[]): void;
+  flush(): void;
+}
+
+/** A relayed op handed to the applier with others: ruled on when its turn to be written comes. */
+export interface BatchedRemoteOp {
+  op: SyncListOp;
+  keepStep: NonNullable<OpApplyOptions['keepStep']>;
+  rule: NonNullable<OpApplyOptions['ruleOp']>;
+  /** Shows the ruled steps in the block store. */
+  afterRuling: NonNullable<OpApplyOptions['afterRuling']>;
+}
+
 export interface ServerMessage {
   newOp?: SyncListOp[];
   type?: string;
@@ -43,6 +60,8 @@ export interface RemoteOpPorts {
    * app. `keepStep` is asked for each block step when its turn to be written comes.
    */
   applyToDatabase(op: SyncListOp, keepStep?: OpApplyOptions['keepStep']): Promise<void>;
+  /** The op applier with nothing queued, for ops written in one batch; settles once they are written. */
+  applyBatchToDatabase(ops: readonly BatchedRemoteOp[]): Promise<void>;
   deleteForever(repoId: string, pageIds: string): Promise<void>;
   /** The current space of the latest user. */
   currentRepoId(): string | undefined;
@@ -60,7 +79,7 @@ export interface RemoteOpPorts {
   /** Ids of the pages that ops waiting in the sync list delete whole. */
   queuedPageDeletes(): ReadonlySet<string>;
   /** This device's stored copy of a block, deleted ones included. */
-  heldBlock(repoId: string, blockId: string): Promise<{ lastEditedAt?: string; deleted?: number } | undefined>;
+  heldBlock(repoId: string, blockId: string): Promise<HeldRow | undefined>;
   applied: AppliedOpIds;
 }
 
@@ -69,6 +88,13 @@ const ROOT_TYPES: ReadonlySet<string> = new Set([BlockType.CARD, BlockType.PAGE,
 function doHalves(op: SyncListOp): OpStep[] {
   if (!Array.isArray(op.doAndUndo)) throw new Error(`op ${op._id} has no list of steps`);
   return op.doAndUndo.map((entry) => entry?.do).filter((step): step is OpStep => typeof step === 'object' && step !== null);
+}
+
+/** A block op of block steps only, none deleting a note: such ops in a row are written as one batch. */
+function isBatchable(op: SyncListOp): boolean {
+  if (op.type !== OpTarget.BLOCK || !Array.isArray(op.doAndUndo)) return false;
+  const steps = doHalves(op);
+  return steps.length > 0 && steps.every((step) => PUT_STEPS.has(step.opType) || (REMOVE_STEPS.has(step.opType) && !ROOT_TYPES.has(blockOf(step)?.type ?? '')));
 }
 
 function pageIdsOf(step: OpStep): string {
@@ -158,7 +184,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    * Where in doubt the page goes to `undecided`, to be pulled once nothing is
    * queued for it.
    */
-  const pagesNotLiveHere = async (op: SyncListOp, undecided: Set<string>): Promise<Set<string>> => {
+  const pagesNotLiveHere = async (op: SyncListOp, undecided: Set<string>, held: Held): Promise<Set<string>> => {
     const putsRoot = new Map<string, boolean>();
     const madeRoots = new Set<string>();
     for (const entry of op.doAndUndo) {
@@ -169,11 +195,11 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       if (block._id === block.pageId && step!.opType === OpType.CREATE) madeRoots.add(block.pageId);
     }
     const notLive = new Set<string>();
-    for (const [pageId, root] of putsRoot) {
-      const held = await ports.heldBlock(op.repoId, pageId);
-      if (held?.deleted === 0 || (!held && madeRoots.has(pageId))) continue;
+    for (const [pageId, putsHere] of putsRoot) {
+      const root = await held(pageId);
+      if (root?.deleted === 0 || (!root && madeRoots.has(pageId))) continue;
       notLive.add(pageId);
-      if (root || !held) undecided.add(pageId);
+      if (putsHere || !root) undecided.add(pageId);
     }
     return notLive;
   };
@@ -186,11 +212,11 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    * decides: its page deletion takes the blocks too), or a put into a page not
    * live here (in the bin, or removed).
    */
-  const winningEntries = async (op: SyncListOp, goneHere: string[], skippedPages: Set<string>): Promise<SyncListOp['doAndUndo']> => {
+  const winningEntries = async (op: SyncListOp, goneHere: string[], skippedPages: Set<string>, heldRow: Held): Promise<SyncListOp['doAndUndo']> => {
     const queued = ports.queuedBlockIds();
     const deletedPages = ports.queuedPageDeletes();
     const opTime = timeOf(op.createdAt);
-    const notLiveHere = await pagesNotLiveHere(op, skippedPages);
+    const notLiveHere = await pagesNotLiveHere(op, skippedPages, heldRow);
     const kept: SyncListOp['doAndUndo'] = [];
     for (const entry of op.doAndUndo) {
       const step = entry?.do as OpStep | undefined;
@@ -203,7 +229,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
           continue;
         }
         if (deletedPages.has(block.pageId) || (puts && notLiveHere.has(block.pageId))) continue;
-        const held = await ports.heldBlock(op.repoId, block._id);
+        const held = await heldRow(block._id);
         if (removes && (!held || held.deleted === 1)) {
           goneHere.push(block._id);
           continue;
@@ -223,8 +249,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    * message came: the server has yet to decide on those, and the page is
    * pulled once they have gone up.
    */
-  const correctionEntries = async (op: SyncListOp, skippedPages: Set<string>, queuedWhenRelayed: ReadonlySet<string>): Promise<SyncListOp['doAndUndo']> => {
-    const notLiveHere = await pagesNotLiveHere(op, skippedPages);
+  const correctionEntries = async (op: SyncListOp, skippedPages: Set<string>, queuedWhenRelayed: ReadonlySet<string>, held: Held): Promise<SyncListOp['doAndUndo']> => {
+    const notLiveHere = await pagesNotLiveHere(op, skippedPages, held);
     const deletedPages = ports.queuedPageDeletes();
     const queued = new Set([...ports.queuedBlockIds(), ...queuedWhenRelayed]);
     return op.doAndUndo.filter((entry) => {
@@ -253,6 +279,17 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     };
   };
 
+  /** Block steps for the block store, dispatched together when flushed. */
+  const shownSteps = (): ShownSteps => {
+    const list: OpStep[] = [];
+    return {
+      add: (steps) => void list.push(...steps),
+      flush: () => {
+        if (list.length > 0) deps.blockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list: list.splice(0) } } });
+      },
+    };
+  };
+
   /** The given blocks as the block store holds them, with everything under them there. */
   const storeSubtrees = (blockIds: readonly string[]): BlockRecord[] => {
     const { blocksMap } = deps.blockStore.getState();
@@ -268,20 +305,21 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   };
 
   /**
-   * One relayed op; rejects when a part of it fails. Pages left for the server
-   * to decide go to `undecided`. `queuedWhenRelayed`: the blocks ops queued
-   * here touched when the message came.
+   * A relayed op ruled on against the rows `held` answers, its block steps
+   * handed to `shown` for the block store of the shown space: the op with
+   * the entries that are to be written. Pages left for the server to decide
+   * go to `undecided`.
    */
-  const applyRemoteTransaction = async (relayed: SyncListOp, undecided: PageRef[], queuedWhenRelayed: ReadonlySet<string> = new Set()): Promise<void> => {
+  const ruledRemoteOp = async (relayed: SyncListOp, undecided: PageRef[], queuedWhenRelayed: ReadonlySet<string>, held: Held, shown: ShownSteps): Promise<SyncListOp> => {
     if (!Array.isArray(relayed.doAndUndo)) throw new Error(`op ${relayed._id} has no list of steps`);
     const ruled = isRuledOp(relayed);
     const goneHere: string[] = [];
     const skippedPages = new Set<string>();
     const correction = relayed.type === OpTarget.BLOCK && relayed.clientId === SERVER_CLIENT_ID;
     const ruledOn = ruled
-      ? { ...relayed, doAndUndo: await winningEntries(relayed, goneHere, skippedPages) }
+      ? { ...relayed, doAndUndo: await winningEntries(relayed, goneHere, skippedPages, held) }
       : correction
-        ? { ...relayed, doAndUndo: await correctionEntries(relayed, skippedPages, queuedWhenRelayed) }
+        ? { ...relayed, doAndUndo: await correctionEntries(relayed, skippedPages, queuedWhenRelayed, held) }
         : relayed;
     for (const pageId of skippedPages) if (pageId) undecided.push({ pageId, repoId: relayed.repoId });
     // Edits made here while the steps were ruled on are checked for again now, and once more when written.
@@ -297,10 +335,25 @@ export function createRemoteOps(ports: RemoteOpPorts) {
         return block ? [block._id] : [];
       });
       const removedHere = [...removed, ...goneHere];
-      const list = [...steps, ...storeSubtrees(removedHere).map((block) => ({ opType: OpType.DELETE, block }) as OpStep)];
-      if (list.length) deps.blockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list } } });
+      // The subtrees are read from the store as the ops before this one left it.
+      if (removedHere.length > 0) shown.flush();
+      shown.add([...steps, ...storeSubtrees(removedHere).map((block) => ({ opType: OpType.DELETE, block }) as OpStep)]);
     }
+    return op;
+  };
+
+  /**
+   * One relayed op; rejects when a part of it fails. Pages left for the server
+   * to decide go to `undecided`. `queuedWhenRelayed`: the blocks ops queued
+   * here touched when the message came.
+   */
+  const applyRemoteTransaction = async (relayed: SyncListOp, undecided: PageRef[], queuedWhenRelayed: ReadonlySet<string> = new Set()): Promise<void> => {
+    const shown = shownSteps();
+    const op = await ruledRemoteOp(relayed, undecided, queuedWhenRelayed, (blockId) => ports.heldBlock(relayed.repoId, blockId), shown);
+    shown.flush();
+    const steps = doHalves(op);
     if (steps.length === 0) return;
+    const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
     if (current && op.type === OpTarget.TAG) {
       noteData.updateBlocksStoreByTagOp(op);
       return applyTagOp(op, steps);
@@ -310,6 +363,39 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       for (const step of steps) takenOver = (await applyStepToStores(op, step, current)) || takenOver;
     }
     if (!takenOver) await ports.applyToDatabase(op, op.type === OpTarget.BLOCK ? notEditedMeanwhile(op, undecided, queuedWhenRelayed) : undefined);
+  };
+
+  /**
+   * Relayed block ops of plain block steps, no note among them deleted: each
+   * is ruled on as its turn to be written comes, against the rows as the ops
+   * before it left them, and all are written in one batch. Answers the ops
+   * that failed.
+   */
+  const applyRemoteBatch = async (batch: readonly SyncListOp[], undecided: PageRef[], queuedWhenRelayed: ReadonlySet<string>): Promise<Set<SyncListOp>> => {
+    const failed = new Set<SyncListOp>();
+    // The block store follows the whole batch in one change, once it is ruled on: one change per op would redraw the page as often.
+    const shown = shownSteps();
+    await ports.applyBatchToDatabase(
+      batch.map((relayed) => ({
+        op: relayed,
+        keepStep: notEditedMeanwhile(relayed, undecided, queuedWhenRelayed),
+        afterRuling: shown.flush,
+        rule: async (held) => {
+          try {
+            const op = await ruledRemoteOp(relayed, undecided, queuedWhenRelayed, held, shown);
+            const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
+            for (const step of doHalves(op)) await applyStepToStores(op, step, current);
+            return op;
+          } catch (error) {
+            console.error('[liveSync] a relayed op was skipped', relayed._id, error);
+            failed.add(relayed);
+            return undefined;
+          }
+        },
+      })),
+    );
+    shown.flush();
+    return failed;
   };
 
   /** Pulls pages again whose relayed ops could not be applied, and shows the shown space's part. */
@@ -331,21 +417,41 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     // Whatever the server makes of the ops queued here, this device then takes its copy of these pages.
     const undecided: PageRef[] = [];
     const own = ports.clientId();
+    const applied = (op: SyncListOp) => {
+      if (op._id) ports.applied.add(op.repoId, op._id);
+      const ids = todoIdsFromOp(op);
+      todoOtherIds.push(...ids.todoOtherIds);
+      todoUncheckedIds.push(...ids.todoUncheckedIds);
+    };
+    const skipped = (op: SyncListOp) => {
+      if (op.pageId && op.repoId) failed.push({ pageId: op.pageId, repoId: op.repoId });
+    };
+    const batch: SyncListOp[] = [];
+    const writeBatch = async () => {
+      if (batch.length === 0) return;
+      const taken = batch.splice(0);
+      const failedOps = await applyRemoteBatch(taken, undecided, queuedWhenRelayed);
+      for (const op of taken) (failedOps.has(op) ? skipped : applied)(op);
+    };
     for (const op of ops) {
       if (!op || typeof op !== 'object' || (own && op.clientId === own)) continue;
       if (op._id && ports.applied.has(op.repoId, op._id)) continue;
+      if (isBatchable(op)) {
+        if (batch.length > 0 && batch[0].repoId !== op.repoId) await writeBatch();
+        batch.push(op);
+        continue;
+      }
+      await writeBatch();
       try {
         await applyRemoteTransaction(op, undecided, queuedWhenRelayed);
-        if (op._id) ports.applied.add(op.repoId, op._id);
-        const ids = todoIdsFromOp(op);
-        todoOtherIds.push(...ids.todoOtherIds);
-        todoUncheckedIds.push(...ids.todoUncheckedIds);
+        applied(op);
       } catch (error) {
         // One op that can't be applied must not hold back the rest: its page is pulled whole instead.
         console.error('[liveSync] a relayed op was skipped', op._id, error);
-        if (op.pageId && op.repoId) failed.push({ pageId: op.pageId, repoId: op.repoId });
+        skipped(op);
       }
     }
+    await writeBatch();
     ports.applied.save();
     if (todoOtherIds.length || todoUncheckedIds.length) {
       ports.todoStore.dispatch({ type: TodoListActionType.UPDATE_LISTBY_EDIT_MODEL, payload: { data: { todoOtherIds, todoUncheckedIds } } });
