@@ -28,4 +28,18 @@ describe('the slide-in copy', () => {
     cleanUp();
     expect(document.body.getAttribute('style')).toBeNull();
   });
+
+  it('goes on a back step taken before any slide started, and stays for a slide under way', () => {
+    document.body.innerHTML = '<div id="root"><p>timeline</p></div>';
+    cloneRootForSlide();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(document.getElementById('root_clone')).toBeNull();
+
+    cloneRootForSlide();
+    const cleanUp = startSlideIn();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(document.getElementById('root_clone')).not.toBeNull();
+    cleanUp();
+    expect(document.getElementById('root_clone')).toBeNull();
+  });
 });

@@ -13,6 +13,16 @@ const SLIDING_STYLE = 'position:absolute;top:0;left:0;right:0;bottom:0;z-index:9
 const CLONE_STYLE = 'position:absolute;top:0;left:0;right:0;bottom:0;z-index:999;overflow:hidden;pointer-events:none;';
 
 /**
+ * A back step taken before the next screen started its slide (its code still
+ * loading) would leave the copy over the screen that comes back, so it goes.
+ */
+function dropUnclaimedCopy(): void {
+  window.removeEventListener('popstate', dropUnclaimedCopy);
+  if (document.getElementById(ROOT_ID)?.classList.contains(SLIDE_CLASS)) return;
+  document.getElementById(ROOT_CLONE_ID)?.remove();
+}
+
+/**
  * Appends a copy of the app's root to the body. The copy is a deep DOM clone
  * (never re-parsed markup) without element ids, frames or media, so ids stay
  * unique and nothing reloads or plays under the sliding screen.
@@ -22,6 +32,7 @@ export function cloneRootForSlide(): void {
   const root = document.getElementById(ROOT_ID);
   if (!root) return;
   document.getElementById(ROOT_CLONE_ID)?.remove();
+  window.addEventListener('popstate', dropUnclaimedCopy);
   const copy = root.cloneNode(true) as HTMLElement;
   copy.querySelectorAll('iframe, video, audio, object, embed').forEach((element) => element.remove());
   copy.querySelectorAll('[id]').forEach((element) => element.removeAttribute('id'));
@@ -38,6 +49,7 @@ export function endSlide(): void {
     root.classList.remove(SLIDE_CLASS);
     root.removeAttribute('style');
   }
+  window.removeEventListener('popstate', dropUnclaimedCopy);
   document.getElementById(ROOT_CLONE_ID)?.remove();
 }
 
