@@ -11,6 +11,8 @@ export interface FigureGoal {
   atMost?: number;
   /** The value over its reference may be at most this. */
   ratioAtMost?: number;
+  /** The value over its reference must be at least this (for rates, where more is better). */
+  ratioAtLeast?: number;
 }
 
 export interface BenchFigure {
@@ -33,18 +35,25 @@ export function figureRatio(figure: BenchFigure): number | undefined {
 /** Whether the figure meets its goal; nothing when it has none. */
 export function figureMet(figure: BenchFigure): boolean | undefined {
   const { goal } = figure;
-  if (!goal || (goal.atMost === undefined && goal.ratioAtMost === undefined)) return undefined;
+  if (!goal || (goal.atMost === undefined && goal.ratioAtMost === undefined && goal.ratioAtLeast === undefined)) return undefined;
   const ratio = figureRatio(figure);
   const withinValue = goal.atMost === undefined || figure.value <= goal.atMost;
   const withinRatio = goal.ratioAtMost === undefined || (ratio !== undefined && ratio <= goal.ratioAtMost);
-  return withinValue && withinRatio;
+  const aboveRatio = goal.ratioAtLeast === undefined || (ratio !== undefined && ratio >= goal.ratioAtLeast);
+  return withinValue && withinRatio && aboveRatio;
 }
 
 const amount = (value: number, unit: string) => `${Number(value.toPrecision(4)).toLocaleString('en-US')} ${unit}`.trim();
 
 function goalText({ goal, unit }: BenchFigure): string {
   if (!goal) return '';
-  return [goal.atMost !== undefined ? `≤ ${amount(goal.atMost, unit)}` : '', goal.ratioAtMost !== undefined ? `≤ ${goal.ratioAtMost} × ref` : ''].filter(Boolean).join(', ');
+  return [
+    goal.atMost !== undefined ? `≤ ${amount(goal.atMost, unit)}` : '',
+    goal.ratioAtMost !== undefined ? `≤ ${goal.ratioAtMost} × ref` : '',
+    goal.ratioAtLeast !== undefined ? `≥ ${goal.ratioAtLeast} × ref` : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
 }
 
 function cells(figure: BenchFigure): string[] {

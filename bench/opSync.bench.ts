@@ -29,6 +29,8 @@ import { recordFigures } from './benchFigures';
 const BATCH = 50;
 const THROUGHPUT_OPS = 20_000;
 const RELAY_OPS = 1000;
+/** Op sync on SQLite should come near the plain insert loop: at least this share of its rate. */
+const SQLITE_GOAL = 0.8;
 
 // A mix of edits as an editor makes them: new pages, new blocks under a parent, text updates.
 function editStream(repoId: string, clientId: string, count: number): SentOp[] {
@@ -162,24 +164,49 @@ function plainRows(devices: number): Array<Array<[string, string, string, string
   );
 }
 
-/** The reference: the same rows through better-sqlite3 alone, WAL and a full flush, one transaction per batch. */
-function plainSqliteLoop(): number {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-plain-'));
-  const db = new SqliteDatabase(path.join(folder, 'plain.sqlite'));
+/**
+ * A fresh SQLite database with the server's schema and one user, opened
+ * with the server's settings except that every commit flushes the log
+ * itself (the server flushes it before it answers).
+ */
+async function serverSchemaSqlite(): Promise<{ db: SqliteDatabase.Database; account: Account; remove: () => void }> {
+  const test = await startTestServer({ onSqlite: true });
+  const account = await registerUser(test);
+  await test.close(true);
+  const db = new SqliteDatabase(path.join(test.dataDir, 'tavlo.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
-  db.exec('create table ops (seq integer primary key, user_id text not null, id text not null, repo_id text not null, client_id text not null, type text not null, body text not null, unique (user_id, id))');
-  const insert = db.prepare('insert into ops (user_id, id, repo_id, client_id, type, body) values (?, ?, ?, ?, ?, ?)');
-  const [rows] = plainRows(1);
+  db.pragma('foreign_keys = ON');
+  db.pragma('temp_store = MEMORY');
+  const remove = () => {
+    db.close();
+    fs.rmSync(test.dataDir, { recursive: true, force: true });
+  };
+  return { db, account, remove };
+}
+
+const RECORD_OP = 'insert into ops (seq, user_id, id, repo_id, client_id, type, created_at, body) values (?, ?, ?, ?, ?, ?, ?, ?)';
+
+/**
+ * The reference: the same op rows through better-sqlite3 alone, one insert
+ * each, one transaction per batch, into the server's own op table (its
+ * columns, indexes and foreign key).
+ */
+async function plainSqliteLoop(): Promise<number> {
+  const { db, account, remove } = await serverSchemaSqlite();
+  const insert = db.prepare(RECORD_OP);
+  const clientId = `${account.userId}_plain`;
+  const ops = editStream(account.repoId, clientId, THROUGHPUT_OPS);
   const started = performance.now();
-  for (let i = 0; i < rows.length; i += BATCH) {
+  for (let i = 0; i < ops.length; i += BATCH) {
     db.exec('begin');
-    for (const [id, repo, client, type, body] of rows.slice(i, i + BATCH)) insert.run('plain-user', id, repo, client, type, body);
+    ops.slice(i, i + BATCH).forEach((op, index) => {
+      insert.run(i + index + 1, account.userId, op._id, op.repoId, clientId, String(op.type), String(op.createdAt), JSON.stringify(op));
+    });
     db.exec('commit');
   }
   const ms = performance.now() - started;
-  db.close();
-  fs.rmSync(folder, { recursive: true, force: true });
+  remove();
   return opsPerSecond(ms);
 }
 
@@ -191,14 +218,8 @@ function plainSqliteLoop(): number {
  * flush per batch as in the plain loop. No request, check, read or tree work.
  */
 async function serverRowsSqliteLoop(): Promise<number> {
-  const test = await startTestServer({ onSqlite: true });
-  const account = await registerUser(test);
-  await test.close(true);
-  const db = new SqliteDatabase(path.join(test.dataDir, 'tavlo.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  const recordOp = db.prepare('insert into ops (seq, user_id, id, repo_id, client_id, type, created_at, body) values (?, ?, ?, ?, ?, ?, ?, ?)');
+  const { db, account, remove } = await serverSchemaSqlite();
+  const recordOp = db.prepare(RECORD_OP);
   const writeBlock = db.prepare(
     'insert into blocks (repo_id, id, page_id, type, deleted, last_edited_at, content_text, seq, client_id, body) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ' +
       'on conflict (repo_id, id) do update set page_id = excluded.page_id, type = excluded.type, deleted = excluded.deleted, last_edited_at = excluded.last_edited_at, ' +
@@ -225,8 +246,7 @@ async function serverRowsSqliteLoop(): Promise<number> {
     db.exec('commit');
   }
   const ms = performance.now() - started;
-  db.close();
-  fs.rmSync(test.dataDir, { recursive: true, force: true });
+  remove();
   return opsPerSecond(ms);
 }
 
@@ -273,7 +293,7 @@ async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
   const relayed = await throughput(test, 8, { withListener: true });
   await test.close();
   // SQLite has one writer: eight writers at once come to the one loop.
-  const plainOne = onSqlite ? plainSqliteLoop() : await plainPostgresLoop(testDatabaseUrl, 1);
+  const plainOne = onSqlite ? await plainSqliteLoop() : await plainPostgresLoop(testDatabaseUrl, 1);
   const plainEight = onSqlite ? plainOne : await plainPostgresLoop(testDatabaseUrl, 8);
   const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)} × the plain loop`;
   console.log(
@@ -286,6 +306,8 @@ async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
     value,
     unit: 'ops/s',
     reference: { name: 'plain insert loop', value: reference },
+    // On PostgreSQL the goal is eight devices' own rate and their gain over one, not a share of the loop.
+    goal: onSqlite ? { ratioAtLeast: SQLITE_GOAL } : undefined,
   });
   recordFigures([throughputFigure('one device', one, plainOne), throughputFigure('eight devices of one user', eight, plainEight), throughputFigure('eight users', users, plainEight)]);
   console.log(
