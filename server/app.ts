@@ -56,7 +56,7 @@ export async function buildApp(settings: ServerSettings): Promise<ServerApp> {
     void reply.status(status).send(failureResult(status, status >= 500 ? 'server error' : error.message));
   });
 
-  await addSecurityHeaders(app);
+  addSecurityHeaders(app);
   await compressAnswers(app);
   await app.register(apiPlugin(context), { prefix: '/v2' });
   await serveWebApp(app, settings);
