@@ -285,21 +285,67 @@ async function plainPostgresLoop(url: string, devices: number): Promise<number> 
   return opsPerSecond(ms);
 }
 
-async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
+/** Rounds of every line and its references, run in turn; the figures are the medians, as the machine's load swings. */
+const ROUNDS = 3;
+
+interface Round {
+  one: number;
+  eight: number;
+  users: number;
+  relayed: number;
+  plainOne: number;
+  plainEight: number;
+  /** SQLite only. */
+  rowsAlone?: number;
+}
+
+async function throughputRound(onSqlite: boolean): Promise<Round> {
+  // SQLite has one writer: eight writers at once come to the one loop.
+  const plainOne = onSqlite ? await plainSqliteLoop() : await plainPostgresLoop(testDatabaseUrl, 1);
+  const plainEight = onSqlite ? plainOne : await plainPostgresLoop(testDatabaseUrl, 8);
   const test = await startTestServer({ listen: true, onSqlite });
   const one = await throughput(test, 1);
   const eight = await throughput(test, 8);
   const users = await throughput(test, 8, { usersApart: true });
   const relayed = await throughput(test, 8, { withListener: true });
   await test.close();
-  // SQLite has one writer: eight writers at once come to the one loop.
-  const plainOne = onSqlite ? await plainSqliteLoop() : await plainPostgresLoop(testDatabaseUrl, 1);
-  const plainEight = onSqlite ? plainOne : await plainPostgresLoop(testDatabaseUrl, 8);
-  const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)} × the plain loop`;
+  const rowsAlone = onSqlite ? await serverRowsSqliteLoop() : undefined;
+  return { one, eight, users, relayed, plainOne, plainEight, rowsAlone };
+}
+
+/** A pass that counts for nothing, so no line measures the compiling of the server's code or the loop's. */
+async function warmUp(onSqlite: boolean): Promise<void> {
+  const test = await startTestServer({ listen: true, onSqlite });
+  await throughput(test, 8);
+  await test.close();
+  if (onSqlite) await plainSqliteLoop();
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : Math.round((sorted[middle - 1] + sorted[middle]) / 2);
+}
+
+async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
+  await warmUp(onSqlite);
+  const rounds: Round[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) rounds.push(await throughputRound(onSqlite));
+  const ratio = (value: number, reference: number) => (value / reference).toFixed(2);
+  for (const [index, r] of rounds.entries()) {
+    console.log(
+      `round ${index + 1} on ${label}: plain loop ${rate(r.plainOne)}${onSqlite ? '' : ` (eight connections ${rate(r.plainEight)})`}; one device ${rate(r.one)} (${ratio(r.one, r.plainOne)} ×); ` +
+        `eight devices of one user ${rate(r.eight)} (${ratio(r.eight, r.plainEight)} ×); eight users ${rate(r.users)} (${ratio(r.users, r.plainEight)} ×); ` +
+        `eight with a ninth device connected to be relayed to ${rate(r.relayed)}` +
+        (r.rowsAlone ? `; the server's rows alone ${rate(r.rowsAlone)} (${ratio(r.rowsAlone, r.plainOne)} ×)` : ''),
+    );
+  }
+  const of = (pick: (r: Round) => number) => median(rounds.map(pick));
+  const [one, eight, users, plainOne, plainEight] = [of((r) => r.one), of((r) => r.eight), of((r) => r.users), of((r) => r.plainOne), of((r) => r.plainEight)];
   console.log(
-    `/op/sync on ${label}, batches of ${BATCH}, ${THROUGHPUT_OPS.toLocaleString('en-US')} ops: one device ${rate(one)} (${ratio(one, plainOne)}); ` +
-      `eight devices of one user at once ${rate(eight)} (${ratio(eight, plainEight)}, ${(eight / one).toFixed(2)} × one device); ` +
-      `eight users at once ${rate(users)} (${ratio(users, plainEight)}, ${(users / one).toFixed(2)} × one device); eight with a ninth device connected to be relayed to ${rate(relayed)}`,
+    `/op/sync on ${label}, batches of ${BATCH}, ${THROUGHPUT_OPS.toLocaleString('en-US')} ops, medians of ${ROUNDS} rounds: one device ${rate(one)} (${ratio(one, plainOne)} × the plain loop); ` +
+      `eight devices of one user at once ${rate(eight)} (${ratio(eight, plainEight)} × the plain loop, ${ratio(eight, one)} × one device); ` +
+      `eight users at once ${rate(users)} (${ratio(users, plainEight)} × the plain loop, ${ratio(users, one)} × one device); eight with a ninth device connected to be relayed to ${rate(of((r) => r.relayed))}`,
   );
   const throughputFigure = (name: string, value: number, reference: number) => ({
     name: `/op/sync on ${label}, ${name}`,
@@ -314,10 +360,10 @@ async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
     `plain insert loop of the same op rows on ${label}, one transaction per ${BATCH}: ${onSqlite ? `${rate(plainOne)} (one writer, the reference of one device and of eight)` : `one connection ${rate(plainOne)}; eight connections ${rate(plainEight)}`}`,
   );
   if (onSqlite) {
-    const rowsAlone = await serverRowsSqliteLoop();
+    const rowsAlone = of((r) => r.rowsAlone!);
     console.log(
       `the rows the server writes for the same ops, alone (op records, their blocks, the counter; the server's schema and indexes), one transaction per ${BATCH}: ` +
-        `${rate(rowsAlone)} (${(rowsAlone / plainOne).toFixed(2)} × the plain loop); one device reaches ${(one / rowsAlone).toFixed(2)} × it, eight devices ${(eight / rowsAlone).toFixed(2)} ×`,
+        `${rate(rowsAlone)} (${ratio(rowsAlone, plainOne)} × the plain loop); one device reaches ${ratio(one, rowsAlone)} × it, eight devices ${ratio(eight, rowsAlone)} ×`,
     );
   }
 }
