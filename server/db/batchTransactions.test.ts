@@ -40,25 +40,18 @@ describe('batches sharing one SQLite commit', () => {
     expect(await keys('g')).toEqual(['g1', 'g3']);
   });
 
-  it('answers the batches of a commit only once its log is on disk, and commits the next group meanwhile', async () => {
-    const flushes: Array<() => void> = [];
-    const slowDisk: Durability = { settled: () => new Promise<void>((resolve) => flushes.push(resolve)), close: async () => {} };
-    const write = writer(slowDisk);
-    const answered: string[] = [];
-    const first = write('h1').then((key) => answered.push(key));
-    await vi.waitFor(() => expect(flushes).toHaveLength(1));
-    const second = write('h2').then((key) => answered.push(key));
-    // The second batch is committed while the first one's flush is still running.
-    await vi.waitFor(() => expect(flushes).toHaveLength(2));
-    expect(await keys('h')).toEqual(['h1', 'h2']);
-    expect(answered).toEqual([]);
-    flushes[0]();
-    await first;
-    expect(answered).toEqual(['h1']);
-    flushes[1]();
-    await second;
+  it('answers the batches of a commit only once its log is on disk, and refuses them when the disk fails', async () => {
+    let flushed: (() => void) | undefined;
+    const slowDisk: Durability = { settled: () => new Promise<void>((resolve) => (flushed = resolve)), close: async () => {} };
+    let answered = false;
+    const answer = writer(slowDisk)('h1').then(() => (answered = true));
+    await vi.waitFor(() => expect(flushed).toBeDefined());
+    expect(await keys('h')).toEqual(['h1']);
+    expect(answered).toBe(false);
+    flushed!();
+    await answer;
 
     const brokenDisk: Durability = { settled: () => Promise.reject(new Error('EIO')), close: async () => {} };
-    await expect(writer(brokenDisk)('h3')).rejects.toThrow('EIO');
+    await expect(writer(brokenDisk)('h2')).rejects.toThrow('EIO');
   });
 });

@@ -4,8 +4,7 @@
  * flush would cap the server at one batch per flush: batches that arrive
  * together share one transaction, each inside its own savepoint (a failing
  * batch is rolled back alone), and all are answered only after the one commit
- * is on disk, so nothing is confirmed before it is. The next group starts
- * as soon as one commits, while that commit's log is flushed.
+ * is on disk, so nothing is confirmed before it is.
  */
 import { CompiledQuery, type Transaction } from 'kysely';
 import type { DatabaseKind, ServerDatabase } from './database';
@@ -59,32 +58,23 @@ class GroupedTransactions implements BatchTransactions {
   private async commitGroup(): Promise<void> {
     const group = this.queue.splice(0, MAX_GROUP);
     const outcomes: Outcome[] = [];
-    let onDisk: Promise<void>;
     try {
       await this.db.transaction().execute(async (trx) => {
         for (const pending of group) outcomes.push(await inSavepoint(trx, pending.work));
       });
-      onDisk = this.durability.settled();
+      await this.durability.settled();
+      group.forEach((pending, index) => {
+        const outcome = outcomes[index];
+        if (outcome.ok) pending.resolve(outcome.value);
+        else pending.reject(outcome.error);
+      });
     } catch (error) {
       // Nothing of the group was committed.
       for (const pending of group) pending.reject(error);
-      return;
     } finally {
-      // The next group works while this one's log goes to disk.
       this.scheduled = false;
       this.schedule();
     }
-    try {
-      await onDisk;
-    } catch (error) {
-      for (const pending of group) pending.reject(error);
-      return;
-    }
-    group.forEach((pending, index) => {
-      const outcome = outcomes[index];
-      if (outcome.ok) pending.resolve(outcome.value);
-      else pending.reject(outcome.error);
-    });
   }
 }
 

@@ -11,7 +11,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { POSTGRES_URL, type ServerSettings } from '../settings';
 import { checkpointInWorker } from './checkpoints';
-import { CommittedChanges, commitsAreDurable, sqliteLogFlusher, type Durability } from './durability';
+import { commitsAreDurable, sqliteLogFlusher, type Durability } from './durability';
 import { migrateToLatest } from './migrate';
 import { withStatementCache } from './statementCache';
 import type { Database } from './schema';
@@ -86,14 +86,13 @@ function openSqlite(settings: ServerSettings): OpenedDatabase {
   // copied to a sub-journal first, kept in memory rather than written to a temporary file.
   sqlite.pragma('temp_store = MEMORY');
   const checkpoints = checkpointInWorker(sqlite, file);
-  const committed = new CommittedChanges(sqlite);
-  const database = withStatementCache(sqlite, () => committed.beforeStatement());
+  const database = withStatementCache(sqlite);
   const close = database.close;
   database.close = () => {
     checkpoints.stop();
     close();
   };
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), durability: sqliteLogFlusher(committed, file) };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), durability: sqliteLogFlusher(sqlite, file) };
 }
 
 /**

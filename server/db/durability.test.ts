@@ -3,14 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { CommittedChanges, LogFlusher, sqliteLogFlusher } from './durability';
+import { LogFlusher, sqliteLogFlusher } from './durability';
 
 /** A writer whose changes the test counts, and a log whose flushes it finishes by hand. */
 function fixture() {
-  const state = { changes: 0 };
+  const state = { changes: 0, inTransaction: false };
   const flushes: Array<{ done: () => void; fail: (error: Error) => void }> = [];
   const flusher = new LogFlusher(
-    { committed: () => state.changes },
+    { changes: () => state.changes, inTransaction: () => state.inTransaction },
     () => new Promise<void>((resolve, reject) => flushes.push({ done: resolve, fail: reject })),
   );
   return { state, flushes, flusher };
@@ -41,6 +41,20 @@ describe('LogFlusher', () => {
     expect(flushes).toHaveLength(2);
   });
 
+  it('flushes again later for changes of a transaction that was open during a flush', async () => {
+    const { state, flushes, flusher } = fixture();
+    state.changes = 3;
+    state.inTransaction = true;
+    const during = flusher.settled();
+    flushes[0].done();
+    await during;
+    state.inTransaction = false;
+    const after = flusher.settled();
+    expect(flushes).toHaveLength(2);
+    flushes[1].done();
+    await after;
+  });
+
   it('refuses when the disk fails, and tries again for the next caller', async () => {
     const { state, flushes, flusher } = fixture();
     state.changes = 1;
@@ -53,40 +67,15 @@ describe('LogFlusher', () => {
     await retried;
   });
 
-  it("counts a SQLite writer's changes only once committed, so a flush need not wait for an open transaction", async () => {
+  it("flushes a SQLite writer's log file", async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-durability-'));
     const file = path.join(folder, 'db.sqlite');
     const sqlite = new SqliteDatabase(file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
-    const committed = new CommittedChanges(sqlite);
-    let flushes = 0;
-    const flusher = sqliteLogFlusher(committed, file);
-    const counted = new LogFlusher(committed, async () => void (flushes += 1));
-    const run = (text: string) => {
-      committed.beforeStatement();
-      sqlite.prepare(text).run();
-    };
-    run('create table t (x integer)');
-    run('insert into t values (1)');
-    await flusher.settled();
-    await counted.settled();
-    expect(flushes).toBe(1);
-
-    run('begin');
-    run('insert into t values (2)');
-    expect(committed.committed()).toBe(1);
-    // Everything committed is on disk: nothing to wait for.
-    await counted.settled();
-    expect(flushes).toBe(1);
-    run('commit');
-    expect(committed.committed()).toBe(2);
-    run('begin');
-    run('insert into t values (3)');
-    await counted.settled();
-    expect(flushes).toBe(2);
-    run('commit');
-
+    const flusher = sqliteLogFlusher(sqlite, file);
+    sqlite.exec('create table t (x integer)');
+    sqlite.prepare('insert into t values (1)').run();
     await flusher.settled();
     await flusher.close();
     sqlite.close();

@@ -24,8 +24,9 @@ export const commitsAreDurable: Durability = {
 };
 
 export interface WriterState {
-  /** Changes the writer has committed since it opened; only grows. A transaction still open counts for nothing. */
-  committed(): number;
+  /** Rows changed by the writer since it opened; only grows. */
+  changes(): number;
+  inTransaction(): boolean;
 }
 
 const ignore = (): void => {};
@@ -42,11 +43,11 @@ export class LogFlusher implements Durability {
     private readonly flushLog: () => Promise<void>,
     private readonly closeLog: () => Promise<void> = async () => {},
   ) {
-    this.flushed = writer.committed();
+    this.flushed = writer.changes();
   }
 
   settled(): Promise<void> {
-    if (this.writer.committed() <= this.flushed) return Promise.resolve();
+    if (this.writer.changes() === this.flushed) return Promise.resolve();
     if (!this.running) return (this.running = this.flushOnce());
     // The running flush may have started before the caller's commit.
     this.queued ??= this.running.then(ignore, ignore).then(() => {
@@ -57,10 +58,12 @@ export class LogFlusher implements Durability {
   }
 
   private async flushOnce(): Promise<void> {
-    const committed = this.writer.committed();
+    const changes = this.writer.changes();
+    // Changes of a transaction still open are not committed: the mark stays, so they are flushed again later.
+    const settledAll = !this.writer.inTransaction();
     try {
       await this.flushLog();
-      if (committed > this.flushed) this.flushed = committed;
+      if (settledAll && changes > this.flushed) this.flushed = changes;
     } finally {
       this.running = undefined;
     }
@@ -72,35 +75,12 @@ export class LogFlusher implements Durability {
   }
 }
 
-/**
- * What the writer has committed, also while its next transaction is open
- * (so a flush then need not wait for it): the count is taken before every
- * statement run outside a transaction, the one that opens the next included.
- */
-export class CommittedChanges implements WriterState {
-  private readonly totalChanges: SqliteDatabase.Statement<[], number>;
-  private beforeTransaction: number;
-
-  constructor(private readonly sqlite: SqliteDatabase.Database) {
-    this.totalChanges = sqlite.prepare<[], number>('select total_changes()').pluck();
-    this.beforeTransaction = this.totalChanges.get()!;
-  }
-
-  /** Call before each statement the writer runs. */
-  beforeStatement(): void {
-    if (!this.sqlite.inTransaction) this.beforeTransaction = this.totalChanges.get()!;
-  }
-
-  committed(): number {
-    return this.sqlite.inTransaction ? this.beforeTransaction : this.totalChanges.get()!;
-  }
-}
-
 /** Flushes the writer's log file ("<file>-wal") to disk; the file is opened once. */
-export function sqliteLogFlusher(writer: WriterState, file: string): LogFlusher {
+export function sqliteLogFlusher(sqlite: SqliteDatabase.Database, file: string): LogFlusher {
+  const totalChanges = sqlite.prepare('select total_changes()').pluck();
   let log: fs.FileHandle | undefined;
   return new LogFlusher(
-    writer,
+    { changes: () => Number(totalChanges.get()), inTransaction: () => sqlite.inTransaction },
     async () => {
       log ??= await fs.open(`${file}-wal`, 'r+');
       await log.datasync();

@@ -8,7 +8,7 @@ import type { SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 
 const MAX_STATEMENTS = 500;
 
-export function withStatementCache(sqlite: SqliteDatabase.Database, beforeStatement?: () => void): KyselySqliteDatabase {
+export function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqliteDatabase {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
     close: () => sqlite.close(),
@@ -16,7 +16,6 @@ export function withStatementCache(sqlite: SqliteDatabase.Database, beforeStatem
       return sqlite.inTransaction;
     },
     prepare(text: string) {
-      beforeStatement?.();
       let statement = statements.get(text);
       if (statement) {
         // Most recently used last, so the oldest goes first when full.
