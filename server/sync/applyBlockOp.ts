@@ -27,20 +27,24 @@ export interface StepWrite {
   clientId: string;
 }
 
+// Run for every step of every op: a plain function, not a closure made each time.
+function putWins(block: { _id: string }, set: BlockWorkingSet, opTime: number): boolean {
+  return stepWins(block, set.get(block._id)?.record, opTime);
+}
+
 /** The step as it survives the conflict rule, or nothing when it loses. */
 function survivingStep(step: IncomingStep, set: BlockWorkingSet, opTime: number): IncomingStep | undefined {
-  const putWins = (block: { _id: string }) => stepWins(block, set.get(block._id)?.record, opTime);
 
   if (step.block && step.block.repoId !== set.repoId) return undefined;
-  if (PUTS.has(step.opType)) return step.block && putWins(step.block) ? step : undefined;
+  if (PUTS.has(step.opType)) return step.block && putWins(step.block, set, opTime) ? step : undefined;
   if (REMOVES.has(step.opType)) {
     const block = step.block;
     if (!block || !set.isLive(block._id)) return undefined;
-    return stepWins(block, set.get(block._id)?.record, opTime) ? step : undefined;
+    return putWins(block, set, opTime) ? step : undefined;
   }
   if (step.opType === OpType.UPDATE_TITLE) return step.block && set.isLive(step.block._id) ? step : undefined;
   if (step.opType === OpType.SYNC_BLOCKS) {
-    const blocks = (step.blocks ?? []).filter((block) => block.repoId === set.repoId && putWins(block));
+    const blocks = (step.blocks ?? []).filter((block) => block.repoId === set.repoId && putWins(block, set, opTime));
     return blocks.length ? { ...step, blocks } : undefined;
   }
   return step;

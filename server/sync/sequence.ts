@@ -17,6 +17,7 @@ import type { Database } from '../db/schema';
 
 // Run for every batch, so written as plain text rather than built each time.
 const LOCK = CompiledQuery.raw("update counters set value = value where name = 'seq'");
+const RESERVE = "update counters set value = value + ? where name = 'seq' returning value";
 
 /** The database sequence the numbers come from on PostgreSQL. */
 export const SEQUENCE_NAME = 'op_seq';
@@ -60,7 +61,7 @@ export async function nextSequence(trx: Transaction<Database>, count: number): P
     const { rows } = await sql<{ value: string | number }>`select nextval(${SEQUENCE_NAME}) as value from generate_series(1, ${count})`.execute(trx);
     return rows.map((row) => Number(row.value)).sort((a, b) => a - b);
   }
-  const { rows } = await sql<{ value: number | string | bigint }>`update counters set value = value + ${count} where name = 'seq' returning value`.execute(trx);
+  const { rows } = await trx.executeQuery(CompiledQuery.raw(RESERVE, [count]) as CompiledQuery<{ value: number | string | bigint }>);
   const row = rows[0];
   if (!row) throw new Error('the sequence counter is missing');
   const first = Number(row.value) - count + 1;
