@@ -3,7 +3,8 @@
  * from one device, from eight devices of one user and from eight users at
  * once, on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL, each
  * beside a plain insert loop of the same op rows on the same database (one
- * transaction per batch); then the time from one device's upload to the
+ * transaction per batch; on SQLite into the server's own op table, with its
+ * indexes and foreign key); then the time from one device's upload to the
  * other device's "server-msg" over 1,000 ops. Request bodies are made before
  * the clock starts and posted over kept-alive connections from another
  * process, so the figures are the server's.
