@@ -13,6 +13,8 @@ import type { GraphLink } from './blockReferences';
 import { literalPattern } from './keywordMatch';
 import type { GraphLinkRow, RepoDb } from './repoDb';
 import { RepoDbRegistry } from './repoDbRegistry';
+import type { GraphReferrer, GraphRoot } from './searchIndex/graphRows';
+import { spaceSearchIndex } from './searchIndex/searchIndexFeed';
 import type { StoredBlock } from './storedBlock';
 import { unawaited } from './unawaited';
 
@@ -51,9 +53,38 @@ export interface GraphQuery {
   showOrphan?: number;
 }
 
-function toGraphNode(root: StoredBlock, val: number): GraphNode {
-  const label = root.type === BlockType.CARD ? cardTitleFromTime(root.createdAt) : (root.content?.[0]?.[0] ?? '');
+function toGraphNode(root: GraphRoot, val: number): GraphNode {
+  const label = root.type === BlockType.CARD ? cardTitleFromTime(root.createdAt) : (root.title ?? '');
   return { _id: root._id, id: root._id, label, name: label, orphan: val > 0 ? 0 : 1, type: root.type, val };
+}
+
+const graphRoot = (root: StoredBlock): GraphRoot => ({ _id: root._id, type: root.type as GraphRoot['type'], createdAt: root.createdAt, title: root.content?.[0]?.[0] });
+
+/** Edges from each referring block's page to each live root it names, and the nodes of `nodeIds` with their counts. */
+function linkNodes(nodeIds: readonly string[], byId: ReadonlyMap<string, GraphRoot>, referrers: Iterable<GraphReferrer>, showOrphan: number) {
+  const vals = new Map<string, number>();
+  const links: GraphEdge[] = [];
+  const counted = new Set<string>();
+  for (const block of referrers) {
+    if (counted.has(block._id)) continue;
+    counted.add(block._id);
+    if (block.deleted === 1 || !byId.has(block.pageId as string)) continue;
+    const source = block.pageId as string;
+    for (const target of block.relatedIds ?? []) {
+      if (!byId.has(target)) continue;
+      links.push({ source, target });
+      vals.set(source, (vals.get(source) ?? 0) + 1);
+      vals.set(target, (vals.get(target) ?? 0) + 1);
+    }
+  }
+  const nodes: GraphNode[] = [];
+  for (const id of nodeIds) {
+    const root = byId.get(id);
+    const val = vals.get(id) ?? 0;
+    // A note that ends a link has a count; the others are the orphans.
+    if (root && (showOrphan === 1 || val > 0)) nodes.push(toGraphNode(root, val));
+  }
+  return { nodes, links };
 }
 
 const KEYWORD_BLOCK_TYPES = [...richTextBlockTypes.filter((type) => type !== BlockType.PAGE && type !== BlockType.CARD), BlockType.CODE];
@@ -155,10 +186,22 @@ export class GraphStore {
     }, 'graph page links delete');
   }
 
-  /** Pages (and cards) as nodes with the references between them; a keyword narrows the nodes to its matches. */
+  /**
+   * Pages (and cards) as nodes with the references between them; a keyword
+   * narrows the nodes to its matches. Without one, the rows held beside the
+   * space's search index answer when it is built: the stored rows need not be read.
+   */
   async getGraph({ keyword = '', showCard = 1, showOrphan = 1 }: GraphQuery = {}): Promise<GraphData> {
     const types = showCard === 1 ? [BlockType.PAGE, BlockType.CARD] : [BlockType.PAGE];
     const trimmed = keyword.trim();
+    if (!trimmed) {
+      const held = await spaceSearchIndex(this.db.name).graphRows();
+      if (held) {
+        const roots = held.rootsOf(types);
+        const byId = new Map(roots.map((root) => [root._id, root]));
+        return { keywordArticles: [], ...linkNodes([...byId.keys()], byId, held.referring(), showOrphan) };
+      }
+    }
     // Without a keyword every note is a node: one read of the whole reference index, alongside the roots, beats a lookup per note.
     // A block naming several notes comes once per note; the first is kept, as a distinct read would keep it.
     const everyReferrer = trimmed ? undefined : this.db.blocks.where('relatedIds').aboveOrEqual('').toArray();
@@ -191,27 +234,7 @@ export class GraphStore {
       }
     }
     const referrers = everyReferrer ? await everyReferrer : nodeIds.length ? await this.db.blocks.where('relatedIds').anyOf(nodeIds).distinct().toArray() : [];
-    const vals = new Map<string, number>();
-    const links: GraphEdge[] = [];
-    const counted = new Set<string>();
-    for (const block of referrers) {
-      if (counted.has(block._id)) continue;
-      counted.add(block._id);
-      if (block.deleted === 1 || !byId.has(block.pageId)) continue;
-      for (const target of block.relatedIds ?? []) {
-        if (!byId.has(target)) continue;
-        links.push({ source: block.pageId, target });
-        vals.set(block.pageId, (vals.get(block.pageId) ?? 0) + 1);
-        vals.set(target, (vals.get(target) ?? 0) + 1);
-      }
-    }
-    const nodes: GraphNode[] = [];
-    for (const id of nodeIds) {
-      const root = byId.get(id);
-      const val = vals.get(id) ?? 0;
-      // A note that ends a link has a count; the others are the orphans.
-      if (root && (showOrphan === 1 || val > 0)) nodes.push(toGraphNode(root, val));
-    }
-    return { keywordArticles, nodes, links };
+    const graphRoots = new Map(roots.map((root) => [root._id, graphRoot(root)]));
+    return { keywordArticles, ...linkNodes(nodeIds, graphRoots, referrers, showOrphan) };
   }
 }

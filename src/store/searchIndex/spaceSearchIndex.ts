@@ -9,10 +9,12 @@
  * finished index is never older than the rows. A write of a whole table
  * (clear) or an index full of dropped entries starts a fresh build, the
  * current index answering until it is done. The rows searches show are
- * kept beside it, the ones edited last read ahead when a build ends.
+ * kept beside it, the ones edited last read ahead when a build ends, and so
+ * are the rows the knowledge graph is made of.
  */
 import { SEARCH_BLOCK_TYPES, SEARCH_ROOT_TYPES } from '../searchKinds';
 import type { StoredBlock } from '../storedBlock';
+import { GraphRows, graphRowFields, type GraphRowFields } from './graphRows';
 import { HitRowCache } from './hitRowCache';
 import type { IndexedRow } from './searchIndex';
 import { SearchIndex } from './searchIndex';
@@ -41,9 +43,12 @@ export interface IndexSource {
   rowsOf(ids: readonly string[]): Promise<(StoredBlock | undefined)[]>;
 }
 
+/** The fields of a written row that the index and the graph's rows read. */
+export type FedRow = IndexedRow & GraphRowFields;
+
 /** Committed writes of one transaction. */
 export interface CommittedWrites {
-  rows: readonly IndexedRow[];
+  rows: readonly FedRow[];
   deletedIds: readonly string[];
   /** A whole range was deleted: only a rebuild knows what is left. */
   rangeDeleted: boolean;
@@ -57,6 +62,8 @@ export function createSearchIndex(): SearchIndex {
 
 export class SpaceSearchIndex {
   private index: SearchIndex | undefined;
+  /** Built and fed with the index, so it always holds the same writes. */
+  private graph: GraphRows | undefined;
   private source: IndexSource | undefined;
   /** Ids written while a build runs; undefined when none runs. */
   private writtenDuringBuild: Set<string> | undefined;
@@ -83,6 +90,16 @@ export class SpaceSearchIndex {
     if (!this.index && !this.building) this.startBuild();
     await this.queue;
     return this.index;
+  }
+
+  /**
+   * The graph's rows holding every write so far, when a build has finished;
+   * undefined otherwise (the caller reads the database). Starts no build.
+   */
+  async graphRows(): Promise<GraphRows | undefined> {
+    if (!this.graph) return undefined;
+    await this.queue;
+    return this.graph?.usable ? this.graph : undefined;
   }
 
   /** The index once a build has finished and every write so far is applied; fails when the build failed. */
@@ -126,9 +143,15 @@ export class SpaceSearchIndex {
     this.enqueue(async () => {
       for (let at = 0; at < writes.rows.length; at += CHUNK) {
         if (at > 0) await yieldToPage();
-        for (const row of writes.rows.slice(at, at + CHUNK)) this.index?.upsert(row);
+        for (const row of writes.rows.slice(at, at + CHUNK)) {
+          this.index?.upsert(row);
+          this.graph?.upsert(row);
+        }
       }
-      for (const id of writes.deletedIds) this.index?.remove(id);
+      for (const id of writes.deletedIds) {
+        this.index?.remove(id);
+        this.graph?.remove(id);
+      }
       this.compactWhenWorn();
     });
   }
@@ -136,6 +159,7 @@ export class SpaceSearchIndex {
   /** Forgets everything: the database is gone. */
   reset(): void {
     this.index = undefined;
+    this.graph = undefined;
     this.hitRows.clear();
     if (this.building) this.rebuildWanted = true;
   }
@@ -151,7 +175,7 @@ export class SpaceSearchIndex {
     for (const id of ids) this.writtenDuringBuild?.add(id);
     if (!this.index || ids.length === 0) return;
     this.enqueue(async () => {
-      await this.readBack(this.index, ids);
+      await this.readBack(this.index, this.graph, ids);
       this.compactWhenWorn();
     });
   }
@@ -172,8 +196,12 @@ export class SpaceSearchIndex {
       this.rebuildWanted = true;
       return;
     }
-    if (this.source) this.startBuild();
-    else this.index = undefined;
+    if (this.source) {
+      this.startBuild();
+      return;
+    }
+    this.index = undefined;
+    this.graph = undefined;
   }
 
   private startBuild(): void {
@@ -182,7 +210,7 @@ export class SpaceSearchIndex {
     this.writtenDuringBuild = new Set();
     this.building = this.build(source).then(
       (built) => {
-        this.index = built;
+        [this.index, this.graph] = built;
         this.finishBuild();
       },
       (error: unknown) => {
@@ -201,15 +229,19 @@ export class SpaceSearchIndex {
     }
   }
 
-  private async build(source: IndexSource): Promise<SearchIndex> {
+  private async build(source: IndexSource): Promise<[SearchIndex, GraphRows]> {
     const built = createSearchIndex();
+    const graph = new GraphRows();
     built.reserve(await source.count());
     let afterId: string | undefined;
     let limit = CHUNK;
     for (;;) {
       const started = performance.now();
       const rows = await source.rowsAfter(afterId, limit);
-      for (const row of rows) built.upsert(row);
+      for (const row of rows) {
+        built.upsert(row);
+        graph.upsert(graphRowFields(row));
+      }
       const ms = performance.now() - started;
       if (rows.length < limit) break;
       afterId = rows[rows.length - 1]._id;
@@ -223,9 +255,9 @@ export class SpaceSearchIndex {
     while (written.size > 0) {
       const ids = [...written];
       written.clear();
-      for (let at = 0; at < ids.length; at += CHUNK) await this.readBack(built, ids.slice(at, at + CHUNK), source);
+      for (let at = 0; at < ids.length; at += CHUNK) await this.readBack(built, graph, ids.slice(at, at + CHUNK), source);
     }
-    return built;
+    return [built, graph];
   }
 
   /** Reads the rows edited last and their roots, so that the first keystrokes find their hits' rows in memory. */
@@ -238,13 +270,18 @@ export class SpaceSearchIndex {
     }
   }
 
-  private async readBack(index: SearchIndex | undefined, ids: readonly string[], source = this.source): Promise<void> {
+  private async readBack(index: SearchIndex | undefined, graph: GraphRows | undefined, ids: readonly string[], source = this.source): Promise<void> {
     if (!index || !source) return;
     const rows = await source.rowsOf(ids);
     ids.forEach((id, at) => {
       const row = rows[at];
-      if (row) index.upsert(row);
-      else index.remove(id);
+      if (row) {
+        index.upsert(row);
+        graph?.upsert(graphRowFields(row));
+      } else {
+        index.remove(id);
+        graph?.remove(id);
+      }
     });
   }
 }
