@@ -147,5 +147,12 @@ describe('the graph from the rows held beside the search index', () => {
     const restored = await bothWays();
     expect(restored.held).toEqual(restored.stored);
     expect(restored.held[0].links).toContainEqual({ source: 'A', target: 'A' });
+
+    // A cleared table: the held rows are let go until a build after it is done.
+    await repo.db.blocks.clear();
+    expect(await search.graphRows()).toBeUndefined();
+    await search.ready(source);
+    expect(await search.graphRows()).toBeDefined();
+    expect(await graph.getGraph()).toEqual({ keywordArticles: [], nodes: [], links: [] });
   });
 });

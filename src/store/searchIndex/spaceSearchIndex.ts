@@ -62,8 +62,13 @@ export function createSearchIndex(): SearchIndex {
 
 export class SpaceSearchIndex {
   private index: SearchIndex | undefined;
-  /** Built and fed with the index, so it always holds the same writes. */
+  /**
+   * Built and fed with the index. The index may answer from before a lost
+   * write until its rebuild is done; the graph's rows are let go instead.
+   */
   private graph: GraphRows | undefined;
+  /** A write was lost to the held rows since the running build started: its rows are not kept. */
+  private stepLost = false;
   private source: IndexSource | undefined;
   /** Ids written while a build runs; undefined when none runs. */
   private writtenDuringBuild: Set<string> | undefined;
@@ -133,7 +138,7 @@ export class SpaceSearchIndex {
     const ids = [...writes.rows.map((row) => row._id), ...writes.deletedIds];
     if (writes.rangeDeleted) {
       this.channel?.postMessage({ all: true });
-      this.rebuild();
+      this.loseStep();
       return;
     }
     if (ids.length === 0) return;
@@ -160,6 +165,7 @@ export class SpaceSearchIndex {
   reset(): void {
     this.index = undefined;
     this.graph = undefined;
+    this.stepLost = true;
     this.hitRows.clear();
     if (this.building) this.rebuildWanted = true;
   }
@@ -167,7 +173,7 @@ export class SpaceSearchIndex {
   private takeOtherTabWrites(message: { ids?: string[]; all?: boolean }): void {
     if (message?.all) {
       this.hitRows.clear();
-      this.rebuild();
+      this.loseStep();
       return;
     }
     const ids = Array.isArray(message?.ids) ? message.ids.filter((id) => typeof id === 'string') : [];
@@ -183,12 +189,19 @@ export class SpaceSearchIndex {
   private enqueue(work: () => Promise<void>): void {
     this.queue = this.queue.then(work).catch((error: unknown) => {
       console.warn('[store] search index update failed; rebuilding', error);
-      this.rebuild();
+      this.loseStep();
     });
   }
 
   private compactWhenWorn(): void {
     if (this.index?.needsCompaction) this.rebuild();
+  }
+
+  /** The held rows missed a write: the graph reads the database until a build started after now is done. */
+  private loseStep(): void {
+    this.graph = undefined;
+    this.stepLost = true;
+    this.rebuild();
   }
 
   private rebuild(): void {
@@ -208,9 +221,10 @@ export class SpaceSearchIndex {
     const source = this.source;
     if (!source) return;
     this.writtenDuringBuild = new Set();
+    this.stepLost = false;
     this.building = this.build(source).then(
       (built) => {
-        [this.index, this.graph] = built;
+        [this.index, this.graph] = [built[0], this.stepLost ? undefined : built[1]];
         this.finishBuild();
       },
       (error: unknown) => {
