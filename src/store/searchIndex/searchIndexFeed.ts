@@ -70,7 +70,19 @@ export function searchIndexFeed(dbName: string): Middleware<DBCore> {
       pending = { rows: [], deletedIds: [], rangeDeleted: false };
       open.set(trans, pending);
       const committed: CommittedWrites = pending;
-      (trans as IDBTransaction).addEventListener('complete', () => spaceSearchIndex(dbName).noteCommitted(committed));
+      const space = spaceSearchIndex(dbName);
+      space.noteTransaction(
+        new Promise((resolve) => {
+          (trans as IDBTransaction).addEventListener('complete', () => {
+            try {
+              space.noteCommitted(committed);
+            } finally {
+              resolve();
+            }
+          });
+          (trans as IDBTransaction).addEventListener('abort', () => resolve());
+        }),
+      );
     }
     return pending;
   };

@@ -69,6 +69,8 @@ export class SpaceSearchIndex {
   private graph: GraphRows | undefined;
   /** A write was lost to the held rows since the running build started: its rows are not kept. */
   private stepLost = false;
+  /** Write transactions of this tab not yet taken in: each settles once committed and noted, or aborted. */
+  private readonly writing = new Set<Promise<void>>();
   private source: IndexSource | undefined;
   /** Ids written while a build runs; undefined when none runs. */
   private writtenDuringBuild: Set<string> | undefined;
@@ -103,6 +105,8 @@ export class SpaceSearchIndex {
    */
   async graphRows(): Promise<GraphRows | undefined> {
     if (!this.graph) return undefined;
+    // A caller resumed by a commit can run before that commit is noted here.
+    await Promise.all([...this.writing]);
     await this.queue;
     return this.graph?.usable ? this.graph : undefined;
   }
@@ -131,6 +135,12 @@ export class SpaceSearchIndex {
   noteWriting(ids: readonly string[] | undefined): void {
     if (ids) this.hitRows.forget(ids);
     else this.hitRows.clear();
+  }
+
+  /** A write transaction of this tab has started; `settled` resolves once it is noted committed, or aborted. */
+  noteTransaction(settled: Promise<void>): void {
+    this.writing.add(settled);
+    void settled.then(() => this.writing.delete(settled));
   }
 
   /** Writes this tab committed; other tabs are told the ids. */
