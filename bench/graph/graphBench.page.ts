@@ -25,6 +25,7 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, result];
 }
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.max(0, Math.ceil(values.length * 0.95) - 1)] ?? 0;
 
@@ -102,8 +103,13 @@ async function run(): Promise<PageResults> {
       let readTask = 0;
       const readObserver = new PerformanceObserver((list) => list.getEntries().forEach((entry) => (readTask = Math.max(readTask, entry.duration))));
       for (let i = 0; i < 3; i += 1) {
+        // Start in a task of its own: the raw read before it ends in a long one.
+        await nextTask();
         readObserver.observe({ type: 'longtask', buffered: false });
         const [read, answer] = await timed(() => graph.getGraph({}));
+        // The read's last task ends only after this one: let it end, and take its entry before it is delivered.
+        await nextTask();
+        readObserver.takeRecords().forEach((entry) => (readTask = Math.max(readTask, entry.duration)));
         readObserver.disconnect();
         const [ms, data] = await timed(async () => prepareGraphData(answer));
         readTimes.push(read);

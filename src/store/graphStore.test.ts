@@ -6,7 +6,7 @@ import type { BlockRecord } from '../model/blockRecord';
 import { setClock } from '../model/clock';
 import type { GraphLink } from './blockReferences';
 import { BlockRepository } from './blockRepository';
-import { GraphStore, type GraphQuery } from './graphStore';
+import { GraphStore, REFERRER_RANGE_PAGES, type GraphQuery } from './graphStore';
 import { RepoDbRegistry } from './repoDbRegistry';
 import { blocksIndexSource, spaceSearchIndex } from './searchIndex/searchIndexFeed';
 
@@ -89,6 +89,25 @@ describe('getGraph', () => {
     const daily = await store.getGraph({ keyword: 'zebra' });
     expect([daily.nodes, daily.keywordArticles]).toEqual([[], []]);
   });
+
+  it('reads the reference index in ranges without losing or repeating a block at their bounds', async () => {
+    const id = (n: number) => `p${String(n).padStart(5, '0')}`;
+    const bound = REFERRER_RANGE_PAGES;
+    const pages = Array.from({ length: 2 * bound + 10 }, (_, n) => ({ id: id(n), text: `page ${n}` }));
+    pages[0] = {
+      ...pages[0],
+      // By least reference: r1 (below the first bound, and at it), r3 (just below it), r4 (at it), r2 (at the last bound).
+      children: [
+        { id: 'r1', content: [refRun('at the bound', id(bound)), refRun('low', id(5))] },
+        { id: 'r2', content: [refRun('last bound', id(2 * bound))] },
+        { id: 'r3', content: [refRun('below', id(bound - 1))] },
+        { id: 'r4', content: [refRun('at the bound only', id(bound))] },
+      ],
+    } as (typeof pages)[number];
+    await seedSpace('gg4', pages);
+    const { links } = await new GraphStore('gg4').getGraph();
+    expect(links).toEqual([id(bound), id(5), id(bound - 1), id(bound), id(2 * bound)].map((target) => ({ source: id(0), target })));
+  });
 });
 
 describe('the graph from the rows held beside the search index', () => {
@@ -116,11 +135,16 @@ describe('the graph from the rows held beside the search index', () => {
       search.reset();
       const stored = [];
       for (const query of QUERIES) stored.push(await graph.getGraph(query));
-      await search.ready(source);
+      await build();
       return { held, stored };
     };
+    /** A fresh build of the held rows, read once so that their order is kept for the writes that follow. */
+    const build = async () => {
+      await search.ready(source);
+      await graph.getGraph();
+    };
 
-    await search.ready(source);
+    await build();
     const first = await bothWays();
     expect(first.held).toEqual(first.stored);
     expect(first.held[0].links).toHaveLength(5);
@@ -137,6 +161,9 @@ describe('the graph from the rows held beside the search index', () => {
     expect(edited.held[0].links).toEqual([{ source: 'Lone', target: 'B' }]);
 
     await writeStep(repo, 'undo_delete', { block: await row('a1'), opAt: OP_AT });
+    // A text edit keeps a referring block's place; a new target moves it.
+    await writeStep(repo, 'update', { block: { ...(await row('l2')), content: [['see '], refRun('B', 'B', 'b1')] }, opAt: OP_AT });
+    await writeStep(repo, 'update', { block: { ...(await row('b1')), content: [refRun('Lone', 'Lone')] }, opAt: OP_AT });
     // A row the reference index orders apart from text keys: only the stored rows can answer.
     await repo.db.blocks.put({ ...(await repo.db.blocks.get('l1'))!, _id: 'odd', relatedIds: 'A' as unknown as string[] });
     expect(await search.graphRows()).toBeUndefined();

@@ -17,6 +17,7 @@ import type { GraphReferrer, GraphRoot } from './searchIndex/graphRows';
 import { spaceSearchIndex } from './searchIndex/searchIndexFeed';
 import type { StoredBlock } from './storedBlock';
 import { unawaited } from './unawaited';
+import { yieldToPage } from './yieldToPage';
 
 export interface GraphNode {
   _id: string;
@@ -60,8 +61,8 @@ function toGraphNode(root: GraphRoot, val: number): GraphNode {
 
 const graphRoot = (root: StoredBlock): GraphRoot => ({ _id: root._id, type: root.type as GraphRoot['type'], createdAt: root.createdAt, title: root.content?.[0]?.[0] });
 
-/** Edges from each referring block's page to each live root it names, and the nodes of `nodeIds` with their counts. */
-function linkNodes(nodeIds: readonly string[], byId: ReadonlyMap<string, GraphRoot>, referrers: Iterable<GraphReferrer>, showOrphan: number) {
+/** Edges from each referring block's page to each live root it names, and the number of edge ends at each root. */
+function edgesOf(byId: ReadonlyMap<string, GraphRoot>, referrers: Iterable<GraphReferrer>) {
   const vals = new Map<string, number>();
   const links: GraphEdge[] = [];
   const counted = new Set<string>();
@@ -77,17 +78,29 @@ function linkNodes(nodeIds: readonly string[], byId: ReadonlyMap<string, GraphRo
       vals.set(target, (vals.get(target) ?? 0) + 1);
     }
   }
+  return { links, vals };
+}
+
+/** Nodes a slice at a time: labelling thousands of cards takes longer than a frame. */
+async function nodesOf(nodeIds: readonly string[], byId: ReadonlyMap<string, GraphRoot>, vals: ReadonlyMap<string, number>, showOrphan: number): Promise<GraphNode[]> {
   const nodes: GraphNode[] = [];
-  for (const id of nodeIds) {
+  for (let at = 0; at < nodeIds.length; at += 1) {
+    if (at > 0 && at % NODE_SLICE === 0) await yieldToPage();
+    const id = nodeIds[at];
     const root = byId.get(id);
     const val = vals.get(id) ?? 0;
     // A note that ends a link has a count; the others are the orphans.
     if (root && (showOrphan === 1 || val > 0)) nodes.push(toGraphNode(root, val));
   }
-  return { nodes, links };
+  return nodes;
 }
 
 const KEYWORD_BLOCK_TYPES = [...richTextBlockTypes.filter((type) => type !== BlockType.PAGE && type !== BlockType.CARD), BlockType.CODE];
+
+const NODE_SLICE = 4000;
+
+/** Pages whose ids bound one range of the reference index read for the whole graph. */
+export const REFERRER_RANGE_PAGES = 1000;
 
 const writeChains = new Map<string, Promise<unknown>>();
 /** Link rows put in one call while the table is rebuilt: each call's copy of its rows is one task. */
@@ -197,15 +210,20 @@ export class GraphStore {
     if (!trimmed) {
       const held = await spaceSearchIndex(this.db.name).graphRows();
       if (held) {
+        // What is held now is the answer; the work on it is cut in tasks of a few milliseconds each.
         const roots = held.rootsOf(types);
+        const referrers = held.referring();
+        await yieldToPage();
         const byId = new Map(roots.map((root) => [root._id, root]));
-        return { keywordArticles: [], ...linkNodes([...byId.keys()], byId, held.referring(), showOrphan) };
+        const { links, vals } = edgesOf(byId, referrers);
+        await yieldToPage();
+        return { keywordArticles: [], nodes: await nodesOf([...byId.keys()], byId, vals, showOrphan), links };
       }
     }
-    // Without a keyword every note is a node: one read of the whole reference index, alongside the roots, beats a lookup per note.
-    // A block naming several notes comes once per note; the first is kept, as a distinct read would keep it.
-    const everyReferrer = trimmed ? undefined : this.db.blocks.where('relatedIds').aboveOrEqual('').toArray();
-    const roots = (await Promise.all(types.map((type) => this.db.blocks.where('[type+deleted]').equals([type, 0]).toArray()))).flat();
+    const rootReads = types.map((type) => this.db.blocks.where('[type+deleted]').equals([type, 0]).toArray());
+    // Without a keyword every note is a node: the whole reference index read beats a lookup per note.
+    const everyReferrer = trimmed ? undefined : rootReads[0].then((pages) => this.referrersInRanges(pages));
+    const roots = (await Promise.all(rootReads)).flat();
     const byId = new Map(roots.map((root) => [root._id, root]));
     let nodeIds = roots.map((root) => root._id);
     const keywordArticles: KeywordArticle[] = [];
@@ -233,8 +251,27 @@ export class GraphStore {
         }
       }
     }
+    // A block naming several notes comes once per note; the first is kept, as a distinct read would keep it.
     const referrers = everyReferrer ? await everyReferrer : nodeIds.length ? await this.db.blocks.where('relatedIds').anyOf(nodeIds).distinct().toArray() : [];
     const graphRoots = new Map(roots.map((root) => [root._id, graphRoot(root)]));
-    return { keywordArticles, ...linkNodes(nodeIds, graphRoots, referrers, showOrphan) };
+    await yieldToPage();
+    const { links, vals } = edgesOf(graphRoots, referrers);
+    await yieldToPage();
+    return { keywordArticles, nodes: await nodesOf(nodeIds, graphRoots, vals, showOrphan), links };
+  }
+
+  /**
+   * Every block the reference index lists, in its order, read in ranges cut
+   * at the ids of every so many pages (in id order): each range arrives in
+   * a task of its own, where one read of them all holds the page for longer
+   * than a frame.
+   */
+  private async referrersInRanges(pages: readonly StoredBlock[]): Promise<StoredBlock[]> {
+    const bounds: string[] = [];
+    for (let at = REFERRER_RANGE_PAGES; at < pages.length; at += REFERRER_RANGE_PAGES) bounds.push(pages[at]._id);
+    const index = this.db.blocks.where('relatedIds');
+    const ranges = bounds.map((upper, at) => index.between(at === 0 ? '' : bounds[at - 1], upper, true, false).toArray());
+    ranges.push(index.aboveOrEqual(bounds.at(-1) ?? '').toArray());
+    return (await Promise.all(ranges)).flat();
   }
 }

@@ -56,6 +56,7 @@ export function graphRowFields(row: Partial<StoredBlock>): GraphRowFields {
 
 const isRootType = (type: unknown): type is GraphRoot['type'] => type === BlockType.PAGE || type === BlockType.CARD;
 const plainText = (value: unknown): value is string | null | undefined => value === undefined || value === null || typeof value === 'string';
+const sameTexts = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((text, at) => text === b[at]);
 const byId = (a: { _id: string }, b: { _id: string }) => (a._id < b._id ? -1 : a._id > b._id ? 1 : 0);
 
 export class GraphRows {
@@ -63,6 +64,8 @@ export class GraphRows {
   private readonly referrers = new Map<string, HeldReferrer>();
   /** Rows held as they are but not ordered as the database would: while any is here, the graph reads the database. */
   private readonly odd = new Set<unknown>();
+  /** The referring blocks in index order, until one of them changes. */
+  private inOrder: readonly HeldReferrer[] | undefined;
 
   /** False while a row is held that only the database can order. */
   get usable(): boolean {
@@ -71,33 +74,47 @@ export class GraphRows {
 
   upsert(row: GraphRowFields): void {
     const id = row._id;
-    this.remove(id);
+    this.roots.delete(id);
+    this.odd.delete(id);
+    const next = this.heldReferrer(row);
+    const held = this.referrers.get(id);
+    // Most writes change a block's text, not its references: its place in the order stays.
+    const unmoved = held && next && held.pageId === next.pageId && held.deleted === next.deleted && sameTexts(held.relatedIds, next.relatedIds);
+    if (!unmoved) {
+      if (next) this.referrers.set(id, next);
+      else this.referrers.delete(id);
+      if (held || next) this.inOrder = undefined;
+    }
+    if (this.odd.has(id) || !isRootType(row.type) || row.deleted !== 0) return;
+    if (plainText(row.title) && plainText(row.createdAt)) this.roots.set(id, { _id: id, type: row.type, createdAt: row.createdAt, title: row.title });
+    else this.odd.add(id);
+  }
+
+  /** The row as a referring block, or undefined when it makes no edge; a row only the database can order is marked odd. */
+  private heldReferrer(row: GraphRowFields): HeldReferrer | undefined {
+    const id = row._id;
     if (typeof id !== 'string') {
       this.odd.add(id);
-      return;
-    }
-    if (isRootType(row.type) && row.deleted === 0) {
-      if (plainText(row.title) && plainText(row.createdAt)) this.roots.set(id, { _id: id, type: row.type, createdAt: row.createdAt, title: row.title });
-      else this.odd.add(id);
+      return undefined;
     }
     const related = row.relatedIds;
-    if (related === undefined || related === null || (Array.isArray(related) && related.length === 0)) return;
+    if (related === undefined || related === null || (Array.isArray(related) && related.length === 0)) return undefined;
     // The reference index lists a block under each of its references; keys other than texts order apart.
     if (!Array.isArray(related) || !related.every((target) => typeof target === 'string')) {
       this.odd.add(id);
-      return;
+      return undefined;
     }
     // A block marked deleted never makes an edge.
-    if (row.deleted === 1) return;
+    if (row.deleted === 1) return undefined;
     const targets = related as string[];
     let first = targets[0];
     for (const target of targets) if (target < first) first = target;
-    this.referrers.set(id, { _id: id, pageId: row.pageId, deleted: row.deleted, relatedIds: targets, first });
+    return { _id: id, pageId: row.pageId, deleted: row.deleted, relatedIds: targets, first };
   }
 
-  remove(id: string): void {
-    this.roots.delete(id);
-    this.referrers.delete(id);
+  remove(id: unknown): void {
+    this.roots.delete(id as string);
+    if (this.referrers.delete(id as string)) this.inOrder = undefined;
     this.odd.delete(id);
   }
 
@@ -108,7 +125,8 @@ export class GraphRows {
   }
 
   /** Blocks that reference a note, each once, in the order the reference index first lists them. */
-  referring(): GraphReferrer[] {
-    return [...this.referrers.values()].sort((a, b) => (a.first < b.first ? -1 : a.first > b.first ? 1 : byId(a, b)));
+  referring(): readonly GraphReferrer[] {
+    this.inOrder ??= [...this.referrers.values()].sort((a, b) => (a.first < b.first ? -1 : a.first > b.first ? 1 : byId(a, b)));
+    return this.inOrder;
   }
 }

@@ -14,6 +14,7 @@
  */
 import { SEARCH_BLOCK_TYPES, SEARCH_ROOT_TYPES } from '../searchKinds';
 import type { StoredBlock } from '../storedBlock';
+import { yieldToPage } from '../yieldToPage';
 import { GraphRows, graphRowFields, type GraphRowFields } from './graphRows';
 import { HitRowCache } from './hitRowCache';
 import type { IndexedRow } from './searchIndex';
@@ -53,8 +54,6 @@ export interface CommittedWrites {
   /** A whole range was deleted: only a rebuild knows what is left. */
   rangeDeleted: boolean;
 }
-
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function createSearchIndex(): SearchIndex {
   return new SearchIndex({ blockTypes: SEARCH_BLOCK_TYPES, rootTypes: SEARCH_ROOT_TYPES });
