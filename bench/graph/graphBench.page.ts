@@ -1,8 +1,14 @@
-/** Runs in the browser page: the graph of generated spaces read and drawn by the real code. Results go to `window.benchResults`. */
+/**
+ * Runs in the browser page: the graph of generated spaces read and drawn by
+ * the real code, before the space's search index is built (the stored rows
+ * are read) and once it is, as a few seconds after the space opens (the rows
+ * held beside it answer). Results go to `window.benchResults`.
+ */
 import { normalizeBlocks } from '../../src/store/normalizeBlock';
 import { GraphStore } from '../../src/store/graphStore';
 import { BlockRepository } from '../../src/store/blockRepository';
 import { RepoDbRegistry } from '../../src/store/repoDbRegistry';
+import { blocksIndexSource, spaceSearchIndex } from '../../src/store/searchIndex/searchIndexFeed';
 import { prepareGraphData } from '../../src/study/graph/graphData';
 import { startGraphLayout } from '../../src/study/graph/graphLayoutClient';
 import { createGraphView } from '../../src/study/graph/graphView';
@@ -19,6 +25,7 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, result];
 }
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.max(0, Math.ceil(values.length * 0.95) - 1)] ?? 0;
 
@@ -86,35 +93,60 @@ async function run(): Promise<PageResults> {
     const repoId = `graph${notes}`;
     const stored = await storeSpace(repoId, notes, links);
     const graph = new GraphStore(repoId);
-    const getTimes: number[] = [];
-    const readTimes: number[] = [];
-    const rawTimes: number[] = [];
-    let prepared = prepareGraphData({ nodes: [], links: [] });
-    let readTask = 0;
-    const readObserver = new PerformanceObserver((list) => list.getEntries().forEach((entry) => (readTask = Math.max(readTask, entry.duration))));
-    for (let i = 0; i < 3; i += 1) {
-      readObserver.observe({ type: 'longtask', buffered: false });
-      const [read, answer] = await timed(() => graph.getGraph({}));
-      readObserver.disconnect();
-      const [ms, data] = await timed(async () => prepareGraphData(answer));
-      readTimes.push(read);
-      getTimes.push(read + ms);
-      prepared = data;
-      const [raw] = await timed(() => RepoDbRegistry.getDb(repoId).graph.toArray());
-      rawTimes.push(raw);
-    }
     const label = `${notes.toLocaleString('en-US')} notes / ${stored.toLocaleString('en-US')} links`;
-    const get = median(getTimes);
-    const raw = median(rawTimes);
-    figures[`${label}: getGraph + prepareGraphData`] = `${get.toFixed(0)} ms, of which the read ${median(readTimes).toFixed(0)} ms (${prepared.nodes.length} nodes, ${prepared.links.length} links)`;
-    figures[`${label}: longest main-thread task during the read`] = `${readTask.toFixed(0)} ms`;
-    figures[`${label}: raw read of the link rows`] = `${raw.toFixed(0)} ms (ratio ${(get / raw).toFixed(2)})`;
+    let prepared = prepareGraphData({ nodes: [], links: [] });
+    /** Three reads and preparations, each followed by the raw read of the link rows; medians. */
+    const readFigures = async () => {
+      const getTimes: number[] = [];
+      const readTimes: number[] = [];
+      const rawTimes: number[] = [];
+      let readTask = 0;
+      const readObserver = new PerformanceObserver((list) => list.getEntries().forEach((entry) => (readTask = Math.max(readTask, entry.duration))));
+      for (let i = 0; i < 3; i += 1) {
+        // Start in a task of its own: the raw read before it ends in a long one.
+        await nextTask();
+        readObserver.observe({ type: 'longtask', buffered: false });
+        const [read, answer] = await timed(() => graph.getGraph({}));
+        // The read's last task ends only after this one: let it end, and take its entry before it is delivered.
+        await nextTask();
+        readObserver.takeRecords().forEach((entry) => (readTask = Math.max(readTask, entry.duration)));
+        readObserver.disconnect();
+        const [ms, data] = await timed(async () => prepareGraphData(answer));
+        readTimes.push(read);
+        getTimes.push(read + ms);
+        prepared = data;
+        const [raw] = await timed(() => RepoDbRegistry.getDb(repoId).graph.toArray());
+        rawTimes.push(raw);
+      }
+      return { get: median(getTimes), read: median(readTimes), raw: median(rawTimes), readTask };
+    };
+    const printRead = (when: string, { get, read, raw, readTask }: Awaited<ReturnType<typeof readFigures>>) => {
+      figures[`${label}, ${when}: getGraph + prepareGraphData`] = `${get.toFixed(0)} ms, of which the read ${read.toFixed(0)} ms (${prepared.nodes.length} nodes, ${prepared.links.length} links)`;
+      figures[`${label}, ${when}: longest main-thread task during the read`] = `${readTask.toFixed(0)} ms`;
+      figures[`${label}, ${when}: raw read of the link rows`] = `${raw.toFixed(0)} ms (ratio ${(get / raw).toFixed(2)})`;
+    };
+    const fromRows = await readFigures();
+    printRead('search index not built', fromRows);
+    const db = RepoDbRegistry.getDb(repoId);
+    const [built] = await timed(() => spaceSearchIndex(db.name).ready(blocksIndexSource(db.blocks)));
+    figures[`${label}: search index with the graph's rows built in the background`] = `${built.toFixed(0)} ms`;
+    const held = await readFigures();
+    printRead('search index built', held);
+    goalFigures.push(
+      { name: `graph of ${label}: read and prepare`, value: held.get, unit: 'ms', reference: { name: 'raw read of the link rows', value: held.raw }, goal: { ratioAtMost: 2 } },
+      {
+        name: `graph of ${label}: read and prepare before the search index is built`,
+        value: fromRows.get,
+        unit: 'ms',
+        reference: { name: 'raw read of the link rows', value: fromRows.raw },
+        goal: { ratioAtMost: 2 },
+      },
+    );
     const drawn = await drawFigures(prepared);
     figures[`${label}: first frame with every node`] = `${drawn.firstFrame.toFixed(0)} ms`;
     figures[`${label}: frame time p95 while the layout settles`] = `${drawn.frameP95.toFixed(1)} ms`;
     figures[`${label}: longest main-thread task after the first frame, while settling`] = `${drawn.longest.toFixed(0)} ms (with the first frame's own: ${drawn.longestWithFirst.toFixed(0)} ms)`;
     goalFigures.push(
-      { name: `graph of ${label}: read and prepare`, value: get, unit: 'ms', reference: { name: 'raw read of the link rows', value: raw }, goal: { ratioAtMost: 2 } },
       { name: `graph of ${label}: first frame`, value: drawn.firstFrame, unit: 'ms', goal: { atMost: 500 } },
       { name: `graph of ${label}: longest task afterwards`, value: drawn.longest, unit: 'ms', goal: { atMost: 50 } },
     );

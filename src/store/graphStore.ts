@@ -13,8 +13,11 @@ import type { GraphLink } from './blockReferences';
 import { literalPattern } from './keywordMatch';
 import type { GraphLinkRow, RepoDb } from './repoDb';
 import { RepoDbRegistry } from './repoDbRegistry';
+import type { GraphReferrer, GraphRoot } from './searchIndex/graphRows';
+import { spaceSearchIndex } from './searchIndex/searchIndexFeed';
 import type { StoredBlock } from './storedBlock';
 import { unawaited } from './unawaited';
+import { yieldToPage } from './yieldToPage';
 
 export interface GraphNode {
   _id: string;
@@ -51,12 +54,53 @@ export interface GraphQuery {
   showOrphan?: number;
 }
 
-function toGraphNode(root: StoredBlock, val: number): GraphNode {
-  const label = root.type === BlockType.CARD ? cardTitleFromTime(root.createdAt) : (root.content?.[0]?.[0] ?? '');
+function toGraphNode(root: GraphRoot, val: number): GraphNode {
+  const label = root.type === BlockType.CARD ? cardTitleFromTime(root.createdAt) : (root.title ?? '');
   return { _id: root._id, id: root._id, label, name: label, orphan: val > 0 ? 0 : 1, type: root.type, val };
 }
 
+const graphRoot = (root: StoredBlock): GraphRoot => ({ _id: root._id, type: root.type as GraphRoot['type'], createdAt: root.createdAt, title: root.content?.[0]?.[0] });
+
+/** Edges from each referring block's page to each live root it names, and the number of edge ends at each root. */
+function edgesOf(byId: ReadonlyMap<string, GraphRoot>, referrers: Iterable<GraphReferrer>) {
+  const vals = new Map<string, number>();
+  const links: GraphEdge[] = [];
+  const counted = new Set<string>();
+  for (const block of referrers) {
+    if (counted.has(block._id)) continue;
+    counted.add(block._id);
+    if (block.deleted === 1 || !byId.has(block.pageId as string)) continue;
+    const source = block.pageId as string;
+    for (const target of block.relatedIds ?? []) {
+      if (!byId.has(target)) continue;
+      links.push({ source, target });
+      vals.set(source, (vals.get(source) ?? 0) + 1);
+      vals.set(target, (vals.get(target) ?? 0) + 1);
+    }
+  }
+  return { links, vals };
+}
+
+/** Nodes a slice at a time: labelling thousands of cards takes longer than a frame. */
+async function nodesOf(nodeIds: readonly string[], byId: ReadonlyMap<string, GraphRoot>, vals: ReadonlyMap<string, number>, showOrphan: number): Promise<GraphNode[]> {
+  const nodes: GraphNode[] = [];
+  for (let at = 0; at < nodeIds.length; at += 1) {
+    if (at > 0 && at % NODE_SLICE === 0) await yieldToPage();
+    const id = nodeIds[at];
+    const root = byId.get(id);
+    const val = vals.get(id) ?? 0;
+    // A note that ends a link has a count; the others are the orphans.
+    if (root && (showOrphan === 1 || val > 0)) nodes.push(toGraphNode(root, val));
+  }
+  return nodes;
+}
+
 const KEYWORD_BLOCK_TYPES = [...richTextBlockTypes.filter((type) => type !== BlockType.PAGE && type !== BlockType.CARD), BlockType.CODE];
+
+const NODE_SLICE = 4000;
+
+/** Pages whose ids bound one range of the reference index read for the whole graph. */
+export const REFERRER_RANGE_PAGES = 1000;
 
 const writeChains = new Map<string, Promise<unknown>>();
 /** Link rows put in one call while the table is rebuilt: each call's copy of its rows is one task. */
@@ -155,14 +199,31 @@ export class GraphStore {
     }, 'graph page links delete');
   }
 
-  /** Pages (and cards) as nodes with the references between them; a keyword narrows the nodes to its matches. */
+  /**
+   * Pages (and cards) as nodes with the references between them; a keyword
+   * narrows the nodes to its matches. Without one, the rows held beside the
+   * space's search index answer when it is built: the stored rows need not be read.
+   */
   async getGraph({ keyword = '', showCard = 1, showOrphan = 1 }: GraphQuery = {}): Promise<GraphData> {
     const types = showCard === 1 ? [BlockType.PAGE, BlockType.CARD] : [BlockType.PAGE];
     const trimmed = keyword.trim();
-    // Without a keyword every note is a node: one read of the whole reference index, alongside the roots, beats a lookup per note.
-    // A block naming several notes comes once per note; the first is kept, as a distinct read would keep it.
-    const everyReferrer = trimmed ? undefined : this.db.blocks.where('relatedIds').aboveOrEqual('').toArray();
-    const roots = (await Promise.all(types.map((type) => this.db.blocks.where('[type+deleted]').equals([type, 0]).toArray()))).flat();
+    if (!trimmed) {
+      const held = await spaceSearchIndex(this.db.name).graphRows();
+      if (held) {
+        // What is held now is the answer; the work on it is cut in tasks of a few milliseconds each.
+        const roots = held.rootsOf(types);
+        const referrers = held.referring();
+        await yieldToPage();
+        const byId = new Map(roots.map((root) => [root._id, root]));
+        const { links, vals } = edgesOf(byId, referrers);
+        await yieldToPage();
+        return { keywordArticles: [], nodes: await nodesOf([...byId.keys()], byId, vals, showOrphan), links };
+      }
+    }
+    const rootReads = types.map((type) => this.db.blocks.where('[type+deleted]').equals([type, 0]).toArray());
+    // Without a keyword every note is a node: the whole reference index read beats a lookup per note.
+    const everyReferrer = trimmed ? undefined : rootReads[0].then((pages) => this.referrersInRanges(pages));
+    const roots = (await Promise.all(rootReads)).flat();
     const byId = new Map(roots.map((root) => [root._id, root]));
     let nodeIds = roots.map((root) => root._id);
     const keywordArticles: KeywordArticle[] = [];
@@ -190,28 +251,27 @@ export class GraphStore {
         }
       }
     }
+    // A block naming several notes comes once per note; the first is kept, as a distinct read would keep it.
     const referrers = everyReferrer ? await everyReferrer : nodeIds.length ? await this.db.blocks.where('relatedIds').anyOf(nodeIds).distinct().toArray() : [];
-    const vals = new Map<string, number>();
-    const links: GraphEdge[] = [];
-    const counted = new Set<string>();
-    for (const block of referrers) {
-      if (counted.has(block._id)) continue;
-      counted.add(block._id);
-      if (block.deleted === 1 || !byId.has(block.pageId)) continue;
-      for (const target of block.relatedIds ?? []) {
-        if (!byId.has(target)) continue;
-        links.push({ source: block.pageId, target });
-        vals.set(block.pageId, (vals.get(block.pageId) ?? 0) + 1);
-        vals.set(target, (vals.get(target) ?? 0) + 1);
-      }
-    }
-    const nodes: GraphNode[] = [];
-    for (const id of nodeIds) {
-      const root = byId.get(id);
-      const val = vals.get(id) ?? 0;
-      // A note that ends a link has a count; the others are the orphans.
-      if (root && (showOrphan === 1 || val > 0)) nodes.push(toGraphNode(root, val));
-    }
-    return { keywordArticles, nodes, links };
+    const graphRoots = new Map(roots.map((root) => [root._id, graphRoot(root)]));
+    await yieldToPage();
+    const { links, vals } = edgesOf(graphRoots, referrers);
+    await yieldToPage();
+    return { keywordArticles, nodes: await nodesOf(nodeIds, graphRoots, vals, showOrphan), links };
+  }
+
+  /**
+   * Every block the reference index lists, in its order, read in ranges cut
+   * at the ids of every so many pages (in id order): each range arrives in
+   * a task of its own, where one read of them all holds the page for longer
+   * than a frame.
+   */
+  private async referrersInRanges(pages: readonly StoredBlock[]): Promise<StoredBlock[]> {
+    const bounds: string[] = [];
+    for (let at = REFERRER_RANGE_PAGES; at < pages.length; at += REFERRER_RANGE_PAGES) bounds.push(pages[at]._id);
+    const index = this.db.blocks.where('relatedIds');
+    const ranges = bounds.map((upper, at) => index.between(at === 0 ? '' : bounds[at - 1], upper, true, false).toArray());
+    ranges.push(index.aboveOrEqual(bounds.at(-1) ?? '').toArray());
+    return (await Promise.all(ranges)).flat();
   }
 }

@@ -5,8 +5,8 @@
  */
 import type { DBCore, DBCoreMutateRequest, DBCoreMutateResponse, DBCoreTable, Middleware, Table } from 'dexie';
 import type { StoredBlock } from '../storedBlock';
-import type { IndexedRow } from './searchIndex';
-import type { CommittedWrites, IndexSource } from './spaceSearchIndex';
+import { graphRowFields } from './graphRows';
+import type { CommittedWrites, FedRow, IndexSource } from './spaceSearchIndex';
 import { SpaceSearchIndex } from './spaceSearchIndex';
 
 const spaces = new Map<string, SpaceSearchIndex>();
@@ -30,14 +30,14 @@ export function blocksIndexSource(blocks: Table<StoredBlock, string>): IndexSour
   };
 }
 
-function indexedFields(row: StoredBlock): IndexedRow {
+function fedFields(row: StoredBlock): FedRow {
   const { _id, type, pageId, deleted, contentText, lastEditedAt, minusLastEditedAt } = row;
-  return { _id, type, pageId, deleted, contentText, lastEditedAt, minusLastEditedAt };
+  return { ...graphRowFields(row), _id, type, pageId, deleted, contentText, lastEditedAt, minusLastEditedAt };
 }
 
 /** What one transaction wrote so far. */
 interface PendingWrites {
-  rows: IndexedRow[];
+  rows: FedRow[];
   deletedIds: string[];
   rangeDeleted: boolean;
 }
@@ -49,7 +49,7 @@ function noteRequest(pending: PendingWrites, request: DBCoreMutateRequest, respo
     pending.deletedIds.push(...request.keys.filter((key): key is string => typeof key === 'string'));
   } else {
     request.values.forEach((value: StoredBlock, at) => {
-      if (!(at in response.failures) && value && typeof value === 'object') pending.rows.push(indexedFields(value));
+      if (!(at in response.failures) && value && typeof value === 'object') pending.rows.push(fedFields(value));
     });
   }
 }
@@ -70,7 +70,19 @@ export function searchIndexFeed(dbName: string): Middleware<DBCore> {
       pending = { rows: [], deletedIds: [], rangeDeleted: false };
       open.set(trans, pending);
       const committed: CommittedWrites = pending;
-      (trans as IDBTransaction).addEventListener('complete', () => spaceSearchIndex(dbName).noteCommitted(committed));
+      const space = spaceSearchIndex(dbName);
+      space.noteTransaction(
+        new Promise((resolve) => {
+          (trans as IDBTransaction).addEventListener('complete', () => {
+            try {
+              space.noteCommitted(committed);
+            } finally {
+              resolve();
+            }
+          });
+          (trans as IDBTransaction).addEventListener('abort', () => resolve());
+        }),
+      );
     }
     return pending;
   };

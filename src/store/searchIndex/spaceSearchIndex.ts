@@ -9,10 +9,13 @@
  * finished index is never older than the rows. A write of a whole table
  * (clear) or an index full of dropped entries starts a fresh build, the
  * current index answering until it is done. The rows searches show are
- * kept beside it, the ones edited last read ahead when a build ends.
+ * kept beside it, the ones edited last read ahead when a build ends, and so
+ * are the rows the knowledge graph is made of.
  */
 import { SEARCH_BLOCK_TYPES, SEARCH_ROOT_TYPES } from '../searchKinds';
 import type { StoredBlock } from '../storedBlock';
+import { yieldToPage } from '../yieldToPage';
+import { GraphRows, graphRowFields, type GraphRowFields } from './graphRows';
 import { HitRowCache } from './hitRowCache';
 import type { IndexedRow } from './searchIndex';
 import { SearchIndex } from './searchIndex';
@@ -41,15 +44,16 @@ export interface IndexSource {
   rowsOf(ids: readonly string[]): Promise<(StoredBlock | undefined)[]>;
 }
 
+/** The fields of a written row that the index and the graph's rows read. */
+export type FedRow = IndexedRow & GraphRowFields;
+
 /** Committed writes of one transaction. */
 export interface CommittedWrites {
-  rows: readonly IndexedRow[];
+  rows: readonly FedRow[];
   deletedIds: readonly string[];
   /** A whole range was deleted: only a rebuild knows what is left. */
   rangeDeleted: boolean;
 }
-
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function createSearchIndex(): SearchIndex {
   return new SearchIndex({ blockTypes: SEARCH_BLOCK_TYPES, rootTypes: SEARCH_ROOT_TYPES });
@@ -57,6 +61,15 @@ export function createSearchIndex(): SearchIndex {
 
 export class SpaceSearchIndex {
   private index: SearchIndex | undefined;
+  /**
+   * Built and fed with the index. The index may answer from before a lost
+   * write until its rebuild is done; the graph's rows are let go instead.
+   */
+  private graph: GraphRows | undefined;
+  /** A write was lost to the held rows since the running build started: its rows are not kept. */
+  private stepLost = false;
+  /** Write transactions of this tab not yet taken in: each settles once committed and noted, or aborted. */
+  private readonly writing = new Set<Promise<void>>();
   private source: IndexSource | undefined;
   /** Ids written while a build runs; undefined when none runs. */
   private writtenDuringBuild: Set<string> | undefined;
@@ -85,6 +98,18 @@ export class SpaceSearchIndex {
     return this.index;
   }
 
+  /**
+   * The graph's rows holding every write so far, when a build has finished;
+   * undefined otherwise (the caller reads the database). Starts no build.
+   */
+  async graphRows(): Promise<GraphRows | undefined> {
+    if (!this.graph) return undefined;
+    // A caller resumed by a commit can run before that commit is noted here.
+    await Promise.all([...this.writing]);
+    await this.queue;
+    return this.graph?.usable ? this.graph : undefined;
+  }
+
   /** The index once a build has finished and every write so far is applied; fails when the build failed. */
   async ready(source: IndexSource): Promise<SearchIndex> {
     this.source = source;
@@ -111,12 +136,18 @@ export class SpaceSearchIndex {
     else this.hitRows.clear();
   }
 
+  /** A write transaction of this tab has started; `settled` resolves once it is noted committed, or aborted. */
+  noteTransaction(settled: Promise<void>): void {
+    this.writing.add(settled);
+    void settled.then(() => this.writing.delete(settled));
+  }
+
   /** Writes this tab committed; other tabs are told the ids. */
   noteCommitted(writes: CommittedWrites): void {
     const ids = [...writes.rows.map((row) => row._id), ...writes.deletedIds];
     if (writes.rangeDeleted) {
       this.channel?.postMessage({ all: true });
-      this.rebuild();
+      this.loseStep();
       return;
     }
     if (ids.length === 0) return;
@@ -126,9 +157,15 @@ export class SpaceSearchIndex {
     this.enqueue(async () => {
       for (let at = 0; at < writes.rows.length; at += CHUNK) {
         if (at > 0) await yieldToPage();
-        for (const row of writes.rows.slice(at, at + CHUNK)) this.index?.upsert(row);
+        for (const row of writes.rows.slice(at, at + CHUNK)) {
+          this.index?.upsert(row);
+          this.graph?.upsert(row);
+        }
       }
-      for (const id of writes.deletedIds) this.index?.remove(id);
+      for (const id of writes.deletedIds) {
+        this.index?.remove(id);
+        this.graph?.remove(id);
+      }
       this.compactWhenWorn();
     });
   }
@@ -136,6 +173,8 @@ export class SpaceSearchIndex {
   /** Forgets everything: the database is gone. */
   reset(): void {
     this.index = undefined;
+    this.graph = undefined;
+    this.stepLost = true;
     this.hitRows.clear();
     if (this.building) this.rebuildWanted = true;
   }
@@ -143,7 +182,7 @@ export class SpaceSearchIndex {
   private takeOtherTabWrites(message: { ids?: string[]; all?: boolean }): void {
     if (message?.all) {
       this.hitRows.clear();
-      this.rebuild();
+      this.loseStep();
       return;
     }
     const ids = Array.isArray(message?.ids) ? message.ids.filter((id) => typeof id === 'string') : [];
@@ -151,7 +190,7 @@ export class SpaceSearchIndex {
     for (const id of ids) this.writtenDuringBuild?.add(id);
     if (!this.index || ids.length === 0) return;
     this.enqueue(async () => {
-      await this.readBack(this.index, ids);
+      await this.readBack(this.index, this.graph, ids);
       this.compactWhenWorn();
     });
   }
@@ -159,7 +198,7 @@ export class SpaceSearchIndex {
   private enqueue(work: () => Promise<void>): void {
     this.queue = this.queue.then(work).catch((error: unknown) => {
       console.warn('[store] search index update failed; rebuilding', error);
-      this.rebuild();
+      this.loseStep();
     });
   }
 
@@ -167,22 +206,34 @@ export class SpaceSearchIndex {
     if (this.index?.needsCompaction) this.rebuild();
   }
 
+  /** The held rows missed a write: the graph reads the database until a build started after now is done. */
+  private loseStep(): void {
+    this.graph = undefined;
+    this.stepLost = true;
+    this.rebuild();
+  }
+
   private rebuild(): void {
     if (this.building) {
       this.rebuildWanted = true;
       return;
     }
-    if (this.source) this.startBuild();
-    else this.index = undefined;
+    if (this.source) {
+      this.startBuild();
+      return;
+    }
+    this.index = undefined;
+    this.graph = undefined;
   }
 
   private startBuild(): void {
     const source = this.source;
     if (!source) return;
     this.writtenDuringBuild = new Set();
+    this.stepLost = false;
     this.building = this.build(source).then(
       (built) => {
-        this.index = built;
+        [this.index, this.graph] = [built[0], this.stepLost ? undefined : built[1]];
         this.finishBuild();
       },
       (error: unknown) => {
@@ -201,15 +252,19 @@ export class SpaceSearchIndex {
     }
   }
 
-  private async build(source: IndexSource): Promise<SearchIndex> {
+  private async build(source: IndexSource): Promise<[SearchIndex, GraphRows]> {
     const built = createSearchIndex();
+    const graph = new GraphRows();
     built.reserve(await source.count());
     let afterId: string | undefined;
     let limit = CHUNK;
     for (;;) {
       const started = performance.now();
       const rows = await source.rowsAfter(afterId, limit);
-      for (const row of rows) built.upsert(row);
+      for (const row of rows) {
+        built.upsert(row);
+        graph.upsert(graphRowFields(row));
+      }
       const ms = performance.now() - started;
       if (rows.length < limit) break;
       afterId = rows[rows.length - 1]._id;
@@ -223,9 +278,9 @@ export class SpaceSearchIndex {
     while (written.size > 0) {
       const ids = [...written];
       written.clear();
-      for (let at = 0; at < ids.length; at += CHUNK) await this.readBack(built, ids.slice(at, at + CHUNK), source);
+      for (let at = 0; at < ids.length; at += CHUNK) await this.readBack(built, graph, ids.slice(at, at + CHUNK), source);
     }
-    return built;
+    return [built, graph];
   }
 
   /** Reads the rows edited last and their roots, so that the first keystrokes find their hits' rows in memory. */
@@ -238,13 +293,18 @@ export class SpaceSearchIndex {
     }
   }
 
-  private async readBack(index: SearchIndex | undefined, ids: readonly string[], source = this.source): Promise<void> {
+  private async readBack(index: SearchIndex | undefined, graph: GraphRows | undefined, ids: readonly string[], source = this.source): Promise<void> {
     if (!index || !source) return;
     const rows = await source.rowsOf(ids);
     ids.forEach((id, at) => {
       const row = rows[at];
-      if (row) index.upsert(row);
-      else index.remove(id);
+      if (row) {
+        index.upsert(row);
+        graph?.upsert(graphRowFields(row));
+      } else {
+        index.remove(id);
+        graph?.remove(id);
+      }
     });
   }
 }
