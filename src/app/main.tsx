@@ -1,26 +1,33 @@
 import './entryMark';
 import { createRoot } from 'react-dom/client';
 import '../styles/globalStyles';
-import { isDesktopClient } from '../model/clientInfo';
-import { applyOpsLeftUnapplied } from '../store/opQueueStore';
+import { isAndroidApp, isDesktopClient, isIosApp, isIpadApp } from '../model/clientInfo';
 import { startCrashReporter } from './crashReporter';
 import { AppRoot } from './roots/AppRoot';
+import { loadMainAppChunk } from './roots/lazyMainApp';
+import { hasStoredToken } from './roots/storedSession';
 import { initTranslations } from './translations';
 import { installPopupFocus } from '../ui/popupFocus';
-import { wireServices } from './wireServices';
+import { wireShellServices } from './wireShellServices';
 
-/** A database that does not answer holds the first drawing up no longer than this. */
-const REPAIR_WAIT_MS = 3000;
+// The desktop and phone shells talk to the page from its load on, the sign-in screens included.
+const inHostShell = (): boolean => isDesktopClient() || isIosApp() || isIpadApp() || isAndroidApp();
+
+/** Inside a shell everything is wired before the first drawing; a browser with a stored token only fetches the main chunk early. */
+function beforeFirstDrawing(): Promise<unknown> {
+  if (inHostShell()) return loadMainAppChunk().then((chunk) => chunk.startMainServices());
+  if (hasStoredToken()) void loadMainAppChunk().catch(() => undefined);
+  return Promise.resolve();
+}
 
 function mount(): void {
-  wireServices();
+  wireShellServices();
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no element "root"');
   installPopupFocus(document);
-  // Edits a closed page had queued but not yet stored reach the space before any screen reads it.
-  const repaired = applyOpsLeftUnapplied().catch((error: unknown) => console.error('[start] applying unapplied ops failed', error));
-  const waited = new Promise<void>((resolve) => setTimeout(resolve, REPAIR_WAIT_MS));
-  void Promise.race([repaired, waited]).then(() => createRoot(element).render(<AppRoot />));
+  void beforeFirstDrawing()
+    .catch((error: unknown) => console.error('[start] the main application could not be fetched', error))
+    .then(() => createRoot(element).render(<AppRoot />));
 }
 
 // The table is in memory, so the translations are set up before the first render.
