@@ -4,7 +4,7 @@ import '../styles/globalStyles';
 import { isAndroidApp, isDesktopClient, isIosApp, isIpadApp } from '../model/clientInfo';
 import { startCrashReporter } from './crashReporter';
 import { AppRoot } from './roots/AppRoot';
-import { loadMainAppChunk } from './roots/lazyMainApp';
+import { LazyMainApp } from './roots/lazyMainApp';
 import { hasStoredToken } from './roots/storedSession';
 import { initTranslations } from './translations';
 import { installPopupFocus } from '../ui/popupFocus';
@@ -13,11 +13,14 @@ import { wireShellServices } from './wireShellServices';
 // The desktop and phone shells talk to the page from its load on, the sign-in screens included.
 const inHostShell = (): boolean => isDesktopClient() || isIosApp() || isIpadApp() || isAndroidApp();
 
-/** Inside a shell everything is wired before the first drawing; a browser with a stored token only fetches the main chunk early. */
-function beforeFirstDrawing(): Promise<unknown> {
-  if (inHostShell()) return loadMainAppChunk().then((chunk) => chunk.startMainServices());
-  if (hasStoredToken()) void loadMainAppChunk().catch(() => undefined);
-  return Promise.resolve();
+/**
+ * Inside a shell, and where a token says someone is signed in, the main
+ * application's services are wired before the first drawing, as its start
+ * expects; a visitor without a token gets the sign-in screens first.
+ */
+function beforeFirstDrawing(): Promise<void> {
+  if (!inHostShell() && !hasStoredToken()) return Promise.resolve();
+  return LazyMainApp.preload();
 }
 
 function mount(): void {
@@ -25,9 +28,8 @@ function mount(): void {
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no element "root"');
   installPopupFocus(document);
-  void beforeFirstDrawing()
-    .catch((error: unknown) => console.error('[start] the main application could not be fetched', error))
-    .then(() => createRoot(element).render(<AppRoot />));
+  // A failed fetch is reported by the loader; the screen then fetches again when it draws.
+  void beforeFirstDrawing().then(() => createRoot(element).render(<AppRoot />));
 }
 
 // The table is in memory, so the translations are set up before the first render.
