@@ -4,6 +4,11 @@ import { precompressAssets } from './scripts/precompressAssets';
 
 const serverPort = Number(process.env.PORT ?? 8787);
 
+// The kit's component packages do not say they are free of side effects, and their index
+// modules attach statics at load (a form's `useForm`, `List`...), so one import kept every
+// part those statics name. They only define components: their modules are shaken as pure code.
+const kitComponentModule = /[\\/]node_modules[\\/]@rc-component[\\/]/;
+
 export default defineConfig({
   plugins: [react(), precompressAssets()],
   server: {
@@ -13,5 +18,9 @@ export default defineConfig({
     },
   },
   // Source maps show the whole source to anyone who loads them: built only when asked for.
-  build: { outDir: 'dist', sourcemap: process.env.VITE_SOURCEMAP === 'true' },
+  build: {
+    outDir: 'dist',
+    sourcemap: process.env.VITE_SOURCEMAP === 'true',
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !kitComponentModule.test(id) } },
+  },
 });

@@ -1,7 +1,8 @@
 /**
  * What a browser downloads to show the app the first time, signed out (the
  * sign-in screen) and signed in (the daily note): the scripts' bytes as they
- * come over the wire (compressed) beside their size once unpacked, then the
+ * come over the wire (compressed) beside their size once unpacked, each file
+ * listed with its own bytes, then the
  * same page loaded again from the profile's cache. Each visitor has a
  * persistent profile in a fresh folder, so the first visit finds nothing
  * cached and the second finds what a real browser would keep.
@@ -21,6 +22,8 @@ interface ScriptBytes {
   wire: number;
   unpacked: number;
   files: number;
+  /** Each script's file name and bytes on the wire, largest first. */
+  list: Array<{ name: string; wire: number }>;
 }
 
 // After the network is quiet, what the screen loads once it has drawn.
@@ -29,9 +32,9 @@ const SETTLE_MS = 1000;
 async function scriptBytesOfLoad(page: Page, url: string): Promise<ScriptBytes> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  const scripts = new Map<string, { wire: number; unpacked: number }>();
+  const scripts = new Map<string, { name: string; wire: number; unpacked: number }>();
   cdp.on('Network.responseReceived', (event) => {
-    if (event.type === 'Script') scripts.set(event.requestId, { wire: 0, unpacked: 0 });
+    if (event.type === 'Script') scripts.set(event.requestId, { name: new URL(event.response.url).pathname.split('/').pop() ?? '', wire: 0, unpacked: 0 });
   });
   cdp.on('Network.dataReceived', (event) => {
     const script = scripts.get(event.requestId);
@@ -46,7 +49,12 @@ async function scriptBytesOfLoad(page: Page, url: string): Promise<ScriptBytes> 
   await page.waitForLoadState('networkidle');
   await cdp.detach();
   const all = [...scripts.values()].filter((script) => script.wire > 0);
-  return { wire: all.reduce((sum, item) => sum + item.wire, 0), unpacked: all.reduce((sum, item) => sum + item.unpacked, 0), files: all.length };
+  return {
+    wire: all.reduce((sum, item) => sum + item.wire, 0),
+    unpacked: all.reduce((sum, item) => sum + item.unpacked, 0),
+    files: all.length,
+    list: all.map(({ name, wire }) => ({ name, wire })).sort((a, b) => b.wire - a.wire),
+  };
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
@@ -64,6 +72,7 @@ async function visit(executablePath: string, label: string, url: string, token?:
     const page = context.pages()[0] ?? (await context.newPage());
     const first = await scriptBytesOfLoad(page, url);
     console.log(`${label}, first load, script on the wire: ${kb(first.wire)} of ${kb(first.unpacked)} unpacked, ${first.files} files`);
+    for (const file of first.list) console.log(`  ${kb(file.wire).padStart(7)}  ${file.name}`);
     recordFigures([{ name: `${label}, first load, script on the wire`, value: first.wire / 1000, unit: 'KB', goal: { atMost: GOAL_KB } }]);
     const again = await scriptBytesOfLoad(page, url);
     console.log(`${label}, second load, script on the wire: ${kb(again.wire)} (${again.files} files fetched, the rest kept from the first)`);

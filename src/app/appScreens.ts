@@ -2,7 +2,6 @@
  * What the application roots mount of screens built elsewhere. Each line
  * names a placeholder until its issue lands, and is then pointed there.
  */
-import { lazy } from 'react';
 import { lazyComponent } from '../ui/lazyComponent';
 
 export { RouterTempPage } from '../screens/shared/RouterTempPage';
@@ -20,9 +19,6 @@ export { EditorGlobalEvents } from '../editor/keys/useEditorGlobalEvents';
 /** Screens a start never shows: loaded the first time their route is visited. */
 export const AllNotesPage = lazyComponent(() => import('../screens/allNotes/AllNotesPage').then((module) => module.AllNotesPage));
 export const RecycleBinPage = lazyComponent(() => import('../screens/recycle/RecycleBinPage').then((module) => module.RecycleBinPage));
-
-/** Loaded the first time a sign-in route is visited. */
-export const SignPage = lazy(() => import('../account/sign/SignPage'));
 export { AppRefsContextProvider } from '../whiteboard/context/AppRefsContext';
 export { DeprecatedAppStateContextProvider } from '../whiteboard/context/DeprecatedAppStateContext';
 export { MapAppRefsContextProvider } from '../whiteboard/context/MapAppRefsContext';

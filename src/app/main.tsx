@@ -1,26 +1,35 @@
 import './entryMark';
 import { createRoot } from 'react-dom/client';
 import '../styles/globalStyles';
-import { isDesktopClient } from '../model/clientInfo';
-import { applyOpsLeftUnapplied } from '../store/opQueueStore';
+import { isAndroidApp, isDesktopClient, isIosApp, isIpadApp } from '../model/clientInfo';
 import { startCrashReporter } from './crashReporter';
 import { AppRoot } from './roots/AppRoot';
+import { LazyMainApp } from './roots/lazyMainApp';
+import { hasStoredToken } from './roots/storedSession';
 import { initTranslations } from './translations';
 import { installPopupFocus } from '../ui/popupFocus';
-import { wireServices } from './wireServices';
+import { wireShellServices } from './wireShellServices';
 
-/** A database that does not answer holds the first drawing up no longer than this. */
-const REPAIR_WAIT_MS = 3000;
+// The desktop and phone shells talk to the page from its load on, the sign-in screens included.
+const inHostShell = (): boolean => isDesktopClient() || isIosApp() || isIpadApp() || isAndroidApp();
+
+/**
+ * Inside a shell, and where a token says someone is signed in, the main
+ * application's services are wired before the first drawing, as its start
+ * expects; a visitor without a token gets the sign-in screens first.
+ */
+function beforeFirstDrawing(): Promise<void> {
+  if (!inHostShell() && !hasStoredToken()) return Promise.resolve();
+  return LazyMainApp.preload();
+}
 
 function mount(): void {
-  wireServices();
+  wireShellServices();
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no element "root"');
   installPopupFocus(document);
-  // Edits a closed page had queued but not yet stored reach the space before any screen reads it.
-  const repaired = applyOpsLeftUnapplied().catch((error: unknown) => console.error('[start] applying unapplied ops failed', error));
-  const waited = new Promise<void>((resolve) => setTimeout(resolve, REPAIR_WAIT_MS));
-  void Promise.race([repaired, waited]).then(() => createRoot(element).render(<AppRoot />));
+  // A failed fetch is reported by the loader; the screen then fetches again when it draws.
+  void beforeFirstDrawing().then(() => createRoot(element).render(<AppRoot />));
 }
 
 // The table is in memory, so the translations are set up before the first render.

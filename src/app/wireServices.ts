@@ -1,14 +1,15 @@
 /**
  * Connects the block model's and the sync road's seams to the on-device
  * stores and the app shell's preferences and toasts. The lower layers can't
- * import those, so the entry installs the implementations once, before the
- * first render.
+ * import those, so the main application's chunk installs the implementations
+ * once, before it first draws (the entry installs the shell's part, which
+ * the sign-in screens need, `wireShellServices`).
  */
 import { message } from 'antd';
 import { setFlashcardModal } from '../editor/actions/flashcardModal';
 import { setMediaViews } from '../editor/media/mediaViews';
 import { installLinkViews } from '../editor/media/linkViews';
-import { setErrorToast, showErrorToast } from '../model/dom/errorToast';
+import { showErrorToast } from '../model/dom/errorToast';
 import { setNoteTagService } from '../model/hooks/useTagActions';
 import { useSyncStatusStore, useUserStore } from '../model/hooks/appHookStores';
 import { clientIdHolder } from '../model/holders/clientIdHolder';
@@ -17,13 +18,11 @@ import { opManager } from '../model/ops/opManager';
 import { setRootStoreEffects } from '../model/slices/rootStoreEffects';
 import { installScreenReducers } from '../model/slices/appRootStore';
 import { allNotesSlice } from '../screens/allNotes/allNotesSlice';
-import { setCurrentUserSaver } from '../model/stores/userStore';
 import { installMediaViews } from '../editor/media/installMediaViews';
 import { BackupStore } from '../store/backupStore';
 import { BlockRepository } from '../store/blockRepository';
 import { inPageWriteTurn } from '../store/blockWrites/pageWriteTurns';
 import { inApplyTurn } from '../store/opApplier/applyTurns';
-import { CurrentUserStore } from '../store/currentUserStore';
 import { LegacyFlashcardDb } from '../store/legacy/legacyFlashcardDb';
 import { deleteObsoleteDatabases } from '../store/legacy/obsoleteDatabases';
 import { normalizeBlocks } from '../store/normalizeBlock';
@@ -37,18 +36,14 @@ import { openOpQueueStore } from '../store/opQueueStore';
 import { deriveGraphLinksOnce } from '../store/graphLinkRebuild';
 import { followOpenSpace, startSpaceSearchIndex, whenSettled } from '../store/searchIndex/openSpaceIndex';
 import { unawaited } from '../store/unawaited';
-import { BlockFlashcardView } from '../study/flashcard/BlockFlashcardView';
-import { FlashcardModal } from '../study/flashcard/FlashcardModal';
 import { installHostBridges } from '../sync/installHostBridges';
 import { installSyncServices } from '../sync/installSync';
 import { cloneRootForSlide } from '../screens/note/slideIn';
 import { nativeBridge } from '../sync/phone/nativeBridge';
 import { setPhoneSessionPorts } from '../sync/phone/phoneSession';
-import { setRequestSession } from '../sync/requestSession';
 import { configureSync, type SpacePagesPort } from '../sync/syncPorts';
-import { configureSessionShell, sessionHosts } from '../sync/session/shellPorts';
+import { configureSessionShell } from '../sync/session/shellPorts';
 import { sessionHostsOfShells } from '../sync/session/sessionHostsOfShells';
-import { handleSignInRequired, replacePageHashRoute } from '../sync/session/signInRequired';
 import { mirrorSyncStatus } from '../sync/online/onlineStatus';
 import {
   clearLocalSession,
@@ -69,8 +64,8 @@ import { whiteboardReducers } from '../whiteboard/whiteboardReducers';
 import { createWhiteboardModel } from '../whiteboard/localModel';
 import { setWhiteboardModelFactory } from '../store/ports/whiteboardModel';
 import { setEditorNeighbours } from '../editor/editorNeighbours';
-import { shareDialog } from '../transfer/share/shareDialogHost';
-import { MarkdownExporter } from '../transfer/markdown/markdownExporter';
+import { lazyComponent } from '../ui/lazyComponent';
+import { wireShellServices } from './wireShellServices';
 
 // Pages the sync road pulls arrive as plain records; the repository stores them with their derived fields.
 function spacePages(repoId: string): SpacePagesPort {
@@ -84,6 +79,13 @@ function spacePages(repoId: string): SpacePagesPort {
   };
 }
 
+// What no start screen draws is fetched the first time it is used.
+const BlockFlashcardView = lazyComponent(() => import('../study/flashcard/BlockFlashcardView').then((module) => module.BlockFlashcardView));
+
+function whenLoaded<M>(what: string, loading: Promise<M>, use: (module: M) => unknown): void {
+  loading.then(use).catch((error: unknown) => console.warn(`the ${what} could not be fetched`, error));
+}
+
 function sessionStore(): Storage | undefined {
   try {
     return globalThis.sessionStorage;
@@ -93,30 +95,26 @@ function sessionStore(): Storage | undefined {
   }
 }
 
+/** The whole wiring, the shell's part included (setting it again changes nothing). */
 export function wireServices(): void {
+  wireShellServices();
   deleteObsoleteDatabases();
   setLegacyFlashcardDbOpener((spaceId) => new LegacyFlashcardDb({ dbName: spaceId }));
   setMediaViews({ FlashcardView: BlockFlashcardView });
   setFlashcardModal({
     open: ({ isAdd, flashcard, onSubmit, onChange }) =>
-      void FlashcardModal.open({ isAdd, flashcard: { ...flashcard }, onSubmit: (event, card) => onSubmit(event, card), onChange: () => onChange() }),
+      whenLoaded('flash-card editor', import('../study/flashcard/FlashcardModal'), ({ FlashcardModal }) =>
+        FlashcardModal.open({ isAdd, flashcard: { ...flashcard }, onSubmit: (event, card) => onSubmit(event, card), onChange: () => onChange() }),
+      ),
   });
   setRootStoreEffects({ setDynamicComponentStatus, updateAllTags: nativeBridge.updateAllTags });
-  setErrorToast((text) => void message.error(text));
-  setRequestSession({
-    getToken: getLocalToken,
-    onSignInRequired: () =>
-      void handleSignInRequired({ clearLocalSession, replaceHashRoute: replacePageHashRoute, getIDBTableToken: (token) => sessionHosts().getIDBTableToken(token) }),
-  });
-  setCurrentUserSaver((user) => {
-    const { _id } = user;
-    if (_id) unawaited(new CurrentUserStore().saveUserInfo({ ...user, _id }, getLocalToken() ?? ''), 'current user save');
-  });
   configureNoteData({
     toast: { success: (text) => void message.success(text), error: showErrorToast },
     refreshTab: updateTabRefreshToFalseAfterToTrue,
     session: { ...appNoteSession, timelineFilter: () => Number(getDailyFilterNoteType()) },
-    markdownExporter: (repoId, userId) => new MarkdownExporter(repoId, userId ?? ''),
+    markdownExporter: (repoId, userId) => ({
+      pageToMarkdown: async (pageId) => new (await import('../transfer/markdown/markdownExporter')).MarkdownExporter(repoId, userId ?? '').pageToMarkdown(pageId),
+    }),
   });
   configureSessionShell({
     preferences: { getLocalToken, setLocalTokenOnly, decodeTokenPayload, isTokenExpired, clearLocalSession, setShowGuide, applyStoredTheme, setLightTheme, applyStoredLanguage },
@@ -130,7 +128,7 @@ export function wireServices(): void {
   installScreenReducers({ ...whiteboardReducers, allNotes: allNotesSlice.reducer });
   installWhiteboardOutbox();
   setWhiteboardModelFactory(createWhiteboardModel);
-  setEditorNeighbours({ openBlocks: shareDialog.openBlocks });
+  setEditorNeighbours({ openBlocks: (input) => whenLoaded('share dialog', import('../transfer/share/shareDialogHost'), ({ shareDialog }) => shareDialog.openBlocks(input)) });
   installLinkViews();
   const deps = noteDataDeps();
   // Pages held while their ops were queued are pulled once an upload has sent those ops.

@@ -23,4 +23,14 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });
+
+  it('draws a preloaded component at its first drawing, without the fallback', async () => {
+    const load = vi.fn(() => Promise.resolve(({ name }: { name: string }) => `hello ${name}`));
+    const Greeting = lazyComponent(load, () => 'waiting');
+    await Greeting.preload();
+    render(<Greeting name='Cy' />);
+    expect(screen.getByText('hello Cy')).toBeTruthy();
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

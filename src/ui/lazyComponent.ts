@@ -2,7 +2,8 @@
  * A component whose code is fetched the first time it is drawn. Unlike
  * `React.lazy`, a fetch that fails (the browser went offline after the app
  * started) does not break the screen around it: `fallback` stays drawn, and
- * the next drawing fetches again.
+ * the next drawing fetches again. `preload` fetches ahead of the first
+ * drawing, which then draws the component at once.
  */
 import {
   createElement,
@@ -15,7 +16,7 @@ import {
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: (props: P) => ReactNode = () => null,
-): ComponentType<P> {
+): ComponentType<P> & { preload(): Promise<void> } {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
   const fetchOnce = () =>
@@ -26,7 +27,7 @@ export function lazyComponent<P extends object>(
         console.warn('a part of the app could not be fetched', error);
       },
     ));
-  return function LazyComponent(props: P) {
+  function LazyComponent(props: P) {
     const [, redraw] = useReducer((count: number) => count + 1, 0);
     useEffect(() => {
       if (loaded) return undefined;
@@ -37,5 +38,6 @@ export function lazyComponent<P extends object>(
       };
     }, []);
     return loaded ? createElement(loaded, props) : fallback(props);
-  };
+  }
+  return Object.assign(LazyComponent, { preload: fetchOnce });
 }

@@ -1,16 +1,15 @@
 /** The header's face at 570 px and below: tabs (or the phone app's title), the phone search icon and the widget button. */
-import { Menu } from 'antd';
-import { Link } from 'react-router-dom';
 import { isMobileDevice, passesAppVersionGate1 } from '../../model/clientInfo';
 import { useAppDispatch, useAppSelector } from '../../model/hooks/appRootHooks';
 import { selectDyComponentPanelVisible, toggleDyComponentPanel } from '../../model/slices/rightSplitPanelSlice';
 import { PanelStatus } from '../../model/stores/appEnums';
 import type { SyncStatusState } from '../../model/stores/syncStatusStore';
 import { Icon } from '../../styles/Icon';
+import { lazyComponent } from '../../ui/lazyComponent';
 import { HeaderSlot } from './headerSlots';
-import { headerTabs } from './headerTabs';
 import { OfflineIndicator } from './OfflineIndicator';
 import type { useAppHeader } from './useAppHeader';
+import { isNarrowScreen, useNarrowScreen } from './useNarrowScreen';
 
 export interface NarrowHeaderBarProps {
   header: ReturnType<typeof useAppHeader>;
@@ -19,10 +18,18 @@ export interface NarrowHeaderBarProps {
 
 const MAIN_SCROLLER_ID = 'contaniter-main';
 
+// The tabs draw only while the bar shows: fetched with the app on a narrow screen, else when the window first narrows.
+const HeaderTabMenu = lazyComponent(
+  () => import('./HeaderTabMenu').then((module) => module.HeaderTabMenu),
+  () => <div className="header-tab-menu-placeholder" />,
+);
+if (isNarrowScreen()) void HeaderTabMenu.preload();
+
 export function NarrowHeaderBar({ header, syncState }: NarrowHeaderBarProps) {
   const dispatch = useAppDispatch();
   const widgetsVisible = useAppSelector(selectDyComponentPanelVisible);
   const inPhoneApp = passesAppVersionGate1();
+  const narrow = useNarrowScreen();
   const searchSlot = (
     <div id={HeaderSlot.RIGHT_APP} className="mobile-search-slot">
       {!header.isDailyPage && (
@@ -47,21 +54,7 @@ export function NarrowHeaderBar({ header, syncState }: NarrowHeaderBarProps) {
         </>
       ) : (
         <>
-          <Menu
-            className="header-tab-menu"
-            mode="horizontal"
-            theme="light"
-            disabledOverflow
-            selectedKeys={header.selectedKeys}
-            items={headerTabs.map((tab) => ({
-              key: tab.key,
-              label: (
-                <Link to={tab.path} onClick={() => header.onChangeMenuItem(tab)}>
-                  {tab.label}
-                </Link>
-              ),
-            }))}
-          />
+          {narrow && <HeaderTabMenu header={header} />}
           {searchSlot}
           <div className="header-widget-area">
             <span className="header-widget-button" onClick={() => dispatch(toggleDyComponentPanel())}>

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stubKitBrowserApis } from '../../../test/kitInJsdom';
 import { initTranslations } from '../translations';
 import { installScreenReducers } from '../../model/slices/appRootStore';
 import { whiteboardReducers } from '../../whiteboard/whiteboardReducers';
+import { CurrentUserStore } from '../../store/currentUserStore';
+import { defaultStorage } from '../../store/keyValueStorage';
 
 const calls: string[] = [];
 let mounts = 0;
@@ -19,8 +21,6 @@ vi.mock('../appScreens', async (importOriginal) => {
   const { useEffect } = await import('react');
   return {
     ...original,
-    // The roots only choose the screen; the sign-in screen has tests of its own.
-    SignPage: () => <div className="sign-page" />,
     EditorGlobalEvents: () => {
       calls.push('editorEvents');
       useEffect(() => void (mounts += 1), []);
@@ -28,6 +28,11 @@ vi.mock('../appScreens', async (importOriginal) => {
     },
   };
 });
+
+// The roots only choose the screen; the sign-in screen has tests of its own.
+vi.mock('./lazySignPage', () => ({ SignPage: () => <div className="sign-page" /> }));
+// The services are proven elsewhere; the chunk's start must not wire the whole app into this page.
+vi.mock('../wireServices', () => ({ wireServices: () => undefined }));
 
 // The frame is proven elsewhere; here it only holds the routes.
 vi.mock('../layout/AppLayout', () => ({ AppLayout: ({ children }: { children?: ReactNode }) => <div id="tavlo-main">{children}</div> }));
@@ -41,11 +46,16 @@ beforeAll(async () => {
   vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener: () => undefined, removeEventListener: () => undefined }));
   await initTranslations('cn');
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  defaultStorage().clear();
+  await new CurrentUserStore().deleteCurrentUser();
   calls.length = 0;
   mounts = 0;
 });
+
+// A token whose payload names user "u1".
+const TOKEN = `h.${btoa(JSON.stringify({ uid: 'u1' }))}.s`;
 
 async function go(hash: string) {
   await act(async () => {
@@ -57,10 +67,12 @@ async function go(hash: string) {
 // The main application renders whole here, which takes seconds on a busy machine.
 describe('application roots', { timeout: 20_000 }, () => {
   it('runs the five start-up hooks in order and keeps one main application across "/" and "/app/daily"', async () => {
+    defaultStorage().setItem('__TOKEN', TOKEN);
     location.hash = '#/app/daily';
     render(<AppRoot />);
+    // The first drawing waits for the main application's chunk, which the test runner compiles on demand.
+    await waitFor(() => expect(document.querySelector('[data-screen="CardTimelinePage"]')).not.toBeNull(), { timeout: 15_000 });
     expect(calls.slice(0, 5)).toEqual(['session', 'dayChange', 'online', 'liveSync', 'editorEvents']);
-    expect(document.querySelector('[data-screen="CardTimelinePage"]')).not.toBeNull();
     await go('#/');
     await go('#/app/page/abc');
     expect(document.querySelector('[data-screen="ArticlePage"]')?.getAttribute('data-article-id')).toBe('abc');
@@ -75,5 +87,26 @@ describe('application roots', { timeout: 20_000 }, () => {
     render(<AppRoot />);
     expect(calls).toEqual([]);
     expect(document.querySelector('.sign-page')).not.toBeNull();
+  });
+
+  it.each([
+    ['no stored session', undefined, undefined, 'sign'],
+    ['a token naming no user', `h.${btoa('{}')}.s`, undefined, 'sign'],
+    ['a stored token', TOKEN, undefined, 'main'],
+    ['only a current-user row with a token', undefined, TOKEN, 'main'],
+  ])('"/" with %s starts %s', async (_case, stored, rowToken, expected) => {
+    if (stored) defaultStorage().setItem('__TOKEN', stored);
+    if (rowToken) await new CurrentUserStore().saveUserInfo({ _id: 'u1' }, rowToken);
+    location.hash = '#/';
+    render(<AppRoot />);
+    if (expected === 'sign') {
+      await waitFor(() => expect(document.querySelector('.sign-page')).not.toBeNull());
+      expect(location.hash).toBe('#/login');
+      // The main application was not even loaded: none of its start-up hooks ran.
+      expect(calls).toEqual([]);
+    } else {
+      await waitFor(() => expect(document.querySelector('#tavlo-main')).not.toBeNull(), { timeout: 15_000 });
+      expect(calls[0]).toBe('session');
+    }
   });
 });

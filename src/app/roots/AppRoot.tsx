@@ -1,6 +1,7 @@
 /**
  * The outer root: the kit's provider, the root store and the hash router;
- * the main application for "/" and every path below "/app/", the sign-in
+ * the main application for "/" and every path below "/app/" (behind the
+ * gate that sends a visitor without a session to sign-in), the sign-in
  * screens for their paths, nothing elsewhere.
  */
 import { App as KitApp, ConfigProvider } from 'antd';
@@ -11,10 +12,9 @@ import { Provider } from 'react-redux';
 import { HashRouter, useLocation } from 'react-router-dom';
 import { setErrorToast } from '../../model/dom/errorToast';
 import { appRootStore } from '../../model/slices/appRootStore';
-import { configureNoteData } from '../../sync/defaultNoteDataDeps';
-import { SignPage } from '../appScreens';
+import { SignPage } from './lazySignPage';
 import { DEEP_LINK_KEY } from '../../ui/useBackNavigation';
-import { MainApp } from './MainApp';
+import { MainGate } from './MainGate';
 import { deepLinkOf, rootScreenFor } from './rootRoutes';
 
 function keepDeepLink(): void {
@@ -31,9 +31,7 @@ function keepDeepLink(): void {
 function KitMessagePorts() {
   const { message } = KitApp.useApp();
   useEffect(() => {
-    const error = (text: string) => void message.error(text);
-    setErrorToast(error);
-    configureNoteData({ toast: { success: (text) => void message.success(text), error } });
+    setErrorToast((text) => void message.error(text));
   }, [message]);
   return null;
 }
@@ -42,7 +40,7 @@ function RootSwitch() {
   const { pathname } = useLocation();
   keepDeepLink();
   const screen = rootScreenFor(pathname);
-  if (screen === 'main') return <MainApp />;
+  if (screen === 'main') return <MainGate />;
   if (screen === 'sign') return <SignPage />;
   return null;
 }

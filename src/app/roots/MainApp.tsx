@@ -2,11 +2,14 @@
  * The main application: the start-up hooks in their fixed order, the
  * whiteboard providers, and the layout frame around the route table.
  */
-import { Suspense } from 'react';
+import { App as KitApp } from 'antd';
+import { Suspense, useEffect } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { useLiveSync } from '../../sync/live/useLiveSync';
 import { useOnlineStatus } from '../../sync/online/useOnlineStatus';
 import { useSessionBootstrap } from '../../sync/session/useSessionBootstrap';
+import { configureNoteData } from '../../sync/defaultNoteDataDeps';
+import { showErrorToast } from '../../model/dom/errorToast';
 import { AppRefsContextProvider, DeprecatedAppStateContextProvider, MapAppRefsContextProvider, EditorGlobalEvents } from '../appScreens';
 import { AppLayout } from '../layout/AppLayout';
 import { mainRoutes, routePattern } from './mainRoutes';
@@ -29,6 +32,15 @@ export function MainRouteTable() {
   );
 }
 
+/** The note actions' toasts go through the kit's `App` message, which follows the kit's theme and locale. */
+function KitNoteDataToasts() {
+  const { message } = KitApp.useApp();
+  useEffect(() => {
+    configureNoteData({ toast: { success: (text) => void message.success(text), error: showErrorToast } });
+  }, [message]);
+  return null;
+}
+
 export function MainApp() {
   useSessionBootstrap();
   useDayChangeReload();
@@ -40,6 +52,7 @@ export function MainApp() {
         <MapAppRefsContextProvider>
           {/* A leaf of its own: its handlers follow the block store without redrawing the app. */}
           <EditorGlobalEvents />
+          <KitNoteDataToasts />
           <AppLayout>
             <Suspense fallback="">
               <MainRouteTable />

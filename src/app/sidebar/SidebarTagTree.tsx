@@ -1,5 +1,6 @@
 /** The space's tags as a tree of their levels; a click filters the all-notes list, a right-click edits or deletes. */
-import { Tree, type TreeProps } from 'antd';
+import type { TreeProps } from 'antd';
+import { LazyTree as Tree } from './LazyTree';
 import { useCallback, useEffect } from 'react';
 import { useAppDispatch, useAppSelector } from '../../model/hooks/appRootHooks';
 import { useUserStore } from '../../model/hooks/appHookStores';

@@ -1,5 +1,6 @@
 /** The starred notes as a tree the user reorders by dragging; a right-click offers "取消星标". */
-import { Tree, type TreeProps } from 'antd';
+import type { TreeProps } from 'antd';
+import { LazyTree as Tree } from './LazyTree';
 import { useCallback, useEffect, useState } from 'react';
 import { useAppSelector } from '../../model/hooks/appRootHooks';
 import { selectTopList, type TopListEntry } from '../../model/slices/topListSlice';
