@@ -4,7 +4,9 @@
  * block store), and the same ops as local edits, each against one raw put of
  * the rows they leave (a block's last copy); the op applier alone beside
  * them. Two shapes of ops: typing (one block edited again and again) and a
- * paste (new blocks only).
+ * paste (new blocks only). Each figure is the median of five rounds taken in
+ * turn with its reference; the page's journal of unapplied ops is on, as in
+ * the app.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

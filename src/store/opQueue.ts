@@ -4,8 +4,10 @@
  * Every write goes through one ordered transaction, so writes to a table
  * land in the order they were issued, also while the database is still
  * opening (Dexie would run its own queued requests after a transaction
- * started from the ready phase). Failures of writes nobody waits for are
- * logged.
+ * started from the ready phase). Bulk puts issued one after another in one
+ * task (a burst of edits) share one transaction; any other queue request
+ * closes it to later puts, so the issue order still holds. Failures of
+ * writes nobody waits for are logged.
  */
 import type { Table } from 'dexie';
 import { orderedTransaction } from './orderedTransaction';
@@ -30,6 +32,36 @@ export interface AllQueues {
   syncList: QueuedOp[];
 }
 
+/** The transaction of the last bulk put on a queue database, which later puts join while it is still active. */
+interface OpenPut {
+  table: QueueTable;
+  store: IDBObjectStore;
+  committed: Promise<boolean>;
+}
+
+const openPuts = new WeakMap<SyncDb, OpenPut>();
+
+/**
+ * Puts the rows into the open transaction; false when it is no longer active
+ * (its task has ended) and nothing was put. A row that cannot be stored
+ * aborts the transaction, as it would have aborted a transaction of its own.
+ */
+function joined(open: OpenPut, rows: readonly QueuedOp[]): boolean {
+  try {
+    open.store.put(rows[0]);
+  } catch (error) {
+    if (error instanceof DOMException && (error.name === 'TransactionInactiveError' || error.name === 'InvalidStateError')) return false;
+    open.store.transaction.abort();
+    return true;
+  }
+  try {
+    for (const row of rows.slice(1)) open.store.put(row);
+  } catch {
+    open.store.transaction.abort();
+  }
+  return true;
+}
+
 function withoutQueuePosition(op: QueuedOp): QueuedOp {
   const { id: _id, ...rest } = op;
   return rest;
@@ -42,12 +74,15 @@ export class OpQueue {
     this.db = syncDbs.get(userId);
   }
 
+  /** A table for a request of its own: puts issued after it no longer join an earlier put's transaction. */
   protected table(name: QueueTable): Table<QueuedOp, number> {
+    openPuts.delete(this.db);
     return this.db.table(name);
   }
 
   /** Runs `body` on the table's object store in issue order. */
   private write(table: QueueTable, body: (store: IDBObjectStore) => void): Promise<void> {
+    openPuts.delete(this.db);
     return orderedTransaction(this.db, [table], (stores) => body(stores[table]));
   }
 
@@ -85,12 +120,20 @@ export class OpQueue {
     unawaited(work, `queue ${table} delete`);
   }
 
-  /** One bulk write; rows with an `id` are overwritten, the others appended in list order. Settles true once committed (a failure is logged). */
+  /**
+   * One bulk write; rows with an `id` are overwritten, the others appended in
+   * list order. Settles true once committed (a failure is logged); a put that
+   * joined an earlier one's transaction settles with it.
+   */
   bulkPutOpQueen({ table, ops }: QueueItems): Promise<boolean> {
     if (!ops || ops.length === 0) return Promise.resolve(true);
     const rows = [...ops];
-    return this.write(table, (store) => {
-      for (const row of rows) store.put(row);
+    const open = openPuts.get(this.db);
+    if (open?.table === table && joined(open, rows)) return open.committed;
+    let store: IDBObjectStore | undefined;
+    const committed = this.write(table, (opened) => {
+      store = opened;
+      for (const row of rows) opened.put(row);
     }).then(
       () => true,
       (error: unknown) => {
@@ -98,6 +141,9 @@ export class OpQueue {
         return false;
       },
     );
+    // Set once the body has run (at once, or when the database is ready); until then a later put opens its own.
+    if (store) openPuts.set(this.db, { table, store, committed });
+    return committed;
   }
 
   /** Merges the op into the first row of the same `_id`; nothing when there is no such row. */
@@ -148,6 +194,6 @@ export class OpQueue {
 
   /** The oldest `limit` queued ops. */
   syncOp(limit = DEFAULT_SYNC_BATCH): Promise<QueuedOp[]> {
-    return this.db.ops.orderBy(':id').limit(limit).toArray();
+    return this.table(QueueTable.OPS).orderBy(':id').limit(limit).toArray();
   }
 }

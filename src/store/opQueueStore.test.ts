@@ -41,6 +41,23 @@ describe('OpQueueStore', () => {
     expect(await queue.getQueen('ops')).toEqual([]);
   });
 
+  it('puts a burst of bulk puts in one transaction, and keeps issue order with the writes between them', async () => {
+    const queue = new OpQueueStore('burst');
+    await queue.getQueen('ops');
+    const opened = vi.spyOn(queue.db.backendDB(), 'transaction');
+    const committed = Array.from({ length: 20 }, (_, n) => queue.bulkPutOpQueen({ table: 'ops', ops: [op(`b${n}`)] }));
+    expect(opened).toHaveBeenCalledTimes(1);
+    // A replace issued in between wipes the puts before it, not those after it.
+    queue.initSyncQueen([op('kept')]);
+    committed.push(queue.bulkPutOpQueen({ table: 'ops', ops: [op('after'), op('after2')] }));
+    expect(await Promise.all(committed)).toEqual(committed.map(() => true));
+    expect(ids(await queue.getQueen('ops'))).toEqual(['kept', 'after', 'after2']);
+    // A put in a later task opens a transaction of its own.
+    expect(await queue.bulkPutOpQueen({ table: 'ops', ops: [op('later')] })).toBe(true);
+    expect(ids(await queue.getQueen('ops'))).toEqual(['kept', 'after', 'after2', 'later']);
+    opened.mockRestore();
+  });
+
   it('reads the three tables under the op manager list names', async () => {
     const queue = new OpQueueStore('all');
     queue.pushQueen({ table: 'undos', op: op('u') });

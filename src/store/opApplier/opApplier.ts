@@ -150,7 +150,7 @@ export class OpApplier extends OpQueue {
    */
   async applyNotedAgain(noted: readonly NotedOp[]): Promise<void> {
     const ids = noted.map((note) => note.opId);
-    const rows = new Map((await this.db.ops.where('_id').anyOf(ids).toArray()).map((row) => [row._id, row]));
+    const rows = new Map((await this.table(QueueTable.OPS).where('_id').anyOf(ids).toArray()).map((row) => [row._id, row]));
     const taken = noted.flatMap((note) => {
       const op = note.op ?? (note.relayed ? undefined : rows.get(note.opId));
       return op ? [{ note, op }] : [];
