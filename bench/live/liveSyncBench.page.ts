@@ -108,21 +108,29 @@ async function applierMs(queue: OpQueueStore, count: number, shapedOps: (repoId:
   return timed(() => queue.saveTranscations(ops, { notSaveToOps: true }));
 }
 
-/** As the editor makes them: each op shown in the block store, then handed to the queue; `local` answers the ops. */
-async function localMs(queue: OpQueueStore, count: number, shapedOps: (repoId: string, count: number) => SyncListOp[], local: SyncListOp[][]): Promise<number> {
+/**
+ * As the editor makes them: each op shown in the block store, then handed to
+ * the queue; `local` answers the ops. Answers the time until they are
+ * applied, and until their queue rows are in too.
+ */
+async function localMs(queue: OpQueueStore, count: number, shapedOps: (repoId: string, count: number) => SyncListOp[], local: SyncListOp[][]): Promise<{ applied: number; queued: number }> {
   const ops = shapedOps(await freshSpace('local'), count);
   local.push(ops);
-  const ms = await timed(async () => {
-    let last: Promise<void> = Promise.resolve();
-    for (const op of ops) {
-      const list = op.doAndUndo.map((entry) => entry.do as OpStep);
-      useBlockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list } } });
-      last = queue.saveTranscations([op]);
-    }
-    await last;
-  });
+  const start = performance.now();
+  let last: Promise<void> = Promise.resolve();
+  for (const op of ops) {
+    const list = op.doAndUndo.map((entry) => entry.do as OpStep);
+    useBlockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list } } });
+    last = queue.saveTranscations([op]);
+  }
+  await last;
+  const applied = performance.now() - start;
+  // A read of the queue sees every row put before it.
+  const rows = await queue.getQueen('ops');
+  const queued = performance.now() - start;
+  if (rows.length < ops.length) throw new Error(`${ops.length - rows.length} queue rows missing`);
   await queue.clearQueen('ops');
-  return ms;
+  return { applied, queued };
 }
 
 /** The floor: the rows the ops leave (a block's last copy), in one raw put into a fresh database of the same schema. */
@@ -141,13 +149,15 @@ async function rawMs(ops: readonly SyncListOp[]): Promise<{ ms: number; rows: nu
 
 async function relayFigures(count: number, { ops: shapedOps, label }: (typeof SHAPES)[number]): Promise<{ lines: Record<string, number>; figures: BenchFigure[] }> {
   const queue = new OpQueueStore(USER);
-  const times = { relayed: [] as number[], applier: [] as number[], local: [] as number[], raw: [] as number[] };
+  const times = { relayed: [] as number[], applier: [] as number[], local: [] as number[], queued: [] as number[], raw: [] as number[] };
   const local: SyncListOp[][] = [];
   let rows = 0;
   for (let round = 0; round < ROUNDS; round += 1) {
     times.relayed.push(await relayedMs(count, shapedOps));
     times.applier.push(await applierMs(queue, count, shapedOps));
-    times.local.push(await localMs(queue, count, shapedOps, local));
+    const made = await localMs(queue, count, shapedOps, local);
+    times.local.push(made.applied);
+    times.queued.push(made.queued);
     const raw = await rawMs(local[round]);
     times.raw.push(raw.ms);
     rows = raw.rows;
@@ -155,7 +165,10 @@ async function relayFigures(count: number, { ops: shapedOps, label }: (typeof SH
   const reference = { name: `raw put of their ${rows} rows`, value: Math.round(median(times.raw)) };
   const goal = count >= 1000 ? { atMost: 300, ratioAtMost: 1.5 } : { atMost: 50 };
   return {
-    lines: { [`op applier alone, ${label(count)} ops, ms`]: Math.round(median(times.applier)) },
+    lines: {
+      [`op applier alone, ${label(count)} ops, ms`]: Math.round(median(times.applier)),
+      [`${label(count)} ops made as local edits, until their queue rows are in too, ms`]: Math.round(median(times.queued)),
+    },
     figures: [
       { name: `${label(count)} relayed ops in one "server-msg"`, value: Math.round(median(times.relayed)), unit: 'ms', reference, goal },
       { name: `${label(count)} ops made as local edits`, value: Math.round(median(times.local)), unit: 'ms', reference, goal },

@@ -4,10 +4,11 @@
  * Every write goes through one ordered transaction, so writes to a table
  * land in the order they were issued, also while the database is still
  * opening (Dexie would run its own queued requests after a transaction
- * started from the ready phase). Bulk puts issued one after another in one
- * task (a burst of edits) share one transaction; any other queue request
- * closes it to later puts, so the issue order still holds. Failures of
- * writes nobody waits for are logged.
+ * started from the ready phase). The op applier holds a burst's new rows
+ * back until the rows of their ops are written (`putAfterRows`), so the two
+ * writes do not queue up behind each other in the database: they are put in
+ * one go then, or as soon as any other queue request is made, which keeps the
+ * issue order. Failures of writes nobody waits for are logged.
  */
 import type { Table } from 'dexie';
 import { orderedTransaction } from './orderedTransaction';
@@ -32,35 +33,18 @@ export interface AllQueues {
   syncList: QueuedOp[];
 }
 
-/** The transaction of the last bulk put on a queue database, which later puts join while it is still active. */
-interface OpenPut {
+/** Rows held back for a put after their ops' rows are written, with the callers waiting for it. */
+interface HeldRows {
   table: QueueTable;
-  store: IDBObjectStore;
-  committed: Promise<boolean>;
+  rows: QueuedOp[];
+  settled: ((committed: boolean) => void)[];
+  timer: ReturnType<typeof setTimeout>;
 }
 
-const openPuts = new WeakMap<SyncDb, OpenPut>();
+/** The longest a held-back row waits for its op's rows (a write held up by a slow disk) before it is put anyway. */
+export const HELD_ROWS_WAIT_MS = 1000;
 
-/**
- * Puts the rows into the open transaction; false when it is no longer active
- * (its task has ended) and nothing was put. A row that cannot be stored
- * aborts the transaction, as it would have aborted a transaction of its own.
- */
-function joined(open: OpenPut, rows: readonly QueuedOp[]): boolean {
-  try {
-    open.store.put(rows[0]);
-  } catch (error) {
-    if (error instanceof DOMException && (error.name === 'TransactionInactiveError' || error.name === 'InvalidStateError')) return false;
-    open.store.transaction.abort();
-    return true;
-  }
-  try {
-    for (const row of rows.slice(1)) open.store.put(row);
-  } catch {
-    open.store.transaction.abort();
-  }
-  return true;
-}
+const heldRows = new WeakMap<SyncDb, HeldRows>();
 
 function withoutQueuePosition(op: QueuedOp): QueuedOp {
   const { id: _id, ...rest } = op;
@@ -74,16 +58,48 @@ export class OpQueue {
     this.db = syncDbs.get(userId);
   }
 
-  /** A table for a request of its own: puts issued after it no longer join an earlier put's transaction. */
+  /** A table for a request of its own, issued after the rows held back. */
   protected table(name: QueueTable): Table<QueuedOp, number> {
-    openPuts.delete(this.db);
+    this.putHeldRows();
     return this.db.table(name);
   }
 
-  /** Runs `body` on the table's object store in issue order. */
+  /** Runs `body` on the table's object store in issue order, after the rows held back. */
   private write(table: QueueTable, body: (store: IDBObjectStore) => void): Promise<void> {
-    openPuts.delete(this.db);
+    this.putHeldRows();
     return orderedTransaction(this.db, [table], (stores) => body(stores[table]));
+  }
+
+  /**
+   * `bulkPutOpQueen` held back until `putHeldRows` (once the rows of the ops
+   * are written), the next other queue request, or `HELD_ROWS_WAIT_MS`; the
+   * rows of calls meanwhile are put together. Settles as `bulkPutOpQueen`.
+   */
+  putAfterRows({ table, ops }: QueueItems): Promise<boolean> {
+    if (!ops || ops.length === 0) return Promise.resolve(true);
+    let held = heldRows.get(this.db);
+    if (held && held.table !== table) {
+      this.putHeldRows();
+      held = undefined;
+    }
+    if (!held) {
+      held = { table, rows: [], settled: [], timer: setTimeout(() => this.putHeldRows(), HELD_ROWS_WAIT_MS) };
+      heldRows.set(this.db, held);
+    }
+    held.rows.push(...ops);
+    const { settled } = held;
+    return new Promise((resolve) => settled.push(resolve));
+  }
+
+  /** Puts the rows held back now, in one bulk put. */
+  putHeldRows(): void {
+    const held = heldRows.get(this.db);
+    if (!held) return;
+    heldRows.delete(this.db);
+    clearTimeout(held.timer);
+    void this.bulkPutOpQueen({ table: held.table, ops: held.rows }).then((committed) => {
+      for (const settle of held.settled) settle(committed);
+    });
   }
 
   /** Appends a copy as a new row; a queue position the op carried from another table is dropped. */
@@ -120,20 +136,12 @@ export class OpQueue {
     unawaited(work, `queue ${table} delete`);
   }
 
-  /**
-   * One bulk write; rows with an `id` are overwritten, the others appended in
-   * list order. Settles true once committed (a failure is logged); a put that
-   * joined an earlier one's transaction settles with it.
-   */
+  /** One bulk write; rows with an `id` are overwritten, the others appended in list order. Settles true once committed (a failure is logged). */
   bulkPutOpQueen({ table, ops }: QueueItems): Promise<boolean> {
     if (!ops || ops.length === 0) return Promise.resolve(true);
     const rows = [...ops];
-    const open = openPuts.get(this.db);
-    if (open?.table === table && joined(open, rows)) return open.committed;
-    let store: IDBObjectStore | undefined;
-    const committed = this.write(table, (opened) => {
-      store = opened;
-      for (const row of rows) opened.put(row);
+    return this.write(table, (store) => {
+      for (const row of rows) store.put(row);
     }).then(
       () => true,
       (error: unknown) => {
@@ -141,9 +149,6 @@ export class OpQueue {
         return false;
       },
     );
-    // Set once the body has run (at once, or when the database is ready); until then a later put opens its own.
-    if (store) openPuts.set(this.db, { table, store, committed });
-    return committed;
   }
 
   /** Merges the op into the first row of the same `_id`; nothing when there is no such row. */
