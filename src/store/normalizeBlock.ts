@@ -135,6 +135,7 @@ export async function normalizeBlock(block: Partial<BlockRecord>): Promise<Store
 
 /** `normalizeBlock` for many blocks with one read of the signed-in user. */
 export async function normalizeBlocks(blocks: readonly Partial<BlockRecord>[]): Promise<StoredBlock[]> {
-  const userId = await signedInUserId();
+  // The signed-in user only fills in a missing creator: a burst of rows that all name theirs need not wait for the read.
+  const userId = blocks.some((block) => block.createdById === undefined || block.createdById === null) ? await signedInUserId() : '';
   return Promise.all(blocks.map((block) => storedForm(block, userId)));
 }

@@ -4,8 +4,11 @@
  * Every write goes through one ordered transaction, so writes to a table
  * land in the order they were issued, also while the database is still
  * opening (Dexie would run its own queued requests after a transaction
- * started from the ready phase). Failures of writes nobody waits for are
- * logged.
+ * started from the ready phase). The op applier holds a burst's new rows
+ * back until the rows of their ops are written (`putAfterRows`), so the two
+ * writes do not queue up behind each other in the database: they are put in
+ * one go then, or as soon as any other queue request is made, which keeps the
+ * issue order. Failures of writes nobody waits for are logged.
  */
 import type { Table } from 'dexie';
 import { orderedTransaction } from './orderedTransaction';
@@ -30,6 +33,19 @@ export interface AllQueues {
   syncList: QueuedOp[];
 }
 
+/** Rows held back for a put after their ops' rows are written, with the callers waiting for it. */
+interface HeldRows {
+  table: QueueTable;
+  rows: QueuedOp[];
+  settled: ((committed: boolean) => void)[];
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** The longest a held-back row waits for its op's rows (a write held up by a slow disk) before it is put anyway. */
+export const HELD_ROWS_WAIT_MS = 1000;
+
+const heldRows = new WeakMap<SyncDb, HeldRows>();
+
 function withoutQueuePosition(op: QueuedOp): QueuedOp {
   const { id: _id, ...rest } = op;
   return rest;
@@ -42,13 +58,48 @@ export class OpQueue {
     this.db = syncDbs.get(userId);
   }
 
+  /** A table for a request of its own, issued after the rows held back. */
   protected table(name: QueueTable): Table<QueuedOp, number> {
+    this.putHeldRows();
     return this.db.table(name);
   }
 
-  /** Runs `body` on the table's object store in issue order. */
+  /** Runs `body` on the table's object store in issue order, after the rows held back. */
   private write(table: QueueTable, body: (store: IDBObjectStore) => void): Promise<void> {
+    this.putHeldRows();
     return orderedTransaction(this.db, [table], (stores) => body(stores[table]));
+  }
+
+  /**
+   * `bulkPutOpQueen` held back until `putHeldRows` (once the rows of the ops
+   * are written), the next other queue request, or `HELD_ROWS_WAIT_MS`; the
+   * rows of calls meanwhile are put together. Settles as `bulkPutOpQueen`.
+   */
+  putAfterRows({ table, ops }: QueueItems): Promise<boolean> {
+    if (!ops || ops.length === 0) return Promise.resolve(true);
+    let held = heldRows.get(this.db);
+    if (held && held.table !== table) {
+      this.putHeldRows();
+      held = undefined;
+    }
+    if (!held) {
+      held = { table, rows: [], settled: [], timer: setTimeout(() => this.putHeldRows(), HELD_ROWS_WAIT_MS) };
+      heldRows.set(this.db, held);
+    }
+    held.rows.push(...ops);
+    const { settled } = held;
+    return new Promise((resolve) => settled.push(resolve));
+  }
+
+  /** Puts the rows held back now, in one bulk put. */
+  putHeldRows(): void {
+    const held = heldRows.get(this.db);
+    if (!held) return;
+    heldRows.delete(this.db);
+    clearTimeout(held.timer);
+    void this.bulkPutOpQueen({ table: held.table, ops: held.rows }).then((committed) => {
+      for (const settle of held.settled) settle(committed);
+    });
   }
 
   /** Appends a copy as a new row; a queue position the op carried from another table is dropped. */
@@ -148,6 +199,6 @@ export class OpQueue {
 
   /** The oldest `limit` queued ops. */
   syncOp(limit = DEFAULT_SYNC_BATCH): Promise<QueuedOp[]> {
-    return this.db.ops.orderBy(':id').limit(limit).toArray();
+    return this.table(QueueTable.OPS).orderBy(':id').limit(limit).toArray();
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HELD_ROWS_WAIT_MS } from './opQueue';
 import { OpQueueStore, type QueuedOp } from './opQueueStore';
 
 const op = (id: string, fields: Partial<QueuedOp> = {}): QueuedOp => ({ _id: id, pageId: 'p', type: 'block', doAndUndo: [], ...fields }) as QueuedOp;
@@ -39,6 +40,33 @@ describe('OpQueueStore', () => {
     expect(ids(await queue.getQueen('ops'))).toEqual(['x', 'old', 'y', 'after']);
     queue.initSyncQueen([]);
     expect(await queue.getQueen('ops')).toEqual([]);
+  });
+
+  it('holds rows back for one put, put before any other request and at the latest after a while', async () => {
+    const queue = new OpQueueStore('held');
+    await queue.getQueen('ops');
+    const opened = vi.spyOn(queue.db.backendDB(), 'transaction');
+    const committed = Array.from({ length: 20 }, (_, n) => queue.putAfterRows({ table: 'ops', ops: [op(`b${n}`)] }));
+    expect(opened).not.toHaveBeenCalled();
+    queue.putHeldRows();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(await Promise.all(committed)).toEqual(committed.map(() => true));
+    expect(ids(await queue.getQueen('ops'))).toHaveLength(20);
+
+    // A replace issued after held rows wipes them, as it would have wiped them put at once; rows held after it stay.
+    void queue.putAfterRows({ table: 'ops', ops: [op('before')] });
+    queue.initSyncQueen([op('kept')]);
+    const after = queue.putAfterRows({ table: 'ops', ops: [op('after')] });
+    expect(ids(await queue.getQueen('ops'))).toEqual(['kept', 'after']);
+    expect(await after).toBe(true);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const late = queue.putAfterRows({ table: 'ops', ops: [op('late')] });
+    vi.advanceTimersByTime(HELD_ROWS_WAIT_MS);
+    vi.useRealTimers();
+    expect(await late).toBe(true);
+    expect(ids(await queue.getQueen('ops'))).toEqual(['kept', 'after', 'late']);
+    opened.mockRestore();
   });
 
   it('reads the three tables under the op manager list names', async () => {

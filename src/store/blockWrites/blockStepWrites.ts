@@ -49,7 +49,7 @@ export class BlockStepWrites extends PageDeletes {
    * `held` reads a row as the steps before have left it. With `rehearsed`,
    * each run is first rehearsed in a read-only transaction, which a slow
    * disk holding writes back does not keep waiting, and `rehearsed` is called
-   * before it is written.
+   * once its write has asked for the rows it reads (it runs while they come).
    */
   async writeBlockSteps(steps: readonly StepInput[], each: EachStep = (_step, write) => write(), rehearsed?: () => void): Promise<{ upkept: Promise<void> }> {
     const upkeep: Promise<void>[] = [];
@@ -67,11 +67,8 @@ export class BlockStepWrites extends PageDeletes {
       upkeep.push(
         (
           await inPageWriteTurn(this.repoId, async () => {
-            if (rehearsed) {
-              await this.db.transaction('r', this.db.blocks, (transaction) => this.inBatch(transaction, (batch) => this.stepsInBatch(batch, prepared, each, false)));
-              rehearsed();
-            }
-            return this.writeStepBatch(prepared, each);
+            if (rehearsed) await this.db.transaction('r', this.db.blocks, (transaction) => this.inBatch(transaction, (batch) => this.stepsInBatch(batch, prepared, each)));
+            return this.writeStepBatch(prepared, each, rehearsed);
           })
         ).upkept,
       );
@@ -80,8 +77,8 @@ export class BlockStepWrites extends PageDeletes {
     return { upkept: Promise.all(upkeep).then(() => undefined) };
   }
 
-  private async writeStepBatch(steps: readonly BatchStep[], each: EachStep): Promise<{ upkept: Promise<void> }> {
-    const batch = await this.db.transaction('rw', this.db.blocks, (transaction) => this.inBatch(transaction, (held) => this.stepsInBatch(held, steps, each, true)));
+  private async writeStepBatch(steps: readonly BatchStep[], each: EachStep, whileReading = () => {}): Promise<{ upkept: Promise<void> }> {
+    const batch = await this.db.transaction('rw', this.db.blocks, (transaction) => this.inBatch(transaction, (held) => this.stepsInBatch(held, steps, each, { whileReading })));
     return { upkept: payBatchUpkeep(this, batch.upkeep) };
   }
 
@@ -90,8 +87,11 @@ export class BlockStepWrites extends PageDeletes {
     return Dexie.ignoreTransaction(() => work(new StepBatch(this, transaction.table<StoredBlock, string>('blocks'))));
   }
 
-  private async stepsInBatch(batch: StepBatch, steps: readonly BatchStep[], each: EachStep, write: boolean): Promise<StepBatch> {
-    await batch.prefetch(steps);
+  /** Runs the steps on the batch; with `write`, puts its rows, `whileReading` called once the rows it reads are asked for. */
+  private async stepsInBatch(batch: StepBatch, steps: readonly BatchStep[], each: EachStep, write?: { whileReading: () => void }): Promise<StepBatch> {
+    const reading = batch.prefetch(steps);
+    write?.whileReading();
+    await reading;
     for (const step of steps) {
       try {
         await each(step.given, () => batch.write(step), (id) => batch.get(id));

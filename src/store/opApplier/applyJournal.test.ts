@@ -116,7 +116,9 @@ describe('the notes of unapplied ops', () => {
     await closed.start(taken().reapply);
     closed.begin('u1', [op('mine')]);
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Handed over in the same task, they join the first call's key, which then grows too large and is split up.
     closed.begin('u1', [op('theirs'), op('huge', 'x'.repeat(500))], { relayed: true, stepTimes: true });
+    await Promise.resolve();
     expect(warned).toHaveBeenCalledTimes(1);
     vi.restoreAllMocks();
     locks.close('relaying');
@@ -141,13 +143,34 @@ describe('the notes of unapplied ops', () => {
     page.amend(op('o99', 'narrowed'));
     for (let n = 0; n < 99; n += 1) page.end(`o${n}`);
     await Promise.resolve();
-    // The ruled form and the ends rewrite the burst's key once; the second handing of o5 stays as it was.
-    expect(writes).toHaveBeenCalledTimes(3);
+    // The later call, the ruled form and the ends rewrite the burst's key once; the second handing of o5 stays as it was.
+    expect(writes).toHaveBeenCalledTimes(2);
     locks.close('burst');
 
     const next = taken();
     await createApplyJournal(storage, locks, 'next', clock).start(next.reapply);
     expect(next.calls).toEqual([['u1', ['o99', 'o5'], ['narrowed', 'o5']]]);
+  });
+
+  it('of ops handed over call by call in one task share a key, written before the task ends', async () => {
+    const storage = memoryStorage();
+    const writes = vi.spyOn(storage, 'setItem');
+    const locks = originLocks();
+    const page = createApplyJournal(storage, locks, 'typing', clock);
+    await page.start(taken().reapply);
+    for (let n = 0; n < 50; n += 1) page.begin('u1', [op(`k${n}`)]);
+    page.end('k0');
+    await Promise.resolve();
+    expect(writes).toHaveBeenCalledTimes(2);
+    // A later task starts a key of its own.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    page.begin('u1', [op('later')]);
+    expect(storage.values.size).toBe(2);
+    locks.close('typing');
+
+    const next = taken();
+    await createApplyJournal(storage, locks, 'next', clock).start(next.reapply);
+    expect(next.calls).toEqual([['u1', [...Array.from({ length: 49 }, (_, n) => `k${n + 1}`), 'later'], [...Array.from({ length: 49 }, (_, n) => `k${n + 1}`), 'later']]]);
   });
 
   it('written one per key by an older page are still taken up', async () => {

@@ -105,10 +105,20 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
   const keysOf = new Map<string, string[]>();
   /** Keys whose notes changed since written: rewritten together once the current task yields. */
   const stale = new Set<string>();
+  /** The key of the ops handed over so far in this task, which later ones join. */
+  let burst: string | undefined;
+
+  /** Each note's text, made once: a key rewritten as its ops are applied joins the texts of those left. */
+  const texts = new WeakMap<NotedOp, string>();
+  const textOf = (note: NotedOp): string => {
+    let text = texts.get(note);
+    if (text === undefined) texts.set(note, (text = JSON.stringify(note)));
+    return text;
+  };
 
   const write = (key: string, notes: readonly NotedOp[]): boolean => {
     try {
-      storage?.setItem(key, JSON.stringify(notes));
+      storage?.setItem(key, `[${notes.map(textOf).join(',')}]`);
       return true;
     } catch {
       return false;
@@ -125,8 +135,36 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
     return kept.has(key) ? `${key}.${seq}` : key;
   };
 
-  // Ends and amends of one burst come together: their key is written once, before any database work can finish.
+  /** Notes each op alone, a note too large keeping only the id when the queue row serves (a relayed op has none). */
+  const noteApart = (notes: readonly NotedOp[]): void => {
+    for (const note of notes) {
+      const own = unusedKey(note.opId);
+      const stored = write(own, [note]) ? note : !note.relayed && write(own, [{ ...note, op: undefined }]) ? { ...note, op: undefined } : undefined;
+      if (stored) keep(own, [stored]);
+      else console.warn('[store] unapplied op not noted');
+    }
+  };
+
+  /** Moves the notes of a key that grew too large to their own keys; the key's stored notes stay till then. */
+  const splitUp = (key: string, notes: readonly NotedOp[]): void => {
+    for (const note of notes) {
+      const keys = (keysOf.get(note.opId) ?? []).filter((other) => other !== key);
+      if (keys.length > 0) keysOf.set(note.opId, keys);
+      else keysOf.delete(note.opId);
+    }
+    // Still kept while the notes move, so that none of them is given this key again.
+    noteApart(notes);
+    kept.delete(key);
+    try {
+      storage?.removeItem(key);
+    } catch {
+      // Applied again at the next start at worst, which the applier and the server take.
+    }
+  };
+
+  // Ends, amends and the later calls of one burst come together: their key is written once, before any database work can finish.
   const rewriteStale = (): void => {
+    burst = undefined;
     for (const key of stale) {
       const notes = kept.get(key) ?? [];
       if (notes.length === 0) {
@@ -137,7 +175,7 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
           // Applied again at the next start at worst, which the applier and the server take.
         }
       } else if (!write(key, notes)) {
-        console.warn('[store] unapplied ops not noted again');
+        splitUp(key, notes);
       }
     }
     stale.clear();
@@ -171,15 +209,25 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
       const source = from.relayed ? { relayed: true, stepTimes: from.stepTimes === true } : {};
       const at = clock();
       const notes = ops.map((op): NotedOp => ({ userId, opId: op._id, op, ...source, at, seq: (seq += 1) }));
-      const key = unusedKey(notes[0].opId);
-      if (write(key, notes)) return keep(key, notes);
-      // Too large together: each op is noted alone, and a note too large still keeps the id, as the queue row then serves (a relayed op has none).
-      for (const note of notes) {
-        const own = unusedKey(note.opId);
-        const stored = write(own, [note]) ? note : !from.relayed && write(own, [{ ...note, op: undefined }]) ? { ...note, op: undefined } : undefined;
-        if (stored) keep(own, [stored]);
-        else console.warn('[store] unapplied op not noted');
+      const joined = burst === undefined ? undefined : kept.get(burst);
+      if (burst !== undefined && joined) {
+        joined.push(...notes);
+        for (const note of notes) keysOf.set(note.opId, [...(keysOf.get(note.opId) ?? []), burst]);
+        markStale(burst);
+        return;
       }
+      const key = unusedKey(notes[0].opId);
+      if (write(key, notes)) {
+        keep(key, notes);
+        burst = key;
+        // Later calls join it until this task's microtasks have run (or its rewrite, which they wait for, has).
+        queueMicrotask(() => {
+          if (stale.size === 0) burst = undefined;
+        });
+        return;
+      }
+      // Too large together: each op is noted alone.
+      noteApart(notes);
     },
 
     /** Notes the form an op was narrowed to (a relayed op ruled on), in its place in the noting order. */

@@ -124,14 +124,18 @@ async function underLiveRoot(held: (id: string) => Promise<BlockRecord | undefin
 export class OpApplier extends OpQueue {
   /**
    * Queues, applies and forwards the ops as the flags say (`notExecOps`: only
-   * queue; `notSaveToOps`: never queue). The queue write is issued at once;
-   * settles when the ops are applied, after those of earlier calls.
+   * queue; `notSaveToOps`: never queue). The queue rows of ops to apply are
+   * put once their rows are written, so that a burst's two writes do not wait
+   * behind each other (the journal holds the ops till both are in); settles
+   * when the ops are applied, after those of earlier calls.
    */
   saveTranscations(transactions: readonly SyncListOp[], options: OpApplyOptions = {}): Promise<void> {
     const queued = !(options.notSaveToOps ?? false);
-    const queueWrite = queued ? this.bulkPutOpQueen({ table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] }) : undefined;
+    const queueOnly = options.notExecOps ?? false;
+    const rows = { table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] };
+    const queueWrite = queued ? (queueOnly ? this.bulkPutOpQueen(rows) : this.putAfterRows(rows)) : undefined;
     if (queued) for (const op of transactions) noteChangedHere(op.repoId, pageIdsOfOp(op));
-    if (options.notExecOps ?? false) return Promise.resolve();
+    if (queueOnly) return Promise.resolve();
     applyJournal.begin(this.userId, transactions, { relayed: !queued, stepTimes: options.stepTimes });
     return inBatchedApplyTurn(
       transactions.map((op) => ({ applier: this, op, options, journaled: true, forward: true, queued: queueWrite })),
@@ -150,7 +154,7 @@ export class OpApplier extends OpQueue {
    */
   async applyNotedAgain(noted: readonly NotedOp[]): Promise<void> {
     const ids = noted.map((note) => note.opId);
-    const rows = new Map((await this.db.ops.where('_id').anyOf(ids).toArray()).map((row) => [row._id, row]));
+    const rows = new Map((await this.table(QueueTable.OPS).where('_id').anyOf(ids).toArray()).map((row) => [row._id, row]));
     const taken = noted.flatMap((note) => {
       const op = note.op ?? (note.relayed ? undefined : rows.get(note.opId));
       return op ? [{ note, op }] : [];
@@ -181,6 +185,7 @@ export class OpApplier extends OpQueue {
       const run = handed.slice(at, end);
       const { applier } = run[0];
       const written = run.length > 1 ? await applier.applyBlockRun(run) : (await applier.applyOne(run[0]), true);
+      for (const queue of new Set(run.map((handed) => handed.applier))) queue.putHeldRows();
       for (const { op, journaled, forward, queued } of run) {
         if (journaled && written) void (queued ?? Promise.resolve(true)).then((committed) => committed && applyJournal.end(op._id));
         if (forward) forwardOpToPhone(op);

@@ -146,6 +146,12 @@ describe('ops applied together in one batch', () => {
   });
 });
 
+/** The ids of the ops noted under the keys, in noting order. */
+function notedOpIds(values: ReadonlyMap<string, string>): string[] {
+  const notes = [...values.values()].flatMap((text) => JSON.parse(text) as { opId: string; seq: number }[]);
+  return notes.sort((a, b) => a.seq - b.seq).map((note) => note.opId);
+}
+
 describe('a batch cut off', () => {
   it('keeps the notes of ops written here whose queue rows were not, and queues them at the next start', async () => {
     const repoId = await seeded();
@@ -159,7 +165,7 @@ describe('a batch cut off', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect((await new BlockStepWrites(repoId).getBlockById('n'))?.contentText).toBe('two');
     const left = new Map([...page.values].filter(([key]) => !before.has(key)));
-    expect(left.size).toBe(2);
+    expect(notedOpIds(left)).toEqual(ops.map((op) => op._id));
     for (const key of left.keys()) page.values.delete(key);
 
     write.mockRestore();
@@ -190,8 +196,8 @@ describe('a batch cut off', () => {
     await Promise.all(ops.map((op) => applier.saveTranscations([op])));
     const stored = new BlockStepWrites(repoId);
     expect([(await stored.getBlockById('a'))?.contentText, await stored.getBlockById('n'), (await stored.getBlockById('b'))?.deleted]).toEqual(['first', undefined, 0]);
-    const noted = (values: Map<string, string>) => [...values.keys()].filter((key) => key.startsWith(`${JOURNAL_KEY_PREFIX}this-page:`));
-    expect(noted(left)).toHaveLength(3);
+    const noted = (values: Map<string, string>) => notedOpIds(new Map([...values].filter(([key]) => key.startsWith(`${JOURNAL_KEY_PREFIX}this-page:`))));
+    expect(noted(left)).toEqual(ops.map((op) => op._id));
     // Nor does the page, living on through the failed writes, let go of the notes once its ops are given up.
     await Promise.resolve();
     expect(noted(page.values)).toEqual(noted(left));

@@ -18,6 +18,7 @@ import { serverAddresses } from '../serverAddresses';
 import { sessionHosts, sessionPreferences } from '../session/shellPorts';
 import { syncStatusSetters } from '../syncStatus';
 import { createAppliedOpIds } from './appliedOpIds';
+import { queuedOpIds } from './queuedOpIds';
 import type { LiveSocket, LiveSyncPorts, SocketAuth } from './liveSync';
 
 /** Ops applied in this page load, across remounts of the main application. */
@@ -60,8 +61,9 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     isSyncing,
     queuedOps: () => opManager.syncAll().length,
     pullHeld: (refs) => pullUnqueuedPages(deps, refs),
-    queuedBlockIds: () => blockIdsOfOps(opManager.syncAll()),
-    queuedPageDeletes: () => deletedPageIdsOfOps(opManager.syncAll()),
+    // Asked for every relayed op and step: read off the sync list itself, not a copy of it.
+    queuedBlockIds: queuedOpIds(() => opManager.syncList, blockIdsOfOps),
+    queuedPageDeletes: queuedOpIds(() => opManager.syncList, deletedPageIdsOfOps),
     heldBlock: async (repoId, blockId) => {
       // Local edits still being written must be seen, or an older relayed step would pass over them.
       await opsAppliedSoFar();
