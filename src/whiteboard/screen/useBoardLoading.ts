@@ -31,10 +31,12 @@ export function useBoardLoading(boardId: string | undefined): void {
   putBlocks.current = onlyUpdateOrCreateBlocksWithoutDiffInStore;
 
   useEffect(() => {
-    if (!repoId || !boardId) {
+    if (!boardId) {
       void navigate(MAP_ROUTE, { replace: true });
       return undefined;
     }
+    // The space is still being read at start-up: the board loads once it is known.
+    if (!repoId) return undefined;
     let live = true;
     const load = async () => {
       const reply = await fetchBoard(repoId, boardId);
