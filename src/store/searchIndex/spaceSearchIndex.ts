@@ -94,7 +94,7 @@ export class SpaceSearchIndex {
   async current(source: IndexSource): Promise<SearchIndex | undefined> {
     this.source = source;
     if (!this.index && !this.building) this.startBuild();
-    await this.queue;
+    await this.takenIn();
     return this.index;
   }
 
@@ -104,9 +104,7 @@ export class SpaceSearchIndex {
    */
   async graphRows(): Promise<GraphRows | undefined> {
     if (!this.graph) return undefined;
-    // A caller resumed by a commit can run before that commit is noted here.
-    await Promise.all([...this.writing]);
-    await this.queue;
+    await this.takenIn();
     return this.graph?.usable ? this.graph : undefined;
   }
 
@@ -115,7 +113,7 @@ export class SpaceSearchIndex {
     this.source = source;
     if (!this.index && !this.building) this.startBuild();
     while (this.building) await this.building;
-    await this.queue;
+    await this.takenIn();
     if (!this.index) throw new Error('search index build failed');
     return this.index;
   }
@@ -134,6 +132,15 @@ export class SpaceSearchIndex {
   noteWriting(ids: readonly string[] | undefined): void {
     if (ids) this.hitRows.forget(ids);
     else this.hitRows.clear();
+  }
+
+  /**
+   * Every write transaction of this tab so far is committed and applied, or
+   * aborted: a caller resumed by a commit can run before that commit is noted.
+   */
+  private async takenIn(): Promise<void> {
+    await Promise.all([...this.writing]);
+    await this.queue;
   }
 
   /** A write transaction of this tab has started; `settled` resolves once it is noted committed, or aborted. */
