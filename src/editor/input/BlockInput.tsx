@@ -242,15 +242,15 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   };
 
   /**
-   * Text typed just before Enter may not have opened or filtered the slash menu yet (its check
-   * or its drawing still waits): do both now, so Enter picks from what the text asks for rather
-   * than splitting the block. Only text holding a slash query is checked here, and text already
+   * Text typed just before Enter may not have opened or filtered a menu yet (its check or its
+   * drawing still waits): do both now, so Enter reaches the menu the text asks for rather than
+   * splitting the block. Only text holding a slash query is checked again here, and text already
    * checked is not checked again, so Enter after Escape does not bring the menu back.
    */
-  const drawPendingSlashMenu = () => {
+  const drawPendingMenus = () => {
     const element = el.current;
-    if (!element || isCode || !menus.SlashMenu) return;
-    if (editableText(element) !== checkedText.current && slashQueryAtCaret() !== false) flushSync(() => runTriggerCheck(element));
+    if (!element || isCode) return;
+    if (menus.SlashMenu && editableText(element) !== checkedText.current && slashQueryAtCaret() !== false) flushSync(() => runTriggerCheck(element));
     else if (askedTriggers.current !== live.current.triggers) flushSync(() => setTriggers(askedTriggers.current));
   };
 
@@ -261,7 +261,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     lastKey.current = { keyCode: event.keyCode, shiftKey: event.shiftKey };
-    if (event.keyCode === KeyCode.ENTER) drawPendingSlashMenu();
+    if (event.keyCode === KeyCode.ENTER) drawPendingMenus();
     const { triggers } = live.current;
     if (triggers.referenceOpen && NAVIGATION_KEYS.includes(event.keyCode)) {
       referenceKeys.current?.(event);

@@ -11,6 +11,8 @@ import { SearchResultList } from '../../ui/search/SearchResultList';
 import { useSearchPanel } from '../../ui/search/useSearchPanel';
 import { mediaViews } from '../media/mediaViews';
 import { isMobileDevice } from '../../model/clientInfo';
+import { getCaretOffsets } from '../../model/dom/caretOffsets';
+import { editableText } from '../../model/dom/nodeText';
 import { isMobileWidth, setCardsPageScrollEnabled } from '../../model/dom/layoutElements';
 import type { ReferenceMenuProps } from '../input/BlockInput';
 import type { ReferenceChoice } from '../links/insertReferenceOrTag';
@@ -24,9 +26,16 @@ const PREVIEW_WIDTH = 248;
 
 type Entry = ReferenceChoice & { _id?: string };
 
-export function ReferenceMenu({ block, searchText, isTag, pageId, keys, onChoose, onClose }: ReferenceMenuProps) {
+/** The text between the trigger and the caret as the element holds it now, ahead of the block's stored content. */
+function typedAfterTrigger(blockDom: HTMLElement | null, triggerEnd: number): string | undefined {
+  const anchor = getSelection()?.anchorNode;
+  if (!blockDom || !anchor || !blockDom.contains(anchor)) return undefined;
+  return editableText(blockDom).slice(triggerEnd, getCaretOffsets(blockDom).start);
+}
+
+export function ReferenceMenu({ block, searchText, isTag, pageId, triggerEnd, blockDom, keys, onChoose, onClose }: ReferenceMenuProps) {
   const panel = useSearchPanel({ visible: true, value: searchText, pageId, from: 'edit', showDefaultCalendar: true });
-  const { tagList, hadGetListRef } = useTagFilter({ searchValue: searchText, isTagMenu: isTag, onClose });
+  const { tagList, hadGetListRef, loaded: tagsLoaded } = useTagFilter({ searchValue: searchText, isTagMenu: isTag, onClose });
   const listRef = useRef<KeyboardScrollListHandle<Entry>>(null);
   const { PagePreview } = mediaViews();
   const list = useMemo<readonly Entry[]>(() => (isTag ? tagList : (panel.searchRes as readonly Entry[])), [isTag, tagList, panel.searchRes]);
@@ -38,9 +47,31 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, keys, onChoose
     return () => setCardsPageScrollEnabled(true);
   }, []);
 
-  keys.current = (event: KeyboardEvent<HTMLElement>) => listRef.current?.onKeyDown(event);
-
   const choose = (item: Entry, extra: { domEvent?: unknown; type?: string }) => onChoose(item, { ...extra, searchValue: searchText, isTagMenu: isTag });
+
+  // Typed fast, Enter comes before the block's content or the search has caught up with the text:
+  // it waits for the list that answers the text, then chooses that list's first entry.
+  const waitingEnter = useRef<KeyboardEvent<HTMLElement> | undefined>(undefined);
+  const listAnswersText = () => {
+    const typed = typedAfterTrigger(blockDom, triggerEnd);
+    return (typed === undefined || typed === searchText) && (isTag ? tagsLoaded : panel.resultsFor === searchText);
+  };
+  keys.current = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key === 'Enter' && !listAnswersText()) {
+      event.preventDefault();
+      waitingEnter.current = event;
+      return;
+    }
+    listRef.current?.onKeyDown(event);
+  };
+  // After every drawing on purpose: the text it waits for is read from the page.
+  useEffect(() => {
+    const event = waitingEnter.current;
+    if (!event || !listAnswersText()) return;
+    waitingEnter.current = undefined;
+    // An empty list is chosen from as the list itself does: nothing goes in and the menu closes.
+    choose(list[0] ?? {}, { domEvent: event });
+  });
   const point = (item: Entry) => {
     listRef.current?.setCurrent(item);
     setActive(item);

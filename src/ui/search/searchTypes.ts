@@ -79,6 +79,8 @@ export interface SearchPanel {
   onCompositionEnd: (event: { target: EventTarget | null }) => void;
   searchRes: SearchHit[];
   searchResArr: SearchResultGroup[];
+  /** The query `searchRes` answers, unset before the first answer. */
+  resultsFor: string | undefined;
   activeItem: SearchHit | undefined;
   setActiveItem: (hit: SearchHit | undefined) => void;
   notePageInfo: PageInfo;

@@ -219,6 +219,7 @@ export function useSearchPanel({
     onCompositionEnd,
     searchRes: lists.searchRes,
     searchResArr: lists.searchResArr,
+    resultsFor: lists.query,
     activeItem: lists.activeItem,
     setActiveItem,
     notePageInfo: lists.paging.page,
