@@ -14,7 +14,7 @@ import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { KeyCode, NAVIGATION_KEYS } from '../../model/constants/keyCodes';
 import { contentPlainText } from '../../model/content/contentText';
-import { getCaretOffsets, textOffsetThroughChild } from '../../model/dom/caretOffsets';
+import { getCaretOffsets, setCaretOffsets, textOffsetThroughChild } from '../../model/dom/caretOffsets';
 import { getFocusNodeInfo, getSelectedText, getSelectionRectInParent, type Point } from '../../model/dom/caretGeometry';
 import { expandSelectionToLinks } from '../../model/dom/caretLinks';
 import { editableText, nodeText } from '../../model/dom/nodeText';
@@ -300,7 +300,13 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   const onReferenceChoose = (item: ReferenceChoice, options: ReferenceChoiceOptions) => {
     const triggerEnd = triggers.triggerEnd;
     if (triggerEnd === undefined || !props.insertReferenceOrTag) return closeReference();
-    void props.insertReferenceOrTag(item, options, { block, triggerEnd }).finally(closeReference);
+    // With text typed on after the search text, the caret is where that text ends, before and after the choice.
+    const typedOn = options.queryEnd !== undefined ? el.current : null;
+    if (typedOn) caretSelection.setSelection(getCaretOffsets(typedOn));
+    void props
+      .insertReferenceOrTag(item, options, { block, triggerEnd })
+      .then(() => typedOn && setCaretOffsets(typedOn, caretSelection.getSelection()))
+      .finally(closeReference);
   };
 
   const onSlashChoose = (item: SlashMenuItem, options?: { file?: File }) => {

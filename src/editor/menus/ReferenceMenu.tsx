@@ -13,6 +13,7 @@ import { mediaViews } from '../media/mediaViews';
 import { isMobileDevice } from '../../model/clientInfo';
 import { getCaretOffsets } from '../../model/dom/caretOffsets';
 import { editableText } from '../../model/dom/nodeText';
+import { contentPlainText } from '../../model/content/contentText';
 import { isMobileWidth, setCardsPageScrollEnabled } from '../../model/dom/layoutElements';
 import type { ReferenceMenuProps } from '../input/BlockInput';
 import type { ReferenceChoice } from '../links/insertReferenceOrTag';
@@ -34,8 +35,14 @@ function typedAfterTrigger(blockDom: HTMLElement | null, triggerEnd: number): st
 }
 
 export function ReferenceMenu({ block, searchText, isTag, pageId, triggerEnd, blockDom, keys, onChoose, onClose }: ReferenceMenuProps) {
-  const panel = useSearchPanel({ visible: true, value: searchText, pageId, from: 'edit', showDefaultCalendar: true });
-  const { tagList, hadGetListRef, loaded: tagsLoaded } = useTagFilter({ searchValue: searchText, isTagMenu: isTag, onClose });
+  // Typed fast, Enter comes before the block's content or the search has caught up with the text.
+  // The text as it stood at the Enter is then held: the list is made for it, its first entry is
+  // chosen once that list is in, and what is typed meanwhile stays after the choice.
+  const [held, setHeld] = useState<{ query: string; event: KeyboardEvent<HTMLElement> } | undefined>();
+  const heldChosen = useRef(false);
+  const query = held?.query ?? searchText;
+  const panel = useSearchPanel({ visible: true, value: query, pageId, from: 'edit', showDefaultCalendar: true });
+  const { tagList, hadGetListRef, loaded: tagsLoaded } = useTagFilter({ searchValue: query, isTagMenu: isTag, onClose });
   const listRef = useRef<KeyboardScrollListHandle<Entry>>(null);
   const { PagePreview } = mediaViews();
   const list = useMemo<readonly Entry[]>(() => (isTag ? tagList : (panel.searchRes as readonly Entry[])), [isTag, tagList, panel.searchRes]);
@@ -47,31 +54,31 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, triggerEnd, bl
     return () => setCardsPageScrollEnabled(true);
   }, []);
 
-  const choose = (item: Entry, extra: { domEvent?: unknown; type?: string }) => onChoose(item, { ...extra, searchValue: searchText, isTagMenu: isTag });
+  const choose = (item: Entry, extra: { domEvent?: unknown; type?: string }) =>
+    onChoose(item, { ...extra, searchValue: query, isTagMenu: isTag, ...(held && { queryEnd: triggerEnd + held.query.length }) });
 
-  // Typed fast, Enter comes before the block's content or the search has caught up with the text:
-  // it waits for the list that answers the text, then chooses that list's first entry.
-  const waitingEnter = useRef<KeyboardEvent<HTMLElement> | undefined>(undefined);
-  const listAnswersText = () => {
-    const typed = typedAfterTrigger(blockDom, triggerEnd);
-    return (typed === undefined || typed === searchText) && (isTag ? tagsLoaded : panel.resultsFor === searchText);
-  };
+  /** Whether the stored block holds `text` after the trigger and the list shown is the one for it. */
+  const listAnswers = (text: string) =>
+    contentPlainText(block.content).slice(triggerEnd, triggerEnd + text.length) === text && (isTag ? tagsLoaded : panel.resultsFor === text);
+
   keys.current = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key === 'Enter' && !listAnswersText()) {
+    // Keys of the list wait with a held Enter; the text typed goes on into the block.
+    if (held) return event.preventDefault();
+    const typed = typedAfterTrigger(blockDom, triggerEnd) ?? searchText;
+    if (event.key === 'Enter' && (typed !== searchText || !listAnswers(typed))) {
       event.preventDefault();
-      waitingEnter.current = event;
+      setHeld({ query: typed, event });
       return;
     }
     listRef.current?.onKeyDown(event);
   };
-  // After every drawing on purpose: the text it waits for is read from the page.
   useEffect(() => {
-    const event = waitingEnter.current;
-    if (!event || !listAnswersText()) return;
-    waitingEnter.current = undefined;
+    if (!held || heldChosen.current || !listAnswers(held.query)) return;
+    heldChosen.current = true;
     // An empty list is chosen from as the list itself does: nothing goes in and the menu closes.
-    choose(list[0] ?? {}, { domEvent: event });
-  });
+    choose(list[0] ?? {}, { domEvent: held.event });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- listAnswers and choose read the values listed
+  }, [held, list, block.content, panel.resultsFor, tagsLoaded]);
   const point = (item: Entry) => {
     listRef.current?.setCurrent(item);
     setActive(item);
@@ -79,13 +86,13 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, triggerEnd, bl
 
   const renderList = (_shown: readonly Entry[], current: Entry) =>
     isTag ? (
-      <TagMenuList list={tagList} activeItem={current as TagChoice} onChange={choose} searchValue={searchText} icon="href" showEmptyTip={hadGetListRef.current} />
+      <TagMenuList list={tagList} activeItem={current as TagChoice} onChange={choose} searchValue={query} icon="href" showEmptyTip={hadGetListRef.current} />
     ) : (
       <SearchResultList
         list={panel.searchResArr}
         activeItem={current as never}
         onChange={(hit, extra) => choose(hit as Entry, extra)}
-        searchValue={searchText}
+        searchValue={query}
         isMobile={mobile}
         getMoreTargetList={panel.getMoreList}
         titleObj={REFERENCE_GROUP_TITLES}
