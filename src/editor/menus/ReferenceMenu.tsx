@@ -68,6 +68,8 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, triggerEnd, bl
     if (event.key === 'Enter' && (typed !== searchText || !listAnswers(typed))) {
       event.preventDefault();
       setHeld({ query: typed, event });
+      // The wait after typing is for keys still to come; after Enter there are none for this text.
+      if (!isTag && panel.resultsFor !== typed) panel.searchNow(typed);
       return;
     }
     listRef.current?.onKeyDown(event);

@@ -71,6 +71,8 @@ export interface SearchPanel {
   searchValue: string;
   setSearchValue: (value: string) => void;
   handleSearch: (event: { target: { value: string } }) => void;
+  /** Looks the text up at once, without the wait after typing. */
+  searchNow: (text: string) => void;
   handleFocus: () => void;
   handleBlur: () => void;
   isFocus: boolean;
