@@ -92,13 +92,13 @@ describe('left sidebar', () => {
     expect(errors).toEqual([]);
   });
 
-  it('opens a tag from anywhere on its row, at every level, while its arrow only folds', async () => {
+  it('opens a tag or a starred note from anywhere on its row, at every level, while a tag\'s arrow only folds', async () => {
     const { page, errors } = await openSidebar();
-    const row = (name: string) => page.locator('.slider-tag-item', { hasText: new RegExp(`^${name}$`) });
+    const row = (name: string, kind = '.slider-tag-item') => page.locator(kind, { hasText: new RegExp(`^${name}$`) });
     // A press in the empty part of the row, right of the name and clear of the arrow.
-    const pressRowEnd = async (name: string) => {
-      const box = (await row(name).boundingBox())!;
-      const text = (await row(name).locator('.sidebar-row-text').boundingBox())!;
+    const pressRowEnd = async (name: string, kind?: string) => {
+      const box = (await row(name, kind).boundingBox())!;
+      const text = (await row(name, kind).locator('.sidebar-row-text').boundingBox())!;
       expect(box.x + box.width - 30).toBeGreaterThan(text.x + text.width + 10);
       await page.mouse.click(box.x + box.width - 30, box.y + box.height / 2);
     };
@@ -127,6 +127,8 @@ describe('left sidebar', () => {
     await pressRowEnd('x');
     await expect.poll(selected).toEqual(['x']);
     expect(await row('y').count()).toBe(1);
+    await pressRowEnd('Beta', '.slider-top-item');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/page/p2');
     expect(errors).toEqual([]);
   });
 
