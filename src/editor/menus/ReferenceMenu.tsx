@@ -39,7 +39,8 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, triggerEnd, bl
   // The text as it stood at the Enter is then held: the list is made for it, its first entry is
   // chosen once that list is in, and what is typed meanwhile stays after the choice.
   const [held, setHeld] = useState<{ query: string; event: KeyboardEvent<HTMLElement> } | undefined>();
-  const heldChosen = useRef(false);
+  // Set at once, so a key that comes before the next drawing sees the Enter held too.
+  const holding = useRef<'no' | 'held' | 'chosen'>('no');
   const query = held?.query ?? searchText;
   const panel = useSearchPanel({ visible: true, value: query, pageId, from: 'edit', showDefaultCalendar: true });
   const { tagList, hadGetListRef, loaded: tagsLoaded } = useTagFilter({ searchValue: query, isTagMenu: isTag, onClose });
@@ -63,10 +64,11 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, triggerEnd, bl
 
   keys.current = (event: KeyboardEvent<HTMLElement>) => {
     // Keys of the list wait with a held Enter; the text typed goes on into the block.
-    if (held) return event.preventDefault();
+    if (holding.current !== 'no') return event.preventDefault();
     const typed = typedAfterTrigger(blockDom, triggerEnd) ?? searchText;
     if (event.key === 'Enter' && (typed !== searchText || !listAnswers(typed))) {
       event.preventDefault();
+      holding.current = 'held';
       setHeld({ query: typed, event });
       // The wait after typing is for keys still to come; after Enter there are none for this text.
       if (!isTag && panel.resultsFor !== typed) panel.searchNow(typed);
@@ -75,8 +77,8 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, triggerEnd, bl
     listRef.current?.onKeyDown(event);
   };
   useEffect(() => {
-    if (!held || heldChosen.current || !listAnswers(held.query)) return;
-    heldChosen.current = true;
+    if (!held || holding.current !== 'held' || !listAnswers(held.query)) return;
+    holding.current = 'chosen';
     // An empty list is chosen from as the list itself does: nothing goes in and the menu closes.
     choose(list[0] ?? {}, { domEvent: held.event });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- listAnswers and choose read the values listed
