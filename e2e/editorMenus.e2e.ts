@@ -217,6 +217,35 @@ describe('the tag and reference menus', () => {
     expect(errors).toEqual([]);
   });
 
+  it('takes an Enter typed before the results arrive: the found note, a new note, a new tag, and the text typed on stays after it', async () => {
+    const { page, errors } = await editor.open(4);
+    // The note's title is on the device before the search looks for it.
+    await page.evaluate(() => editorHost.opsApplied());
+    const cdp = await page.context().newCDPSession(page);
+    // A slowed page lets the key come before the search or even the menu's drawing.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const rootId = await page.evaluate(() => localStorage.getItem('editorHostNote'));
+    const burst = async (at: number, text: string, after = '') => {
+      await input(page, at).click();
+      await page.keyboard.type(text);
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(after);
+    };
+    await burst(0, '[[Host', ' and on');
+    await expect.poll(() => storedBlock(page, 0)).toMatchObject({ content: [['Host note', [{ a: rootId, relationType: 'page' }]], [' and on']] });
+    // The caret stayed at the end of what was typed.
+    await page.keyboard.type('!');
+    await expect.poll(() => storedBlock(page, 0)).toMatchObject({ content: [['Host note', [{ a: rootId }]], [' and on!']] });
+    await burst(1, '[[Fresh idea');
+    await expect.poll(() => storedBlock(page, 1)).toMatchObject({ content: [['Fresh idea', [{ a: expect.any(String), relationType: 'page' }]]] });
+    await burst(2, 'see #Plan');
+    await expect.poll(() => storedBlock(page, 2)).toMatchObject({ content: [['see '], ['Plan', [{ t: expect.any(String) }]]] });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Each Enter chose once: no block was split.
+    expect(await page.evaluate(() => editorHost.blockIds().length)).toBe(4);
+    expect(errors).toEqual([]);
+  });
+
   it('opens the list where a Chinese composition of 【【 ends', async () => {
     const { page, errors } = await editor.open(2);
     await input(page, 0).click();

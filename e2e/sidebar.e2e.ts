@@ -92,6 +92,46 @@ describe('left sidebar', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens a tag or a starred note from anywhere on its row, at every level, while a tag\'s arrow only folds', async () => {
+    const { page, errors } = await openSidebar();
+    const row = (name: string, kind = '.slider-tag-item') => page.locator(kind, { hasText: new RegExp(`^${name}$`) });
+    // A press in the empty part of the row, right of the name and clear of the arrow.
+    const pressRowEnd = async (name: string, kind?: string) => {
+      const box = (await row(name, kind).boundingBox())!;
+      const text = (await row(name, kind).locator('.sidebar-row-text').boundingBox())!;
+      expect(box.x + box.width - 30).toBeGreaterThan(text.x + text.width + 10);
+      await page.mouse.click(box.x + box.width - 30, box.y + box.height / 2);
+    };
+    const opened = () => page.evaluate(() => [location.hash, (history.state as { usr?: { tagId?: string } } | null)?.usr?.tagId ?? null]);
+    const selected = () => page.locator('.slider-tag-item-selected .sidebar-row-text').allTextContents();
+
+    await row('draft').click({ button: 'right' });
+    await page.locator('.sidebar-row-menu').getByText('编辑').click();
+    await page.locator('.edit-tag-input').fill('x/y');
+    await page.getByText('完成').click();
+    await row('x').waitFor();
+    const before = await opened();
+    await page.locator('.slider-tag-tree .ant-tree-treenode', { hasText: 'x' }).locator('.ant-tree-switcher').click();
+    await row('y').waitFor();
+    // The unfolded rows slide in first.
+    await expect.poll(() => page.locator('.slider-tag-tree .ant-tree-treenode-motion').count()).toBe(0);
+    expect(await opened()).toEqual(before);
+    expect(await selected()).toEqual([]);
+
+    const nestedId = await row('y').getAttribute('data-id');
+    await pressRowEnd('y');
+    await expect.poll(opened).toEqual(['#/app/pages/search', nestedId]);
+    // On the all-notes page a row selects its tag.
+    await pressRowEnd('work');
+    await expect.poll(selected).toEqual(['work']);
+    await pressRowEnd('x');
+    await expect.poll(selected).toEqual(['x']);
+    expect(await row('y').count()).toBe(1);
+    await pressRowEnd('Beta', '.slider-top-item');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/page/p2');
+    expect(errors).toEqual([]);
+  });
+
   it('shows the English labels when "en" is stored', async () => {
     const { page, errors } = await openSidebar({ language: 'en' });
     const labels = await page.locator('.slider-nav-list .item-text, .sidebar-section-title-text').allTextContents();

@@ -14,7 +14,7 @@ import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { KeyCode, NAVIGATION_KEYS } from '../../model/constants/keyCodes';
 import { contentPlainText } from '../../model/content/contentText';
-import { getCaretOffsets, textOffsetThroughChild } from '../../model/dom/caretOffsets';
+import { getCaretOffsets, setCaretOffsets, textOffsetThroughChild } from '../../model/dom/caretOffsets';
 import { getFocusNodeInfo, getSelectedText, getSelectionRectInParent, type Point } from '../../model/dom/caretGeometry';
 import { expandSelectionToLinks } from '../../model/dom/caretLinks';
 import { editableText, nodeText } from '../../model/dom/nodeText';
@@ -242,15 +242,15 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   };
 
   /**
-   * Text typed just before Enter may not have opened or filtered the slash menu yet (its check
-   * or its drawing still waits): do both now, so Enter picks from what the text asks for rather
-   * than splitting the block. Only text holding a slash query is checked here, and text already
+   * Text typed just before Enter may not have opened or filtered a menu yet (its check or its
+   * drawing still waits): do both now, so Enter reaches the menu the text asks for rather than
+   * splitting the block. Only text holding a slash query is checked again here, and text already
    * checked is not checked again, so Enter after Escape does not bring the menu back.
    */
-  const drawPendingSlashMenu = () => {
+  const drawPendingMenus = () => {
     const element = el.current;
-    if (!element || isCode || !menus.SlashMenu) return;
-    if (editableText(element) !== checkedText.current && slashQueryAtCaret() !== false) flushSync(() => runTriggerCheck(element));
+    if (!element || isCode) return;
+    if (menus.SlashMenu && editableText(element) !== checkedText.current && slashQueryAtCaret() !== false) flushSync(() => runTriggerCheck(element));
     else if (askedTriggers.current !== live.current.triggers) flushSync(() => setTriggers(askedTriggers.current));
   };
 
@@ -261,7 +261,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     lastKey.current = { keyCode: event.keyCode, shiftKey: event.shiftKey };
-    if (event.keyCode === KeyCode.ENTER) drawPendingSlashMenu();
+    if (event.keyCode === KeyCode.ENTER) drawPendingMenus();
     const { triggers } = live.current;
     if (triggers.referenceOpen && NAVIGATION_KEYS.includes(event.keyCode)) {
       referenceKeys.current?.(event);
@@ -300,7 +300,13 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   const onReferenceChoose = (item: ReferenceChoice, options: ReferenceChoiceOptions) => {
     const triggerEnd = triggers.triggerEnd;
     if (triggerEnd === undefined || !props.insertReferenceOrTag) return closeReference();
-    void props.insertReferenceOrTag(item, options, { block, triggerEnd }).finally(closeReference);
+    // With text typed on after the search text, the caret is where that text ends, before and after the choice.
+    const typedOn = options.queryEnd !== undefined ? el.current : null;
+    if (typedOn) caretSelection.setSelection(getCaretOffsets(typedOn));
+    void props
+      .insertReferenceOrTag(item, options, { block, triggerEnd })
+      .then(() => typedOn && setCaretOffsets(typedOn, caretSelection.getSelection()))
+      .finally(closeReference);
   };
 
   const onSlashChoose = (item: SlashMenuItem, options?: { file?: File }) => {

@@ -8,7 +8,7 @@ import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { nowIso } from '../../model/clock';
 import type { Content, ReferenceMark } from '../../model/content/contentSegment';
-import { cardTitleFromTime, contentPlainText } from '../../model/content/contentText';
+import { cardTitleFromTime, contentLength, contentPlainText } from '../../model/content/contentText';
 import { caretSelection } from '../../model/holders/caretSelection';
 import type { TagRecord } from '../../model/tagRecord';
 import { dailyNoteDateLabel } from '../../store/dailyNotes';
@@ -38,6 +38,8 @@ export interface ReferenceChoiceOptions {
   isTagMenu: boolean;
   domEvent?: unknown;
   type?: string;
+  /** Where the search text ends when more was typed after it; by default at the caret. */
+  queryEnd?: number;
 }
 
 export type ReferenceModel = Pick<BlockOperations, 'createNewPage' | 'createNewTag' | 'insertContentInTargetPosition'>;
@@ -93,8 +95,14 @@ export async function insertReferenceOrTag(
   { block, triggerEnd }: { block: BlockRecord; triggerEnd: number },
   model: ReferenceModel,
 ): Promise<void> {
-  const selection = { start: Math.max(0, triggerEnd - blockInputSession.getReferenceTriggerLength()), end: caretSelection.getSelection().start };
+  const caret = caretSelection.getSelection().start;
+  const selection = { start: Math.max(0, triggerEnd - blockInputSession.getReferenceTriggerLength()), end: options.queryEnd ?? caret };
   const insertContent = options.isTagMenu ? tagRun(item, options.searchValue, model) : referenceRun(item, options.searchValue, model);
   if (!insertContent) return;
   await model.insertContentInTargetPosition({ block, insertContent, selection });
+  // Text typed on after the search text keeps the caret at its end.
+  if (caret > selection.end) {
+    const at = caret - selection.end + selection.start + contentLength(insertContent);
+    caretSelection.setSelection({ start: at, end: at });
+  }
 }

@@ -11,6 +11,9 @@ import { SearchResultList } from '../../ui/search/SearchResultList';
 import { useSearchPanel } from '../../ui/search/useSearchPanel';
 import { mediaViews } from '../media/mediaViews';
 import { isMobileDevice } from '../../model/clientInfo';
+import { getCaretOffsets } from '../../model/dom/caretOffsets';
+import { editableText } from '../../model/dom/nodeText';
+import { contentPlainText } from '../../model/content/contentText';
 import { isMobileWidth, setCardsPageScrollEnabled } from '../../model/dom/layoutElements';
 import type { ReferenceMenuProps } from '../input/BlockInput';
 import type { ReferenceChoice } from '../links/insertReferenceOrTag';
@@ -24,9 +27,23 @@ const PREVIEW_WIDTH = 248;
 
 type Entry = ReferenceChoice & { _id?: string };
 
-export function ReferenceMenu({ block, searchText, isTag, pageId, keys, onChoose, onClose }: ReferenceMenuProps) {
-  const panel = useSearchPanel({ visible: true, value: searchText, pageId, from: 'edit', showDefaultCalendar: true });
-  const { tagList, hadGetListRef } = useTagFilter({ searchValue: searchText, isTagMenu: isTag, onClose });
+/** The text between the trigger and the caret as the element holds it now, ahead of the block's stored content. */
+function typedAfterTrigger(blockDom: HTMLElement | null, triggerEnd: number): string | undefined {
+  const anchor = getSelection()?.anchorNode;
+  if (!blockDom || !anchor || !blockDom.contains(anchor)) return undefined;
+  return editableText(blockDom).slice(triggerEnd, getCaretOffsets(blockDom).start);
+}
+
+export function ReferenceMenu({ block, searchText, isTag, pageId, triggerEnd, blockDom, keys, onChoose, onClose }: ReferenceMenuProps) {
+  // Typed fast, Enter comes before the block's content or the search has caught up with the text.
+  // The text as it stood at the Enter is then held: the list is made for it, its first entry is
+  // chosen once that list is in, and what is typed meanwhile stays after the choice.
+  const [held, setHeld] = useState<{ query: string; event: KeyboardEvent<HTMLElement> } | undefined>();
+  // Set at once, so a key that comes before the next drawing sees the Enter held too.
+  const holding = useRef<'no' | 'held' | 'chosen'>('no');
+  const query = held?.query ?? searchText;
+  const panel = useSearchPanel({ visible: true, value: query, pageId, from: 'edit', showDefaultCalendar: true });
+  const { tagList, hadGetListRef, loaded: tagsLoaded } = useTagFilter({ searchValue: query, isTagMenu: isTag, onClose });
   const listRef = useRef<KeyboardScrollListHandle<Entry>>(null);
   const { PagePreview } = mediaViews();
   const list = useMemo<readonly Entry[]>(() => (isTag ? tagList : (panel.searchRes as readonly Entry[])), [isTag, tagList, panel.searchRes]);
@@ -38,9 +55,34 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, keys, onChoose
     return () => setCardsPageScrollEnabled(true);
   }, []);
 
-  keys.current = (event: KeyboardEvent<HTMLElement>) => listRef.current?.onKeyDown(event);
+  const choose = (item: Entry, extra: { domEvent?: unknown; type?: string }) =>
+    onChoose(item, { ...extra, searchValue: query, isTagMenu: isTag, ...(held && { queryEnd: triggerEnd + held.query.length }) });
 
-  const choose = (item: Entry, extra: { domEvent?: unknown; type?: string }) => onChoose(item, { ...extra, searchValue: searchText, isTagMenu: isTag });
+  /** Whether the stored block holds `text` after the trigger and the list shown is the one for it. */
+  const listAnswers = (text: string) =>
+    contentPlainText(block.content).slice(triggerEnd, triggerEnd + text.length) === text && (isTag ? tagsLoaded : panel.resultsFor === text);
+
+  keys.current = (event: KeyboardEvent<HTMLElement>) => {
+    // Keys of the list wait with a held Enter; the text typed goes on into the block.
+    if (holding.current !== 'no') return event.preventDefault();
+    const typed = typedAfterTrigger(blockDom, triggerEnd) ?? searchText;
+    if (event.key === 'Enter' && (typed !== searchText || !listAnswers(typed))) {
+      event.preventDefault();
+      holding.current = 'held';
+      setHeld({ query: typed, event });
+      // The wait after typing is for keys still to come; after Enter there are none for this text.
+      if (!isTag && panel.resultsFor !== typed) panel.searchNow(typed);
+      return;
+    }
+    listRef.current?.onKeyDown(event);
+  };
+  useEffect(() => {
+    if (!held || holding.current !== 'held' || !listAnswers(held.query)) return;
+    holding.current = 'chosen';
+    // An empty list is chosen from as the list itself does: nothing goes in and the menu closes.
+    choose(list[0] ?? {}, { domEvent: held.event });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- listAnswers and choose read the values listed
+  }, [held, list, block.content, panel.resultsFor, tagsLoaded]);
   const point = (item: Entry) => {
     listRef.current?.setCurrent(item);
     setActive(item);
@@ -48,13 +90,13 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, keys, onChoose
 
   const renderList = (_shown: readonly Entry[], current: Entry) =>
     isTag ? (
-      <TagMenuList list={tagList} activeItem={current as TagChoice} onChange={choose} searchValue={searchText} icon="href" showEmptyTip={hadGetListRef.current} />
+      <TagMenuList list={tagList} activeItem={current as TagChoice} onChange={choose} searchValue={query} icon="href" showEmptyTip={hadGetListRef.current} />
     ) : (
       <SearchResultList
         list={panel.searchResArr}
         activeItem={current as never}
         onChange={(hit, extra) => choose(hit as Entry, extra)}
-        searchValue={searchText}
+        searchValue={query}
         isMobile={mobile}
         getMoreTargetList={panel.getMoreList}
         titleObj={REFERENCE_GROUP_TITLES}

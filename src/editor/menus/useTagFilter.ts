@@ -36,7 +36,14 @@ export interface TagFilterInput {
   onClose: () => void;
 }
 
-export function useTagFilter({ searchValue, isTagMenu, onClose }: TagFilterInput): { tagList: TagChoice[]; hadGetListRef: { current: boolean } } {
+export interface TagFilter {
+  tagList: TagChoice[];
+  hadGetListRef: { current: boolean };
+  /** The space's tags are in the list (or their loading is over), so the list answers the text. */
+  loaded: boolean;
+}
+
+export function useTagFilter({ searchValue, isTagMenu, onClose }: TagFilterInput): TagFilter {
   const tags: TagRecord[] = useAppSelector(selectTagList);
   const [{ currentRepo }] = useUserStore();
   const repoId = currentRepo?._id ?? '';
@@ -46,7 +53,12 @@ export function useTagFilter({ searchValue, isTagMenu, onClose }: TagFilterInput
   useEffect(() => {
     if (!repoId || tags.length > 0) return;
     let live = true;
-    void getTagList().then(() => live && setLoadedFor(repoId));
+    // A failed load still ends the wait: the list then answers with what it holds.
+    const settle = () => live && setLoadedFor(repoId);
+    void getTagList().then(settle, (error: unknown) => {
+      console.error('[tags] loading the tag list failed', error);
+      settle();
+    });
     return () => {
       live = false;
     };
@@ -62,5 +74,5 @@ export function useTagFilter({ searchValue, isTagMenu, onClose }: TagFilterInput
   // eslint-disable-next-line react-hooks/exhaustive-deps -- closes when the answer says so; onClose is read as it is then
   }, [answer]);
 
-  return { tagList: shown.current, hadGetListRef: { current: loadedFor === repoId && tags.length === 0 } };
+  return { tagList: shown.current, hadGetListRef: { current: loadedFor === repoId && tags.length === 0 }, loaded: tags.length > 0 || loadedFor === repoId };
 }

@@ -35,6 +35,7 @@ describe('merging a reply', () => {
     }), ctx('读'));
     expect(ids(lists)).toEqual(['d1', 'p1', '0', 'b1']);
     expect(lists.activeItem?._id).toBe('d1');
+    expect(lists.query).toBe('读');
     lists = mergeSearchReply(lists, reply('读', { blocks: { blocks: [hit('b2', '读', 'text')], pageInfo: info(2) } }), ctx('读', new Set(['block'])));
     expect(ids(lists)).toEqual(['d1', 'p1', '0', 'b1', 'b2']);
     expect(lists.paging.block.page).toBe(2);
@@ -63,6 +64,7 @@ describe('merging a reply', () => {
       pages: { pages: [hit('p1', 'recent')], pageInfo: { page: 1, pageSize: 5, total: 1 } },
     }), { query: '', current: all, defaultDailyNotes: defaults });
     expect(ids(lists)).toEqual(['today', 'tomorrow', 'p1']);
+    expect(lists.query).toBe('');
     expect(lists.keywordsList.map((item) => item.keyword)).toEqual(['读书']);
     expect(lists.searchResArr.map((group) => group.type)).toEqual(['dailynote', 'page']);
     expect(lists.paging.page.total).toBe(99999999);

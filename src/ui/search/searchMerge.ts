@@ -30,6 +30,8 @@ export interface SearchLists {
   searchResArr: SearchResultGroup[];
   activeItem: SearchHit | undefined;
   keywordsList: SearchKeyword[];
+  /** The query the shown hits answer; unset until a reply with hits is merged. */
+  query?: string;
 }
 
 export function emptySearchLists(): SearchLists {
@@ -106,6 +108,7 @@ export function mergeSearchReply(lists: SearchLists, reply: SearchReply | undefi
       ],
       activeItem: searchRes[0],
       keywordsList,
+      query,
     };
   }
   const parts: [SearchGroupType, { pageInfo: PageInfo } | undefined, SearchHit[] | undefined][] = [
@@ -126,6 +129,7 @@ export function mergeSearchReply(lists: SearchLists, reply: SearchReply | undefi
   const { flat, grouped } = buildSearchResultList({ data: [next.pages, next.blocks], value: query });
   next.searchRes = [...next.dailynotes, ...flat];
   next.activeItem = next.searchRes[0];
+  next.query = query;
   next.searchResArr = [
     { type: 'dailynote', list: next.dailynotes, pageInfo: next.paging.dailynote },
     { type: 'page', list: grouped[0], pageInfo: next.paging.page },

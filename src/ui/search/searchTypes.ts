@@ -71,6 +71,8 @@ export interface SearchPanel {
   searchValue: string;
   setSearchValue: (value: string) => void;
   handleSearch: (event: { target: { value: string } }) => void;
+  /** Looks the text up at once, without the wait after typing. */
+  searchNow: (text: string) => void;
   handleFocus: () => void;
   handleBlur: () => void;
   isFocus: boolean;
@@ -79,6 +81,8 @@ export interface SearchPanel {
   onCompositionEnd: (event: { target: EventTarget | null }) => void;
   searchRes: SearchHit[];
   searchResArr: SearchResultGroup[];
+  /** The query `searchRes` answers, unset before the first answer. */
+  resultsFor: string | undefined;
   activeItem: SearchHit | undefined;
   setActiveItem: (hit: SearchHit | undefined) => void;
   notePageInfo: PageInfo;

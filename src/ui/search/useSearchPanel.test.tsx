@@ -69,6 +69,20 @@ describe('useSearchPanel', () => {
     expect(sent.map((entry) => [entry.request.keyword, entry.request.page, entry.request.type])).toEqual([['读书计划 ', 1, '']]);
   });
 
+  it('searches at once when asked, drops the wait, and says which text the hits answer', () => {
+    const { result } = mount();
+    act(() => void vi.advanceTimersByTime(300));
+    sent.length = 0;
+    type(result, '读书');
+    act(() => result.current.searchNow('读书'));
+    expect(sent.map((entry) => entry.request.keyword)).toEqual(['读书']);
+    expect(result.current.resultsFor).toBeUndefined();
+    act(() => sent[0].reply(pages('读书', '读书笔记')));
+    expect(result.current.resultsFor).toBe('读书');
+    act(() => void vi.advanceTimersByTime(300));
+    expect(sent).toHaveLength(1);
+  });
+
   it('sends nothing during a composition and searches once at its end', () => {
     const { result } = mount();
     act(() => void vi.advanceTimersByTime(300));

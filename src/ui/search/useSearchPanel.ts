@@ -142,6 +142,14 @@ export function useSearchPanel({
     [onSearch],
   );
 
+  const searchNow = useCallback(
+    (text: string) => {
+      clearTimeout(debounceTimer.current);
+      runSearch({ value: text, type: '', page: 1 });
+    },
+    [runSearch],
+  );
+
   const handleFocus = useCallback(() => {
     clearTimeout(blurTimer.current);
     setIsFocus(true);
@@ -211,6 +219,7 @@ export function useSearchPanel({
     searchValue,
     setSearchValue,
     handleSearch,
+    searchNow,
     handleFocus,
     handleBlur,
     isFocus,
@@ -219,6 +228,7 @@ export function useSearchPanel({
     onCompositionEnd,
     searchRes: lists.searchRes,
     searchResArr: lists.searchResArr,
+    resultsFor: lists.query,
     activeItem: lists.activeItem,
     setActiveItem,
     notePageInfo: lists.paging.page,
