@@ -6,7 +6,7 @@
  *   (its text scrolled to first), beside a raw read of the same
  *   rows from the device database (median of 5 openings);
  * - keystroke to the next frame in a note with 150 backlinks and 150
- *   mentions, its footer folded against unfolded, in turns (100 samples
+ *   mentions, its footer folded against unfolded, in turns (300 samples
  *   each), in a browser that draws a frame as soon as the page has one.
  */
 import type { Page } from 'playwright-core';
@@ -27,9 +27,12 @@ const BIG = 5_000;
 const REFERRERS = 150;
 const OPENINGS = 5;
 const WARM_UPS = 3;
-/** Folded, then unfolded, this many times, with this many keystrokes each time. */
-const FOOTER_TURNS = 5;
-const SAMPLES_PER_TURN = 20;
+/**
+ * Folded and unfolded this many times, with this many keystrokes each time:
+ * a p95 of a few hundred keys moves far less from run to run than one of 100.
+ */
+const FOOTER_TURNS = 10;
+const SAMPLES_PER_TURN = 30;
 const TITLE = '读书计划';
 const DOWNLOAD_TIMEOUT_MS = 240_000;
 
@@ -222,11 +225,13 @@ async function measureFooterKeystrokes(page: Page): Promise<BenchFigure> {
   const folded: number[] = [];
   const unfolded: number[] = [];
   let shown = { groups: 0, headers: [] as string[] };
+  // Which goes first swaps every turn, so that neither always follows the other's fold or unfold.
   for (let turn = 0; turn < FOOTER_TURNS; turn += 1) {
-    await setFooterOpen(page, false);
-    folded.push(...(await keystrokes(page, SAMPLES_PER_TURN)));
-    shown = await setFooterOpen(page, true);
-    unfolded.push(...(await keystrokes(page, SAMPLES_PER_TURN)));
+    for (const open of turn % 2 ? [true, false] : [false, true]) {
+      const state = await setFooterOpen(page, open);
+      if (open) shown = state;
+      (open ? unfolded : folded).push(...(await keystrokes(page, SAMPLES_PER_TURN)));
+    }
   }
   const p95Folded = percentile(folded, 95);
   const p95Unfolded = percentile(unfolded, 95);

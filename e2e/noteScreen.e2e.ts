@@ -129,7 +129,7 @@ describe('the note screen', () => {
     expect(errors).toEqual([]);
   });
 
-  it('lists a note that mentions the title under " 探测", opens it at that block, shows the breadcrumb of a block opened by itself, and deletes with two clicks', async () => {
+  it('lists a note that mentions the title under " 探测", edits it there, opens it at that block, shows the breadcrumb of a block opened by itself, and deletes with two clicks', async () => {
     const { user, page, errors } = await signedInPage();
     const stamp = Date.now();
     const planId = `plan${stamp}`;
@@ -152,6 +152,13 @@ describe('the note screen', () => {
     await plan.locator('.article-title-wrap').waitFor();
     await mentions.locator('.page-footer-section-header').click();
     await expect.poll(() => mentions.locator('.page-footer-section-title').textContent(), UI).toBe(' 探测（1）');
+    // A press on a row of the footer places the caret there, and the keys land in that block.
+    const mentionRow = mentions.locator(`[data-block-id="${mentionId}"] .tavlo-block-contenteditable`).first();
+    await mentionRow.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' again');
+    await expect.poll(() => mentionRow.textContent(), UI).toBe('about 读书计划 soon again');
+    expect(await plan.locator('.article-main .tavlo-block-contenteditable').allTextContents()).toEqual(['plan']);
     await mentions.locator('.backlink-group-title', { hasText: 'journal' }).click();
     await expect.poll(() => page.evaluate(() => location.hash), UI).toBe(`#/app/page/${otherId}`);
     await expect
@@ -161,7 +168,7 @@ describe('the note screen', () => {
     // A block opened by itself: its ancestors in the header, each one click away.
     await pushRoute(page, `/app/page/${childId}`, { needGetPageInfo: false });
     const crumbs = page.locator('.page-breadcrumb .page-breadcrumb-item');
-    await expect.poll(() => crumbs.allTextContents(), UI).toEqual(['journal', 'about 读书计划 soon', 'child line']);
+    await expect.poll(() => crumbs.allTextContents(), UI).toEqual(['journal', 'about 读书计划 soon again', 'child line']);
     await crumbs.first().click();
     await expect.poll(() => page.evaluate(() => location.hash), UI).toBe(`#/app/page/${otherId}`);
     await expect.poll(() => page.locator('.page-breadcrumb').count(), UI).toBe(0);
