@@ -4,7 +4,8 @@
  * holds the op), so the change record stays as it was.
  */
 import type { BlockRecord } from '../blockRecord';
-import type { BlockState } from '../blockState';
+import type { BlocksMap, BlockState } from '../blockState';
+import { sameStoredData } from '../blockState';
 import type { ContentSegment } from '../content/contentSegment';
 import { isTagMark } from '../content/contentSegment';
 import type { TagRecord } from '../tagRecord';
@@ -12,23 +13,72 @@ import type { OpStep, TagOpStep } from './opTypes';
 import { OpType, isTagOpStep } from './opTypes';
 import type { PersistentMapDraft } from '../persistentMap';
 
-/** How a step's records enter the state: copied, so the state never shares objects with the op that holds them. */
+/** How a step's changed values enter the state: copied, so the state never shares objects with the op that holds them. */
 export type StepCopy = <T>(value: T) => T;
 
+/** Whether a list holds no objects (a child list): then a flat copy is a deep one. */
+function isFlat(list: readonly unknown[]): boolean {
+  for (const item of list) if (typeof item === 'object' && item !== null) return false;
+  return true;
+}
+
 /**
- * The draft with steps' records entered as they are and copied once, when
- * the steps are done: a block typed into a thousand times in one batch is
- * copied once, not a thousand times.
+ * A deep copy of a step's value: records from ops are plain data, so arrays
+ * and plain objects are copied through directly; anything else goes to
+ * `structuredClone`, whose fixed cost per call dwarfs a small record.
+ */
+function copyStepValue<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return (isFlat(value) ? value.slice() : value.map(copyStepValue)) as T;
+  if (Object.getPrototypeOf(value) !== Object.prototype) return structuredClone(value);
+  const copy: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) copy[key] = copyStepValue(field);
+  return copy as T;
+}
+
+/**
+ * The step's record as the state's own. A field equal to the one the state
+ * held keeps the held value (states are never changed, so sharing it is
+ * safe), and a record equal in every field is the held record itself, so a
+ * row that did not change is not drawn again. Only the fields that changed
+ * are copied: an edit of a long page's root copies its child list once, not
+ * every record around it.
+ */
+function ownRecord(block: BlockRecord, held: BlockRecord | undefined, copy: StepCopy): BlockRecord {
+  if (!held) return copy(block);
+  const fields = block as unknown as Record<string, unknown>;
+  const before = held as unknown as Record<string, unknown>;
+  const own: Record<string, unknown> = {};
+  let changed = Object.keys(held).length !== Object.keys(block).length;
+  for (const key of Object.keys(block)) {
+    const value = fields[key];
+    if (Object.hasOwn(before, key) && sameStoredData(value, before[key])) {
+      own[key] = before[key];
+    } else {
+      own[key] = typeof value === 'object' && value !== null ? copy(value) : value;
+      changed = true;
+    }
+  }
+  return changed ? (own as unknown as BlockRecord) : held;
+}
+
+/**
+ * The draft with steps' records entered as they are and made the state's
+ * own once, when the steps are done: a block typed into a thousand times in
+ * one batch is copied once, not a thousand times.
  */
 class LendingDraft {
   /** Ids whose value is still the step's own record. */
   private readonly lent = new Map<string, BlockRecord>();
   private readonly copy: StepCopy;
+  private readonly draft: PersistentMapDraft<BlockRecord>;
 
   constructor(
-    private readonly draft: PersistentMapDraft<BlockRecord>,
+    /** The map the steps start from: what unchanged fields are shared with. */
+    private readonly base: BlocksMap,
     copy: StepCopy,
   ) {
+    this.draft = base.edit();
     // Called as a plain function: the browser's structuredClone throws when called as a method.
     this.copy = (value) => copy(value);
   }
@@ -37,7 +87,7 @@ class LendingDraft {
   get(id: string | undefined): BlockRecord | undefined {
     const block = this.draft.get(id);
     if (!block || this.lent.get(block._id) !== block) return block;
-    const own = this.copy(block);
+    const own = ownRecord(block, this.base.get(block._id), this.copy);
     this.set(block._id, own);
     return own;
   }
@@ -62,10 +112,10 @@ class LendingDraft {
     return this.draft.values();
   }
 
-  finish(): PersistentMapDraft<BlockRecord> {
-    for (const [id, block] of this.lent) this.draft.set(id, this.copy(block));
+  finish(): BlocksMap {
+    for (const [id, block] of this.lent) this.draft.set(id, ownRecord(block, this.base.get(id), this.copy));
     this.lent.clear();
-    return this.draft;
+    return this.draft.finish();
   }
 }
 
@@ -108,13 +158,13 @@ function applyStep(map: LendingDraft, step: OpStep, copy: StepCopy): void {
 export function applyOpsToBlockState(
   state: BlockState,
   steps: readonly OpStep[] | undefined | null,
-  copy: StepCopy = structuredClone,
+  copy: StepCopy = copyStepValue,
 ): BlockState {
   if (!steps || steps.length === 0) return state;
-  const draft = new LendingDraft(state.blocksMap.edit(), copy);
+  const draft = new LendingDraft(state.blocksMap, copy);
   // Steps come from other devices too: one that is not a record is passed over.
   for (const step of steps) if (step && typeof step === 'object') applyStep(draft, step, copy);
-  return { ...state, blocksMap: draft.finish().finish() };
+  return { ...state, blocksMap: draft.finish() };
 }
 
 interface TagChange {

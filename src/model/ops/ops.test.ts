@@ -156,18 +156,87 @@ p12
   });
 
   it('copies a block typed into again and again once, and shares no object with the steps', () => {
-    const typed = Array.from({ length: 50 }, (_, n): OpStep => ({ opType: 'update', block: blockRecord({ _id: 'a', content: [[`typed ${n}`]] }) }));
+    const typed = Array.from({ length: 50 }, (_, n): OpStep => ({ opType: 'update', block: structuredClone({ ...notes.blocksMap.get('a')!, content: [[`typed ${n}`]] }) }));
+    let copies = 0;
+    const state = applyOpsToBlockState(notes, typed, (value) => ((copies += 1), structuredClone(value)));
+    expect(state.blocksMap.get('a')!.content).toEqual([['typed 49']]);
+    // Only the content changed: it is the one value copied.
+    expect(copies).toBe(1);
+
     const renamed: OpStep = { opType: 'update_title', block: { _id: 'p1', repoId: 'repo1', pageId: 'p1', content: [['Title']], type: 'page' } };
     const synced = blockRecord({ _id: 'b', content: [['synced']] });
     const steps: OpStep[] = [...typed, { opType: 'sync_blocks', blocks: [synced] }, { opType: 'update', block: blockRecord({ _id: 'p1', content: [['p1']] }) }, renamed];
-    let copies = 0;
-    const state = applyOpsToBlockState(notes, steps, (value) => ((copies += 1), structuredClone(value)));
-    expect(state.blocksMap.get('a')!.content).toEqual([['typed 49']]);
-    expect(state.blocksMap.get('p1')!.content).toEqual([['Title']]);
-    const given = new Set<unknown>([synced, synced.content, ...steps.flatMap((step) => ('block' in step ? [step.block, (step.block as BlockRecord).content] : []))]);
-    expect([...state.blocksMap.values()].filter((block) => given.has(block) || given.has(block.content))).toEqual([]);
-    // One copy each for a and b, two for p1 (its record, then the title's content).
-    expect(copies).toBe(4);
+    const mixed = applyOpsToBlockState(notes, steps);
+    expect(mixed.blocksMap.get('p1')!.content).toEqual([['Title']]);
+    const given = objectsIn(steps);
+    expect([...objectsIn([...mixed.blocksMap.values()])].filter((value) => given.has(value))).toEqual([]);
+  });
+});
+
+/** Every object and array reachable from `value`. */
+function objectsIn(value: unknown, found = new Set<unknown>()): Set<unknown> {
+  if (typeof value !== 'object' || value === null || found.has(value)) return found;
+  found.add(value);
+  for (const field of Object.values(value)) objectsIn(field, found);
+  return found;
+}
+
+describe('applyOpsToBlockState over a burst of ops', () => {
+  const start = outlineState(`
+p
+  a "first"
+  b "second"
+  c "third"
+`);
+  const held = (id: string) => start.blocksMap.get(id)!;
+  // Each step carries its own record, as ops read back from the queue or the wire do.
+  const step = (opType: 'create' | 'update' | 'delete', fields: Partial<BlockRecord> & { _id: string }): OpStep => ({
+    opType,
+    block: structuredClone({ ...(start.blocksMap.get(fields._id) ?? blockRecord({ _id: fields._id, pageId: 'p', parentId: 'p' })), ...fields }),
+  });
+  const pasted = (count: number): OpStep[][] => {
+    const children = ['a', 'b', 'c'];
+    return Array.from({ length: count }, (_, n) => {
+      const id = `n${n}`;
+      const prevId = children[children.length - 1];
+      children.push(id);
+      return [step('create', { _id: id, prevId, content: [[`line ${n}`]] }), step('update', { _id: 'p', childrenIds: [...children] })];
+    });
+  };
+
+  const bursts: Array<[string, OpStep[][]]> = [
+    ['insert', [[step('create', { _id: 'x', prevId: 'a' }), step('update', { _id: 'p', childrenIds: ['a', 'x', 'b', 'c'] }), step('update', { _id: 'b', prevId: 'x' })]]],
+    ['move', [[step('update', { _id: 'p', childrenIds: ['a', 'b'] }), step('update', { _id: 'a', childrenIds: ['c'] }), step('update', { _id: 'c', parentId: 'a', prevId: '' })]]],
+    ['delete', [[step('delete', { _id: 'b' }), step('update', { _id: 'p', childrenIds: ['a', 'c'] }), step('update', { _id: 'c', prevId: 'a' })]]],
+    ['update', Array.from({ length: 20 }, (_, n) => [step('update', { _id: 'a', content: [[`typed ${n}`]], attributes: { color: n } })])],
+    ['paste of many', pasted(200)],
+    ['deleted and made again', [[step('delete', { _id: 'a' })], [step('create', { _id: 'a', content: [['again']] })], [step('update', { _id: 'b' })]]],
+    ['renamed and notes deleted', [[step('update', { _id: 'p', content: [['p']] })], [{ opType: 'update_title', block: { _id: 'p', repoId: 'r', pageId: 'p', content: [['Title']], type: 'page' } }], [{ opType: 'delete_page', pageIds: 'p' }], [step('create', { _id: 'q', pageId: 'q' })]]],
+  ];
+
+  it.each(bursts)('%s: one burst leaves what op after op leaves, and the state it started from unchanged', (_, ops) => {
+    const before = JSON.stringify([...start.blocksMap]);
+    const burst = applyOpsToBlockState(start, ops.flat());
+    const opByOp = ops.reduce((state, op) => applyOpsToBlockState(state, op), start);
+    const plainCopies = ops.reduce((state, op) => applyOpsToBlockState(state, op, structuredClone), start);
+    expect([...burst.blocksMap]).toEqual([...plainCopies.blocksMap]);
+    expect([...opByOp.blocksMap]).toEqual([...plainCopies.blocksMap]);
+    expect(JSON.stringify([...start.blocksMap])).toBe(before);
+    const given = objectsIn(ops);
+    for (const state of [burst, opByOp]) expect([...objectsIn([...state.blocksMap.values()])].filter((value) => given.has(value))).toEqual([]);
+  });
+
+  it('keeps untouched and unchanged records, and the unchanged fields of changed ones, the same objects', () => {
+    const ops = [...pasted(3), [step('update', { _id: 'b' })], [step('update', { _id: 'a', content: [['edited']] })]];
+    for (const state of [applyOpsToBlockState(start, ops.flat()), ops.reduce((next, op) => applyOpsToBlockState(next, op), start)]) {
+      expect(state.blocksMap.get('b')).toBe(held('b'));
+      expect(state.blocksMap.get('c')).toBe(held('c'));
+      const a = state.blocksMap.get('a')!;
+      expect(a.content).toEqual([['edited']]);
+      expect(a.attributes).toBe(held('a').attributes);
+      expect(a.childrenIds).toBe(held('a').childrenIds);
+      expect(state.blocksMap.get('p')!.content).toBe(held('p').content);
+    }
   });
 });
 
