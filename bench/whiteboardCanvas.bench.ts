@@ -94,8 +94,9 @@ async function seedBoard(server: TestServer, token: string, repoId: string, card
 // Page scripts are passed as text: the bench runner renames functions in code it hands over.
 /**
  * From the hash change to the frame after the first card, and to the frame
- * after every card the canvas draws shows its note's text (the cards far
- * outside the view are not drawn, on every board alike).
+ * after every card the canvas draws in full shows its note's text (the cards
+ * far outside the view are not drawn, or drawn light ahead of a pan, on
+ * every board alike).
  */
 function timeOpen(page: Page, boardId: string): Promise<[number, number]> {
   return page.evaluate(`new Promise((resolve) => {
@@ -105,7 +106,7 @@ function timeOpen(page: Page, boardId: string): Promise<[number, number]> {
     let last = -1;
     location.hash = '#/app/board/${boardId}';
     const check = () => {
-      const drawn = document.querySelectorAll('#space-view-canvas [data-card-instance-id]').length;
+      const drawn = document.querySelectorAll('#space-view-canvas [data-card-instance-id]:not(.wb-card-light)').length;
       if (first === undefined && drawn > 0) first = performance.now() - start;
       const written = document.querySelectorAll('#space-view-canvas .whiteboard_card_classname [data-block-id]').length;
       steady = drawn > 0 && drawn === last && written >= drawn ? steady + 1 : 0;
