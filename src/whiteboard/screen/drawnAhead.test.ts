@@ -22,8 +22,12 @@ const items = [
   card('ring-above', 400, -300),
   card('kept-zone', 2100, 400),
   card('away', 5000, 5000),
+  card('far-left', -5000, 1200),
+  card('far-right', 5000, 1200),
   arrow('near-far', 'ring-near', 'away'),
   arrow('away-away', 'away', 'away'),
+  // Crosses the ring with both its cards far away: not drawn ahead.
+  arrow('passing', 'far-left', 'far-right'),
   arrow('dangling', 'shown', 'gone'),
 ];
 

@@ -27,6 +27,15 @@ function distance(point: Point, box: Box): number {
   return Math.hypot(dx, dy);
 }
 
+/** A card, or an arrow with a card of its own in `ring`: a long arrow merely passing by waits for the window to reach it. */
+function endsNear(item: DrawnItem, boxes: ReadonlyMap<string, Box>, ring: Box): boolean {
+  if (item.kind === 'instance') return true;
+  return [item.connection.fromCardInstanceId, item.connection.toCardInstanceId].some((id) => {
+    const box = boxes.get(id);
+    return box !== undefined && meets(box, ring);
+  });
+}
+
 /**
  * The next items of the ring around `view` that are not drawn yet, nearest
  * the view's centre first, as many as `cards` cards cost to mount (an arrow
@@ -42,7 +51,7 @@ export function nextAheadBatch(items: readonly DrawnItem[], view: Box, drawn: Re
     const id = itemId(item);
     if (drawn.has(id)) continue;
     const box = itemBox(item, boxes);
-    if (box && meets(box, ring)) waiting.push({ item, away: distance(middle, box), cost: item.kind === 'instance' ? 1 : ARROW_COST });
+    if (box && meets(box, ring) && endsNear(item, boxes, ring)) waiting.push({ item, away: distance(middle, box), cost: item.kind === 'instance' ? 1 : ARROW_COST });
   }
   waiting.sort((a, b) => a.away - b.away);
   const batch: DrawnItem[] = [];
