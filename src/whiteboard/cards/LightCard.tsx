@@ -8,7 +8,7 @@ import { memo } from 'react';
 import type { CardInstanceRecord } from '../../model/boards/records';
 import { getCardColor } from '../canvas/cardColors';
 import { CARD_INSTANCE_DATA_ATTRIBUTES } from '../spaceConstants';
-import { recordHoveredCardInstanceId } from '../slices/whiteboardSlice';
+import { clearHoveredCardInstanceId, recordHoveredCardInstanceId } from '../slices/whiteboardSlice';
 import { useWhiteboardDispatch } from '../hooks/storeHooks';
 import { useNoteTitle } from '../hooks/useNoteTitle';
 
@@ -31,6 +31,7 @@ export const LightCard = memo(function LightCard({ cardInstance }: { cardInstanc
       style={{ transform: `translate(${pos.x}px, ${pos.y}px)`, width: rect.width, height: !showTitleOnly && rect.height > 0 ? rect.height : undefined }}
       // Hovered, it is one the board works with: the canvas draws it in full before it can be pressed.
       onMouseEnter={() => dispatch(recordHoveredCardInstanceId(cardInstanceId))}
+      onMouseLeave={() => dispatch(clearHoveredCardInstanceId())}
     >
       <div className="wb-card-box" style={{ background: color.isBorderTop ? 'var(--color-white)' : color.value, color: color.fontColor, boxShadow: 'var(--whiteboard-card-shadow)' }}>
         <div className="wb-card-stripe" style={{ background: color.isBorderTop ? color.value : 'transparent' }} />
