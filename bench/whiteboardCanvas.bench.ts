@@ -8,7 +8,9 @@
  * 16.7 ms between frames, which is printed beside it) while panning with the
  * wheel, while Ctrl+wheel zooming and while dragging that card, the 1,000 : 10
  * ratios of the pan and the drag, and the pan of a board of 5,000 cards with
- * where its main-thread time went.
+ * where its main-thread time went. Every board is measured the same way: the
+ * pans and drags run in rounds taken in turn on all the boards, each after the
+ * board has rested, and the frames of a board's rounds are taken together.
  */
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import type { Page } from 'playwright-core';
@@ -22,6 +24,10 @@ import { post, registerUser, type TestServer } from '../test/serverFixture';
 const SIZES = [10, 1000];
 const LARGEST = 5000;
 const RUNS = 3;
+/** Pan and drag rounds on each board, taken in turn. */
+const ROUNDS = 4;
+/** The board rests this long before each gesture. */
+const REST_BEFORE_MS = 1500;
 const RATIO_GOAL = 1.5;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -94,8 +100,9 @@ async function seedBoard(server: TestServer, token: string, repoId: string, card
 // Page scripts are passed as text: the bench runner renames functions in code it hands over.
 /**
  * From the hash change to the frame after the first card, and to the frame
- * after every card the canvas draws shows its note's text (the cards far
- * outside the view are not drawn, on every board alike).
+ * after every card the canvas draws in full shows its note's text (the cards
+ * far outside the view are not drawn, or drawn light ahead of a pan, on
+ * every board alike).
  */
 function timeOpen(page: Page, boardId: string): Promise<[number, number]> {
   return page.evaluate(`new Promise((resolve) => {
@@ -105,7 +112,7 @@ function timeOpen(page: Page, boardId: string): Promise<[number, number]> {
     let last = -1;
     location.hash = '#/app/board/${boardId}';
     const check = () => {
-      const drawn = document.querySelectorAll('#space-view-canvas [data-card-instance-id]').length;
+      const drawn = document.querySelectorAll('#space-view-canvas [data-card-instance-id]:not(.wb-card-light)').length;
       if (first === undefined && drawn > 0) first = performance.now() - start;
       const written = document.querySelectorAll('#space-view-canvas .whiteboard_card_classname [data-block-id]').length;
       steady = drawn > 0 && drawn === last && written >= drawn ? steady + 1 : 0;
@@ -148,14 +155,23 @@ async function frameTimes(harness: Harness, page: Page, gesture: () => Promise<v
 
 const shown = (frames: Frames) => `${p95(frames.frames).toFixed(1)} ms (frame interval ${p95(frames.intervals).toFixed(1)} ms)`;
 
-interface Figures {
-  open: number;
-  pan: number;
-  zoom: number;
-  drag: number;
+/** Frames of several runs of one gesture, taken together. */
+const pooled = (runs: Frames[]): Frames => ({
+  frames: runs.flatMap((run) => run.frames),
+  intervals: runs.flatMap((run) => run.intervals),
+  kinds: Object.fromEntries(Object.keys(runs[0]?.kinds ?? {}).map((kind) => [kind, runs.reduce((sum, run) => sum + (run.kinds[kind] ?? 0), 0)])),
+});
+
+interface Board {
+  cards: number;
+  boardId: string;
+  page: Page;
+  opens: Array<[number, number]>;
+  pans: Frames[];
+  drags: Frames[];
 }
 
-async function measure(harness: Harness, server: TestServer, cards: number, panOnly = false): Promise<Figures> {
+async function openBoard(harness: Harness, server: TestServer, cards: number, runs: number): Promise<Board> {
   const user = await registerUser(server);
   const boardId = await seedBoard(server, user.token, user.repoId, cards);
   const page = await harness.newPage();
@@ -164,65 +180,93 @@ async function measure(harness: Harness, server: TestServer, cards: number, panO
     localStorage.setItem('__TOKEN', token);
     localStorage.setItem('__SHOW_GUIDE', '1');
   }, user.token);
-  const firsts: number[] = [];
-  const alls: number[] = [];
-  // The pan-only board prints no open times: one load is enough to pan it.
-  for (let run = 0; run < (panOnly ? 1 : RUNS); run += 1) {
+  const opens: Array<[number, number]> = [];
+  for (let run = 0; run < runs; run += 1) {
     await page.goto(`${harness.baseUrl}/#/app/daily`);
     await page.locator('#tavlo-main').waitFor();
-    const [first, all] = await timeOpen(page, boardId);
-    firsts.push(first);
-    alls.push(all);
+    opens.push(await timeOpen(page, boardId));
   }
   await page.locator('.wb-screen:not(.pointer-blocked)').waitFor();
-  await page.waitForTimeout(1500);
+  return { cards, boardId, page, opens, pans: [], drags: [] };
+}
+
+/** The board at rest, then 30 wheel steps down and right and 30 back. */
+async function panRound(harness: Harness, board: Board) {
+  const { page } = board;
+  await page.bringToFront();
+  await page.waitForTimeout(REST_BEFORE_MS);
   const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
-  const inside = { x: canvas.x + 700, y: canvas.y + 400 };
-  const pan = await frameTimes(harness, page, async () => {
-    await page.mouse.move(inside.x, inside.y);
-    for (let step = 0; step < 60; step += 1) await page.mouse.wheel(step < 30 ? 20 : -20, step < 30 ? 15 : -15);
-  });
-  if (panOnly) {
-    const kinds = Object.entries(pan.kinds)
-      .map(([kind, ms]) => `${kind} ${(ms / Math.max(1, pan.frames.length)).toFixed(1)}`)
-      .join(', ');
-    console.log(`board of ${cards} cards and arrows: main-thread time per frame p95 while panning ${shown(pan)}`);
-    console.log(`board of ${cards} cards and arrows: a pan frame's main-thread ms on average by kind: ${kinds}`);
-    await page.context().close();
-    return { open: median(alls), pan: p95(pan.frames), zoom: 0, drag: 0 };
-  }
-  const zoom = await frameTimes(harness, page, async () => {
+  board.pans.push(
+    await frameTimes(harness, page, async () => {
+      await page.mouse.move(canvas.x + 700, canvas.y + 400);
+      for (let step = 0; step < 60; step += 1) await page.mouse.wheel(step < 30 ? 20 : -20, step < 30 ? 15 : -15);
+    }),
+  );
+}
+
+/** The first card, which has ten arrows, dragged 240 × 120 px away and, in the next round, back. */
+async function dragRound(harness: Harness, board: Board, round: number) {
+  const { page, boardId } = board;
+  await page.bringToFront();
+  await page.waitForTimeout(REST_BEFORE_MS);
+  const card = (await page.locator(`[data-card-instance-id="${boardId}-i0"] .wb-card-click-surface`).boundingBox())!;
+  const sign = round % 2 === 0 ? 1 : -1;
+  board.drags.push(
+    await frameTimes(harness, page, async () => {
+      await page.mouse.move(card.x + 100, card.y + 100);
+      await page.mouse.down();
+      for (let step = 1; step <= 60; step += 1) await page.mouse.move(card.x + 100 + sign * step * 4, card.y + 100 + sign * step * 2);
+      await page.mouse.up();
+    }),
+  );
+}
+
+async function zoomOnce(harness: Harness, board: Board): Promise<Frames> {
+  const { page } = board;
+  await page.bringToFront();
+  await page.waitForTimeout(REST_BEFORE_MS);
+  return frameTimes(harness, page, async () => {
     await page.keyboard.down('Control');
     for (let step = 0; step < 60; step += 1) await page.mouse.wheel(0, step < 30 ? 10 : -10);
     await page.keyboard.up('Control');
   });
-  const card = (await page.locator(`[data-card-instance-id="${boardId}-i0"] .wb-card-click-surface`).boundingBox())!;
-  const drag = await frameTimes(harness, page, async () => {
-    await page.mouse.move(card.x + 100, card.y + 100);
-    await page.mouse.down();
-    for (let step = 1; step <= 60; step += 1) await page.mouse.move(card.x + 100 + step * 4, card.y + 100 + step * 2);
-    await page.mouse.up();
-  });
-  const figures = { open: median(alls), pan: p95(pan.frames), zoom: p95(zoom.frames), drag: p95(drag.frames) };
-  console.log(`board of ${cards} cards and arrows: open to first card ${median(firsts).toFixed(1)} ms, to every drawn card laid out ${median(alls).toFixed(1)} ms (median of ${RUNS})`);
-  console.log(`board of ${cards} cards and arrows: main-thread time per frame p95 while panning ${shown(pan)}, zooming ${shown(zoom)}, dragging a card with 10 arrows ${shown(drag)}`);
-  await page.context().close();
-  return figures;
 }
 
 buildIfNeeded();
 const harness = await startHarness();
 try {
   const server = { server: harness.server, outbox: harness.server.context.delivery as MemoryOutbox } as TestServer;
-  const small = await measure(harness, server, SIZES[0]);
-  const large = await measure(harness, server, SIZES[1]);
-  const largest = await measure(harness, server, LARGEST, true);
+  const small = await openBoard(harness, server, SIZES[0], RUNS);
+  const large = await openBoard(harness, server, SIZES[1], RUNS);
+  // The largest board prints no open times: one load is enough to pan it.
+  const largest = await openBoard(harness, server, LARGEST, 1);
+  const boards = [small, large, largest];
+  // Rounds taken in turn on every board, so that a spell of load elsewhere on the machine falls on all of them alike.
+  for (let round = 0; round < ROUNDS; round += 1) for (const board of boards) await panRound(harness, board);
+  const zooms = [await zoomOnce(harness, small), await zoomOnce(harness, large)];
+  // The drags, as ever, at the zoom the zoom gesture left.
+  for (let round = 0; round < ROUNDS; round += 1) for (const board of [small, large]) await dragRound(harness, board, round);
+  for (const [n, board] of [small, large].entries()) {
+    const zoom = zooms[n];
+    const opens = board.opens;
+    console.log(`board of ${board.cards} cards and arrows: open to first card ${median(opens.map(([first]) => first)).toFixed(1)} ms, to every drawn card laid out ${median(opens.map(([, all]) => all)).toFixed(1)} ms (median of ${RUNS})`);
+    console.log(
+      `board of ${board.cards} cards and arrows: main-thread time per frame p95 while panning ${shown(pooled(board.pans))}, zooming ${shown(zoom)}, dragging a card with 10 arrows ${shown(pooled(board.drags))} (pan and drag: ${ROUNDS} rounds each)`,
+    );
+  }
+  const pan = pooled(largest.pans);
+  const kinds = Object.entries(pan.kinds)
+    .map(([kind, ms]) => `${kind} ${(ms / Math.max(1, pan.frames.length)).toFixed(1)}`)
+    .join(', ');
+  console.log(`board of ${LARGEST} cards and arrows: main-thread time per frame p95 while panning ${shown(pan)} (${ROUNDS} rounds)`);
+  console.log(`board of ${LARGEST} cards and arrows: a pan frame's main-thread ms on average by kind: ${kinds}`);
   const smaller = `${SIZES[0]} cards`;
+  const figure = (frames: Frames[]) => p95(pooled(frames).frames);
   recordFigures([
-    { name: `pan a board of ${SIZES[1]} cards with their arrows, main-thread time per frame, p95`, value: large.pan, unit: 'ms', reference: { name: smaller, value: small.pan }, goal: { atMost: 8, ratioAtMost: RATIO_GOAL } },
-    { name: `drag a card on a board of ${SIZES[1]} cards, main-thread time per frame, p95`, value: large.drag, unit: 'ms', reference: { name: smaller, value: small.drag }, goal: { ratioAtMost: RATIO_GOAL } },
-    { name: `open a board of ${SIZES[1]} cards`, value: large.open, unit: 'ms', reference: { name: smaller, value: small.open }, goal: { atMost: 1000 } },
-    { name: `pan a board of ${LARGEST} cards with their arrows, main-thread time per frame, p95`, value: largest.pan, unit: 'ms', goal: { atMost: 8 } },
+    { name: `pan a board of ${SIZES[1]} cards with their arrows, main-thread time per frame, p95`, value: figure(large.pans), unit: 'ms', reference: { name: smaller, value: figure(small.pans) }, goal: { atMost: 8, ratioAtMost: RATIO_GOAL } },
+    { name: `drag a card on a board of ${SIZES[1]} cards, main-thread time per frame, p95`, value: figure(large.drags), unit: 'ms', reference: { name: smaller, value: figure(small.drags) }, goal: { ratioAtMost: RATIO_GOAL } },
+    { name: `open a board of ${SIZES[1]} cards`, value: median(large.opens.map(([, all]) => all)), unit: 'ms', reference: { name: smaller, value: median(small.opens.map(([, all]) => all)) }, goal: { atMost: 1000 } },
+    { name: `pan a board of ${LARGEST} cards with their arrows, main-thread time per frame, p95`, value: figure(largest.pans), unit: 'ms', reference: { name: smaller, value: figure(small.pans) }, goal: { atMost: 8 } },
   ]);
 } finally {
   await harness.close();

@@ -18,6 +18,43 @@ async function pan(page: Page, by: { x: number; y: number }, steps = 10) {
 }
 
 const drawnIds = async (page: Page) => new Set((await cards(page)).map((card) => card.id));
+
+/** Pans until the card's place on the board lies in the middle of the canvas, wherever the camera is. */
+async function panTo(page: Page, id: string) {
+  const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
+  const [x, y, zoom] = await page.locator('.wb-canvas-layer').evaluate((layer) => ((layer as HTMLElement).style.transform.match(/-?[\d.]+/g) ?? []).map(Number));
+  const place = grid.find((card) => card.id === id)!;
+  await pan(page, { x: x + place.x * zoom - canvas.width / 2, y: y + place.y * zoom - canvas.height / 2 });
+}
+
+/** The card nearest the top left corner of the canvas that lies wholly inside it, with its place on screen. */
+async function topLeftCard(page: Page): Promise<{ n: number; x: number; y: number }> {
+  const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
+  const inside = await page.locator('#space-view-canvas [data-card-instance-id]').evaluateAll(
+    (elements, view) =>
+      elements
+        .map((element) => ({ id: (element as HTMLElement).dataset.cardInstanceId ?? '', box: element.getBoundingClientRect() }))
+        .filter(({ box }) => box.left > view.x + 20 && box.top > view.y + 20 && box.right < view.x + view.width && box.bottom < view.y + view.height)
+        .map(({ id, box }) => ({ n: Number(id.slice(1)), x: box.left, y: box.top })),
+    canvas,
+  );
+  return inside.sort((a, b) => a.y - b.y || a.x - b.x)[0];
+}
+
+/** The cards drawn light that lie in the canvas on screen. */
+async function lightInView(page: Page): Promise<string[]> {
+  const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
+  return page.locator('#space-view-canvas .wb-card-light').evaluateAll(
+    (elements, view) =>
+      elements
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.right > view.x && box.left < view.x + view.width && box.bottom > view.y && box.top < view.y + view.height;
+        })
+        .map((element) => (element as HTMLElement).dataset.cardInstanceId ?? ''),
+    canvas,
+  );
+}
 const placeOf = async (page: Page, id: string) => (await cards(page)).find((card) => card.id === id);
 
 describe('a board of 1,000 cards', () => {
@@ -69,6 +106,49 @@ describe('a board of 1,000 cards', () => {
     await page.reload();
     await canvasReady(page);
     await expect.poll(arrows).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws the ring past the window light ahead of a pan and every card in view in full once the board rests; a box selection and typing reach the cards a pan brought in', async () => {
+    const { page, errors } = await seededBoard(grid, { width: 1600, height: 900 }, { largerThanView: true });
+    const zoom = await zoomOf(page);
+    const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
+    // At rest the cards in view show their notes, and the ring past the drawn window is drawn ahead, light.
+    await expect.poll(() => page.locator('#space-view-canvas .wb-card-light').count()).toBeGreaterThan(5);
+    expect(await lightInView(page)).toEqual([]);
+    expect(await cardLocator(page, 'i0').locator('.whiteboard_card_classname [data-block-id]').count()).toBeGreaterThan(0);
+
+    // A pan onto a card drawn ahead: once the board rests it is a full card with its note, and so is every card in view.
+    const ahead = (await page.locator('#space-view-canvas .wb-card-light').first().getAttribute('data-card-instance-id'))!;
+    const aheadBox = (await cardLocator(page, ahead).boundingBox())!;
+    await pan(page, { x: aheadBox.x - canvas.x - canvas.width / 2, y: aheadBox.y - canvas.y - canvas.height / 2 });
+    await expect.poll(() => cardLocator(page, ahead).locator('.whiteboard_card_classname [data-block-id]').count()).toBeGreaterThan(0);
+    expect(await lightInView(page)).toEqual([]);
+
+    // Right after a long pan, a box over four cards the pan brought in selects them all, each drawn in full.
+    await pan(page, { x: 1800, y: 1200 });
+    const corner = await topLeftCard(page);
+    const [column, row] = [corner.n % PER_ROW, Math.floor(corner.n / PER_ROW)];
+    await drag(page, { x: corner.x - 12, y: corner.y - 12 }, { x: 2 * 380 * zoom - 60, y: 2 * 240 * zoom - 60 });
+    const expected = [0, 1, PER_ROW, PER_ROW + 1].map((step) => `i${row * PER_ROW + column + step}`).sort();
+    await expect.poll(() => page.locator('.wb-card-instance.selected').evaluateAll((elements) => elements.map((element) => (element as HTMLElement).dataset.cardInstanceId).sort())).toEqual(expected);
+    expect(await page.locator('#space-view-canvas .wb-card-light.selected').count()).toBe(0);
+
+    // Typed into right after another pan, a card keeps both lines through a reload at once.
+    await page.keyboard.press('Escape');
+    await pan(page, { x: 760, y: 0 });
+    const typedInto = `i${(await topLeftCard(page)).n}`;
+    await cardLocator(page, typedInto).locator('.wb-card-click-surface').click();
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.wb-card-editing')))).toBe(true);
+    await page.keyboard.type('first line');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('second line');
+    const typed = async () => (await placeOf(page, typedInto))?.text ?? '';
+    await expect.poll(typed).toMatch(/first line\s+second line/);
+    await page.reload();
+    await canvasReady(page);
+    await panTo(page, typedInto);
+    await expect.poll(typed, { timeout: 15_000 }).toMatch(/first line\s+second line/);
     expect(errors).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { newUuid } from '../../model/ids';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { requestDesktop } from '../../sync/desktop/desktopRequest';
 import { CardInstanceContainer } from '../cards/CardInstance';
+import { LightCard } from '../cards/LightCard';
 import type { AddHistory } from '../history';
 import type { Point, Size } from '../../model/boards/records';
 import { useUserStore } from '../../model/hooks/appHookStores';
@@ -61,9 +62,8 @@ import { pageService } from '../menu/pageBlocks';
 import { mergeNotes, mergeTargets } from './mergeCards';
 import { Connection } from '../connections/Connection';
 import { ConnectionPreview, useConnectionDrawing } from '../connections/useConnectionDrawing';
-import { connectionIdOf, type DrawnItem, drawnItems, instanceIdOf } from './drawnItems';
-import { itemsInWindow } from './drawnWindow';
-import { useDrawnWindow } from './useDrawnWindow';
+import { connectionIdOf, drawnItems, instanceIdOf } from './drawnItems';
+import { useCulledItems } from './useCulledItems';
 import { useBoardLoading } from './useBoardLoading';
 import { cameraBlindStore } from './cameraBlindStore';
 import { useBoardWheel } from './useBoardWheel';
@@ -77,7 +77,7 @@ import './whiteboardScreen.css';
 
 const NO_OFFSET = { x: 0, y: 0 };
 const NO_IDS: string[] = [];
-const NO_ITEMS: DrawnItem[] = [];
+const NO_SELECTION: ReadonlySet<string> = new Set();
 /** The screen ignores the pointer this long after it opens. */
 export const POINTER_BLOCK_MS = 300;
 /** A new card is placed so the pointer lands inside its title line. */
@@ -300,17 +300,28 @@ function WhiteboardCanvas() {
   }, [selectedConnectionId, dispatch]);
 
   const selectedSet = useMemo(() => new Set(selectedIds), [selectedIds]);
+  // With every arrow shown, a hover or a selection changes none of them: the list is not worked out again.
+  const focusedEditingId = shouldShowAllConnections ? undefined : editingId;
+  const focusedHoveredId = shouldShowAllConnections ? undefined : hoveredId;
+  const focusedSelection = shouldShowAllConnections ? NO_SELECTION : selectedSet;
   const drawn = useMemo(
-    () => drawnItems(board, { showAll: shouldShowAllConnections, selectedConnectionId, editingId, hoveredId, selected: selectedSet, hiddenIds: [beginConnectionId, endConnectionId] }),
-    [board, shouldShowAllConnections, selectedConnectionId, editingId, hoveredId, selectedSet, beginConnectionId, endConnectionId],
+    () =>
+      drawnItems(board, {
+        showAll: shouldShowAllConnections,
+        selectedConnectionId,
+        editingId: focusedEditingId,
+        hoveredId: focusedHoveredId,
+        selected: focusedSelection,
+        hiddenIds: [beginConnectionId, endConnectionId],
+      }),
+    [board, shouldShowAllConnections, selectedConnectionId, focusedEditingId, focusedHoveredId, focusedSelection, beginConnectionId, endConnectionId],
   );
   // What the board works with stays drawn wherever it is, so a drag, an edit or a connection never loses its card.
-  const drawnWindow = useDrawnWindow(canvasRef);
   const kept = useMemo(
     () => new Set([...selectedIds, editingId, hoveredId, pinnedId, beginInstanceId, endInstanceId]),
     [selectedIds, editingId, hoveredId, pinnedId, beginInstanceId, endInstanceId],
   );
-  const shown = useMemo(() => (drawnWindow ? itemsInWindow(drawn, drawnWindow, kept) : NO_ITEMS), [drawn, drawnWindow, kept]);
+  const { shown, light } = useCulledItems(canvasRef, drawn, kept);
 
   const recordCursor = (event: MouseEvent) => {
     cursorPosRef.current = { x: event.clientX, y: event.clientY };
@@ -381,6 +392,7 @@ function WhiteboardCanvas() {
                 );
               }
               const instance = item.instance;
+              if (light.has(instance.cardInstanceId) && !kept.has(instance.cardInstanceId)) return <LightCard key={instance.cardInstanceId} cardInstance={instance} />;
               const isSelected = selectedSet.has(instance.cardInstanceId);
               return (
                 <CardInstanceContainer

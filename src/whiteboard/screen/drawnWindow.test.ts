@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCardInstanceRecord, createConnectionRecord } from '../../model/boards/records';
 import type { DrawnItem } from './drawnItems';
-import { itemsInWindow, nextDrawnWindow, viewOnBoard, WHOLE_BOARD } from './drawnWindow';
+import { itemsInWindow, nextDrawnWindow, viewOnBoard, WHOLE_BOARD, withKept } from './drawnWindow';
 
 const card = (id: string, x: number, y: number, height = 200): DrawnItem => ({
   kind: 'instance',
@@ -34,6 +34,10 @@ describe('the drawn window', () => {
     const items = [card('in', 100, 100), card('far', 5000, 5000), card('edge', -300, 1000), card('far2', 9000, 100), card('unmeasured', 100, -1500, -1), arrow('in-far', 'in', 'far'), arrow('far-far2', 'far', 'far2'), arrow('dangling', 'in', 'gone')];
     expect(ids(itemsInWindow(items, window, new Set()))).toEqual(['in', 'edge', 'in-far', 'dangling']);
     expect(ids(itemsInWindow(items, window, new Set(['far2'])))).toEqual(['in', 'edge', 'far2', 'in-far', 'far-far2', 'dangling']);
+    // Kept items added to the window's own give the same list, in order; nothing to add gives the window's list itself.
+    const inWindow = itemsInWindow(items, window, new Set());
+    expect(withKept(items, inWindow, new Set(['far2']))).toEqual(itemsInWindow(items, window, new Set(['far2'])));
+    expect(withKept(items, inWindow, new Set(['in', undefined, 'gone']))).toBe(inWindow);
     // A card still to be measured may reach 720 down into the window.
     expect(ids(itemsInWindow([card('unmeasured', 100, -700, -1)], window, new Set()))).toEqual(['unmeasured']);
     // Before the canvas has a size everything is drawn.

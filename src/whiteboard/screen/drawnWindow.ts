@@ -33,38 +33,110 @@ const contains = (outer: Box, inner: Box) =>
   inner.pos.x + inner.rect.width <= outer.pos.x + outer.rect.width &&
   inner.pos.y + inner.rect.height <= outer.pos.y + outer.rect.height;
 
-/** The window to draw for `view`: the previous one while it still holds the view and is not far too large. */
-export function nextDrawnWindow(previous: Box | undefined, view: Box): Box {
-  if (previous && contains(previous, view) && previous.rect.width <= view.rect.width * WINDOW_MAX_SPREAD) return previous;
-  const dx = view.rect.width * WINDOW_MARGIN;
-  const dy = view.rect.height * WINDOW_MARGIN;
+/** `view` grown by `margin` of its size on every side. */
+export function grownView(view: Box, margin: number): Box {
+  const dx = view.rect.width * margin;
+  const dy = view.rect.height * margin;
   return { pos: { x: view.pos.x - dx, y: view.pos.y - dy }, rect: { width: view.rect.width + 2 * dx, height: view.rect.height + 2 * dy } };
 }
 
-function boxOf(instance: CardInstanceRecord): Box {
+/** The window to draw for `view`: the previous one while it still holds the view and is not far too large. */
+export function nextDrawnWindow(previous: Box | undefined, view: Box): Box {
+  if (previous && contains(previous, view) && previous.rect.width <= view.rect.width * WINDOW_MAX_SPREAD) return previous;
+  return grownView(view, WINDOW_MARGIN);
+}
+
+/** A card's box, a card still to be measured taken at its tallest. */
+export function boxOf(instance: CardInstanceRecord): Box {
   const { x, y, width, height } = getInstanceBox(instance);
   return { pos: { x, y }, rect: { width, height: height < 0 ? UNMEASURED_HEIGHT : height } };
 }
 
-const meets = (a: Box, b: Box) =>
+export const meets = (a: Box, b: Box) =>
   a.pos.x <= b.pos.x + b.rect.width && b.pos.x <= a.pos.x + a.rect.width && a.pos.y <= b.pos.y + b.rect.height && b.pos.y <= a.pos.y + a.rect.height;
 
-/**
- * The items inside the window, in their order, and every item of the kept
- * instances: those instances, and the arrows that touch them. An arrow is
- * inside when the box around its two cards meets the window.
- */
-export function itemsInWindow(items: readonly DrawnItem[], window: DrawnArea, kept: ReadonlySet<string | undefined>): DrawnItem[] {
-  if (window === WHOLE_BOARD) return [...items];
+export const itemId = (item: DrawnItem) => (item.kind === 'instance' ? item.instance.cardInstanceId : item.connection.connectionId);
+
+/** The instances' boxes by id. */
+export function instanceBoxes(items: readonly DrawnItem[]): Map<string, Box> {
   const boxes = new Map<string, Box>();
   for (const item of items) if (item.kind === 'instance') boxes.set(item.instance.cardInstanceId, boxOf(item.instance));
+  return boxes;
+}
+
+/** An item's box: a card's own, an arrow's the box around its two cards; none for an arrow missing a card. */
+export function itemBox(item: DrawnItem, boxes: ReadonlyMap<string, Box>): Box | undefined {
+  if (item.kind === 'instance') return boxes.get(item.instance.cardInstanceId);
+  const a = boxes.get(item.connection.fromCardInstanceId);
+  const b = boxes.get(item.connection.toCardInstanceId);
+  return a && b ? boxUnion([a, b]) : undefined;
+}
+
+/**
+ * The items inside the window, in their order, the items drawn ahead
+ * (`ahead`, by item id) and every item of the kept instances: those
+ * instances, and the arrows that touch them. An arrow is inside when the box
+ * around its two cards meets the window.
+ */
+export function itemsInWindow(items: readonly DrawnItem[], window: DrawnArea, kept: ReadonlySet<string | undefined>, ahead: ReadonlySet<string> = new Set()): DrawnItem[] {
+  if (window === WHOLE_BOARD) return [...items];
+  const boxes = instanceBoxes(items);
   return items.filter((item) => {
+    if (ahead.has(itemId(item))) return true;
     if (item.kind === 'instance') return kept.has(item.instance.cardInstanceId) || meets(boxes.get(item.instance.cardInstanceId)!, window);
     const { fromCardInstanceId: from, toCardInstanceId: to } = item.connection;
     if (kept.has(from) || kept.has(to)) return true;
-    const a = boxes.get(from);
-    const b = boxes.get(to);
-    if (!a || !b) return true;
-    return meets(boxUnion([a, b]), window);
+    const box = itemBox(item, boxes);
+    return !box || meets(box, window);
   });
+}
+
+interface ItemIndex {
+  order: Map<string, number>;
+  /** An instance's own place and those of the arrows that touch it. */
+  byInstance: Map<string, number[]>;
+}
+
+/** Built once per list of items. */
+const indexes = new WeakMap<readonly DrawnItem[], ItemIndex>();
+
+function indexOf(items: readonly DrawnItem[]): ItemIndex {
+  const known = indexes.get(items);
+  if (known) return known;
+  const order = new Map<string, number>();
+  const byInstance = new Map<string, number[]>();
+  const add = (id: string, at: number) => {
+    const list = byInstance.get(id);
+    if (list) list.push(at);
+    else byInstance.set(id, [at]);
+  };
+  items.forEach((item, at) => {
+    order.set(itemId(item), at);
+    if (item.kind === 'instance') add(item.instance.cardInstanceId, at);
+    else {
+      add(item.connection.fromCardInstanceId, at);
+      if (item.connection.toCardInstanceId !== item.connection.fromCardInstanceId) add(item.connection.toCardInstanceId, at);
+    }
+  });
+  const index = { order, byInstance };
+  indexes.set(items, index);
+  return index;
+}
+
+/**
+ * `inWindow` (items of `items`, in their order) with every item of the kept
+ * instances added in the same order: those instances and the arrows that
+ * touch them. A hover or a selection costs the few items it adds, not a pass
+ * over the whole board; with nothing to add, `inWindow` itself.
+ */
+export function withKept(items: readonly DrawnItem[], inWindow: readonly DrawnItem[], kept: ReadonlySet<string | undefined>): readonly DrawnItem[] {
+  const { order, byInstance } = indexOf(items);
+  const places = new Set<number>();
+  for (const id of kept) if (id !== undefined) for (const at of byInstance.get(id) ?? []) places.add(at);
+  if (places.size === 0) return inWindow;
+  const present = new Set(inWindow.map(itemId));
+  const adding = [...places].filter((at) => !present.has(itemId(items[at])));
+  if (adding.length === 0) return inWindow;
+  const place = (item: DrawnItem) => order.get(itemId(item)) ?? 0;
+  return [...inWindow, ...adding.map((at) => items[at])].sort((a, b) => place(a) - place(b));
 }
