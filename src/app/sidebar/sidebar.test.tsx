@@ -148,6 +148,29 @@ describe('search shortcut', () => {
     expect(sidebar().style.width).toBe('64px');
     expect(screen.queryByText('取消')).toBeNull();
   });
+
+  it('keeps a focus moved within the 200 ms, as a click into a note moves it, and focuses nothing once the search is left', () => {
+    vi.useFakeTimers();
+    render(
+      <>
+        <div id="note" tabIndex={0} />
+        <LeftSidebar />
+      </>,
+      { wrapper },
+    );
+    const note = document.getElementById('note')!;
+    searchInput().focus();
+    act(() => void fireEvent.click(searchInput()));
+    note.focus();
+    act(() => void vi.advanceTimersByTime(200));
+    expect(document.activeElement).toBe(note);
+
+    note.blur();
+    pressCtrlK();
+    act(() => void fireEvent.click(screen.getByText('取消')));
+    act(() => void vi.advanceTimersByTime(200));
+    expect(document.activeElement).toBe(document.body);
+  });
 });
 
 describe('tag rename dialog', () => {

@@ -36,8 +36,10 @@ export function useSidebarSearchMode({ width, setWidth, hidden, showSidebar, imp
     if (!searchModeRef.current) widthBeforeSearch.current = widthRef.current;
     if (widthRef.current < SIDEBAR_DEFAULT_WIDTH) setWidth(SIDEBAR_DEFAULT_WIDTH);
     clearTimeout(focusTimer.current);
+    const focusedAtEntry = document.activeElement;
     focusTimer.current = setTimeout(() => {
-      if (!isInputFocused()) searchBoxRef.current?.querySelector('input')?.focus();
+      // A focus the user moved meanwhile (a click into a note) keeps the keys that follow.
+      if (document.activeElement === focusedAtEntry && !isInputFocused()) searchBoxRef.current?.querySelector('input')?.focus();
     }, SEARCH_FOCUS_DELAY_MS);
     setSearchMode(true);
   }, [setWidth, searchBoxRef]);
@@ -60,6 +62,7 @@ export function useSidebarSearchMode({ width, setWidth, hidden, showSidebar, imp
   }, [hidden, importMode, showSidebar, enterSidebarSearch]);
 
   const leaveSidebarSearch = useCallback(() => {
+    clearTimeout(focusTimer.current);
     if (widthBeforeSearch.current < SIDEBAR_DEFAULT_WIDTH) setWidth(widthBeforeSearch.current);
     clearQuery();
     setSearchMode(false);
