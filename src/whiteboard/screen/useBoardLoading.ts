@@ -31,10 +31,12 @@ export function useBoardLoading(boardId: string | undefined): void {
   putBlocks.current = onlyUpdateOrCreateBlocksWithoutDiffInStore;
 
   useEffect(() => {
-    if (!repoId || !boardId) {
+    if (!boardId) {
       void navigate(MAP_ROUTE, { replace: true });
       return undefined;
     }
+    // On a first sign-in the account is known a moment before its spaces: the board loads once one is current.
+    if (!repoId) return undefined;
     let live = true;
     const load = async () => {
       const reply = await fetchBoard(repoId, boardId);
