@@ -149,7 +149,7 @@ describe('search shortcut', () => {
     expect(screen.queryByText('取消')).toBeNull();
   });
 
-  it('keeps a focus moved within the 200 ms, as a click into a note moves it, and focuses nothing once the search is left', () => {
+  it('keeps the focus a click moved within the 200 ms, takes it from a note that took it by itself, and focuses nothing once the search is left', () => {
     vi.useFakeTimers();
     render(
       <>
@@ -161,11 +161,18 @@ describe('search shortcut', () => {
     const note = document.getElementById('note')!;
     searchInput().focus();
     act(() => void fireEvent.click(searchInput()));
+    fireEvent.pointerDown(note);
     note.focus();
     act(() => void vi.advanceTimersByTime(200));
     expect(document.activeElement).toBe(note);
 
-    note.blur();
+    pressCtrlK();
+    act(() => void vi.advanceTimersByTime(100));
+    note.focus();
+    act(() => void vi.advanceTimersByTime(100));
+    expect(document.activeElement).toBe(searchInput());
+
+    searchInput().blur();
     pressCtrlK();
     act(() => void fireEvent.click(screen.getByText('取消')));
     act(() => void vi.advanceTimersByTime(200));
