@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A poll waits for the app to reach a state; a slow machine gets there later than 1 s (the default).
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -152,4 +152,17 @@ describe('a board on the first visit', () => {
     expect(await page.locator('.recycle-bin-page').innerText()).not.toContain('Note 1');
     expect(errors).toEqual([]);
   });
+
+  it('opened by its link while the account has no space yet, stays on the board and draws its cards', async () => {
+    // The list of spaces comes after the account, here only once the board's screen is up, as on a slow line.
+    const holdSpaces = async (page: Page) => {
+      await page.route('**/repo/list*', async (route) => {
+        await page.waitForFunction(() => document.querySelector('.wb-screen') || location.hash === '#/app/boards');
+        await route.continue();
+      });
+    };
+    const { page, errors, boardId } = await seededBoard([{ id: 'a', x: 100, y: 100 }], LAPTOP, { beforeOpen: holdSpaces });
+    expect(hashPath(page)).toBe(`/app/board/${boardId}`);
+    expect(errors).toEqual([]);
+  });
 });

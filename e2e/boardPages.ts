@@ -105,8 +105,10 @@ export function useBoardPages() {
     await harness?.close();
   });
 
-  async function openAs(token: string, route: string, viewport: Viewport = WIDE): Promise<{ page: Page; errors: string[] }> {
+  /** `beforeOpen` runs on the new page before it loads the app (to hold a request, say). */
+  async function openAs(token: string, route: string, viewport: Viewport = WIDE, beforeOpen?: (page: Page) => Promise<void>): Promise<{ page: Page; errors: string[] }> {
     const { page, errors } = await signedInPage(harness, token, viewport);
+    await beforeOpen?.(page);
     await page.goto(`${harness.baseUrl}/#${route}`);
     await page.locator('#tavlo-main').waitFor();
     return { page, errors };
@@ -117,7 +119,11 @@ export function useBoardPages() {
    * on its screen once every card is drawn (or, for a board larger than the
    * view, once any is).
    */
-  async function seededBoard(instances: readonly SeededInstance[], viewport: Viewport = WIDE, { largerThanView = false } = {}) {
+  async function seededBoard(
+    instances: readonly SeededInstance[],
+    viewport: Viewport = WIDE,
+    { largerThanView = false, beforeOpen }: { largerThanView?: boolean; beforeOpen?: (page: Page) => Promise<void> } = {},
+  ) {
     const user = await registerUser(server);
     const notes = instances.map((_, index) => {
       const note = newPage(user.repoId);
@@ -141,7 +147,7 @@ export function useBoardPages() {
     const boardId = `board-${user.repoId}`;
     const board = { _id: boardId, id: boardId, name: 'Ideas', repoId: user.repoId, connections: [], cardInstances };
     await post(server.server, '/whiteboard/create', { repoId: user.repoId, board, position: { pos: { x: 0, y: 0 }, rect: { width: 640, height: 405 } } }, user.token);
-    const opened = await openAs(user.token, `/app/board/${boardId}`, viewport);
+    const opened = await openAs(user.token, `/app/board/${boardId}`, viewport, beforeOpen);
     if (largerThanView) await expect.poll(async () => (await cards(opened.page)).length, { timeout: 30_000 }).toBeGreaterThan(0);
     else await expect.poll(async () => (await cards(opened.page)).length).toBe(instances.length);
     await canvasReady(opened.page);

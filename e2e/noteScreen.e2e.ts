@@ -5,6 +5,7 @@ import type { BlockRecord } from '../src/model/blockRecord';
 import { contentPlainText } from '../src/model/content/contentText';
 import { block, blockOp, MAC_WEB } from '../test/opFixtures';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
+import { deviceTexts } from './deviceDatabase';
 import { signedInPage as openSignedIn, startHarness, type Harness } from './harness';
 
 // The built app against a throw-away server, signed in by the token of a user registered through the API.
@@ -145,6 +146,8 @@ describe('the note screen', () => {
       return ((info.body.data ?? []) as BlockRecord[]).map(text).sort();
     };
     await expect.poll(served, { timeout: 15_000 }).toEqual(['about 读书计划 soon', 'child line', 'journal']);
+    // The mentions are looked up on the device, whose database may store the lines a moment after the server has them.
+    await expect.poll(() => deviceTexts(page, user.repoId, [planId, otherId]), UI).toEqual(['about 读书计划 soon', 'child line', 'journal', 'plan', '读书计划']);
 
     await openInApp(page, `/app/page/${planId}`);
     const plan = page.locator(`[data-screen="ArticlePage"][data-article-id="${planId}"]`);
@@ -219,6 +222,8 @@ describe('the note screen', () => {
       return ((info.body.data ?? []) as BlockRecord[]).map(text).sort();
     };
     await expect.poll(served, { timeout: 15_000 }).toEqual(['first draft', 'history']);
+    // The backup copies the device's rows, which may be stored a moment after the server has them.
+    await expect.poll(() => deviceTexts(page, user.repoId, [noteId]), UI).toEqual(['first draft', 'history']);
     await page.clock.runFor(61_000);
     await blocks.first().click();
     await page.keyboard.press('End');

@@ -8,6 +8,7 @@ import type { MemoryOutbox } from '../server/auth/codeDelivery';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { blockOp, block, MAC_WEB } from '../test/opFixtures';
 import { post, registerUser, type TestServer } from '../test/serverFixture';
+import { deviceBlocks, type DeviceBlockRow } from './deviceDatabase';
 import { signedInPage as openSignedIn, startHarness, type Harness } from './harness';
 
 // Notes out of one space as a zip and into another, through the settings pages of the built app.
@@ -43,28 +44,11 @@ async function openApp(token: string): Promise<{ page: Page; errors: string[] }>
   return { page, errors };
 }
 
-/** Live roots on the device, by title; the app's database is read without creating or holding it. */
-function deviceTitles(page: Page, repoId: string): Promise<string[]> {
-  return page.evaluate(async (name) => {
-    if (!(await indexedDB.databases()).some((db) => db.name === name)) return [];
-    return new Promise<string[]>((resolve) => {
-      const open = indexedDB.open(name);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('blocks')) {
-          db.close();
-          return resolve([]);
-        }
-        const all = db.transaction('blocks').objectStore('blocks').getAll();
-        all.onsuccess = () => {
-          db.close();
-          const rows = all.result as Array<{ _id: string; pageId: string; deleted: number; contentText: string }>;
-          resolve(rows.filter((row) => row._id === row.pageId && row.deleted === 0).map((row) => row.contentText).sort());
-        };
-      };
-      open.onerror = () => resolve([]);
-    });
-  }, `repo_${repoId}`);
+const liveRoots = (rows: DeviceBlockRow[]) => rows.filter((row) => row._id === row.pageId && row.deleted === 0);
+
+/** Live roots on the device, by title. */
+async function deviceTitles(page: Page, repoId: string): Promise<string[]> {
+  return liveRoots(await deviceBlocks(page, repoId)).map((row) => row.contentText).sort();
 }
 
 async function openSettingsTab(page: Page, tab: string): Promise<void> {
@@ -74,20 +58,8 @@ async function openSettingsTab(page: Page, tab: string): Promise<void> {
 }
 
 /** Page ids of the device's live roots by title. */
-function deviceRoots(page: Page, repoId: string): Promise<Record<string, string>> {
-  return page.evaluate(async (name) => {
-    const open = indexedDB.open(name);
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const rows = await new Promise<Array<{ _id: string; pageId: string; deleted: number; contentText: string }>>((resolve) => {
-      const all = db.transaction('blocks').objectStore('blocks').getAll();
-      all.onsuccess = () => resolve(all.result);
-    });
-    db.close();
-    return Object.fromEntries(rows.filter((row) => row._id === row.pageId && row.deleted === 0).map((row) => [row.contentText, row._id]));
-  }, `repo_${repoId}`);
+async function deviceRoots(page: Page, repoId: string): Promise<Record<string, string>> {
+  return Object.fromEntries(liveRoots(await deviceBlocks(page, repoId)).map((row) => [row.contentText, row._id]));
 }
 
 async function exportZip(page: Page): Promise<{ zip: Unzipped; path: string }> {

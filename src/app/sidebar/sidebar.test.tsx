@@ -148,6 +148,36 @@ describe('search shortcut', () => {
     expect(sidebar().style.width).toBe('64px');
     expect(screen.queryByText('取消')).toBeNull();
   });
+
+  it('keeps the focus a click moved within the 200 ms, takes it from a note that took it by itself, and focuses nothing once the search is left', () => {
+    vi.useFakeTimers();
+    render(
+      <>
+        <div id="note" tabIndex={0} />
+        <LeftSidebar />
+      </>,
+      { wrapper },
+    );
+    const note = document.getElementById('note')!;
+    searchInput().focus();
+    act(() => void fireEvent.click(searchInput()));
+    fireEvent.pointerDown(note);
+    note.focus();
+    act(() => void vi.advanceTimersByTime(200));
+    expect(document.activeElement).toBe(note);
+
+    pressCtrlK();
+    act(() => void vi.advanceTimersByTime(100));
+    note.focus();
+    act(() => void vi.advanceTimersByTime(100));
+    expect(document.activeElement).toBe(searchInput());
+
+    searchInput().blur();
+    pressCtrlK();
+    act(() => void fireEvent.click(screen.getByText('取消')));
+    act(() => void vi.advanceTimersByTime(200));
+    expect(document.activeElement).toBe(document.body);
+  });
 });
 
 describe('tag rename dialog', () => {

@@ -26,7 +26,7 @@ function isInputFocused(): boolean {
 export function useSidebarSearchMode({ width, setWidth, hidden, showSidebar, importMode, searchBoxRef, clearQuery }: SidebarSearchModeInput) {
   const [searchMode, setSearchMode] = useState(false);
   const widthBeforeSearch = useRef(width);
-  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelPendingFocus = useRef<() => void>(() => undefined);
   const widthRef = useRef(width);
   widthRef.current = width;
   const searchModeRef = useRef(searchMode);
@@ -35,14 +35,22 @@ export function useSidebarSearchMode({ width, setWidth, hidden, showSidebar, imp
   const enterSidebarSearch = useCallback(() => {
     if (!searchModeRef.current) widthBeforeSearch.current = widthRef.current;
     if (widthRef.current < SIDEBAR_DEFAULT_WIDTH) setWidth(SIDEBAR_DEFAULT_WIDTH);
-    clearTimeout(focusTimer.current);
-    focusTimer.current = setTimeout(() => {
+    cancelPendingFocus.current();
+    // A click meanwhile (into a note, say) puts the focus where the user wants it: the search does not take it back.
+    const cancel = () => {
+      clearTimeout(timer);
+      document.removeEventListener('pointerdown', cancel, true);
+    };
+    const timer = setTimeout(() => {
+      cancel();
       if (!isInputFocused()) searchBoxRef.current?.querySelector('input')?.focus();
     }, SEARCH_FOCUS_DELAY_MS);
+    document.addEventListener('pointerdown', cancel, true);
+    cancelPendingFocus.current = cancel;
     setSearchMode(true);
   }, [setWidth, searchBoxRef]);
 
-  useEffect(() => () => clearTimeout(focusTimer.current), []);
+  useEffect(() => () => cancelPendingFocus.current(), []);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -60,6 +68,7 @@ export function useSidebarSearchMode({ width, setWidth, hidden, showSidebar, imp
   }, [hidden, importMode, showSidebar, enterSidebarSearch]);
 
   const leaveSidebarSearch = useCallback(() => {
+    cancelPendingFocus.current();
     if (widthBeforeSearch.current < SIDEBAR_DEFAULT_WIDTH) setWidth(widthBeforeSearch.current);
     clearQuery();
     setSearchMode(false);

@@ -35,7 +35,7 @@ export function useBoardLoading(boardId: string | undefined): void {
       void navigate(MAP_ROUTE, { replace: true });
       return undefined;
     }
-    // The space is still being read at start-up: the board loads once it is known.
+    // On a first sign-in the account is known a moment before its spaces: the board loads once one is current.
     if (!repoId) return undefined;
     let live = true;
     const load = async () => {
