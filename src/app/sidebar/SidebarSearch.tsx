@@ -64,14 +64,7 @@ function reportFailure(error: unknown): void {
   console.error('[sidebar] saving the search keyword failed', error);
 }
 
-export interface SidebarSearchResultsProps {
-  panel: SearchPanel;
-  listRef: RefObject<KeyboardScrollListHandle<SearchHit> | null>;
-  /** A result opened in the main view: the search is done. */
-  onDone: () => void;
-}
-
-export function SidebarSearchResults({ panel, listRef, onDone }: SidebarSearchResultsProps) {
+export function SidebarSearchResults({ panel, listRef }: { panel: SearchPanel; listRef: RefObject<KeyboardScrollListHandle<SearchHit> | null> }) {
   const [userState] = useUserStore();
   const { goDailynotePage } = useDailyNoteNavigation();
   const [hovered, setHovered] = useState<Partial<SearchHit>>(noHover);
@@ -82,8 +75,8 @@ export function SidebarSearchResults({ panel, listRef, onDone }: SidebarSearchRe
   const userId = userState._id ?? '';
 
   const onPick = useCallback(
-    (hit: SearchHit, options?: SearchPickOptions) => {
-      const done = pickSearchResult(
+    (hit: SearchHit, options?: SearchPickOptions) =>
+      pickSearchResult(
         {
           isLocalSpace: userState.currentRepo?.type === RepoKind.LOCAL,
           saveKeywordInDesktopShell: (keyword) => ipcSaveSearchKeyword({ repoId, userId, keyword }),
@@ -100,10 +93,8 @@ export function SidebarSearchResults({ panel, listRef, onDone }: SidebarSearchRe
         hit,
         panel.searchValue,
         options,
-      );
-      if (done) onDone();
-    },
-    [userState.currentRepo?.type, repoId, userId, goDailynotePage, panel.gotoPageDetail, panel.searchValue, onDone],
+      ),
+    [userState.currentRepo?.type, repoId, userId, goDailynotePage, panel.gotoPageDetail, panel.searchValue],
   );
 
   const scrollPreviewToItem = (hit: SearchHit) => {

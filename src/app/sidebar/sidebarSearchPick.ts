@@ -15,8 +15,7 @@ export interface SearchPickOptions {
   shiftKeyOpenAxu?: boolean;
 }
 
-/** Opens the hit; true when it opened in the main view, so the search is done, false beside it (more may follow). */
-export function pickSearchResult(ports: SearchPickPorts, hit: SearchHit, query: string, { domEvent, shiftKeyOpenAxu }: SearchPickOptions = {}): boolean {
+export function pickSearchResult(ports: SearchPickPorts, hit: SearchHit, query: string, { domEvent, shiftKeyOpenAxu }: SearchPickOptions = {}): void {
   const keyword = query.trim();
   if (keyword) {
     if (ports.isLocalSpace) ports.saveKeywordInDesktopShell(keyword);
@@ -25,9 +24,8 @@ export function pickSearchResult(ports: SearchPickPorts, hit: SearchHit, query: 
   if (hit.type === 'dailynote') {
     const date = dailyNoteDateOfHit(hit);
     if (date) ports.goDailynotePage(date);
-    return true;
+    return;
   }
   const openAside = Boolean(shiftKeyOpenAxu && (domEvent?.shiftKey || domEvent?.altKey));
   ports.gotoPageDetail(hit, keyword, openAside);
-  return !openAside;
 }
