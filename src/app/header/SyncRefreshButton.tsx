@@ -2,12 +2,12 @@
 import { useMemo } from 'react';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { Icon } from '../../styles/Icon';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { IconWrapper } from '../../ui/IconWrapper';
 import { createManualRefresh } from './manualRefresh';
 
 export function SyncRefreshButton() {
-  const { refreshData } = useNoteData();
+  const { refreshData } = useNoteDataActions();
   const onClick = useMemo(
     () =>
       createManualRefresh({

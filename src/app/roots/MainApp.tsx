@@ -41,25 +41,37 @@ function KitNoteDataToasts() {
   return null;
 }
 
-export function MainApp() {
+/**
+ * The session's hooks follow the account and sync-status stores; in a leaf of
+ * their own those changes redraw nothing else. First of its siblings, so
+ * they still start before the rest of the app is drawn.
+ */
+function SessionHooks() {
   useSessionBootstrap();
   useDayChangeReload();
   useOnlineStatus();
   useLiveSync();
+  return null;
+}
+
+export function MainApp() {
   return (
-    <AppRefsContextProvider>
-      <DeprecatedAppStateContextProvider>
-        <MapAppRefsContextProvider>
-          {/* A leaf of its own: its handlers follow the block store without redrawing the app. */}
-          <EditorGlobalEvents />
-          <KitNoteDataToasts />
-          <AppLayout>
-            <Suspense fallback="">
-              <MainRouteTable />
-            </Suspense>
-          </AppLayout>
-        </MapAppRefsContextProvider>
-      </DeprecatedAppStateContextProvider>
-    </AppRefsContextProvider>
+    <>
+      <SessionHooks />
+      <AppRefsContextProvider>
+        <DeprecatedAppStateContextProvider>
+          <MapAppRefsContextProvider>
+            {/* A leaf of its own: its handlers follow the block store without redrawing the app. */}
+            <EditorGlobalEvents />
+            <KitNoteDataToasts />
+            <AppLayout>
+              <Suspense fallback="">
+                <MainRouteTable />
+              </Suspense>
+            </AppLayout>
+          </MapAppRefsContextProvider>
+        </DeprecatedAppStateContextProvider>
+      </AppRefsContextProvider>
+    </>
   );
 }

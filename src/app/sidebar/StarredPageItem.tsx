@@ -1,5 +1,6 @@
 /** One starred row: the note's icon and title; a click opens the note (aside with Shift or Alt). */
-import type { MouseEvent } from 'react';
+import { useCallback, type MouseEvent } from 'react';
+import type { BlockState } from '../../model/blockState';
 import { BlockType } from '../../model/blockTypes';
 import { pagePathForId } from '../../model/constants/routes';
 import { contentPlainText } from '../../model/content/contentText';
@@ -12,11 +13,10 @@ import { useRouterHistory } from '../../ui/useRouterHistory';
 import { useDailyNoteNavigation } from './sidebarParts';
 
 export function StarredPageItem({ id }: { id: string }) {
-  const [{ blocksMap }] = useBlockStore();
+  const block = useBlockStore.useSelected(useCallback((state: BlockState) => state.blocksMap.get(id), [id]));
   const dispatch = useAppDispatch();
   const history = useRouterHistory();
   const { goDailynotePage } = useDailyNoteNavigation();
-  const block = blocksMap.get(id);
   if (!block) return null;
   const isDailyNote = block.type === BlockType.DAILYNOTE;
 

@@ -8,6 +8,7 @@ import { useLocation } from 'react-router-dom';
 import { RepoKind } from '../../model/constants/repoKind';
 import { routePatterns } from '../../model/constants/routes';
 import { useAppDispatch } from '../../model/hooks/appRootHooks';
+import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { setTopList, type TopListEntry } from '../../model/slices/topListSlice';
@@ -18,7 +19,7 @@ import { ipcSaveTopList, ipcTopList } from '../../sync/desktop/desktopIpc';
 import { isNetworkOnline } from '../../sync/network';
 import { PageService } from '../../sync/pageService';
 import { BlockRepository } from '../../store/blockRepository';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { updateTabRefreshToFalseAfterToTrue } from '../../ui/useTabRefresh';
 import { createStarredOrderSaver } from './starredOrderSaver';
 
@@ -40,7 +41,7 @@ function loadTree(repoId: string, userId: string, isLocal: boolean): Promise<unk
 }
 
 export function useTopList() {
-  const { blocksState, onlyUpdateOrCreateBlocksWithoutDiffInStore, setPageTop } = useNoteData();
+  const { onlyUpdateOrCreateBlocksWithoutDiffInStore, setPageTop } = useNoteDataActions();
   const [userState] = useUserStore();
   const dispatch = useAppDispatch();
   const { pathname } = useLocation();
@@ -86,15 +87,15 @@ export function useTopList() {
 
   const handleSetPageTop = useCallback(
     (pageId: string) => {
-      const type = blocksState.blocksMap.get(pageId)?.type ?? '';
+      const type = useBlockStore.getState().blocksMap.get(pageId)?.type ?? '';
       setPageTop({ pageId, isTop: false, repoId, userId, type });
       clearTimeout(unstarTimer.current);
       unstarTimer.current = setTimeout(() => {
         if (routePatterns.notePageAllExact.test(pathRef.current)) updateTabRefreshToFalseAfterToTrue();
       }, UNSTAR_REFRESH_DELAY_MS);
     },
-    [blocksState.blocksMap, setPageTop, repoId, userId],
+    [setPageTop, repoId, userId],
   );
 
-  return useMemo(() => ({ blocksState, updateTopList, handleSetPageTop }), [blocksState, updateTopList, handleSetPageTop]);
+  return useMemo(() => ({ updateTopList, handleSetPageTop }), [updateTopList, handleSetPageTop]);
 }

@@ -18,7 +18,7 @@ import { opManager } from '../../model/ops/opManager';
 import { toggleMenuBlockVisible } from '../../model/slices/menuBlockSlice';
 import { BlockRepository } from '../../store/blockRepository';
 import { nativeBridge } from '../../sync/phone/nativeBridge';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { useBackNavigation } from '../../ui/useBackNavigation';
 import { copyOrCutSelectedBlocks } from '../clipboard/copyOrCutSelectedBlocks';
 import { editorNeighbours } from '../editorNeighbours';
@@ -125,7 +125,7 @@ function listenOnBody(): void {
 
 export function useEditorGlobalEvents(): void {
   const model = useBlockOperations();
-  const { deleteNotes, setPageTop } = useNoteData();
+  const { deleteNotes, setPageTop } = useNoteDataActions();
   const { goBack, history } = useBackNavigation();
   const appDispatch = useAppDispatch();
   const latest = useRef({ goBack, history });

@@ -36,4 +36,26 @@ describe('createGlobalStore', () => {
     const before = useCounter.getState();
     expect(useCounter.dispatch({ type: 'other' })).toBe(before);
   });
+
+  it('re-renders a useSelected user only when its pick changes', () => {
+    const useCounter = createGlobalStore(reducer, { count: 0 });
+    let renders = 0;
+    const sameParity = (a: { odd: boolean }, b: { odd: boolean }) => a.odd === b.odd;
+    function Parity() {
+      renders += 1;
+      // A fresh record each call: only the equality check keeps the render away.
+      const { odd } = useCounter.useSelected((state) => ({ odd: state.count % 2 === 1 }), sameParity);
+      return <span data-testid="parity">{odd ? 'odd' : 'even'}</span>;
+    }
+    render(<Parity />);
+    const add = (by: number) => act(() => void useCounter.dispatch({ type: 'add', payload: { data: { by } } }));
+    const start = renders;
+    add(2);
+    expect(renders).toBe(start);
+    add(1);
+    expect(renders).toBe(start + 1);
+    expect(screen.getByTestId('parity').textContent).toBe('odd');
+    add(2);
+    expect(renders).toBe(start + 1);
+  });
 });

@@ -3,7 +3,7 @@
  * returns the current state and a dispatch that answers the new state, so a
  * command can read the change record its own action produced.
  */
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 export interface StoreAction<TData = Record<string, unknown>> {
   type: string;
@@ -18,9 +18,19 @@ export interface GlobalStore<S, A extends StoreAction = StoreAction> {
   getState: () => S;
   dispatch: (action: A) => S;
   subscribe: (listener: () => void) => () => void;
+  /**
+   * Only the part of the state `selector` picks: the caller re-renders when
+   * that part changes by `isEqual`, not on every dispatch.
+   */
+  useSelected: <T>(selector: (state: S) => T, isEqual?: (a: T, b: T) => boolean) => T;
 }
 
-/** Builds one store for the whole process; every mounted user re-renders after each dispatch. */
+/** Equality for `useSelected` picks that are lists: the same items in the same order. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, index) => Object.is(item, b[index]));
+}
+
+/** Builds one store for the whole process; a user of the hook re-renders after each dispatch, one of `useSelected` only when its pick changes. */
 export function createGlobalStore<S, A extends StoreAction = StoreAction>(
   reducer: Reducer<S, A>,
   initialState: S,
@@ -40,5 +50,18 @@ export function createGlobalStore<S, A extends StoreAction = StoreAction>(
   };
 
   const useStore = (): [S, (action: A) => S] => [useSyncExternalStore(subscribe, getState, getState), dispatch];
-  return Object.assign(useStore, { getState, dispatch, subscribe });
+  const useSelected = <T>(selector: (state: S) => T, isEqual: (a: T, b: T) => boolean = Object.is): T => {
+    // The last pick is kept so an equal pick answers the same value and React skips the render.
+    const getSelected = useMemo(() => {
+      let last: { state: S; value: T } | undefined;
+      return (): T => {
+        if (last && last.state === state) return last.value;
+        const value = selector(state);
+        last = { state, value: last && isEqual(last.value, value) ? last.value : value };
+        return last.value;
+      };
+    }, [selector, isEqual]);
+    return useSyncExternalStore(subscribe, getSelected, getSelected);
+  };
+  return Object.assign(useStore, { getState, dispatch, subscribe, useSelected });
 }

@@ -3,7 +3,7 @@
  * narrow-screen header, the title row with its menu and time, the outline
  * editor and the footer of backlinks and mentions.
  */
-import { memo, useEffect, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { useBackNavigation } from '../../ui/useBackNavigation';
 import { MoreMenu } from '../../ui/MoreMenu';
 import { EditorPage } from '../../editor/page/EditorPage';
@@ -32,6 +32,8 @@ import './noteScreen.css';
 
 // The controller wakes on every store change; the editor only on its own props.
 const NoteEditor = memo(EditorPage);
+// The title row is redrawn when the title or the menu changes, not on each edit of the root's time stamp.
+const TitleInput = memo(PageTitleInput);
 
 export interface ArticleComponentProps {
   articleId: string;
@@ -43,9 +45,9 @@ export interface ArticleComponentProps {
 }
 
 /** The page's time line: its creation time. */
-export function PageTimeLine({ createdAt }: { createdAt?: string; lastEditedAt?: string }) {
+export const PageTimeLine = memo(function PageTimeLine({ createdAt }: { createdAt?: string }) {
   return <div className="page-time-line font-tip">{formatDate(createdAt, 'YYYY-MM-DD HH:mm')}</div>;
-}
+});
 
 function titleOf(article: BlockRecord): string {
   if (article.type === BlockType.DAILYNOTE) return dailyNoteDateLabel(article.attributes?.date as string | undefined);
@@ -86,6 +88,32 @@ export function ArticleComponent({ articleId, article, blockId, needGetPageInfo,
   useEffect(() => {
     if (article?._id) setPathBlocks(getBlockPath());
   }, [article, getBlockPath]);
+  const articleKey = article?._id;
+  const pinned = Boolean(article?.attributes?.isTop);
+  const openBeside = useCallback(
+    (event: MouseEvent<HTMLElement>) => {
+      if (event.shiftKey && articleKey) dispatch(setAuxiliaryEditingPageIds({ pageIds: [articleKey] }));
+    },
+    [dispatch, articleKey],
+  );
+  const titleMenu = useMemo(
+    () =>
+      showOptIcon ? (
+        <MoreMenu
+          icons={titleMenuItems(pinned)}
+          onClick={handleOptClick}
+          triggle="click"
+          iconInRight
+          triggleDom={
+            // Only the look of an icon button: the menu's own trigger around it is the control.
+            <div className="wrap-icon-container title-opt-icon">
+              <Icon type="ellips" />
+            </div>
+          }
+        />
+      ) : undefined,
+    [showOptIcon, pinned, handleOptClick],
+  );
 
   const frameClass = `article-page ${PAGE_CONTAINER_CLASS} article-detail-page`;
   if (!article?._id) {
@@ -100,25 +128,7 @@ export function ArticleComponent({ articleId, article, blockId, needGetPageInfo,
 
   const narrow = isMobileWidth();
   const isRoot = ROOT_BLOCK_TYPES.includes(article.type);
-  const pinned = Boolean(article.attributes?.isTop);
   const selectedId = blockId || (focusBlock ? article.childrenIds[0] : undefined);
-  const openBeside = (event: MouseEvent<HTMLElement>) => {
-    if (event.shiftKey) dispatch(setAuxiliaryEditingPageIds({ pageIds: [article._id] }));
-  };
-  const titleMenu = showOptIcon ? (
-    <MoreMenu
-      icons={titleMenuItems(pinned)}
-      onClick={handleOptClick}
-      triggle="click"
-      iconInRight
-      triggleDom={
-        // Only the look of an icon button: the menu's own trigger around it is the control.
-        <div className="wrap-icon-container title-opt-icon">
-          <Icon type="ellips" />
-        </div>
-      }
-    />
-  ) : undefined;
 
   return (
     <div className={frameClass} data-screen="ArticlePage" data-article-id={articleId}>
@@ -152,7 +162,7 @@ export function ArticleComponent({ articleId, article, blockId, needGetPageInfo,
         )}
         {isRoot && (
           <div className="tavlo-page-block article-title-wrap">
-            <PageTitleInput
+            <TitleInput
               value={titleOf(article)}
               placeholder={article.type === BlockType.CARD ? '标题' : undefined}
               disabled={article.type === BlockType.DAILYNOTE || !!article.attributes?.hidden}
@@ -163,7 +173,7 @@ export function ArticleComponent({ articleId, article, blockId, needGetPageInfo,
               onClick={openBeside}
               rightExtra={titleMenu}
             />
-            <PageTimeLine createdAt={article.createdAt} lastEditedAt={article.lastEditedAt} />
+            <PageTimeLine createdAt={article.createdAt} />
           </div>
         )}
         <div className="article-main">

@@ -5,7 +5,7 @@
  */
 import { message } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { useBackNavigation } from '../../ui/useBackNavigation';
 import { editorNeighbours } from '../../editor/editorNeighbours';
 import type { BlockRecord } from '../../model/blockRecord';
@@ -51,7 +51,7 @@ export function newPageMapFor(article: BlockRecord): Record<string, string> {
 }
 
 export function usePageDetail({ articleId, article, blockId, needGetPageInfo = true }: PageDetailInput) {
-  const notes = useNoteData();
+  const notes = useNoteDataActions();
   const appDispatch = useAppDispatch();
   const { goBack } = useBackNavigation();
   const [userState] = useUserStore();

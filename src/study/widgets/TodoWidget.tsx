@@ -3,18 +3,20 @@
  * records the change as an op, and the row leaves 1200 ms later.
  */
 import { Checkbox } from 'antd';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockActionType } from '../../model/blockTypes';
 import { contentPlainText } from '../../model/content/contentText';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { useTodoListStore } from '../../model/hooks/appHookStores';
+import type { BlockState } from '../../model/blockState';
+import { sameItems } from '../../model/hooks/createGlobalStore';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { buildOpFromBlockState } from '../../model/ops/buildOp';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import { routePaths } from '../../model/constants/routes';
-import { TodoListActionType } from '../../model/stores/listStores';
+import { TodoListActionType, type IdListState } from '../../model/stores/listStores';
 import { pressable } from '../../styles/pressable';
 import { useOpSync } from '../../sync/singleOpSync';
 import { userInfoStore } from '../../model/holders/userInfoStore';
@@ -72,11 +74,18 @@ export function TodoRow({ todo, onCheckboxChange: onChange, getTodoColor: colour
   );
 }
 
+const selectTodoIds = (state: IdListState) => state.list;
+
 export function TodoWidget() {
   const [user] = useUserStore();
   const repoId = user.currentRepo?._id ?? '';
-  const [{ list }] = useTodoListStore();
-  const [blockState] = useBlockStore();
+  // The editor restates the list after every op; an unchanged list draws nothing.
+  const list = useTodoListStore.useSelected(selectTodoIds, sameItems);
+  // Only the listed to-dos: an edit elsewhere in the outline leaves the widget alone.
+  const todos = useBlockStore.useSelected(
+    useCallback((state: BlockState) => list.map((id) => state.blocksMap.get(id)), [list]),
+    sameItems,
+  );
   const { syncOp } = useOpSync();
 
   useEffect(() => {
@@ -105,10 +114,10 @@ export function TodoWidget() {
       </WidgetTitleRow>
       {list.length ? (
         <WidgetScrollList>
-          {list.map((id) => (
+          {list.map((id, index) => (
             <TodoRow
               key={id}
-              todo={blockState.blocksMap.get(id)}
+              todo={todos[index]}
               onCheckboxChange={(checked, todo) => onCheckboxChange(checked, todo, syncOp)}
               getTodoColor={getTodoColor}
             />

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubKitBrowserApis } from '../../../test/kitInJsdom';
@@ -9,6 +10,7 @@ import { RepoKind } from '../../model/constants/repoKind';
 import { UserActionType } from '../../model/stores/userStore';
 import { CommonActionType } from '../../model/stores/commonStore';
 import { TodoListActionType } from '../../model/stores/listStores';
+import { BlockActionType } from '../../model/blockTypes';
 import { readMemoryReviewCache, writeMemoryReviewCache } from './memoryReviewCache';
 import { MemoryReviewWidget } from './MemoryReviewWidget';
 import { clockText, readDailyCount, ringAngles } from './pomodoroModel';
@@ -131,6 +133,28 @@ describe('to-do widget', () => {
     act(() => void useTodoListStore.dispatch({ type: TodoListActionType.UPDATE_LISTBY_EDIT_MODEL, payload: { data: { todoUncheckedIds: ['typed'], todoOtherIds: [] } } }));
     await act(async () => answer({ code: 0, msg: '', data: todos }));
     await vi.waitFor(() => expect(useTodoListStore.getState().list).toEqual(['a', 'typed']));
+  });
+
+  it('redraws for an edit of a listed to-do and a new one, not for the rest of the outline', async () => {
+    const put = (blocks: object[]) =>
+      act(() => void useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks } } } as never));
+    todos = [todo('a')];
+    let draws = 0;
+    inApp(
+      <Profiler id="todo" onRender={() => void (draws += 1)}>
+        <TodoWidget />
+      </Profiler>,
+    );
+    await screen.findByText('do a');
+    const settled = draws;
+    put([todo('elsewhere', { type: 'basic' })]);
+    act(() => void useTodoListStore.dispatch({ type: TodoListActionType.UPDATE_LISTBY_EDIT_MODEL, payload: { data: { todoUncheckedIds: [], todoOtherIds: [] } } }));
+    expect(draws).toBe(settled);
+    put([todo('a', { content: [['do a, renamed']] })]);
+    expect(screen.getByText('do a, renamed')).toBeTruthy();
+    put([todo('b')]);
+    act(() => void useTodoListStore.dispatch({ type: TodoListActionType.UPDATE_LISTBY_EDIT_MODEL, payload: { data: { todoUncheckedIds: ['b'], todoOtherIds: [] } } }));
+    expect(screen.getByText('do b')).toBeTruthy();
   });
 
   it('ticks record one op each and the rows leave 1200 ms after each tick, keeping JSON attributes', async () => {

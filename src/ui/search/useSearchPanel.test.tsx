@@ -24,7 +24,7 @@ const createNewPageBySelectedwords = vi.fn(async (words: string) => {
   useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [createBlockRecord({ _id: 'new-page', pageId: 'new-page', type: 'page' })] } } });
   return 'new-page';
 });
-vi.mock('../hooks/useNoteData', () => ({ useNoteData: () => ({ createNewPageBySelectedwords }) }));
+vi.mock('../hooks/useNoteData', () => ({ useNoteDataActions: () => ({ createNewPageBySelectedwords }) }));
 vi.mock('./searchRequest', () => ({ sendSearchRequest: (request: SearchRequest, reply: (answer: LocalSearchResult) => void) => void sent.push({ request, reply }) }));
 
 const setSpace = (repoId: string) =>

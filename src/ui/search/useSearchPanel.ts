@@ -11,7 +11,7 @@ import { useAppDispatch } from '../../model/hooks/appRootHooks';
 import { pagePathForId } from '../../model/constants/routes';
 import { showErrorToast } from '../../model/dom/errorToast';
 import { setAuxiliaryEditingPageIds } from '../../model/slices/rightSplitPanelSlice';
-import { useNoteData } from '../hooks/useNoteData';
+import { useNoteDataActions } from '../hooks/useNoteData';
 import { useRouterHistory } from '../useRouterHistory';
 import type { LocalSearchResult } from '../../store/blockSearch';
 import {
@@ -68,7 +68,7 @@ export function useSearchPanel({
   const [userState] = useUserStore();
   const dispatch = useAppDispatch();
   const history = useRouterHistory();
-  const { createNewPageBySelectedwords } = useNoteData();
+  const { createNewPageBySelectedwords } = useNoteDataActions();
   const [searchValue, setSearchValue] = useState('');
   const [composing, setComposing] = useState(false);
   const [isFocus, setIsFocus] = useState(false);
