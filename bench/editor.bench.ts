@@ -6,7 +6,7 @@
  * - typing: from an input event's `timeStamp` (the end of a composition for
  *   Chinese) to the moment its op is handed to the op manager's `record`;
  * - keys to the next frame: from the key-down's `timeStamp` to a message
- *   posted from the next animation frame, for a keystroke (120 samples) and
+ *   posted from the next animation frame, for a keystroke (240 samples) and
  *   for Enter (split), Tab, Shift+Tab and Backspace (merge), with the long
  *   tasks seen, in a browser that draws a frame as soon as the page has one
  *   (what the page spends; the keystroke is also printed on the display's
@@ -32,7 +32,7 @@ import { launchPersistentProfile, type PersistentProfile, type ProfileOptions } 
 const WARM_UPS = 3;
 const SAMPLES = 60;
 /** The keystroke's p95 is the goal figure: more samples keep one stray frame from moving it. */
-const KEYSTROKE_SAMPLES = 120;
+const KEYSTROKE_SAMPLES = 240;
 const SIZES = [5000, 50];
 
 declare global {
