@@ -11,8 +11,8 @@
  *   tasks seen, in a browser that draws a frame as soon as the page has one
  *   (what the page spends; the keystroke is also printed on the display's
  *   60 Hz clock, which adds the wait for its next tick). Both notes are open
- *   at once and take turns key by key, so a swing in the machine's load
- *   falls on the big note and its reference alike;
+ *   at once and take turns key by key in the keystroke samples, so a swing
+ *   in the machine's load falls on the big note and its reference alike;
  * - opening the note again in the warm page: first 50 rows painted, every
  *   row drawn and a press on the last one's text placing the caret in it, a
  *   raw read of the same rows, and the block elements mounted at the first
@@ -159,13 +159,17 @@ async function placeCaret(page: Page): Promise<void> {
   for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowLeft');
 }
 
-/** The keys to the next frame in each note, the notes taking turns. */
+/**
+ * The keys to the next frame in each note: typing with the notes taking
+ * turns (its goal is a ratio between them), then split and merge, indent
+ * and outdent in one note after the other (their goals are times).
+ */
 async function measureFrames(notes: Array<{ page: Page; blocks: number }>): Promise<FrameFigures[]> {
   const pages = notes.map((note) => note.page);
-  // Typing, then split and merge, then indent and outdent.
   for (const page of pages) await placeCaret(page);
   const typing = await sampleFrames(pages, ['a'], KEYSTROKE_SAMPLES);
-  const structure = await sampleFrames(pages, ['Enter', 'Backspace', 'Tab', 'Shift+Tab']);
+  const structure: FrameSeries[] = [];
+  for (const page of pages) structure.push(...(await sampleFrames([page], ['Enter', 'Backspace', 'Tab', 'Shift+Tab'])));
   return notes.map(({ blocks }, n) => {
     const keyP95 = percentile(typing[n].series[0], 95);
     console.log(
