@@ -5,7 +5,7 @@ import { RepoDbRegistry } from './repoDbRegistry';
 import type { StoredBlock } from './storedBlock';
 
 const FINAL_BLOCKS =
-  '_id, pageId,prevId,parentId,*relatedIds,*tagIds,createdAt,[lastEditedAt+deleted],updatedAt,[pageId+deleted],[type+deleted],attributes.injectBlockId,[prevId+deleted],[parentId+deleted],contentLen,lastEditedAt,minusLastEditedAt,minusCreatedAt,attributes.date,*relatedBlockIds,relatedNum';
+  '_id, pageId,prevId,parentId,*childrenIds,*relatedIds,*tagIds,createdAt,[lastEditedAt+deleted],updatedAt,[pageId+deleted],[type+deleted],attributes.injectBlockId,[prevId+deleted],[parentId+deleted],contentLen,lastEditedAt,minusLastEditedAt,minusCreatedAt,attributes.date,*relatedBlockIds,relatedNum';
 
 /** A database as an older app version left it: that version's declarations only. */
 async function createAtVersion(repoId: string, upTo: number, fill: (db: Dexie) => Promise<unknown>): Promise<void> {
@@ -34,7 +34,7 @@ describe('repo database versions', () => {
   it('declares the final blocks index string', () => {
     const last = REPO_DB_HISTORY.filter((step) => step.stores.blocks).at(-1);
     expect(last?.stores.blocks).toBe(FINAL_BLOCKS);
-    expect(REPO_DB_HISTORY.at(-1)?.version).toBe(35.8);
+    expect(REPO_DB_HISTORY.at(-1)?.version).toBe(35.7);
   });
 
   it('brings a 3.2 database up without losing rows and fills minus times', async () => {
@@ -51,7 +51,7 @@ describe('repo database versions', () => {
     expect(b?.minusCreatedAt).toBe(1);
     expect(await db.topList.count()).toBe(1);
     expect(await db.tags.count()).toBe(0);
-    expect(db.verno).toBe(35.8);
+    expect(db.verno).toBe(35.7);
     db.close();
   });
 
@@ -68,17 +68,6 @@ describe('repo database versions', () => {
     expect(await db.importRecords.where('repoId').equals('r').count()).toBe(2);
     await db.graph.add({ sourcePageId: 'p', sourceBlockId: 'b', targetPageId: 't', targetBlockId: 't', createdAt: '' });
     expect(await db.graph.where('targetPageId').equals('t').count()).toBe(1);
-    db.close();
-  });
-
-  it('brings a 35.7 database up with every row kept and no index of child ids', async () => {
-    const root = block('page1', { type: 'page', pageId: 'page1', childrenIds: ['x', 'y'], relatedIds: ['card1'] });
-    await createAtVersion('old357', 35.7, (db) => db.table('blocks').bulkAdd([root, block('x', { pageId: 'page1', parentId: 'page1' })]));
-    const db = new RepoDb('old357');
-    expect(await db.blocks.get('page1')).toEqual(root);
-    expect(await db.blocks.count()).toBe(2);
-    expect(db.blocks.schema.idxByName.childrenIds).toBeUndefined();
-    expect((await db.blocks.where('relatedIds').equals('card1').toArray()).map((row) => row._id)).toEqual(['page1']);
     db.close();
   });
 

@@ -50,9 +50,6 @@ const BLOCKS_35_1 = `${BLOCKS_35},attributes.date`;
 const BLOCKS_35_2 = BLOCKS_35_1.replace('*relatedIds,', '*relatedIds,*tagIds,');
 const BLOCKS_35_3 = `${BLOCKS_35_2},*relatedBlockIds`;
 const BLOCKS_35_7 = `${BLOCKS_35_3},relatedNum`;
-// Nothing looks rows up by a child id, and a root's children index cost every
-// edit of a long note a re-index of all its child ids.
-const BLOCKS_35_8 = BLOCKS_35_7.replace('*childrenIds,', '');
 
 const RECORDS_INDEX = '_id, pageId,repoId, createdAt';
 
@@ -81,7 +78,6 @@ export const REPO_DB_HISTORY: ReadonlyArray<{ version: number; stores: Record<st
   { version: 35.5, stores: { importRecords: RECORDS_INDEX } },
   { version: 35.6, stores: { graph: '++id,sourceBlockId,sourcePageId, targetBlockId, targetPageId,createdAt,updatedAt' } },
   { version: 35.7, stores: { blocks: BLOCKS_35_7 } },
-  { version: 35.8, stores: { blocks: BLOCKS_35_8 } },
 ];
 
 const MINUS_TIMES_VERSION = 35;
