@@ -2,8 +2,8 @@
  * A page's last-edited time written onto its root off the edit path. The
  * root of a long note holds every child id, so rewriting it on each
  * keystroke costs as much as the keystroke itself. Per page, one time write
- * is in flight at a time and at most one starts per interval; calls in
- * between only move the time that follows. Whatever is pending goes out at
+ * is in flight at a time and at most one starts per interval, during a burst
+ * once it pauses; calls in between only move the time that follows. Whatever is pending goes out at
  * once when the page is left or hidden, and before another write of the
  * root; a batch that writes the root itself carries the newer time.
  */
@@ -13,6 +13,8 @@ import { editTime } from './blockWrites/rowEdits';
 
 /** The shortest time between two time writes of one page during a burst of edits. */
 export const PAGE_TIME_INTERVAL_MS = 1000;
+/** The longest a page's time waits behind a burst that does not pause. */
+export const PAGE_TIME_LONGEST_WAIT_MS = 5000;
 
 interface Pending {
   time: string;
@@ -69,11 +71,17 @@ class PageTimeWrites {
     return Promise.all(states.map(([, state]) => state.inFlight)).then(() => undefined);
   }
 
+  /** Writes at once after a quiet spell; during a burst, once it pauses for an interval, or at the latest `PAGE_TIME_LONGEST_WAIT_MS` after the last write. */
   private schedule(pageId: string, state: PageState): void {
-    if (state.inFlight || state.timer || !state.pending) return;
-    const wait = state.lastStart + PAGE_TIME_INTERVAL_MS - Date.now();
-    if (wait <= 0) this.start(pageId, state);
-    else state.timer = setTimeout(() => this.start(pageId, state), wait);
+    if (state.inFlight || !state.pending) return;
+    const now = Date.now();
+    if (!state.timer && now - state.lastStart >= PAGE_TIME_INTERVAL_MS) {
+      this.start(pageId, state);
+      return;
+    }
+    clearTimeout(state.timer);
+    const at = Math.min(now + PAGE_TIME_INTERVAL_MS, state.lastStart + PAGE_TIME_LONGEST_WAIT_MS);
+    state.timer = setTimeout(() => this.start(pageId, state), Math.max(0, at - now));
   }
 
   private start(pageId: string, state: PageState): void {
