@@ -2,15 +2,17 @@
  * Editor latency in headless Chromium on the editor host page (production
  * build with the editor's style sheet, real server, and the device database
  * in a profile on disk as a user's is), in notes of 5,000 and 50 blocks,
- * 60 samples after 3 warm-ups each:
+ * 60 samples after 3 warm-ups each unless said:
  * - typing: from an input event's `timeStamp` (the end of a composition for
  *   Chinese) to the moment its op is handed to the op manager's `record`;
  * - keys to the next frame: from the key-down's `timeStamp` to a message
- *   posted from the next animation frame, for a keystroke and for Enter
- *   (split), Tab, Shift+Tab and Backspace (merge), with the long tasks seen,
- *   in a browser that draws a frame as soon as the page has one (what the
- *   page spends; the keystroke is also printed on the display's 60 Hz clock,
- *   which adds the wait for its next tick);
+ *   posted from the next animation frame, for a keystroke (240 samples) and
+ *   for Enter (split), Tab, Shift+Tab and Backspace (merge), with the long
+ *   tasks seen, in a browser that draws a frame as soon as the page has one
+ *   (what the page spends; the keystroke is also printed on the display's
+ *   60 Hz clock, which adds the wait for its next tick). Both notes are open
+ *   at once and take turns key by key in the keystroke samples, so a swing
+ *   in the machine's load falls on the big note and its reference alike;
  * - opening the note again in the warm page: first 50 rows painted, every
  *   row drawn and a press on the last one's text placing the caret in it, a
  *   raw read of the same rows, and the block elements mounted at the first
@@ -29,6 +31,8 @@ import { launchPersistentProfile, type PersistentProfile, type ProfileOptions } 
 
 const WARM_UPS = 3;
 const SAMPLES = 60;
+/** The keystroke's p95 is the goal figure: more samples keep one stray frame from moving it. */
+const KEYSTROKE_SAMPLES = 240;
 const SIZES = [5000, 50];
 
 declare global {
@@ -101,21 +105,33 @@ async function openNote(server: TestServer, bundle: BrowserBundle, blocks: numbe
   return { page: browserPage, profile };
 }
 
-/** Frame latencies of `keys` pressed in turn, each its own series, with the long tasks over all of them. */
-async function sampleFrames(page: Page, keys: string[]): Promise<{ series: number[][]; longTasks: number[] }> {
-  const series: number[][] = keys.map(() => []);
-  await page.evaluate(() => void (globalThis.benchLongTasks.length = 0));
-  for (let i = 0; i < WARM_UPS + SAMPLES; i += 1) {
+interface FrameSeries {
+  /** Per key, its latencies. */
+  series: number[][];
+  longTasks: number[];
+}
+
+/**
+ * Frame latencies of `keys` pressed in turn, each its own series, with the
+ * long tasks over all of them; with several pages, they take turns key by
+ * key, so that each sees the same load on the machine.
+ */
+async function sampleFrames(pages: Page[], keys: string[], samples = SAMPLES): Promise<FrameSeries[]> {
+  const series = pages.map(() => keys.map((): number[] => []));
+  for (const page of pages) await page.evaluate(() => void (globalThis.benchLongTasks.length = 0));
+  for (let i = 0; i < WARM_UPS + samples; i += 1) {
     for (const [k, key] of keys.entries()) {
-      const before = await page.evaluate(() => globalThis.benchFrames.length);
-      await page.keyboard.press(key);
-      await page.waitForFunction((count) => globalThis.benchFrames.length > count, before);
-      // Let the edit's write and upload settle, as between a person's keys.
-      await page.waitForTimeout(30);
-      if (i >= WARM_UPS) series[k].push(await page.evaluate(() => globalThis.benchFrames[globalThis.benchFrames.length - 1]));
+      for (const [p, page] of pages.entries()) {
+        const before = await page.evaluate(() => globalThis.benchFrames.length);
+        await page.keyboard.press(key);
+        await page.waitForFunction((count) => globalThis.benchFrames.length > count, before);
+        // Let the edit's write and upload settle, as between a person's keys.
+        await page.waitForTimeout(30);
+        if (i >= WARM_UPS) series[p][k].push(await page.evaluate(() => globalThis.benchFrames[globalThis.benchFrames.length - 1]));
+      }
     }
   }
-  return { series, longTasks: await page.evaluate(() => [...globalThis.benchLongTasks]) };
+  return Promise.all(pages.map(async (page, p) => ({ series: series[p], longTasks: await page.evaluate(() => [...globalThis.benchLongTasks]) })));
 }
 
 async function sample(page: Page, act: () => Promise<void>): Promise<number[]> {
@@ -143,23 +159,31 @@ async function placeCaret(page: Page): Promise<void> {
   for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowLeft');
 }
 
-async function measureFrames(page: Page, blocks: number): Promise<FrameFigures> {
-  // Typing, then split and merge, then indent and outdent.
-  await placeCaret(page);
-  const typing = await sampleFrames(page, ['a']);
-  const structure = await sampleFrames(page, ['Enter', 'Backspace', 'Tab', 'Shift+Tab']);
-  const keyP95 = percentile(typing.series[0], 95);
-  console.log(
-    `keystroke to next frame, ${blocks} blocks: p95 ${keyP95.toFixed(2)} ms, max ${Math.max(...typing.series[0]).toFixed(2)} ms, long tasks ${typing.longTasks.length} (longest ${Math.max(0, ...typing.longTasks).toFixed(0)} ms)`,
-  );
-  const structureP95s = ['Enter (split)', 'Backspace (merge)', 'Tab', 'Shift+Tab'].map((name, k) => {
-    const value = percentile(structure.series[k], 95);
-    console.log(`${name} to next frame, ${blocks} blocks: p95 ${value.toFixed(2)} ms, ${(value / keyP95).toFixed(2)} × the keystroke`);
-    return value;
+/**
+ * The keys to the next frame in each note: typing with the notes taking
+ * turns (its goal is a ratio between them), then split and merge, indent
+ * and outdent in one note after the other (their goals are times).
+ */
+async function measureFrames(notes: Array<{ page: Page; blocks: number }>): Promise<FrameFigures[]> {
+  const pages = notes.map((note) => note.page);
+  for (const page of pages) await placeCaret(page);
+  const typing = await sampleFrames(pages, ['a'], KEYSTROKE_SAMPLES);
+  const structure: FrameSeries[] = [];
+  for (const page of pages) structure.push(...(await sampleFrames([page], ['Enter', 'Backspace', 'Tab', 'Shift+Tab'])));
+  return notes.map(({ blocks }, n) => {
+    const keyP95 = percentile(typing[n].series[0], 95);
+    console.log(
+      `keystroke to next frame, ${blocks} blocks: p50 ${percentile(typing[n].series[0], 50).toFixed(2)} ms, p95 ${keyP95.toFixed(2)} ms, max ${Math.max(...typing[n].series[0]).toFixed(2)} ms, long tasks ${typing[n].longTasks.length} (longest ${Math.max(0, ...typing[n].longTasks).toFixed(0)} ms)`,
+    );
+    const structureP95s = ['Enter (split)', 'Backspace (merge)', 'Tab', 'Shift+Tab'].map((name, k) => {
+      const value = percentile(structure[n].series[k], 95);
+      console.log(`${name} to next frame, ${blocks} blocks: p95 ${value.toFixed(2)} ms, ${(value / keyP95).toFixed(2)} × the keystroke`);
+      return value;
+    });
+    const structureLongest = Math.max(0, ...structure[n].longTasks);
+    console.log(`structure keys, ${blocks} blocks: long tasks ${structure[n].longTasks.length} (longest ${structureLongest.toFixed(0)} ms)`);
+    return { keyP95, structureP95: Math.max(...structureP95s), structureLongest };
   });
-  const structureLongest = Math.max(0, ...structure.longTasks);
-  console.log(`structure keys, ${blocks} blocks: long tasks ${structure.longTasks.length} (longest ${structureLongest.toFixed(0)} ms)`);
-  return { keyP95, structureP95: Math.max(...structureP95s), structureLongest };
 }
 
 /** Pastes `count` markdown list lines into the focused block: time to the frame after they are drawn, and the longest task. */
@@ -245,10 +269,11 @@ if (!executablePath) {
   try {
     const p95: Record<string, Record<number, number>> = { keystroke: {}, composition: {} };
     const figures: Record<number, FrameFigures & OpenFigures> = {};
-    for (const blocks of SIZES) {
-      const { page, profile } = await openNote(server, bundle, blocks, { unthrottledFrames: true });
-      let frames: FrameFigures;
-      try {
+    const frameFigures: Record<number, FrameFigures> = {};
+    const notes: Array<OpenNote & { blocks: number }> = [];
+    try {
+      for (const blocks of SIZES) notes.push({ ...(await openNote(server, bundle, blocks, { unthrottledFrames: true })), blocks });
+      for (const { page, blocks } of notes) {
         const cdp = await page.context().newCDPSession(page);
         const runs = {
           keystroke: await sample(page, () => page.keyboard.type('a')),
@@ -261,16 +286,18 @@ if (!executablePath) {
           p95[kind][blocks] = percentile(latencies, 95);
           console.log(`${kind} to op record, ${blocks} blocks: p50 ${percentile(latencies, 50).toFixed(2)} ms, p95 ${p95[kind][blocks].toFixed(2)} ms`);
         }
-        frames = await measureFrames(page, blocks);
-      } finally {
-        await profile.close();
       }
+      (await measureFrames(notes)).forEach((frames, n) => (frameFigures[notes[n].blocks] = frames));
+    } finally {
+      for (const { profile } of notes) await profile.close();
+    }
+    for (const blocks of SIZES) {
       const display = await openNote(server, bundle, blocks);
       try {
         await placeCaret(display.page);
-        const onClock = percentile((await sampleFrames(display.page, ['a'])).series[0], 95);
+        const onClock = percentile((await sampleFrames([display.page], ['a']))[0].series[0], 95);
         console.log(`keystroke to next frame on the display's 60 Hz clock, ${blocks} blocks: p95 ${onClock.toFixed(2)} ms (with the wait for the clock's tick)`);
-        figures[blocks] = { ...frames, ...(await measureOpening(display.page, blocks)) };
+        figures[blocks] = { ...frameFigures[blocks], ...(await measureOpening(display.page, blocks)) };
       } finally {
         await display.profile.close();
       }

@@ -8,12 +8,14 @@
  * keeps them waiting for no long stretch either. A light run a person reaches
  * into (a press, a drag, the caret) becomes editors at once.
  * The rows are drawn in runs (see blockRuns): a change redraws the runs it
- * touched, and the browser skips a run off screen as one box.
+ * touched, and the browser skips a run off screen as one box. The runs are
+ * drawn in groups of ten, kept the same way, so that the frames of a long
+ * list pass over one box per group far off screen rather than every run.
  */
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { BlockClass } from '../../model/constants';
-import { BLOCK_RUN_CLASS } from '../../model/dom/blockElements';
+import { BLOCK_RUN_CLASS, BLOCK_RUN_GROUP_CLASS } from '../../model/dom/blockElements';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { useBlockContext } from './blockContext';
 import { useBlockRow } from './blockRowContext';
@@ -183,15 +185,25 @@ const BlockRunView = memo(function BlockRunView({ run, offset, count, light, par
   );
 }, sameRun);
 
-/** The runs of `ids`, keeping the rows of the runs drawn before. */
-function useRuns(ids: readonly string[]): readonly BlockRun[] {
-  const held = useRef<{ ids: readonly string[]; runs: readonly BlockRun[]; made: number }>({ ids: [], runs: [], made: 0 });
-  if (held.current.ids !== ids) {
-    const current = held.current;
+/** Runs per group of a list drawn for the first time. */
+const RUNS_PER_GROUP = 10;
+
+/** The runs of `ids` in groups, keeping the rows of the runs drawn before and the runs of the groups. */
+function useRunGroups(ids: readonly string[]): ReadonlyArray<{ key: string; runs: readonly BlockRun[] }> {
+  const held = useRef<{ ids: readonly string[]; runs: readonly BlockRun[]; groups: readonly BlockRun[]; made: number }>({ ids: [], runs: [], groups: [], made: 0 });
+  const current = held.current;
+  if (current.ids !== ids) {
     current.runs = splitIntoRuns(ids, current.runs, () => `run${(current.made += 1)}`);
+    current.groups = splitIntoRuns(
+      current.runs.map((run) => run.key),
+      current.groups,
+      () => `group${(current.made += 1)}`,
+      RUNS_PER_GROUP,
+    );
     current.ids = ids;
   }
-  return held.current.runs;
+  const byKey = new Map(current.runs.map((run) => [run.key, run]));
+  return current.groups.map((group) => ({ key: group.key, runs: group.ids.map((key) => byKey.get(key)!) }));
 }
 
 /** Light rows come in the task after the first rows, so that the first screen waits for none of them. */
@@ -211,27 +223,37 @@ export function BlockChildren({ dataSource = [], parentEventKey, parentIsStartKe
   if (showBlocksNumber !== undefined) shown = index >= showBlocksNumber ? [] : dataSource.slice(0, showBlocksNumber - index);
   const drawn = useDrawnCount(shown.length);
   const lightReady = useLightRowsReady(drawn < shown.length);
-  const runs = useRuns(shown);
+  const groups = useRunGroups(shown);
   let offset = 0;
   return (
     <>
-      {runs.map((run) => {
-        const at = offset;
-        offset += run.ids.length;
-        if (at >= drawn && !lightReady) return null;
+      {groups.map(({ key, runs }) => {
+        let rows = 0;
+        const views = runs.flatMap((run) => {
+          const at = offset;
+          offset += run.ids.length;
+          rows += run.ids.length;
+          if (at >= drawn && !lightReady) return [];
+          return [
+            <BlockRunView
+              key={run.key}
+              run={run}
+              offset={at}
+              count={count}
+              light={at >= drawn}
+              parentEventKey={parentEventKey}
+              parentIsStartKey={parentIsStartKey}
+              parentIsEndKey={parentIsEndKey}
+              index={index}
+              showBlocksNumber={showBlocksNumber}
+            />,
+          ];
+        });
+        if (views.length === 0) return null;
         return (
-          <BlockRunView
-            key={run.key}
-            run={run}
-            offset={at}
-            count={count}
-            light={at >= drawn}
-            parentEventKey={parentEventKey}
-            parentIsStartKey={parentIsStartKey}
-            parentIsEndKey={parentIsEndKey}
-            index={index}
-            showBlocksNumber={showBlocksNumber}
-          />
+          <div key={key} className={BLOCK_RUN_GROUP_CLASS} style={{ containIntrinsicBlockSize: `auto ${rows * ROW_PX}px` }}>
+            {views}
+          </div>
         );
       })}
     </>

@@ -15,6 +15,8 @@ describe('rows drawn in runs', () => {
     expect(shape(first)).toEqual(['r1:50', 'r2:50', 'r3:20']);
     const again = splitIntoRuns(ids(2 * RUN_SIZE + 20), first, newKey);
     expect(again.every((run, index) => run === first[index])).toBe(true);
+    // Runs are grouped by the same rule, ten to a group.
+    expect(shape(splitIntoRuns(ids(25), [], keyMaker(), 10))).toEqual(['r1:10', 'r2:10', 'r3:5']);
   });
 
   it.each<[string, (list: string[]) => string[], string[]]>([

@@ -17,14 +17,13 @@ export interface BlockRun {
 
 /** Rows per run of a list drawn for the first time. */
 export const RUN_SIZE = 50;
-const MAX_RUN = 2 * RUN_SIZE;
 
 function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, index) => id === b[index]);
 }
 
-/** `ids` cut into runs that keep the rows of `previous`; `newKey` names a run that has none of them. */
-export function splitIntoRuns(ids: readonly string[], previous: readonly BlockRun[], newKey: () => string): BlockRun[] {
+/** `ids` cut into runs of `size` that keep the rows of `previous`; `newKey` names a run that has none of them. */
+export function splitIntoRuns(ids: readonly string[], previous: readonly BlockRun[], newKey: () => string, size = RUN_SIZE): BlockRun[] {
   const present = new Set(ids);
   const starts = new Map<string, BlockRun>();
   for (const run of previous) {
@@ -37,8 +36,8 @@ export function splitIntoRuns(ids: readonly string[], previous: readonly BlockRu
     const current = runs.at(-1);
     const start = starts.get(id);
     starts.delete(id);
-    if (start) runs.push({ key: start.key, ids: [id], limit: MAX_RUN, before: start });
-    else if (!current || current.ids.length >= current.limit) runs.push({ key: newKey(), ids: [id], limit: RUN_SIZE });
+    if (start) runs.push({ key: start.key, ids: [id], limit: 2 * size, before: start });
+    else if (!current || current.ids.length >= current.limit) runs.push({ key: newKey(), ids: [id], limit: size });
     else current.ids.push(id);
   }
   // An unchanged run is the same object, so its component is passed over.

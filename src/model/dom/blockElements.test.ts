@@ -2,12 +2,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   addClassName,
+  childRows,
   closestByClass,
   closestByDataRole,
   getHighlightedBlocks,
   lastByDataRole,
   moveHighlightToChildren,
+  nextSiblingRow,
+  previousSiblingRow,
   removeClassEverywhere,
+  rowListParent,
   selectHighlightedBlock,
 } from './blockElements';
 import {
@@ -53,6 +57,18 @@ describe('block elements', () => {
     expect(first.getAttribute('class')).toBe('a b c');
     removeClassEverywhere('on');
     expect(second.getAttribute('class')).toBe('on-top');
+  });
+
+  it('walks the rows of a list across the edges of its runs and their groups', () => {
+    const run = (ids: string) => `<div class="tavlo-block-run">${ids.split('').map((id) => `<div id="${id}"></div>`).join('')}</div>`;
+    const group = (...runs: string[]) => `<div class="tavlo-block-run-group">${runs.join('')}</div>`;
+    document.body.innerHTML = `<div id="list">${group(run('ab'), '<div class="tavlo-block-run"></div>', run('c'))}${group(run('d'))}<div id="e"></div></div>`;
+    const row = (id: string) => document.getElementById(id)!;
+    const ids = (rows: Array<Element | null>) => rows.map((element) => element?.id ?? null);
+    expect(ids(childRows(row('list')))).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(ids(['a', 'b', 'c', 'd', 'e'].map((id) => nextSiblingRow(row(id))))).toEqual(['b', 'c', 'd', 'e', null]);
+    expect(ids(['a', 'b', 'c', 'd', 'e'].map((id) => previousSiblingRow(row(id))))).toEqual([null, 'a', 'b', 'c', 'd']);
+    expect(ids(['a', 'd', 'e'].map((id) => rowListParent(row(id))))).toEqual(['list', 'list', 'list']);
   });
 
   it('finds elements by role and class', () => {

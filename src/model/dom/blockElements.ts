@@ -50,34 +50,54 @@ export function selectHighlightedBlock(): void {
 
 /** The element a list of sibling rows is drawn in runs of. */
 export const BLOCK_RUN_CLASS = 'tavlo-block-run';
+/** The element a long list's runs are drawn in groups of. */
+export const BLOCK_RUN_GROUP_CLASS = 'tavlo-block-run-group';
 
-const isRun = (element: Element) => element.classList.contains(BLOCK_RUN_CLASS);
+const isRun = (element: Element) => element.classList.contains(BLOCK_RUN_CLASS) || element.classList.contains(BLOCK_RUN_GROUP_CLASS);
 
-/** The rows of the list drawn under `element` (an editor body or a children list), through their runs. */
-export function childRows(element: Element): Element[] {
-  return [...element.children].flatMap((child) => (isRun(child) ? [...child.children] : [child]));
+/** The rows drawn in `element` through its groups and runs; a row is its own. */
+function rowsIn(element: Element): Element[] {
+  return isRun(element) ? [...element.children].flatMap(rowsIn) : [element];
 }
 
-/** The sibling row before `row` (`step` -1) or after it (1), across the edges of runs. */
-function siblingRow(row: Element, step: -1 | 1): Element | null {
-  const beside = (element: Element) => (step < 0 ? element.previousElementSibling : element.nextElementSibling);
-  const near = beside(row);
-  if (near) return near;
-  let run = row.parentElement && isRun(row.parentElement) ? beside(row.parentElement) : null;
-  for (; run && isRun(run); run = beside(run)) {
-    const edge = step < 0 ? run.lastElementChild : run.firstElementChild;
+/** The rows of the list drawn under `element` (an editor body or a children list), through their groups and runs. */
+export function childRows(element: Element): Element[] {
+  return [...element.children].flatMap(rowsIn);
+}
+
+/** The first (`step` 1) or last (-1) row drawn in `element`, through its groups and runs. */
+function edgeRow(element: Element, step: -1 | 1): Element | null {
+  if (!isRun(element)) return element;
+  const inside = [...element.children];
+  if (step < 0) inside.reverse();
+  for (const child of inside) {
+    const edge = edgeRow(child, step);
     if (edge) return edge;
   }
-  return run;
+  return null;
+}
+
+/** The sibling row before `row` (`step` -1) or after it (1), across the edges of runs and their groups. */
+function siblingRow(row: Element, step: -1 | 1): Element | null {
+  const beside = (element: Element) => (step < 0 ? element.previousElementSibling : element.nextElementSibling);
+  for (let box: Element | null = row; box; box = box.parentElement) {
+    for (let next = beside(box); next; next = beside(next)) {
+      const edge = edgeRow(next, step);
+      if (edge) return edge;
+    }
+    if (!box.parentElement || !isRun(box.parentElement)) return null;
+  }
+  return null;
 }
 
 export const previousSiblingRow = (row: Element): Element | null => siblingRow(row, -1);
 export const nextSiblingRow = (row: Element): Element | null => siblingRow(row, 1);
 
-/** The element holding the list `row` is in, past the run it is drawn in. */
+/** The element holding the list `row` is in, past the run and group it is drawn in. */
 export function rowListParent(row: Element): Element | null {
-  const up = row.parentElement;
-  return up && isRun(up) ? up.parentElement : up;
+  let up = row.parentElement;
+  while (up && isRun(up)) up = up.parentElement;
+  return up;
 }
 
 export function moveHighlightToChildren(element: Element): void {

@@ -24,6 +24,7 @@ import { FlashcardStore } from '../flashcards/flashcardStore';
 import { GraphStore } from '../graphStore';
 import { normalizeBlocks } from '../normalizeBlock';
 import { PageIndex } from '../pageIndex';
+import { pageTimeWrites } from '../pageTimeWrites';
 import type { StoredBlock } from '../storedBlock';
 import { editTime, firstObjectMark, flashcardIdOf, isRoot, withContent } from './rowEdits';
 
@@ -69,6 +70,8 @@ interface Upkeep {
   links: Map<string, { replace: boolean; links: GraphLink[] }>;
   /** Page → its last edit time in the batch, in order of that last edit. */
   pageTimes: Map<string, string>;
+  /** Page → the time its root still takes: the batch did not write that root. */
+  rootTimes: Map<string, string>;
   refreshIndex: boolean;
   cards: Array<(cards: FlashcardStore) => Promise<unknown>>;
 }
@@ -103,7 +106,7 @@ export class StepBatch {
   private readonly referrers = new Map<string, Set<string>>();
   /** Block ids whose every referring row is held. */
   private readonly referrersHeld = new Set<string>();
-  readonly upkeep: Upkeep = { related: new Set(), links: new Map(), pageTimes: new Map(), refreshIndex: false, cards: [] };
+  readonly upkeep: Upkeep = { related: new Set(), links: new Map(), pageTimes: new Map(), rootTimes: new Map(), refreshIndex: false, cards: [] };
 
   /**
    * `table`: the blocks table bound to the batch's transaction. Bound, not
@@ -149,6 +152,8 @@ export class StepBatch {
   }
 
   private put(row: StoredBlock): void {
+    // A root the batch writes takes its own time with it.
+    this.upkeep.rootTimes.delete(row._id);
     this.hold(row);
     this.dirty.add(row._id);
   }
@@ -158,6 +163,8 @@ export class StepBatch {
     if (this.dirty.size === 0) return;
     const rows = [...this.dirty].flatMap((id) => this.rows.get(id) ?? []);
     this.dirty.clear();
+    const times = pageTimeWrites(this.repository.repoId);
+    for (const row of rows) times.overtaken(row._id);
     await this.table.bulkPut(rows);
   }
 
@@ -204,7 +211,10 @@ export class StepBatch {
   private pageEdited(pageId: string, time: string): Promise<void> {
     this.upkeep.pageTimes.delete(pageId);
     this.upkeep.pageTimes.set(pageId, time);
-    return this.change(pageId, editTime(time));
+    // A root with many children costs a lot to rewrite: unless the batch writes it anyway, its time follows apart.
+    if (this.dirty.has(pageId)) return this.change(pageId, editTime(time));
+    if (this.rows.get(pageId)) this.upkeep.rootTimes.set(pageId, time);
+    return Promise.resolve();
   }
 
   write(step: BatchStep): Promise<void> {
@@ -306,14 +316,16 @@ export class StepBatch {
 }
 
 /** Counts, links, flash cards and the page index the batch left; run after its commit, in that order per kind. */
-export async function payBatchUpkeep(repository: Repository, { related, links, pageTimes, refreshIndex, cards }: Upkeep): Promise<void> {
+export async function payBatchUpkeep(repository: Repository, { related, links, pageTimes, rootTimes, refreshIndex, cards }: Upkeep): Promise<void> {
   const flashcards = new FlashcardStore(repository.repoId);
   const graph = new GraphStore(repository.repoId);
   const replaced = [...links].flatMap(([id, owed]) => (owed.replace ? [id] : []));
   const index = new PageIndex(repository.repoId);
   const byTime = new Map<string, string[]>();
   for (const [pageId, time] of pageTimes) byTime.set(time, [...(byTime.get(time) ?? []), pageId]);
+  const times = pageTimeWrites(repository.repoId);
   const work: Promise<unknown>[] = [
+    ...[...rootTimes].map(([pageId, time]) => times.note(pageId, time)),
     (async () => {
       // The index takes the new counts from the rows, so they are counted first.
       await repository.updateRelatedNum([...related]);

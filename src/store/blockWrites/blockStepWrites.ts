@@ -8,6 +8,7 @@ import Dexie, { type Table, type Transaction } from 'dexie';
 import type { GraphLink } from '../blockReferences';
 import { GraphStore } from '../graphStore';
 import { PageIndex } from '../pageIndex';
+import { pageTimeWrites } from '../pageTimeWrites';
 import type { StoredBlock } from '../storedBlock';
 import { unawaited } from '../unawaited';
 import { type BatchStep, type EachStep, deletesPage, payBatchUpkeep, preparedSteps, StepBatch, type StepInput } from './blockStepBatch';
@@ -109,6 +110,7 @@ export class BlockStepWrites extends PageDeletes {
    * saves many pages and rebuilds it once).
    */
   async saveBlocks(blocks: readonly StoredBlock[], upkeep = true, refreshIndex = true): Promise<void> {
+    await pageTimeWrites(this.repoId).flush(blocks.flatMap((row) => (isRoot(row) ? [row._id] : [])));
     await putInSlices(this.db.blocks, blocks);
     if (!upkeep) return;
     unawaited(this.payUpkeep(this.noteUpkeep(blocks)), 'saved rows upkeep');

@@ -18,6 +18,7 @@ import { GraphStore } from '../graphStore';
 import { inApplyTurn } from '../opApplier/applyTurns';
 import { normalizeBlock, normalizeBlocks, UNTITLED_CARD_SORT_LETTER, untitledCardTitle } from '../normalizeBlock';
 import { PageIndex } from '../pageIndex';
+import { pageTimeWrites } from '../pageTimeWrites';
 import type { StoredBlock } from '../storedBlock';
 import { unawaited } from '../unawaited';
 import { editTime, firstObjectMark, isRoot } from './rowEdits';
@@ -192,6 +193,7 @@ export class PageWrites extends BlockSearch {
    * so its later edits still win here. "" when the row cannot be retitled.
    */
   async updateTitle(pageId: string, title: string, editedAt?: string): Promise<string | undefined> {
+    await pageTimeWrites(this.repoId).flush([pageId]);
     const root = await this.getBlockById(pageId);
     if (!root || root.deleted !== 0 || (root.type !== BlockType.CARD && root.type !== BlockType.PAGE)) return '';
     const time = editedAt || nowIso();
@@ -234,6 +236,7 @@ export class PageWrites extends BlockSearch {
     }
     const target = pageId || blocks.find((block) => isRoot(block))?._id || blocks[0]?.pageId || '';
     const rows = await normalizeBlocks(blocks.map((block) => (block._id === target && opAt ? { ...block, lastEditedAt: opAt } : block)));
+    await pageTimeWrites(this.repoId).flush([target]);
     await this.db.transaction('rw', this.db.blocks, async () => {
       if (target) await this.db.blocks.where('pageId').equals(target).delete();
       await this.db.blocks.bulkPut(rows);

@@ -12,6 +12,7 @@ import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { FlashcardStore } from '../flashcards/flashcardStore';
 import { GraphStore } from '../graphStore';
 import { PageIndex } from '../pageIndex';
+import { flushPageTimes } from '../pageTimeWrites';
 import { RepoDbRegistry } from '../repoDbRegistry';
 import { createApplyJournal, JOURNAL_KEY_PREFIX, type JournalLocks, type JournalStorage } from './applyJournal';
 import { OpApplier } from './opApplier';
@@ -131,7 +132,7 @@ describe('ops applied together in one batch', () => {
     expect(await snapshot(together)).toEqual(await snapshot(oneByOne));
   });
 
-  it('puts a block typed into many times once, with its page', async () => {
+  it('puts a block typed into many times once, its page taking the last time apart', async () => {
     const repoId = await seeded();
     const typing = Array.from({ length: 50 }, (_, n): Step[] => [['update', { _id: 'a', content: [[`typed ${n}`]] }]]);
     const puts: number[] = [];
@@ -141,8 +142,12 @@ describe('ops applied together in one batch', () => {
       return flush.call(this);
     });
     await new OpApplier('u1').saveTranscations(opsOf(repoId, typing), { notSaveToOps: true });
-    expect(puts).toEqual([2]);
-    expect((await new BlockStepWrites(repoId).getBlockById('a'))?.contentText).toBe('typed 49');
+    expect(puts).toEqual([1]);
+    await flushPageTimes();
+    const rows = new BlockStepWrites(repoId);
+    const typed = await rows.getBlockById('a');
+    expect(typed?.contentText).toBe('typed 49');
+    expect((await rows.getBlockById(typed?.pageId ?? ''))?.lastEditedAt).toBe(typed?.lastEditedAt);
   });
 });
 
