@@ -65,13 +65,16 @@ describe('search as you type', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/app/page/${noteId}`);
     await expect.poll(() => titleOf(page).inputValue()).toBe('读书计划');
-    // The search stays open after a pick, for the next one; only "取消" leaves it.
-    expect(await page.locator('.search-wrap .cancel-text').count()).toBe(1);
+    // A pick that opens the note ends the search: the sidebar shows its lists again.
+    await expect.poll(() => page.locator('.search-wrap .cancel-text').count()).toBe(0);
+    expect(await page.locator('.slider-nav-row').count()).toBeGreaterThan(0);
 
     await searchInput(page).click();
     await searchInput(page).fill('参考资料');
     await blockRow.click({ modifiers: ['Shift'] });
     await expect.poll(() => page.locator(`#tavlo-auxiliary-editing-area [data-article-id="${noteId}"]`).count()).toBe(1);
+    // One opened beside keeps the search open for the next.
+    expect(await page.locator('.search-wrap .cancel-text').count()).toBe(1);
 
     // An empty query: the kept keyword, the recent notes and today's daily note; "更多" opens the calendar.
     await searchInput(page).click();

@@ -83,7 +83,7 @@ export function LeftSidebar() {
             />
           </div>
           {search.searchMode ? (
-            <SidebarSearchResults panel={panel} listRef={listRef} />
+            <SidebarSearchResults panel={panel} listRef={listRef} onDone={search.leaveSidebarSearch} />
           ) : (
             <>
               <div className="slider-nav-list">

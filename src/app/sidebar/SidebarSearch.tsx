@@ -64,7 +64,14 @@ function reportFailure(error: unknown): void {
   console.error('[sidebar] saving the search keyword failed', error);
 }
 
-export function SidebarSearchResults({ panel, listRef }: { panel: SearchPanel; listRef: RefObject<KeyboardScrollListHandle<SearchHit> | null> }) {
+export interface SidebarSearchResultsProps {
+  panel: SearchPanel;
+  listRef: RefObject<KeyboardScrollListHandle<SearchHit> | null>;
+  /** A result opened in the main view: the search is done. */
+  onDone: () => void;
+}
+
+export function SidebarSearchResults({ panel, listRef, onDone }: SidebarSearchResultsProps) {
   const [userState] = useUserStore();
   const { goDailynotePage } = useDailyNoteNavigation();
   const [hovered, setHovered] = useState<Partial<SearchHit>>(noHover);
@@ -75,8 +82,8 @@ export function SidebarSearchResults({ panel, listRef }: { panel: SearchPanel; l
   const userId = userState._id ?? '';
 
   const onPick = useCallback(
-    (hit: SearchHit, options?: SearchPickOptions) =>
-      pickSearchResult(
+    (hit: SearchHit, options?: SearchPickOptions) => {
+      const done = pickSearchResult(
         {
           isLocalSpace: userState.currentRepo?.type === RepoKind.LOCAL,
           saveKeywordInDesktopShell: (keyword) => ipcSaveSearchKeyword({ repoId, userId, keyword }),
@@ -93,8 +100,10 @@ export function SidebarSearchResults({ panel, listRef }: { panel: SearchPanel; l
         hit,
         panel.searchValue,
         options,
-      ),
-    [userState.currentRepo?.type, repoId, userId, goDailynotePage, panel.gotoPageDetail, panel.searchValue],
+      );
+      if (done) onDone();
+    },
+    [userState.currentRepo?.type, repoId, userId, goDailynotePage, panel.gotoPageDetail, panel.searchValue, onDone],
   );
 
   const scrollPreviewToItem = (hit: SearchHit) => {

@@ -34,9 +34,9 @@ describe('picking a search result', () => {
     ['an Alt-click', { domEvent: { altKey: true }, shiftKeyOpenAxu: true }, true],
     ['a plain click', { domEvent: {}, shiftKeyOpenAxu: true }, false],
     ['Shift+Enter', { domEvent: { shiftKey: true } }, false],
-  ])('%s opens aside: %s', (_name, options, aside) => {
+  ])('%s opens aside: %s, and only a pick in the main view ends the search', (_name, options, aside) => {
     const opened = ports();
-    pickSearchResult(opened, page, 'q', options);
+    expect(pickSearchResult(opened, page, 'q', options)).toBe(!aside);
     expect(opened.gotoPageDetail).toHaveBeenCalledWith(page, 'q', aside);
   });
 

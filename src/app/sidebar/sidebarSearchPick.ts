@@ -15,7 +15,8 @@ export interface SearchPickOptions {
   shiftKeyOpenAxu?: boolean;
 }
 
-export function pickSearchResult(ports: SearchPickPorts, hit: SearchHit, query: string, { domEvent, shiftKeyOpenAxu }: SearchPickOptions = {}): void {
+/** Opens the hit; true when it opened in the main view, so the search is done, false beside it (more may follow). */
+export function pickSearchResult(ports: SearchPickPorts, hit: SearchHit, query: string, { domEvent, shiftKeyOpenAxu }: SearchPickOptions = {}): boolean {
   const keyword = query.trim();
   if (keyword) {
     if (ports.isLocalSpace) ports.saveKeywordInDesktopShell(keyword);
@@ -24,8 +25,9 @@ export function pickSearchResult(ports: SearchPickPorts, hit: SearchHit, query: 
   if (hit.type === 'dailynote') {
     const date = dailyNoteDateOfHit(hit);
     if (date) ports.goDailynotePage(date);
-    return;
+    return true;
   }
   const openAside = Boolean(shiftKeyOpenAxu && (domEvent?.shiftKey || domEvent?.altKey));
   ports.gotoPageDetail(hit, keyword, openAside);
+  return !openAside;
 }
