@@ -123,7 +123,8 @@ describe('a board of 1,000 cards', () => {
     const aheadBox = (await cardLocator(page, ahead).boundingBox())!;
     await pan(page, { x: aheadBox.x - canvas.x - canvas.width / 2, y: aheadBox.y - canvas.y - canvas.height / 2 });
     await expect.poll(() => cardLocator(page, ahead).locator('.whiteboard_card_classname [data-block-id]').count()).toBeGreaterThan(0);
-    expect(await lightInView(page)).toEqual([]);
+    // The cards in view turn full a few per idle slice, so the last of them may follow the one watched.
+    await expect.poll(() => lightInView(page)).toEqual([]);
 
     // Right after a long pan, a box over four cards the pan brought in selects them all, each drawn in full.
     await pan(page, { x: 1800, y: 1200 });
