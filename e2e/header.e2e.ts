@@ -20,7 +20,8 @@ describe('header faces', () => {
     expect(await faces()).toEqual([true, false]);
     await page.setViewportSize({ width: 570, height: 800 });
     expect(await faces()).toEqual([false, true]);
-    expect(await page.locator('.header-tab-menu .ant-menu-item').allTextContents()).toEqual(['随时记', '笔记', '实验室']);
+    // The tabs are fetched when the window first narrows.
+    await expect.poll(() => page.locator('.header-tab-menu .ant-menu-item').allTextContents()).toEqual(['随时记', '笔记', '实验室']);
 
     // The panel opened at start: the window was 1280 px wide and the stored state is open by default.
     await page.setViewportSize({ width: 700, height: 800 });
