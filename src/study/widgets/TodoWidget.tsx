@@ -11,7 +11,7 @@ import { contentPlainText } from '../../model/content/contentText';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { useTodoListStore } from '../../model/hooks/appHookStores';
 import type { BlockState } from '../../model/blockState';
-import { sameItems } from '../../model/hooks/createGlobalStore';
+import { sameItems } from '../../model/sameItems';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { buildOpFromBlockState } from '../../model/ops/buildOp';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';

@@ -52,7 +52,8 @@ import {
 import { deleteCardInstancesWithHistory, moveCardInstancesWithHistory } from '../thunks';
 import { useWhiteboardDispatch, useWhiteboardSelector, useWhiteboardStore } from '../hooks/storeHooks';
 import { SPACE_VIEW_CANVAS_ID } from '../spaceConstants';
-import { coveredInstanceIds, sameIds } from '../gestures/selection';
+import { coveredInstanceIds } from '../gestures/selection';
+import { sameItems } from '../../model/sameItems';
 import { useCanvasGestures } from '../gestures/useCanvasGestures';
 import { useCanvasKeys } from '../gestures/useCanvasKeys';
 import { useCreateCardsAndInstances } from '../menu/cardCreation';
@@ -270,7 +271,7 @@ function WhiteboardCanvas() {
   useEffect(() => {
     if (!selectionBox) return;
     const covered = coveredInstanceIds(board?.cardInstances ?? [], selectionBox);
-    if (!sameIds(covered, selectSelectedCardInstanceIds(store.getState()) ?? [])) dispatch(setSelectedCardInstanceIds(covered));
+    if (!sameItems(covered, selectSelectedCardInstanceIds(store.getState()) ?? [])) dispatch(setSelectedCardInstanceIds(covered));
     dispatch(unselectConnection());
     dispatch(finishEditingUnlessSplitPanel());
   }, [selectionBox, board?.cardInstances, dispatch, store]);
