@@ -7,7 +7,7 @@
 import { type MouseEvent, type PointerEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
 import { useParams } from 'react-router-dom';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { newUuid } from '../../model/ids';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { requestDesktop } from '../../sync/desktop/desktopRequest';
@@ -131,7 +131,7 @@ function WhiteboardCanvas() {
   const beginInstanceId = useWhiteboardSelector((state) => instanceIdOf(selectConnectionBegin(state)));
   const endInstanceId = useWhiteboardSelector((state) => instanceIdOf(selectConnectionEnd(state)));
   const pinnedId = useWhiteboardSelector(selectPinnedCardInstanceId);
-  const { onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId } = useNoteData();
+  const { onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId } = useNoteDataActions();
   const noteData = useRef({ onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId });
   noteData.current = { onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId };
 
