@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { contentPlainText } from '../src/model/content/contentText';
 import { post } from '../test/serverFixture';
+import { deviceRows } from './deviceDatabase';
 import { startHarness, type Harness } from './harness';
 import { expectNamedControls } from './journeyA11y';
 import { currentNoteId, journeyScreenshot, newNote, openSidebarItem, signedIn, testServerOf, watchErrors } from './journeySteps';
@@ -45,28 +46,8 @@ async function openListed(page: Page, title: string): Promise<string> {
 
 /** The note's backups on the device (its page history), each as its blocks' texts, read without holding the database. */
 async function backupTexts(page: Page, repoId: string, pageId: string): Promise<string[][]> {
-  const backups = await page.evaluate(
-    ({ name, id }) =>
-      new Promise<BlockRecord[][]>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('blockBackups')) {
-            db.close();
-            return resolve([]);
-          }
-          const rows = db.transaction('blockBackups').objectStore('blockBackups').index('pageId').getAll(id);
-          rows.onsuccess = () => {
-            db.close();
-            resolve((rows.result as Array<{ blocks: BlockRecord[] }>).map((backup) => backup.blocks));
-          };
-          rows.onerror = () => reject(rows.error);
-        };
-      }),
-    { name: `backup_${repoId}`, id: pageId },
-  );
-  return backups.map((blocks) => blocks.map(textOf).sort());
+  const backups = await deviceRows<{ blocks: BlockRecord[] }>(page, `backup_${repoId}`, 'blockBackups', { index: 'pageId', key: pageId });
+  return backups.map((backup) => backup.blocks.map(textOf).sort());
 }
 
 async function noteMenu(page: Page, id: string, entry: string) {

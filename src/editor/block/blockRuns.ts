@@ -9,6 +9,7 @@
  * a run grown past twice its size gives its tail to a new one. A row that
  * changes run is mounted anew, so this keeps that rare.
  */
+import { sameItems } from '../../model/sameItems';
 
 export interface BlockRun {
   key: string;
@@ -17,10 +18,6 @@ export interface BlockRun {
 
 /** Rows per run of a list drawn for the first time. */
 export const RUN_SIZE = 50;
-
-function sameIds(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((id, index) => id === b[index]);
-}
 
 /** `ids` cut into runs of `size` that keep the rows of `previous`; `newKey` names a run that has none of them. */
 export function splitIntoRuns(ids: readonly string[], previous: readonly BlockRun[], newKey: () => string, size = RUN_SIZE): BlockRun[] {
@@ -41,5 +38,5 @@ export function splitIntoRuns(ids: readonly string[], previous: readonly BlockRu
     else current.ids.push(id);
   }
   // An unchanged run is the same object, so its component is passed over.
-  return runs.map((run) => (run.before && sameIds(run.before.ids, run.ids) ? run.before : { key: run.key, ids: run.ids }));
+  return runs.map((run) => (run.before && sameItems(run.before.ids, run.ids) ? run.before : { key: run.key, ids: run.ids }));
 }

@@ -25,11 +25,6 @@ export interface GlobalStore<S, A extends StoreAction = StoreAction> {
   useSelected: <T>(selector: (state: S) => T, isEqual?: (a: T, b: T) => boolean) => T;
 }
 
-/** Equality for `useSelected` picks that are lists: the same items in the same order. */
-export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, index) => Object.is(item, b[index]));
-}
-
 /** Builds one store for the whole process; a user of the hook re-renders after each dispatch, one of `useSelected` only when its pick changes. */
 export function createGlobalStore<S, A extends StoreAction = StoreAction>(
   reducer: Reducer<S, A>,

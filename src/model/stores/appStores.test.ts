@@ -79,6 +79,21 @@ describe('id lists kept in step by the editor', () => {
   ])('$data on $list gives $expected', ({ reducer, list, data, expected }) => {
     expect(reducer({ list }, act(TodoListActionType.UPDATE_LISTBY_EDIT_MODEL, data)).list).toEqual(expected);
   });
+
+  it.each([
+    { reducer: todoListReducer, type: TodoListActionType.UPDATE_LISTBY_EDIT_MODEL, still: { todoOtherIds: ['x'], todoUncheckedIds: ['a'] }, change: { todoOtherIds: ['b'] } },
+    { reducer: pageTopsReducer, type: TodoListActionType.UPDATE_LISTBY_EDIT_MODEL, still: { pageCancelTopIds: ['x'], pageSetTopIds: ['b'] }, change: { pageSetTopIds: ['c'] } },
+    { reducer: todoListReducer, type: TodoListActionType.UPDATE_LIST, still: { list: ['a', 'b'] }, change: { list: ['b', 'a'] } },
+    { reducer: pageTopsReducer, type: TodoListActionType.UPDATE_LIST, still: { list: ['a', 'b'] }, change: { list: ['a'] } },
+  ])('$reducer.name, $type: answers the same state when it changes nothing, a new one when it does', ({ reducer, type, still, change }) => {
+    const state = { list: ['a', 'b'] };
+    expect(reducer(state, act(type, still))).toBe(state);
+    expect(reducer(state, act('unknown'))).toBe(state);
+    const changed = reducer(state, act(type, change));
+    expect(changed).not.toBe(state);
+    expect(changed.list).not.toEqual(['a', 'b']);
+    expect(state.list).toEqual(['a', 'b']);
+  });
 });
 
 describe('user store', () => {

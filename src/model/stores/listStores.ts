@@ -4,6 +4,7 @@
  * and pinned lists in step after every recorded op.
  */
 import type { StoreAction } from '../hooks/createGlobalStore';
+import { sameItems } from '../sameItems';
 import { actionData, listOf } from './storeReducers';
 
 export interface IdListState<T = string> {
@@ -21,8 +22,13 @@ export const TodoListActionType = { UPDATE_LIST, UPDATE_LISTBY_EDIT_MODEL } as c
 export const CollectListActionType = { UPDATE_LIST, UPDATE_LISTBY_EDIT_MODEL } as const;
 export const PageTopsActionType = { UPDATE_LIST, UPDATE_LISTBY_EDIT_MODEL } as const;
 
+/** The state with `list`, or the same state when the list would not change, so its readers are left alone. */
+function withList<T>(state: IdListState<T>, list: T[]): IdListState<T> {
+  return sameItems(state.list, list) ? state : { ...state, list };
+}
+
 function setList<T>(state: IdListState<T>, action: StoreAction): IdListState<T> {
-  return { ...state, list: listOf<T>(actionData(action).list) };
+  return withList(state, listOf<T>(actionData(action).list));
 }
 
 /** Drops the finished ids, then puts each new unchecked id first; of several, the last given ends up first. */
@@ -33,7 +39,7 @@ export function todoListReducer(state: IdListState, action: StoreAction): IdList
   const other = new Set(listOf(data.todoOtherIds));
   let list = state.list.filter((id) => !other.has(id));
   for (const id of listOf(data.todoUncheckedIds)) if (!list.includes(id)) list = [id, ...list];
-  return { ...state, list };
+  return withList(state, list);
 }
 
 export function collectListReducer<T>(state: IdListState<T>, action: StoreAction): IdListState<T> {
@@ -48,5 +54,5 @@ export function pageTopsReducer(state: IdListState, action: StoreAction): IdList
   const cancelled = new Set(listOf(data.pageCancelTopIds));
   const list = state.list.filter((id) => !cancelled.has(id));
   for (const id of listOf(data.pageSetTopIds)) if (!list.includes(id)) list.push(id);
-  return { ...state, list };
+  return withList(state, list);
 }

@@ -15,7 +15,7 @@ import { forgetRememberedTag, useAllNotes } from './useAllNotes';
 
 const deleteNotes = vi.fn(async () => ({ code: 0 }));
 vi.mock('../../ui/hooks/useNoteData', () => ({
-  useNoteData: () => ({
+  useNoteDataActions: () => ({
     deleteNotes,
     setPageTop: vi.fn(() => ({ code: 0 })),
     editTag: vi.fn(async () => ({ code: 0 })),

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, typ
 import { useSelector, useStore } from 'react-redux';
 import { useLocation } from 'react-router-dom';
 import { setAllNotesFilterViewType, setAllNotesViewType } from '../../store/preferences';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { useRouterHistory } from '../../ui/useRouterHistory';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
@@ -87,7 +87,7 @@ export function useAllNotes(sources: NoteListSources = noteListSources) {
   const store = useStore<WithSlices>();
   const history = useRouterHistory();
   const location = useLocation();
-  const notes = useNoteData();
+  const notes = useNoteDataActions();
   const tagActions = useTagActions();
   const slice = useSelector((state: WithSlices) => state.allNotes);
   const tags = useSelector((state: WithSlices) => state.tagList);

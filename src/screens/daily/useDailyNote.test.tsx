@@ -33,7 +33,7 @@ const calls: [string, unknown][] = [];
 const putInStore = (blocks: readonly BlockRecord[]) =>
   useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [...blocks] } } });
 vi.mock('../../ui/hooks/useNoteData', () => ({
-  useNoteData: () => ({
+  useNoteDataActions: () => ({
     onlyUpdateOrCreateBlocksWithoutDiffInStore: (blocks: BlockRecord[]) => putInStore(blocks),
     createOneOpWithSamePageBlocks: (groups: { type: string; blocks: BlockRecord[] }[]) => ({ steps: groups.flatMap((group) => group.blocks.map((block) => [group.type, block._id])) }),
     addSyncOps: (ops: unknown[]) => void calls.push(['addSyncOps', ops]),

@@ -5,7 +5,7 @@
  */
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import type { BlockRecord } from '../../model/blockRecord';
 import type { BlockState } from '../../model/blockState';
 import { RepoKind } from '../../model/constants/repoKind';
@@ -56,7 +56,7 @@ function isReferenced({ repoId, userId, isLocal }: Space, pageId: string): Promi
 export function useDailyNote(initialDate?: string) {
   const [userState] = useUserStore();
   const [{ refresh }] = useRefreshStore();
-  const { onlyUpdateOrCreateBlocksWithoutDiffInStore, createOneOpWithSamePageBlocks, addSyncOps, createNewCardsBatch, deleteNotes } = useNoteData();
+  const { onlyUpdateOrCreateBlocksWithoutDiffInStore, createOneOpWithSamePageBlocks, addSyncOps, createNewCardsBatch, deleteNotes } = useNoteDataActions();
   const dispatch = useAppDispatch();
   const requestedDate = useAppSelector(selectDailynoteDate);
   const space: Space = { repoId: userState.currentRepo?._id ?? '', userId: userState._id ?? '', isLocal: userState.currentRepo?.type === RepoKind.LOCAL };

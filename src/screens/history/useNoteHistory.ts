@@ -5,7 +5,7 @@
  */
 import { message } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import type { BlockRecord } from '../../model/blockRecord';
 import { getClientInfo } from '../../model/clientInfo';
 import { nowIso } from '../../model/clock';
@@ -100,7 +100,7 @@ export function useNoteHistory(services: HistoryServices = historyServices) {
   const dispatch = useAppDispatch();
   const [{ isOnline }] = useSyncStatusStore();
   const [userState] = useUserStore();
-  const { addSyncOps, updateStoreWholePageBlocks } = useNoteData();
+  const { addSyncOps, updateStoreWholePageBlocks } = useNoteDataActions();
   const local = userState.currentRepo?.type === RepoKind.LOCAL;
   const userId = userState._id ?? '';
   const isWebRepo = !local;

@@ -16,7 +16,7 @@ const service = {
     code: 0,
   })),
 };
-vi.mock('../../ui/hooks/useNoteData', () => ({ useNoteData: () => service }));
+vi.mock('../../ui/hooks/useNoteData', () => ({ useNoteDataActions: () => service }));
 
 const root = (_id: string): BlockRecord =>
   ({

@@ -4,7 +4,7 @@
  * view and note type live outside the screen until the app reloads.
  */
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type UIEvent } from 'react';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { recycleCardsPaging, recycleListPaging, recycleListSettings, type RecyclePaging } from '../noteParts/recycleBinSettings';
 import { setRabushNotesViewType } from '../../store/preferences';
 import { useRouterHistory } from '../../ui/useRouterHistory';
@@ -39,7 +39,7 @@ const viewKey = (viewType: string): 'list' | 'cards' => (viewType === NoteViewTy
 
 export function useRecycleBin(sources: NoteListSources = noteListSources) {
   const history = useRouterHistory();
-  const notes = useNoteData();
+  const notes = useNoteDataActions();
   const [userState] = useUserStore();
   const [refreshState] = useRefreshStore();
   const userId = userState._id ?? '';

@@ -11,12 +11,12 @@ import { contentPlainText } from '../../model/content/contentText';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { useTodoListStore } from '../../model/hooks/appHookStores';
 import type { BlockState } from '../../model/blockState';
-import { sameItems } from '../../model/hooks/createGlobalStore';
+import { sameItems } from '../../model/sameItems';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { buildOpFromBlockState } from '../../model/ops/buildOp';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import { routePaths } from '../../model/constants/routes';
-import { TodoListActionType, type IdListState } from '../../model/stores/listStores';
+import { TodoListActionType } from '../../model/stores/listStores';
 import { pressable } from '../../styles/pressable';
 import { useOpSync } from '../../sync/singleOpSync';
 import { userInfoStore } from '../../model/holders/userInfoStore';
@@ -74,13 +74,10 @@ export function TodoRow({ todo, onCheckboxChange: onChange, getTodoColor: colour
   );
 }
 
-const selectTodoIds = (state: IdListState) => state.list;
-
 export function TodoWidget() {
   const [user] = useUserStore();
   const repoId = user.currentRepo?._id ?? '';
-  // The editor restates the list after every op; an unchanged list draws nothing.
-  const list = useTodoListStore.useSelected(selectTodoIds, sameItems);
+  const [{ list }] = useTodoListStore();
   // Only the listed to-dos: an edit elsewhere in the outline leaves the widget alone.
   const todos = useBlockStore.useSelected(
     useCallback((state: BlockState) => list.map((id) => state.blocksMap.get(id)), [list]),

@@ -13,10 +13,6 @@ export function coveredInstanceIds(instances: readonly CardInstanceRecord[], box
   return instances.filter((instance) => rectsOverlap(instanceBoxOf(instance), box)).map((instance) => instance.cardInstanceId);
 }
 
-export function sameIds(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((id, index) => id === b[index]);
-}
-
 /**
  * The instance in focus: the edited one, else the only selected one; none
  * while several are selected or one is edited with others selected.

@@ -7,7 +7,7 @@ import { useDrag } from '@use-gesture/react';
 import { Input } from 'antd';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { getSidebarWidth, OPEN_SIDEBAR_AND_CLOSE_IMPORT_KEY } from '../../store/preferences';
 import { HighlightText } from '../../ui/HighlightText';
 import { IconWrapper } from '../../ui/IconWrapper';
@@ -85,7 +85,7 @@ export function ImportPanel({ startEditingText, stopEditingText }: { startEditin
   const zoom = useWhiteboardSelector(selectZoom) ?? 0.9;
   const { zoomRef, offsetRef } = useWhiteboardRefsContext();
   const addCardInstances = useAddCardInstances();
-  const { getPageInfoByPageId } = useNoteData();
+  const { getPageInfoByPageId } = useNoteDataActions();
   const loadNote = useRef(getPageInfoByPageId);
   loadNote.current = getPageInfoByPageId;
   const [items, setItems] = useState<ImportItem[]>([]);

@@ -1,7 +1,7 @@
 /** The board map route: loads the map and the boards of the current space, and keeps the camera it is left with. */
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { RepoKind } from '../../model/constants/repoKind';
@@ -26,7 +26,7 @@ function useMapLoading(): void {
   const dispatch = useWhiteboardDispatch();
   const store = useWhiteboardStore();
   const { setMapZoom, setMapOffset, mapZoomRef, mapOffsetRef } = useMapAppRefsContext();
-  const { onlyUpdateOrCreateBlocksWithoutDiffInStore } = useNoteData();
+  const { onlyUpdateOrCreateBlocksWithoutDiffInStore } = useNoteDataActions();
   const putBlocks = useRef(onlyUpdateOrCreateBlocksWithoutDiffInStore);
   putBlocks.current = onlyUpdateOrCreateBlocksWithoutDiffInStore;
   const { pathname } = useLocation();

@@ -4,7 +4,7 @@
  * caller hands in the step it is collecting.
  */
 import { useCallback } from 'react';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { editingSession } from '../../model/holders/editingSession';
 import type { AddHistory } from '../history';
 import type { CardInstanceRecord, createCardInstanceRecord } from '../../model/boards/records';
@@ -43,7 +43,7 @@ function forgetOnUndo(dispatch: WhiteboardDispatch, getState: () => WhiteboardRo
 export function useCreateCardsAndInstances() {
   const dispatch = useWhiteboardDispatch();
   const store = useWhiteboardStore();
-  const { addNewCardsAndBlocksAndSync } = useNoteData();
+  const { addNewCardsAndBlocksAndSync } = useNoteDataActions();
   const saveNotes = useLatestCallbackRef(addNewCardsAndBlocksAndSync);
   saveNotes.current = addNewCardsAndBlocksAndSync;
   return useCallback(

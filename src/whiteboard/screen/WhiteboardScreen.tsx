@@ -7,7 +7,7 @@
 import { type MouseEvent, type PointerEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
 import { useParams } from 'react-router-dom';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { newUuid } from '../../model/ids';
 import { userInfoStore } from '../../model/holders/userInfoStore';
 import { requestDesktop } from '../../sync/desktop/desktopRequest';
@@ -52,7 +52,8 @@ import {
 import { deleteCardInstancesWithHistory, moveCardInstancesWithHistory } from '../thunks';
 import { useWhiteboardDispatch, useWhiteboardSelector, useWhiteboardStore } from '../hooks/storeHooks';
 import { SPACE_VIEW_CANVAS_ID } from '../spaceConstants';
-import { coveredInstanceIds, sameIds } from '../gestures/selection';
+import { coveredInstanceIds } from '../gestures/selection';
+import { sameItems } from '../../model/sameItems';
 import { useCanvasGestures } from '../gestures/useCanvasGestures';
 import { useCanvasKeys } from '../gestures/useCanvasKeys';
 import { useCreateCardsAndInstances } from '../menu/cardCreation';
@@ -130,7 +131,7 @@ function WhiteboardCanvas() {
   const beginInstanceId = useWhiteboardSelector((state) => instanceIdOf(selectConnectionBegin(state)));
   const endInstanceId = useWhiteboardSelector((state) => instanceIdOf(selectConnectionEnd(state)));
   const pinnedId = useWhiteboardSelector(selectPinnedCardInstanceId);
-  const { onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId } = useNoteData();
+  const { onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId } = useNoteDataActions();
   const noteData = useRef({ onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId });
   noteData.current = { onlyUpdateOrCreateBlocksWithoutDiffInStore, deleteNotesOnlyUpdateStore, getPageInfoByPageId };
 
@@ -270,7 +271,7 @@ function WhiteboardCanvas() {
   useEffect(() => {
     if (!selectionBox) return;
     const covered = coveredInstanceIds(board?.cardInstances ?? [], selectionBox);
-    if (!sameIds(covered, selectSelectedCardInstanceIds(store.getState()) ?? [])) dispatch(setSelectedCardInstanceIds(covered));
+    if (!sameItems(covered, selectSelectedCardInstanceIds(store.getState()) ?? [])) dispatch(setSelectedCardInstanceIds(covered));
     dispatch(unselectConnection());
     dispatch(finishEditingUnlessSplitPanel());
   }, [selectionBox, board?.cardInstances, dispatch, store]);

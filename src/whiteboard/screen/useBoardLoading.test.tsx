@@ -11,7 +11,7 @@ import { useBoardLoading } from './useBoardLoading';
 
 const fetchBoard = vi.hoisted(() => vi.fn(() => Promise.resolve(undefined)));
 vi.mock('./boardData', () => ({ fetchBoard, readBoardReply: () => undefined }));
-vi.mock('../../ui/hooks/useNoteData', () => ({ useNoteData: () => ({ onlyUpdateOrCreateBlocksWithoutDiffInStore: () => undefined }) }));
+vi.mock('../../ui/hooks/useNoteData', () => ({ useNoteDataActions: () => ({ onlyUpdateOrCreateBlocksWithoutDiffInStore: () => undefined }) }));
 
 afterEach(() => {
   cleanup();

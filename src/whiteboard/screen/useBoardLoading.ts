@@ -6,7 +6,7 @@
  */
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { withDeviceEdits } from '../boardNotes';
 import { createWhiteboardInstanceRecord } from '../../model/boards/records';
@@ -26,7 +26,7 @@ export function useBoardLoading(boardId: string | undefined): void {
   const dispatch = useWhiteboardDispatch();
   const store = useWhiteboardStore();
   const navigate = useNavigate();
-  const { onlyUpdateOrCreateBlocksWithoutDiffInStore } = useNoteData();
+  const { onlyUpdateOrCreateBlocksWithoutDiffInStore } = useNoteDataActions();
   const putBlocks = useLatestCallbackRef(onlyUpdateOrCreateBlocksWithoutDiffInStore);
   putBlocks.current = onlyUpdateOrCreateBlocksWithoutDiffInStore;
 
