@@ -18,6 +18,8 @@ import { generateSpace } from '../spaceGenerator';
 
 const BATCH = 3000;
 const SETTLE_MS = 3000;
+/** Reads of each kind, taken in turns: the machine is shared and one read can land on a busy moment. */
+const SAMPLES = 5;
 
 async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   const start = performance.now();
@@ -96,10 +98,10 @@ async function run(): Promise<PageResults> {
     const label = `${notes.toLocaleString('en-US')} notes / ${stored.toLocaleString('en-US')} links`;
     let prepared = prepareGraphData({ nodes: [], links: [] });
     const db = RepoDbRegistry.getDb(repoId);
-    /** The rows the graph is made of, read plainly through the indexes that list them: the least the stored rows' graph can read. */
+    /** The rows the graph is made of, read plainly: one read of each index that lists them. */
     const readGraphRows = () =>
       Promise.all([...['page', 'card'].map((type) => db.blocks.where('[type+deleted]').equals([type, 0]).toArray()), db.blocks.where('relatedIds').aboveOrEqual('').toArray()]);
-    /** Three reads and preparations, each followed by the raw read of the link rows and of the graph's rows; medians. */
+    /** Reads and preparations, each followed by the raw read of the link rows and of the graph's rows; medians. */
     const readFigures = async () => {
       const getTimes: number[] = [];
       const readTimes: number[] = [];
@@ -107,7 +109,7 @@ async function run(): Promise<PageResults> {
       const rowsTimes: number[] = [];
       let readTask = 0;
       const readObserver = new PerformanceObserver((list) => list.getEntries().forEach((entry) => (readTask = Math.max(readTask, entry.duration))));
-      for (let i = 0; i < 3; i += 1) {
+      for (let i = 0; i < SAMPLES; i += 1) {
         // Start in a task of its own: the raw read before it ends in a long one.
         await nextTask();
         readObserver.observe({ type: 'longtask', buffered: false });
