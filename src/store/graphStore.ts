@@ -111,6 +111,12 @@ function countedNodes(labelled: GraphNode[], vals: ReadonlyMap<string, number>, 
   return nodes;
 }
 
+/** A read awaited later than it starts: when it fails, the failure is met there rather than reported as unhandled meanwhile. */
+function readLater<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined);
+  return read;
+}
+
 const KEYWORD_BLOCK_TYPES = [...richTextBlockTypes.filter((type) => type !== BlockType.PAGE && type !== BlockType.CARD), BlockType.CODE];
 
 const NODE_SLICE = 4000;
@@ -268,13 +274,13 @@ export class GraphStore {
         }
       }
     }
+    // A block naming several notes comes once per note; the first is kept, as a distinct read would keep it.
+    const ranges = referrerRanges ?? [readLater(nodeIds.length ? this.db.blocks.where('relatedIds').anyOf(nodeIds).distinct().toArray() : Promise.resolve([]))];
     const graphRoots = new Map(roots.map((root) => [root._id, graphRoot(root)]));
     // Labelled while the reference index is still being read.
     const labelled = await labelledNodes(nodeIds, graphRoots);
     const tally = new EdgeTally(graphRoots);
-    // A block naming several notes comes once per note; the first is kept, as a distinct read would keep it.
-    const ranges = referrerRanges ? await referrerRanges : [nodeIds.length ? this.db.blocks.where('relatedIds').anyOf(nodeIds).distinct().toArray() : Promise.resolve([])];
-    for (const range of ranges) {
+    for (const range of await ranges) {
       await yieldToPage();
       tally.take(await range);
     }
@@ -293,8 +299,6 @@ export class GraphStore {
     const index = this.db.blocks.where('relatedIds');
     const ranges = bounds.map((upper, at) => index.between(at === 0 ? '' : bounds[at - 1], upper, true, false).toArray());
     ranges.push(index.aboveOrEqual(bounds.at(-1) ?? '').toArray());
-    // Each is awaited in turn; a failed one is reported there, not as unhandled while an earlier one is awaited.
-    for (const range of ranges) range.catch(() => undefined);
-    return ranges;
+    return ranges.map(readLater);
   }
 }
