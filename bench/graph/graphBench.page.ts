@@ -18,6 +18,8 @@ import { generateSpace } from '../spaceGenerator';
 
 const BATCH = 3000;
 const SETTLE_MS = 3000;
+/** Reads of each kind, taken in turns: the machine is shared and one read can land on a busy moment. */
+const SAMPLES = 5;
 
 async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   const start = performance.now();
@@ -95,14 +97,19 @@ async function run(): Promise<PageResults> {
     const graph = new GraphStore(repoId);
     const label = `${notes.toLocaleString('en-US')} notes / ${stored.toLocaleString('en-US')} links`;
     let prepared = prepareGraphData({ nodes: [], links: [] });
-    /** Three reads and preparations, each followed by the raw read of the link rows; medians. */
+    const db = RepoDbRegistry.getDb(repoId);
+    /** The rows the graph is made of, read plainly: one read of each index that lists them. */
+    const readGraphRows = () =>
+      Promise.all([...['page', 'card'].map((type) => db.blocks.where('[type+deleted]').equals([type, 0]).toArray()), db.blocks.where('relatedIds').aboveOrEqual('').toArray()]);
+    /** Reads and preparations, each followed by the raw read of the link rows and of the graph's rows; medians. */
     const readFigures = async () => {
       const getTimes: number[] = [];
       const readTimes: number[] = [];
       const rawTimes: number[] = [];
+      const rowsTimes: number[] = [];
       let readTask = 0;
       const readObserver = new PerformanceObserver((list) => list.getEntries().forEach((entry) => (readTask = Math.max(readTask, entry.duration))));
-      for (let i = 0; i < 3; i += 1) {
+      for (let i = 0; i < SAMPLES; i += 1) {
         // Start in a task of its own: the raw read before it ends in a long one.
         await nextTask();
         readObserver.observe({ type: 'longtask', buffered: false });
@@ -117,17 +124,20 @@ async function run(): Promise<PageResults> {
         prepared = data;
         const [raw] = await timed(() => RepoDbRegistry.getDb(repoId).graph.toArray());
         rawTimes.push(raw);
+        await nextTask();
+        const [rows] = await timed(readGraphRows);
+        rowsTimes.push(rows);
       }
-      return { get: median(getTimes), read: median(readTimes), raw: median(rawTimes), readTask };
+      return { get: median(getTimes), read: median(readTimes), raw: median(rawTimes), rows: median(rowsTimes), readTask };
     };
-    const printRead = (when: string, { get, read, raw, readTask }: Awaited<ReturnType<typeof readFigures>>) => {
+    const printRead = (when: string, { get, read, raw, rows, readTask }: Awaited<ReturnType<typeof readFigures>>) => {
       figures[`${label}, ${when}: getGraph + prepareGraphData`] = `${get.toFixed(0)} ms, of which the read ${read.toFixed(0)} ms (${prepared.nodes.length} nodes, ${prepared.links.length} links)`;
       figures[`${label}, ${when}: longest main-thread task during the read`] = `${readTask.toFixed(0)} ms`;
       figures[`${label}, ${when}: raw read of the link rows`] = `${raw.toFixed(0)} ms (ratio ${(get / raw).toFixed(2)})`;
+      figures[`${label}, ${when}: raw read of the live pages and cards and of every block in the reference index`] = `${rows.toFixed(0)} ms (${(rows / raw).toFixed(2)} × the link rows)`;
     };
     const fromRows = await readFigures();
     printRead('search index not built', fromRows);
-    const db = RepoDbRegistry.getDb(repoId);
     const [built] = await timed(() => spaceSearchIndex(db.name).ready(blocksIndexSource(db.blocks)));
     figures[`${label}: search index with the graph's rows built in the background`] = `${built.toFixed(0)} ms`;
     const held = await readFigures();

@@ -54,45 +54,67 @@ export interface GraphQuery {
   showOrphan?: number;
 }
 
-function toGraphNode(root: GraphRoot, val: number): GraphNode {
-  const label = root.type === BlockType.CARD ? cardTitleFromTime(root.createdAt) : (root.title ?? '');
-  return { _id: root._id, id: root._id, label, name: label, orphan: val > 0 ? 0 : 1, type: root.type, val };
-}
-
 const graphRoot = (root: StoredBlock): GraphRoot => ({ _id: root._id, type: root.type as GraphRoot['type'], createdAt: root.createdAt, title: root.content?.[0]?.[0] });
 
-/** Edges from each referring block's page to each live root it names, and the number of edge ends at each root. */
-function edgesOf(byId: ReadonlyMap<string, GraphRoot>, referrers: Iterable<GraphReferrer>) {
-  const vals = new Map<string, number>();
-  const links: GraphEdge[] = [];
-  const counted = new Set<string>();
-  for (const block of referrers) {
-    if (counted.has(block._id)) continue;
-    counted.add(block._id);
-    if (block.deleted === 1 || !byId.has(block.pageId as string)) continue;
-    const source = block.pageId as string;
-    for (const target of block.relatedIds ?? []) {
-      if (!byId.has(target)) continue;
-      links.push({ source, target });
-      vals.set(source, (vals.get(source) ?? 0) + 1);
-      vals.set(target, (vals.get(target) ?? 0) + 1);
+/**
+ * Edges from each referring block's page to each live root it names, and the
+ * number of edge ends at each root; the blocks come a batch at a time, in
+ * the reference index's order, so each range read is counted as it lands.
+ */
+class EdgeTally {
+  readonly links: GraphEdge[] = [];
+  readonly vals = new Map<string, number>();
+  private readonly counted = new Set<string>();
+
+  constructor(private readonly byId: ReadonlyMap<string, GraphRoot>) {}
+
+  take(referrers: Iterable<GraphReferrer>): void {
+    const { byId, counted, links, vals } = this;
+    for (const block of referrers) {
+      if (counted.has(block._id)) continue;
+      counted.add(block._id);
+      if (block.deleted === 1 || !byId.has(block.pageId as string)) continue;
+      const source = block.pageId as string;
+      for (const target of block.relatedIds ?? []) {
+        if (!byId.has(target)) continue;
+        links.push({ source, target });
+        vals.set(source, (vals.get(source) ?? 0) + 1);
+        vals.set(target, (vals.get(target) ?? 0) + 1);
+      }
     }
   }
-  return { links, vals };
 }
 
-/** Nodes a slice at a time: labelling thousands of cards takes longer than a frame. */
-async function nodesOf(nodeIds: readonly string[], byId: ReadonlyMap<string, GraphRoot>, vals: ReadonlyMap<string, number>, showOrphan: number): Promise<GraphNode[]> {
+/** Labelled nodes a slice at a time, counted as orphans: labelling thousands of cards takes longer than a frame. */
+async function labelledNodes(nodeIds: readonly string[], byId: ReadonlyMap<string, GraphRoot>): Promise<GraphNode[]> {
   const nodes: GraphNode[] = [];
   for (let at = 0; at < nodeIds.length; at += 1) {
     if (at > 0 && at % NODE_SLICE === 0) await yieldToPage();
-    const id = nodeIds[at];
-    const root = byId.get(id);
-    const val = vals.get(id) ?? 0;
-    // A note that ends a link has a count; the others are the orphans.
-    if (root && (showOrphan === 1 || val > 0)) nodes.push(toGraphNode(root, val));
+    const root = byId.get(nodeIds[at]);
+    if (!root) continue;
+    const label = root.type === BlockType.CARD ? cardTitleFromTime(root.createdAt) : (root.title ?? '');
+    nodes.push({ _id: root._id, id: root._id, label, name: label, orphan: 1, type: root.type, val: 0 });
   }
   return nodes;
+}
+
+/** The labelled nodes with their edge counts; a note that ends a link has a count, the others are the orphans. */
+function countedNodes(labelled: GraphNode[], vals: ReadonlyMap<string, number>, showOrphan: number): GraphNode[] {
+  const nodes: GraphNode[] = [];
+  for (const node of labelled) {
+    const val = vals.get(node.id) ?? 0;
+    if (showOrphan !== 1 && val === 0) continue;
+    node.val = val;
+    node.orphan = val > 0 ? 0 : 1;
+    nodes.push(node);
+  }
+  return nodes;
+}
+
+/** A read awaited later than it starts: when it fails, the failure is met there rather than reported as unhandled meanwhile. */
+function readLater<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined);
+  return read;
 }
 
 const KEYWORD_BLOCK_TYPES = [...richTextBlockTypes.filter((type) => type !== BlockType.PAGE && type !== BlockType.CARD), BlockType.CODE];
@@ -215,14 +237,15 @@ export class GraphStore {
         const referrers = held.referring();
         await yieldToPage();
         const byId = new Map(roots.map((root) => [root._id, root]));
-        const { links, vals } = edgesOf(byId, referrers);
+        const tally = new EdgeTally(byId);
+        tally.take(referrers);
         await yieldToPage();
-        return { keywordArticles: [], nodes: await nodesOf([...byId.keys()], byId, vals, showOrphan), links };
+        return { keywordArticles: [], nodes: countedNodes(await labelledNodes([...byId.keys()], byId), tally.vals, showOrphan), links: tally.links };
       }
     }
     const rootReads = types.map((type) => this.db.blocks.where('[type+deleted]').equals([type, 0]).toArray());
     // Without a keyword every note is a node: the whole reference index read beats a lookup per note.
-    const everyReferrer = trimmed ? undefined : rootReads[0].then((pages) => this.referrersInRanges(pages));
+    const referrerRanges = trimmed ? undefined : rootReads[0].then((pages) => this.referrersInRanges(pages));
     const roots = (await Promise.all(rootReads)).flat();
     const byId = new Map(roots.map((root) => [root._id, root]));
     let nodeIds = roots.map((root) => root._id);
@@ -252,26 +275,30 @@ export class GraphStore {
       }
     }
     // A block naming several notes comes once per note; the first is kept, as a distinct read would keep it.
-    const referrers = everyReferrer ? await everyReferrer : nodeIds.length ? await this.db.blocks.where('relatedIds').anyOf(nodeIds).distinct().toArray() : [];
+    const ranges = referrerRanges ?? [readLater(nodeIds.length ? this.db.blocks.where('relatedIds').anyOf(nodeIds).distinct().toArray() : Promise.resolve([]))];
     const graphRoots = new Map(roots.map((root) => [root._id, graphRoot(root)]));
-    await yieldToPage();
-    const { links, vals } = edgesOf(graphRoots, referrers);
-    await yieldToPage();
-    return { keywordArticles, nodes: await nodesOf(nodeIds, graphRoots, vals, showOrphan), links };
+    // Labelled while the reference index is still being read.
+    const labelled = await labelledNodes(nodeIds, graphRoots);
+    const tally = new EdgeTally(graphRoots);
+    for (const range of await ranges) {
+      await yieldToPage();
+      tally.take(await range);
+    }
+    return { keywordArticles, nodes: countedNodes(labelled, tally.vals, showOrphan), links: tally.links };
   }
 
   /**
    * Every block the reference index lists, in its order, read in ranges cut
    * at the ids of every so many pages (in id order): each range arrives in
    * a task of its own, where one read of them all holds the page for longer
-   * than a frame.
+   * than a frame. The ranges are answered in index order.
    */
-  private async referrersInRanges(pages: readonly StoredBlock[]): Promise<StoredBlock[]> {
+  private referrersInRanges(pages: readonly StoredBlock[]): Promise<StoredBlock[]>[] {
     const bounds: string[] = [];
     for (let at = REFERRER_RANGE_PAGES; at < pages.length; at += REFERRER_RANGE_PAGES) bounds.push(pages[at]._id);
     const index = this.db.blocks.where('relatedIds');
     const ranges = bounds.map((upper, at) => index.between(at === 0 ? '' : bounds[at - 1], upper, true, false).toArray());
     ranges.push(index.aboveOrEqual(bounds.at(-1) ?? '').toArray());
-    return (await Promise.all(ranges)).flat();
+    return ranges.map(readLater);
   }
 }
