@@ -3,8 +3,8 @@
  * from one device, from eight devices of one user and from eight users at
  * once, on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL, each
  * beside a plain insert loop of the same op rows on the same database (one
- * transaction per batch; on SQLite into the op table as the server first
- * kept it, with its unique index of user and op id and its foreign key); then the time from one device's upload to the
+ * transaction per batch; on SQLite into the server's own op table, with its
+ * indexes and foreign key); then the time from one device's upload to the
  * other device's "server-msg" over 1,000 ops. Request bodies are made before
  * the clock starts and posted over kept-alive connections from another
  * process, so the figures are the server's.
@@ -23,7 +23,6 @@ import { setServerAddresses } from '../src/sync/serverAddresses';
 import { contentPlainText } from '../src/model/content/contentText';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { derivedText } from '../server/db/derivedText';
-import { opIdKey } from '../server/sync/opKeys';
 import { appendChild, blockOp, newPage, textContent, laterTime } from '../test/opFixtures';
 import { registerUser, startTestServer, testDatabaseUrl, type TestServer } from '../test/serverFixture';
 import { recordFigures } from './benchFigures';
@@ -191,13 +190,11 @@ const RECORD_OP = 'insert into ops (seq, user_id, id, repo_id, client_id, type, 
 
 /**
  * The reference: the same op rows through better-sqlite3 alone, one insert
- * each, one transaction per batch, into the op table as the server first
- * kept it (its columns, the foreign key, the unique index of user and op
- * id), whatever the server's own table has become since.
+ * each, one transaction per batch, into the server's own op table (its
+ * columns, indexes and foreign key).
  */
 async function plainSqliteLoop(): Promise<number> {
   const { db, account, remove } = await serverSchemaSqlite();
-  db.exec('drop index ops_id_key; alter table ops drop column id_key; create unique index ops_user_id on ops (user_id, id)');
   const insert = db.prepare(RECORD_OP);
   const clientId = `${account.userId}_plain`;
   const ops = editStream(account.repoId, clientId, THROUGHPUT_OPS);
@@ -223,7 +220,7 @@ async function plainSqliteLoop(): Promise<number> {
  */
 async function serverRowsSqliteLoop(): Promise<number> {
   const { db, account, remove } = await serverSchemaSqlite();
-  const recordOp = db.prepare('insert into ops (seq, user_id, id, repo_id, client_id, type, created_at, body, id_key) values (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const recordOp = db.prepare(RECORD_OP);
   const writeBlock = db.prepare(
     'insert into blocks (repo_id, id, page_id, type, deleted, last_edited_at, content_text, seq, client_id, body) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ' +
       'on conflict (repo_id, id) do update set page_id = excluded.page_id, type = excluded.type, deleted = excluded.deleted, last_edited_at = excluded.last_edited_at, ' +
@@ -240,7 +237,7 @@ async function serverRowsSqliteLoop(): Promise<number> {
     const blocks = new Map<string, { record: BlockRecord; seq: number }>();
     batch.forEach((op, index) => {
       const seq = first + index;
-      recordOp.run(seq, account.userId, op._id, op.repoId, clientId, String(op.type), String(op.createdAt), JSON.stringify(op), opIdKey(account.userId, op._id));
+      recordOp.run(seq, account.userId, op._id, op.repoId, clientId, String(op.type), String(op.createdAt), JSON.stringify(op));
       for (const { do: step } of op.doAndUndo as Array<{ do: { block?: BlockRecord } }>) if (step.block) blocks.set(step.block._id, { record: step.block, seq });
     });
     for (const { record, seq } of blocks.values()) {

@@ -96,8 +96,6 @@ export interface OpsTable {
   type: string;
   created_at: string;
   body: string;
-  /** SQLite only: the hash of user and id that finds the op (see `opKeys.ts`). */
-  id_key?: number;
 }
 
 export interface ClientCursorsTable {

@@ -57,7 +57,7 @@ export function slotRows<C extends string>(slotOf: Slot, columns: readonly C[], 
 }
 
 /** The values of rows in the order `slotRows` gives their slots. */
-export function rowValues<C extends string>(rows: ReadonlyArray<Partial<Record<C, unknown>>>, columns: readonly C[]): unknown[] {
+export function rowValues<C extends string>(rows: ReadonlyArray<Record<C, unknown>>, columns: readonly C[]): unknown[] {
   const out: unknown[] = [];
   for (const row of rows) for (const column of columns) out.push(row[column]);
   return out;

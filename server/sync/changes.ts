@@ -5,7 +5,7 @@
  * never confirms a reply, so each change is listed on two catch-ups in a
  * row: a reply lost on the way costs a repeated pull, never a missed page.
  */
-import { sql, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { ServerDatabase } from '../db/database';
 import type { Database } from '../db/schema';
 import { WHITEBOARD_OP_TYPE } from '../whiteboards/whiteboardRows';
@@ -70,12 +70,11 @@ export async function changesSince(db: ServerDatabase, userId: string, clientId:
       .where('deleted', '=', 0)
       .execute();
     // Whiteboard ops of every device, this one's included: the server makes them and each device's copy follows them.
-    // The type is written into the text, so SQLite can take the index kept for these ops alone.
     const whiteboardRows = await trx
       .selectFrom('ops')
       .select('body')
       .where('user_id', '=', userId)
-      .where('type', '=', sql.lit(WHITEBOARD_OP_TYPE))
+      .where('type', '=', WHITEBOARD_OP_TYPE)
       .where('repo_id', 'in', repoIds)
       .where('seq', '>', since)
       .orderBy('seq')

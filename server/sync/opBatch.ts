@@ -18,7 +18,6 @@ import { planBlockLocks, PagesNotHeld, requirePagesHeld, takeBlockLocks, widenPl
 import { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
 import { writeNumbered } from './numberedWrites';
-import { knownOpIds, storesOpKeys, withOpKey } from './opKeys';
 import { lockSpaces, nextSequence } from './sequence';
 import { repairPage, type RepairedRow } from './treeRepair';
 import { repairWrittenRows } from './writtenRowsRepair';
@@ -57,7 +56,23 @@ class WorkingSets {
 
 /** The ops the server does not hold yet, each once, in batch order. */
 async function freshOps(trx: Transaction<Database>, shapes: StatementShapes, userId: string, ops: readonly IncomingOp[]): Promise<IncomingOp[]> {
-  const known = await knownOpIds(trx, shapes, userId, [...new Set(ops.map((op) => op._id))]);
+  const ids = [...new Set(ops.map((op) => op._id))];
+  const known = new Set<string>();
+  for (let i = 0; i < ids.length; i += 200) {
+    const part = ids.slice(i, i + 200);
+    const query = shapes.fill(`known-ops:${part.length}`, [userId, ...part], (slot) =>
+      trx
+        .selectFrom('ops')
+        .select('id')
+        .where('user_id', '=', slot(0))
+        .where(
+          'id',
+          'in',
+          part.map((_, index) => slot(index + 1)),
+        ),
+    );
+    (await trx.executeQuery(query)).rows.forEach((row) => known.add(row.id));
+  }
   const fresh: IncomingOp[] = [];
   for (const op of ops) {
     if (known.has(op._id)) continue;
@@ -153,7 +168,6 @@ async function repairTouchedPages(sets: WorkingSets, userId: string, seq: number
 }
 
 const OP_COLUMNS = ['seq', 'user_id', 'id', 'repo_id', 'client_id', 'type', 'created_at', 'body'] as const;
-const KEYED_OP_COLUMNS = [...OP_COLUMNS, 'id_key'] as const;
 
 /** The ops as their rows store them, the i-th numbered `seqs[i]`. */
 export function opRows(userId: string, ops: readonly IncomingOp[], seqs: readonly number[]): OpsTable[] {
@@ -176,12 +190,11 @@ export async function recordOps(
   ops: readonly IncomingOp[],
   seqs: readonly number[],
 ): Promise<void> {
-  const rows = opRows(userId, ops, seqs).map((row) => withOpKey(trx, row));
-  const columns = storesOpKeys(trx) ? KEYED_OP_COLUMNS : OP_COLUMNS;
+  const rows = opRows(userId, ops, seqs);
   for (let i = 0; i < rows.length; i += 100) {
     const part = rows.slice(i, i + 100);
-    const query = shapes.fill(`record-ops:${columns.length}:${part.length}`, rowValues(part, columns), (slot) =>
-      trx.insertInto('ops').values(slotRows(slot, columns, part.length)),
+    const query = shapes.fill(`record-ops:${part.length}`, rowValues(part, OP_COLUMNS), (slot) =>
+      trx.insertInto('ops').values(slotRows(slot, OP_COLUMNS, part.length)),
     );
     await trx.executeQuery(query);
   }

@@ -14,7 +14,6 @@ import type { ServerContext } from '../api/context';
 import { Refusal, RefusalCode } from '../api/respond';
 import type { Database } from '../db/schema';
 import { SERVER_CLIENT_ID } from '../sync/opBatch';
-import { knownOpIds, withOpKey } from '../sync/opKeys';
 import { lockSpaces, nextSequence, reserveSequence } from '../sync/sequence';
 import { MAX_ITEMS_PER_BOARD, type StoredBoard, type StoredMap } from './whiteboardSchemas';
 
@@ -142,7 +141,10 @@ export async function changeWhiteboards<T>(context: ServerContext, scope: Change
   const opId = scope.requestId || newUuid();
   const result = await context.db.transaction().execute(async (trx) => {
     await lockSpaces(trx, [scope.repoId]);
-    if (scope.requestId && (await knownOpIds(trx, context.statements, scope.userId, [opId])).has(opId)) return { repeated: true as const };
+    const known = scope.requestId
+      ? await trx.selectFrom('ops').select('id').where('user_id', '=', scope.userId).where('id', '=', opId).executeTakeFirst()
+      : undefined;
+    if (known) return { repeated: true as const };
     const [seq] = await nextSequence(trx, 1);
     const { steps, data } = await work(trx, seq);
     if (steps.length === 0) return { repeated: false as const, data };
@@ -160,7 +162,7 @@ export async function changeWhiteboards<T>(context: ServerContext, scope: Change
     });
     await trx
       .insertInto('ops')
-      .values(withOpKey(trx, {
+      .values({
         seq,
         user_id: scope.userId,
         id: opId,
@@ -169,7 +171,7 @@ export async function changeWhiteboards<T>(context: ServerContext, scope: Change
         type: WHITEBOARD_OP_TYPE,
         created_at: op.createdAt,
         body: JSON.stringify(op),
-      }))
+      })
       .execute();
     return { repeated: false as const, data, op };
   });
