@@ -287,7 +287,7 @@ async function plainPostgresLoop(url: string, devices: number): Promise<number> 
 }
 
 /** Rounds of every line and its references, run in turn; the figures are the medians, as the machine's load swings. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 interface Round {
   one: number;
@@ -300,10 +300,15 @@ interface Round {
   rowsAlone?: number;
 }
 
-async function throughputRound(onSqlite: boolean): Promise<Round> {
+async function plainLoops(onSqlite: boolean): Promise<{ one: number; eight: number }> {
+  const one = onSqlite ? await plainSqliteLoop() : await plainPostgresLoop(testDatabaseUrl, 1);
   // SQLite has one writer: eight writers at once come to the one loop.
-  const plainOne = onSqlite ? await plainSqliteLoop() : await plainPostgresLoop(testDatabaseUrl, 1);
-  const plainEight = onSqlite ? plainOne : await plainPostgresLoop(testDatabaseUrl, 8);
+  return { one, eight: onSqlite ? one : await plainPostgresLoop(testDatabaseUrl, 8) };
+}
+
+async function throughputRound(onSqlite: boolean): Promise<Round> {
+  // The loop runs before and after the server's lines, and the round takes the mean: the machine's load drifts meanwhile.
+  const before = await plainLoops(onSqlite);
   const test = await startTestServer({ listen: true, onSqlite });
   const one = await throughput(test, 1);
   const eight = await throughput(test, 8);
@@ -311,7 +316,9 @@ async function throughputRound(onSqlite: boolean): Promise<Round> {
   const relayed = await throughput(test, 8, { withListener: true });
   await test.close();
   const rowsAlone = onSqlite ? await serverRowsSqliteLoop() : undefined;
-  return { one, eight, users, relayed, plainOne, plainEight, rowsAlone };
+  const after = await plainLoops(onSqlite);
+  const mean = (a: number, b: number) => Math.round((a + b) / 2);
+  return { one, eight, users, relayed, plainOne: mean(before.one, after.one), plainEight: mean(before.eight, after.eight), rowsAlone };
 }
 
 /** A pass that counts for nothing, so no line measures the compiling of the server's code or the loop's. */
