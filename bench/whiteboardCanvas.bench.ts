@@ -7,8 +7,8 @@
  * time per frame (from a trace, so a short frame counts its own time, not the
  * 16.7 ms between frames, which is printed beside it) while panning with the
  * wheel, while Ctrl+wheel zooming and while dragging that card, the 1,000 : 10
- * ratios of the pan and the drag, and the pan of a board of 5,000 cards with
- * where its main-thread time went. Every board is measured the same way: the
+ * ratios of the pan and the drag, the pan of a board of 5,000 cards, and
+ * where every board's pan frames spent their main-thread time. Every board is measured the same way: the
  * pans and drags run in rounds taken in turn on all the boards, each after the
  * board has rested, and the frames of a board's rounds are taken together.
  */
@@ -254,12 +254,14 @@ try {
       `board of ${board.cards} cards and arrows: main-thread time per frame p95 while panning ${shown(pooled(board.pans))}, zooming ${shown(zoom)}, dragging a card with 10 arrows ${shown(pooled(board.drags))} (pan and drag: ${ROUNDS} rounds each)`,
     );
   }
-  const pan = pooled(largest.pans);
-  const kinds = Object.entries(pan.kinds)
-    .map(([kind, ms]) => `${kind} ${(ms / Math.max(1, pan.frames.length)).toFixed(1)}`)
-    .join(', ');
-  console.log(`board of ${LARGEST} cards and arrows: main-thread time per frame p95 while panning ${shown(pan)} (${ROUNDS} rounds)`);
-  console.log(`board of ${LARGEST} cards and arrows: a pan frame's main-thread ms on average by kind: ${kinds}`);
+  console.log(`board of ${LARGEST} cards and arrows: main-thread time per frame p95 while panning ${shown(pooled(largest.pans))} (${ROUNDS} rounds)`);
+  for (const board of boards) {
+    const pan = pooled(board.pans);
+    const kinds = Object.entries(pan.kinds)
+      .map(([kind, ms]) => `${kind} ${(ms / Math.max(1, pan.frames.length)).toFixed(2)}`)
+      .join(', ');
+    console.log(`board of ${board.cards} cards and arrows: a pan frame's main-thread ms on average by kind: ${kinds}`);
+  }
   const smaller = `${SIZES[0]} cards`;
   const figure = (frames: Frames[]) => p95(pooled(frames).frames);
   recordFigures([

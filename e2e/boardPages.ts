@@ -115,14 +115,15 @@ export function useBoardPages() {
   }
 
   /**
-   * A board with cards of seeded notes ("Note 1", …) at given places, opened
+   * A board with cards of seeded notes ("Note 1", …) at given places and
+   * arrows between them (`arrows`: from and to instance ids), opened
    * on its screen once every card is drawn (or, for a board larger than the
    * view, once any is).
    */
   async function seededBoard(
     instances: readonly SeededInstance[],
     viewport: Viewport = WIDE,
-    { largerThanView = false, beforeOpen }: { largerThanView?: boolean; beforeOpen?: (page: Page) => Promise<void> } = {},
+    { largerThanView = false, beforeOpen, arrows = [] }: { largerThanView?: boolean; beforeOpen?: (page: Page) => Promise<void>; arrows?: ReadonlyArray<readonly [string, string]> } = {},
   ) {
     const user = await registerUser(server);
     const notes = instances.map((_, index) => {
@@ -145,7 +146,17 @@ export function useBoardPages() {
       showTitleOnly: false,
     }));
     const boardId = `board-${user.repoId}`;
-    const board = { _id: boardId, id: boardId, name: 'Ideas', repoId: user.repoId, connections: [], cardInstances };
+    const noteOf = (id: string) => cardInstances.find((instance) => instance.cardInstanceId === id)?.cardId;
+    const connections = arrows.map(([from, to]) => ({
+      connectionId: `${from}-${to}`,
+      whiteBoardId: boardId,
+      description: '',
+      fromCardId: noteOf(from),
+      toCardId: noteOf(to),
+      fromCardInstanceId: from,
+      toCardInstanceId: to,
+    }));
+    const board = { _id: boardId, id: boardId, name: 'Ideas', repoId: user.repoId, connections, cardInstances };
     await post(server.server, '/whiteboard/create', { repoId: user.repoId, board, position: { pos: { x: 0, y: 0 }, rect: { width: 640, height: 405 } } }, user.token);
     const opened = await openAs(user.token, `/app/board/${boardId}`, viewport, beforeOpen);
     if (largerThanView) await expect.poll(async () => (await cards(opened.page)).length, { timeout: 30_000 }).toBeGreaterThan(0);

@@ -152,4 +152,21 @@ describe('a board of 1,000 cards', () => {
     await expect.poll(typed, { timeout: 15_000 }).toMatch(/first line\s+second line/);
     expect(errors).toEqual([]);
   });
+
+  it('draws an arrow whose curve crosses the view though both its cards are far, and not one whose curve keeps away', async () => {
+    // Along the first row from its first card to its last; and down the diagonal to the last card of the board.
+    const { page, errors } = await seededBoard(grid, { width: 1600, height: 900 }, { largerThanView: true, arrows: [['i0', 'i31'], ['i0', `i${SIZE - 1}`]] });
+    const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
+    const arrow = (id: string) => page.locator(`#space-view-canvas [data-connection-id="${id}"]`);
+    await expect.poll(() => arrow('i0-i31').count()).toBe(1);
+    await panTo(page, 'i15');
+    await expect.poll(async () => (await drawnIds(page)).has('i15')).toBe(true);
+    const drawn = await drawnIds(page);
+    expect(drawn.has('i0') || drawn.has('i31')).toBe(false);
+    // Its curve shows across the canvas; the diagonal one, whose box holds the view, is not drawn.
+    const curve = (await arrow('i0-i31').locator('.wb-connection-path').boundingBox())!;
+    expect(curve.x < canvas.x && curve.x + curve.width > canvas.x + canvas.width && curve.y > canvas.y && curve.y < canvas.y + canvas.height).toBe(true);
+    expect(await arrow(`i0-i${SIZE - 1}`).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });

@@ -71,6 +71,11 @@ export function rectsOverlap(a: Box, b: Box): boolean {
   );
 }
 
+/** True when the boxes share a point; touching edges count. */
+export function boxesMeet(a: Box, b: Box): boolean {
+  return a.pos.x <= b.pos.x + b.rect.width && b.pos.x <= a.pos.x + a.rect.width && a.pos.y <= b.pos.y + b.rect.height && b.pos.y <= a.pos.y + a.rect.height;
+}
+
 /** The smallest box holding all the boxes. */
 export function boxUnion(boxes: readonly Box[]): Box {
   if (boxes.length === 0) throw new Error('There must be at least one box.');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getInstanceBox } from '../canvas/instanceBox';
-import { chooseAutoFaces, chooseFacesWithOneFixed, composeAutoPath, composePath, pathBounds, type FaceBox } from './connectionGeometry';
+import { chooseAutoFaces, chooseFacesWithOneFixed, composeAutoPath, composePath, curveMeetsBox, pathBounds, type FaceBox } from './connectionGeometry';
 
 const box = (x: number, y: number, width = 100, height = 100, connectedPos?: FaceBox['connectedPos']): FaceBox => ({ x, y, width, height, connectedPos });
 
@@ -56,5 +56,19 @@ describe('connection curve', () => {
     const data = composePath(box(0, 0, 100, 100, 'bottom'), box(300, 0, 100, 100, 'top'));
     expect([data.beginX, data.beginY, data.beginControlPointY, data.endX, data.endY, data.endControlPointY]).toEqual([50, 100, 180, 350, -16, -100]);
     expect(pathBounds(data)).toEqual({ minX: 34, minY: -116, width: 332, height: 312 });
+  });
+
+  // A quarter circle, near enough: from (0, 1000) bulging towards the origin's far corner and ending at (1000, 0).
+  const bend = { beginX: 0, beginY: 1000, beginControlPointX: 0, beginControlPointY: 450, endControlPointX: 450, endControlPointY: 0, endX: 1000, endY: 0 };
+  const area = (x: number, y: number, size = 100) => ({ pos: { x, y }, rect: { width: size, height: size } });
+  it.each([
+    ['crossed with both ends outside', area(200, 200), 0, true],
+    ['holding an end', area(950, -50), 0, true],
+    ['inside the bend, where its points\' bounds reach but the curve does not', area(500, 500), 0, false],
+    ['outside the bend, beyond every point', area(1200, 1200), 0, false],
+    ['just off the curve', area(300, 300, 20), 0, false],
+    ['just off the curve, within the margin', area(300, 300, 20), 16, true],
+  ] as const)('meets a box %s: %s', (_name, box, margin, expected) => {
+    expect(curveMeetsBox(bend, box, margin)).toBe(expected);
   });
 });

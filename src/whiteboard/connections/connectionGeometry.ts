@@ -4,8 +4,9 @@
  * board units; a free end is a 0 × 0 box.
  */
 import { getInstanceBox, type InstanceBox } from '../canvas/instanceBox';
-import type { ConnectionSide, Point, WhiteboardRecord } from '../../model/boards/records';
+import type { Box, ConnectionSide, Point, WhiteboardRecord } from '../../model/boards/records';
 import { findCardInstance } from '../slices/whiteboardListSlice';
+import { boxesMeet } from '../geometry';
 
 export type FaceBox = InstanceBox & { connectedPos?: ConnectionSide };
 export type Anchors = Record<ConnectionSide, Point>;
@@ -146,4 +147,44 @@ export function pathBounds(data: PathData) {
 
 export function pathCommands(data: PathData): string {
   return `M${data.beginX},${data.beginY} C${data.beginControlPointX},${data.beginControlPointY} ${data.endControlPointX},${data.endControlPointY} ${data.endX},${data.endY}`;
+}
+
+type Curve = readonly [Point, Point, Point, Point];
+/** Halvings before a piece of the curve near the box counts as meeting it. */
+const CURVE_DEPTH = 16;
+
+const boundsOf = (points: readonly Point[]): Box => {
+  const xs = points.map((point) => point.x);
+  const ys = points.map((point) => point.y);
+  const x = Math.min(...xs);
+  const y = Math.min(...ys);
+  return { pos: { x, y }, rect: { width: Math.max(...xs) - x, height: Math.max(...ys) - y } };
+};
+const inside = (point: Point, box: Box) => point.x >= box.pos.x && point.x <= box.pos.x + box.rect.width && point.y >= box.pos.y && point.y <= box.pos.y + box.rect.height;
+const halfway = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+
+/** A piece of the curve lies within its four points' bounds: halved until it is clearly in or out of the box. */
+function pieceMeets([p0, p1, p2, p3]: Curve, box: Box, depth: number): boolean {
+  const hull = boundsOf([p0, p1, p2, p3]);
+  if (!boxesMeet(hull, box)) return false;
+  if (inside(p0, box) || inside(p3, box) || depth === 0 || hull.rect.width + hull.rect.height < 1) return true;
+  const a = halfway(p0, p1);
+  const b = halfway(p1, p2);
+  const c = halfway(p2, p3);
+  const ab = halfway(a, b);
+  const bc = halfway(b, c);
+  const middle = halfway(ab, bc);
+  return pieceMeets([p0, a, ab, middle], box, depth - 1) || pieceMeets([middle, bc, c, p3], box, depth - 1);
+}
+
+/** Whether the curve passes within `margin` of `box` (to about a unit). */
+export function curveMeetsBox(data: PathData, box: Box, margin = 0): boolean {
+  const grown = { pos: { x: box.pos.x - margin, y: box.pos.y - margin }, rect: { width: box.rect.width + 2 * margin, height: box.rect.height + 2 * margin } };
+  const curve: Curve = [
+    { x: data.beginX, y: data.beginY },
+    { x: data.beginControlPointX, y: data.beginControlPointY },
+    { x: data.endControlPointX, y: data.endControlPointY },
+    { x: data.endX, y: data.endY },
+  ];
+  return pieceMeets(curve, grown, CURVE_DEPTH);
 }

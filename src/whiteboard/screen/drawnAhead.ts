@@ -8,7 +8,7 @@
  */
 import type { Box, Point } from '../../model/boards/records';
 import type { DrawnItem } from './drawnItems';
-import { boxOf, grownView, instanceBoxes, itemBox, itemId, meets } from './drawnWindow';
+import { boxOf, grownView, instanceBoxes, itemBox, itemId, itemMeets, meets } from './drawnWindow';
 
 /** How far the ring drawn ahead reaches past the view, as a share of the view's size. */
 const AHEAD_MARGIN = 0.8;
@@ -51,7 +51,7 @@ export function nextAheadBatch(items: readonly DrawnItem[], view: Box, drawn: Re
     const id = itemId(item);
     if (drawn.has(id)) continue;
     const box = itemBox(item, boxes);
-    if (box && meets(box, ring) && endsNear(item, boxes, ring)) waiting.push({ item, away: distance(middle, box), cost: item.kind === 'instance' ? 1 : ARROW_COST });
+    if (box && itemMeets(item, items, ring) && endsNear(item, boxes, ring)) waiting.push({ item, away: distance(middle, box), cost: item.kind === 'instance' ? 1 : ARROW_COST });
   }
   waiting.sort((a, b) => a.away - b.away);
   const batch: DrawnItem[] = [];
@@ -72,8 +72,7 @@ export function stillNear(items: readonly DrawnItem[], ids: ReadonlySet<string>,
   for (const item of items) {
     const id = itemId(item);
     if (!ids.has(id)) continue;
-    const box = itemBox(item, boxes);
-    if (box && meets(box, keep)) near.add(id);
+    if (itemBox(item, boxes) && itemMeets(item, items, keep)) near.add(id);
   }
   return near;
 }

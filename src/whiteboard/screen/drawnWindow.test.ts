@@ -7,9 +7,9 @@ const card = (id: string, x: number, y: number, height = 200): DrawnItem => ({
   kind: 'instance',
   instance: createCardInstanceRecord({ cardInstanceId: id, cardId: `note-${id}`, pos: { x, y }, rect: { width: 300, height } }),
 });
-const arrow = (id: string, from: string, to: string): DrawnItem => ({
+const arrow = (id: string, from: string, to: string, description = ''): DrawnItem => ({
   kind: 'connection',
-  connection: createConnectionRecord({ connectionId: id, fromCardInstanceId: from, toCardInstanceId: to, fromCardId: `note-${from}`, toCardId: `note-${to}` }),
+  connection: createConnectionRecord({ connectionId: id, fromCardInstanceId: from, toCardInstanceId: to, fromCardId: `note-${from}`, toCardId: `note-${to}`, description }),
 });
 const ids = (items: DrawnItem[]) => items.map((item) => (item.kind === 'instance' ? item.instance.cardInstanceId : item.connection.connectionId));
 
@@ -42,5 +42,19 @@ describe('the drawn window', () => {
     expect(ids(itemsInWindow([card('unmeasured', 100, -700, -1)], window, new Set()))).toEqual(['unmeasured']);
     // Before the canvas has a size everything is drawn.
     expect(itemsInWindow(items, WHOLE_BOARD, new Set())).toHaveLength(items.length);
+  });
+
+  it('draws an arrow with both cards outside only where its curve, or a label that may fill its bounds, reaches the window', () => {
+    const window = { pos: { x: 0, y: 0 }, rect: { width: 1000, height: 1000 } };
+    const items = [
+      card('left', -2000, 400),
+      card('right', 2500, 400),
+      card('up-right', 3000, -3000),
+      arrow('across', 'left', 'right'),
+      // The box around its cards holds the window's top, but the curve climbs away above it.
+      arrow('passing by', 'left', 'up-right'),
+      arrow('passing by, with a label', 'left', 'up-right', 'why'),
+    ];
+    expect(ids(itemsInWindow(items, window, new Set()))).toEqual(['across', 'passing by, with a label']);
   });
 });

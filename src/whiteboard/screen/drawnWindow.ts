@@ -6,9 +6,10 @@
  * edited, hovered, pinned or being connected). Pure numbers in board units.
  */
 import type { Camera } from '../map/mapCamera';
-import type { Box, CardInstanceRecord, Size } from '../../model/boards/records';
+import type { Box, CardInstanceRecord, ConnectionRecord, Size } from '../../model/boards/records';
 import { getInstanceBox } from '../canvas/instanceBox';
-import { boxUnion } from '../geometry';
+import { composePath, curveMeetsBox, END_GAP, pathBounds, type PathData } from '../connections/connectionGeometry';
+import { boxesMeet, boxUnion } from '../geometry';
 import type { DrawnItem } from './drawnItems';
 
 /** How far the window reaches past the view, as a share of the view's size. */
@@ -17,6 +18,8 @@ const WINDOW_MARGIN = 0.3;
 const WINDOW_MAX_SPREAD = 4;
 /** The height a card still to be measured is taken to have: it may grow this far. */
 const UNMEASURED_HEIGHT = 720;
+/** Half the size an empty label may take in the middle of an arrow's bounds (the placeholder, wrapped in a narrow arrow). */
+const EMPTY_LABEL_HALF = 60;
 
 /** What a canvas without a size draws (there is no view to cull to). */
 export const WHOLE_BOARD = 'whole board';
@@ -52,16 +55,13 @@ export function boxOf(instance: CardInstanceRecord): Box {
   return { pos: { x, y }, rect: { width, height: height < 0 ? UNMEASURED_HEIGHT : height } };
 }
 
-export const meets = (a: Box, b: Box) =>
-  a.pos.x <= b.pos.x + b.rect.width && b.pos.x <= a.pos.x + a.rect.width && a.pos.y <= b.pos.y + b.rect.height && b.pos.y <= a.pos.y + a.rect.height;
+export const meets = boxesMeet;
 
 export const itemId = (item: DrawnItem) => (item.kind === 'instance' ? item.instance.cardInstanceId : item.connection.connectionId);
 
-/** The instances' boxes by id. */
-export function instanceBoxes(items: readonly DrawnItem[]): Map<string, Box> {
-  const boxes = new Map<string, Box>();
-  for (const item of items) if (item.kind === 'instance') boxes.set(item.instance.cardInstanceId, boxOf(item.instance));
-  return boxes;
+/** The instances' boxes by id, worked out once per list of items. */
+export function instanceBoxes(items: readonly DrawnItem[]): ReadonlyMap<string, Box> {
+  return indexOf(items).boxes;
 }
 
 /** An item's box: a card's own, an arrow's the box around its two cards; none for an arrow missing a card. */
@@ -70,6 +70,43 @@ export function itemBox(item: DrawnItem, boxes: ReadonlyMap<string, Box>): Box |
   const a = boxes.get(item.connection.fromCardInstanceId);
   const b = boxes.get(item.connection.toCardInstanceId);
   return a && b ? boxUnion([a, b]) : undefined;
+}
+
+/** The curve an arrow is drawn along; none while a card of it is missing or still to be measured. */
+function arrowCurve(connection: ConnectionRecord, items: readonly DrawnItem[]): PathData | undefined {
+  const { instances, curves } = indexOf(items);
+  if (curves.has(connection.connectionId)) return curves.get(connection.connectionId);
+  const from = instances.get(connection.fromCardInstanceId);
+  const to = instances.get(connection.toCardInstanceId);
+  const ends = from && to ? [getInstanceBox(from), getInstanceBox(to)] : [];
+  const curve =
+    ends.length === 2 && ends.every((end) => end.height >= 0)
+      ? composePath({ ...ends[0], connectedPos: connection.fromPos }, { ...ends[1], connectedPos: connection.toPos })
+      : undefined;
+  curves.set(connection.connectionId, curve);
+  return curve;
+}
+
+/**
+ * Whether an item meets `area`: a card by its box; an arrow by its curve
+ * with its ends' marks and its empty label, or, with a description that may
+ * fill its bounds, by those bounds. An arrow whose cards are not all known
+ * yet counts by the box around its two cards, and one missing a card always
+ * meets (it is drawn so that it is taken away).
+ */
+export function itemMeets(item: DrawnItem, items: readonly DrawnItem[], area: Box): boolean {
+  const boxes = instanceBoxes(items);
+  if (item.kind === 'instance') return meets(boxes.get(item.instance.cardInstanceId)!, area);
+  const curve = arrowCurve(item.connection, items);
+  if (!curve) {
+    const box = itemBox(item, boxes);
+    return !box || meets(box, area);
+  }
+  const { minX, minY, width, height } = pathBounds(curve);
+  if (!meets({ pos: { x: minX, y: minY }, rect: { width, height } }, area)) return false;
+  if (item.connection.description) return true;
+  const label = { pos: { x: minX + width / 2 - EMPTY_LABEL_HALF, y: minY + height / 2 - EMPTY_LABEL_HALF }, rect: { width: 2 * EMPTY_LABEL_HALF, height: 2 * EMPTY_LABEL_HALF } };
+  return meets(label, area) || curveMeetsBox(curve, area, END_GAP);
 }
 
 /**
@@ -86,13 +123,16 @@ export function itemsInWindow(items: readonly DrawnItem[], window: DrawnArea, ke
     if (item.kind === 'instance') return kept.has(item.instance.cardInstanceId) || meets(boxes.get(item.instance.cardInstanceId)!, window);
     const { fromCardInstanceId: from, toCardInstanceId: to } = item.connection;
     if (kept.has(from) || kept.has(to)) return true;
-    const box = itemBox(item, boxes);
-    return !box || meets(box, window);
+    return itemMeets(item, items, window);
   });
 }
 
 interface ItemIndex {
   order: Map<string, number>;
+  instances: Map<string, CardInstanceRecord>;
+  boxes: Map<string, Box>;
+  /** Arrows' curves, worked out when first asked for. */
+  curves: Map<string, PathData | undefined>;
   /** An instance's own place and those of the arrows that touch it. */
   byInstance: Map<string, number[]>;
 }
@@ -104,6 +144,8 @@ function indexOf(items: readonly DrawnItem[]): ItemIndex {
   const known = indexes.get(items);
   if (known) return known;
   const order = new Map<string, number>();
+  const instances = new Map<string, CardInstanceRecord>();
+  const boxes = new Map<string, Box>();
   const byInstance = new Map<string, number[]>();
   const add = (id: string, at: number) => {
     const list = byInstance.get(id);
@@ -112,13 +154,16 @@ function indexOf(items: readonly DrawnItem[]): ItemIndex {
   };
   items.forEach((item, at) => {
     order.set(itemId(item), at);
-    if (item.kind === 'instance') add(item.instance.cardInstanceId, at);
-    else {
+    if (item.kind === 'instance') {
+      add(item.instance.cardInstanceId, at);
+      instances.set(item.instance.cardInstanceId, item.instance);
+      boxes.set(item.instance.cardInstanceId, boxOf(item.instance));
+    } else {
       add(item.connection.fromCardInstanceId, at);
       if (item.connection.toCardInstanceId !== item.connection.fromCardInstanceId) add(item.connection.toCardInstanceId, at);
     }
   });
-  const index = { order, byInstance };
+  const index = { order, instances, boxes, curves: new Map(), byInstance };
   indexes.set(items, index);
   return index;
 }
