@@ -353,6 +353,15 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     shown.flush();
     const steps = doHalves(op);
     if (steps.length === 0) return;
+    // A note deleted there whose root an op queued here touches (now, or when the message came): the server
+    // has yet to weigh that op against the deletion, and a later put of the root brings the note back there.
+    // The deletion is written, and the page pulled once the op has gone up.
+    const deletedPages = steps.flatMap((step) => (step.opType === OpType.DELETE_PAGES ? pageIdsOf(step).split(',').filter(Boolean) : []));
+    const touchedHere = (queued: ReadonlySet<string>) => {
+      for (const pageId of deletedPages) if (queued.has(pageId)) undecided.push({ pageId, repoId: op.repoId });
+    };
+    touchedHere(queuedWhenRelayed);
+    touchedHere(ports.queuedBlockIds());
     const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
     if (current && op.type === OpTarget.TAG) {
       noteData.updateBlocksStoreByTagOp(op);
@@ -363,6 +372,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       for (const step of steps) takenOver = (await applyStepToStores(op, step, current)) || takenOver;
     }
     if (!takenOver) await ports.applyToDatabase(op, op.type === OpTarget.BLOCK ? notEditedMeanwhile(op, undecided, queuedWhenRelayed) : undefined);
+    // Also one typed here while the deletion was being written.
+    touchedHere(ports.queuedBlockIds());
   };
 
   /**
