@@ -459,15 +459,16 @@ describe('every device ends with the server blocks', () => {
   });
 
   it.each([
-    ['before', false],
-    ['after', true],
-  ])('a note deleted there while its title typed here waits to go up, the deletion handled %s the typing went up, ends as the server has it', async (_when, late) => {
+    ['before the typing went up', false, false],
+    ['after the typing went up', true, false],
+    ['after the typing went up, the message coming after the reply', true, true],
+  ])('a note deleted there while its title typed here waits to go up, the deletion handled %s, ends as the server has it', async (_when, late, afterReply) => {
     const a = otherDevice();
     const shared = await sharedPage(a);
     const deletion = await deletedThere(a, shared.root);
     // Typed here after the deletion there, not sent yet: on the server it brings the note back.
     await typeHere(shared.root, 'typed here');
-    const queuedWhenRelayed = blockIdsOfOps(opManager.syncAll());
+    const queuedWhenRelayed = afterReply ? new Set<string>() : blockIdsOfOps(opManager.syncAll());
     if (late) await sendQueued();
     await live.onServerMessage({ type: 'op', newOp: [{ ...deletion, clientId: `${account.userId}_a` }] }, queuedWhenRelayed);
     if (!late) await sendQueued();
