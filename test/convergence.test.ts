@@ -251,14 +251,15 @@ describe('two devices in their own processes', () => {
     const pageId = await there.send<string>({ cmd: 'newNote' });
     await there.send({ cmd: 'typeInto', pageId, text: 'r' });
     for (const device of run.devices) await device.send({ cmd: 'settle' });
+    // Taken by the server first; its relay reaches here late.
+    await here.send({ cmd: 'holdRelays' });
     await there.send({ cmd: 'deleteNote', pageId });
-    // Later than the deletion, so the server takes the note back when it comes; it puts every row of the
-    // note live again, leaving the server nothing to repair and so no correction to send.
-    await here.send({ cmd: 'enterInto', pageId });
     await there.send({ cmd: 'upload' });
-    // The relayed deletion is written here before the Enter goes up.
-    for (let tries = 0; tries < 50 && (await here.send<string[]>({ cmd: 'liveRowsOf', pageId })).length > 0; tries += 1) await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await here.send<string[]>({ cmd: 'liveRowsOf', pageId })).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Later than the deletion, so the server takes the note back for it; it puts every row of the note
+    // live again, leaving the server nothing to repair and so no correction to send.
+    await here.send({ cmd: 'enterInto', pageId });
+    await here.send({ cmd: 'releaseRelays' });
     await here.send({ cmd: 'upload' });
     await expectConverged(run);
     expect((await serverRows(run.test, run.account.repoId)).find((row) => row._id === pageId)?.deleted).toBe(0);
