@@ -98,6 +98,17 @@ const byId = (rows: readonly StoredRow[]) => [...rows].sort((a, b) => (a._id < b
 /** Live rows in full, deleted ones by id alone: a deleted row's last text is nobody's to see. */
 const comparable = (rows: readonly StoredRow[]) => byId(rows).map((row) => (row.deleted ? { _id: row._id, deleted: 1 } : row));
 
+/** Only the rows that differ, each as this device holds it beside the server's, to read a failure at a glance. */
+function rowsApart(device: readonly object[], server: readonly object[]): string {
+  const keyed = (rows: readonly object[]) => new Map(rows.map((row) => [(row as { _id: string })._id, row]));
+  const here = keyed(device);
+  const there = keyed(server);
+  const apart = [...new Set([...here.keys(), ...there.keys()])]
+    .filter((id) => JSON.stringify(here.get(id)) !== JSON.stringify(there.get(id)))
+    .map((id) => `\n  ${id}\n    device: ${JSON.stringify(here.get(id)) ?? 'missing'}\n    server: ${JSON.stringify(there.get(id)) ?? 'missing'}`);
+  return apart.join('');
+}
+
 interface Run {
   test: TestServer;
   proxy: Awaited<ReturnType<typeof startFlakyProxy>>;
@@ -163,7 +174,9 @@ async function expectConverged({ test, account, devices, offline }: Run): Promis
     // for itself (an empty first block of a page shown without one) and lost to a pull stays deleted.
     const serverIds = new Set(onServer.map((row) => row._id));
     const held = new Set(dump.rows.map((row) => row._id));
-    expect(comparable(dump.rows.filter((row) => serverIds.has(row._id) || !row.deleted)), `device ${at} rows`).toEqual(comparable(onServer.filter((row) => !row.deleted || held.has(row._id))));
+    const mine = comparable(dump.rows.filter((row) => serverIds.has(row._id) || !row.deleted));
+    const theirs = comparable(onServer.filter((row) => !row.deleted || held.has(row._id)));
+    expect(mine, `device ${at} rows differ from the server's: ${rowsApart(mine, theirs)}`).toEqual(theirs);
     const live = new Map(dump.rows.filter((row) => !row.deleted).map((row) => [row._id, row]));
     for (const inStore of dump.store) {
       const row = live.get(inStore._id);
@@ -230,6 +243,26 @@ describe('two devices in their own processes', () => {
     // Before any catch-up here, which would bin a stray line again.
     expect(await here.send<string[]>({ cmd: 'liveRowsOf', pageId })).toEqual([]);
     await expectConverged(run);
+  });
+
+  it('a note deleted there while an Enter in it waits to go up here ends as the server has it, brought back by the Enter', { timeout: 60_000 }, async () => {
+    const run = await startRun('entered-after-deletion');
+    const [here, there] = run.devices;
+    const pageId = await there.send<string>({ cmd: 'newNote' });
+    await there.send({ cmd: 'typeInto', pageId, text: 'r' });
+    for (const device of run.devices) await device.send({ cmd: 'settle' });
+    // Taken by the server first; its relay reaches here late.
+    await here.send({ cmd: 'holdRelays' });
+    await there.send({ cmd: 'deleteNote', pageId });
+    await there.send({ cmd: 'upload' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Later than the deletion, so the server takes the note back for it; it puts every row of the note
+    // live again, leaving the server nothing to repair and so no correction to send.
+    await here.send({ cmd: 'enterInto', pageId });
+    await here.send({ cmd: 'releaseRelays' });
+    await here.send({ cmd: 'upload' });
+    await expectConverged(run);
+    expect((await serverRows(run.test, run.account.repoId)).find((row) => row._id === pageId)?.deleted).toBe(0);
   });
 
   for (const seed of chosen) {

@@ -52,6 +52,7 @@ export type DeviceCommand =
   /** A new note, empty; with `open` it is opened at once, as a click on it right after making it does. */
   | { cmd: 'newNote'; open?: boolean }
   | { cmd: 'typeInto'; pageId: string; text: string }
+  | { cmd: 'enterInto'; pageId: string }
   | { cmd: 'deleteNote'; pageId: string }
   /** The ids of the note's live rows once the relayed messages so far are applied. */
   | { cmd: 'liveRowsOf'; pageId: string }
@@ -201,13 +202,25 @@ function newNote(open: boolean): string {
   return pageId;
 }
 
-async function typeInto(pageId: string, text: string): Promise<void> {
+/** The note opened, with its first line. */
+async function firstLineOf(pageId: string): Promise<{ root: BlockRecord; block: BlockRecord }> {
   const root = await openPage(pageId);
   const block = root && descendants(root._id)[0];
   if (!root || !block) throw new Error(`note ${pageId} is not open here`);
+  return { root, block };
+}
+
+async function typeInto(pageId: string, text: string): Promise<void> {
+  const { root, block } = await firstLineOf(pageId);
   const typed = `${contentPlainText(block.content)}${text}`;
   caretSelection.setSelection({ start: typed.length, end: typed.length });
   await ops.handleMutation({ el: { text: typed, offsets: { start: typed.length, end: typed.length } }, block, rootId: root._id });
+}
+
+/** Enter at the start of the note's first line: a new line goes above it, so the line and the root's list of children change too. */
+async function enterInto(pageId: string): Promise<void> {
+  const { root, block } = await firstLineOf(pageId);
+  await ops.createBlock({ block, caret: 0, rootId: root._id });
 }
 
 function upload(): Promise<void> {
@@ -320,6 +333,8 @@ async function run(command: DeviceCommand): Promise<unknown> {
       return newNote(command.open ?? false);
     case 'typeInto':
       return typeInto(command.pageId, command.text);
+    case 'enterInto':
+      return enterInto(command.pageId);
     case 'deleteNote':
       return noteData().deleteNotes({ repoId: setup.repoId, pageId: command.pageId, createdById: setup.userId });
     case 'liveRowsOf': {

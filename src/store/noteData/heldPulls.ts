@@ -26,6 +26,12 @@ function hold(ref: PageRef): void {
   held.set(pageKey(ref.repoId, ref.pageId), { pageId: ref.pageId, repoId: ref.repoId });
 }
 
+/** Holds those of the pages that have ops queued, to be pulled once the ops have gone up. */
+export function holdQueuedPages(deps: NoteDataDeps, refs: readonly PageRef[]): void {
+  const queued = queuedPages(deps);
+  refs.filter((ref) => queued.has(pageKey(ref.repoId, ref.pageId))).forEach(hold);
+}
+
 /** The pages with the held ones added, each page once; the held ones are handed out once (a pull holds them again). */
 export function withHeldPages(refs: readonly PageRef[]): PageRef[] {
   const pages = new Map<string, PageRef>();
@@ -57,7 +63,7 @@ const NOTHING_PULLED: PulledPages = { res: [], repoObj: {}, pageBlocks: {}, comp
 export async function pullUnqueuedPages(deps: NoteDataDeps, refs: readonly PageRef[]): Promise<PulledPages> {
   const before = queuedPages(deps);
   const ready = refs.filter((ref) => !before.has(pageKey(ref.repoId, ref.pageId)));
-  refs.filter((ref) => before.has(pageKey(ref.repoId, ref.pageId))).forEach(hold);
+  holdQueuedPages(deps, refs);
   if (ready.length === 0) return NOTHING_PULLED;
   const mark = pageChangeMark();
   const changedHere = (repoId: string, pageId: string, queued = queuedPages(deps)) =>

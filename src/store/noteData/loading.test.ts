@@ -141,6 +141,24 @@ describe('changes from the server', () => {
       expect(h.blockStore.getState().blocksMap.has('p1')).toBe(true);
     });
 
+    it('are deleted as the server has them, and pulled once the ops went up, which may bring them back there', async () => {
+      const asked = recordPulls();
+      const deleted: string[] = [];
+      const space = spaceServices(SPACE);
+      h.deps.space = () => ({ ...space, blocks: { ...space.blocks, deletePage: async (ids: string) => void deleted.push(ids) } }) as SpaceServices;
+      h.uploads.queued = [edit('p1')];
+      h.deps.server = { ...h.deps.server, opChanges: async () => ok({ newPages: [], deletedPages: [{ _id: 'p1', repoId: SPACE }, { _id: 'p2', repoId: SPACE }], tags: [] }) };
+      await getOpChanges(h.deps);
+      expect(deleted).toEqual(['p1,p2']);
+      expect(asked).toEqual([]);
+
+      h.uploads.queued = [];
+      h.deps.server = { ...h.deps.server, opChanges: changes([]) };
+      await getOpChanges(h.deps);
+      expect(asked).toEqual([['p1']]);
+      expect(h.blockStore.getState().blocksMap.has('p1')).toBe(true);
+    });
+
     it('keep an edit made while the pull ran, and are pulled again once it went up', async () => {
       let edited = false;
       const asked = recordPulls(() => {

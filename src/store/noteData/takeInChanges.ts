@@ -9,7 +9,7 @@ import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
 import type { PageRef, PulledPages } from './syncWireTypes';
 import { ensureSpaceDownloaded } from './fullDownload';
-import { hasHeldPages, pullUnqueuedPages, withHeldPages } from './heldPulls';
+import { hasHeldPages, holdQueuedPages, pullUnqueuedPages, withHeldPages } from './heldPulls';
 import type { NoteDataDeps } from './noteDataPorts';
 import { deleteNotesOnlyUpdateStore } from './noteRemoval';
 import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';
@@ -76,6 +76,9 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
   const deleted = groupBySpace(listOf<{ _id: string; repoId: string }>(answer.data.deletedPages), (page) => page.repoId, (page) => page._id);
   for (const [repoId, ids] of deleted) {
     if (!isServerSpace(deps, repoId)) continue;
+    // The server has yet to weigh the ops queued here against the deletion: a later edit of a root brings its
+    // note back there. The note goes as the server has it now, and is pulled once its ops have gone up.
+    holdQueuedPages(deps, ids.map((pageId) => ({ pageId, repoId })));
     deps.sync.inApplyTurn(() => deps.space(repoId).blocks.deletePage(ids.join(','))).catch((error: unknown) => console.error('[noteData] deleting pages failed', error));
     if (showsServerSpace && repoId === current) deleteNotesOnlyUpdateStore(deps, current, ids);
   }

@@ -288,6 +288,24 @@ describe('every device ends with the server blocks', () => {
     return { root: second.parent, first: page.child, second: second.child };
   }
 
+  /** The note deleted on the other device and sent, while this device is away: the test hands the relay over. */
+  async function deletedThere(a: SyncDevice, root: BlockRecord): Promise<SyncListOp> {
+    live.follow({ userId: account.userId, isOnline: false });
+    const deletion = asOp({ ...blockOp([['update', root]]), doAndUndo: [{ do: { opType: 'delete_page', pageIds: root._id } }] });
+    a.record(deletion, []);
+    await upload(a);
+    return deletion;
+  }
+
+  /** An edit made here and queued, once its row is written. */
+  const typeHere = async (record: BlockRecord, text: string) => {
+    const typed = stamp(record, { content: textContent(text) });
+    opManager.pushSync([{ ...asOp(blockOp([['update', typed]])), userId: account.userId }], { needBak: false });
+    await vi.waitFor(async () => expect((await stored(account.repoId, record._id))?.content).toEqual(textContent(text)));
+    return typed;
+  };
+  const sendQueued = () => new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+
   /** The merge of `second` into `first`: Backspace at the start of `second`. */
   const mergeOp = (shared: { root: BlockRecord; first: BlockRecord; second: BlockRecord }) => {
     const first = stamp(shared.first, { content: textContent('merged') });
@@ -419,19 +437,10 @@ describe('every device ends with the server blocks', () => {
   ])("a correction's removal of a block typed on here since, handled %s the typing went up, is written and the page pulled once it has", async (_when, late) => {
     const a = otherDevice();
     const shared = await sharedPage(a);
-    live.follow({ userId: account.userId, isOnline: false });
-    const deletion = { ...blockOp([['update', shared.root]]), doAndUndo: [{ do: { opType: 'delete_page', pageIds: shared.root._id } }] };
-    a.record(asOp(deletion), []);
-    await upload(a);
-    const typeHere = async (record: BlockRecord, text: string) => {
-      const typed = stamp(record, { content: textContent(text) });
-      opManager.pushSync([{ ...asOp(blockOp([['update', typed]])), userId: account.userId }], { needBak: false });
-      await vi.waitFor(async () => expect((await stored(account.repoId, record._id))?.content).toEqual(textContent(text)));
-      return typed;
-    };
+    await deletedThere(a, shared.root);
     // Typed here into the note deleted there: the server puts the line in its bin too, and says so.
     const typed = await typeHere(shared.second, 'x');
-    await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    await sendQueued();
     const binned = await test.server.db.selectFrom('blocks').select(['body', 'deleted']).where('id', '=', shared.second._id).executeTakeFirstOrThrow();
     expect(Number(binned.deleted)).toBe(1);
     // Before the correction arrives, the title and the line are typed on again: that brings the note back on the server.
@@ -439,15 +448,33 @@ describe('every device ends with the server blocks', () => {
     await typeHere(typed, 'xy');
     const correction = { type: 'op', newOp: [{ ...blockOp([['delete', JSON.parse(binned.body) as BlockRecord]]), clientId: 'server' }] };
     const queuedWhenRelayed = blockIdsOfOps(opManager.syncAll());
-    const sendTyping = () => new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
-    if (late) await sendTyping();
+    if (late) await sendQueued();
     await live.onServerMessage(correction, queuedWhenRelayed);
     if (!late) {
       expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1);
-      await sendTyping();
+      await sendQueued();
     }
     expect(await serverRow(shared.second._id)).toBe(0);
     await vi.waitFor(async () => expect(await stored(account.repoId, shared.second._id)).toMatchObject({ deleted: 0, content: textContent('xy') }));
+  });
+
+  it.each([
+    ['before the typing went up', false, false],
+    ['after the typing went up', true, false],
+    ['after the typing went up, the message coming after the reply', true, true],
+  ])('a note deleted there while its title typed here waits to go up, the deletion handled %s, ends as the server has it', async (_when, late, afterReply) => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    const deletion = await deletedThere(a, shared.root);
+    // Typed here after the deletion there, not sent yet: on the server it brings the note back.
+    await typeHere(shared.root, 'typed here');
+    const queuedWhenRelayed = afterReply ? new Set<string>() : blockIdsOfOps(opManager.syncAll());
+    if (late) await sendQueued();
+    await live.onServerMessage({ type: 'op', newOp: [{ ...deletion, clientId: `${account.userId}_a` }] }, queuedWhenRelayed);
+    if (!late) await sendQueued();
+    expect(await serverRow(shared.root._id)).toBe(0);
+    await vi.waitFor(async () => expect(await stored(account.repoId, shared.root._id)).toMatchObject({ deleted: 0, content: textContent('typed here') }));
+    for (const id of [shared.first._id, shared.second._id]) expect((await stored(account.repoId, id))?.deleted ?? 1, id).toBe(await serverRow(id));
   });
 
   it.each([

@@ -353,6 +353,18 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     shown.flush();
     const steps = doHalves(op);
     if (steps.length === 0) return;
+    // A note deleted there may come back on the server for an edit of its root made here: one no older than the
+    // deletion that reached the server after it wins there. Such an edit still queued (now, or when the message
+    // came) has yet to be weighed, and one that went up before the message came shows in the root's time. The
+    // deletion is written, and the page pulled once nothing is queued for it.
+    const deletedPages = steps.flatMap((step) => (step.opType === OpType.DELETE_PAGES ? pageIdsOf(step).split(',').filter(Boolean) : []));
+    const undecide = (pageId: string) => undecided.push({ pageId, repoId: op.repoId });
+    const touchedHere = (queued: ReadonlySet<string>) => deletedPages.filter((pageId) => queued.has(pageId)).forEach(undecide);
+    touchedHere(new Set([...queuedWhenRelayed, ...ports.queuedBlockIds()]));
+    for (const pageId of deletedPages) {
+      const root = await ports.heldBlock(op.repoId, pageId);
+      if (root?.deleted === 0 && timeOf(root.lastEditedAt) >= timeOf(op.createdAt)) undecide(pageId);
+    }
     const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
     if (current && op.type === OpTarget.TAG) {
       noteData.updateBlocksStoreByTagOp(op);
@@ -363,6 +375,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       for (const step of steps) takenOver = (await applyStepToStores(op, step, current)) || takenOver;
     }
     if (!takenOver) await ports.applyToDatabase(op, op.type === OpTarget.BLOCK ? notEditedMeanwhile(op, undecided, queuedWhenRelayed) : undefined);
+    // Also one typed here while the deletion was being written.
+    touchedHere(ports.queuedBlockIds());
   };
 
   /**
