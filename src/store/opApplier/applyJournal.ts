@@ -11,7 +11,8 @@
  * reload or a closed tab) until it is applied, under a key naming this page,
  * and the page holds a lock of the same name while it lives. The ops handed
  * over together share one key (an array of notes), so a burst costs one
- * storage write, not one per op. At the next
+ * storage write, not one per op, and a block met again under a key is
+ * written as what changed (journalNoteText.ts). At the next
  * start, the ops noted by pages that hold no lock any more are applied
  * again, before any screen reads (a recorded one whose queue row was lost is
  * queued again; a relayed one meets what is queued here, as it would have);
@@ -22,6 +23,7 @@
  */
 import { newShortId } from '../../model/ids';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
+import { notesText, parsedNotesText } from './journalNoteText';
 
 export const JOURNAL_KEY_PREFIX = 'unapplied_op:';
 /** How long the start waits for a page that is still closing (a reload) to let go of its notes. */
@@ -70,8 +72,8 @@ function pageOfKey(key: string): string | undefined {
   return colon > 0 ? rest.slice(0, colon) : undefined;
 }
 
-function parsedNote(value: Partial<NotedOp> | null): NotedOp | undefined {
-  if (typeof value?.userId !== 'string' || typeof value.opId !== 'string') return undefined;
+function parsedNote(value: Partial<NotedOp>): NotedOp | undefined {
+  if (typeof value.userId !== 'string' || typeof value.opId !== 'string') return undefined;
   return {
     userId: value.userId,
     opId: value.opId,
@@ -81,17 +83,6 @@ function parsedNote(value: Partial<NotedOp> | null): NotedOp | undefined {
     at: Number(value.at) || 0,
     seq: Number(value.seq) || 0,
   };
-}
-
-/** The notes under a key: an array of them, or one alone (as older pages wrote). */
-function parsedNotes(text: string | null): NotedOp[] {
-  try {
-    const value = JSON.parse(text ?? '') as unknown;
-    const entries = (Array.isArray(value) ? value : [value]) as (Partial<NotedOp> | null)[];
-    return entries.flatMap((entry) => parsedNote(entry) ?? []);
-  } catch {
-    return [];
-  }
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -108,17 +99,9 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
   /** The key of the ops handed over so far in this task, which later ones join. */
   let burst: string | undefined;
 
-  /** Each note's text, made once: a key rewritten as its ops are applied joins the texts of those left. */
-  const texts = new WeakMap<NotedOp, string>();
-  const textOf = (note: NotedOp): string => {
-    let text = texts.get(note);
-    if (text === undefined) texts.set(note, (text = JSON.stringify(note)));
-    return text;
-  };
-
   const write = (key: string, notes: readonly NotedOp[]): boolean => {
     try {
-      storage?.setItem(key, `[${notes.map(textOf).join(',')}]`);
+      storage?.setItem(key, notesText(notes));
       return true;
     } catch {
       return false;
@@ -190,7 +173,7 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
   const takeUp = async (page: string, reapply: ReapplyNoted): Promise<void> => {
     if (!storage) return;
     const keys = storage.keys().filter((key) => pageOfKey(key) === page);
-    const notes = keys.flatMap((key) => parsedNotes(storage.getItem(key)).map((note) => ({ key, note })));
+    const notes = keys.flatMap((key) => parsedNotesText(storage.getItem(key)).flatMap((value) => parsedNote(value as Partial<NotedOp>) ?? []).map((note) => ({ key, note })));
     notes.sort((a, b) => a.note.at - b.note.at || a.note.seq - b.note.seq);
     const users = [...new Set(notes.map(({ note }) => note.userId))];
     try {
