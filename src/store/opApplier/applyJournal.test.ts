@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { BlockRecord } from '../../model/blockRecord';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import { appendChild, blockOp, newPage, textContent } from '../../../test/opFixtures';
 import { createApplyJournal, JOURNAL_KEY_PREFIX, type JournalLocks, type JournalStorage, type NotedOp } from './applyJournal';
@@ -204,9 +205,16 @@ describe('the notes of unapplied ops', () => {
       line = { ...line, content: textContent(`typed ${n}`), attributes: n % 2 ? { heading: 1 } : {} };
       ops.push(blockOp([['update', line]]));
     }
-    // A field gone, a list that shrank, a value JSON writes as null.
+    // A field gone, a list that shrank, a value JSON writes as null; an op with a field more, one with a field less.
     const { createdById: _gone, ...withoutField } = line;
-    ops.push(blockOp([['update', withoutField]]), blockOp([['update', { ...root, childrenIds: root.childrenIds.slice(1) }]]), blockOp([['update', { ...line, order: Number.NaN }]]));
+    const { systemInfo: _info, ...bareOp } = blockOp([['update', line]]);
+    ops.push(
+      blockOp([['update', withoutField as BlockRecord]]),
+      blockOp([['update', { ...root, childrenIds: root.childrenIds.slice(1) }]]),
+      blockOp([['update', { ...line, order: Number.NaN } as BlockRecord]]),
+      blockOp([['update', line]], { clientId: 'other-device' }),
+      bareOp,
+    );
     const burst = ops as SyncListOp[];
     const whole = JSON.stringify(burst);
     const storage = memoryStorage(whole.length / 2);
@@ -227,19 +235,24 @@ describe('the notes of unapplied ops', () => {
     expect((seen[3].op?.doAndUndo[1].do as { block: { childrenIds: unknown } }).block.childrenIds).not.toBe((seen[5].op?.doAndUndo[1].do as { block: { childrenIds: unknown } }).block.childrenIds);
   });
 
-  it('whose op refers to a block copy its key lacks are kept by their id', async () => {
+  it('whose op refers to a copy its key lacks are kept by their id', async () => {
     const storage = memoryStorage();
     const locks = originLocks();
     const line = { _id: 'b', text: 'one' };
-    storage.setItem(`${JOURNAL_KEY_PREFIX}older:o1`, JSON.stringify([
-      { userId: 'u1', opId: 'o1', op: { _id: 'o1', doAndUndo: [{ do: { opType: 'update', block: { '@delta': { id: 'missing', set: { text: 'x' } } } } }] }, at: 1, seq: 1 },
-      { userId: 'u1', opId: 'o2', op: { _id: 'o2', doAndUndo: [{ do: { opType: 'update', block: line } }] }, at: 1, seq: 2 },
+    storage.setItem(`${JOURNAL_KEY_PREFIX}older:o0`, JSON.stringify([
+      { userId: 'u1', opId: 'o0', op: { '@delta': { id: 'o0' }, doAndUndo: [] }, at: 1, seq: 1 },
+      { userId: 'u1', opId: 'o1', op: { _id: 'o1', doAndUndo: [{ do: { opType: 'update', block: { '@delta': { id: 'missing', set: { text: 'x' } } } } }] }, at: 1, seq: 2 },
+      { userId: 'u1', opId: 'o2', op: { _id: 'o2', doAndUndo: [{ do: { opType: 'update', block: line } }] }, at: 1, seq: 3 },
     ]));
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const next = taken();
-    await createApplyJournal(storage, locks, 'next', clock).start(next.reapply);
-    expect(warned).toHaveBeenCalledTimes(1);
+    const seen: NotedOp[] = [];
+    await createApplyJournal(storage, locks, 'next', clock).start(async (_userId, noted) => void seen.push(...noted));
+    expect(warned).toHaveBeenCalledTimes(2);
     vi.restoreAllMocks();
-    expect(next.calls).toEqual([['u1', ['o1', 'o2'], [undefined, undefined]]]);
+    expect(seen.map((note) => [note.opId, note.op])).toEqual([
+      ['o0', undefined],
+      ['o1', undefined],
+      ['o2', { _id: 'o2', doAndUndo: [{ do: { opType: 'update', block: line } }] }],
+    ]);
   });
 });

@@ -3,7 +3,8 @@
  * a paste repeats the same blocks op after op (a root's child list growing
  * by one id each time), so a block met again under the same key is written
  * as what changed since its previous copy there: fields set, fields gone,
- * and lists that only grew at their end. Each key reads back on its own, in
+ * and lists that only grew at their end; so is each op against the op
+ * before it. Each key reads back on its own, in
  * the order it was written, giving the same JSON as the notes themselves.
  * A plain block, as older pages wrote every one, reads as before.
  */
@@ -78,21 +79,30 @@ function withBlocks(op: SyncListOp | undefined, change: (block: unknown) => unkn
   return { ...op, doAndUndo } as SyncListOp;
 }
 
-/** The text stored under a key for its notes, in their order. */
+/** The op without its steps, which are written apart. */
+function opFields(op: SyncListOp): Fields {
+  const { doAndUndo: _steps, ...fields } = op as SyncListOp & Fields;
+  return fields;
+}
+
+/** The text stored under a key for its notes, in their order; an op is also written as what changed since the op before it. */
 export function notesText(notes: readonly { op?: SyncListOp }[]): string {
   const last = new Map<string, Fields>();
+  let lastOp: Fields | undefined;
   const encoded = notes.map((note) => {
     if (!note.op) return note;
-    return {
-      ...note,
-      op: withBlocks(note.op, (value) => {
-        const block = plainBlock(value);
-        if (!block) return value;
-        const base = last.get(block._id);
-        last.set(block._id, block);
-        return base ? { [DELTA]: deltaOf(base, block) } : block;
-      }),
-    };
+    const op = withBlocks(note.op, (value) => {
+      const block = plainBlock(value);
+      if (!block) return value;
+      const base = last.get(block._id);
+      last.set(block._id, block);
+      return base ? { [DELTA]: deltaOf(base, block) } : block;
+    }) as SyncListOp;
+    const fields = opFields(note.op);
+    const base = lastOp;
+    if (typeof fields._id !== 'string' || Object.hasOwn(fields, DELTA)) return { ...note, op };
+    lastOp = fields;
+    return { ...note, op: base ? { [DELTA]: deltaOf(base, fields as Fields & { _id: string }), doAndUndo: op.doAndUndo } : op };
   });
   return JSON.stringify(encoded);
 }
@@ -101,9 +111,20 @@ function isDelta(value: unknown): value is Fields & { [DELTA]: BlockDelta } {
   return isPlainObject(value) && isPlainObject(value[DELTA]) && typeof value[DELTA].id === 'string';
 }
 
+/** The record a delta makes of its base: copied whole, so no two ops share a part. */
+function applied(base: Fields, { id, set, drop, grow }: BlockDelta): Fields {
+  const made: Fields = structuredClone(base);
+  for (const key of Array.isArray(drop) ? drop : []) delete made[key];
+  Object.assign(made, isPlainObject(set) ? set : {}, { _id: id });
+  for (const [key, items] of Object.entries(isPlainObject(grow) ? grow : {})) {
+    made[key] = [...(Array.isArray(made[key]) ? (made[key] as unknown[]) : []), ...(Array.isArray(items) ? (items as unknown[]) : [])];
+  }
+  return made;
+}
+
 /**
  * The notes as written (an array of them, or one alone as older pages wrote);
- * a note whose op refers to a block copy the key lacks keeps only its id.
+ * a note whose op refers to a copy the key lacks keeps only its id.
  */
 export function parsedNotesText(text: string | null): Fields[] {
   let value: unknown;
@@ -114,32 +135,33 @@ export function parsedNotesText(text: string | null): Fields[] {
   }
   const entries: unknown[] = Array.isArray(value) ? value : [value];
   const last = new Map<string, Fields>();
+  let lastOp: Fields | undefined;
   return entries.flatMap((entry) => {
     if (!isPlainObject(entry)) return [];
     let unreadable = false;
-    const op = withBlocks(entry.op as SyncListOp | undefined, (block) => {
+    let given = entry.op as SyncListOp | undefined;
+    if (isDelta(given)) {
+      const base = lastOp;
+      if (base) given = { ...applied(base, given[DELTA]), doAndUndo: (given as Fields).doAndUndo } as SyncListOp;
+      else unreadable = true;
+    }
+    if (isPlainObject(given) && typeof given._id === 'string') lastOp = opFields(given);
+    const op = withBlocks(given, (block) => {
       if (!isDelta(block)) {
         const plain = plainBlock(block);
         if (plain) last.set(plain._id, plain);
         return block;
       }
-      const { id, set, drop, grow } = block[DELTA];
-      const base = last.get(id);
+      const base = last.get(block[DELTA].id);
       if (!base) {
         unreadable = true;
         return block;
       }
-      // Copied whole, so no two ops share a part.
-      const made: Fields = structuredClone(base);
-      for (const key of Array.isArray(drop) ? drop : []) delete made[key];
-      Object.assign(made, isPlainObject(set) ? set : {});
-      for (const [key, items] of Object.entries(isPlainObject(grow) ? grow : {})) {
-        made[key] = [...(Array.isArray(made[key]) ? (made[key] as unknown[]) : []), ...(Array.isArray(items) ? (items as unknown[]) : [])];
-      }
-      last.set(id, made);
+      const made = applied(base, block[DELTA]);
+      last.set(block[DELTA].id, made);
       return made;
     });
-    if (unreadable) console.warn('[store] an unapplied op note refers to a block it lacks; kept by its id');
+    if (unreadable) console.warn('[store] an unapplied op note refers to a copy it lacks; kept by its id');
     return [{ ...entry, op: unreadable ? undefined : op }];
   });
 }
