@@ -4,9 +4,11 @@
  * rows the steps read are held in memory while the batch runs, so a step
  * sees exactly what the steps before it wrote; a lookup by index takes the
  * stored rows it finds that are not held, and the held rows that match. The
- * rows are put at the end, in one bulk put. Upkeep that reads the finished
- * rows or lives in other tables (reference counts, graph links, the page
- * index, flash cards) is gathered and done once, after the commit.
+ * rows are put at the end, so a batch can also be rehearsed in a read-only
+ * transaction, writing nothing (to rule on relayed ops while a slow disk
+ * still holds writes back). Upkeep that reads
+ * the finished rows or lives in other tables (reference counts, graph links,
+ * the page index, flash cards) is gathered and done once, after the commit.
  *
  * Blocks removed by one delete step share that step's time as their edit
  * time, which marks them as one batch: a create step for any of them

@@ -47,11 +47,12 @@ export class BlockStepWrites extends PageDeletes {
    * its turn with note deletions here; a root's delete step deletes its page.
    * The answer comes once the rows are in; `upkept` settles when the upkeep
    * started then is done. `each` runs a step (`write`), or passes over it;
-   * `held` reads a row as the steps before have left it. `beforePut` is
-   * called once a run's steps have run, before its rows are put: what they
-   * decided can show while the put and its commit are under way.
+   * `held` reads a row as the steps before have left it. With `rehearsed`,
+   * each run is first rehearsed in a read-only transaction, which a slow
+   * disk holding writes back does not keep waiting, and `rehearsed` is called
+   * once its write has asked for the rows it reads (it runs while they come).
    */
-  async writeBlockSteps(steps: readonly StepInput[], each: EachStep = (_step, write) => write(), beforePut?: () => void): Promise<{ upkept: Promise<void> }> {
+  async writeBlockSteps(steps: readonly StepInput[], each: EachStep = (_step, write) => write(), rehearsed?: () => void): Promise<{ upkept: Promise<void> }> {
     const upkeep: Promise<void>[] = [];
     const heldNow = (id: string) => this.getBlockById(id);
     for (let at = 0; at < steps.length; ) {
@@ -64,14 +65,21 @@ export class BlockStepWrites extends PageDeletes {
       let end = at;
       while (end < steps.length && !deletesPage(steps[end])) end += 1;
       const prepared = await preparedSteps(steps.slice(at, end));
-      upkeep.push((await inPageWriteTurn(this.repoId, () => this.writeStepBatch(prepared, each, beforePut))).upkept);
+      upkeep.push(
+        (
+          await inPageWriteTurn(this.repoId, async () => {
+            if (rehearsed) await this.db.transaction('r', this.db.blocks, (transaction) => this.inBatch(transaction, (batch) => this.stepsInBatch(batch, prepared, each)));
+            return this.writeStepBatch(prepared, each, rehearsed);
+          })
+        ).upkept,
+      );
       at = end;
     }
     return { upkept: Promise.all(upkeep).then(() => undefined) };
   }
 
-  private async writeStepBatch(steps: readonly BatchStep[], each: EachStep, beforePut = () => {}): Promise<{ upkept: Promise<void> }> {
-    const batch = await this.db.transaction('rw', this.db.blocks, (transaction) => this.inBatch(transaction, (held) => this.stepsInBatch(held, steps, each, beforePut)));
+  private async writeStepBatch(steps: readonly BatchStep[], each: EachStep, whileReading = () => {}): Promise<{ upkept: Promise<void> }> {
+    const batch = await this.db.transaction('rw', this.db.blocks, (transaction) => this.inBatch(transaction, (held) => this.stepsInBatch(held, steps, each, { whileReading })));
     return { upkept: payBatchUpkeep(this, batch.upkeep) };
   }
 
@@ -80,9 +88,11 @@ export class BlockStepWrites extends PageDeletes {
     return Dexie.ignoreTransaction(() => work(new StepBatch(this, transaction.table<StoredBlock, string>('blocks'))));
   }
 
-  /** Runs the steps on the batch, then puts its rows. */
-  private async stepsInBatch(batch: StepBatch, steps: readonly BatchStep[], each: EachStep, beforePut: () => void): Promise<StepBatch> {
-    await batch.prefetch(steps);
+  /** Runs the steps on the batch; with `write`, puts its rows, `whileReading` called once the rows it reads are asked for. */
+  private async stepsInBatch(batch: StepBatch, steps: readonly BatchStep[], each: EachStep, write?: { whileReading: () => void }): Promise<StepBatch> {
+    const reading = batch.prefetch(steps);
+    write?.whileReading();
+    await reading;
     for (const step of steps) {
       try {
         await each(step.given, () => batch.write(step), (id) => batch.get(id));
@@ -90,8 +100,7 @@ export class BlockStepWrites extends PageDeletes {
         console.error('[store] block op step failed', error);
       }
     }
-    beforePut();
-    await batch.flush();
+    if (write) await batch.flush();
     return batch;
   }
 

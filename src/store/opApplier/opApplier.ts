@@ -232,9 +232,9 @@ export class OpApplier extends OpQueue {
       return [input];
     });
     const verdicts = new Map<OpHandlerInput, Promise<ReadonlySet<LooseStep>>>();
-    // Relayed ops are ruled on against the rows the write reads, and show once ruled, before their rows are put.
+    // Relayed ops are ruled on in a rehearsal that a slow disk does not hold back, so they show at once.
     const ruled = [...new Set(steps.flatMap(({ input }) => (input.ruleOp && input.afterRuling ? [input.afterRuling] : [])))];
-    const shown = steps.some(({ input }) => input.ruleOp) ? () => ruled.forEach((show) => show()) : undefined;
+    const rehearsed = steps.some(({ input }) => input.ruleOp) ? () => ruled.forEach((shown) => shown()) : undefined;
     const { upkept } = await new BlockStepWrites(repoId).writeBlockSteps(inputs, async (input, write, held) => {
       const { input: opInput, step } = context.get(input)!;
       const { keepStep, ruleOp } = opInput;
@@ -250,7 +250,7 @@ export class OpApplier extends OpQueue {
       } else if (keepStep(step)) {
         await write();
       }
-    }, shown);
+    }, rehearsed);
     void upkept;
   }
 
