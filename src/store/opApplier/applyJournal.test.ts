@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BlockRecord } from '../../model/blockRecord';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import { appendChild, blockOp, newPage, textContent } from '../../../test/opFixtures';
-import { createApplyJournal, JOURNAL_KEY_PREFIX, type JournalLocks, type JournalStorage, type NotedOp } from './applyJournal';
+import { createApplyJournal, JOURNAL_KEY_PREFIX, OLDER_KEY_PREFIX, type JournalLocks, type JournalStorage, type NotedOp } from './applyJournal';
 
 function memoryStorage(limit = Infinity): JournalStorage & { values: Map<string, string> } {
   const values = new Map<string, string>();
@@ -41,7 +41,7 @@ function originLocks(): JournalLocks & { close(pageId: string): void } {
       }
       return true;
     },
-    close: (pageId) => release(`${JOURNAL_KEY_PREFIX}${pageId}`),
+    close: (pageId) => release(`${OLDER_KEY_PREFIX}${pageId}`),
   };
 }
 
@@ -179,7 +179,7 @@ describe('the notes of unapplied ops', () => {
     const storage = memoryStorage();
     const locks = originLocks();
     const older = { userId: 'u1', opId: 'old', op: op('old'), at: 1, seq: 1 };
-    storage.setItem(`${JOURNAL_KEY_PREFIX}older:old`, JSON.stringify(older));
+    storage.setItem(`${OLDER_KEY_PREFIX}older:old`, JSON.stringify(older));
     const next = taken();
     await createApplyJournal(storage, locks, 'next', clock).start(next.reapply);
     expect(next.calls).toEqual([['u1', ['old'], ['old']]]);

@@ -25,7 +25,14 @@ import { newShortId } from '../../model/ids';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import { notesText, parsedNotesText } from './journalNoteText';
 
-export const JOURNAL_KEY_PREFIX = 'unapplied_op:';
+/** Keys of the notes written now, in their compact form. */
+export const JOURNAL_KEY_PREFIX = 'unapplied_ops:';
+/**
+ * Keys of plain notes, as older pages write and read them; an older page
+ * would misread the compact form, so it is kept apart. The locks keep this
+ * name, which older pages look for too.
+ */
+export const OLDER_KEY_PREFIX = 'unapplied_op:';
 /** How long the start waits for a page that is still closing (a reload) to let go of its notes. */
 export const CLOSING_PAGE_WAIT_MS = 500;
 
@@ -62,12 +69,13 @@ export interface JournalLocks {
 /** Queues again the noted ops whose queue row is gone and applies them all, in the given order. */
 export type ReapplyNoted = (userId: string, noted: readonly NotedOp[]) => Promise<void>;
 
-const lockName = (pageId: string) => `${JOURNAL_KEY_PREFIX}${pageId}`;
+const lockName = (pageId: string) => `${OLDER_KEY_PREFIX}${pageId}`;
 const noteKey = (pageId: string, opId: string) => `${JOURNAL_KEY_PREFIX}${pageId}:${opId}`;
 
 function pageOfKey(key: string): string | undefined {
-  if (!key.startsWith(JOURNAL_KEY_PREFIX)) return undefined;
-  const rest = key.slice(JOURNAL_KEY_PREFIX.length);
+  const prefix = [JOURNAL_KEY_PREFIX, OLDER_KEY_PREFIX].find((start) => key.startsWith(start));
+  if (prefix === undefined) return undefined;
+  const rest = key.slice(prefix.length);
   const colon = rest.indexOf(':');
   return colon > 0 ? rest.slice(0, colon) : undefined;
 }
