@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { BlockRecord } from '../../model/blockRecord';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
-import { createApplyJournal, JOURNAL_KEY_PREFIX, type JournalLocks, type JournalStorage, type NotedOp } from './applyJournal';
+import { appendChild, blockOp, newPage, textContent } from '../../../test/opFixtures';
+import { createApplyJournal, JOURNAL_KEY_PREFIX, OLDER_KEY_PREFIX, type JournalLocks, type JournalStorage, type NotedOp } from './applyJournal';
 
 function memoryStorage(limit = Infinity): JournalStorage & { values: Map<string, string> } {
   const values = new Map<string, string>();
@@ -39,7 +41,7 @@ function originLocks(): JournalLocks & { close(pageId: string): void } {
       }
       return true;
     },
-    close: (pageId) => release(`${JOURNAL_KEY_PREFIX}${pageId}`),
+    close: (pageId) => release(`${OLDER_KEY_PREFIX}${pageId}`),
   };
 }
 
@@ -177,7 +179,7 @@ describe('the notes of unapplied ops', () => {
     const storage = memoryStorage();
     const locks = originLocks();
     const older = { userId: 'u1', opId: 'old', op: op('old'), at: 1, seq: 1 };
-    storage.setItem(`${JOURNAL_KEY_PREFIX}older:old`, JSON.stringify(older));
+    storage.setItem(`${OLDER_KEY_PREFIX}older:old`, JSON.stringify(older));
     const next = taken();
     await createApplyJournal(storage, locks, 'next', clock).start(next.reapply);
     expect(next.calls).toEqual([['u1', ['old'], ['old']]]);
@@ -189,5 +191,68 @@ describe('the notes of unapplied ops', () => {
     await lockless.start(taken().reapply);
     lockless.begin('u1', [op('o1')]);
     expect(storage.values.size).toBe(0);
+  });
+
+  it('of a burst that repeats its blocks fit where the whole ops would not, and come back exactly as noted', async () => {
+    const page = newPage('space');
+    let root = page.root;
+    let line = page.child;
+    const ops: unknown[] = [page.op];
+    for (let n = 0; n < 200; n += 1) {
+      const next = appendChild(root);
+      root = next.parent;
+      ops.push(next.op);
+      line = { ...line, content: textContent(`typed ${n}`), attributes: n % 2 ? { heading: 1 } : {} };
+      ops.push(blockOp([['update', line]]));
+    }
+    // A field gone, a list that shrank, a value JSON writes as null; an op with a field more, one with a field less.
+    const { createdById: _gone, ...withoutField } = line;
+    const { systemInfo: _info, ...bareOp } = blockOp([['update', line]]);
+    ops.push(
+      blockOp([['update', withoutField as BlockRecord]]),
+      blockOp([['update', { ...root, childrenIds: root.childrenIds.slice(1) }]]),
+      blockOp([['update', { ...line, order: Number.NaN } as BlockRecord]]),
+      blockOp([['update', line]], { clientId: 'other-device' }),
+      bareOp,
+    );
+    const burst = ops as SyncListOp[];
+    const whole = JSON.stringify(burst);
+    const storage = memoryStorage(whole.length / 2);
+    const locks = originLocks();
+    const closed = createApplyJournal(storage, locks, 'typing', clock);
+    await closed.start(taken().reapply);
+    closed.begin('u1', burst.slice(0, 1), { relayed: true });
+    closed.begin('u1', burst.slice(1), { relayed: true });
+    await Promise.resolve();
+    expect(storage.values.size).toBe(1);
+    locks.close('typing');
+
+    const seen: NotedOp[] = [];
+    await createApplyJournal(storage, locks, 'next', clock).start(async (_userId, noted) => void seen.push(...noted));
+    expect(seen.map((note) => note.op)).toEqual(JSON.parse(whole));
+    // No two ops share a part: the applier may take one apart without touching another.
+    expect(seen[3].op?.doAndUndo[1].do).not.toBe(seen[5].op?.doAndUndo[1].do);
+    expect((seen[3].op?.doAndUndo[1].do as { block: { childrenIds: unknown } }).block.childrenIds).not.toBe((seen[5].op?.doAndUndo[1].do as { block: { childrenIds: unknown } }).block.childrenIds);
+  });
+
+  it('whose op refers to a copy its key lacks are kept by their id', async () => {
+    const storage = memoryStorage();
+    const locks = originLocks();
+    const line = { _id: 'b', text: 'one' };
+    storage.setItem(`${JOURNAL_KEY_PREFIX}older:o0`, JSON.stringify([
+      { userId: 'u1', opId: 'o0', op: { '@delta': { id: 'o0' }, doAndUndo: [] }, at: 1, seq: 1 },
+      { userId: 'u1', opId: 'o1', op: { _id: 'o1', doAndUndo: [{ do: { opType: 'update', block: { '@delta': { id: 'missing', set: { text: 'x' } } } } }] }, at: 1, seq: 2 },
+      { userId: 'u1', opId: 'o2', op: { _id: 'o2', doAndUndo: [{ do: { opType: 'update', block: line } }] }, at: 1, seq: 3 },
+    ]));
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const seen: NotedOp[] = [];
+    await createApplyJournal(storage, locks, 'next', clock).start(async (_userId, noted) => void seen.push(...noted));
+    expect(warned).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
+    expect(seen.map((note) => [note.opId, note.op])).toEqual([
+      ['o0', undefined],
+      ['o1', undefined],
+      ['o2', { _id: 'o2', doAndUndo: [{ do: { opType: 'update', block: line } }] }],
+    ]);
   });
 });

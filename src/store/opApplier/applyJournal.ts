@@ -11,7 +11,8 @@
  * reload or a closed tab) until it is applied, under a key naming this page,
  * and the page holds a lock of the same name while it lives. The ops handed
  * over together share one key (an array of notes), so a burst costs one
- * storage write, not one per op. At the next
+ * storage write, not one per op, and a block met again under a key is
+ * written as what changed (journalNoteText.ts). At the next
  * start, the ops noted by pages that hold no lock any more are applied
  * again, before any screen reads (a recorded one whose queue row was lost is
  * queued again; a relayed one meets what is queued here, as it would have);
@@ -22,8 +23,16 @@
  */
 import { newShortId } from '../../model/ids';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
+import { notesText, parsedNotesText } from './journalNoteText';
 
-export const JOURNAL_KEY_PREFIX = 'unapplied_op:';
+/** Keys of the notes written now, in their compact form. */
+export const JOURNAL_KEY_PREFIX = 'unapplied_ops:';
+/**
+ * Keys of plain notes, as older pages write and read them; an older page
+ * would misread the compact form, so it is kept apart. The locks keep this
+ * name, which older pages look for too.
+ */
+export const OLDER_KEY_PREFIX = 'unapplied_op:';
 /** How long the start waits for a page that is still closing (a reload) to let go of its notes. */
 export const CLOSING_PAGE_WAIT_MS = 500;
 
@@ -60,18 +69,19 @@ export interface JournalLocks {
 /** Queues again the noted ops whose queue row is gone and applies them all, in the given order. */
 export type ReapplyNoted = (userId: string, noted: readonly NotedOp[]) => Promise<void>;
 
-const lockName = (pageId: string) => `${JOURNAL_KEY_PREFIX}${pageId}`;
+const lockName = (pageId: string) => `${OLDER_KEY_PREFIX}${pageId}`;
 const noteKey = (pageId: string, opId: string) => `${JOURNAL_KEY_PREFIX}${pageId}:${opId}`;
 
 function pageOfKey(key: string): string | undefined {
-  if (!key.startsWith(JOURNAL_KEY_PREFIX)) return undefined;
-  const rest = key.slice(JOURNAL_KEY_PREFIX.length);
+  const prefix = [JOURNAL_KEY_PREFIX, OLDER_KEY_PREFIX].find((start) => key.startsWith(start));
+  if (prefix === undefined) return undefined;
+  const rest = key.slice(prefix.length);
   const colon = rest.indexOf(':');
   return colon > 0 ? rest.slice(0, colon) : undefined;
 }
 
-function parsedNote(value: Partial<NotedOp> | null): NotedOp | undefined {
-  if (typeof value?.userId !== 'string' || typeof value.opId !== 'string') return undefined;
+function parsedNote(value: Partial<NotedOp>): NotedOp | undefined {
+  if (typeof value.userId !== 'string' || typeof value.opId !== 'string') return undefined;
   return {
     userId: value.userId,
     opId: value.opId,
@@ -81,17 +91,6 @@ function parsedNote(value: Partial<NotedOp> | null): NotedOp | undefined {
     at: Number(value.at) || 0,
     seq: Number(value.seq) || 0,
   };
-}
-
-/** The notes under a key: an array of them, or one alone (as older pages wrote). */
-function parsedNotes(text: string | null): NotedOp[] {
-  try {
-    const value = JSON.parse(text ?? '') as unknown;
-    const entries = (Array.isArray(value) ? value : [value]) as (Partial<NotedOp> | null)[];
-    return entries.flatMap((entry) => parsedNote(entry) ?? []);
-  } catch {
-    return [];
-  }
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -108,17 +107,9 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
   /** The key of the ops handed over so far in this task, which later ones join. */
   let burst: string | undefined;
 
-  /** Each note's text, made once: a key rewritten as its ops are applied joins the texts of those left. */
-  const texts = new WeakMap<NotedOp, string>();
-  const textOf = (note: NotedOp): string => {
-    let text = texts.get(note);
-    if (text === undefined) texts.set(note, (text = JSON.stringify(note)));
-    return text;
-  };
-
   const write = (key: string, notes: readonly NotedOp[]): boolean => {
     try {
-      storage?.setItem(key, `[${notes.map(textOf).join(',')}]`);
+      storage?.setItem(key, notesText(notes));
       return true;
     } catch {
       return false;
@@ -190,7 +181,7 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
   const takeUp = async (page: string, reapply: ReapplyNoted): Promise<void> => {
     if (!storage) return;
     const keys = storage.keys().filter((key) => pageOfKey(key) === page);
-    const notes = keys.flatMap((key) => parsedNotes(storage.getItem(key)).map((note) => ({ key, note })));
+    const notes = keys.flatMap((key) => parsedNotesText(storage.getItem(key)).flatMap((value) => parsedNote(value as Partial<NotedOp>) ?? []).map((note) => ({ key, note })));
     notes.sort((a, b) => a.note.at - b.note.at || a.note.seq - b.note.seq);
     const users = [...new Set(notes.map(({ note }) => note.userId))];
     try {

@@ -25,7 +25,7 @@ import { OpQueueStore } from '../../store/opQueueStore';
 import { appendChild, blockOp, laterTime, newPage, textContent } from '../../../test/opFixtures';
 import { registerUser, startTestServer, type TestServer } from '../../../test/serverFixture';
 import { SyncDevice } from '../../../test/syncDevice';
-import { resetSyncClientState, syncIDBOpsToServer } from '../opSyncClient';
+import { addSyncOps, resetSyncClientState, syncIDBOpsToServer } from '../opSyncClient';
 import { setRequestSession } from '../requestSession';
 import { setServerAddresses } from '../serverAddresses';
 import { configureSync } from '../syncPorts';
@@ -101,6 +101,12 @@ function startApp(replace: (ports: LiveSyncPorts) => Partial<LiveSyncPorts> = ()
 }
 
 let live: ReturnType<typeof createLiveSync>;
+
+/** The app's note data actions, whose uploads the tests start themselves: a pass left waiting would upload a later test's typing. */
+function noteDataActions() {
+  const deps = noteDataDeps({ appDispatch: appRootStore.dispatch });
+  return createNoteDataActions({ ...deps, sync: { ...deps.sync, addSyncOps: (ops, options) => addSyncOps(ops, options, () => undefined) } });
+}
 
 beforeEach(async () => {
   phone.length = 0;
@@ -393,7 +399,7 @@ describe('every device ends with the server blocks', () => {
     const shared = await sharedPage(a);
     const added = appendChild(shared.root, shared.second._id);
     a.record(asOp(added.op), [added.child, added.parent]);
-    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    const noteData = noteDataActions();
     await noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId });
     await vi.waitFor(async () => expect((await stored(account.repoId, shared.root._id))?.deleted).toBe(1));
 
@@ -414,7 +420,7 @@ describe('every device ends with the server blocks', () => {
     const a = otherDevice();
     const shared = await sharedPage(a);
     live.follow({ userId: account.userId, isOnline: false });
-    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    const noteData = noteDataActions();
     await noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId });
     // Typed there after the deletion here but uploaded before it; its relay is applied here after this device's upload.
     const typed = { ...shared.second, content: textContent('typed there'), lastEditedAt: new Date(Date.now() + 1000).toISOString() };
@@ -484,7 +490,7 @@ describe('every device ends with the server blocks', () => {
     const a = otherDevice();
     const shared = await sharedPage(a);
     live.follow({ userId: account.userId, isOnline: false });
-    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    const noteData = noteDataActions();
     const sendDeletion = async () => {
       await noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId });
       await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
@@ -614,7 +620,7 @@ describe('every device ends with the server blocks', () => {
   it('a note deleted here while a relayed edit into it is being applied gets no block back', async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);
-    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    const noteData = noteDataActions();
     actWhileRuling(shared.second._id, () => noteData.deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId }));
     await live.onServerMessage({ type: 'op', newOp: [{ ...blockOp([['update', stamp(shared.second, { content: textContent('theirs') })]]), clientId: `${account.userId}_a` }] });
     await opsAppliedSoFar();
@@ -625,7 +631,7 @@ describe('every device ends with the server blocks', () => {
   it('a note deleted here between two steps of a relayed op being written gets none of the later steps', async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);
-    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    const noteData = noteDataActions();
     live.close();
     let deleting: Promise<unknown> | undefined;
     live = startApp((ports) => ({
@@ -698,7 +704,7 @@ describe('every device ends with the server blocks', () => {
     await upload(a);
     await vi.waitFor(async () => expect(await stored(account.repoId, line._id)).toBeDefined());
     live.follow({ userId: account.userId, isOnline: false });
-    const noteData = createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
+    const noteData = noteDataActions();
     await noteData.deleteNotes({ repoId: account.repoId, pageId: page.root._id, createdById: account.userId });
     expect(await stored(account.repoId, page.root._id)).toBeUndefined();
     // Typed there before the deletion reached the server, which then puts the line in its bin too.
