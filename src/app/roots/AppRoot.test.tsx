@@ -39,13 +39,18 @@ vi.mock('../layout/AppLayout', () => ({ AppLayout: ({ children }: { children?: R
 
 const { AppRoot } = await import('./AppRoot');
 
+// The main application's chunk is hundreds of modules, compiled on demand by the one process that compiles for
+// every test file at once: in a whole run on a busy machine that alone can take longer than any drawing below.
+// Its module is fetched here, so the tests time the roots' drawing and not the compiler; the roots still load the
+// chunk and start its services themselves.
 beforeAll(async () => {
+  await import('./mainAppChunk');
   // As the entry does: the whiteboard providers read their slices.
   installScreenReducers(whiteboardReducers);
   stubKitBrowserApis();
   vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener: () => undefined, removeEventListener: () => undefined }));
   await initTranslations('cn');
-});
+}, 120_000);
 afterEach(async () => {
   cleanup();
   defaultStorage().clear();
@@ -70,7 +75,6 @@ describe('application roots', { timeout: 20_000 }, () => {
     defaultStorage().setItem('__TOKEN', TOKEN);
     location.hash = '#/app/daily';
     render(<AppRoot />);
-    // The first drawing waits for the main application's chunk, which the test runner compiles on demand.
     await waitFor(() => expect(document.querySelector('[data-screen="CardTimelinePage"]')).not.toBeNull(), { timeout: 15_000 });
     expect(calls.slice(0, 5)).toEqual(['session', 'dayChange', 'online', 'liveSync', 'editorEvents']);
     await go('#/');
@@ -102,7 +106,7 @@ describe('application roots', { timeout: 20_000 }, () => {
     if (expected === 'sign') {
       await waitFor(() => expect(document.querySelector('.sign-page')).not.toBeNull());
       expect(location.hash).toBe('#/login');
-      // The main application was not even loaded: none of its start-up hooks ran.
+      // The main application was not started: none of its start-up hooks ran.
       expect(calls).toEqual([]);
     } else {
       await waitFor(() => expect(document.querySelector('#tavlo-main')).not.toBeNull(), { timeout: 15_000 });

@@ -8,6 +8,9 @@ import { ShareDialog } from './ShareDialog';
 import { quoteCardTextSize } from '../../model/share/shareThemes';
 
 vi.mock('../../store/noteData/pageMarkdown', () => ({ downloadPageAsMarkdown: vi.fn(() => Promise.resolve()) }));
+// The real renderer fails here too, but only after cloning and styling the whole page in jsdom: seconds of work
+// on a busy machine, which would time the test instead of the dialog.
+vi.mock('html2canvas', () => ({ default: vi.fn(() => Promise.reject(new Error('no canvas in jsdom'))) }));
 
 beforeAll(stubKitBrowserApis);
 afterEach(cleanup);
