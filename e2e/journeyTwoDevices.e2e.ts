@@ -279,6 +279,31 @@ describe('one user on two devices', () => {
     await page.close();
   }, 120_000);
 
+  it('lists on the other device\'s open all-notes list the notes whose upload came only after it was opened', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    const user = await signedIn(harness, page);
+    const first = await newNote(page, '先上传', '先上传的笔记');
+    await expect.poll(async () => (await serverOutline(user, first)).length, { timeout: 10_000 }).toBe(1);
+    // The next notes' uploads wait until the other device shows its list, as on a loaded machine.
+    let upload!: () => void;
+    const uploadsLetGo = new Promise<void>((resolve) => (upload = resolve));
+    await page.route('**/op/sync', async (route) => {
+      await uploadsLetGo;
+      await route.continue();
+    });
+    const later = [await newNote(page, '后上传一', '后上传的笔记'), await newNote(page, '后上传二', '后上传的笔记')];
+    const other = await anotherDevice(user.token);
+    await openAllNotes(other.page);
+    await expect.poll(() => rowIds(other.page)).toEqual([first]);
+    upload();
+    await expect.poll(async () => (await rowIds(other.page)).sort(), { timeout: 15_000 }).toEqual([first, ...later].sort());
+
+    expect([...errors, ...other.errors]).toEqual([]);
+    await other.context.close();
+    await page.close();
+  });
+
   it('keeps what an offline device wrote, deleted and made, and what the other wrote meanwhile; the deleted note is in both recycle bins and comes back', async () => {
     const page = await harness.newPage();
     const errors = watchErrors(page);

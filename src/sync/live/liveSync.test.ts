@@ -6,7 +6,7 @@ import { BlockActionType } from '../../model/blockTypes';
 import { RepoKind } from '../../model/constants/repoKind';
 import { clientIdHolder } from '../../model/holders/clientIdHolder';
 import { userInfoStore } from '../../model/holders/userInfoStore';
-import { useCardsStore, useSyncStatusStore, useUserStore } from '../../model/hooks/appHookStores';
+import { useCardsStore, useRefreshStore, useSyncStatusStore, useUserStore } from '../../model/hooks/appHookStores';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { newShortId } from '../../model/ids';
 import { opManager } from '../../model/ops/opManager';
@@ -17,6 +17,7 @@ import { SyncStatus } from '../../model/stores/appEnums';
 import { cardGroupsOf } from '../../model/stores/cardsStore';
 import { UserActionType } from '../../model/stores/userStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
+import { PageIndex } from '../../store/pageIndex';
 import { noteDataDeps } from '../defaultNoteDataDeps';
 import { hasHeldPages } from '../../store/noteData/heldPulls';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
@@ -51,7 +52,7 @@ afterAll(async () => {
 const ownClientId = () => `${account.userId}_b`;
 const phone: string[] = [];
 const sockets: Array<LiveSocket & { connected: boolean }> = [];
-const path = '/app/daily';
+let path = '/app/daily';
 
 // The app's wiring installs the real host bridges: the recorders go back on after it, since
 // a relayed op may arrive after the other device's upload has been answered.
@@ -110,6 +111,7 @@ beforeEach(async () => {
   await vi.waitFor(() => expect(sockets.at(-1)?.connected).toBe(true));
 });
 afterEach(() => {
+  path = '/app/daily';
   live.close();
   opManager.syncList = [];
   configureSync();
@@ -205,6 +207,21 @@ describe('live sync on a real socket', () => {
     expect(phone).toEqual([]);
     await vi.waitFor(() => expect(phone).toEqual([`page-level ${deletion._id}`]), { timeout: 2000 });
     expect(await new OpQueueStore(account.userId).getQueen('ops')).toEqual([]);
+  });
+
+  it('reloads the shown all-notes list once a note made on the other device is stored, so the list shows it', async () => {
+    path = '/app/pages/search';
+    const listed: string[][] = [];
+    const stop = useRefreshStore.subscribe(() => {
+      if (useRefreshStore.getState().refresh) void new PageIndex(account.repoId).getPagesSortedIds({ pageSize: 100 }).then(({ ids }) => listed.push(ids));
+    });
+    const page = newPage(account.repoId);
+    try {
+      await fromOtherDevice((a) => a.record(asOp(page.op), [page.root, page.child]));
+      await vi.waitFor(() => expect(listed.at(-1)).toContain(page.root._id));
+    } finally {
+      stop();
+    }
   });
 
   it('applies an op of another space to that space only', async () => {
