@@ -224,6 +224,29 @@ describe('live sync on a real socket', () => {
     }
   });
 
+  it('reloads the shown all-notes list after a reconnect\'s catch-up, so the notes it pulled are listed', async () => {
+    path = '/app/pages/search';
+    // Caught up twice first (each change is listed on two catch-ups): only the new note comes, too few to reload by themselves.
+    const noteData = createNoteDataActions(noteDataDeps());
+    // Held whole already: the catch-up downloads nothing (a download reloads the list by itself).
+    noteDataDeps().downloads.markDownloaded(account.repoId);
+    await noteData.getOpChanges();
+    await noteData.getOpChanges();
+    live.close();
+    const page = newPage(account.repoId);
+    await fromOtherDevice((a) => a.record(asOp(page.op), [page.root, page.child]));
+    const listed: string[][] = [];
+    const stop = useRefreshStore.subscribe(() => {
+      if (useRefreshStore.getState().refresh) void new PageIndex(account.repoId).getPagesSortedIds({ pageSize: 100 }).then(({ ids }) => listed.push(ids));
+    });
+    try {
+      live.follow({ userId: account.userId, isOnline: true });
+      await vi.waitFor(() => expect(listed.at(-1)).toContain(page.root._id), { timeout: 5000 });
+    } finally {
+      stop();
+    }
+  });
+
   it('applies an op of another space to that space only', async () => {
     const page = newPage(otherRepoId);
     relay('server-msg', { type: 'op', newOp: [{ ...page.op, clientId: 'x' }] });
