@@ -39,9 +39,9 @@ describe('a board on the first visit', () => {
     const user = await registerUser(server());
     const { page, errors } = await openAs(user.token, '/app/boards', viewport);
     await page.locator('.wb-map-canvas').waitFor();
-    // The first download's notice covers the screen for a while on a busy machine.
+    // The first download's notice covers the screen for a while on a busy machine, and may still cover a part of it as it goes.
     await expect.poll(() => inSightAndOnTop(page.locator('.wb-map-new-button')), { timeout: 20_000 }).toBe(true);
-    expect(await inSightAndOnTop(page.locator('.wb-map-toolbar'))).toBe(true);
+    await expect.poll(() => inSightAndOnTop(page.locator('.wb-map-toolbar'))).toBe(true);
 
     await page.locator('.wb-map-new-button').click();
     await page.locator('.wb-map-tile-name', { hasText: '新画布' }).dblclick();

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp, type ServerApp } from '../server/app';
 import { endsWithin } from '../server/shutdown';
 import { loadSettings } from '../server/settings';
@@ -21,6 +21,48 @@ export interface Harness {
   /** Stops the server as a deploy does and starts a new one on the same port and data; `away` runs between. */
   restartServer: (away?: () => Promise<void>) => Promise<void>;
   close: () => Promise<void>;
+}
+
+/**
+ * E2E_CPU_THROTTLE=4 slows every page's CPU four times (Chromium's own
+ * throttling), to bring out the races a loaded CI machine meets; off unless set.
+ */
+function cpuThrottleRate(): number {
+  const rate = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+  return Number.isFinite(rate) && rate > 1 ? rate : 1;
+}
+
+/** Every page of every context of `browser` runs at `rate` times less CPU, from before its first load. */
+function throttleEveryPage(browser: Browser, rate: number): void {
+  const throttled = new WeakMap<Page, Promise<void>>();
+  const throttle = (page: Page): Promise<void> => {
+    let done = throttled.get(page);
+    if (!done) {
+      done = page
+        .context()
+        .newCDPSession(page)
+        .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate }))
+        // A page closed before it was slowed needs nothing more.
+        .then(
+          () => undefined,
+          (error: unknown) => console.warn('[harness] CPU throttling not applied', error),
+        );
+      throttled.set(page, done);
+    }
+    return done;
+  };
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>): Promise<BrowserContext> => {
+    const context = await newContext(...args);
+    context.on('page', (page) => void throttle(page));
+    const newPage = context.newPage.bind(context);
+    context.newPage = async () => {
+      const page = await newPage();
+      await throttle(page);
+      return page;
+    };
+    return context;
+  };
 }
 
 /** How long a restart lets the old server finish what it is answering. */
@@ -54,6 +96,8 @@ export async function startHarness(env: NodeJS.ProcessEnv = {}): Promise<Harness
       '--disable-sync',
     ],
   });
+  const rate = cpuThrottleRate();
+  if (rate > 1) throttleEveryPage(browser, rate);
   const harness: Harness = {
     server,
     baseUrl: address,

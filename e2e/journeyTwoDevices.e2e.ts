@@ -279,6 +279,78 @@ describe('one user on two devices', () => {
     await page.close();
   }, 120_000);
 
+  it('lists on the other device\'s open all-notes list the notes whose upload came only after it was opened', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    const user = await signedIn(harness, page);
+    const first = await newNote(page, '先上传', '先上传的笔记');
+    await expect.poll(async () => (await serverOutline(user, first)).length, { timeout: 10_000 }).toBe(1);
+    // The next notes' uploads wait until the other device shows its list, as on a loaded machine.
+    let upload!: () => void;
+    const uploadsLetGo = new Promise<void>((resolve) => (upload = resolve));
+    await page.route('**/op/sync', async (route) => {
+      await uploadsLetGo;
+      await route.continue();
+    });
+    const later = [await newNote(page, '后上传一', '后上传的笔记'), await newNote(page, '后上传二', '后上传的笔记')];
+    const other = await anotherDevice(user.token);
+    await openAllNotes(other.page);
+    await expect.poll(() => rowIds(other.page)).toEqual([first]);
+    upload();
+    await expect.poll(async () => (await rowIds(other.page)).sort(), { timeout: 15_000 }).toEqual([first, ...later].sort());
+
+    expect([...errors, ...other.errors]).toEqual([]);
+    await other.context.close();
+    await page.close();
+  });
+
+  it('lists on a new device the note made while its first download ran and before its socket was joined', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    const user = await signedIn(harness, page);
+    const first = await newNote(page, '下载前', '下载前的笔记');
+    await expect.poll(async () => (await serverOutline(user, first)).length, { timeout: 10_000 }).toBe(1);
+
+    const context = await harness.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await seedSignIn(context, user.token);
+    const other = { context, page: await context.newPage() };
+    const otherErrors = watchErrors(other.page);
+    // The download is read before the note is made and its socket reaches the server only after both.
+    let noteMade!: () => void;
+    const made = new Promise<void>((resolve) => (noteMade = resolve));
+    let read!: () => void;
+    const downloadRead = new Promise<void>((resolve) => (read = resolve));
+    await other.page.route('**/page/all-blocks', async (route) => {
+      const response = await route.fetch();
+      read();
+      await made;
+      await route.fulfill({ response });
+    });
+    let downloaded!: () => void;
+    const downloadDone = new Promise<void>((resolve) => (downloaded = resolve));
+    // The live socket, the page's only one.
+    await other.page.routeWebSocket(/\/tvws\//, async (socket) => {
+      await downloadDone;
+      socket.connectToServer();
+    });
+    await other.page.goto(`${harness.baseUrl}/`);
+    await downloadRead;
+    const meanwhile = await newNote(page, '下载时', '下载时新建的笔记');
+    await expect.poll(async () => (await serverOutline(user, meanwhile)).length, { timeout: 10_000 }).toBe(1);
+    noteMade();
+    await other.page.locator('[data-screen="CardTimelinePage"]').waitFor({ timeout: 20_000 });
+    // The download's tip closes once it is done.
+    await expect.poll(() => other.page.locator('.tavlo-modal-visible').count(), { timeout: 20_000 }).toBe(0);
+    downloaded();
+
+    await openAllNotes(other.page);
+    await expect.poll(async () => (await rowIds(other.page)).sort(), { timeout: 15_000 }).toEqual([first, meanwhile].sort());
+
+    expect([...errors, ...otherErrors]).toEqual([]);
+    await other.context.close();
+    await page.close();
+  });
+
   it('keeps what an offline device wrote, deleted and made, and what the other wrote meanwhile; the deleted note is in both recycle bins and comes back', async () => {
     const page = await harness.newPage();
     const errors = watchErrors(page);

@@ -19,12 +19,31 @@ async function pan(page: Page, by: { x: number; y: number }, steps = 10) {
 
 const drawnIds = async (page: Page) => new Set((await cards(page)).map((card) => card.id));
 
-/** Pans until the card's place on the board lies in the middle of the canvas, wherever the camera is. */
+/**
+ * Pans until the card's place on the board lies in the middle of the canvas, wherever the camera is.
+ * Right after a load the camera may still move once to the board's own start, taking part of a pan with it: then it pans again.
+ */
 async function panTo(page: Page, id: string) {
   const canvas = (await page.locator('#space-view-canvas').boundingBox())!;
-  const [x, y, zoom] = await page.locator('.wb-canvas-layer').evaluate((layer) => ((layer as HTMLElement).style.transform.match(/-?[\d.]+/g) ?? []).map(Number));
   const place = grid.find((card) => card.id === id)!;
-  await pan(page, { x: x + place.x * zoom - canvas.width / 2, y: y + place.y * zoom - canvas.height / 2 });
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        // A pan is judged only once the camera has come to rest since the last look.
+        const transform = await page.locator('.wb-canvas-layer').evaluate((layer) => (layer as HTMLElement).style.transform);
+        const moved = transform !== last;
+        last = transform;
+        if (moved) return false;
+        const [x, y, zoom] = (transform.match(/-?[\d.]+/g) ?? []).map(Number);
+        const by = { x: x + place.x * zoom - canvas.width / 2, y: y + place.y * zoom - canvas.height / 2 };
+        if (Math.hypot(by.x, by.y) < 20) return true;
+        await pan(page, by);
+        return false;
+      },
+      { interval: 250, timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 /** The card nearest the top left corner of the canvas that lies wholly inside it, with its place on screen. */

@@ -2,6 +2,8 @@ import dayjs from 'dayjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seedSpace } from '../../test/fixtures/storeSpace';
 import { setClock } from '../model/clock';
+import type { BlockRecord } from '../model/blockRecord';
+import { BlockStepWrites } from './blockWrites/blockStepWrites';
 import { memoryStorage, type KeyValueStorage } from './keyValueStorage';
 import { PageIndex } from './pageIndex';
 import { getFirstChar, type PageIndexEntry } from './pageIndexEntry';
@@ -159,5 +161,13 @@ describe('PageIndex caches', () => {
     const renamed = await index.updateSortWhenUpdatePages([{ ...created, content: [['Renamed']], attributes: { firstChar: 'r' } }]);
     expect(renamed.filter((entry) => entry[0] === 'new').map((entry) => entry[4])).toEqual(['rRenamed']);
     expect(ids(await index.updateSortWhenDeletePages('new'))).toEqual(['d1', 'p2', 'c1', 'p1']);
+  });
+
+  it('lists a note made by a block write as soon as the write answers, before its upkeep is done', async () => {
+    await space('pc5');
+    expect((await new PageIndex('pc5').getPagesSortedIds()).ids).toEqual(['p1', 'p2', 'd1', 'c1']);
+    const made = { _id: 'made', pageId: 'made', parentId: '', type: 'page', content: [['Made']], childrenIds: [], attributes: {}, createdAt: '2030-01-01T00:00:00.000Z', lastEditedAt: '2030-01-01T00:00:00.000Z' };
+    await new BlockStepWrites('pc5').writeBlockSteps([{ opType: 'create', block: made as unknown as BlockRecord, opAt: made.createdAt }]);
+    expect((await new PageIndex('pc5').getPagesSortedIds()).ids[0]).toBe('made');
   });
 });

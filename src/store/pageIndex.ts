@@ -87,6 +87,28 @@ function slicePage(entries: readonly PageIndexEntry[], page: number, pageSize: n
   return { total: entries.length, ids: entries.slice(start, start + pageSize).map((entry) => entry[EntryField.ID]) };
 }
 
+/** Index writes under way, by space: the all-notes list waits for them, so a read after a write shows it. */
+const indexWrites = new Map<string, Set<Promise<unknown>>>();
+
+/** Notes `write` as an index write of the space until it settles; answers it. */
+export function trackIndexWrite<T>(repoId: string, write: Promise<T>): Promise<T> {
+  const writes = indexWrites.get(repoId) ?? new Set<Promise<unknown>>();
+  indexWrites.set(repoId, writes);
+  writes.add(write);
+  const done = () => {
+    writes.delete(write);
+    if (writes.size === 0 && indexWrites.get(repoId) === writes) indexWrites.delete(repoId);
+  };
+  write.then(done, done);
+  return write;
+}
+
+/** Settles once the index writes of the space under way now have settled. */
+async function indexWritesSettled(repoId: string): Promise<void> {
+  const writes = indexWrites.get(repoId);
+  if (writes?.size) await Promise.allSettled([...writes]);
+}
+
 export class PageIndex {
   readonly db: RepoDb;
   readonly key: string;
@@ -212,6 +234,7 @@ export class PageIndex {
     tagId = '',
     date = '',
   }: SortedIdsQuery = {}): Promise<IdPage> {
+    await indexWritesSettled(this.repoId);
     let entries = filterByTypeCode(await this.getLocalStorage(), type);
     if (tagId) {
       const tagged = new Set(tagedIds);

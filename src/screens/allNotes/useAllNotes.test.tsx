@@ -6,6 +6,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BlockRecord } from '../../model/blockRecord';
 import { useUserStore } from '../../model/hooks/appHookStores';
+import { updateTabRefreshToFalseAfterToTrue } from '../../ui/useTabRefresh';
 import { createAppRootStore } from '../../model/slices/appRootStore';
 import { UserActionType } from '../../model/stores/userStore';
 import type { TagRecord } from '../../model/tagRecord';
@@ -144,5 +145,18 @@ describe('useAllNotes', () => {
     expect(pageList).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ page: 2, pageSize: 50 }));
     expect(result.current.list).toHaveLength(100);
     expect(result.current.list.some(([record]) => record._id === 'n3')).toBe(false);
+  });
+
+  it('loads again after the load under way when a refresh comes meanwhile, so a note that arrived then is listed', async () => {
+    const replies: Array<(value: ReturnType<typeof answer>) => void> = [];
+    const pageList = vi.fn(() => new Promise<ReturnType<typeof answer>>((resolve) => replies.push(resolve)));
+    const { result } = mount(sources({ pageList }));
+    await waitFor(() => expect(pageList).toHaveBeenCalledTimes(1));
+    act(() => updateTabRefreshToFalseAfterToTrue());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    await act(async () => replies[0](answer([[root('old')]])));
+    await waitFor(() => expect(pageList).toHaveBeenCalledTimes(2));
+    await act(async () => replies[1](answer([[root('new')], [root('old')]])));
+    await waitFor(() => expect(result.current.list.map(([record]) => record._id)).toEqual(['new', 'old']));
   });
 });

@@ -111,6 +111,8 @@ export function useAllNotes(sources: NoteListSources = noteListSources) {
   const pendingRouteTag = useRef(routeState.tagId ?? '');
   const pendingRouteFilter = useRef<AllNotesFilter | undefined>(routeState.filterType);
   const loadingRef = useRef(false);
+  /** A fresh load asked for while another ran: it runs once that one is done, or the list would stay stale. */
+  const queuedLoad = useRef<{ isList: boolean; request: LoadRequest } | undefined>(undefined);
   const currentTagRef = useRef<CurrentTag>({});
   const selectedRecords = useRef(new Map<string, BlockRecord>());
   const freshFragments = useRef<{ viewType: string; list: NoteListEntry[] } | undefined>(undefined);
@@ -181,6 +183,7 @@ export function useAllNotes(sources: NoteListSources = noteListSources) {
       if (!current.repoId) return;
       const paging = isList ? st.listPageInfo : st.cardPageInfo;
       const page = request.page ?? paging.page;
+      if (loadingRef.current && page === 0) queuedLoad.current = { isList, request };
       if (loadingRef.current || (page >= 2 && page * paging.pageSize >= paging.total)) return;
       setLoading(true);
       const query = {
@@ -226,10 +229,15 @@ export function useAllNotes(sources: NoteListSources = noteListSources) {
         }
       } finally {
         setLoading(false);
+        const queued = queuedLoad.current;
+        queuedLoad.current = undefined;
+        if (queued) void latestLoadView.current(queued.isList, queued.request);
       }
     },
     [dispatch, loadFragmentNotes, scrollToTop, setLoading, state],
   );
+  const latestLoadView = useRef(loadView);
+  latestLoadView.current = loadView;
 
   const loadCurrentView = useCallback((request: LoadRequest = {}) => loadView(state().viewType === NoteViewType.list, request), [loadView, state]);
 

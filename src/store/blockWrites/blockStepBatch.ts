@@ -23,7 +23,7 @@ import type { BlockReferences, GraphLink } from '../blockReferences';
 import { FlashcardStore } from '../flashcards/flashcardStore';
 import { GraphStore } from '../graphStore';
 import { normalizeBlocks } from '../normalizeBlock';
-import { PageIndex } from '../pageIndex';
+import { PageIndex, trackIndexWrite } from '../pageIndex';
 import { pageTimeWrites } from '../pageTimeWrites';
 import type { StoredBlock } from '../storedBlock';
 import { editTime, firstObjectMark, flashcardIdOf, isRoot, withContent } from './rowEdits';
@@ -326,13 +326,16 @@ export async function payBatchUpkeep(repository: Repository, { related, links, p
   const times = pageTimeWrites(repository.repoId);
   const work: Promise<unknown>[] = [
     ...[...rootTimes].map(([pageId, time]) => times.note(pageId, time)),
-    (async () => {
-      // The index takes the new counts from the rows, so they are counted first.
-      await repository.updateRelatedNum([...related]);
-      if (refreshIndex) await index.refresh();
-      // One after another: each rewrites the whole index.
-      else for (const [time, ids] of byTime) await index.updateItems(ids, time);
-    })(),
+    trackIndexWrite(
+      repository.repoId,
+      (async () => {
+        // The index takes the new counts from the rows, so they are counted first.
+        await repository.updateRelatedNum([...related]);
+        if (refreshIndex) await index.refresh();
+        // One after another: each rewrites the whole index.
+        else for (const [time, ids] of byTime) await index.updateItems(ids, time);
+      })(),
+    ),
     (async () => {
       if (replaced.length > 0) await graph.deleteSourceLinksByBlockIds(replaced);
       const owed = [...links.values()].flatMap((entry) => entry.links);

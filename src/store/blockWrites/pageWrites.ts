@@ -17,7 +17,7 @@ import type { GraphLink } from '../blockReferences';
 import { GraphStore } from '../graphStore';
 import { inApplyTurn } from '../opApplier/applyTurns';
 import { normalizeBlock, normalizeBlocks, UNTITLED_CARD_SORT_LETTER, untitledCardTitle } from '../normalizeBlock';
-import { PageIndex } from '../pageIndex';
+import { PageIndex, trackIndexWrite } from '../pageIndex';
 import { pageTimeWrites } from '../pageTimeWrites';
 import type { StoredBlock } from '../storedBlock';
 import { unawaited } from '../unawaited';
@@ -66,7 +66,7 @@ export class PageWrites extends BlockSearch {
   }
 
   protected refreshPageIndex(): void {
-    unawaited(new PageIndex(this.repoId).refresh(), 'page index rebuild');
+    unawaited(trackIndexWrite(this.repoId, new PageIndex(this.repoId).refresh()), 'page index rebuild');
   }
 
   /**

@@ -6,7 +6,7 @@ import { BlockActionType } from '../../model/blockTypes';
 import { RepoKind } from '../../model/constants/repoKind';
 import { clientIdHolder } from '../../model/holders/clientIdHolder';
 import { userInfoStore } from '../../model/holders/userInfoStore';
-import { useCardsStore, useSyncStatusStore, useUserStore } from '../../model/hooks/appHookStores';
+import { useCardsStore, useRefreshStore, useSyncStatusStore, useUserStore } from '../../model/hooks/appHookStores';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { newShortId } from '../../model/ids';
 import { opManager } from '../../model/ops/opManager';
@@ -17,6 +17,7 @@ import { SyncStatus } from '../../model/stores/appEnums';
 import { cardGroupsOf } from '../../model/stores/cardsStore';
 import { UserActionType } from '../../model/stores/userStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
+import { PageIndex } from '../../store/pageIndex';
 import { noteDataDeps } from '../defaultNoteDataDeps';
 import { hasHeldPages } from '../../store/noteData/heldPulls';
 import { createNoteDataActions } from '../../store/noteData/noteDataActions';
@@ -51,7 +52,7 @@ afterAll(async () => {
 const ownClientId = () => `${account.userId}_b`;
 const phone: string[] = [];
 const sockets: Array<LiveSocket & { connected: boolean }> = [];
-const path = '/app/daily';
+let path = '/app/daily';
 
 // A note action queues its upload for a moment later. Left pending when its test ends, that upload would
 // fire in the next test and send that test's queued edits at a moment the test does not choose.
@@ -135,6 +136,7 @@ beforeEach(async () => {
   await vi.waitFor(() => expect(sockets.at(-1)?.connected).toBe(true));
 });
 afterEach(() => {
+  path = '/app/daily';
   live.close();
   for (const handle of pendingSyncTimers) clearTimeout(handle);
   pendingSyncTimers.clear();
@@ -232,6 +234,44 @@ describe('live sync on a real socket', () => {
     expect(phone).toEqual([]);
     await vi.waitFor(() => expect(phone).toEqual([`page-level ${deletion._id}`]), { timeout: 2000 });
     expect(await new OpQueueStore(account.userId).getQueen('ops')).toEqual([]);
+  });
+
+  it('reloads the shown all-notes list once a note made on the other device is stored, so the list shows it', async () => {
+    path = '/app/pages/search';
+    const listed: string[][] = [];
+    const stop = useRefreshStore.subscribe(() => {
+      if (useRefreshStore.getState().refresh) void new PageIndex(account.repoId).getPagesSortedIds({ pageSize: 100 }).then(({ ids }) => listed.push(ids));
+    });
+    const page = newPage(account.repoId);
+    try {
+      await fromOtherDevice((a) => a.record(asOp(page.op), [page.root, page.child]));
+      await vi.waitFor(() => expect(listed.at(-1)).toContain(page.root._id));
+    } finally {
+      stop();
+    }
+  });
+
+  it('reloads the shown all-notes list after a reconnect\'s catch-up, so the notes it pulled are listed', async () => {
+    path = '/app/pages/search';
+    // Caught up twice first (each change is listed on two catch-ups): only the new note comes, too few to reload by themselves.
+    const noteData = createNoteDataActions(noteDataDeps());
+    // Held whole already: the catch-up downloads nothing (a download reloads the list by itself).
+    noteDataDeps().downloads.markDownloaded(account.repoId);
+    await noteData.getOpChanges();
+    await noteData.getOpChanges();
+    live.close();
+    const page = newPage(account.repoId);
+    await fromOtherDevice((a) => a.record(asOp(page.op), [page.root, page.child]));
+    const listed: string[][] = [];
+    const stop = useRefreshStore.subscribe(() => {
+      if (useRefreshStore.getState().refresh) void new PageIndex(account.repoId).getPagesSortedIds({ pageSize: 100 }).then(({ ids }) => listed.push(ids));
+    });
+    try {
+      live.follow({ userId: account.userId, isOnline: true });
+      await vi.waitFor(() => expect(listed.at(-1)).toContain(page.root._id), { timeout: 5000 });
+    } finally {
+      stop();
+    }
   });
 
   it('applies an op of another space to that space only', async () => {

@@ -12,6 +12,7 @@
  * shows offline until it is back. A handshake refused for the token is not
  * tried again: the next request finds the session ended and goes to sign-in.
  */
+import { routePatterns } from '../../model/constants/routes';
 import type { LastSynced } from '../../model/stores/syncStatusStore';
 import type { PageRef } from '../api/pageApi';
 import type { PulledPages } from '../pageTransfer';
@@ -162,6 +163,8 @@ export function createLiveSync(ports: LiveSyncPorts) {
     if (!catchUp) return;
     await ports.bakSyncPagesSync();
     await noteData.syncLocalDataToServerAndGetOpChanges();
+    // The notes the catch-up pulled are listed only once the shown list reloads.
+    if (routePatterns.notePageAllExact.test(ports.currentPath())) deps.refreshTab();
   };
 
   const withCurrentSpace = (run: (repoId: string) => Promise<unknown>) => () => {

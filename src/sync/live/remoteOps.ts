@@ -97,6 +97,15 @@ function isBatchable(op: SyncListOp): boolean {
   return steps.length > 0 && steps.every((step) => PUT_STEPS.has(step.opType) || (REMOVE_STEPS.has(step.opType) && !ROOT_TYPES.has(blockOf(step)?.type ?? '')));
 }
 
+/** Steps that add a note to the lists or take one out when they carry a root. */
+const NOTE_LIST_STEPS: ReadonlySet<string> = new Set([OpType.CREATE, OpType.UNDO_DELETE, ...REMOVE_STEPS]);
+
+/** True when the op makes or removes a note: the all-notes list, read from the rows, is then out of date. */
+function makesOrRemovesNote(op: SyncListOp): boolean {
+  if (op.type !== OpTarget.BLOCK || !Array.isArray(op.doAndUndo)) return false;
+  return doHalves(op).some((step) => NOTE_LIST_STEPS.has(step.opType) && ROOT_TYPES.has(blockOf(step)?.type ?? ''));
+}
+
 function pageIdsOf(step: OpStep): string {
   const ids = (step as { pageIds?: unknown }).pageIds;
   return typeof ids === 'string' ? ids : '';
@@ -431,8 +440,10 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     // Whatever the server makes of the ops queued here, this device then takes its copy of these pages.
     const undecided: PageRef[] = [];
     const own = ports.clientId();
+    let listChanged = false;
     const applied = (op: SyncListOp) => {
       if (op._id) ports.applied.add(op.repoId, op._id);
+      listChanged ||= op.repoId === ports.currentRepoId() && makesOrRemovesNote(op);
       const ids = todoIdsFromOp(op);
       todoOtherIds.push(...ids.todoOtherIds);
       todoUncheckedIds.push(...ids.todoUncheckedIds);
@@ -467,6 +478,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     }
     await writeBatch();
     ports.applied.save();
+    // The rows are in by now; the shown list reloads to take in the notes made or removed.
+    if (listChanged) refreshOn(routePatterns.notePageAllExact);
     if (todoOtherIds.length || todoUncheckedIds.length) {
       ports.todoStore.dispatch({ type: TodoListActionType.UPDATE_LISTBY_EDIT_MODEL, payload: { data: { todoOtherIds, todoUncheckedIds } } });
     }

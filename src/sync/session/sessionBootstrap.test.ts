@@ -130,9 +130,9 @@ describe('the session bootstrap', () => {
     ['a row with an undecodable token: sign-in', { row: 'undecodable', token: 'none' }, { routes: ['/login'], log: [], requests: [] }],
     ['an expired row: sign-in, no request', { row: 'expired', token: 'none' }, { routes: ['/login'], log: [], requests: [] }],
     [
-      'a token just stored by sign-in: server login, the first server space, a new device downloads it',
+      'a token just stored by sign-in: server login, the first server space, a new device downloads it and catches up on what came meanwhile',
       { token: 'real' },
-      { routes: [], log: ['theme', 'token', 'user', 'repos saved', 'download own space'], nick: 'Nick', current: 'own' },
+      { routes: [], log: ['theme', 'token', 'user', 'repos saved', 'download own space', 'upload and changes'], nick: 'Nick', current: 'own' },
     ],
     [
       'a row whose token differs: server login, not a restore',
@@ -147,7 +147,7 @@ describe('the session bootstrap', () => {
     [
       'a restored local space the desktop no longer lists: the first server space, synced',
       { row: 'same', token: 'real', current: 'local', desktop: [], inited: false },
-      { routes: [], log: ['theme', 'token', 'user', 'download own space', 'token', 'user'], nick: 'Nick', current: 'own' },
+      { routes: [], log: ['theme', 'token', 'user', 'download own space', 'upload and changes', 'token', 'user'], nick: 'Nick', current: 'own' },
     ],
     [
       'a restored local space the desktop lists: kept, nothing downloaded',

@@ -3,7 +3,7 @@
  * current-user row and the stored token, the device's client id, the theme,
  * the user store and the current space, the desktop shell's local spaces,
  * and the start of sync (an initialised device uploads what it queued and
- * catches up; a new device downloads the whole server space).
+ * catches up; a new device downloads the whole server space, then catches up).
  */
 import { RepoKind } from '../../model/constants/repoKind';
 import { routePaths } from '../../model/constants/routes';
@@ -57,7 +57,9 @@ export function createSessionBootstrap(ports: BootstrapPorts) {
       await ports.initSyncListFormIdbOps();
       await ports.syncLocalDataToServerAndGetOpChanges();
     } else if (clientId && repo?.type === RepoKind.TAVLO && repo._id) {
-      await ports.syncServerDataToIdb(repo._id);
+      // What other devices sent while the download ran is caught up once: the socket may have joined
+      // after it, and a page fetched before a relayed edit is written over that edit.
+      if (await ports.syncServerDataToIdb(repo._id)) await ports.syncLocalDataToServerAndGetOpChanges();
     }
   };
 

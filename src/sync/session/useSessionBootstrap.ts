@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { routePatterns } from '../../model/constants/routes';
 import { clientIdHolder } from '../../model/holders/clientIdHolder';
 import { useAppDispatch } from '../../model/hooks/appRootHooks';
 import { opManager } from '../../model/ops/opManager';
@@ -17,11 +18,22 @@ export function useSessionBootstrap(): void {
   const navigate = useNavigate();
   const appDispatch = useAppDispatch();
   const started = useRef(false);
+  const location = useLocation();
+  const latestPath = useRef(location.pathname);
+  useEffect(() => {
+    latestPath.current = location.pathname;
+  }, [location.pathname]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const noteData = createNoteDataActions(noteDataDeps({ appDispatch }));
+    const deps = noteDataDeps({ appDispatch });
+    const noteData = createNoteDataActions(deps);
+    const catchUp = async () => {
+      await noteData.syncLocalDataToServerAndGetOpChanges();
+      // The notes the catch-up pulled are listed only once the shown list reloads.
+      if (routePatterns.notePageAllExact.test(latestPath.current)) deps.refreshTab();
+    };
     const users = new CurrentUserStore();
     const bootstrap = createSessionBootstrap({
       readCurrentUser: () => users.getCurrentUser(),
@@ -33,7 +45,7 @@ export function useSessionBootstrap(): void {
       getRepoListByToken,
       saveRepos: (userId, repos) => new RepoListStore().saveRepos(repos.map((repo) => ({ createdAt: '', deleted: 0, ...repo, userId }))),
       initSyncListFormIdbOps: () => opManager.initSyncListFormIdbOps(),
-      syncLocalDataToServerAndGetOpChanges: noteData.syncLocalDataToServerAndGetOpChanges,
+      syncLocalDataToServerAndGetOpChanges: catchUp,
       syncServerDataToIdb: noteData.syncServerDataToIdb,
       preferences: sessionPreferences(),
       hosts: sessionHosts(),
