@@ -6,8 +6,10 @@
  *   (its text scrolled to first), beside a raw read of the same
  *   rows from the device database (median of 5 openings);
  * - keystroke to the next frame in a note with 150 backlinks and 150
- *   mentions, its footer folded against unfolded, in turns (300 samples
- *   each), in a browser that draws a frame as soon as the page has one.
+ *   mentions, its footer folded against unfolded, in turns (600 samples
+ *   each), in a browser that draws a frame as soon as the page has one;
+ *   then one traced turn of each, printed as main-thread time per key
+ *   and phase, to show where the two differ.
  */
 import type { Page } from 'playwright-core';
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
@@ -21,6 +23,7 @@ import { startHarness, type Harness } from '../e2e/harness';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { median } from './measure';
 import { recordFigures, type BenchFigure } from './benchFigures';
+import { phasesPerKey, TRACED_PHASES } from './frameTrace';
 import { launchPersistentProfile, type PersistentProfile, type ProfileOptions } from './persistentProfile';
 
 const BIG = 5_000;
@@ -29,9 +32,10 @@ const OPENINGS = 5;
 const WARM_UPS = 3;
 /**
  * Folded and unfolded this many times, with this many keystrokes each time:
- * a p95 of a few hundred keys moves far less from run to run than one of 100.
+ * the two differ by well under a millisecond, so their p95s need several
+ * hundred keys each to stop moving from run to run more than that.
  */
-const FOOTER_TURNS = 10;
+const FOOTER_TURNS = 20;
 const SAMPLES_PER_TURN = 30;
 const TITLE = '读书计划';
 const DOWNLOAD_TIMEOUT_MS = 240_000;
@@ -233,6 +237,12 @@ async function measureFooterKeystrokes(page: Page): Promise<BenchFigure> {
       (open ? unfolded : folded).push(...(await keystrokes(page, SAMPLES_PER_TURN)));
     }
   }
+  const traced: string[] = [];
+  for (const open of [false, true]) {
+    await setFooterOpen(page, open);
+    const phases = await phasesPerKey(page, async () => void (await keystrokes(page, SAMPLES_PER_TURN)));
+    traced.push(`${open ? 'unfolded' : 'folded'} ${TRACED_PHASES.map((name) => `${name} ${phases[name].toFixed(2)}`).join(', ')}`);
+  }
   const p95Folded = percentile(folded, 95);
   const p95Unfolded = percentile(unfolded, 95);
   console.log(
@@ -240,6 +250,7 @@ async function measureFooterKeystrokes(page: Page): Promise<BenchFigure> {
       `unfolded (${shown.groups} groups: ${shown.headers.join(', ')}): p95 ${round(p95Unfolded)} ms, median ${round(median(unfolded))} ms ` +
       `(${folded.length} samples each; aim p95 ≤ 16.7, unfolded ≤ 1.1 × folded: ratio ${(p95Unfolded / p95Folded).toFixed(2)}, medians ${(median(unfolded) / median(folded)).toFixed(2)})`,
   );
+  console.log(`main thread per key in a traced turn, ms (tracing slows them; compare, do not quote): ${traced.join('; ')}`);
   return {
     name: `keystroke with ${REFERRERS} backlinks + ${REFERRERS} mentions unfolded, p95`,
     value: p95Unfolded,
