@@ -20,7 +20,7 @@ import { toggleNoteBakTipVisible } from '../../model/slices/noteBakTipSlice';
 import { PageTopsActionType } from '../../model/stores/listStores';
 import { BlockRepository } from '../../store/blockRepository';
 import { noteDataDeps } from '../../sync/defaultNoteDataDeps';
-import { ensureSpaceDownloaded } from '../../store/noteData/fullDownload';
+import { ensureSpaceDownloaded } from '../../store/noteData/takeInChanges';
 import { copyPageAsMarkdown } from '../../store/noteData/pageMarkdown';
 import { PageService } from '../../sync/pageService';
 import { getBlockPath as blockPathIn } from './breadcrumbPath';

@@ -10,7 +10,6 @@
  * marks the client row initialised and the space downloaded.
  */
 import { ROOT_BLOCK_TYPES } from '../../model/blockTypes';
-import { RepoKind } from '../../model/constants/repoKind';
 import { lastSyncedOrNow } from '../../model/stores/syncStatusStore';
 import { SyncTipType, toggleSyncTipVisible } from '../../model/slices/syncTipSlice';
 import { contentFacts } from '../normalizeBlock';
@@ -202,16 +201,4 @@ export function syncServerDataToIdb(deps: NoteDataDeps, repoId: string): Promise
   const run = download(deps, repoId).finally(() => running.delete(repoId));
   running.set(repoId, run);
   return run;
-}
-
-/**
- * Downloads a space of the user's own kind "tavlo" that this device has not
- * downloaded yet. Waits while ops are queued: a download would overwrite
- * their rows with older ones.
- */
-export async function ensureSpaceDownloaded(deps: NoteDataDeps, repoId: string): Promise<boolean> {
-  if (!repoId || deps.session.spaceKind(repoId) !== RepoKind.TAVLO || deps.downloads.isDownloaded(repoId)) return true;
-  // Without a device identity the download could not be marked as this device's.
-  if (!deps.session.clientId() || deps.sync.queuedOps().length > 0) return false;
-  return syncServerDataToIdb(deps, repoId);
 }

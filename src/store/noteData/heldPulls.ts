@@ -32,6 +32,28 @@ export function holdQueuedPages(deps: NoteDataDeps, refs: readonly PageRef[]): v
   refs.filter((ref) => queued.has(pageKey(ref.repoId, ref.pageId))).forEach(hold);
 }
 
+/**
+ * Taken before asking the server: its answer may be older than ops of this
+ * device that went up while it was on its way, so it is no longer queued
+ * what the server has yet to weigh against it. `holdCrossed` holds those of
+ * the pages that had ops queued when asked, or queued now, or changed here
+ * since.
+ */
+export function uploadsCrossing(deps: NoteDataDeps): { holdCrossed(refs: readonly PageRef[]): void } {
+  const queuedWhenAsked = queuedPages(deps);
+  const mark = pageChangeMark();
+  return {
+    holdCrossed: (refs) => {
+      const queuedNow = queuedPages(deps);
+      const crossed = (ref: PageRef) => {
+        const key = pageKey(ref.repoId, ref.pageId);
+        return queuedWhenAsked.has(key) || queuedNow.has(key) || changedHereSince(mark, ref.repoId, ref.pageId);
+      };
+      refs.filter(crossed).forEach(hold);
+    },
+  };
+}
+
 /** The pages with the held ones added, each page once; the held ones are handed out once (a pull holds them again). */
 export function withHeldPages(refs: readonly PageRef[]): PageRef[] {
   const pages = new Map<string, PageRef>();

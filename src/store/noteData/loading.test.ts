@@ -18,6 +18,7 @@ import { syncLocalImportPageTagToServer } from './serverLists';
 import { getCardsFromLocalByPage } from './storeLoading';
 import { createNewCardsBatch } from './storeUpdates';
 import { getOpChanges, refreshData, syncLocalDataToServerAndGetOpChanges } from './takeInChanges';
+import { noteChangedHere } from '../blockWrites/pageWriteTurns';
 
 const SPACE = 'space-1';
 const ok = <T>(data: T): Result<T> => ({ code: 0, msg: 'success', data });
@@ -156,6 +157,28 @@ describe('changes from the server', () => {
       h.deps.server = { ...h.deps.server, opChanges: changes([]) };
       await getOpChanges(h.deps);
       expect(asked).toEqual([['p1']]);
+      expect(h.blockStore.getState().blocksMap.has('p1')).toBe(true);
+    });
+
+    // The server may have answered before ops that went up while the answer was on its way: ops queued
+    // when the catch-up asked, and ops recorded here while it waited, are weighed as still queued.
+    it.each([
+      ['queued when it asked', [edit('p1')], () => undefined],
+      ['recorded here while it waited', [], () => noteChangedHere(SPACE, ['p1'])],
+    ])('are pulled again when deleted in an answer that crossed an upload of ops %s', async (_case, queuedWhenAsked, recordedMeanwhile) => {
+      const asked = recordPulls();
+      h.uploads.queued = queuedWhenAsked;
+      const deletedPages = [{ _id: 'p1', repoId: SPACE }, { _id: 'p2', repoId: SPACE }];
+      h.deps.server = {
+        ...h.deps.server,
+        opChanges: async () => {
+          recordedMeanwhile();
+          h.uploads.queued = [];
+          return ok({ newPages: [], deletedPages, tags: [] });
+        },
+      };
+      await getOpChanges(h.deps);
+      await vi.waitFor(() => expect(asked).toEqual([['p1']]));
       expect(h.blockStore.getState().blocksMap.has('p1')).toBe(true);
     });
 
@@ -326,11 +349,11 @@ describe('first load of a server space', () => {
     });
   });
 
-  it('downloads a server space opened for the first time once the queue is empty, and only once', async () => {
+  it('downloads a server space opened for the first time once the queue is empty, only once, and then catches up once', async () => {
     const asked: string[] = [];
     h.deps.server = {
       ...h.deps.server,
-      opChanges: async () => ok({ newPages: [], deletedPages: [], tags: [] }),
+      opChanges: async () => (asked.push('changes'), ok({ newPages: [], deletedPages: [], tags: [] })),
       pageAllBlocks: (args) => (asked.push(args.repoId), emptySpace()),
       pageTopList: async () => ok([]),
       tagList: async () => ok([]),
@@ -340,17 +363,28 @@ describe('first load of a server space', () => {
     h.uploads.queued = [blockOp([['update', block({ _id: 'b1', repoId: 'second-space', pageId: 'p1' })]]) as SyncListOp];
     h.deps.sync = { ...h.deps.sync, syncIDBOpsToServer: (options) => options?.endSyncFunc?.() };
     await syncLocalDataToServerAndGetOpChanges(h.deps);
-    expect(asked).toEqual([]);
+    expect(asked).toEqual(['changes']);
 
+    // As a switch to the space runs it: what came while the download ran is taken in after it.
     h.uploads.queued = [];
+    asked.length = 0;
     await syncLocalDataToServerAndGetOpChanges(h.deps);
+    expect(asked).toEqual(['changes', 'second-space', 'changes']);
     await syncLocalDataToServerAndGetOpChanges(h.deps);
-    expect(asked).toEqual(['second-space']);
+    expect(asked).toEqual(['changes', 'second-space', 'changes', 'changes']);
 
     h.session.localRepos.add('local-1');
     h.session.currentRepoId = 'local-1';
+    asked.length = 0;
     await syncLocalDataToServerAndGetOpChanges(h.deps);
-    expect(asked).toEqual(['second-space']);
+    expect(asked).toEqual(['changes']);
+
+    // A download mark that could not be stored downloads again next time, never within its own catch-up.
+    h.deps.downloads = { isDownloaded: () => false, markDownloaded: () => undefined };
+    h.session.currentRepoId = 'second-space';
+    asked.length = 0;
+    await syncLocalDataToServerAndGetOpChanges(h.deps);
+    expect(asked).toEqual(['changes', 'second-space', 'changes']);
   });
 });
 

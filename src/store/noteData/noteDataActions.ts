@@ -12,11 +12,12 @@ import { getTagList, getTagListFromServer, getTopListFormServer, syncLocalImport
 import { getCardsFromLocalByPage, getPageInfoByPageId, type CardsPageRequest, type PageRequest } from './storeLoading';
 import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore, resetBlocksStore, resetCardsStore, updateStoreWholePageBlocks } from './storeUpdates';
 import { createNewTag, delTag, editTag, updateBlocksStoreByTagOp } from './tagActions';
-import { getOpChanges, refreshData, syncLocalDataToServerAndGetOpChanges, type RefreshCallbacks } from './takeInChanges';
+import { downloadThenCatchUp, getOpChanges, refreshData, syncLocalDataToServerAndGetOpChanges, type RefreshCallbacks } from './takeInChanges';
 
 export function createNoteDataActions(deps: NoteDataDeps) {
   return {
     syncServerDataToIdb: (repoId: string) => syncServerDataToIdb(deps, repoId),
+    downloadThenCatchUp: (repoId: string) => downloadThenCatchUp(deps, repoId),
     syncLocalDataToServerAndGetOpChanges: () => syncLocalDataToServerAndGetOpChanges(deps),
     getCardsFromLocalByPage: (request: CardsPageRequest) => getCardsFromLocalByPage(deps, request),
     createNewPagesOrCards: (request: { repoId: string; userId: string; pages: readonly NewNoteFields[] }) => createNewPagesOrCards(deps, request),

@@ -8,8 +8,9 @@ import type { BlockRecord } from '../../model/blockRecord';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
 import type { PageRef, PulledPages } from './syncWireTypes';
-import { ensureSpaceDownloaded } from './fullDownload';
-import { hasHeldPages, holdQueuedPages, pullUnqueuedPages, withHeldPages } from './heldPulls';
+import { RepoKind } from '../../model/constants/repoKind';
+import { syncServerDataToIdb } from './fullDownload';
+import { hasHeldPages, pullUnqueuedPages, uploadsCrossing, withHeldPages } from './heldPulls';
 import type { NoteDataDeps } from './noteDataPorts';
 import { deleteNotesOnlyUpdateStore } from './noteRemoval';
 import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';
@@ -65,6 +66,7 @@ function pullHeldPagesAfterUpload(deps: NoteDataDeps): void {
  * when a request or pull fails.
  */
 export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
+  const crossing = uploadsCrossing(deps);
   const answer = await deps.server.opChanges();
   if (answer.code !== 0 || !answer.data) return;
   const current = deps.session.currentRepoId();
@@ -73,13 +75,15 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
   const newPages = withHeldPages(listOf<PageRef>(answer.data.newPages));
   if (newPages.length) showPulledPages(deps, await pullUnqueuedPages(deps, newPages));
 
+  const deletions: Array<Promise<void>> = [];
   const deleted = groupBySpace(listOf<{ _id: string; repoId: string }>(answer.data.deletedPages), (page) => page.repoId, (page) => page._id);
   for (const [repoId, ids] of deleted) {
     if (!isServerSpace(deps, repoId)) continue;
-    // The server has yet to weigh the ops queued here against the deletion: a later edit of a root brings its
-    // note back there. The note goes as the server has it now, and is pulled once its ops have gone up.
-    holdQueuedPages(deps, ids.map((pageId) => ({ pageId, repoId })));
-    deps.sync.inApplyTurn(() => deps.space(repoId).blocks.deletePage(ids.join(','))).catch((error: unknown) => console.error('[noteData] deleting pages failed', error));
+    // The server has yet to weigh the ops queued here (or sent while the answer came) against the deletion: a
+    // later edit of a root brings its note back there. The note goes as the server has it now, and is pulled
+    // once its ops have gone up.
+    crossing.holdCrossed(ids.map((pageId) => ({ pageId, repoId })));
+    deletions.push(deps.sync.inApplyTurn(() => deps.space(repoId).blocks.deletePage(ids.join(','))).catch((error: unknown) => console.error('[noteData] deleting pages failed', error)));
     if (showsServerSpace && repoId === current) deleteNotesOnlyUpdateStore(deps, current, ids);
   }
 
@@ -90,7 +94,9 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
   // The device's whiteboard copy follows the server also across offline periods; an op seen twice changes nothing more.
   const whiteboardOps = listOf<SyncListOp>(answer.data.whiteboardOps).filter((op) => isServerSpace(deps, op?.repoId));
   if (whiteboardOps.length) await deps.sync.applyServerOps(whiteboardOps);
-  if (hasHeldPages()) pullHeldPagesAfterUpload(deps);
+  // A held note deleted here by this answer is pulled only once deleted: a pull running beside the deletion
+  // would take it for a change made here and drop its copy.
+  if (hasHeldPages()) void Promise.all(deletions).then(() => pullHeldPagesAfterUpload(deps));
 }
 
 /** Runs `after` once the queued ops were uploaded (or at once when none are queued). */
@@ -100,16 +106,44 @@ function afterUpload<T>(deps: NoteDataDeps, after: () => Promise<T>): Promise<T>
   });
 }
 
+/** Runs `run` after the upload when ops are queued, else at once. */
+function uploadFirst(deps: NoteDataDeps, run: () => Promise<void>): Promise<void> {
+  return deps.sync.queuedOps().length > 0 ? afterUpload(deps, run) : run();
+}
+
+/**
+ * Downloads the whole server space, then uploads and catches up once: the
+ * server starts this device's changes at the download's first page, so what
+ * other devices sent while it ran was in neither the download nor (before
+ * the socket joined) a relay. True when the download came.
+ */
+export async function downloadThenCatchUp(deps: NoteDataDeps, repoId: string): Promise<boolean> {
+  if (!(await syncServerDataToIdb(deps, repoId))) return false;
+  await uploadFirst(deps, () => getOpChanges(deps));
+  return true;
+}
+
+/**
+ * Downloads a space of the user's own kind "tavlo" that this device has not
+ * downloaded yet, and catches up after it. Waits while ops are queued: a
+ * download would overwrite their rows with older ones.
+ */
+export async function ensureSpaceDownloaded(deps: NoteDataDeps, repoId: string): Promise<boolean> {
+  if (!repoId || deps.session.spaceKind(repoId) !== RepoKind.TAVLO || deps.downloads.isDownloaded(repoId)) return true;
+  // Without a device identity the download could not be marked as this device's.
+  if (!deps.session.clientId() || deps.sync.queuedOps().length > 0) return false;
+  return downloadThenCatchUp(deps, repoId);
+}
+
 /**
  * Uploads the queued ops, takes in the changes, and downloads the shown
  * server space when this device has never downloaded it.
  */
 export function syncLocalDataToServerAndGetOpChanges(deps: NoteDataDeps): Promise<void> {
-  const run = async (): Promise<void> => {
+  return uploadFirst(deps, async () => {
     await getOpChanges(deps);
     await ensureSpaceDownloaded(deps, deps.session.currentRepoId());
-  };
-  return deps.sync.queuedOps().length > 0 ? afterUpload(deps, run) : run();
+  });
 }
 
 export interface RefreshCallbacks {

@@ -114,7 +114,7 @@ async function bootstrap(c: Case) {
     saveRepos: async () => void log.push('repos saved'),
     initSyncListFormIdbOps: async () => void log.push('queue loaded'),
     syncLocalDataToServerAndGetOpChanges: async () => void log.push('upload and changes'),
-    syncServerDataToIdb: async (repoId) => (log.push(`download ${repoId === account.repoId ? 'own space' : repoId}`), true),
+    downloadThenCatchUp: async (repoId) => void log.push(`download ${repoId === account.repoId ? 'own space' : repoId}, then changes`),
     preferences: preferencesLogging(log),
     hosts: { ipcRepoList: c.desktop ? async () => c.desktop : () => new Promise(() => undefined) },
   });
@@ -132,7 +132,7 @@ describe('the session bootstrap', () => {
     [
       'a token just stored by sign-in: server login, the first server space, a new device downloads it and catches up on what came meanwhile',
       { token: 'real' },
-      { routes: [], log: ['theme', 'token', 'user', 'repos saved', 'download own space', 'upload and changes'], nick: 'Nick', current: 'own' },
+      { routes: [], log: ['theme', 'token', 'user', 'repos saved', 'download own space, then changes'], nick: 'Nick', current: 'own' },
     ],
     [
       'a row whose token differs: server login, not a restore',
@@ -147,7 +147,7 @@ describe('the session bootstrap', () => {
     [
       'a restored local space the desktop no longer lists: the first server space, synced',
       { row: 'same', token: 'real', current: 'local', desktop: [], inited: false },
-      { routes: [], log: ['theme', 'token', 'user', 'download own space', 'upload and changes', 'token', 'user'], nick: 'Nick', current: 'own' },
+      { routes: [], log: ['theme', 'token', 'user', 'download own space, then changes', 'token', 'user'], nick: 'Nick', current: 'own' },
     ],
     [
       'a restored local space the desktop lists: kept, nothing downloaded',

@@ -24,7 +24,8 @@ export interface BootstrapPorts {
   saveRepos(userId: string, repos: readonly Repo[]): Promise<void>;
   initSyncListFormIdbOps(): Promise<void>;
   syncLocalDataToServerAndGetOpChanges(): Promise<void>;
-  syncServerDataToIdb(repoId: string): Promise<boolean>;
+  /** Downloads the whole server space, then uploads and catches up once. */
+  downloadThenCatchUp(repoId: string): Promise<void>;
   preferences: SessionPreferences;
   hosts: Pick<SessionHosts, 'ipcRepoList'>;
 }
@@ -57,9 +58,7 @@ export function createSessionBootstrap(ports: BootstrapPorts) {
       await ports.initSyncListFormIdbOps();
       await ports.syncLocalDataToServerAndGetOpChanges();
     } else if (clientId && repo?.type === RepoKind.TAVLO && repo._id) {
-      // What other devices sent while the download ran is caught up once: the socket may have joined
-      // after it, and a page fetched before a relayed edit is written over that edit.
-      if (await ports.syncServerDataToIdb(repo._id)) await ports.syncLocalDataToServerAndGetOpChanges();
+      await ports.downloadThenCatchUp(repo._id);
     }
   };
 

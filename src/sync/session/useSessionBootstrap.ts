@@ -29,10 +29,13 @@ export function useSessionBootstrap(): void {
     started.current = true;
     const deps = noteDataDeps({ appDispatch });
     const noteData = createNoteDataActions(deps);
+    // The notes a catch-up pulled are listed only once the shown list reloads.
+    const showCaughtUp = () => {
+      if (routePatterns.notePageAllExact.test(latestPath.current)) deps.refreshTab();
+    };
     const catchUp = async () => {
       await noteData.syncLocalDataToServerAndGetOpChanges();
-      // The notes the catch-up pulled are listed only once the shown list reloads.
-      if (routePatterns.notePageAllExact.test(latestPath.current)) deps.refreshTab();
+      showCaughtUp();
     };
     const users = new CurrentUserStore();
     const bootstrap = createSessionBootstrap({
@@ -46,7 +49,9 @@ export function useSessionBootstrap(): void {
       saveRepos: (userId, repos) => new RepoListStore().saveRepos(repos.map((repo) => ({ createdAt: '', deleted: 0, ...repo, userId }))),
       initSyncListFormIdbOps: () => opManager.initSyncListFormIdbOps(),
       syncLocalDataToServerAndGetOpChanges: catchUp,
-      syncServerDataToIdb: noteData.syncServerDataToIdb,
+      downloadThenCatchUp: async (repoId) => {
+        if (await noteData.downloadThenCatchUp(repoId)) showCaughtUp();
+      },
       preferences: sessionPreferences(),
       hosts: sessionHosts(),
     });
