@@ -211,6 +211,25 @@ async function runSeed(seed: number): Promise<void> {
   await expectConverged(run);
 }
 
+/**
+ * A note deleted on device 1 and taken by the server, its relay held on its way to device 0, then an Enter in it
+ * on device 0, queued. The Enter is later than the deletion, so the server takes the note back for it; it puts
+ * every row of the note live again, leaving the server nothing to repair and so no correction to send.
+ */
+async function enteredAfterDeletionThere(name: string): Promise<{ run: Run; pageId: string }> {
+  const run = await startRun(name);
+  const [here, there] = run.devices;
+  const pageId = await there.send<string>({ cmd: 'newNote' });
+  await there.send({ cmd: 'typeInto', pageId, text: 'r' });
+  for (const device of run.devices) await device.send({ cmd: 'settle' });
+  await here.send({ cmd: 'holdRelays' });
+  await there.send({ cmd: 'deleteNote', pageId });
+  await there.send({ cmd: 'upload' });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await here.send({ cmd: 'enterInto', pageId });
+  return { run, pageId };
+}
+
 describe('two devices in their own processes', () => {
   console.info(`seeded device runs: ${chosen.length} seeds of ${ROUNDS} rounds; CONVERGENCE_RUNS=40 CONVERGENCE_ROUNDS=80 npx vitest run test/convergence.test.ts runs many`);
 
@@ -246,21 +265,29 @@ describe('two devices in their own processes', () => {
   });
 
   it('a note deleted there while an Enter in it waits to go up here ends as the server has it, brought back by the Enter', { timeout: 60_000 }, async () => {
-    const run = await startRun('entered-after-deletion');
-    const [here, there] = run.devices;
-    const pageId = await there.send<string>({ cmd: 'newNote' });
-    await there.send({ cmd: 'typeInto', pageId, text: 'r' });
-    for (const device of run.devices) await device.send({ cmd: 'settle' });
-    // Taken by the server first; its relay reaches here late.
-    await here.send({ cmd: 'holdRelays' });
-    await there.send({ cmd: 'deleteNote', pageId });
-    await there.send({ cmd: 'upload' });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    // Later than the deletion, so the server takes the note back for it; it puts every row of the note
-    // live again, leaving the server nothing to repair and so no correction to send.
-    await here.send({ cmd: 'enterInto', pageId });
+    const { run, pageId } = await enteredAfterDeletionThere('entered-after-deletion');
+    const here = run.devices[0];
     await here.send({ cmd: 'releaseRelays' });
     await here.send({ cmd: 'upload' });
+    await expectConverged(run);
+    expect((await serverRows(run.test, run.account.repoId)).find((row) => row._id === pageId)?.deleted).toBe(0);
+  });
+
+  it('a note deleted there, listed by a catch-up whose answer crossed the Enter in it going up here, ends as the server has it', { timeout: 60_000 }, async () => {
+    const { run, pageId } = await enteredAfterDeletionThere('catch-up-crossed-upload');
+    const here = run.devices[0];
+    // The upload is sent first; the catch-up, started beside it, reaches the server first and is answered last.
+    const upload = run.proxy.hold('/v2/op/sync', 'request');
+    const changes = run.proxy.hold('/v2/op/changes', 'reply');
+    await here.send({ cmd: 'begin', what: 'upload' });
+    await upload.reached;
+    await here.send({ cmd: 'begin', what: 'catchUp' });
+    await changes.reached;
+    upload.release();
+    await here.send({ cmd: 'end', what: 'upload' });
+    changes.release();
+    await here.send({ cmd: 'end', what: 'catchUp' });
+    await here.send({ cmd: 'releaseRelays' });
     await expectConverged(run);
     expect((await serverRows(run.test, run.account.repoId)).find((row) => row._id === pageId)?.deleted).toBe(0);
   });

@@ -60,11 +60,16 @@ export type DeviceCommand =
   | { cmd: 'holdRelays' }
   | { cmd: 'releaseRelays' }
   | { cmd: 'upload' }
+  /** An upload, or a catch-up as the app starts one (after the upload, or at once beside one running), answered at once; `end` waits for it. */
+  | { cmd: 'begin'; what: Begun }
+  | { cmd: 'end'; what: Begun }
   | { cmd: 'offline' }
   | { cmd: 'online' }
   | { cmd: 'duplicate'; roll: number }
   | { cmd: 'settle' }
   | { cmd: 'dump' };
+
+type Begun = 'upload' | 'catchUp';
 
 export interface StoredRow {
   _id: string;
@@ -80,6 +85,7 @@ let live: ReturnType<typeof createLiveSync>;
 const received: ServerMessage[] = [];
 let holding = false;
 const heldRelays: Array<() => void> = [];
+const begun = new Map<Begun, Promise<void>>();
 const noteData = () => createNoteDataActions(noteDataDeps({ appDispatch: appRootStore.dispatch }));
 
 interface FakeElement {
@@ -351,6 +357,11 @@ async function run(command: DeviceCommand): Promise<unknown> {
       return live.idle();
     case 'upload':
       return upload();
+    case 'begin':
+      begun.set(command.what, command.what === 'upload' ? upload() : noteData().syncLocalDataToServerAndGetOpChanges());
+      return undefined;
+    case 'end':
+      return begun.get(command.what);
     case 'offline':
       setNetworkOnline(false);
       live.follow({ userId: setup.userId, isOnline: false });
