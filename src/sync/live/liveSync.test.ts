@@ -586,29 +586,27 @@ describe('every device ends with the server blocks', () => {
     expect(storeBlock(shared.first._id)?.content).toEqual(textContent('merged'));
   });
 
-  it("the server's own correction is applied even over a copy edited later here", async () => {
+  it('a correction of the server older than a copy relayed here since is not written over it: the page is pulled and ends as the server has it', async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);
-    const edited = stamp(shared.second, { content: textContent('edited here') });
-    relay('server-msg', { type: 'op', newOp: [{ ...blockOp([['update', edited]]), clientId: 'x' }] });
-    await vi.waitFor(async () => expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('edited here')));
-    const older = { ...shared.second, lastEditedAt: shared.first.lastEditedAt };
-    relay('server-msg', { type: 'op', newOp: [{ ...blockOp([['delete', older]]), clientId: 'x' }] });
-    relay('server-msg', { type: 'op', newOp: [{ ...blockOp([['update', { ...older, content: textContent('server copy') }]]), clientId: 'server' }] });
-    await vi.waitFor(async () => expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('server copy')));
-    expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(0);
+    const edited = stamp(shared.second, { content: textContent('edited there') });
+    a.record(asOp(blockOp([['update', edited]])), [edited]);
+    await upload(a);
+    await vi.waitFor(async () => expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('edited there')));
+    const older = { ...shared.second, lastEditedAt: shared.first.lastEditedAt, content: textContent('server copy') };
+    await live.onServerMessage({ type: 'op', newOp: [{ ...blockOp([['update', older]]), clientId: 'server' }] });
+    expect(pulledAgain).toEqual([shared.root._id]);
+    expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('edited there'));
+    expect(storeBlock(shared.second._id)?.content).toEqual(textContent('edited there'));
   });
 
-  it('a correction of the server over a block with a newer edit queued here leaves the edit, which then holds here and on the server', async () => {
+  it.each([
+    ['still queued when it comes', false],
+    ['sent before it comes', true],
+  ])('a correction of the server over a block with a newer edit %s leaves the edit, which then holds here and on the server', async (_when, sentFirst) => {
     const a = otherDevice();
     const shared = await sharedPage(a);
     live.follow({ userId: account.userId, isOnline: false });
-    const typeHere = async (record: BlockRecord, text: string) => {
-      const typed = stamp(record, { content: textContent(text) });
-      opManager.pushSync([{ ...asOp(blockOp([['update', typed]])), userId: account.userId }], { needBak: false });
-      await vi.waitFor(async () => expect((await stored(account.repoId, record._id))?.content).toEqual(textContent(text)));
-      return typed;
-    };
     // Typed here first (it will lose), typed there later, then here again (it will win) with another line between.
     await typeHere(shared.second, 'xa');
     const there = stamp(shared.second, { content: textContent('xb') });
@@ -616,17 +614,18 @@ describe('every device ends with the server blocks', () => {
     await upload(a);
     await typeHere(shared.first, 'z');
     const won = await typeHere(shared.second, 'xac');
-    await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    await sendQueued();
     const winner = await test.server.db.selectFrom('blocks').select('body').where('id', '=', shared.second._id).executeTakeFirstOrThrow();
     expect(JSON.parse(winner.body).content).toEqual(textContent('xac'));
 
-    // Typed on before the server's correction for the losing step arrives.
+    // Typed on (and maybe sent) before the server's correction for the losing step arrives.
     await typeHere(won, 'xacd');
+    if (sentFirst) await sendQueued();
     const correction = { ...blockOp([['update', JSON.parse(winner.body) as BlockRecord]]), createdAt: new Date().toISOString(), clientId: 'server' };
     await live.onServerMessage({ type: 'op', newOp: [correction] });
     expect((await stored(account.repoId, shared.second._id))?.content).toEqual(textContent('xacd'));
 
-    await new Promise<void>((resolve) => syncIDBOpsToServer({ endSyncFunc: resolve }));
+    await sendQueued();
     const after = await test.server.db.selectFrom('blocks').select('body').where('id', '=', shared.second._id).executeTakeFirstOrThrow();
     expect(JSON.parse(after.body).content).toEqual(textContent('xacd'));
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -255,20 +255,30 @@ export function createRemoteOps(ports: RemoteOpPorts) {
    * (not sent yet, the deletion takes those blocks on the server too; or not
    * live here, the correction was made before the deletion reached the server)
    * and its puts over blocks with ops still queued here, or queued when the
-   * message came: the server has yet to decide on those, and the page is
-   * pulled once they have gone up.
+   * message came, or over a copy edited later here (an edit that went up
+   * after the server made the correction, and before it came): the server
+   * has yet to decide on those, or already took the later edit, and the page
+   * is pulled once nothing is queued for it.
    */
   const correctionEntries = async (op: SyncListOp, skippedPages: Set<string>, queuedWhenRelayed: ReadonlySet<string>, held: Held): Promise<SyncListOp['doAndUndo']> => {
     const notLiveHere = await pagesNotLiveHere(op, skippedPages, held);
     const deletedPages = ports.queuedPageDeletes();
     const queued = new Set([...ports.queuedBlockIds(), ...queuedWhenRelayed]);
-    return op.doAndUndo.filter((entry) => {
+    const opTime = timeOf(op.createdAt);
+    const kept: SyncListOp['doAndUndo'] = [];
+    for (const entry of op.doAndUndo) {
       const step = entry?.do as OpStep | undefined;
       const block = step ? blockOf(step) : undefined;
-      if (!block || !PUT_STEPS.has(step!.opType)) return true;
+      if (!block || !PUT_STEPS.has(step!.opType)) {
+        kept.push(entry);
+        continue;
+      }
       if (queued.has(block._id)) skippedPages.add(block.pageId);
-      return !queued.has(block._id) && !deletedPages.has(block.pageId) && !notLiveHere.has(block.pageId);
-    });
+      if (queued.has(block._id) || deletedPages.has(block.pageId) || notLiveHere.has(block.pageId)) continue;
+      if (stepWins(block, await held(block._id), opTime)) kept.push(entry);
+      else skippedPages.add(block.pageId);
+    }
+    return kept;
   };
 
   /**
