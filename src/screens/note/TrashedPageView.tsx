@@ -1,7 +1,7 @@
 /** A note opened from the recycle bin: read-only, with recover and delete-forever actions. */
 import { Modal } from 'antd';
 import { useEffect, useState } from 'react';
-import { useNoteData } from '../../ui/hooks/useNoteData';
+import { useNoteDataActions } from '../../ui/hooks/useNoteData';
 import { useRouterHistory } from '../../ui/useRouterHistory';
 import type { BlockRecord } from '../../model/blockRecord';
 import { PAGE_CONTAINER_CLASS } from '../../model/constants/elements';
@@ -16,7 +16,7 @@ import { pressable } from '../../styles/pressable';
 
 export function TrashedPageView({ articleId }: { articleId: string }) {
   const [userState] = useUserStore();
-  const { recoverNotesFromRabush, deleteNotesFromRabush } = useNoteData();
+  const { recoverNotesFromRabush, deleteNotesFromRabush } = useNoteDataActions();
   const history = useRouterHistory();
   const [blocks, setBlocks] = useState<BlockRecord[]>([]);
   const [confirming, setConfirming] = useState(false);
