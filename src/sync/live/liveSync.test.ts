@@ -29,7 +29,7 @@ import { SyncDevice } from '../../../test/syncDevice';
 import { addSyncOps, resetSyncClientState, syncIDBOpsToServer } from '../opSyncClient';
 import { setRequestSession } from '../requestSession';
 import { setServerAddresses } from '../serverAddresses';
-import { configureSync, type TimerPort } from '../syncPorts';
+import { configureSync } from '../syncPorts';
 import { configureSessionShell } from '../session/shellPorts';
 import { setPhoneOpForwarder } from '../../store/ports/phoneBridge';
 import { appLiveSyncPorts, openLiveSocket } from './appLiveSyncPorts';
@@ -54,30 +54,11 @@ const phone: string[] = [];
 const sockets: Array<LiveSocket & { connected: boolean }> = [];
 let path = '/app/daily';
 
-// A note action queues its upload for a moment later. Left pending when its test ends, that upload would
-// fire in the next test and send that test's queued edits at a moment the test does not choose.
-const pendingSyncTimers = new Set<ReturnType<typeof setTimeout>>();
-const syncTimers: TimerPort = {
-  setTimeout: (run, ms) => {
-    const handle = setTimeout(() => {
-      pendingSyncTimers.delete(handle);
-      run();
-    }, ms);
-    pendingSyncTimers.add(handle);
-    return handle;
-  },
-  clearTimeout: (handle) => {
-    pendingSyncTimers.delete(handle as ReturnType<typeof setTimeout>);
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-};
-
 // The app's wiring installs the real host bridges: the recorders go back on after it, since
 // a relayed op may arrive after the other device's upload has been answered.
 function asApp(): void {
   configureSync();
   wireServices();
-  configureSync({ timers: syncTimers });
   configureSessionShell({ hosts: { getOpFromWeb: (op) => void phone.push(`page-level ${op._id}`) } });
   setPhoneOpForwarder({ getOpFromWeb: (op) => void phone.push(op._id) });
   resetSyncClientState();
@@ -138,8 +119,6 @@ beforeEach(async () => {
 afterEach(() => {
   path = '/app/daily';
   live.close();
-  for (const handle of pendingSyncTimers) clearTimeout(handle);
-  pendingSyncTimers.clear();
   opManager.syncList = [];
   configureSync();
   configureSessionShell();
