@@ -33,11 +33,10 @@ export function holdQueuedPages(deps: NoteDataDeps, refs: readonly PageRef[]): v
 }
 
 /**
- * Taken before asking the server: its answer may be older than ops of this
- * device that went up while it was on its way, so it is no longer queued
- * what the server has yet to weigh against it. `holdCrossed` holds those of
- * the pages that had ops queued when asked, or queued now, or changed here
- * since.
+ * Taken before asking the server. Its answer may arrive after ops of this
+ * device that the server took only after answering have left the queue: the
+ * answer never weighed them. `holdCrossed` holds those of the pages that had
+ * ops queued when asked, have ops queued now, or were changed here since.
  */
 export function uploadsCrossing(deps: NoteDataDeps): { holdCrossed(refs: readonly PageRef[]): void } {
   const queuedWhenAsked = queuedPages(deps);

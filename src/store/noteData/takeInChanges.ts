@@ -5,10 +5,10 @@
  * the server lacks. Queued ops always go up first.
  */
 import type { BlockRecord } from '../../model/blockRecord';
+import { RepoKind } from '../../model/constants/repoKind';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { TagRecord } from '../../model/tagRecord';
 import type { PageRef, PulledPages } from './syncWireTypes';
-import { RepoKind } from '../../model/constants/repoKind';
 import { syncServerDataToIdb } from './fullDownload';
 import { hasHeldPages, pullUnqueuedPages, uploadsCrossing, withHeldPages } from './heldPulls';
 import type { NoteDataDeps } from './noteDataPorts';
