@@ -5,7 +5,7 @@
  * the rows they leave (a block's last copy); the op applier alone beside
  * them, and local edits until their queue rows are in too. Two shapes of
  * ops: typing (one block edited again and again) and a paste (new blocks
- * only). Each figure is the median of five rounds taken in
+ * only). Each figure is the median of nine rounds taken in
  * turn with its reference; the page's journal of unapplied ops is on, as in
  * the app.
  */

@@ -89,7 +89,7 @@ async function freshSpace(name: string): Promise<string> {
 const SETTLE_MS = 300;
 
 /** Each measure is taken this often, the four of a round in turn; the figures are the medians. */
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

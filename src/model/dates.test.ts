@@ -113,4 +113,13 @@ describe('minusTime', () => {
     expect(minusTime('2024-01-01T00:00:00.000+05:00')).toBe(seconds);
     expect(minusTime('2024-01-01T00:00:01.999Z')).toBe(seconds - 1);
   });
+
+  it('answers each time the same when times alternate or run past the answers it keeps', () => {
+    const times = Array.from({ length: 5000 }, (_, at) => new Date(Date.UTC(2024, 0, 1, 0, 0, at)).toISOString());
+    const first = times.map((time) => minusTime(time));
+    expect(first[1]).toBe(first[0] - 1);
+    // A row's edit time and creation time asked in turn, and a second pass after more than the kept answers.
+    expect(times.flatMap((time) => [minusTime(time), minusTime(times[0])])).toEqual(first.flatMap((value) => [value, first[0]]));
+    expect(minusTime('not a time')).toBe(0);
+  });
 });

@@ -161,8 +161,10 @@ export function dateGroupLabel(time: TimeInput): string {
  * gives a smaller number.
  */
 export function minusTime(time: string): number {
-  // Rows written together share their times: the last answer is kept, as parsing is the cost of a save.
-  if (time === lastMinus.time) return lastMinus.value;
+  // Rows written together share their times (a row's edit and creation times, a page's edits in a burst):
+  // recent answers are kept, as parsing is the cost of a save.
+  const known = recentMinus.get(time);
+  if (known !== undefined) return known;
   const digits = time.slice(0, 19).replace('T', ' ');
   // The usual full form is read directly, as the format parser would read it; anything else goes to the parser.
   const parts = FULL_DIGITS.exec(digits);
@@ -171,11 +173,13 @@ export function minusTime(time: string): number {
     : dayjs(digits, LOCAL_DIGITS_FORMAT);
   const valid = local instanceof Date ? !Number.isNaN(local.getTime()) : local.isValid();
   const value = valid ? Math.trunc((MINUS_BASE_MS() - local.valueOf()) / 1000) : 0;
-  lastMinus = { time, value };
+  if (recentMinus.size >= RECENT_MINUS_LIMIT) recentMinus.clear();
+  recentMinus.set(time, value);
   return value;
 }
 
 const FULL_DIGITS = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const MINUS_BASE_MS = () => new Date(2052, 0, 1).getTime();
 
-let lastMinus: { time: string | undefined; value: number } = { time: undefined, value: 0 };
+const RECENT_MINUS_LIMIT = 4096;
+const recentMinus = new Map<string, number>();

@@ -75,10 +75,12 @@ export function untitledCardTitle(): string {
 }
 
 async function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, createdById: string): Promise<StoredBlock> {
-  const time = nowIso();
+  // Read only when a time is missing: a burst of rows that all carry theirs need not ask the clock.
+  let time: string | undefined;
+  const clock = () => (time ??= nowIso());
   const type = block.type ?? BlockType.TEXT;
-  const lastEditedAt = block.lastEditedAt ?? time;
-  const createdAt = block.createdAt ?? time;
+  const lastEditedAt = block.lastEditedAt ?? clock();
+  const createdAt = block.createdAt ?? clock();
   const attributes = { ...(block.attributes ?? {}) };
   let content = block.content ?? [];
   if (type === BlockType.DAILYNOTE) content = [[attributes.date ?? dayjs(nowDate()).format('YYYY-MM-DD')]];

@@ -45,9 +45,12 @@ function sameJson(a: unknown, b: unknown): boolean {
 
 function deltaOf(base: Fields, block: Fields & { _id: string }): BlockDelta {
   const delta: BlockDelta = { id: block._id };
-  for (const [key, value] of Object.entries(block)) {
-    if (key === '_id' || !written(value)) continue;
+  // Loops over the keys rather than listing them: a burst makes a delta per block copy and per op.
+  for (const key in block) {
+    const value = block[key];
+    if (key === '_id' || !Object.hasOwn(block, key) || !written(value)) continue;
     const before = base[key];
+    if (before === value) continue;
     if (written(before) && sameJson(before, value)) continue;
     if (Array.isArray(before) && Array.isArray(value) && value.length > before.length && before.every((item, at) => sameJson(item, value[at]))) {
       (delta.grow ??= {})[key] = value.slice(before.length);
@@ -55,8 +58,9 @@ function deltaOf(base: Fields, block: Fields & { _id: string }): BlockDelta {
       (delta.set ??= {})[key] = value;
     }
   }
-  const drop = Object.keys(base).filter((key) => written(base[key]) && !written(block[key]));
-  if (drop.length > 0) delta.drop = drop;
+  let drop: string[] | undefined;
+  for (const key in base) if (Object.hasOwn(base, key) && written(base[key]) && !written(block[key])) (drop ??= []).push(key);
+  if (drop) delta.drop = drop;
   return delta;
 }
 
