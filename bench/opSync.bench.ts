@@ -5,7 +5,9 @@
  * beside a plain insert loop of the same op rows on the same database (one
  * transaction per batch; on SQLite into the server's own op table, with its
  * indexes and foreign key); then the time from one device's upload to the
- * other device's "server-msg" over 1,000 ops. Request bodies are made before
+ * other device's "server-msg" over 1,000 ops. On SQLite it also prints what
+ * one device's request costs alone (the bodies posted to a bare HTTP server)
+ * and the rate that leaves one device with the server's rows. Request bodies are made before
  * the clock starts and posted over kept-alive connections from another
  * process, so the figures are the server's.
  */
@@ -14,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { io } from 'socket.io-client';
@@ -136,7 +139,7 @@ function postLanes(origin: string, lanes: Lane[], listenAs?: string): Promise<nu
 
 type Account = Awaited<ReturnType<typeof registerUser>>;
 
-function laneOf(account: Account, clientId: string, count: number): Lane {
+function laneOf(account: Pick<Account, 'token' | 'repoId'>, clientId: string, count: number): Lane {
   const stream = editStream(account.repoId, clientId, count);
   const bodies: string[] = [];
   for (let i = 0; i < stream.length; i += BATCH) {
@@ -251,6 +254,32 @@ async function serverRowsSqliteLoop(): Promise<number> {
   return opsPerSecond(ms);
 }
 
+/**
+ * What one device pays for the request alone: the same bodies posted the
+ * same way to a bare HTTP server in this process that reads each body,
+ * parses it and gives the server's answer. No framework, check or database.
+ */
+async function bareRoundTrip(): Promise<number> {
+  const answer = JSON.stringify({ code: 0, msg: 'success', data: [] });
+  const bare = http.createServer((request, response) => {
+    let text = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (text += chunk));
+    request.on('end', () => {
+      JSON.parse(text);
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(answer) });
+      response.end(answer);
+    });
+  });
+  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+  const { port } = bare.address() as { port: number };
+  try {
+    return opsPerSecond(await postLanes(`http://127.0.0.1:${port}`, [laneOf({ token: 'bare', repoId: 'bare-space' }, 'bare_0', THROUGHPUT_OPS)]));
+  } finally {
+    await new Promise<void>((resolve) => bare.close(() => resolve()));
+  }
+}
+
 /** The reference on PostgreSQL: one multi-row insert per batch in its own transaction, over one connection per device. */
 async function plainPostgresLoop(url: string, devices: number): Promise<number> {
   const schema = `plain_${randomUUID().replace(/-/g, '')}`;
@@ -298,6 +327,8 @@ interface Round {
   plainEight: number;
   /** SQLite only. */
   rowsAlone?: number;
+  /** SQLite only. */
+  bareOne?: number;
 }
 
 async function plainLoops(onSqlite: boolean): Promise<{ one: number; eight: number }> {
@@ -316,9 +347,10 @@ async function throughputRound(onSqlite: boolean): Promise<Round> {
   const relayed = await throughput(test, 8, { withListener: true });
   await test.close();
   const rowsAlone = onSqlite ? await serverRowsSqliteLoop() : undefined;
+  const bareOne = onSqlite ? await bareRoundTrip() : undefined;
   const after = await plainLoops(onSqlite);
   const mean = (a: number, b: number) => Math.round((a + b) / 2);
-  return { one, eight, users, relayed, plainOne: mean(before.one, after.one), plainEight: mean(before.eight, after.eight), rowsAlone };
+  return { one, eight, users, relayed, plainOne: mean(before.one, after.one), plainEight: mean(before.eight, after.eight), rowsAlone, bareOne };
 }
 
 /** A pass that counts for nothing, so no line measures the compiling of the server's code or the loop's. */
@@ -345,7 +377,8 @@ async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
       `round ${index + 1} on ${label}: plain loop ${rate(r.plainOne)}${onSqlite ? '' : ` (eight connections ${rate(r.plainEight)})`}; one device ${rate(r.one)} (${ratio(r.one, r.plainOne)} ×); ` +
         `eight devices of one user ${rate(r.eight)} (${ratio(r.eight, r.plainEight)} ×); eight users ${rate(r.users)} (${ratio(r.users, r.plainEight)} ×); ` +
         `eight with a ninth device connected to be relayed to ${rate(r.relayed)}` +
-        (r.rowsAlone ? `; the server's rows alone ${rate(r.rowsAlone)} (${ratio(r.rowsAlone, r.plainOne)} ×)` : ''),
+        (r.rowsAlone ? `; the server's rows alone ${rate(r.rowsAlone)} (${ratio(r.rowsAlone, r.plainOne)} ×)` : '') +
+        (r.bareOne ? `; one device to a bare HTTP server ${rate(r.bareOne)}` : ''),
     );
   }
   const of = (pick: (r: Round) => number) => median(rounds.map(pick));
@@ -372,6 +405,13 @@ async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
     console.log(
       `the rows the server writes for the same ops, alone (op records, their blocks, the counter; the server's schema and indexes), one transaction per ${BATCH}: ` +
         `${rate(rowsAlone)} (${ratio(rowsAlone, plainOne)} × the plain loop); one device reaches ${ratio(one, rowsAlone)} × it, eight devices ${ratio(eight, rowsAlone)} ×`,
+    );
+    // One device waits for each answer before its next batch: its request and the rows come one after the other.
+    const bareOne = of((r) => r.bareOne!);
+    const ceiling = Math.round(1 / (1 / bareOne + 1 / rowsAlone));
+    console.log(
+      `one device posting the same bodies to a bare HTTP server that only parses them: ${rate(bareOne)} (${ratio(bareOne, plainOne)} × the plain loop); ` +
+        `that request and the server's rows alone, one after the other, leave one device at most ${rate(ceiling)} (${ratio(ceiling, plainOne)} × the plain loop); it reaches ${ratio(one, ceiling)} × that`,
     );
   }
 }
