@@ -64,6 +64,31 @@ describe('the graph read from the rows held beside the search index, in a real b
     ]);
     expect(answers.held).toEqual(answers.stored);
   });
+
+  it('reads the reference index in ranges as the held rows answer, edge order included', async () => {
+    const page = await storePage();
+    const answers = await page.evaluate(async () => {
+      const { GraphStore, normalizeBlocks, RepoDbRegistry, blocksIndexSource, spaceSearchIndex } = graphStoreParts;
+      const time = '2024-01-01T00:00:00.000Z';
+      const id = (n: number) => `p${String(n).padStart(3, '0')}`;
+      const reference = (target: string) => ['see', [{ a: target, relationType: 'page', createdAt: time }]];
+      const block = (_id: string, type: string, pageId: string, content: unknown[]) => ({ _id, type, pageId, parentId: type === 'text' ? pageId : '', content, childrenIds: [], deleted: 0, createdAt: time, lastEditedAt: time });
+      // Enough pages for several ranges, each page naming a few others across the whole space.
+      const rows = Array.from({ length: 120 }, (_, n) => [
+        block(id(n), 'page', id(n), [[`page ${n}`]]),
+        block(`${id(n)}-r`, 'text', id(n), [reference(id((n * 37) % 120)), reference(id((n * 11 + 5) % 120))]),
+      ]).flat();
+      const db = RepoDbRegistry.getDb('graph-ranges-e2e');
+      await db.blocks.bulkPut(await normalizeBlocks(rows as never));
+      const graph = new GraphStore('graph-ranges-e2e');
+      const stored = await graph.getGraph();
+      await spaceSearchIndex(db.name).ready(blocksIndexSource(db.blocks));
+      const held = await graph.getGraph();
+      return { stored, held };
+    });
+    expect(answers.stored.links).toHaveLength(240);
+    expect(answers.held).toEqual(answers.stored);
+  });
 });
 
 describe('the search index, in a real browser', () => {

@@ -105,8 +105,14 @@ describe('getGraph', () => {
       ],
     } as (typeof pages)[number];
     await seedSpace('gg4', pages);
-    const { links } = await new GraphStore('gg4').getGraph();
-    expect(links).toEqual([id(bound), id(5), id(bound - 1), id(bound), id(2 * bound)].map((target) => ({ source: id(0), target })));
+    const graph = new GraphStore('gg4');
+    const stored = await graph.getGraph();
+    expect(stored.links).toEqual([id(bound), id(5), id(bound - 1), id(bound), id(2 * bound)].map((target) => ({ source: id(0), target })));
+    // The rows held beside the search index give the same answer, in the same order.
+    const db = RepoDbRegistry.getDb('gg4');
+    await spaceSearchIndex(db.name).ready(blocksIndexSource(db.blocks));
+    expect(await spaceSearchIndex(db.name).graphRows()).toBeDefined();
+    expect(await graph.getGraph()).toEqual(stored);
   });
 });
 

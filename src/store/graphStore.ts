@@ -120,9 +120,11 @@ function readLater<T>(read: Promise<T>): Promise<T> {
 const KEYWORD_BLOCK_TYPES = [...richTextBlockTypes.filter((type) => type !== BlockType.PAGE && type !== BlockType.CARD), BlockType.CODE];
 
 const NODE_SLICE = 4000;
+/** Referring blocks counted between two pauses. */
+const REFERRER_SLICE_ROWS = 4000;
 
 /** Pages whose ids bound one range of the reference index read for the whole graph. */
-export const REFERRER_RANGE_PAGES = 1000;
+export const REFERRER_RANGE_PAGES = 25;
 
 const writeChains = new Map<string, Promise<unknown>>();
 /** Link rows put in one call while the table is rebuilt: each call's copy of its rows is one task. */
@@ -245,7 +247,7 @@ export class GraphStore {
     }
     const rootReads = types.map((type) => this.db.blocks.where('[type+deleted]').equals([type, 0]).toArray());
     // Without a keyword every note is a node: the whole reference index read beats a lookup per note.
-    const referrerRanges = trimmed ? undefined : rootReads[0].then((pages) => this.referrersInRanges(pages));
+    const referrerRanges = trimmed ? undefined : readLater(rootReads[0].then((pages) => this.referrersInRanges(pages)));
     const roots = (await Promise.all(rootReads)).flat();
     const byId = new Map(roots.map((root) => [root._id, root]));
     let nodeIds = roots.map((root) => root._id);
@@ -280,25 +282,41 @@ export class GraphStore {
     // Labelled while the reference index is still being read.
     const labelled = await labelledNodes(nodeIds, graphRoots);
     const tally = new EdgeTally(graphRoots);
+    // Ranges that landed meanwhile are counted together, up to a slice of rows: each pause costs a timer's delay.
+    let sinceYield = 0;
     for (const range of await ranges) {
-      await yieldToPage();
-      tally.take(await range);
+      const rows = await range;
+      if (sinceYield + rows.length > REFERRER_SLICE_ROWS) {
+        await yieldToPage();
+        sinceYield = 0;
+      }
+      sinceYield += rows.length;
+      tally.take(rows);
     }
     return { keywordArticles, nodes: countedNodes(labelled, tally.vals, showOrphan), links: tally.links };
   }
 
   /**
    * Every block the reference index lists, in its order, read in ranges cut
-   * at the ids of every so many pages (in id order): each range arrives in
-   * a task of its own, where one read of them all holds the page for longer
-   * than a frame. The ranges are answered in index order.
+   * at the ids of every so many pages (in id order), all in one transaction:
+   * each range arrives in a task of its own, where one read of them all holds
+   * the page for longer than a frame, and Chromium answers many small reads
+   * in flight together at a lower cost per row than a few large ones. The
+   * ranges are answered in index order.
    */
-  private referrersInRanges(pages: readonly StoredBlock[]): Promise<StoredBlock[]>[] {
+  private referrersInRanges(pages: readonly StoredBlock[]): Promise<Promise<StoredBlock[]>[]> {
     const bounds: string[] = [];
     for (let at = REFERRER_RANGE_PAGES; at < pages.length; at += REFERRER_RANGE_PAGES) bounds.push(pages[at]._id);
-    const index = this.db.blocks.where('relatedIds');
-    const ranges = bounds.map((upper, at) => index.between(at === 0 ? '' : bounds[at - 1], upper, true, false).toArray());
-    ranges.push(index.aboveOrEqual(bounds.at(-1) ?? '').toArray());
-    return ranges.map(readLater);
+    return new Promise((resolve, reject) => {
+      // A transaction that never starts fails here; a failed read is met where its range is awaited.
+      this.db
+        .transaction('r', this.db.blocks, () => {
+          const index = this.db.blocks.where('relatedIds');
+          const ranges = bounds.map((upper, at) => index.between(at === 0 ? '' : bounds[at - 1], upper, true, false).toArray());
+          ranges.push(index.aboveOrEqual(bounds.at(-1) ?? '').toArray());
+          resolve(ranges.map(readLater));
+        })
+        .catch(reject);
+    });
   }
 }
