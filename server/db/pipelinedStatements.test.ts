@@ -3,7 +3,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testDatabaseUrl } from '../../test/serverFixture';
-import { pipelineTransactionEdges, SENT_WITH_COMMIT } from './pipelinedStatements';
+import { pipelineTransactionEdges, SENT_WITH_NEXT } from './pipelinedStatements';
 
 describe.runIf(testDatabaseUrl)('transaction edges sent with their neighbours', () => {
   const schema = `pipelined_${randomUUID().replace(/-/g, '')}`;
@@ -28,7 +28,7 @@ describe.runIf(testDatabaseUrl)('transaction edges sent with their neighbours', 
     const seen = await db.transaction().execute(async (trx) => {
       const first = await sql<{ n: number }>`select ${2}::int + 1 as n`.execute(trx);
       await sql`insert into ${table} values (${'a'})`.execute(trx);
-      await sql`${sql.raw(SENT_WITH_COMMIT)}insert into ${table} values (${'b'})`.execute(trx);
+      await sql`${sql.raw(SENT_WITH_NEXT)}insert into ${table} values (${'b'})`.execute(trx);
       return first.rows[0].n;
     });
     expect(seen).toBe(3);
@@ -38,15 +38,34 @@ describe.runIf(testDatabaseUrl)('transaction edges sent with their neighbours', 
   it('fails the commit when the held statement fails, keeps nothing of the transaction, and the connection goes on', async () => {
     const failing = db.transaction().execute(async (trx) => {
       await sql`insert into ${table} values (${'c'})`.execute(trx);
-      await sql`${sql.raw(SENT_WITH_COMMIT)}insert into ${table} values (${'a'})`.execute(trx);
+      await sql`${sql.raw(SENT_WITH_NEXT)}insert into ${table} values (${'a'})`.execute(trx);
     });
     await expect(failing).rejects.toThrow(/duplicate key/);
     expect(await stored()).toEqual(['a', 'b']);
   });
 
+  it('starts the read sent with a lock once the lock is held, so it sees what the lock waited for', async () => {
+    const other = new pg.Client({ connectionString: testDatabaseUrl });
+    await other.connect();
+    await other.query('begin');
+    await other.query('select pg_advisory_xact_lock(4242)');
+    await other.query(`insert into ${schema}.items values ('e')`);
+    const reading = db.transaction().execute(async (trx) => {
+      await sql`${sql.raw(SENT_WITH_NEXT)}select pg_advisory_xact_lock(4242)`.execute(trx);
+      return (await sql<{ id: string }>`select id from ${table} order by id`.execute(trx)).rows.map((row) => row.id);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await other.query(`delete from ${schema}.items where id = 'e'`);
+    await other.query(`insert into ${schema}.items values ('f')`);
+    await other.query('commit');
+    await other.end();
+    expect(await reading).toEqual(['a', 'b', 'f']);
+    await sql`delete from ${table} where id = 'f'`.execute(db);
+  });
+
   it('never runs a held statement that a rollback follows', async () => {
     const rolledBack = db.transaction().execute(async (trx) => {
-      await sql`${sql.raw(SENT_WITH_COMMIT)}insert into ${table} values (${'d'})`.execute(trx);
+      await sql`${sql.raw(SENT_WITH_NEXT)}insert into ${table} values (${'d'})`.execute(trx);
       throw new Error('changed my mind');
     });
     await expect(rolledBack).rejects.toThrow('changed my mind');

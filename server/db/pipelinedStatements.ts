@@ -1,18 +1,18 @@
 /**
- * Fewer round trips to PostgreSQL for a transaction's edges. A `begin` is
- * held back and sent in one write with the transaction's first statement,
- * and a statement marked `SENT_WITH_COMMIT` is held back and sent in one write
- * with the `commit` that follows it. The server runs the pair in order, each
- * statement on a snapshot of its own, and skips the rest after an error, so
- * a failed statement leaves its transaction uncommitted and fails the
- * `commit`. Above all, a lock taken by a held statement is let go by the
- * server itself, not after this process's event loop got round to the commit.
+ * Fewer round trips to PostgreSQL inside a transaction: its `begin`, and any
+ * statement whose rows nobody reads, go out in one write with the statement
+ * after them. The server runs them in order, each on a snapshot taken when
+ * it starts (so a read sent after a lock sees what the lock waited for), and
+ * skips the rest after an error, so the next statement, or the `commit`,
+ * fails for a held one. A lock taken by the last statement before `commit`
+ * is let go by the server itself, not once this process's event loop gets
+ * round to the commit.
  */
 import pg from 'pg';
 import pgUtils from 'pg/lib/utils.js';
 
-/** Leads a statement whose rows nobody reads and after which only `commit` or `rollback` comes. */
-export const SENT_WITH_COMMIT = '/* sent with the commit */ ';
+/** Leads a statement whose rows nobody reads: inside a transaction it goes out with the next one. */
+export const SENT_WITH_NEXT = '/* sent with the next statement */ ';
 
 interface Statement {
   text: string;
@@ -65,20 +65,22 @@ function runTogether(client: pg.Client, statements: readonly Statement[]): Promi
 const isPlain = (text: string, word: string) => text.trim().toLowerCase() === word;
 
 /**
- * Makes the pool's connections hold back a transaction's `begin` and its
- * last statement as described above. Queries of other forms (callbacks,
- * cursors, config objects) go out as they come, after anything held.
+ * Makes the pool's connections hold back, inside a transaction, its `begin`
+ * and every statement marked `SENT_WITH_NEXT`, and send them in one write with
+ * the transaction's next statement (its `commit` included). A `rollback`
+ * drops the held statements, which never ran. Queries of other forms
+ * (callbacks, cursors, config objects) go out as they come, after anything held.
  */
 export function pipelineTransactionEdges(pool: pg.Pool): void {
   pool.on('connect', (client) => {
     const send = client.query.bind(client) as (...args: unknown[]) => Promise<pg.QueryResult>;
     let held: Statement[] = [];
-    let atCommit = false;
+    // Only a transaction is sure to send a next statement before its connection goes back to the pool.
+    let inTransaction = false;
 
     const flushThen = (statement: Statement): Promise<Answer> => {
       const statements = [...held, statement];
       held = [];
-      atCommit = false;
       if (statements.length === 1) return send(statement.text, statement.values);
       return runTogether(client, statements).then((results) => results[results.length - 1]);
     };
@@ -88,23 +90,21 @@ export function pipelineTransactionEdges(pool: pg.Pool): void {
       if (typeof config !== 'string' || (values !== undefined && !Array.isArray(values)) || callback !== undefined) {
         // Sent first, in order; had one failed, the transaction's next statement fails for it.
         if (held.length) void runTogether(client, held.splice(0)).catch(() => undefined);
-        atCommit = false;
         return send(...args);
       }
       const statement = { text: config, values: (values as unknown[] | undefined) ?? [] };
-      if (held.length === 0 && statement.values.length === 0 && isPlain(config, 'begin')) {
+      if (!inTransaction && statement.values.length === 0 && isPlain(config, 'begin')) {
+        inTransaction = true;
         held.push(statement);
         return Promise.resolve(answerOf('BEGIN'));
       }
-      if (atCommit && isPlain(config, 'rollback')) {
-        // The held statement never ran: only the begin before it, if that is held too, goes with the rollback.
-        held.pop();
-        atCommit = false;
-      }
-      if (config.startsWith(SENT_WITH_COMMIT) && !atCommit) {
+      if (inTransaction && config.startsWith(SENT_WITH_NEXT)) {
         held.push(statement);
-        atCommit = true;
         return Promise.resolve(answerOf('SELECT'));
+      }
+      if (isPlain(config, 'commit') || isPlain(config, 'rollback')) {
+        inTransaction = false;
+        if (isPlain(config, 'rollback')) held = held.filter((waiting) => isPlain(waiting.text, 'begin'));
       }
       return flushThen(statement);
     } as typeof client.query;
