@@ -9,6 +9,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { pipelineTransactionEdges } from './pipelinedStatements';
 import { POSTGRES_URL, type ServerSettings } from '../settings';
 import { checkpointInWorker } from './checkpoints';
 import { commitsAreDurable, sqliteLogFlusher, type Durability } from './durability';
@@ -109,5 +110,7 @@ export function openReadDatabase(settings: ServerSettings, db: ServerDatabase): 
 }
 
 function openPostgres(connectionString: string): ServerDatabase {
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max: 10 }) }) });
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  pipelineTransactionEdges(pool);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }

@@ -30,12 +30,15 @@ export interface PostgresAdapterSettings {
   /** Schema-qualified and quoted. */
   tableName: string;
   errorHandler: (error: unknown) => void;
+  /** How long a process is taken for gone without a word from it; it speaks at least every half of this. */
+  heartbeatTimeoutMs?: number;
 }
 
 // What NOTIFY takes at most, with room for the channel name.
 const PAYLOAD_LIMIT = 8000;
 const RECONNECT_MS = 2000;
 const ATTACHMENT_LIFETIME_MS = 30_000;
+const HEARTBEAT_TIMEOUT_MS = 10_000;
 // A stored message is JSON, or msgpack when it holds binary data (a msgpack map never starts with "{").
 const JSON_START = 0x7b;
 
@@ -76,11 +79,15 @@ class PubSub {
   // Each message waits for the one before it, so peers hear them in emit order.
   private sending: Promise<void> = Promise.resolve();
   private receiving: Promise<void> = Promise.resolve();
+  private listeningSince: number | undefined;
+  private lastPeerHeard = 0;
+  readonly heartbeatTimeoutMs: number;
 
   constructor(
     private readonly pool: pg.Pool,
     private readonly settings: PostgresAdapterSettings,
   ) {
+    this.heartbeatTimeoutMs = settings.heartbeatTimeoutMs ?? HEARTBEAT_TIMEOUT_MS;
     void this.listen();
     this.cleanupTimer = setInterval(() => {
       this.pool
@@ -119,7 +126,10 @@ class PubSub {
     const letGo = (error?: Error) => {
       if (released) return;
       released = true;
-      if (this.listener === client) this.listener = undefined;
+      if (this.listener === client) {
+        this.listener = undefined;
+        this.listeningSince = undefined;
+      }
       client.release(error);
     };
     client.on('error', this.settings.errorHandler);
@@ -146,6 +156,7 @@ class PubSub {
     if (this.closed) letGo();
     else {
       this.listener = client;
+      this.listeningSince = Date.now();
       this.releaseListener = letGo;
     }
   }
@@ -163,6 +174,7 @@ class PubSub {
     try {
       const header = JSON.parse(payload) as Header & Outgoing;
       if (this.ownUid(header)) return;
+      this.lastPeerHeard = Date.now();
       let message: Outgoing = header;
       if (header.attachmentId !== undefined) {
         const { rows } = await this.pool.query<{ payload: Buffer }>(`select payload from ${this.settings.tableName} where id = $1`, [header.attachmentId]);
@@ -174,6 +186,16 @@ class PubSub {
     } catch (error) {
       this.settings.errorHandler(error);
     }
+  }
+
+  /**
+   * False only when this process has listened for a whole heartbeat timeout
+   * and heard no other process: every live one speaks within that time, so
+   * no socket elsewhere can be waiting for a broadcast.
+   */
+  peersMayListen(): boolean {
+    const now = Date.now();
+    return this.listeningSince === undefined || now - this.listeningSince < this.heartbeatTimeoutMs || now - this.lastPeerHeard < this.heartbeatTimeoutMs;
   }
 
   publish(message: Outgoing): void {
@@ -213,7 +235,7 @@ export class PostgresAdapter extends ClusterAdapterWithHeartbeat {
     options: ClusterAdapterOptions,
     private readonly pubSub: PubSub,
   ) {
-    super(nsp, options);
+    super(nsp, { ...options, heartbeatInterval: pubSub.heartbeatTimeoutMs / 2, heartbeatTimeout: pubSub.heartbeatTimeoutMs });
     pubSub.add(this);
   }
 
@@ -222,9 +244,12 @@ export class PostgresAdapter extends ClusterAdapterWithHeartbeat {
   }
 
   // Encoding a packet for the local sockets costs about as much as the message to the other
-  // processes: with no local socket addressed, only the message goes.
+  // processes: with no local socket addressed, only the message goes; with no other process
+  // heard of, only the local sockets get it.
   override broadcast(packet: unknown, opts: BroadcastOptions): Promise<void> {
-    if (opts.flags?.local || this.addressesLocalSocket(opts)) return super.broadcast(packet, opts);
+    const local = opts.flags?.local || !this.pubSub.peersMayListen();
+    if (this.addressesLocalSocket(opts)) return super.broadcast(packet, local ? { ...opts, flags: { ...opts.flags, local: true } } : opts);
+    if (local) return Promise.resolve();
     this.publish({
       type: MessageType.BROADCAST,
       data: { packet, opts: { rooms: [...opts.rooms], except: [...(opts.except ?? [])], flags: opts.flags ?? {} } },

@@ -107,6 +107,8 @@ describe.runIf(testDatabaseUrl)('block locks on PostgreSQL', () => {
     let holding = false;
     const holder = test.server.db.transaction().execute(async (trx) => {
       await takeBlockLocks(trx, { wholeSpaces: new Set(), pages: new Map([[account.repoId, new Set([from.root._id])]]), retries: 0 });
+      // The locks go out with the transaction's next statement.
+      await sql`select 1`.execute(trx);
       holding = true;
       await releasing;
     });

@@ -16,6 +16,7 @@
 import { createHash } from 'node:crypto';
 import { PostgresAdapter, sql, type Transaction } from 'kysely';
 import { OpTarget, OpType } from '../../src/model/ops/opTypes';
+import { SENT_WITH_NEXT } from '../db/pipelinedStatements';
 import type { Database } from '../db/schema';
 import { pageIdsOf } from './applyBlockOp';
 import type { IncomingOp } from './opSchema';
@@ -103,7 +104,8 @@ function lockKey(...parts: string[]): bigint {
 /**
  * Takes the plan's locks until the transaction ends, and answers whether
  * the batch may take its numbers last: only when every space is held by
- * pages, on PostgreSQL.
+ * pages, on PostgreSQL. The locks go out with the transaction's next
+ * statement, which starts once they are held.
  */
 export async function takeBlockLocks(trx: Transaction<Database>, plan: BlockLockPlan): Promise<{ numbersLast: boolean }> {
   if (!onPostgres(trx)) return { numbersLast: false };
@@ -117,7 +119,7 @@ export async function takeBlockLocks(trx: Transaction<Database>, plan: BlockLock
   const locks = [...spaces, ...pageKeys];
   if (locks.length > 0) {
     // Taken row by row in the arrays' order.
-    await sql`select case when wanted.shared then pg_advisory_xact_lock_shared(wanted.key) else pg_advisory_xact_lock(wanted.key) end
+    await sql`${sql.raw(SENT_WITH_NEXT)}select case when wanted.shared then pg_advisory_xact_lock_shared(wanted.key) else pg_advisory_xact_lock(wanted.key) end
       from unnest(${locks.map((lock) => lock.key.toString())}::bigint[], ${locks.map((lock) => lock.shared)}::boolean[]) as wanted (key, shared)`.execute(trx);
   }
   return { numbersLast: plan.wholeSpaces.size === 0 };

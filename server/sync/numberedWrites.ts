@@ -6,6 +6,7 @@
  */
 import { sql, type Transaction } from 'kysely';
 import type { BlocksTable, Database, OpsTable } from '../db/schema';
+import { SENT_WITH_NEXT } from '../db/pipelinedStatements';
 import { lockSpaceRows, SEQUENCE_NAME } from './sequence';
 
 // PostgreSQL refuses JSON holding half a surrogate pair; as a plain parameter the driver's
@@ -33,7 +34,7 @@ export async function writeNumbered(
   // The series' length waits on the locking subquery, so no number is drawn before the rows are held;
   // the numbers are drawn once, however often the writes read them. The rows go as one JSON
   // parameter: the driver's escaping of text arrays costs more than the native encoder.
-  await sql`with locked as (${lockSpaceRows(repoIds)}),
+  await sql`${sql.raw(SENT_WITH_NEXT)}with locked as (${lockSpaceRows(repoIds)}),
     numbers as materialized (
       select value, (row_number() over (order by value) - 1)::int as stand_in
       from (select nextval(${SEQUENCE_NAME}) as value from generate_series(1, ${count}::int + (select count(*)::int * 0 from locked))) as drawn
