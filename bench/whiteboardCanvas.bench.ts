@@ -7,8 +7,10 @@
  * time per frame (from a trace, so a short frame counts its own time, not the
  * 16.7 ms between frames, which is printed beside it) while panning with the
  * wheel, while Ctrl+wheel zooming and while dragging that card, the 1,000 : 10
- * ratios of the pan and the drag, the pan of a board of 5,000 cards, and
- * where every board's pan frames spent their main-thread time. Every board is measured the same way: the
+ * ratios of the pan and the drag, the pan of a board of 5,000 cards, the pan
+ * of a board of 100 cards (whose view is as full as the 1,000-card board's:
+ * it shows what a pan costs for what is in view, whatever the board's size),
+ * and where every board's pan frames spent their main-thread time. Every board is measured the same way: the
  * pans and drags run in rounds taken in turn on all the boards, each after the
  * board has rested, and the frames of a board's rounds are taken together.
  */
@@ -23,6 +25,8 @@ import { post, registerUser, type TestServer } from '../test/serverFixture';
 
 const SIZES = [10, 1000];
 const LARGEST = 5000;
+/** Enough cards to fill the view and the ring drawn around it, as the 1,000-card board does. */
+const VIEW_FILLED = 100;
 const RUNS = 3;
 /** Pan and drag rounds on each board, taken in turn. */
 const ROUNDS = 4;
@@ -240,7 +244,8 @@ try {
   const large = await openBoard(harness, server, SIZES[1], RUNS);
   // The largest board prints no open times: one load is enough to pan it.
   const largest = await openBoard(harness, server, LARGEST, 1);
-  const boards = [small, large, largest];
+  const filled = await openBoard(harness, server, VIEW_FILLED, 1);
+  const boards = [small, filled, large, largest];
   // Rounds taken in turn on every board, so that a spell of load elsewhere on the machine falls on all of them alike.
   for (let round = 0; round < ROUNDS; round += 1) for (const board of boards) await panRound(harness, board);
   const zooms = [await zoomOnce(harness, small), await zoomOnce(harness, large)];
@@ -255,6 +260,10 @@ try {
     );
   }
   console.log(`board of ${LARGEST} cards and arrows: main-thread time per frame p95 while panning ${shown(pooled(largest.pans))} (${ROUNDS} rounds)`);
+  const panP95 = (board: Board) => p95(pooled(board.pans).frames);
+  console.log(
+    `board of ${VIEW_FILLED} cards and arrows, its view as full as at ${SIZES[1]}: main-thread time per frame p95 while panning ${shown(pooled(filled.pans))} (${ROUNDS} rounds); ${SIZES[1]} : ${VIEW_FILLED} cards ${(panP95(large) / panP95(filled)).toFixed(2)}×, ${VIEW_FILLED} : ${SIZES[0]} cards ${(panP95(filled) / panP95(small)).toFixed(2)}×`,
+  );
   for (const board of boards) {
     const pan = pooled(board.pans);
     const kinds = Object.entries(pan.kinds)
