@@ -267,6 +267,12 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
       referenceKeys.current?.(event);
       return;
     }
+    // Escape closes the open menu first, as it does the slash menu; the next Escape leaves the block.
+    if (triggers.referenceOpen && event.keyCode === KeyCode.ESC) {
+      event.preventDefault();
+      closeReference();
+      return;
+    }
     if (triggers.slashOpen) {
       slashKeys.current?.(event);
       return;
