@@ -217,19 +217,18 @@ describe('the tag and reference menus', () => {
     expect(errors).toEqual([]);
   });
 
-  it('closes the tag and the reference menu on Escape, leaving the caret where it was to type on', async () => {
+  it('closes the tag and the reference menu on Escape as it leaves the block, keeping the typed text', async () => {
     const { page, errors } = await editor.open(2);
-    await input(page, 0).click();
     const menu = page.locator('.relation-menu-popover');
     let text = '';
     for (const trigger of ['#ab', '[[ab']) {
+      await input(page, 0).click();
+      await page.keyboard.press('End');
       await page.keyboard.type(` ${trigger}`);
       await menu.waitFor();
       await page.keyboard.press('Escape');
       await expect.poll(() => menu.count()).toBe(0);
-      await page.keyboard.type('c');
-      await expect.poll(() => input(page, 0).textContent()).toBe(text += ` ${trigger}c`);
-      await expect.poll(() => menu.count()).toBe(0);
+      await expect.poll(() => input(page, 0).textContent()).toBe(text += ` ${trigger}`);
     }
     expect(errors).toEqual([]);
   });

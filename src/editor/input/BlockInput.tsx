@@ -267,12 +267,8 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
       referenceKeys.current?.(event);
       return;
     }
-    // Escape closes the open menu first, as it does the slash menu; the next Escape leaves the block.
-    if (triggers.referenceOpen && event.keyCode === KeyCode.ESC) {
-      event.preventDefault();
-      closeReference();
-      return;
-    }
+    // Escape goes on to the key map, which leaves the block: the menu must not stay open over nothing.
+    if (triggers.referenceOpen && event.keyCode === KeyCode.ESC) closeReference();
     if (triggers.slashOpen) {
       slashKeys.current?.(event);
       return;
