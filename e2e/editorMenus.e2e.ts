@@ -217,6 +217,22 @@ describe('the tag and reference menus', () => {
     expect(errors).toEqual([]);
   });
 
+  it('closes the tag and the reference menu on Escape as it leaves the block, keeping the typed text', async () => {
+    const { page, errors } = await editor.open(2);
+    const menu = page.locator('.relation-menu-popover');
+    let text = '';
+    for (const trigger of ['#ab', '[[ab']) {
+      await input(page, 0).click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(` ${trigger}`);
+      await menu.waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count()).toBe(0);
+      await expect.poll(() => input(page, 0).textContent()).toBe(text += ` ${trigger}`);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('takes an Enter typed before the results arrive: the found note, a new note, a new tag, and the text typed on stays after it', async () => {
     const { page, errors } = await editor.open(4);
     // The note's title is on the device before the search looks for it.

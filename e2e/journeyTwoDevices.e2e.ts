@@ -224,6 +224,34 @@ describe('one user on two devices', () => {
     await page.close();
   }, 120_000);
 
+  it('lists a note starred and one unstarred on one device as such on a device signed in afterwards', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    const user = await signedIn(harness, page);
+    const kept = await newNote(page, '常读', '第一行');
+    const dropped = await newNote(page, '偶尔', '第二行');
+    await openAllNotes(page);
+    const star = (device: Page, id: string) => device.locator(`tr[data-id="${id}"]`).getByRole('button', { name: '星标' });
+    for (const id of [kept, dropped]) {
+      await star(page, id).click();
+      await expect.poll(() => star(page, id).getAttribute('aria-pressed')).toBe('true');
+    }
+    await star(page, dropped).click();
+    await expect.poll(() => star(page, dropped).getAttribute('aria-pressed')).toBe('false');
+    const starredOnServer = async () =>
+      ((await post(harness.server, '/top/top-list', { repoId: user.repoId }, user.token)).body.data as Array<{ _id: string }>).map((entry) => entry._id);
+    await expect.poll(starredOnServer, { timeout: 10_000 }).toEqual([kept]);
+
+    const other = await anotherDevice(user.token);
+    await expect.poll(() => other.page.locator('.slider-top-item .sidebar-row-link').allTextContents(), { timeout: 15_000 }).toEqual(['常读']);
+    await openAllNotes(other.page);
+    await expect.poll(() => star(other.page, kept).getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+    expect(await star(other.page, dropped).getAttribute('aria-pressed')).toBe('false');
+    expect([...errors, ...other.errors]).toEqual([]);
+    await other.context.close();
+    await page.close();
+  });
+
   it('shows a note\'s new title, and the title an undo brings back, in the blocks that refer to it: on the other device at once, on the server, and on a device signed in afterwards', async () => {
     const page = await harness.newPage();
     const errors = watchErrors(page);

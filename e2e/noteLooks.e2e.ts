@@ -85,6 +85,38 @@ describe('note looks', () => {
       return found;
     });
 
+  it('opens the slash, tag and reference menus off the caret\'s line, covering none of what is typed, in a text line and in a heading', async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    await signedIn(harness, page);
+    await newNote(page, 'Menus', 'ab');
+    const clearOfCaret = (popover: string) =>
+      page.evaluate((selector) => {
+        const caret = getSelection()!.getRangeAt(0).getBoundingClientRect();
+        const menu = document.querySelector(selector)!.getBoundingClientRect();
+        return menu.top >= caret.bottom - 0.5 || menu.bottom <= caret.top + 0.5;
+      }, popover);
+    for (const line of ['text', 'heading']) {
+      if (line === 'heading') {
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('# cd');
+        await noteScreen(page).locator('.article-main .block-item-h1').waitFor();
+      }
+      await page.keyboard.type(' /');
+      await page.locator('.tavlo-slash-menu').waitFor();
+      expect(await clearOfCaret('.slash-menu-popover'), `slash menu in the ${line}`).toBe(true);
+      await page.keyboard.press('Backspace');
+      for (const trigger of [' #', ' [[']) {
+        await page.keyboard.type(trigger);
+        await page.locator('.relation-menu-popover').waitFor();
+        expect(await clearOfCaret('.relation-menu-popover'), `"${trigger.trim()}" menu in the ${line}`).toBe(true);
+        for (let i = 0; i < trigger.length; i += 1) await page.keyboard.press('Backspace');
+        await expect.poll(() => page.locator('.relation-menu-popover').count()).toBe(0);
+      }
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('keeps the "[[" menu whole and above the widget panel when it opens near the page\'s right edge', async () => {
     const page = await harness.newPage();
     const errors = watchErrors(page);

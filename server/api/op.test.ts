@@ -292,4 +292,27 @@ describe('catching up', () => {
     const list = (await post(test.server, '/top/top-list', { repoId: user.repoId }, user.token)).body.data;
     expect(list).toEqual([expect.objectContaining({ _id: root._id, block: expect.objectContaining({ _id: root._id }) })]);
   });
+
+  it('keeps a note starred or unstarred from a device in the starred list and on its root, for a device that downloads the space later', async () => {
+    const owner = await registerUser(test, 'stars@example.com');
+    const syncAs = async (opList: unknown[]) => expect((await post(test.server, '/op/sync', { opList, ...asDevice('device-a') }, owner.token)).body.code).toBe(0);
+    const starred = async () => ((await post(test.server, '/top/top-list', { repoId: owner.repoId }, owner.token)).body.data as Array<{ _id: string }>).map((entry) => entry._id);
+    const rootOf = async (id: string) => (await post(test.server, '/page/info', { repoId: owner.repoId, id }, owner.token)).body.data[0] as BlockRecord;
+    const first = newPage(owner.repoId);
+    const second = newPage(owner.repoId);
+    await syncAs([first.op, second.op]);
+    const star = (root: BlockRecord, isTop: boolean) => {
+      const op = blockOp([['update', { ...root, attributes: { ...root.attributes, isTop } }]]);
+      return { ...op, doAndUndo: op.doAndUndo.map((entry) => ({ do: { ...entry.do, opType: 'set_top' } })) };
+    };
+
+    await syncAs([star(first.root, true), star(second.root, true), star(first.root, true)]);
+    expect(await starred()).toEqual([first.root._id, second.root._id]);
+    expect((await rootOf(second.root._id)).attributes).toMatchObject({ isTop: true });
+    await syncAs([star(first.root, false)]);
+    expect(await starred()).toEqual([second.root._id]);
+    expect((await rootOf(first.root._id)).attributes).toMatchObject({ isTop: false });
+    // The content of the root is the stored one: the step only carries the flag.
+    expect((await rootOf(second.root._id)).childrenIds).toEqual([second.child._id]);
+  });
 });

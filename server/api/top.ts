@@ -5,14 +5,9 @@ import { successResult } from '../../src/model/constants/result';
 import { requireOwnRepos } from '../auth/session';
 import { chunked } from '../db/chunked';
 import { parseStoredRecord } from '../sync/blockWorkingSet';
+import type { StarredNode } from '../sync/starredTree';
 import type { ServerContext } from './context';
 import { authedPost, bodySchema, idSchema } from './route';
-
-interface StarredNode {
-  _id: string;
-  type?: string;
-  children?: StarredNode[];
-}
 
 const starredNode: z.ZodType<StarredNode> = z.lazy(() =>
   z.looseObject({ _id: idSchema, type: z.string().max(40).optional(), children: z.array(starredNode).max(5000).optional() }),

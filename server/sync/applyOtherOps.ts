@@ -1,7 +1,7 @@
 /**
  * The op steps the block model leaves alone but the server must keep: tags
- * (with their marks in block content), flash cards, and restoring or purging
- * pages of the recycle bin.
+ * (with their marks in block content), flash cards, restoring or purging
+ * pages of the recycle bin, and starring notes.
  */
 import type { Transaction } from 'kysely';
 import { createBlocksMap, createInitialBlockState } from '../../src/model/blockState';
@@ -14,6 +14,7 @@ import type { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
 import { saveTags, type TagInput } from './tagRows';
 import { cardAfterStep, saveCardRow, storedCard, type StoredCard } from '../flashcards/flashcardRows';
+import { withoutStarred, withStarred, type StarredNode } from './starredTree';
 
 /** Undeletes a page and the blocks deleted together with it (same stamp as the root). */
 function recoverPage(set: BlockWorkingSet, pageId: string, write: StepWrite): void {
@@ -60,6 +61,36 @@ export async function applyRecycleSteps(op: IncomingOp, set: BlockWorkingSet, wr
 }
 
 /** Tag steps of a tag op: the tag rows, then the tag marks of the space's blocks. */
+/**
+ * A note starred or unstarred: its root keeps the flag and the space's starred tree follows, so a
+ * device that downloads the space later lists it as starred too.
+ */
+export async function applyStarSteps(op: IncomingOp, set: BlockWorkingSet, write: StepWrite, trx: Transaction<Database>, now: string) {
+  const steps = op.doAndUndo.map(({ do: step }) => step).filter((step) => step.opType === OpType.SET_TOP && step.block?.repoId === op.repoId);
+  if (!steps.length) return;
+  const stored = await trx.selectFrom('top_lists').select('body').where('repo_id', '=', op.repoId).executeTakeFirst();
+  const before = stored ? (JSON.parse(stored.body) as StarredNode[]) : [];
+  let tree: readonly StarredNode[] = before;
+  for (const step of steps) {
+    const block = step.block!;
+    const pageId = block.pageId || block._id;
+    const isTop = (block.attributes as { isTop?: unknown } | undefined)?.isTop === true;
+    const root = set.get(pageId);
+    if (!root || root.deleted) continue;
+    if (Boolean(root.record.attributes?.isTop) !== isTop) {
+      set.write({ ...root.record, attributes: { ...root.record.attributes, isTop } }, false, write.seq, write.clientId);
+    }
+    tree = isTop ? withStarred(tree, pageId, root.record.type) : withoutStarred(tree, pageId);
+  }
+  if (tree === before) return;
+  const body = JSON.stringify(tree);
+  await trx
+    .insertInto('top_lists')
+    .values({ repo_id: op.repoId, body, updated_at: now })
+    .onConflict((oc) => oc.column('repo_id').doUpdateSet({ body, updated_at: now }))
+    .execute();
+}
+
 export async function applyTagOp(op: IncomingOp, set: BlockWorkingSet, write: StepWrite, trx: Transaction<Database>) {
   const steps = op.doAndUndo.map((entry) => entry.do).filter((step) => step.tag && step.tag.repoId === set.repoId);
   const rows: TagInput[] = [];

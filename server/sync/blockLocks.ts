@@ -43,7 +43,7 @@ export class PagesNotHeld extends Error {
 const MAX_PAGE_LOCKS = 128;
 
 // Steps that read or write beyond the pages the op names.
-const SPACE_WIDE_STEPS: ReadonlySet<string> = new Set([OpType.CLAEN_RABUSH]);
+const SPACE_WIDE_STEPS: ReadonlySet<string> = new Set([OpType.CLAEN_RABUSH, OpType.SET_TOP]);
 
 function namedPages(op: IncomingOp): string[] {
   const pages = [op.pageId];

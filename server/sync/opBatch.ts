@@ -13,7 +13,7 @@ import type { ServerContext } from '../api/context';
 import type { Database, OpsTable } from '../db/schema';
 import { rowValues, slotRows, type StatementShapes } from '../db/statementShapes';
 import { applyBlockOp, pageIdsOf, type StepWrite } from './applyBlockOp';
-import { applyFlashcardOp, applyRecycleSteps, applyTagOp, recyclePagesOf } from './applyOtherOps';
+import { applyFlashcardOp, applyRecycleSteps, applyStarSteps, applyTagOp, recyclePagesOf } from './applyOtherOps';
 import { planBlockLocks, PagesNotHeld, requirePagesHeld, takeBlockLocks, widenPlan, type BlockLockPlan } from './blockLocks';
 import { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
@@ -113,6 +113,7 @@ async function applyOne(op: IncomingOp, sets: WorkingSets, write: StepWrite, trx
   if (op.type === OpTarget.BLOCK) {
     const applied = applyBlockOp(op, set, write);
     await applyRecycleSteps(op, set, write, trx);
+    await applyStarSteps(op, set, write, trx, now);
     return applied;
   }
   if (op.type === OpTarget.TAG) await applyTagOp(op, set, write, trx);

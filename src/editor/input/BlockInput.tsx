@@ -15,7 +15,7 @@ import { BlockType } from '../../model/blockTypes';
 import { KeyCode, NAVIGATION_KEYS } from '../../model/constants/keyCodes';
 import { contentPlainText } from '../../model/content/contentText';
 import { getCaretOffsets, setCaretOffsets, textOffsetThroughChild } from '../../model/dom/caretOffsets';
-import { getFocusNodeInfo, getSelectedText, getSelectionRectInParent, type Point } from '../../model/dom/caretGeometry';
+import { getFocusNodeInfo, getSelectedText, getSelectionRectInParent, MENU_ANCHOR_HEIGHT, type Point } from '../../model/dom/caretGeometry';
 import { expandSelectionToLinks } from '../../model/dom/caretLinks';
 import { editableText, nodeText } from '../../model/dom/nodeText';
 import { isAndroidApp } from '../../model/clientInfo';
@@ -128,7 +128,7 @@ export const LINK_MENU_HIDE_DELAY_MS = 500;
 /** The small box a menu's popover hangs from, at the last menu position. */
 function MenuAnchor({ position, children }: { position: Point; children: ReactNode }) {
   return (
-    <div className="edit-dropdwon-wrap" style={{ position: 'absolute', left: position.x, top: position.y, width: 10, height: 24 }}>
+    <div className="edit-dropdwon-wrap" style={{ position: 'absolute', left: position.x, top: position.y, width: 10, height: MENU_ANCHOR_HEIGHT }}>
       {children}
     </div>
   );
@@ -267,6 +267,8 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
       referenceKeys.current?.(event);
       return;
     }
+    // Escape goes on to the key map, which leaves the block: the menu must not stay open over nothing.
+    if (triggers.referenceOpen && event.keyCode === KeyCode.ESC) closeReference();
     if (triggers.slashOpen) {
       slashKeys.current?.(event);
       return;

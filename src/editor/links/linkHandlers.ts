@@ -7,7 +7,7 @@ import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
 import { isAppleApp } from '../../model/clientInfo';
 import { routePaths } from '../../model/constants/routes';
-import { getRectRelativeTo, type Point } from '../../model/dom/caretGeometry';
+import { getRectRelativeTo, MENU_ANCHOR_HEIGHT, type Point } from '../../model/dom/caretGeometry';
 import { closestAnchor } from '../../model/dom/caretLinks';
 import { isMobileWidth } from '../../model/dom/layoutElements';
 import { openLink } from '../../model/dom/links';
@@ -19,8 +19,6 @@ import { blockInputSession } from '../input/blockInputSession';
 import { linkNavigation, type LinkNavigation } from './linkNavigation';
 
 export const LINK_HOVER_DELAY_MS = 600;
-/** The menu stands this far above the link's top edge. */
-const MENU_OFFSET_Y = 12;
 
 export type Timer = ReturnType<typeof setTimeout>;
 
@@ -60,8 +58,8 @@ export function handleLinkHover(target: EventTarget | null, context: LinkHoverCo
       });
       caretSelection.setSelection({ start: 0, end: 0 });
       const at = getRectRelativeTo(anchor, context.el);
-      // The menu opens MENU_OFFSET_Y under its anchor: so placed, it starts right under the link and hides none of it.
-      context.setPosition({ x: at.x, y: at.y + anchor.getBoundingClientRect().height - MENU_OFFSET_Y });
+      // The menu's box ends where the link does, so the menu starts right under the link and hides none of it.
+      context.setPosition({ x: at.x, y: at.y + anchor.getBoundingClientRect().height - MENU_ANCHOR_HEIGHT });
       if (!pageId) context.showPopover();
     }, LINK_HOVER_DELAY_MS),
   );

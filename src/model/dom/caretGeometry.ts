@@ -15,6 +15,8 @@ export interface Point {
 
 /** Menus are placed 7 px left of the selection so their arrow points at it. */
 const SELECTION_MENU_SHIFT = 7;
+/** The box a block's menus hang from is one line tall, from the top of the selection. */
+export const MENU_ANCHOR_HEIGHT = 24;
 const ZERO_WIDTH_NO_BREAK_SPACE = '\uFEFF';
 
 function elementOf(node: Node): Element | null {
