@@ -49,6 +49,15 @@ describe('the web app as the server sends it', () => {
     expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
+  it('serves a file built after the start and answers a missing asset with 404, not the page', async () => {
+    fs.writeFileSync(path.join(appDir, 'assets', 'later-3c4d.js'), script);
+    const later = await get('/assets/later-3c4d.js');
+    expect([later.statusCode, later.body]).toEqual([200, script]);
+    const missing = await get('/assets/gone-5e6f.js');
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers['content-type']).not.toContain('text/html');
+  });
+
   it('compresses a large API answer for a client that takes it, and only then', async () => {
     const user = await registerUser(test);
     const pageId = 'bigpage';

@@ -23,13 +23,16 @@ export async function serveWebApp(app: FastifyInstance, settings: ServerSettings
   const root = settings.staticDir;
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/v2/')) return reply.status(404).send(failureResult(404, 'no such endpoint'));
+    // A missing script answered with the page would leave the browser a blank screen.
+    if (request.url.startsWith('/assets/')) return reply.status(404).type('text/plain').send('No such file.');
     return serveIndex(root, reply);
   });
   if (!root || !fs.existsSync(root)) return;
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],
-    wildcard: false,
+    // Looked up per request, so a build made while the server runs is served whole.
+    wildcard: true,
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, filePath) => void reply.header('Cache-Control', cacheControlOf(path.relative(root, filePath))),
