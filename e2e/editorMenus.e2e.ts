@@ -272,20 +272,21 @@ describe('the tag and reference menus', () => {
     await page.keyboard.type('[[Host');
     await expect.poll(() => rows.allTextContents()).toContain('Host note');
     await rows.filter({ hasText: /^Host note$/ }).click();
-    await page.keyboard.type(' and on');
-    await expect.poll(() => storedBlock(page, 2)).toMatchObject({ content: [['Host note', [{ a: rootId }]], [' and on']] });
+    // Chinese text comes with no key of its own.
+    await page.keyboard.type(' 和 on');
+    await expect.poll(() => storedBlock(page, 2)).toMatchObject({ content: [['Host note', [{ a: rootId }]], [' 和 on']] });
 
     // A trigger typed while an Enter waits for its results opens its own menu once the choice is in.
     await input(page, 3).click();
     await page.keyboard.type('[[Host');
     await page.keyboard.press('Enter');
-    await page.keyboard.type(' #Go');
+    await page.keyboard.type(' #阅读');
     await page.keyboard.press('Enter');
     await page.keyboard.type('!');
-    await expect.poll(() => storedBlock(page, 3)).toMatchObject({ content: [['Host note', [{ a: rootId }]], [' '], ['Go', [{ t: expect.any(String) }]], ['!']] });
+    await expect.poll(() => storedBlock(page, 3)).toMatchObject({ content: [['Host note', [{ a: rootId }]], [' '], ['阅读', [{ t: expect.any(String) }]], ['!']] });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    expect(await shown()).toEqual(['see Plan', 'H2O is salt', 'Host note and on', 'Host note Go!']);
+    expect(await shown()).toEqual(['see Plan', 'H2O is salt', 'Host note 和 on', 'Host note 阅读!']);
     expect(await page.evaluate(() => editorHost.blockIds().length)).toBe(4);
     expect(errors).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdKeys, KEY_HOLD_LIMIT_MS, keyWaits } from './heldKeys';
+import { holdKeys, inputWaits, KEY_HOLD_LIMIT_MS, keyWaits } from './heldKeys';
 
 /** A focused element whose key handler logs each key it takes; `onTake` may act on one. */
 function keyTarget(onTake: (key: string) => void = () => undefined) {
@@ -19,9 +19,16 @@ function keyTarget(onTake: (key: string) => void = () => undefined) {
     />,
   );
   const target = view.getByTestId('target');
+  target.addEventListener('beforeinput', (event) => {
+    if (inputWaits(event)) return;
+    event.preventDefault();
+    taken.push(`text:${event.data}`);
+  });
   target.focus();
   const press = (key: string, init: KeyboardEventInit = {}) => fireEvent.keyDown(target, { key, ...init });
-  return { taken, press };
+  // Text that comes with no key of its own.
+  const put = (data: string) => target.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertText', data, cancelable: true }));
+  return { taken, press, put };
 }
 
 describe('held keys', () => {
@@ -32,10 +39,11 @@ describe('held keys', () => {
   });
 
   it('keeps the keys typed during a hold and types them again in order, behind which later keys wait', () => {
-    const { taken, press } = keyTarget();
+    const { taken, press, put } = keyTarget();
     press('a');
     const release = holdKeys();
     press('Enter');
+    expect(put('和')).toBe(false);
     press('b', { shiftKey: true });
     // A composition's keys and a lone modifier go on.
     press('Process', { keyCode: 229 });
@@ -47,7 +55,7 @@ describe('held keys', () => {
     vi.advanceTimersToNextTimer();
     expect(taken).toEqual(['a', 'Process', 'Shift', 'Enter']);
     vi.runAllTimers();
-    expect(taken).toEqual(['a', 'Process', 'Shift', 'Enter', 'b', 'c']);
+    expect(taken).toEqual(['a', 'Process', 'Shift', 'Enter', 'text:和', 'b', 'c']);
     press('d');
     expect(taken.at(-1)).toBe('d');
   });

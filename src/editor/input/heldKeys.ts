@@ -1,6 +1,6 @@
 /**
- * Keys typed while a menu choice is still going into its line wait here and
- * are typed again, in order, once it is in. Handled sooner, a key would meet
+ * Keys and text typed while a menu choice is still going into its line wait
+ * here and are typed again, in order, once it is in. Handled sooner, a key would meet
  * a line that does not yet show the choice: a held Enter would be dropped,
  * text would land before the choice or be diffed against a stale line.
  */
@@ -10,6 +10,8 @@ import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 export const KEY_HOLD_LIMIT_MS = 3000;
 
 type HeldKey = Pick<KeyboardEventInit, 'key' | 'code' | 'keyCode' | 'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey'> & { key: string };
+/** A key, or text put in with no key of its own (an on-screen keyboard, a character off the layout). */
+type Held = { key: HeldKey } | { text: string };
 
 const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'CapsLock']);
 // Their default (the clipboard) cannot be run again from script.
@@ -17,8 +19,8 @@ const CLIPBOARD_KEYS = new Set(['c', 'v', 'x']);
 const COMPOSING_KEY_CODE = 229;
 
 let holds = 0;
-const waiting: HeldKey[] = [];
-let replaying: Event | null = null;
+const waiting: Held[] = [];
+let replaying = false;
 let replayTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Starts holding the keys typed from now; the function answered ends this hold (once). */
@@ -42,13 +44,21 @@ export function holdKeys(): () => void {
  */
 export function keyWaits(event: ReactKeyboardEvent<HTMLElement>): boolean {
   if (holds === 0 && waiting.length === 0) return false;
-  const native = event.nativeEvent;
-  if (native === replaying || native.isComposing || event.keyCode === COMPOSING_KEY_CODE || MODIFIER_KEYS.has(event.key)) return false;
+  if (replaying || event.nativeEvent.isComposing || event.keyCode === COMPOSING_KEY_CODE || MODIFIER_KEYS.has(event.key)) return false;
   if ((event.ctrlKey || event.metaKey) && CLIPBOARD_KEYS.has(event.key.toLowerCase())) return false;
   event.preventDefault();
   event.stopPropagation();
   const { key, code, keyCode, shiftKey, ctrlKey, altKey, metaKey } = event;
-  waiting.push({ key, code, keyCode, shiftKey, ctrlKey, altKey, metaKey });
+  waiting.push({ key: { key, code, keyCode, shiftKey, ctrlKey, altKey, metaKey } });
+  return true;
+}
+
+/** Whether typed text that came with no key waits, as `keyWaits` for keys; a composition goes on. */
+export function inputWaits(event: InputEvent): boolean {
+  if ((holds === 0 && waiting.length === 0) || replaying) return false;
+  if (event.inputType !== 'insertText' || event.isComposing || !event.cancelable || !event.data) return false;
+  event.preventDefault();
+  waiting.push({ text: event.data });
   return true;
 }
 
@@ -60,22 +70,29 @@ function scheduleReplay(): void {
 // One key per task, as typed: the drawing a key causes (a new block, an opened menu) is in before the next.
 function replayNext(): void {
   if (holds > 0) return;
-  const key = waiting.shift();
-  if (!key) return;
+  const held = waiting.shift();
+  if (!held) return;
   const target = document.activeElement;
-  if (target instanceof HTMLElement) typeAgain(target, key);
+  replaying = true;
+  try {
+    if (target instanceof HTMLElement) typeAgain(target, held);
+  } finally {
+    replaying = false;
+  }
   if (holds === 0) scheduleReplay();
 }
 
-function typeAgain(target: HTMLElement, key: HeldKey): void {
-  const event = new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true, composed: true });
-  replaying = event;
-  try {
-    target.dispatchEvent(event);
-  } finally {
-    replaying = null;
-  }
-  if (!event.defaultPrevented) browserDefault(target, key);
+function typeAgain(target: HTMLElement, held: Held): void {
+  if ('text' in held) return insertText(target, held.text);
+  const event = new KeyboardEvent('keydown', { ...held.key, bubbles: true, cancelable: true, composed: true });
+  target.dispatchEvent(event);
+  if (!event.defaultPrevented) browserDefault(target, held.key);
+}
+
+function insertText(target: HTMLElement, text: string): void {
+  // The editable element stores the caret before each input.
+  const before = new InputEvent('beforeinput', { inputType: 'insertText', data: text, bubbles: true, cancelable: true });
+  if (target.dispatchEvent(before)) target.ownerDocument.execCommand('insertText', false, text);
 }
 
 const MOVES: Record<string, [direction: 'forward' | 'backward', granularity: 'character' | 'line' | 'lineboundary']> = {
@@ -104,8 +121,5 @@ function browserDefault(target: HTMLElement, key: HeldKey): void {
     doc.execCommand(backward ? 'delete' : 'forwardDelete');
     return;
   }
-  if (key.ctrlKey || key.metaKey || [...key.key].length !== 1) return;
-  // The editable element stores the caret before each input.
-  const before = new InputEvent('beforeinput', { inputType: 'insertText', data: key.key, bubbles: true, cancelable: true });
-  if (target.dispatchEvent(before)) doc.execCommand('insertText', false, key.key);
+  if (!key.ctrlKey && !key.metaKey && [...key.key].length === 1) insertText(target, key.key);
 }
