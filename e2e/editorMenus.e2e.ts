@@ -262,6 +262,51 @@ describe('the tag and reference menus', () => {
     expect(errors).toEqual([]);
   });
 
+  it('lands every key typed in one burst after a choice as if typed after it', async () => {
+    const { page, errors } = await editor.open(3);
+    await page.evaluate(() => editorHost.opsApplied());
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const rootId = await page.evaluate(() => localStorage.getItem('editorHostNote'));
+    const rows = page.locator('.relation-menu-popover .scroll-list-item');
+    const shown = () => page.locator('#main-note .tavlo-block-contenteditable').allTextContents();
+
+    // A space without tags holds the Enter on the new tag until its tag list is in.
+    await input(page, 0).click();
+    await page.keyboard.type('see #Plan');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('H2O is water');
+    for (let i = 0; i < 5; i += 1) await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.type('salt');
+    await expect.poll(() => storedBlock(page, 1)).toEqual({ type: 'text', content: [['H2O is salt']] });
+    expect(await storedBlock(page, 0)).toMatchObject({ content: [['see '], ['Plan', [{ t: expect.any(String) }]]] });
+
+    // Text right after a pointer choice goes after the reference.
+    await input(page, 2).click();
+    await page.keyboard.type('[[Host');
+    await expect.poll(() => rows.allTextContents()).toContain('Host note');
+    await rows.filter({ hasText: /^Host note$/ }).click();
+    // Chinese text comes with no key of its own.
+    await page.keyboard.type(' 和 on');
+    await expect.poll(() => storedBlock(page, 2)).toMatchObject({ content: [['Host note', [{ a: rootId }]], [' 和 on']] });
+
+    // A trigger typed while an Enter waits for its results opens its own menu once the choice is in.
+    await input(page, 3).click();
+    await page.keyboard.type('[[Host');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(' #阅读');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('!');
+    await expect.poll(() => storedBlock(page, 3)).toMatchObject({ content: [['Host note', [{ a: rootId }]], [' '], ['阅读', [{ t: expect.any(String) }]], ['!']] });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    expect(await shown()).toEqual(['see Plan', 'H2O is salt', 'Host note 和 on', 'Host note 阅读!']);
+    expect(await page.evaluate(() => editorHost.blockIds().length)).toBe(4);
+    expect(errors).toEqual([]);
+  });
+
   it('opens the list where a Chinese composition of 【【 ends', async () => {
     const { page, errors } = await editor.open(2);
     await input(page, 0).click();

@@ -37,6 +37,7 @@ import { ContentEditable } from './ContentEditable';
 import { OptPanelKind } from '../../model/constants/elements';
 import { editorInputPorts } from './inputPorts';
 import { checkTextTriggers, closedMenus, type TriggerMenuState } from './textTriggers';
+import { holdKeys, keyWaits } from './heldKeys';
 
 /** An open menu's key handler, which the block input calls before its own key map. */
 export type MenuKeys = { current: ((event: KeyboardEvent<HTMLElement>) => void) | null };
@@ -260,6 +261,7 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (keyWaits(event)) return;
     lastKey.current = { keyCode: event.keyCode, shiftKey: event.shiftKey };
     if (event.keyCode === KeyCode.ENTER) drawPendingMenus();
     const { triggers } = live.current;
@@ -302,13 +304,18 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
   const onReferenceChoose = (item: ReferenceChoice, options: ReferenceChoiceOptions) => {
     const triggerEnd = triggers.triggerEnd;
     if (triggerEnd === undefined || !props.insertReferenceOrTag) return closeReference();
+    // The keys typed from here wait until the choice is in the line and the menu is gone.
+    const releaseKeys = holdKeys();
     // With text typed on after the search text, the caret is where that text ends, before and after the choice.
     const typedOn = options.queryEnd !== undefined ? el.current : null;
     if (typedOn) caretSelection.setSelection(getCaretOffsets(typedOn));
     void props
       .insertReferenceOrTag(item, options, { block, triggerEnd })
       .then(() => typedOn && setCaretOffsets(typedOn, caretSelection.getSelection()))
-      .finally(closeReference);
+      .finally(() => {
+        flushSync(closeReference);
+        releaseKeys();
+      });
   };
 
   const onSlashChoose = (item: SlashMenuItem, options?: { file?: File }) => {

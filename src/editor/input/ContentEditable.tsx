@@ -13,6 +13,7 @@ import { revealInScroller } from '../../model/dom/revealInScroller';
 import { caretSelection } from '../../model/holders/caretSelection';
 import { OptPanelKind } from '../../model/constants/elements';
 import { editorInputPorts } from './inputPorts';
+import { inputWaits } from './heldKeys';
 import { normalizeHtmlForCompare } from './normalizeHtml';
 
 export const CONTENT_EDITABLE_CLASS = 'tavlo-block-contenteditable';
@@ -121,6 +122,7 @@ export class ContentEditable extends Component<ContentEditableProps> {
 
   /** The caret before each input: the model aligns typed text with it and records it for undo. */
   private onBeforeInput = (event: Event): void => {
+    if (inputWaits(event as InputEvent)) return;
     if (this.isLocked || (event as InputEvent).isComposing || editorInputPorts.hasMobileRangeSelection()) return;
     this.storeCaret();
   };

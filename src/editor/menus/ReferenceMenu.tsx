@@ -17,6 +17,7 @@ import { contentPlainText } from '../../model/content/contentText';
 import { isMobileWidth, setCardsPageScrollEnabled } from '../../model/dom/layoutElements';
 import type { ReferenceMenuProps } from '../input/BlockInput';
 import type { ReferenceChoice } from '../links/insertReferenceOrTag';
+import { holdKeys } from '../input/heldKeys';
 import { TagMenuList } from './TagMenuList';
 import { useTagFilter, type TagChoice } from './useTagFilter';
 
@@ -62,13 +63,18 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, triggerEnd, bl
   const listAnswers = (text: string) =>
     contentPlainText(block.content).slice(triggerEnd, triggerEnd + text.length) === text && (isTag ? tagsLoaded : panel.resultsFor === text);
 
+  // The keys typed after a held Enter wait for its choice, and are typed again once it is in.
+  const releaseKeys = useRef<() => void>(undefined);
+  useEffect(() => () => releaseKeys.current?.(), []);
+
   keys.current = (event: KeyboardEvent<HTMLElement>) => {
-    // Keys of the list wait with a held Enter; the text typed goes on into the block.
+    // Only once a hold has run out: the list's keys do not choose again past the held Enter.
     if (holding.current !== 'no') return event.preventDefault();
     const typed = typedAfterTrigger(blockDom, triggerEnd) ?? searchText;
     if (event.key === 'Enter' && (typed !== searchText || !listAnswers(typed))) {
       event.preventDefault();
       holding.current = 'held';
+      releaseKeys.current = holdKeys();
       setHeld({ query: typed, event });
       // The wait after typing is for keys still to come; after Enter there are none for this text.
       if (!isTag && panel.resultsFor !== typed) panel.searchNow(typed);
@@ -81,6 +87,8 @@ export function ReferenceMenu({ block, searchText, isTag, pageId, triggerEnd, bl
     holding.current = 'chosen';
     // An empty list is chosen from as the list itself does: nothing goes in and the menu closes.
     choose(list[0] ?? {}, { domEvent: held.event });
+    // The choice holds the keys itself until it is in the line.
+    releaseKeys.current?.();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- listAnswers and choose read the values listed
   }, [held, list, block.content, panel.resultsFor, tagsLoaded]);
   const point = (item: Entry) => {
