@@ -39,8 +39,9 @@ describe('security headers', () => {
     await page.locator('.sign-page').waitFor();
 
     const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src);
-    const map = await page.evaluate(async (url) => (await fetch(`${url}.map`)).text(), entry);
-    expect(map).not.toContain('"mappings"');
+    const map = await fetch(`${entry}.map`);
+    expect(map.status).toBe(404);
+    expect(await map.text()).not.toContain('"mappings"');
     expect(problems).toEqual([]);
   });
 
