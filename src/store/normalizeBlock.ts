@@ -12,6 +12,7 @@ import { minusTime } from '../model/dates';
 import { newShortId } from '../model/ids';
 import { firstSortLetter } from '../model/text/sortLetter';
 import { CurrentUserStore } from './currentUserStore';
+import { timeMs } from './pageIndexEntry';
 import { shiftedTimeText, UTC8_OFFSET_MS } from './shiftedTime';
 import type { StoredBlock } from './storedBlock';
 
@@ -89,7 +90,7 @@ export function withUntitledTitle<T extends TitleFields>(row: T, ms: number): T 
   return { ...row, content: [[title]], contentText: title, attributes: { ...row.attributes, firstChar: UNTITLED_CARD_SORT_LETTER } };
 }
 
-async function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, createdById: string): Promise<StoredBlock> {
+async function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, createdById: string, titledAtCreation = false): Promise<StoredBlock> {
   const time = nowIso();
   const type = block.type ?? BlockType.TEXT;
   const lastEditedAt = block.lastEditedAt ?? time;
@@ -125,7 +126,7 @@ async function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, cr
     minusLastEditedAt: minusTime(lastEditedAt),
     minusCreatedAt: minusTime(createdAt),
   };
-  return withUntitledTitle(stored, now());
+  return withUntitledTitle(stored, titledAtCreation ? timeMs(createdAt) : now());
 }
 
 let users: CurrentUserStore | undefined;
@@ -141,9 +142,13 @@ export async function normalizeBlock(block: Partial<BlockRecord>): Promise<Store
   return storedForm(block, await signedInUserId());
 }
 
-/** `normalizeBlock` for many blocks with one read of the signed-in user. */
-export async function normalizeBlocks(blocks: readonly Partial<BlockRecord>[]): Promise<StoredBlock[]> {
+/**
+ * `normalizeBlock` for many blocks with one read of the signed-in user. Rows
+ * another device made (`titledAtCreation`) title an untitled card by its
+ * creation time, as its maker did, not by the time they arrive.
+ */
+export async function normalizeBlocks(blocks: readonly Partial<BlockRecord>[], { titledAtCreation = false } = {}): Promise<StoredBlock[]> {
   // The signed-in user only fills in a missing creator: a burst of rows that all name theirs need not wait for the read.
   const userId = blocks.some((block) => block.createdById === undefined || block.createdById === null) ? await signedInUserId() : '';
-  return Promise.all(blocks.map((block) => storedForm(block, userId)));
+  return Promise.all(blocks.map((block) => storedForm(block, userId, titledAtCreation)));
 }
