@@ -224,4 +224,26 @@ describe('the lab, the knowledge graph and the widgets', () => {
     // Moving the page's clock 25 minutes on times out whatever request was on its way.
     expect(errors.filter((error) => !error.includes('timeout of 6000ms exceeded'))).toEqual([]);
   });
+
+  it('shows a to-do typed with a tag as its text, the blank after the tag kept', async () => {
+    const user = await registerUser(server);
+    expect((await post(server.server, '/widget/update', { repoId: user.repoId, widgets: [{ _id: 'todo_list', type: 'todo_list' }] }, user.token)).body.code).toBe(0);
+    const { page, errors } = await signedInPage(user.token);
+    await page.goto(`${harness.baseUrl}/#/app/dailynote`);
+    const line = page.locator('[data-screen="DailyNotePage"] .tavlo-block-contenteditable').first();
+    await line.click();
+    await page.keyboard.type('/');
+    await expect.poll(() => page.locator('.tavlo-slash-menu .bar-item-focus').getAttribute('data-type')).toBe('todo');
+    await page.keyboard.press('Enter');
+    // The blank ends the tag's name before the choice is made.
+    await page.keyboard.type('#日记 ');
+    await expect.poll(() => page.locator('.relation-menu-popover .scroll-list-item').first().textContent()).toBe('新建标签“日记”');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('买牛奶');
+    const todoRow = page.locator('.right-sider .todo-widget .todo-check-row');
+    await expect.poll(() => todoRow.allTextContents(), { timeout: 20_000 }).toEqual(['日记 买牛奶']);
+    await page.reload();
+    await expect.poll(() => todoRow.allTextContents(), { timeout: 20_000 }).toEqual(['日记 买牛奶']);
+    expect(errors).toEqual([]);
+  });
 });

@@ -72,7 +72,7 @@ function spacePages(repoId: string): SpacePagesPort {
   const repository = new BlockRepository(repoId);
   return {
     getPageInfo: (pageId) => repository.getPageInfo(pageId),
-    saveBlocks: async (blocks) => repository.saveBlocks(await normalizeBlocks(blocks)),
+    saveBlocks: async (blocks) => repository.saveBlocks(await normalizeBlocks(blocks, { titledAtCreation: true })),
     deleteRowsMissingFrom: (pageId, liveIds) => repository.deleteRowsMissingFrom(pageId, liveIds),
     // In the applier's line first: a pulled page never lands between two steps of an op.
     inWriteTurn: (work) => inApplyTurn(() => inPageWriteTurn(repoId, work)),

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BlockRecord } from '../model/blockRecord';
 import { setClock } from '../model/clock';
 import { CurrentUserStore } from './currentUserStore';
-import { contentFacts, normalizeBlock } from './normalizeBlock';
+import { contentFacts, normalizeBlock, normalizeBlocks } from './normalizeBlock';
 
 const ref = (a: string, blockId?: string) => ({ a, relationType: 'page' as const, createdAt: 't', ...(blockId ? { blockId } : {}) });
 const tag = (t: string) => ({ t, createdAt: 't' });
@@ -71,6 +71,14 @@ describe('normalizeBlock', () => {
     const stored = await normalizeBlock(block);
     expect({ content: stored.content, contentLen: stored.contentLen, firstChar: stored.attributes.firstChar }).toEqual(expected);
     if (block.type === 'dailynote' && !block.attributes) expect(stored.attributes.date).toBeUndefined();
+  });
+
+  it.each([
+    ['made here: now', {}, '2024-05-02 04:30'],
+    ['made on another device: its creation time', { titledAtCreation: true }, '2024-04-28 07:15'],
+  ])('an untitled card without content is titled by the time it was %s', async (_label, options, title) => {
+    const [stored] = await normalizeBlocks([{ type: 'card', content: [], createdAt: '2024-04-27T23:15:09.000Z' }], options);
+    expect(stored).toMatchObject({ content: [[title]], contentText: title, contentLen: 0, attributes: { firstChar: '2' } });
   });
 
   it('never changes the record it is given', async () => {

@@ -12,6 +12,7 @@ import { minusTime } from '../model/dates';
 import { newShortId } from '../model/ids';
 import { firstSortLetter } from '../model/text/sortLetter';
 import { CurrentUserStore } from './currentUserStore';
+import { timeMs } from './pageIndexEntry';
 import { shiftedTimeText, UTC8_OFFSET_MS } from './shiftedTime';
 import type { StoredBlock } from './storedBlock';
 
@@ -69,12 +70,27 @@ export function contentFacts(content: Content): ContentFacts {
   };
 }
 
-/** The title of an untitled card: now in UTC+8 as "YYYY-MM-DD HH:mm", whatever the device's zone. */
-export function untitledCardTitle(): string {
-  return shiftedTimeText(now(), UTC8_OFFSET_MS, ' ');
+/** The title of an untitled card made at `ms` (now by default): that instant in UTC+8 as "YYYY-MM-DD HH:mm", whatever the device's zone. */
+export function untitledCardTitle(ms: number = now()): string {
+  return shiftedTimeText(ms, UTC8_OFFSET_MS, ' ');
 }
 
-async function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, createdById: string): Promise<StoredBlock> {
+type TitleFields = Pick<StoredBlock, 'type' | 'content' | 'contentText' | 'attributes'>;
+
+/**
+ * A root without content takes the time title of `ms` and the sort letter of
+ * that title; its content length stays as it was (0), so the time title does
+ * not count as content.
+ */
+export function withUntitledTitle<T extends TitleFields>(row: T, ms: number): T {
+  // Content that is there but not a list (a record of another version) is kept as it came.
+  const untitled = row.content === undefined || row.content === null || (Array.isArray(row.content) && row.content.length === 0);
+  if (!ROOT_BLOCK_TYPES.includes(row.type) || !untitled) return row;
+  const title = untitledCardTitle(ms);
+  return { ...row, content: [[title]], contentText: title, attributes: { ...row.attributes, firstChar: UNTITLED_CARD_SORT_LETTER } };
+}
+
+async function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, createdById: string, titledAtCreation = false): Promise<StoredBlock> {
   // Read only when a time is missing: a burst of rows that all carry theirs need not ask the clock.
   let time: string | undefined;
   const clock = () => (time ??= nowIso());
@@ -88,16 +104,8 @@ async function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, cr
   // keep it as it came, but derive nothing from it.
   if (!Array.isArray(content)) console.warn(`block ${block._id ?? ''}: content is not a list; stored without text`);
   const facts = contentFacts(Array.isArray(content) ? content : []);
-  if (ROOT_BLOCK_TYPES.includes(type)) {
-    attributes.firstChar = await firstSortLetter(facts.contentText);
-    if (content.length === 0) {
-      const title = untitledCardTitle();
-      content = [[title]];
-      facts.contentText = title;
-      attributes.firstChar = UNTITLED_CARD_SORT_LETTER;
-    }
-  }
-  return {
+  if (ROOT_BLOCK_TYPES.includes(type)) attributes.firstChar = await firstSortLetter(facts.contentText);
+  const stored: StoredBlock = {
     ...block,
     _id: block._id || newShortId(),
     content,
@@ -120,6 +128,7 @@ async function storedForm(block: Partial<BlockRecord> & Partial<StoredBlock>, cr
     minusLastEditedAt: minusTime(lastEditedAt),
     minusCreatedAt: minusTime(createdAt),
   };
+  return withUntitledTitle(stored, titledAtCreation ? timeMs(createdAt) : now());
 }
 
 let users: CurrentUserStore | undefined;
@@ -135,9 +144,13 @@ export async function normalizeBlock(block: Partial<BlockRecord>): Promise<Store
   return storedForm(block, await signedInUserId());
 }
 
-/** `normalizeBlock` for many blocks with one read of the signed-in user. */
-export async function normalizeBlocks(blocks: readonly Partial<BlockRecord>[]): Promise<StoredBlock[]> {
+/**
+ * `normalizeBlock` for many blocks with one read of the signed-in user. Rows
+ * another device made (`titledAtCreation`) title an untitled card by its
+ * creation time, as its maker did, not by the time they arrive.
+ */
+export async function normalizeBlocks(blocks: readonly Partial<BlockRecord>[], { titledAtCreation = false } = {}): Promise<StoredBlock[]> {
   // The signed-in user only fills in a missing creator: a burst of rows that all name theirs need not wait for the read.
   const userId = blocks.some((block) => block.createdById === undefined || block.createdById === null) ? await signedInUserId() : '';
-  return Promise.all(blocks.map((block) => storedForm(block, userId)));
+  return Promise.all(blocks.map((block) => storedForm(block, userId, titledAtCreation)));
 }

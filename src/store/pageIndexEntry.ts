@@ -43,7 +43,7 @@ export function getFirstChar(root: StoredBlock): string {
 }
 
 /** Milliseconds of an ISO time; a missing or unreadable time counts as now. */
-function timeMs(time: string | undefined): number {
+export function timeMs(time: string | undefined): number {
   const ms = time ? dayjs(time).valueOf() : NaN;
   return Number.isNaN(ms) ? now() : ms;
 }

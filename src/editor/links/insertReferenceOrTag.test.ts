@@ -57,15 +57,19 @@ describe('inserting the reference menu choice', () => {
     expect(result.run).toEqual([['Gar', [{ a: 'new-page', relationType: 'page', createdAt: AT }]]]);
   });
 
-  it('the new-tag entry makes the tag from the text without its trailing blank', async () => {
+  it('the new-tag entry makes the tag from the text without its trailing blank, which stays after the tag', async () => {
     const result = await choose({ _id: '0', name: '新建标签“Gar”' }, 'Gar ', true);
     expect(result.created).toEqual([['tag', 'Gar']]);
-    expect(result.run).toEqual([['Gar', [{ t: 'new-tag', createdAt: AT }]]]);
+    expect(result.run).toEqual([['Gar', [{ t: 'new-tag', createdAt: AT }]], [' ']]);
     expect(result.selection).toEqual({ start: 2, end: 7 });
   });
 
-  it('a chosen tag gives its full path', async () => {
-    expect((await choose({ _id: 't9', name: 'garden/roses' }, 'ros', true)).run).toEqual([['garden/roses', [{ t: 't9', createdAt: AT }]]]);
+  it.each<[string, string, Content]>([
+    ['gives its full path', 'ros', [['garden/roses', [{ t: 't9', createdAt: AT }]]]],
+    ['keeps the blanks typed after the search text', 'ros  ', [['garden/roses', [{ t: 't9', createdAt: AT }]], ['  ']]],
+    ['keeps no blank typed inside the search text', 'garden ros', [['garden/roses', [{ t: 't9', createdAt: AT }]]]],
+  ])('a chosen tag %s', async (_name, searchValue, run) => {
+    expect((await choose({ _id: 't9', name: 'garden/roses' }, searchValue, true)).run).toEqual(run);
   });
 
   it('an entry without an id inserts nothing', async () => {

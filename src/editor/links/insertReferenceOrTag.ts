@@ -58,7 +58,11 @@ function tagRun(item: ReferenceChoice, searchValue: string, model: ReferenceMode
     const tag: TagRecord | undefined = text ? model.createNewTag(text) : undefined;
     id = tag?._id;
   }
-  return id && text ? [[text, [{ t: id, createdAt: nowIso() }]]] : undefined;
+  if (!id || !text) return undefined;
+  // A blank typed after the name ends the tag, and stays as the gap before the next word.
+  const gap = /\s+$/u.exec(searchValue)?.[0];
+  const run: Content = [[text, [{ t: id, createdAt: nowIso() }]]];
+  return gap ? [...run, [gap]] : run;
 }
 
 function referenceRun(item: ReferenceChoice, searchValue: string, model: ReferenceModel): Content | undefined {

@@ -12,7 +12,8 @@
 import { ROOT_BLOCK_TYPES } from '../../model/blockTypes';
 import { lastSyncedOrNow } from '../../model/stores/syncStatusStore';
 import { SyncTipType, toggleSyncTipVisible } from '../../model/slices/syncTipSlice';
-import { contentFacts } from '../normalizeBlock';
+import { contentFacts, withUntitledTitle } from '../normalizeBlock';
+import { timeMs } from '../pageIndexEntry';
 import type { StoredBlock } from '../storedBlock';
 import { unawaited } from '../unawaited';
 import { openWhiteboardModel, type WhiteboardRow } from '../ports/whiteboardModel';
@@ -65,14 +66,17 @@ function batchWriter(repository: SpaceBlocksPort) {
  * from the content may be older than the content, and a root's reference
  * count is never sent at all. Each row is derived again as it arrives (the
  * way an op's block is), and the roots whose count differs from the
- * referrers downloaded are written once more at the end.
+ * referrers downloaded are written once more at the end. A root kept without
+ * content gets the time title the device that made it gave it, from its
+ * creation time, so both devices title and sort it alike.
  */
 function referenceTally() {
   const counts = new Map<string, number>();
   const roots: StoredBlock[] = [];
   return {
     take(block: StoredBlock): StoredBlock {
-      const row: StoredBlock = { ...block, ...contentFacts(Array.isArray(block.content) ? block.content : []) };
+      const derived: StoredBlock = { ...block, ...contentFacts(Array.isArray(block.content) ? block.content : []) };
+      const row = withUntitledTitle(derived, timeMs(block.createdAt));
       if (row.deleted !== 1) for (const id of row.relatedIds) counts.set(id, (counts.get(id) ?? 0) + 1);
       if (ROOT_BLOCK_TYPES.includes(row.type)) roots.push(row);
       return row;

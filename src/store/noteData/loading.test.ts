@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBlockRecord, type BlockRecord } from '../../model/blockRecord';
 import type { Result } from '../../model/constants/result';
 import { dateGroupKey } from '../../model/dates';
@@ -8,6 +8,9 @@ import { noteDataHarness, type NoteDataHarness } from '../../../test/noteDataSta
 import type { PulledPages } from './syncWireTypes';
 import type { StoredBlock } from '../storedBlock';
 import { BlockRepository } from '../blockRepository';
+import { setClock } from '../../model/clock';
+import { normalizeBlock } from '../normalizeBlock';
+import { getFirstChar } from '../pageIndexEntry';
 import { GraphStore } from '../graphStore';
 import { RepoDbRegistry } from '../repoDbRegistry';
 import { TagStore } from '../tags/tagStore';
@@ -346,6 +349,35 @@ describe('first load of a server space', () => {
     await vi.waitFor(async () => {
       const links = await RepoDbRegistry.getDb(repoId).graph.toArray();
       expect(links.map(({ sourcePageId, sourceBlockId, targetPageId, targetBlockId }) => [sourcePageId, sourceBlockId, targetPageId, targetBlockId])).toEqual([['B', 'b1', 'A', 'a1']]);
+    });
+  });
+
+  describe('an untitled card gets the sort key of the device that made it', () => {
+    const MADE = '2027-01-02T15:27:32.439Z';
+    const zone = process.env.TZ;
+    afterEach(() => {
+      setClock();
+      process.env.TZ = zone;
+    });
+    it.each(['Asia/Shanghai', 'America/Los_Angeles', 'UTC'])('in %s', async (tz) => {
+      process.env.TZ = tz;
+      setClock(Date.parse(MADE));
+      const made = await normalizeBlock({ _id: 'made', pageId: 'made', type: 'card', createdAt: MADE });
+
+      const repoId = `untitled-${tz}`;
+      setClock(Date.parse(MADE) + 3 * 86_400_000);
+      const served = { ...block({ _id: 'c1', pageId: 'c1', repoId, type: 'card', content: [] }), createdAt: MADE } as unknown as StoredBlock;
+      h.deps.server = {
+        ...h.deps.server,
+        pageAllBlocks: async () => ok({ blocks: [served], pageInfo: { page: 1, pageSize: 3000, total: 1 } }),
+        pageTopList: async () => ok([]),
+        tagList: async () => ok([]),
+      };
+      expect(await syncServerDataToIdb(h.deps, repoId)).toBe(true);
+      const downloaded = await new BlockRepository(repoId).getBlockById('c1');
+
+      expect([getFirstChar(made), getFirstChar(downloaded as StoredBlock)]).toEqual(['22027-01-02 23:27', '22027-01-02 23:27']);
+      expect(downloaded).toMatchObject({ content: [['2027-01-02 23:27']], contentText: '2027-01-02 23:27', contentLen: 0 });
     });
   });
 
