@@ -60,7 +60,6 @@ export async function applyRecycleSteps(op: IncomingOp, set: BlockWorkingSet, wr
   }
 }
 
-/** Tag steps of a tag op: the tag rows, then the tag marks of the space's blocks. */
 /**
  * A note starred or unstarred: its root keeps the flag and the space's starred tree follows, so a
  * device that downloads the space later lists it as starred too.
@@ -91,6 +90,7 @@ export async function applyStarSteps(op: IncomingOp, set: BlockWorkingSet, write
     .execute();
 }
 
+/** Tag steps of a tag op: the tag rows, then the tag marks of the space's blocks. */
 export async function applyTagOp(op: IncomingOp, set: BlockWorkingSet, write: StepWrite, trx: Transaction<Database>) {
   const steps = op.doAndUndo.map((entry) => entry.do).filter((step) => step.tag && step.tag.repoId === set.repoId);
   const rows: TagInput[] = [];

@@ -27,7 +27,7 @@ function hold(ref: PageRef): void {
 }
 
 /** Holds those of the pages that have ops queued, to be pulled once the ops have gone up. */
-export function holdQueuedPages(deps: NoteDataDeps, refs: readonly PageRef[]): void {
+function holdQueuedPages(deps: NoteDataDeps, refs: readonly PageRef[]): void {
   const queued = queuedPages(deps);
   refs.filter((ref) => queued.has(pageKey(ref.repoId, ref.pageId))).forEach(hold);
 }
