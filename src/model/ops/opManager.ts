@@ -52,7 +52,22 @@ function deepCopy<T>(value: T): T {
 export class OpManager extends PageBackups {
   undoList: Op[] = [];
   redoList: Op[] = [];
-  syncList: SyncListOp[] = [];
+  private queued: SyncListOp[] = [];
+  /**
+   * Counts the changes to the sync list other than appends, so that what a
+   * reader worked out from the list (see queuedOpIds.ts) is known to still
+   * hold without walking it again.
+   */
+  syncListRewrites = 0;
+
+  get syncList(): SyncListOp[] {
+    return this.queued;
+  }
+
+  set syncList(ops: SyncListOp[]) {
+    this.queued = ops;
+    this.syncListRewrites += 1;
+  }
 
   /** Keeps a copy of an edit's op for undo, then sends it on: to the desktop shell or to the applier and sync list. */
   record(op: Op): void {
@@ -129,6 +144,7 @@ export class OpManager extends PageBackups {
       const at = this.syncList.findIndex((queued) => queued._id === op._id);
       if (at >= 0) this.syncList.splice(at, 1);
     }
+    this.syncListRewrites += 1;
     this.services.openOpQueueStore()?.initSyncQueen(this.syncList);
   }
 

@@ -62,8 +62,8 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     queuedOps: () => opManager.syncAll().length,
     pullHeld: (refs) => pullUnqueuedPages(deps, refs),
     // Asked for every relayed op and step: read off the sync list itself, not a copy of it.
-    queuedBlockIds: queuedOpIds(() => opManager.syncList, blockIdsOfOps),
-    queuedPageDeletes: queuedOpIds(() => opManager.syncList, deletedPageIdsOfOps),
+    queuedBlockIds: queuedOpIds(() => opManager.syncList, () => opManager.syncListRewrites, blockIdsOfOps),
+    queuedPageDeletes: queuedOpIds(() => opManager.syncList, () => opManager.syncListRewrites, deletedPageIdsOfOps),
     heldBlock: async (repoId, blockId) => {
       // Local edits still being written must be seen, or an older relayed step would pass over them.
       await opsAppliedSoFar();

@@ -85,6 +85,15 @@ export interface RemoteOpPorts {
 
 const ROOT_TYPES: ReadonlySet<string> = new Set([BlockType.CARD, BlockType.PAGE, BlockType.DAILYNOTE]);
 
+interface HasId {
+  has(id: string): boolean;
+}
+
+/** Ids in either set, without copying them: the queue's ids are asked for every relayed op, and a long queue has many. */
+function eitherOf(first: ReadonlySet<string>, second: ReadonlySet<string>): HasId {
+  return { has: (id) => first.has(id) || second.has(id) };
+}
+
 function doHalves(op: SyncListOp): OpStep[] {
   if (!Array.isArray(op.doAndUndo)) throw new Error(`op ${op._id} has no list of steps`);
   return op.doAndUndo.map((entry) => entry?.do).filter((step): step is OpStep => typeof step === 'object' && step !== null);
@@ -263,7 +272,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   const correctionEntries = async (op: SyncListOp, skippedPages: Set<string>, queuedWhenRelayed: ReadonlySet<string>, held: Held): Promise<SyncListOp['doAndUndo']> => {
     const notLiveHere = await pagesNotLiveHere(op, skippedPages, held);
     const deletedPages = ports.queuedPageDeletes();
-    const queued = new Set([...ports.queuedBlockIds(), ...queuedWhenRelayed]);
+    const queued = eitherOf(ports.queuedBlockIds(), queuedWhenRelayed);
     const opTime = timeOf(op.createdAt);
     const kept: SyncListOp['doAndUndo'] = [];
     for (const entry of op.doAndUndo) {
@@ -378,8 +387,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     // deletion is written, and the page pulled once nothing is queued for it.
     const deletedPages = steps.flatMap((step) => (step.opType === OpType.DELETE_PAGES ? pageIdsOf(step).split(',').filter(Boolean) : []));
     const undecide = (pageId: string) => undecided.push({ pageId, repoId: op.repoId });
-    const touchedHere = (queued: ReadonlySet<string>) => deletedPages.filter((pageId) => queued.has(pageId)).forEach(undecide);
-    touchedHere(new Set([...queuedWhenRelayed, ...ports.queuedBlockIds()]));
+    const touchedHere = (queued: HasId) => deletedPages.filter((pageId) => queued.has(pageId)).forEach(undecide);
+    touchedHere(eitherOf(queuedWhenRelayed, ports.queuedBlockIds()));
     for (const pageId of deletedPages) {
       const root = await ports.heldBlock(op.repoId, pageId);
       if (root?.deleted === 0 && timeOf(root.lastEditedAt) >= timeOf(op.createdAt)) undecide(pageId);
