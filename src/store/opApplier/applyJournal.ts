@@ -104,6 +104,8 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
   const keysOf = new Map<string, string[]>();
   /** Keys whose notes changed since written: rewritten together once the current task yields. */
   const stale = new Set<string>();
+  /** Key → op id → how many of its first notes under the key were ended since the key was last written. */
+  const ended = new Map<string, Map<string, number>>();
   /** The key of the ops handed over so far in this task, which later ones join. */
   let burst: string | undefined;
 
@@ -153,11 +155,26 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
     }
   };
 
+  /** The key's notes less those ended: taken out in one pass, as a burst's ends come one by one. */
+  const notesLeft = (key: string): NotedOp[] => {
+    const notes = kept.get(key) ?? [];
+    const ends = ended.get(key);
+    if (!ends) return notes;
+    ended.delete(key);
+    const left = notes.filter((note) => {
+      const count = ends.get(note.opId) ?? 0;
+      if (count > 0) ends.set(note.opId, count - 1);
+      return count === 0;
+    });
+    kept.set(key, left);
+    return left;
+  };
+
   // Ends, amends and the later calls of one burst come together: their key is written once, before any database work can finish.
   const rewriteStale = (): void => {
     burst = undefined;
     for (const key of stale) {
-      const notes = kept.get(key) ?? [];
+      const notes = notesLeft(key);
       if (notes.length === 0) {
         kept.delete(key);
         try {
@@ -225,7 +242,7 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
     amend(op: SyncListOp): void {
       if (!holding || !storage) return;
       for (const key of keysOf.get(op._id) ?? []) {
-        const notes = kept.get(key) ?? [];
+        const notes = notesLeft(key);
         const at = notes.findIndex((note) => note.opId === op._id && note.op);
         if (at < 0) continue;
         kept.set(key, notes.with(at, { ...notes[at], op }));
@@ -240,9 +257,9 @@ export function createApplyJournal(storage: JournalStorage | undefined, locks: J
       if (key === undefined) return;
       if (later.length > 0) keysOf.set(opId, later);
       else keysOf.delete(opId);
-      const notes = kept.get(key) ?? [];
-      const at = notes.findIndex((note) => note.opId === opId);
-      if (at >= 0) kept.set(key, notes.toSpliced(at, 1));
+      const ends = ended.get(key) ?? new Map<string, number>();
+      ends.set(opId, (ends.get(opId) ?? 0) + 1);
+      ended.set(key, ends);
       markStale(key);
     },
 
