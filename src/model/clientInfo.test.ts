@@ -43,6 +43,20 @@ describe('getClientInfo', () => {
     device(env);
     expect(getClientInfo()).toEqual({ client, version: 'v1.7.2' });
   });
+
+  it('reads the device once for an answer, and afresh for the next', () => {
+    let reads = 0;
+    let userAgent = LINUX;
+    setDeviceEnvironment(() => {
+      reads += 1;
+      return { userAgent, platform: '', maxTouchPoints: 0, hasDesktopLoader: false, systemName: '', appVersion: '' };
+    });
+    expect(getClientInfo().client).toBe('');
+    expect(reads).toBe(1);
+    userAgent = WINDOWS;
+    expect(getClientInfo().client).toBe('Windows Web');
+    expect(reads).toBe(2);
+  });
 });
 
 describe('version gates', () => {

@@ -69,13 +69,17 @@ export function setDeviceEnvironment(reader?: () => DeviceEnvironment): void {
   environmentReader = reader ?? readBrowserEnvironment;
 }
 
-const ua = (): string => environmentReader().userAgent.toLowerCase();
-const systemName = (): string => environmentReader().systemName.toLowerCase();
-const appVersion = (): string => environmentReader().appVersion;
+/** Held while one answer is worked out from several tests, so the browser is read once for it. */
+let heldEnvironment: DeviceEnvironment | undefined;
+const environment = (): DeviceEnvironment => heldEnvironment ?? environmentReader();
+
+const ua = (): string => environment().userAgent.toLowerCase();
+const systemName = (): string => environment().systemName.toLowerCase();
+const appVersion = (): string => environment().appVersion;
 
 export const isAndroid = (): boolean => ua().includes('android');
 export const isIpad = (): boolean => {
-  const env = environmentReader();
+  const env = environment();
   return ua().includes('ipad') || (env.platform === 'MacIntel' && env.maxTouchPoints > 1);
 };
 export const isIphone = (): boolean => ua().includes('iphone');
@@ -87,7 +91,7 @@ export const isMobileDevice = (): boolean => {
 };
 export const isMac = (): boolean => ua().includes('mac');
 export const isWindows = (): boolean => ['win32', 'wow32', 'win64', 'wow64'].some((mark) => ua().includes(mark));
-export const isDesktopClient = (): boolean => environmentReader().hasDesktopLoader;
+export const isDesktopClient = (): boolean => environment().hasDesktopLoader;
 export const isIosApp = (): boolean => systemName() === 'ios';
 export const isIpadApp = (): boolean => isIpad() && systemName() === 'ipad';
 export const isAppleApp = (): boolean => isIosApp() || isIpadApp();
@@ -128,6 +132,16 @@ export function compareVersions(a: string, b: string): 1 | 0 | -1 {
 }
 
 function clientName(): PlatformName | '' {
+  // Every op made carries it: its tests read the browser (and local storage) once, not once each.
+  heldEnvironment = environmentReader();
+  try {
+    return platformName();
+  } finally {
+    heldEnvironment = undefined;
+  }
+}
+
+function platformName(): PlatformName | '' {
   if (isIpad()) return isIpadApp() ? PlatformName.IPAD_APP : PlatformName.IPAD_WEB;
   if (isIphone()) return isIosApp() ? PlatformName.IOS_APP : PlatformName.IOS_WEB;
   if (isMac()) return isDesktopClient() ? PlatformName.MAC_CLIENT : PlatformName.MAC_WEB;
