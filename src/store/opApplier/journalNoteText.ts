@@ -31,37 +31,15 @@ function isPlainObject(value: unknown): value is Fields {
 /** Present as JSON writes it: a field holding undefined or a function is left out. */
 const written = (value: unknown) => value !== undefined && typeof value !== 'function' && typeof value !== 'symbol';
 
-/** The number of fields JSON writes of a record. */
-function writtenCount(record: Fields): number {
-  let count = 0;
-  for (const key in record) if (Object.hasOwn(record, key) && written(record[key])) count += 1;
-  return count;
-}
-
-/** True when the first `length` items of both write the same JSON. */
-function sameItems(a: readonly unknown[], b: readonly unknown[], length: number): boolean {
-  for (let at = 0; at < length; at += 1) if (a[at] !== b[at] && !sameJson(a[at], b[at])) return false;
-  return true;
-}
-
-/**
- * True when both write the same JSON; plain lists and records are compared
- * part by part, anything else by its text. Loops rather than list helpers:
- * a burst compares every field of every block copy it notes.
- */
+/** True when both write the same JSON; plain lists and records are compared part by part, anything else by its text. */
 function sameJson(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && sameItems(a, b, a.length);
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, at) => sameJson(item, b[at]));
   if (isPlainObject(a) && isPlainObject(b)) {
-    let count = 0;
-    for (const key in a) {
-      if (!Object.hasOwn(a, key) || !written(a[key])) continue;
-      if (!Object.hasOwn(b, key) || !sameJson(a[key], b[key])) return false;
-      count += 1;
-    }
-    return count === writtenCount(b);
+    const keys = Object.keys(a).filter((key) => written(a[key]));
+    return keys.length === Object.keys(b).filter((key) => written(b[key])).length && keys.every((key) => Object.hasOwn(b, key) && sameJson(a[key], b[key]));
   }
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
@@ -74,7 +52,7 @@ function deltaOf(base: Fields, block: Fields & { _id: string }): BlockDelta {
     const before = base[key];
     if (before === value) continue;
     if (written(before) && sameJson(before, value)) continue;
-    if (Array.isArray(before) && Array.isArray(value) && value.length > before.length && sameItems(before, value, before.length)) {
+    if (Array.isArray(before) && Array.isArray(value) && value.length > before.length && before.every((item, at) => sameJson(item, value[at]))) {
       (delta.grow ??= {})[key] = value.slice(before.length);
     } else {
       (delta.set ??= {})[key] = value;
