@@ -105,6 +105,13 @@ export class SearchIndex {
     if (count > this.live.length) this.grow(count);
   }
 
+  /** Once every row of a build is in: lets go of the room grown ahead for texts beyond an eighth more. */
+  trimRoom(): void {
+    const used = this.textStarts[this.docCount];
+    const room = used + (used >> 3) + FIRST_UNITS;
+    if (this.foldedTexts.length > room) this.foldedTexts = this.foldedTexts.slice(0, room);
+  }
+
   /** The row as stored now: held when search can find it, dropped otherwise. */
   upsert(row: IndexedRow): void {
     if (!this.holds(row)) {
