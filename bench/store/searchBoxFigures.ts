@@ -15,6 +15,8 @@ import type { SearchGroupType, SearchReply } from '../../src/ui/search/searchTyp
 /** A Latin word, a two-character and a four-character Chinese word, typed one key at a time. */
 const TYPED = ['meeting', '会议', '会议总结'];
 const FIRST_HITS = 50;
+/** The words are typed this many times over, so that a p95 is not just the slowest single key. */
+const ROUNDS = 3;
 const ALL_GROUPS = new Set<SearchGroupType>(['dailynote', 'page', 'block']);
 
 export interface SearchBoxRow {
@@ -55,13 +57,13 @@ export async function measureSearchBox(repoId: string, blocks: number): Promise<
   const grouped: number[] = [];
   const editor: number[] = [];
   const scan: number[] = [];
-  for (const keyword of keystrokes) {
+  for (const keyword of Array.from({ length: ROUNDS }, () => keystrokes).flat()) {
     first50.push(await timedMs(async () => merged(keyword)(await repo.search({ repoId, keyword, type: 'block', page: 1, pageSize: FIRST_HITS }))));
     grouped.push(await timedMs(async () => merged(keyword)(await repo.search({ repoId, keyword, type: '', page: 1, pageSize: 20 }))));
     editor.push(await timedMs(async () => merged(keyword)(await repo.editorSearch({ keyword, page: 1, pageSize: 20 }))));
     scan.push(await timedMs(() => scanAndRead(keyword)));
   }
-  return { blocks, keystrokes: keystrokes.length, first50: percentiles(first50), grouped: percentiles(grouped), editor: percentiles(editor), scan: percentiles(scan) };
+  return { blocks, keystrokes: first50.length, first50: percentiles(first50), grouped: percentiles(grouped), editor: percentiles(editor), scan: percentiles(scan) };
 }
 
 /** One printed line per space, with the first-50 p95 over the scan's p95. */

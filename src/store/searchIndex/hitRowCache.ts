@@ -7,6 +7,7 @@
  * never changes what the next search returns.
  */
 import type { StoredBlock } from '../storedBlock';
+import { copyRow } from './plainCopy';
 
 /** Rows held at most: a few pages of hits and their roots for many keystrokes. */
 const HELD_ROWS = 2000;
@@ -29,7 +30,7 @@ export class HitRowCache {
         // Last used goes last, so that the oldest use leaves first.
         this.rows.delete(id);
         this.rows.set(id, row);
-        found[at] = structuredClone(row);
+        found[at] = copyRow(row);
       } else {
         missing.push(id);
         missingAt.push(at);
@@ -42,7 +43,7 @@ export class HitRowCache {
     fetched.forEach((row, at) => {
       if (!row) return;
       found[missingAt[at]] = row;
-      if (keep) this.hold(structuredClone(row));
+      if (keep) this.hold(copyRow(row));
     });
     return found;
   }

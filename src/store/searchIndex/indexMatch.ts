@@ -44,6 +44,16 @@ export function keywordTest(keyword: string): Test {
   return (text) => matches(text);
 }
 
+/**
+ * True when a text matches `keyword` exactly where its folded units hold the
+ * keyword's: always for the literal test (a case-insensitive pattern folds as
+ * the index does), and for the keyword test where it uses that pattern or
+ * the keyword has no unit with a case.
+ */
+export function foldedMatchIsExact(keyword: string, literal: boolean): boolean {
+  return literal || /[a-z]/i.test(keyword) || caselessText(keyword);
+}
+
 /** True when every text holding the single folded unit of `keyword` matches it: the unit lists answer it without a test. */
 export function unitListIsExact(keyword: string): boolean {
   return keyword.length === 1 && (isAsciiLetter(keyword) || isCaseless(keyword.charCodeAt(0)));

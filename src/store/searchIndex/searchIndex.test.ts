@@ -201,4 +201,22 @@ describe('search index', () => {
     expect(index.blockHits('plan', new Set(), 1, 20).ids).toEqual(['loose', 'p1-0']);
     expect(index.pageHits('plan', ['page'], 1, 20).ids).toEqual(['p1']);
   });
+
+  it('finds a keyword inside one text only, never across texts held side by side, and not in a text replaced since', () => {
+    const index = createSearchIndex();
+    const texts = { a: 'la x pl', b: 'an y', c: 'PLAN', d: 'Ωpl', e: 'anΩ', f: 'plan' };
+    Object.entries(texts).forEach(([id, contentText], at) => {
+      index.upsert({ _id: id, pageId: 'p', type: 'text', deleted: 0, contentText, lastEditedAt: TIMES[at], minusLastEditedAt: -at });
+    });
+    index.upsert({ _id: 'f', pageId: 'p', type: 'text', deleted: 0, contentText: 'pl', lastEditedAt: TIMES[9], minusLastEditedAt: -9 });
+    const cases: [keyword: string, ids: string[]][] = [
+      ['plan', ['c']],
+      ['pl', ['f', 'd', 'c', 'a']],
+      ['an', ['e', 'c', 'b']],
+      ['lΩ', []],
+      ['nΩ', ['e']],
+      ['ωpl', ['d']],
+    ];
+    for (const [keyword, ids] of cases) expect(index.blockHits(keyword, new Set(), 1, 20).ids, keyword).toEqual(ids);
+  });
 });

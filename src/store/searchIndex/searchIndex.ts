@@ -17,7 +17,7 @@
 import type { StoredBlock } from '../storedBlock';
 import { foldUnits } from './caseFold';
 import { IdTable } from './idTable';
-import { keywordTest, literalTest, unitListIsExact } from './indexMatch';
+import { foldedMatchIsExact, keywordTest, literalTest, unitListIsExact } from './indexMatch';
 import { BUCKETS, PostingLists, UNIT_BUCKETS, pairBucket } from './postingLists';
 
 /** The fields of a stored row the index reads. */
@@ -39,6 +39,7 @@ export interface SearchIndexKinds {
 }
 
 const FIRST_DOCS = 1024;
+const FIRST_UNITS = 16 * 1024;
 const NO_MINUS = -0x80000000;
 /** The page code of a row without a page id: no excluded page matches it. */
 const NO_PAGE = -1;
@@ -59,6 +60,14 @@ export class SearchIndex {
   private ids: string[] = [];
   private readonly docOf = new IdTable((doc) => this.ids[doc]);
   private texts: string[] = [];
+  /**
+   * The folded units of every document's text, one after the other: document
+   * `doc` holds `foldedTexts[textStarts[doc]]` up to `textStarts[doc + 1]`.
+   * Testing a keyword there reads memory in order, where testing the texts
+   * themselves reads strings spread over the heap.
+   */
+  private foldedTexts = new Uint16Array(FIRST_UNITS);
+  private textStarts = new Int32Array(FIRST_DOCS + 1);
   private types = new Uint8Array(FIRST_DOCS);
   private pages = new Int32Array(FIRST_DOCS);
   /** `lastEditedAt` in milliseconds when it is a canonical ISO text, else NaN and the text in `oddEditedAt`. */
@@ -94,6 +103,13 @@ export class SearchIndex {
   /** Room for `count` documents in all, so a build of known size does not over-allocate. */
   reserve(count: number): void {
     if (count > this.live.length) this.grow(count);
+  }
+
+  /** Once every row of a build is in: lets go of the room grown ahead for texts beyond an eighth more. */
+  trimRoom(): void {
+    const used = this.textStarts[this.docCount];
+    const room = used + (used >> 3) + FIRST_UNITS;
+    if (this.foldedTexts.length > room) this.foldedTexts = this.foldedTexts.slice(0, room);
   }
 
   /** The row as stored now: held when search can find it, dropped otherwise. */
@@ -136,9 +152,9 @@ export class SearchIndex {
       if (code !== undefined) excluded.add(code);
     }
     const newestOfOneUnit = page === 1 && keyword.length === 1;
-    const test = unitListIsExact(keyword) ? undefined : newestOfOneUnit ? keywordTest(keyword) : literalTest(keyword);
+    const holds = this.keywordHolder(keyword, newestOfOneUnit ? keywordTest : literalTest);
     const count = this.candidates(keyword);
-    const { found, live, types, texts, pages } = this;
+    const { found, live, types, textStarts, pages } = this;
     const rankOfType = this.blockRankOfType;
     const exact: number[] = [];
     let rest = 0;
@@ -146,11 +162,11 @@ export class SearchIndex {
     for (let at = 0; at < count; at += 1) {
       const doc = found[at];
       if (!live[doc] || rankOfType[types[doc]] < 0) continue;
-      const text = texts[doc];
-      if (text === '' || (excluded.size > 0 && excluded.has(pages[doc]))) continue;
+      const length = textStarts[doc + 1] - textStarts[doc];
+      if (length === 0 || (excluded.size > 0 && excluded.has(pages[doc]))) continue;
       if (newestOfOneUnit && Number.isNaN(this.minusOf(doc))) continue;
-      if (test && !test(text)) continue;
-      if (!newestOfOneUnit && text === keyword) exact.push(doc);
+      if (holds && !holds(doc)) continue;
+      if (!newestOfOneUnit && length === keyword.length && this.texts[doc] === keyword) exact.push(doc);
       else found[rest++] = doc;
     }
     if (newestOfOneUnit) return this.hitsOf(this.firstByMinusTime(found, rest, pageSize), rest);
@@ -160,7 +176,7 @@ export class SearchIndex {
   /** Title search over live roots of `types` (kinds the index holds); without a keyword every such root. */
   pageHits(keyword: string, types: readonly string[], page: number, pageSize: number): IndexHits {
     const rankOfType = this.typeNames.map((name) => types.indexOf(name));
-    const test = !keyword || unitListIsExact(keyword) ? undefined : keywordTest(keyword);
+    const holds = keyword ? this.keywordHolder(keyword, keywordTest) : undefined;
     const count = this.candidates(keyword);
     const { found, live, texts } = this;
     const codes = this.types;
@@ -169,9 +185,8 @@ export class SearchIndex {
     for (let at = 0; at < count; at += 1) {
       const doc = found[at];
       if (!live[doc] || rankOfType[codes[doc]] < 0) continue;
-      const text = texts[doc];
-      if (test && !test(text)) continue;
-      if (keyword && text === keyword) exact.push(doc);
+      if (holds && !holds(doc)) continue;
+      if (keyword && texts[doc] === keyword) exact.push(doc);
       else found[rest++] = doc;
     }
     return this.pageOfHits({ exact, rest }, page, pageSize, (doc) => rankOfType[codes[doc]]);
@@ -198,6 +213,34 @@ export class SearchIndex {
     let units = 0;
     for (const doc of this.docOf.values()) units += this.texts[doc].length;
     return units;
+  }
+
+  /**
+   * Whether a document's text matches `keyword` as `testOf(keyword)` says:
+   * undefined when every candidate does, else through the folded texts where
+   * they answer as that test does, else through the test itself.
+   */
+  private keywordHolder(keyword: string, testOf: (keyword: string) => (text: string) => boolean): ((doc: number) => boolean) | undefined {
+    if (unitListIsExact(keyword)) return undefined;
+    if (!foldedMatchIsExact(keyword, testOf === literalTest)) {
+      const test = testOf(keyword);
+      const texts = this.texts;
+      return (doc) => test(texts[doc]);
+    }
+    const wanted = foldUnits(keyword, new Uint16Array(keyword.length));
+    const { foldedTexts, textStarts } = this;
+    const first = wanted[0];
+    const size = wanted.length;
+    return (doc) => {
+      const last = textStarts[doc + 1] - size;
+      for (let at = textStarts[doc]; at <= last; at += 1) {
+        if (foldedTexts[at] !== first) continue;
+        let next = 1;
+        while (next < size && foldedTexts[at + next] === wanted[next]) next += 1;
+        if (next === size) return true;
+      }
+      return false;
+    };
   }
 
   private holds(row: IndexedRow): boolean {
@@ -305,6 +348,7 @@ export class SearchIndex {
     this.setFields(doc, row);
     this.ids[doc] = row._id === row.pageId ? this.pageIds[this.pages[doc]] : row._id;
     this.folded = foldUnits(text, this.folded);
+    this.keepFolded(doc, text.length);
     for (let i = 0; i < text.length; i += 1) {
       const unit = this.folded[i];
       if (this.seenUnit[unit] === doc) continue;
@@ -318,6 +362,19 @@ export class SearchIndex {
       this.postings.add(bucket, doc);
     }
     return doc;
+  }
+
+  /** Appends the `length` units in `folded` to the folded texts, as those of `doc`, the last document. */
+  private keepFolded(doc: number, length: number): void {
+    const start = this.textStarts[doc];
+    const end = start + length;
+    if (end > this.foldedTexts.length) {
+      const grown = new Uint16Array(Math.max(end, Math.ceil(this.foldedTexts.length * 1.5)));
+      grown.set(this.foldedTexts.subarray(0, start));
+      this.foldedTexts = grown;
+    }
+    this.foldedTexts.set(this.folded.subarray(0, length), start);
+    this.textStarts[doc + 1] = end;
   }
 
   private drop(doc: number): void {
@@ -341,6 +398,9 @@ export class SearchIndex {
     this.edited = grown(this.edited, (n) => new Float64Array(n));
     this.minus = grown(this.minus, (n) => new Int32Array(n));
     this.live = grown(this.live, (n) => new Uint8Array(n));
+    const starts = new Int32Array(size + 1);
+    starts.set(this.textStarts);
+    this.textStarts = starts;
   }
 
   private typeCode(type: string): number {

@@ -279,6 +279,7 @@ export class SpaceSearchIndex {
       else if (ms < BUILD_SLICE_MS / 2) limit = Math.min(CHUNK, limit * 2);
       await yieldToPage();
     }
+    built.trimRoom();
     await this.warmHitRows(built, source);
     // Rows written while reading may have been read before the write: read them again.
     const written = this.writtenDuringBuild!;
