@@ -9,10 +9,10 @@
  *   posted from the next animation frame, for a keystroke (240 samples) and
  *   for Enter (split), Tab, Shift+Tab (the Shift held a moment before, as a
  *   person presses it; the chord at once is printed too) and Backspace
- *   (merge), with the long tasks seen, in a browser that draws a frame as soon as the page has one
- *   (what the page spends; the keystroke is also printed on the display's
- *   60 Hz clock, which adds the wait for its next tick). Both notes are open
- *   at once and take turns key by key in the keystroke samples, so a swing
+ *   (merge), with the long tasks seen, in a browser that draws a frame as
+ *   soon as the page has one (what the page spends; the keystroke is also
+ *   printed on the display's 60 Hz clock, which adds the wait for its next
+ *   tick). Both notes are open at once and take turns key by key, so a swing
  *   in the machine's load falls on the big note and its reference alike;
  * - opening the note again in the warm page: first 50 rows painted, every
  *   row drawn and a press on the last one's text placing the caret in it, a
@@ -180,17 +180,17 @@ async function placeCaret(page: Page): Promise<void> {
 }
 
 /**
- * The keys to the next frame in each note: typing with the notes taking
- * turns (its goal is a ratio between them), then split and merge, indent
- * and outdent in one note after the other (their goals are times).
+ * The keys to the next frame in each note, the notes taking turns key by
+ * key: typing (its goal is a ratio between them), then split and merge,
+ * indent and outdent (a swing in the machine's load would otherwise fall on
+ * one note's structure keys and not the other's).
  */
 async function measureFrames(notes: Array<{ page: Page; blocks: number }>): Promise<FrameFigures[]> {
   const pages = notes.map((note) => note.page);
   for (const page of pages) await placeCaret(page);
   const typing = await sampleFrames(pages, ['a'], KEYSTROKE_SAMPLES);
-  const structure: FrameSeries[] = [];
   // The outdent is also pressed as one chord, after a second indent, to print beside the goal figure.
-  for (const page of pages) structure.push(...(await sampleFrames([page], ['Enter', 'Backspace', 'Tab', 'Shift+Tab', 'Tab', `Shift+Tab${AS_ONE_CHORD}`])));
+  const structure = await sampleFrames(pages, ['Enter', 'Backspace', 'Tab', 'Shift+Tab', 'Tab', `Shift+Tab${AS_ONE_CHORD}`]);
   return notes.map(({ blocks }, n) => {
     const keyP95 = percentile(typing[n].series[0], 95);
     console.log(
