@@ -7,11 +7,12 @@
  *   Chinese) to the moment its op is handed to the op manager's `record`;
  * - keys to the next frame: from the key-down's `timeStamp` to a message
  *   posted from the next animation frame, for a keystroke (240 samples) and
- *   for Enter (split), Tab, Shift+Tab and Backspace (merge), with the long
- *   tasks seen, in a browser that draws a frame as soon as the page has one
- *   (what the page spends; the keystroke is also printed on the display's
- *   60 Hz clock, which adds the wait for its next tick). Both notes are open
- *   at once and take turns key by key in the keystroke samples, so a swing
+ *   for Enter (split), Tab, Shift+Tab (the Shift held a moment before, as a
+ *   person presses it; the chord at once is printed too) and Backspace
+ *   (merge), with the long tasks seen, in a browser that draws a frame as
+ *   soon as the page has one (what the page spends; the keystroke is also
+ *   printed on the display's 60 Hz clock, which adds the wait for its next
+ *   tick). Both notes are open at once and take turns key by key, so a swing
  *   in the machine's load falls on the big note and its reference alike;
  * - opening the note again in the warm page: first 50 rows painted, every
  *   row drawn and a press on the last one's text placing the caret in it, a
@@ -111,6 +112,27 @@ interface FrameSeries {
   longTasks: number[];
 }
 
+/** A key pressed with everything at once, where `pressForFrame` holds the modifier down first. */
+const AS_ONE_CHORD = ' as one chord';
+
+/**
+ * Presses `key` and waits for the frame after it. A modifier goes down a
+ * moment before, as a person presses it: pressed in the same millisecond,
+ * the key's frame would wait out the frame interval after the modifier's own
+ * frame. With `AS_ONE_CHORD` appended, all keys go down at once.
+ */
+async function pressForFrame(page: Page, key: string): Promise<void> {
+  const chord = key.endsWith(AS_ONE_CHORD) ? key.slice(0, -AS_ONE_CHORD.length) : key;
+  const parts = chord.split('+');
+  const modifiers = chord === key ? parts.slice(0, -1) : [];
+  for (const modifier of modifiers) await page.keyboard.down(modifier);
+  if (modifiers.length > 0) await page.waitForTimeout(30);
+  const before = await page.evaluate(() => globalThis.benchFrames.length);
+  await page.keyboard.press(modifiers.length > 0 ? parts[parts.length - 1] : chord);
+  for (const modifier of modifiers.reverse()) await page.keyboard.up(modifier);
+  await page.waitForFunction((count) => globalThis.benchFrames.length > count, before);
+}
+
 /**
  * Frame latencies of `keys` pressed in turn, each its own series, with the
  * long tasks over all of them; with several pages, they take turns key by
@@ -122,9 +144,7 @@ async function sampleFrames(pages: Page[], keys: string[], samples = SAMPLES): P
   for (let i = 0; i < WARM_UPS + samples; i += 1) {
     for (const [k, key] of keys.entries()) {
       for (const [p, page] of pages.entries()) {
-        const before = await page.evaluate(() => globalThis.benchFrames.length);
-        await page.keyboard.press(key);
-        await page.waitForFunction((count) => globalThis.benchFrames.length > count, before);
+        await pressForFrame(page, key);
         // Let the edit's write and upload settle, as between a person's keys.
         await page.waitForTimeout(30);
         if (i >= WARM_UPS) series[p][k].push(await page.evaluate(() => globalThis.benchFrames[globalThis.benchFrames.length - 1]));
@@ -160,16 +180,17 @@ async function placeCaret(page: Page): Promise<void> {
 }
 
 /**
- * The keys to the next frame in each note: typing with the notes taking
- * turns (its goal is a ratio between them), then split and merge, indent
- * and outdent in one note after the other (their goals are times).
+ * The keys to the next frame in each note, the notes taking turns key by
+ * key: typing (its goal is a ratio between them), then split and merge,
+ * indent and outdent (a swing in the machine's load would otherwise fall on
+ * one note's structure keys and not the other's).
  */
 async function measureFrames(notes: Array<{ page: Page; blocks: number }>): Promise<FrameFigures[]> {
   const pages = notes.map((note) => note.page);
   for (const page of pages) await placeCaret(page);
   const typing = await sampleFrames(pages, ['a'], KEYSTROKE_SAMPLES);
-  const structure: FrameSeries[] = [];
-  for (const page of pages) structure.push(...(await sampleFrames([page], ['Enter', 'Backspace', 'Tab', 'Shift+Tab'])));
+  // The outdent is also pressed as one chord, after a second indent, to print beside the goal figure.
+  const structure = await sampleFrames(pages, ['Enter', 'Backspace', 'Tab', 'Shift+Tab', 'Tab', `Shift+Tab${AS_ONE_CHORD}`]);
   return notes.map(({ blocks }, n) => {
     const keyP95 = percentile(typing[n].series[0], 95);
     console.log(
@@ -180,6 +201,8 @@ async function measureFrames(notes: Array<{ page: Page; blocks: number }>): Prom
       console.log(`${name} to next frame, ${blocks} blocks: p95 ${value.toFixed(2)} ms, ${(value / keyP95).toFixed(2)} × the keystroke`);
       return value;
     });
+    const chordP95 = percentile(structure[n].series[5], 95);
+    console.log(`Shift+Tab pressed as one chord to next frame, ${blocks} blocks: p95 ${chordP95.toFixed(2)} ms (not a goal figure: the Tab waits out the frame interval after the Shift's own frame)`);
     const structureLongest = Math.max(0, ...structure[n].longTasks);
     console.log(`structure keys, ${blocks} blocks: long tasks ${structure[n].longTasks.length} (longest ${structureLongest.toFixed(0)} ms)`);
     return { keyP95, structureP95: Math.max(...structureP95s), structureLongest };

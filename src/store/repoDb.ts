@@ -120,6 +120,10 @@ export class RepoDb extends Dexie {
       const declared = this.version(version).stores(stores);
       if (version === MINUS_TIMES_VERSION) declared.upgrade(fillMinusTimes);
     }
+    // Nothing watches these tables live, and Dexie's change tracking (every
+    // index key a write touches, cloned and posted to the other tabs) cost
+    // more than the put itself on a root of thousands of children.
+    this.unuse({ stack: 'dbcore', name: 'Observability' });
     this.use(searchIndexFeed(this.name));
   }
 }

@@ -9,6 +9,7 @@
 import { RepoKind } from '../constants/repoKind';
 import { userInfoStore } from '../holders/userInfoStore';
 import { type Content, retitleReferences } from '../content/contentSegment';
+import { jsonCopy } from '../jsonCopy';
 import { type OpApplyOptions, type SyncListOp, startUnawaited } from './opManagerPorts';
 import type { Op } from './opTypes';
 import { PageBackups } from './pageBackups';
@@ -45,10 +46,6 @@ export interface OpLists {
   syncList: SyncListOp[];
 }
 
-function deepCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
-
 export class OpManager extends PageBackups {
   undoList: Op[] = [];
   redoList: Op[] = [];
@@ -71,7 +68,7 @@ export class OpManager extends PageBackups {
 
   /** Keeps a copy of an edit's op for undo, then sends it on: to the desktop shell or to the applier and sync list. */
   record(op: Op): void {
-    const copy = deepCopy(op);
+    const copy = jsonCopy(op);
     this.undoList.push(copy);
     this.redoList = [];
     this.addBakPageByOp(copy);
@@ -104,7 +101,7 @@ export class OpManager extends PageBackups {
   /** Takes the newest op off the undo list, keeping a copy for redo; nothing when there is none. */
   undo(): Op | undefined {
     const op = this.undoList.pop();
-    if (op) this.redoList.push(deepCopy(op));
+    if (op) this.redoList.push(jsonCopy(op));
     return op;
   }
 
@@ -115,7 +112,7 @@ export class OpManager extends PageBackups {
   redo(): Op | undefined {
     const op = this.redoList.pop();
     if (op) {
-      this.undoList.push(deepCopy(op));
+      this.undoList.push(jsonCopy(op));
       this.hasUndoExceedMaxLen();
     }
     return op;
