@@ -276,7 +276,9 @@ class PubSub {
     if (pieces.length > MAX_PIECES) return this.attachmentSender(channel, message, json);
     const payloads = pieces.map((piece, index) => `${PIECE_MARK}${message.uid}${PIECE_MARK}${index}${PIECE_MARK}${pieces.length}${PIECE_MARK}${piece}`);
     // One statement is one transaction: the listeners get every piece together, in this order.
-    return () => this.pool.query('select pg_notify($1, payload) from unnest($2::text[]) with ordinality as pieces (payload, place) order by place', [channel, payloads]);
+    // Each piece is a parameter of its own, as an array's text would be escaped character by character.
+    const rows = payloads.map((_, index) => `($${index + 2}::text, ${index})`).join(', ');
+    return () => this.pool.query(`select pg_notify($1, payload) from (values ${rows}) as pieces (payload, place) order by place`, [channel, ...payloads]);
   }
 
   private attachmentSender(channel: string, message: Outgoing, payload: Buffer): () => Promise<unknown> {
