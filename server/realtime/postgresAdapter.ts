@@ -42,8 +42,9 @@ const PAYLOAD_LIMIT = 8000;
 // A message in pieces: "~<uid>~<index>~<count>~" and that piece of its JSON.
 const PIECE_MARK = '~';
 const PIECE_ROOM = PAYLOAD_LIMIT - 64;
-// Past this many pieces one row in the table costs the other processes less than the notifications.
-const MAX_PIECES = 16;
+// Every listening process reads every piece, its own included: past a few pieces (a long op, not a
+// batch of them) one row in the table costs the processes less than the notifications.
+const MAX_PIECES = 4;
 const RECONNECT_MS = 2000;
 const ATTACHMENT_LIFETIME_MS = 30_000;
 const HEARTBEAT_TIMEOUT_MS = 10_000;
@@ -223,11 +224,14 @@ class PubSub {
 
   // The pieces of one message come one after another, nothing between them: a gap drops the message.
   private heardPiece(payload: string): void {
-    const [, uid = '', indexText = '', countText = ''] = payload.split(PIECE_MARK, 4);
-    const index = Number(indexText);
-    const count = Number(countText);
-    const piece = payload.slice(uid.length + indexText.length + countText.length + 4);
+    const uidEnd = payload.indexOf(PIECE_MARK, 1);
+    const uid = payload.slice(1, uidEnd);
     if (this.ownUid({ uid })) return;
+    const indexEnd = payload.indexOf(PIECE_MARK, uidEnd + 1);
+    const countEnd = payload.indexOf(PIECE_MARK, indexEnd + 1);
+    const index = Number(payload.slice(uidEnd + 1, indexEnd));
+    const count = Number(payload.slice(indexEnd + 1, countEnd));
+    const piece = payload.slice(countEnd + 1);
     this.lastPeerHeard = Date.now();
     const gathering = this.gathering.get(uid);
     if (index === 0) {
