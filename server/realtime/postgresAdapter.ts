@@ -276,8 +276,8 @@ class PubSub {
   }
 
   private piecesSender(channel: string, message: Outgoing, json: Buffer): () => Promise<unknown> {
-    const pieces = utf8Pieces(json, PIECE_ROOM);
-    if (pieces.length > MAX_PIECES) return this.attachmentSender(channel, message, json);
+    const pieces = json.length <= MAX_PIECES * PIECE_ROOM ? utf8Pieces(json, PIECE_ROOM) : [];
+    if (pieces.length === 0 || pieces.length > MAX_PIECES) return this.attachmentSender(channel, message, json);
     const payloads = pieces.map((piece, index) => `${PIECE_MARK}${message.uid}${PIECE_MARK}${index}${PIECE_MARK}${pieces.length}${PIECE_MARK}${piece}`);
     // One statement is one transaction: the listeners get every piece together, in this order.
     // Each piece is a parameter of its own, as an array's text would be escaped character by character.
