@@ -7,9 +7,25 @@ import { MessageType } from 'socket.io-adapter';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testDatabaseUrl } from '../../test/serverFixture';
-import { createPostgresAdapter } from './postgresAdapter';
+import { createPostgresAdapter, utf8Pieces } from './postgresAdapter';
 
 const HEARTBEAT_TIMEOUT_MS = 400;
+
+describe('a message cut into notification pieces', () => {
+  it.each([
+    ['ASCII', 'a'.repeat(25)],
+    ['two-byte characters across every cut', 'é'.repeat(13)],
+    ['three-byte characters', 'a和'.repeat(9)],
+    ['four-byte characters', '😀x'.repeat(7)],
+    ['a piece exactly full', 'abcdefghij'],
+    ['nothing', ''],
+  ])('%s: each piece fits, no character is split, and the pieces join to the text', (_, text) => {
+    const pieces = utf8Pieces(Buffer.from(text), 10);
+    for (const piece of pieces) expect(Buffer.byteLength(piece)).toBeLessThanOrEqual(10);
+    expect(pieces.every((piece) => !piece.includes('\uFFFD'))).toBe(true);
+    expect(pieces.join('')).toBe(text);
+  });
+});
 
 describe.runIf(testDatabaseUrl)('the relay between processes with no other process about', () => {
   const schema = `relay_${randomUUID().replace(/-/g, '')}`;
@@ -28,13 +44,13 @@ describe.runIf(testDatabaseUrl)('the relay between processes with no other proce
     await admin.end();
   });
 
-  /** A socket server on the relay, and the broadcasts it hands the database. */
+  /** A socket server on the relay, and the broadcasts it hands the database in a notification each. */
   async function startProcess() {
     const pool = new pg.Pool({ connectionString: testDatabaseUrl, max: 3 });
     const published: number[] = [];
     const query = pool.query.bind(pool) as (...args: unknown[]) => Promise<unknown>;
     pool.query = ((text: string, values?: unknown[]) => {
-      if (text.includes('pg_notify') && typeof values?.[1] === 'string') published.push((JSON.parse(values[1]) as { type: number }).type);
+      if (text === 'select pg_notify($1, $2)') published.push((JSON.parse(values![1] as string) as { type: number }).type);
       return query(text, values);
     }) as typeof pool.query;
     const http = createServer();
@@ -82,5 +98,22 @@ describe.runIf(testDatabaseUrl)('the relay between processes with no other proce
       { timeout: 2000, interval: 50 },
     );
     expect(one.broadcasts()).toBeGreaterThan(1);
+  });
+
+  it('hands on messages in notification pieces and through the table whole and in emit order, whatever their characters', async () => {
+    const one = await startProcess();
+    const two = await startProcess();
+    const far = await two.listen();
+    await vi.waitFor(
+      () => {
+        one.io.to('room').emit('news', 'probe');
+        expect(far).toContain('probe');
+      },
+      { timeout: 2000, interval: 50 },
+    );
+    // About two pieces, then past what pieces carry (the table), then one notification.
+    const sent = ['和é😀'.repeat(1500), 'é'.repeat(100_000), 'small'];
+    for (const text of sent) one.io.to('room').emit('news', text);
+    await vi.waitFor(() => expect(far.filter((text) => text !== 'probe')).toEqual(sent), { timeout: 2000 });
   });
 });

@@ -1,15 +1,18 @@
 /**
  * The socket adapter that joins server processes over PostgreSQL
  * LISTEN/NOTIFY. A message goes as JSON in the notification; one too large
- * for it, or holding binary data, is stored in the attachments table and the
+ * for it goes as JSON in pieces, several notifications sent in one statement,
+ * which PostgreSQL delivers together and in order. One larger still, or
+ * holding binary data, is stored in the attachments table and the
  * notification names its row. Stored messages are JSON, which the runtime
  * writes far faster than msgpack; msgpack (the form earlier servers stored)
  * is kept for binary data and read either way.
  *
  * Written for speed on the relay path: local sockets get an emit at once
- * rather than after the database took the notification, an attachment is
- * stored and announced in one statement, and a process skips its own
- * messages before fetching their attachment. Messages leave one at a time in
+ * rather than after the database took the notification, pieces spare the
+ * other processes a read of the table, an attachment is stored and announced
+ * in one statement, and a process skips its own messages before putting
+ * their pieces together or fetching their attachment. Messages leave one at a time in
  * the order they were emitted, and are handed on in the order they arrive.
  */
 import { decode, encode } from '@msgpack/msgpack';
@@ -36,6 +39,12 @@ export interface PostgresAdapterSettings {
 
 // What NOTIFY takes at most, with room for the channel name.
 const PAYLOAD_LIMIT = 8000;
+// A message in pieces: "~<uid>~<index>~<count>~" and that piece of its JSON.
+const PIECE_MARK = '~';
+const PIECE_ROOM = PAYLOAD_LIMIT - 64;
+// Every listening process reads every piece, its own included: past a few pieces (a long op, not a
+// batch of them) one row in the table costs the processes less than the notifications.
+const MAX_PIECES = 4;
 const RECONNECT_MS = 2000;
 const ATTACHMENT_LIFETIME_MS = 30_000;
 const HEARTBEAT_TIMEOUT_MS = 10_000;
@@ -68,6 +77,26 @@ function hasBinary(value: unknown): boolean {
   return false;
 }
 
+/** `bytes` cut into parts of at most `room` bytes, never inside a character's UTF-8 sequence. */
+export function utf8Pieces(bytes: Buffer, room: number): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  while (start < bytes.length) {
+    let end = Math.min(start + room, bytes.length);
+    // A byte 10xxxxxx continues a character: the cut moves back to where that character starts.
+    while (end < bytes.length && end > start && (bytes[end] & 0xc0) === 0x80) end -= 1;
+    pieces.push(bytes.toString('utf8', start, end));
+    start = end;
+  }
+  return pieces;
+}
+
+/** The message whose pieces a process is still hearing. */
+interface Gathering {
+  count: number;
+  pieces: string[];
+}
+
 class PubSub {
   private readonly channels = new Set<string>();
   private readonly adapters = new Map<string, PostgresAdapter>();
@@ -81,6 +110,7 @@ class PubSub {
   private receiving: Promise<void> = Promise.resolve();
   private listeningSince: number | undefined;
   private lastPeerHeard = 0;
+  private readonly gathering = new Map<string, Gathering>();
   readonly heartbeatTimeoutMs: number;
 
   constructor(
@@ -172,6 +202,10 @@ class PubSub {
 
   private async heard(payload: string): Promise<void> {
     try {
+      if (payload.startsWith(PIECE_MARK)) {
+        this.heardPiece(payload);
+        return;
+      }
       const header = JSON.parse(payload) as Header & Outgoing;
       if (this.ownUid(header)) return;
       this.lastPeerHeard = Date.now();
@@ -186,6 +220,33 @@ class PubSub {
     } catch (error) {
       this.settings.errorHandler(error);
     }
+  }
+
+  // The pieces of one message come one after another, nothing between them: a gap drops the message.
+  private heardPiece(payload: string): void {
+    const uidEnd = payload.indexOf(PIECE_MARK, 1);
+    const uid = payload.slice(1, uidEnd);
+    if (this.ownUid({ uid })) return;
+    const indexEnd = payload.indexOf(PIECE_MARK, uidEnd + 1);
+    const countEnd = payload.indexOf(PIECE_MARK, indexEnd + 1);
+    const index = Number(payload.slice(uidEnd + 1, indexEnd));
+    const count = Number(payload.slice(indexEnd + 1, countEnd));
+    const piece = payload.slice(countEnd + 1);
+    this.lastPeerHeard = Date.now();
+    const gathering = this.gathering.get(uid);
+    if (index === 0) {
+      if (gathering) this.settings.errorHandler(new Error('a relayed message ended before all its pieces came; dropped'));
+      this.gathering.set(uid, { count, pieces: [piece] });
+    } else if (!gathering || gathering.count !== count || gathering.pieces.length !== index) {
+      this.gathering.delete(uid);
+      this.settings.errorHandler(new Error('a piece of a relayed message came out of order; the message is dropped'));
+      return;
+    } else gathering.pieces.push(piece);
+    const whole = this.gathering.get(uid)!;
+    if (whole.pieces.length < whole.count) return;
+    this.gathering.delete(uid);
+    const message = JSON.parse(whole.pieces.join('')) as Outgoing;
+    this.adapters.get(message.nsp)?.onMessage(message as ClusterMessage);
   }
 
   /**
@@ -203,13 +264,25 @@ class PubSub {
     const binary = WITH_PACKETS.has(message.type) && hasBinary(message);
     const json = binary ? undefined : JSON.stringify(message);
     const send =
-      json !== undefined && Buffer.byteLength(json) <= PAYLOAD_LIMIT
-        ? () => this.pool.query('select pg_notify($1, $2)', [channel, json])
-        : this.attachmentSender(channel, message, json === undefined ? Buffer.from(encode(message)) : Buffer.from(json));
+      json === undefined
+        ? this.attachmentSender(channel, message, Buffer.from(encode(message)))
+        : Buffer.byteLength(json) <= PAYLOAD_LIMIT
+          ? () => this.pool.query('select pg_notify($1, $2)', [channel, json])
+          : this.piecesSender(channel, message, Buffer.from(json));
     this.sending = this.sending.then(send).then(
       () => undefined,
       (error: unknown) => this.settings.errorHandler(error),
     );
+  }
+
+  private piecesSender(channel: string, message: Outgoing, json: Buffer): () => Promise<unknown> {
+    const pieces = json.length <= MAX_PIECES * PIECE_ROOM ? utf8Pieces(json, PIECE_ROOM) : [];
+    if (pieces.length === 0 || pieces.length > MAX_PIECES) return this.attachmentSender(channel, message, json);
+    const payloads = pieces.map((piece, index) => `${PIECE_MARK}${message.uid}${PIECE_MARK}${index}${PIECE_MARK}${pieces.length}${PIECE_MARK}${piece}`);
+    // One statement is one transaction: the listeners get every piece together, in this order.
+    // Each piece is a parameter of its own, as an array's text would be escaped character by character.
+    const rows = payloads.map((_, index) => `($${index + 2}::text, ${index})`).join(', ');
+    return () => this.pool.query(`select pg_notify($1, payload) from (values ${rows}) as pieces (payload, place) order by place`, [channel, ...payloads]);
   }
 
   private attachmentSender(channel: string, message: Outgoing, payload: Buffer): () => Promise<unknown> {

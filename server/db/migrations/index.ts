@@ -10,6 +10,7 @@ import * as m0008 from './0008_flashcard_schedule';
 import * as m0009 from './0009_files';
 import * as m0010 from './0010_space_sequence';
 import * as m0011 from './0011_boards_by_space_files_sign_ins';
+import * as m0012 from './0012_fast_compression';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0009_files': m0009,
   '0010_space_sequence': m0010,
   '0011_boards_by_space_files_sign_ins': m0011,
+  '0012_fast_compression': m0012,
 };
