@@ -19,16 +19,18 @@ export function hasHeldTagReloads(): boolean {
   return held.size > 0;
 }
 
+function failedFetch(error: unknown): undefined {
+  console.error('[noteData] tag reload failed', error);
+  return undefined;
+}
+
 /** Reloads the held spaces' tags; a space with tag ops queued, or changed again while its list came, stays held. */
 export async function reloadHeldTags(deps: NoteDataDeps): Promise<void> {
   const spaces = [...held];
   held.clear();
   for (const repoId of spaces) {
     const crossing = uploadsCrossing(deps);
-    const tags = crossing.tagsCrossed(repoId) ? undefined : await fetchTagList(deps, repoId).catch((error: unknown) => {
-          console.error('[noteData] tag reload failed', error);
-          return undefined;
-        });
+    const tags = crossing.tagsCrossed(repoId) ? undefined : await fetchTagList(deps, repoId).catch(failedFetch);
     if (!tags || crossing.tagsCrossed(repoId)) {
       holdTagReload(repoId);
       continue;
