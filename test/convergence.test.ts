@@ -94,6 +94,11 @@ async function serverRows(test: TestServer, repoId: string): Promise<StoredRow[]
   });
 }
 
+async function serverTagNames(run: Run): Promise<string[]> {
+  const found = await run.test.server.db.selectFrom('tags').select('name').where('repo_id', '=', run.account.repoId).where('deleted', '=', 0).execute();
+  return found.map((row) => String(row.name)).sort();
+}
+
 const byId = (rows: readonly StoredRow[]) => [...rows].sort((a, b) => (a._id < b._id ? -1 : 1));
 /** Live rows in full, deleted ones by id alone: a deleted row's last text is nobody's to see. */
 const comparable = (rows: readonly StoredRow[]) => byId(rows).map((row) => (row.deleted ? { _id: row._id, deleted: 1 } : row));
@@ -290,6 +295,28 @@ describe('two devices in their own processes', () => {
     await here.send({ cmd: 'releaseRelays' });
     await expectConverged(run);
     expect((await serverRows(run.test, run.account.repoId)).find((row) => row._id === pageId)?.deleted).toBe(0);
+  });
+
+  it('a tag renamed here while a catch-up answer with its older name was on its way keeps the new name', { timeout: 60_000 }, async () => {
+    const run = await startRun('tag-rename-crossed');
+    const [here, there] = run.devices;
+    const tagId = await there.send<string>({ cmd: 'newTag', name: 'old' });
+    await there.send({ cmd: 'settle' });
+    await expect.poll(() => here.send<string[]>({ cmd: 'tagNames' }), { timeout: 10_000 }).toEqual(['old']);
+    // The rename goes up first; the catch-up, started beside it, reaches the server first and is answered last.
+    const upload = run.proxy.hold('/v2/op/sync', 'request');
+    const changes = run.proxy.hold('/v2/op/changes', 'reply');
+    await here.send({ cmd: 'renameTag', tagId, name: 'new' });
+    await upload.reached;
+    await here.send({ cmd: 'begin', what: 'catchUp' });
+    await changes.reached;
+    upload.release();
+    await expect.poll(() => serverTagNames(run), { timeout: 10_000 }).toEqual(['new']);
+    await expect.poll(async () => (await here.send<{ queued: number }>({ cmd: 'dump' })).queued, { timeout: 10_000 }).toBe(0);
+    changes.release();
+    await here.send({ cmd: 'end', what: 'catchUp' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await here.send<string[]>({ cmd: 'tagNames' })).toEqual(['new']);
   });
 
   for (const seed of chosen) {

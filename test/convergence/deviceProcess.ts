@@ -10,6 +10,7 @@ import 'fake-indexeddb/auto';
 import { getLocalToken, setLocalTokenOnly } from '../../src/store/preferences';
 import { wireServices } from '../../src/app/wireServices';
 import type { BlockRecord } from '../../src/model/blockRecord';
+import type { TagRecord } from '../../src/model/tagRecord';
 import { BlockActionType, BlockType } from '../../src/model/blockTypes';
 import { RepoKind } from '../../src/model/constants/repoKind';
 import { contentPlainText } from '../../src/model/content/contentText';
@@ -54,6 +55,12 @@ export type DeviceCommand =
   | { cmd: 'typeInto'; pageId: string; text: string }
   | { cmd: 'enterInto'; pageId: string }
   | { cmd: 'deleteNote'; pageId: string }
+  /** A new tag; answers its id. */
+  | { cmd: 'newTag'; name: string }
+  /** Renames the tag as the tag editor does; its op goes up at once. */
+  | { cmd: 'renameTag'; tagId: string; name: string }
+  /** The names of the tags in this device's database. */
+  | { cmd: 'tagNames' }
   /** The ids of the note's live rows once the relayed messages so far are applied. */
   | { cmd: 'liveRowsOf'; pageId: string }
   /** Relayed messages wait from now on, as behind a slow handler, until released in arrival order. */
@@ -343,6 +350,15 @@ async function run(command: DeviceCommand): Promise<unknown> {
       return enterInto(command.pageId);
     case 'deleteNote':
       return noteData().deleteNotes({ repoId: setup.repoId, pageId: command.pageId, createdById: setup.userId });
+    case 'newTag':
+      return noteData().createNewTag({ name: command.name, repoId: setup.repoId, userId: setup.userId })?._id;
+    case 'renameTag': {
+      const tag = (await RepoDbRegistry.getDb(setup.repoId).tags.get(command.tagId)) as TagRecord | undefined;
+      if (!tag) throw new Error(`no tag ${command.tagId} here`);
+      return noteData().editTag({ ...tag, name: command.name }, setup.userId);
+    }
+    case 'tagNames':
+      return (await RepoDbRegistry.getDb(setup.repoId).tags.toArray()).map((tag) => tag.name).sort();
     case 'liveRowsOf': {
       await live.idle();
       await opsAppliedSoFar();

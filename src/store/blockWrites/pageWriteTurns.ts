@@ -8,13 +8,16 @@
  * Changes made here (ops recorded on this device, note deletions) are also
  * counted, so a pull can leave alone the pages changed here since it began:
  * its copy was fetched before the change, which may already have gone up
- * (and left the queue) by the time the copy arrives.
+ * (and left the queue) by the time the copy arrives. Tag changes are
+ * counted per space: a rename also renames the levels below it.
  */
 
 const turns = new Map<string, Promise<void>>();
 let changes = 0;
 /** Space and page → the count of the last change of the page made here. */
 const changedAt = new Map<string, number>();
+/** Space → the count of the last change of its tags made here. */
+const tagsChangedAt = new Map<string, number>();
 
 const pageKey = (repoId: string, pageId: string) => `${repoId}\n${pageId}`;
 
@@ -36,6 +39,17 @@ export function inPageWriteTurn<T>(repoId: string, work: () => Promise<T>): Prom
 export function noteChangedHere(repoId: string, pageIds: readonly string[]): void {
   changes += 1;
   for (const pageId of pageIds) changedAt.set(pageKey(repoId, pageId), changes);
+}
+
+/** Notes that tags of the space are being changed here. */
+export function noteTagsChangedHere(repoId: string): void {
+  changes += 1;
+  tagsChangedAt.set(repoId, changes);
+}
+
+/** True when tags of the space were changed here after `mark` was taken. */
+export function tagsChangedHereSince(mark: number, repoId: string): boolean {
+  return (tagsChangedAt.get(repoId) ?? 0) > mark;
 }
 
 /** A mark to compare later changes with. */

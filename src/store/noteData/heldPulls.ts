@@ -8,7 +8,8 @@ import type { BlockRecord } from '../../model/blockRecord';
 import { pageIdsOfOp } from '../../model/ops/opBlockIds';
 import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import type { PageRef, PulledPages } from './syncWireTypes';
-import { changedHereSince, pageChangeMark } from '../blockWrites/pageWriteTurns';
+import { OpTarget } from '../../model/ops/opTypes';
+import { changedHereSince, pageChangeMark, tagsChangedHereSince } from '../blockWrites/pageWriteTurns';
 import type { NoteDataDeps } from './noteDataPorts';
 
 const pageKey = (repoId: string, pageId: string) => `${repoId}\n${pageId}`;
@@ -17,6 +18,10 @@ const pagesOfOp = (op: SyncListOp): string[] => pageIdsOfOp(op).map((id) => page
 
 function queuedPages(deps: NoteDataDeps): Set<string> {
   return new Set(deps.sync.queuedOps().flatMap(pagesOfOp));
+}
+
+function spacesWithQueuedTagOps(deps: NoteDataDeps): Set<string> {
+  return new Set(deps.sync.queuedOps().flatMap((op) => (op.type === OpTarget.TAG ? [op.repoId] : [])));
 }
 
 /** Held pages by key; lives as long as the page. */
@@ -32,16 +37,24 @@ function holdQueuedPages(deps: NoteDataDeps, refs: readonly PageRef[]): void {
   refs.filter((ref) => queued.has(pageKey(ref.repoId, ref.pageId))).forEach(hold);
 }
 
+export interface UploadsCrossing {
+  holdCrossed(refs: readonly PageRef[]): void;
+  tagsCrossed(repoId: string): boolean;
+}
+
 /**
  * Taken before asking the server. Its answer may arrive after ops of this
  * device that the server took only after answering have left the queue: the
  * answer never weighed them. `holdCrossed` holds those of the pages that had
- * ops queued when asked, have ops queued now, or were changed here since.
+ * ops queued when asked, have ops queued now, or were changed here since;
+ * `tagsCrossed` tells the same of a space's tags.
  */
-export function uploadsCrossing(deps: NoteDataDeps): { holdCrossed(refs: readonly PageRef[]): void } {
+export function uploadsCrossing(deps: NoteDataDeps): UploadsCrossing {
   const queuedWhenAsked = queuedPages(deps);
+  const tagsQueuedWhenAsked = spacesWithQueuedTagOps(deps);
   const mark = pageChangeMark();
   return {
+    tagsCrossed: (repoId) => tagsQueuedWhenAsked.has(repoId) || spacesWithQueuedTagOps(deps).has(repoId) || tagsChangedHereSince(mark, repoId),
     holdCrossed: (refs) => {
       const queuedNow = queuedPages(deps);
       const crossed = (ref: PageRef) => {

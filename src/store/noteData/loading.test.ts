@@ -21,7 +21,9 @@ import { syncLocalImportPageTagToServer } from './serverLists';
 import { getCardsFromLocalByPage } from './storeLoading';
 import { createNewCardsBatch } from './storeUpdates';
 import { getOpChanges, refreshData, syncLocalDataToServerAndGetOpChanges } from './takeInChanges';
-import { noteChangedHere } from '../blockWrites/pageWriteTurns';
+import { noteChangedHere, noteTagsChangedHere } from '../blockWrites/pageWriteTurns';
+import { OpTarget } from '../../model/ops/opTypes';
+import type { TagRecord } from '../../model/tagRecord';
 
 const SPACE = 'space-1';
 const ok = <T>(data: T): Result<T> => ({ code: 0, msg: 'success', data });
@@ -204,6 +206,56 @@ describe('changes from the server', () => {
       endUpload?.();
       await vi.waitFor(() => expect(h.blockStore.getState().blocksMap.has('p1')).toBe(true));
       expect(asked).toEqual([['p1', 'p2'], ['p1']]);
+    });
+  });
+
+  // A tag record in the answer may be older than a rename of this device that went up while it came.
+  describe('tags crossed by an upload of tag ops', () => {
+    const tagOp = { ...blockOp([['update', block({ _id: 'b', repoId: SPACE, pageId: 'p' })]]), type: OpTarget.TAG, pageId: '', doAndUndo: [] } as SyncListOp;
+    const tag = (name: string) => ({ _id: 't1', repoId: SPACE, name, createdById: 'u', createdAt: '', updatedAt: '' });
+
+    it.each([
+      ['nothing crossed it', ['old'], 0, [], () => undefined],
+      ['a tag op queued when it asked', ['renamed'], 1, [tagOp], () => void (h.uploads.queued = [])],
+      ['a tag op queued while it waited', ['renamed'], 1, [], () => void (h.uploads.queued = [tagOp])],
+      ['a tag change recorded here while it waited', ['renamed'], 1, [], () => noteTagsChangedHere(SPACE)],
+    ])('%s: the space stores %j, asking the server for its tags %i times', async (_case, stored, listAsks, queuedWhenAsked, meanwhile) => {
+      const saved: string[] = [];
+      let asks = 0;
+      const space = spaceServices(SPACE);
+      h.deps.space = () => ({ ...space, tags: { ...space.tags, saveTags: (tags: readonly TagRecord[]) => void saved.push(...tags.map((one) => one.name)) } }) as SpaceServices;
+      h.uploads.queued = queuedWhenAsked;
+      h.deps.server = {
+        ...h.deps.server,
+        opChanges: async () => {
+          meanwhile();
+          return ok({ newPages: [], deletedPages: [], tags: [tag('old')] });
+        },
+        tagList: async () => {
+          asks += 1;
+          return ok([tag('renamed')]);
+        },
+      };
+      await getOpChanges(h.deps);
+      await vi.waitFor(() => expect(saved).toEqual(stored));
+      expect(asks).toBe(listAsks);
+      expect(h.rootStore.getState().tagList.list.map((one) => one.name)).toEqual(listAsks ? ['renamed'] : []);
+    });
+
+    it('stay held while tag ops are still queued after the upload, and are reloaded by a later catch-up', async () => {
+      const saved: string[] = [];
+      const space = spaceServices(SPACE);
+      h.deps.space = () => ({ ...space, tags: { ...space.tags, saveTags: (tags: readonly TagRecord[]) => void saved.push(...tags.map((one) => one.name)) } }) as SpaceServices;
+      h.deps.sync = { ...h.deps.sync, syncIDBOpsToServer: (options) => options?.endSyncFunc?.() };
+      h.uploads.queued = [tagOp];
+      h.deps.server = { ...h.deps.server, opChanges: async () => ok({ newPages: [], deletedPages: [], tags: [tag('old')] }), tagList: async () => ok([tag('renamed')]) };
+      await getOpChanges(h.deps);
+      expect(saved).toEqual([]);
+
+      h.uploads.queued = [];
+      h.deps.server = { ...h.deps.server, opChanges: async () => ok({ newPages: [], deletedPages: [], tags: [] }) };
+      await getOpChanges(h.deps);
+      await vi.waitFor(() => expect(saved).toEqual(['renamed']));
     });
   });
 

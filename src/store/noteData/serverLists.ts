@@ -36,14 +36,20 @@ function byNameThenCreation(a: TagRecord, b: TagRecord): number {
   return String(a.name).localeCompare(String(b.name)) || String(a.createdAt).localeCompare(String(b.createdAt));
 }
 
+/** The space's tags as the server has them, by name; undefined when the reply has another code or is not a list. */
+export async function fetchTagList(deps: NoteDataDeps, repoId: string): Promise<TagRecord[] | undefined> {
+  const answer = await deps.server.tagList(repoId);
+  if (answer.code !== 0 || !Array.isArray(answer.data)) return undefined;
+  return [...(answer.data as TagRecord[])].sort(byNameThenCreation);
+}
+
 /**
  * Loads the space's tags into its database and the tag slice. Answers false,
  * changing nothing, when the reply has another code or is not a list.
  */
 export async function getTagListFromServer(deps: NoteDataDeps, repoId: string): Promise<boolean> {
-  const answer = await deps.server.tagList(repoId);
-  if (answer.code !== 0 || !Array.isArray(answer.data)) return false;
-  const tags = [...(answer.data as TagRecord[])].sort(byNameThenCreation);
+  const tags = await fetchTagList(deps, repoId);
+  if (!tags) return false;
   deps.space(repoId).tags.saveTags(tags);
   deps.appDispatch(setTagList(tags));
   return true;

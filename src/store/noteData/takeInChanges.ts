@@ -11,6 +11,7 @@ import type { TagRecord } from '../../model/tagRecord';
 import type { PageRef, PulledPages } from './syncWireTypes';
 import { syncServerDataToIdb } from './fullDownload';
 import { hasHeldPages, pullUnqueuedPages, uploadsCrossing, withHeldPages } from './heldPulls';
+import { hasHeldTagReloads, holdTagReload, reloadHeldTags } from './heldTagReloads';
 import type { NoteDataDeps } from './noteDataPorts';
 import { deleteNotesOnlyUpdateStore } from './noteRemoval';
 import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';
@@ -89,7 +90,13 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
 
   const tagsBySpace = new Map<string, TagRecord[]>();
   for (const tag of listOf<TagRecord>(answer.data.tags)) tagsBySpace.set(tag.repoId, [...(tagsBySpace.get(tag.repoId) ?? []), tag]);
-  for (const [repoId, tags] of tagsBySpace) if (isServerSpace(deps, repoId)) deps.space(repoId).tags.saveTags(tags);
+  for (const [repoId, tags] of tagsBySpace) {
+    if (!isServerSpace(deps, repoId)) continue;
+    // The answer may be older than a tag change of this device that went up meanwhile: the space's
+    // tags are taken from the server once that change is there.
+    if (crossing.tagsCrossed(repoId)) holdTagReload(repoId);
+    else deps.space(repoId).tags.saveTags(tags);
+  }
 
   // The device's whiteboard copy follows the server also across offline periods; an op seen twice changes nothing more.
   const whiteboardOps = listOf<SyncListOp>(answer.data.whiteboardOps).filter((op) => isServerSpace(deps, op?.repoId));
@@ -97,6 +104,7 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
   // A held note deleted here by this answer is pulled only once deleted: a pull running beside the deletion
   // would take it for a change made here and drop its copy.
   if (hasHeldPages()) void Promise.all(deletions).then(() => pullHeldPagesAfterUpload(deps));
+  if (hasHeldTagReloads()) deps.sync.syncIDBOpsToServer({ endSyncFunc: () => void reloadHeldTags(deps).catch((error: unknown) => console.error('[noteData] reloading tags failed', error)) });
 }
 
 /** Runs `after` once the queued ops were uploaded (or at once when none are queued). */

@@ -18,6 +18,7 @@ import { TopListStore } from '../topList/topListStore';
 import type { OpHandlerInput } from './appliedSteps';
 import { nativeBridge } from '../../sync/phone/nativeBridge';
 import { OpApplier } from './opApplier';
+import { pageChangeMark, tagsChangedHereSince } from '../blockWrites/pageWriteTurns';
 import { noteDataHarness } from '../../../test/noteDataStandIns';
 import { blockIdsOfOps, deletedPageIdsOfOps } from '../../model/ops/opBlockIds';
 import { relayedStepFate, writesNow } from '../../model/ops/relayedSteps';
@@ -117,6 +118,19 @@ describe('saveTranscations flags', () => {
       [second._id, false],
     ]);
     expect(forwarded().map((op) => op.type)).toEqual(['repo', 'unknown', 'repo']);
+  });
+});
+
+describe('changes noted as made here', () => {
+  it.each([
+    [{ notExecOps: true }, true],
+    [{ notSaveToOps: true, notExecOps: true }, false],
+  ])('a tag op saved with %o counts as a tag change of its space: %s', async (options, noted) => {
+    const { repoId, applier } = setup();
+    const mark = pageChangeMark();
+    const tag = { _id: 't', repoId, name: 'x', createdById: 'u', createdAt: OP_AT, updatedAt: OP_AT };
+    await applier.saveTranscations([anOp('tag', repoId, [{ opType: 'update', tag }])], options);
+    expect([tagsChangedHereSince(mark, repoId), tagsChangedHereSince(mark, `${repoId}-other`)]).toEqual([noted, false]);
   });
 });
 

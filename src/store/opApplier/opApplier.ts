@@ -16,10 +16,11 @@ import { editedAt } from '../../model/ops/editWins';
 import { blockIdsOfOps, deletedPageIdsOfOps, pageIdsOfOp } from '../../model/ops/opBlockIds';
 import { PUT_STEPS, relayedStepFate, writesNow } from '../../model/ops/relayedSteps';
 import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
+import { OpTarget } from '../../model/ops/opTypes';
 import type { TagRecord } from '../../model/tagRecord';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { BATCH_STEPS, deletesPage, type StepInput } from '../blockWrites/blockStepBatch';
-import { noteChangedHere } from '../blockWrites/pageWriteTurns';
+import { noteChangedHere, noteTagsChangedHere } from '../blockWrites/pageWriteTurns';
 import { FlashcardStore } from '../flashcards/flashcardStore';
 import { OpQueue } from '../opQueue';
 import { applyJournal, type NotedOp } from './applyJournal';
@@ -120,6 +121,11 @@ async function underLiveRoot(held: (id: string) => Promise<BlockRecord | undefin
   return (await held(block.pageId))?.deleted === 0;
 }
 
+function noteOpHere(op: SyncListOp): void {
+  if (op.type === OpTarget.TAG) noteTagsChangedHere(op.repoId);
+  else noteChangedHere(op.repoId, pageIdsOfOp(op));
+}
+
 /** The op queue with the applier's operations; the op queue store extends this class. */
 export class OpApplier extends OpQueue {
   /**
@@ -134,7 +140,7 @@ export class OpApplier extends OpQueue {
     const queueOnly = options.notExecOps ?? false;
     const rows = { table: QueueTable.OPS, ops: transactions as readonly QueuedOp[] };
     const queueWrite = queued ? (queueOnly ? this.bulkPutOpQueen(rows) : this.putAfterRows(rows)) : undefined;
-    if (queued) for (const op of transactions) noteChangedHere(op.repoId, pageIdsOfOp(op));
+    if (queued) transactions.forEach(noteOpHere);
     if (queueOnly) return Promise.resolve();
     applyJournal.begin(this.userId, transactions, { relayed: !queued, stepTimes: options.stepTimes });
     return inBatchedApplyTurn(
