@@ -120,6 +120,8 @@ async function measure(harness: Harness, server: TestServer, boards: number): Pr
     entries.push(await timeRouteEntry(page, boards));
   }
   await waitForIdleMap(page, () => requests);
+  // The first download's box lies over the map and takes the presses: a drag begun under it moves nothing.
+  await page.locator('.tavlo-sync-tip-wrap').waitFor({ state: 'detached', timeout: IDLE_LIMIT_MS });
   const tile = await page.locator('.wb-map-tile-body').first().boundingBox();
   const drag = await traceFrames(harness.browser, page, async () => {
     await page.mouse.move(tile!.x + 30, tile!.y + 30);

@@ -191,6 +191,8 @@ async function openBoard(harness: Harness, server: TestServer, cards: number, ru
     opens.push(await timeOpen(page, boardId));
   }
   await page.locator('.wb-screen:not(.pointer-blocked)').waitFor();
+  // The first download's box lies over the board and takes the wheel and the presses until it closes.
+  await page.locator('.tavlo-sync-tip-wrap').waitFor({ state: 'detached', timeout: 60_000 });
   return { cards, boardId, page, opens, pans: [], drags: [] };
 }
 

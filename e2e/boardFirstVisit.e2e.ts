@@ -133,7 +133,7 @@ describe('a board on the first visit', () => {
     await expect.poll(async () => (await cards(page)).map((card) => card.id)).toEqual(['b']);
     await page.keyboard.press('Control+z');
     await expect.poll(async () => (await cards(page)).map((card) => card.id).sort()).toEqual(['a', 'b']);
-    await expect.poll(() => cardLocator(page, 'a').locator('.page-title-input').inputValue()).toBe('Note 1');
+    await expect.poll(() => cardLocator(page, 'a').locator('.page-title-input').textContent()).toBe('Note 1');
     await page.keyboard.press('Control+Shift+z');
     await expect.poll(async () => (await cards(page)).map((card) => card.id)).toEqual(['b']);
     await page.keyboard.press('Control+z');

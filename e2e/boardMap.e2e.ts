@@ -172,7 +172,7 @@ describe('the board screen', () => {
     await expect.poll(() => hashPath(page)).toBe('/app/board/board-1');
 
     const card = page.locator('#space-view-canvas [data-card-instance-id="i1"]');
-    await expect.poll(() => card.locator('.page-title-input').inputValue()).toBe('Trip plan');
+    await expect.poll(() => card.locator('.page-title-input').textContent()).toBe('Trip plan');
 
     // Ctrl+wheel zooms about the pointer (once the screen's first 300 ms are over): the card point under it stays under it.
     await page.locator('.wb-screen:not(.pointer-blocked)').waitFor();

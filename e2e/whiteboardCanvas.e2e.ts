@@ -132,6 +132,15 @@ describe('the board canvas', () => {
   it('the board name, a card and an untitled card\'s title line take the keyboard', async () => {
     const { page, errors } = await seededBoard([{ id: 'a', x: 100, y: 100 }]);
     expect(await page.getByRole('textbox', { name: '画布名称' }).inputValue()).toBe('Ideas');
+    // A card not yet edited draws its title as plain text; reached by the keyboard, it becomes the text field.
+    const title = cardLocator(page, 'a').locator('.page-title-input');
+    expect(await title.evaluate((element) => [element.tagName, element.textContent])).toEqual(['DIV', 'Note 1']);
+    await title.focus();
+    await expect.poll(() => page.evaluate(() => [document.activeElement?.tagName, (document.activeElement as HTMLTextAreaElement).value])).toEqual(['TEXTAREA', 'Note 1']);
+    await page.keyboard.press('End');
+    await page.keyboard.type(' draft');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => title.evaluate((element) => [element.tagName, element.textContent])).toEqual(['DIV', 'Note 1 draft']);
     // Enter on a focused card does what a click does: the card is edited.
     await cardLocator(page, 'a').getByRole('button', { name: 'Note 1' }).focus();
     await page.keyboard.press('Enter');

@@ -74,6 +74,24 @@ describe('PageTitleInput', () => {
     expect(document.querySelector('.page-title-readonly')!.textContent).toBe('2027-01-01');
   });
 
+  it('drawn plain until focused: the focus goes on into a text area, and leaving it draws the new text plain', () => {
+    const onChange = vi.fn();
+    const onBlur = vi.fn();
+    render(<PageTitleInput value="Trip" plainUntilFocused onChange={onChange} onBlur={onBlur} />);
+    const plain = () => document.querySelector<HTMLElement>('.page-title-plain');
+    expect(document.querySelector('.page-title-field textarea')).toBeNull();
+    expect(plain()!.textContent).toBe('Trip');
+    act(() => plain()!.focus());
+    const area = document.querySelector('.page-title-field textarea')!;
+    expect(document.activeElement).toBe(area);
+    fireEvent.change(area, { target: { value: 'Trip plan' } });
+    fireEvent.blur(area);
+    expect(onChange.mock.calls.map(([text]) => text)).toEqual(['Trip plan']);
+    expect(onBlur).toHaveBeenCalledWith('Trip plan');
+    expect(document.querySelector('.page-title-field textarea')).toBeNull();
+    expect(plain()!.textContent).toBe('Trip plan');
+  });
+
   it('pins by its star and deletes from the "more" popover on the confirming click', () => {
     const onSetTop = vi.fn();
     const onDel = vi.fn();

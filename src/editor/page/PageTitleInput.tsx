@@ -4,8 +4,9 @@
  * hands the caret to the first block on Enter or Down. At its right sit the
  * pin star and a "more" button whose popover holds a two-click delete.
  */
-import { Input, Popover } from 'antd';
-import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { Input, Popover, theme } from 'antd';
+import type { TextAreaRef } from 'antd/es/input/TextArea';
+import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { IconWrapper } from '../../ui/IconWrapper';
 import { isMobileDevice } from '../../model/clientInfo';
 import { PAGE_CONTAINER_CLASS } from '../../model/constants/elements';
@@ -34,6 +35,12 @@ export interface PageTitleInputProps {
   rightExtra?: ReactNode;
   className?: string;
   inputWrapClassName?: string;
+  /**
+   * Drawn as plain text in the field's look until focused: a text
+   * area is a scroll box of its own, which many titles on one screen pay for
+   * on every frame.
+   */
+  plainUntilFocused?: boolean;
 }
 
 const ENTER = 13;
@@ -59,10 +66,19 @@ export function PageTitleInput({
   rightExtra,
   className,
   inputWrapClassName,
+  plainUntilFocused = false,
 }: PageTitleInputProps) {
   const [text, setText] = useState(value);
   const composing = useRef(false);
   useEffect(() => setText(value), [value]);
+  const [awake, setAwake] = useState(false);
+  const areaRef = useRef<TextAreaRef>(null);
+  const { token } = theme.useToken();
+
+  // The text area that takes over from the plain text takes the focus with it.
+  useLayoutEffect(() => {
+    if (awake) areaRef.current?.focus();
+  }, [awake]);
 
   const keyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     onKeyDown?.(event);
@@ -73,11 +89,22 @@ export function PageTitleInput({
     onEnter?.(event.currentTarget.value, event);
   };
 
+  const fieldClass = ['page-title-input', border && 'page-title-border'].filter(Boolean).join(' ');
   const field = disabled ? (
     <div className={['page-title-readonly', border && 'page-title-border'].filter(Boolean).join(' ')}>{text}</div>
+  ) : plainUntilFocused && !awake && !autoFocus ? (
+    <div
+      className={`${fieldClass} page-title-plain`}
+      style={{ fontFamily: token.fontFamily, borderRadius: token.borderRadius, ['--page-title-line-height' as string]: token.lineHeight }}
+      tabIndex={0}
+      onFocus={() => setAwake(true)}
+    >
+      {text || <span style={{ color: token.colorTextPlaceholder }}>{placeholder}</span>}
+    </div>
   ) : (
     <Input.TextArea
-      className={['page-title-input', border && 'page-title-border'].filter(Boolean).join(' ')}
+      ref={areaRef}
+      className={fieldClass}
       variant="borderless"
       autoSize={{ minRows: 1, maxRows: 3 }}
       autoFocus={autoFocus}
@@ -94,7 +121,10 @@ export function PageTitleInput({
       }}
       onKeyDown={keyDown}
       onFocus={() => onFocus?.()}
-      onBlur={(event) => onBlur?.(event.target.value)}
+      onBlur={(event) => {
+        setAwake(false);
+        onBlur?.(event.target.value);
+      }}
     />
   );
 

@@ -15,9 +15,11 @@ export interface NoteTitleEditorProps {
   block: BlockRecord | undefined;
   updateTitleToUpadteCardsStore?: (pageId: string) => unknown;
   disabled?: boolean;
+  /** The title stays plain text until focused (a note shown read-only among many). */
+  plainUntilFocused?: boolean;
 }
 
-export function NoteTitleEditor({ title, updatePageTitle, block, updateTitleToUpadteCardsStore, disabled = false }: NoteTitleEditorProps) {
+export function NoteTitleEditor({ title, updatePageTitle, block, updateTitleToUpadteCardsStore, disabled = false, plainUntilFocused = false }: NoteTitleEditorProps) {
   const [text, setText] = useState(title);
   const [editing, setEditing] = useState(false);
   // The type the note had when this line first showed: a card renamed meanwhile is still judged as the card it was.
@@ -41,6 +43,7 @@ export function NoteTitleEditor({ title, updatePageTitle, block, updateTitleToUp
         placeholder="标题"
         autoFocus={editing}
         disabled={disabled}
+        plainUntilFocused={plainUntilFocused}
         onChange={(next) => {
           setText(next);
           updatePageTitle(next);

@@ -28,6 +28,7 @@ function NoteWithTitleBody({ noteId, onlyDisplay = false, root, title, data, ...
         title={title}
         block={root}
         disabled={root?.type === BlockType.DAILYNOTE}
+        plainUntilFocused={onlyDisplay}
         updatePageTitle={(next) => data.updatePageTitle(noteId, next)}
         updateTitleToUpadteCardsStore={data.updateTitleToUpadteCardsStore}
       />
