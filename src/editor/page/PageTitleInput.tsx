@@ -96,6 +96,8 @@ export function PageTitleInput({
     <div
       className={`${fieldClass} page-title-plain`}
       style={{ fontFamily: token.fontFamily, borderRadius: token.borderRadius, ['--page-title-line-height' as string]: token.lineHeight }}
+      role="textbox"
+      aria-label={placeholder}
       tabIndex={0}
       onFocus={() => setAwake(true)}
     >
