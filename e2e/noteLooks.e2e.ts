@@ -69,7 +69,7 @@ describe('note looks', () => {
     expect(errors).toEqual([]);
   });
 
-  it("leaves a top-level line's grab handle clear of the sidebar and its resize strip on a 1280 px window, in a note and in the daily note", async () => {
+  it("leaves a top-level line's grab handle clear of the sidebar and its resize strip on a 1280 px window, in a note, the daily note and a timeline card", async () => {
     const page = await harness.newPage();
     const errors = watchErrors(page);
     await signedIn(harness, page, { width: 1280, height: 800 });
@@ -91,6 +91,10 @@ describe('note looks', () => {
     await daily.click();
     await page.keyboard.type('today');
     expect(await pressed('DailyNotePage')).toBe('the handle');
+    // A card of the timeline is cut off at its height, not at its sides, where the handle stands.
+    await page.evaluate(() => void (location.hash = '/app/daily'));
+    await page.locator('[data-screen="CardTimelinePage"] .card-item.is-collapsed .tavlo-block-contenteditable').first().waitFor();
+    expect(await pressed('CardTimelinePage')).toBe('the handle');
     expect(errors).toEqual([]);
   });
 
