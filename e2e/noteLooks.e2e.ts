@@ -69,6 +69,35 @@ describe('note looks', () => {
     expect(errors).toEqual([]);
   });
 
+  it("leaves a top-level line's grab handle clear of the sidebar and its resize strip on a 1280 px window, in a note, the daily note and a timeline card", async () => {
+    const page = await harness.newPage();
+    const errors = watchErrors(page);
+    await signedIn(harness, page, { width: 1280, height: 800 });
+    await newNote(page, 'Handles', 'a line');
+    /** What a press at the middle of the first line's grab handle reaches, once the line is hovered. */
+    const pressed = async (screen: string) => {
+      const line = page.locator(`[data-screen="${screen}"] .tavlo-block-contenteditable`).first();
+      const box = (await line.boundingBox())!;
+      await page.mouse.move(box.x + 30, box.y + box.height / 2);
+      return page.locator(`[data-screen="${screen}"] .tavlo-block-drag-menu`).first().evaluate((handle) => {
+        const edge = handle.getBoundingClientRect();
+        const hit = document.elementFromPoint(edge.x + edge.width / 2, edge.y + edge.height / 2);
+        return hit !== null && handle.contains(hit) ? 'the handle' : (hit?.className ?? 'nothing');
+      });
+    };
+    expect(await pressed('ArticlePage')).toBe('the handle');
+    await page.evaluate(() => void (location.hash = '/app/dailynote'));
+    const daily = page.locator('[data-screen="DailyNotePage"] .tavlo-block-contenteditable').first();
+    await daily.click();
+    await page.keyboard.type('today');
+    expect(await pressed('DailyNotePage')).toBe('the handle');
+    // A card of the timeline is cut off at its height, not at its sides, where the handle stands.
+    await page.evaluate(() => void (location.hash = '/app/daily'));
+    await page.locator('[data-screen="CardTimelinePage"] .card-item.is-collapsed .tavlo-block-contenteditable').first().waitFor();
+    expect(await pressed('CardTimelinePage')).toBe('the handle');
+    expect(errors).toEqual([]);
+  });
+
   /** Where the "[[" menu runs past the window or lies under something else: the corners of its list and preview. */
   const hiddenMenuParts = (page: Page) =>
     page.locator('.relation-menu-popover').evaluate((popover) => {

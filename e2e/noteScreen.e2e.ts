@@ -130,6 +130,28 @@ describe('the note screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('puts the caret into the first line of a note it opens, made by "新建笔记" or opened again, on a wide window and on a phone', async () => {
+    for (const [width, height] of [[1280, 800], [390, 844]]) {
+      const { page, errors } = await signedInPage(width, height);
+      await openInApp(page, '/app/pages/search');
+      const firstLine = () => page.locator('[data-screen="ArticlePage"] .article-main .tavlo-block-contenteditable').first();
+      const caretInFirstLine = () => firstLine().evaluate((element) => element === document.activeElement);
+      await page.getByRole('button', { name: '新建笔记' }).click();
+      await expect.poll(caretInFirstLine, UI).toBe(true);
+      await page.keyboard.type('first words');
+      await expect.poll(() => firstLine().textContent()).toBe('first words');
+      const noteId = await page.evaluate(() => location.hash.split('/').pop() ?? '');
+
+      // The line last edited is the first one: opening the note again still gives it the caret.
+      await openInApp(page, '/app/pages/search');
+      await page.locator('[data-screen="AllNotesPage"]').waitFor();
+      await openInApp(page, `/app/page/${noteId}`);
+      await expect.poll(caretInFirstLine, UI).toBe(true);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
+  });
+
   it('lists a note that mentions the title under " 探测", edits it there, opens it at that block, shows the breadcrumb of a block opened by itself, and deletes with two clicks', async () => {
     const { user, page, errors } = await signedInPage();
     const stamp = Date.now();

@@ -132,6 +132,32 @@ describe('left sidebar', () => {
     expect(errors).toEqual([]);
   });
 
+  it("a tag's fold arrow points right while folded and down while unfolded", async () => {
+    const { page, errors } = await openSidebar();
+    await page.locator('.slider-tag-item', { hasText: 'draft' }).click({ button: 'right' });
+    await page.locator('.sidebar-row-menu').getByText('编辑').click();
+    await page.locator('.edit-tag-input').fill('x/y');
+    await page.getByText('完成').click();
+    const switcher = page.locator('.slider-tag-tree .ant-tree-treenode', { hasText: 'x' }).locator('.ant-tree-switcher');
+    // The arrow's drawn turn, in degrees: every transform from the switcher down to the arrow's path, composed.
+    const turn = () =>
+      switcher.evaluate((element) => {
+        let matrix = new DOMMatrix();
+        for (let node = element.querySelector('path')?.parentElement ?? null; node && node !== element; node = node.parentElement) {
+          const transform = getComputedStyle(node).transform;
+          if (transform !== 'none') matrix = new DOMMatrix(transform).multiply(matrix);
+        }
+        return Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI);
+      });
+    // The glyph itself points right.
+    await expect.poll(() => switcher.locator('.anticon-right').count()).toBe(1);
+    await expect.poll(turn).toBe(0);
+    await switcher.click();
+    await page.locator('.slider-tag-item', { hasText: /^y$/ }).waitFor();
+    await expect.poll(turn).toBe(90);
+    expect(errors).toEqual([]);
+  });
+
   it('shows the English labels when "en" is stored', async () => {
     const { page, errors } = await openSidebar({ language: 'en' });
     const labels = await page.locator('.slider-nav-list .item-text, .sidebar-section-title-text').allTextContents();

@@ -77,6 +77,9 @@ function EditorModel({ options, value, modelRef, children }: EditorModelProps) {
   );
 }
 
+/** Whether the caret is in a form field, such as a note's title, that the user pressed. */
+const isTextField = (element: Element | null): boolean => element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+
 /** Memoised: its blocks follow the store through their own row subscriptions, not through the holder's redraws. */
 export const EditorPage = memo(function EditorPage(props: EditorPageProps) {
   const { rootId, rootType = 'block', selectedId, isBlockView = false, onlyDisplay, autoFocusFirstBlock, isTitleShowType } = props;
@@ -112,9 +115,17 @@ export const EditorPage = memo(function EditorPage(props: EditorPageProps) {
     const focusFirst = () => {
       const firstId = useBlockStore.getState().blocksMap.get(rootId)?.childrenIds?.[0];
       const first = firstId ? useBlockStore.getState().blocksMap.get(firstId) : undefined;
-      if (!first) return;
+      const model = modelRef.current;
+      // A field the user has already pressed (the title) keeps the caret.
+      if (!first || !model || isTextField(document.activeElement)) return;
       editingSession.setEditingPageId(spaceId);
-      void modelRef.current?.selectedMediaBlock(first, rootId);
+      // A row draws its caret on a change of selection; already selected (a new note's load selects its
+      // line, a note opened again keeps the line last edited), selecting it again would change nothing.
+      const { selectedId, selectedRootId } = useBlockStore.getState();
+      const alreadySelected = selectedId === first._id && selectedRootId === rootId;
+      void (alreadySelected ? model.setBlockStateToUnselected() : Promise.resolve()).then(() =>
+        isTextField(document.activeElement) ? undefined : model.selectedMediaBlock(first, rootId),
+      );
     };
     if (!isMobileWidth()) focusFirst();
     else if (!isIosDevice()) setTimeout(focusFirst, NARROW_FOCUS_DELAY_MS);
