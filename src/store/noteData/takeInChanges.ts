@@ -57,8 +57,13 @@ export async function pullHeldPages(deps: NoteDataDeps): Promise<void> {
 }
 
 /** Pulls the held pages once the upload that sends their ops has ended; pages still queued stay held. */
+/** Runs `run` once the queued ops have gone up, logging a failure: nothing waits for it. */
+function afterUploadLogged(deps: NoteDataDeps, what: string, run: () => Promise<void>): void {
+  void afterUpload(deps, run).catch((error: unknown) => console.error(`[noteData] ${what} failed`, error));
+}
+
 function pullHeldPagesAfterUpload(deps: NoteDataDeps): void {
-  deps.sync.syncIDBOpsToServer({ endSyncFunc: () => void pullHeldPages(deps).catch((error: unknown) => console.error('[noteData] pulling held pages failed', error)) });
+  afterUploadLogged(deps, 'pulling held pages', () => pullHeldPages(deps));
 }
 
 /**
@@ -104,7 +109,7 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
   // A held note deleted here by this answer is pulled only once deleted: a pull running beside the deletion
   // would take it for a change made here and drop its copy.
   if (hasHeldPages()) void Promise.all(deletions).then(() => pullHeldPagesAfterUpload(deps));
-  if (hasHeldTagReloads()) deps.sync.syncIDBOpsToServer({ endSyncFunc: () => void reloadHeldTags(deps).catch((error: unknown) => console.error('[noteData] reloading tags failed', error)) });
+  if (hasHeldTagReloads()) afterUploadLogged(deps, 'reloading tags', () => reloadHeldTags(deps));
 }
 
 /** Runs `after` once the queued ops were uploaded (or at once when none are queued). */
