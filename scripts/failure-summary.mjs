@@ -17,7 +17,9 @@ export function failureSummary(reports) {
       const failedTests = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
       const where = file.name.replace(process.cwd() + '/', '');
       for (const test of failedTests) lines.push(`  ${name}: ${where} > ${test.fullName}: ${firstLine(test.failureMessages?.[0]).slice(0, 300)}`);
-      if (!failedTests.length && file.status === 'failed') lines.push(`  ${name}: ${where}: ${firstLine(file.message).slice(0, 300)}`);
+      // A hook of a describe block keeps its error on the block, which the report leaves out.
+      const why = firstLine(file.message) || 'a hook failed or timed out (its error is printed above)';
+      if (!failedTests.length && file.status === 'failed') lines.push(`  ${name}: ${where}: ${why.slice(0, 300)}`);
     }
     const counted = (parsed.numFailedTests ?? 0) + (parsed.numFailedTestSuites ?? 0);
     if (!counted && parsed.success === false) lines.push(`  ${name}: no test failed; the run reported errors outside the tests (see "Unhandled Errors" above)`);

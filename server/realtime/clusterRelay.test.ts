@@ -14,6 +14,10 @@ let one: TestServer;
 let two: ServerProcess;
 let account: Awaited<ReturnType<typeof registerUser>>;
 
+// A server process compiles its code as it starts, and stops within its shutdown limit; on a busy
+// machine either outlasts a hook's default 10 s.
+const processHookTimeout = 60_000;
+
 const asOp = (op: unknown) => op as SyncListOp;
 const device = (name: string, origin: string, socketOrigin = origin) =>
   new SyncDevice(`${account.userId}_${name}`, origin, account.token, account.repoId, socketOrigin);
@@ -43,11 +47,11 @@ describe.skipIf(!testDatabaseUrl)('two server processes on one PostgreSQL databa
     one = await startTestServer({ listen: true });
     two = await startServerProcess(one.dataDir);
     account = await registerUser(one, 'cluster@example.com');
-  });
+  }, processHookTimeout);
   afterAll(async () => {
     await two.stop();
     await one.close();
-  });
+  }, processHookTimeout);
   afterEach(() => {
     configureSync();
     setRequestSession();
@@ -167,13 +171,13 @@ describe.skipIf(!testDatabaseUrl)('a server process killed while devices upload'
     one = await startTestServer({ listen: true });
     doomed = await startServerProcess(one.dataDir);
     account = await registerUser(one, 'crash@example.com');
-  });
+  }, processHookTimeout);
   afterAll(async () => {
     configureSync();
     setRequestSession();
     await doomed.kill();
     await one.close();
-  });
+  }, processHookTimeout);
 
   it('loses and doubles no op: the queues drain through the other process and both devices end with the server blocks', async () => {
     // The balancer sends x's requests to the doomed process until it is gone, then to the other.
