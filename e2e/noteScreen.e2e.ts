@@ -232,7 +232,7 @@ describe('the note screen', () => {
     expect(errors).toEqual([]);
   });
 
-  it('restores an older version from the page history: the editor shows it, the dialog closes about a second later, and Ctrl+Z changes nothing', async () => {
+  it('restores an older version from the page history: the editor shows it without the line added since, the dialog closes about a second later, and Ctrl+Z changes nothing', async () => {
     const { user, page, errors } = await signedInPage();
     await page.clock.install();
     const noteId = `hist${Date.now()}`;
@@ -250,7 +250,9 @@ describe('the note screen', () => {
     await blocks.first().click();
     await page.keyboard.press('End');
     await page.keyboard.type(' and more');
-    await expect.poll(served, { timeout: 15_000 }).toEqual(['first draft and more', 'history']);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('second line');
+    await expect.poll(served, { timeout: 15_000 }).toEqual(['first draft and more', 'history', 'second line']);
 
     await screen.locator('.title-opt-icon').click();
     await page.locator('.more-menu-item', { hasText: '历史版本' }).click();
@@ -273,8 +275,10 @@ describe('the note screen', () => {
     await page.keyboard.press('Control+z');
     await page.clock.runFor(500);
     expect(await blocks.allTextContents()).toEqual(['first draft']);
-    // The restore outranks the later edit on the server too.
+    // The restore outranks the later edit on the server too, and the line added since goes there as well.
     await expect.poll(served, { timeout: 15_000 }).toEqual(['first draft', 'history']);
+    await page.clock.runFor(2_000);
+    expect(await blocks.allTextContents()).toEqual(['first draft']);
     expect(errors).toEqual([]);
   });
 

@@ -82,6 +82,24 @@ describe('/op/sync', () => {
     expect(treeFaults(blocks, root._id)).toEqual([]);
   });
 
+  it('restores a saved version as the whole page: blocks added since go, a block edited after the restore stays', async () => {
+    const { root, child, op } = newPage(user.repoId);
+    const added = appendChild(root, child._id);
+    const later = appendChild(added.parent, added.child._id);
+    await sync([op, added.op, later.op]);
+    const restoreTime = laterTime();
+    const version = [
+      { ...root, lastEditedAt: restoreTime },
+      { ...child, lastEditedAt: restoreTime },
+    ];
+    // Another device edits one of the added blocks after the restore was made.
+    await sync([blockOp([['update', { ...later.child, content: textContent('edited after'), lastEditedAt: laterTime() }]])], 'device-b');
+    await sync([blockOp([['update', version[0]]], { doAndUndo: [{ do: { opType: 'sync_blocks', blocks: version } }] })]);
+    const blocks = await pageBlocks(root._id);
+    expect(blocks.map((b) => b._id)).toEqual([root._id, child._id, later.child._id]);
+    expect(treeFaults(blocks, root._id)).toEqual([]);
+  });
+
   it('moves the page to the recycle bin, brings it back and removes it for good', async () => {
     const { root, op } = newPage(user.repoId);
     await sync([op]);

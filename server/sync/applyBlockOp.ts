@@ -5,9 +5,11 @@
  * blanks a newer live block. The steps that pass are applied with the block
  * model's own step applier; the tree fields are made whole afterwards by the
  * page repair. The blocks of losing steps are noted, so the sender is sent
- * the record that won.
+ * the record that won. A version step ("sync_blocks", a restore from the page
+ * history) replaces its whole page, as it does on a device.
  */
 import type { BlockRecord } from '../../src/model/blockRecord';
+import { ROOT_BLOCK_TYPES, type BlockType } from '../../src/model/blockTypes';
 import { createBlocksMap, createInitialBlockState } from '../../src/model/blockState';
 import { applyOpsToBlockState } from '../../src/model/ops/applyOps';
 import { editedAt, stepWins, timeOf } from '../../src/model/ops/editWins';
@@ -58,6 +60,36 @@ export function pageIdsOf(step: IncomingStep): string[] {
   return (step.pageIds ?? '').split(',').filter(Boolean);
 }
 
+/** The root of the page a version step replaces, else its first block: it names the page and the time of the version. */
+function versionHead(step: IncomingStep): NonNullable<IncomingStep['blocks']>[number] | undefined {
+  if (step.opType !== OpType.SYNC_BLOCKS) return undefined;
+  const blocks = step.blocks ?? [];
+  return blocks.find((block) => ROOT_BLOCK_TYPES.includes(block.type as BlockType)) ?? blocks[0];
+}
+
+/** The page a version step replaces, or "" for any other step. */
+export function syncedPageOf(step: IncomingStep): string {
+  return versionHead(step)?.pageId ?? '';
+}
+
+/**
+ * The live rows a version step removes: those of its page that the version
+ * does not hold, unless another step of the op names them or they were edited
+ * after the version was made.
+ */
+function droppedByVersions(steps: readonly IncomingStep[], set: BlockWorkingSet, opTime: number): Set<string> {
+  const named = new Set(steps.flatMap(stepBlockIds));
+  const dropped = new Set<string>();
+  for (const step of steps) {
+    const head = versionHead(step);
+    if (!head?.pageId) continue;
+    for (const id of set.livePageIds(head.pageId)) {
+      if (!named.has(id) && stepWins(head, set.get(id)?.record, opTime)) dropped.add(id);
+    }
+  }
+  return dropped;
+}
+
 /**
  * Applies the op's block steps to the working set and answers the op as it
  * was applied (the losing entries left out), for the relay.
@@ -76,6 +108,8 @@ export function applyBlockOp(op: IncomingOp, set: BlockWorkingSet, write: StepWr
   for (const step of steps) {
     if (step.opType === OpType.DELETE_PAGES) for (const pageId of pageIdsOf(step)) set.livePageIds(pageId).forEach((id) => ids.add(id));
   }
+  const dropped = droppedByVersions(steps, set, opTime);
+  dropped.forEach((id) => ids.add(id));
   const before = set.liveRecords(ids);
   const state = { ...createInitialBlockState(), blocksMap: createBlocksMap(before.values()) };
   const after = applyOpsToBlockState(state, steps as unknown as OpStep[], asParsed).blocksMap;
@@ -86,7 +120,7 @@ export function applyBlockOp(op: IncomingOp, set: BlockWorkingSet, write: StepWr
     if (REMOVES.has(step.opType) && step.block && time) removedAt.set(step.block._id, time);
   }
   for (const id of ids) {
-    const next = after.get(id);
+    const next = dropped.has(id) ? undefined : after.get(id);
     const previous = before.get(id);
     if (next && next !== previous) set.write(next as BlockRecord, false, write.seq, write.clientId);
     if (!next && previous) {

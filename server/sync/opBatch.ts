@@ -12,7 +12,7 @@ import type { BlockRecord } from '../../src/model/blockRecord';
 import type { ServerContext } from '../api/context';
 import type { Database, OpsTable } from '../db/schema';
 import { rowValues, slotRows, type StatementShapes } from '../db/statementShapes';
-import { applyBlockOp, pageIdsOf, type StepWrite } from './applyBlockOp';
+import { applyBlockOp, pageIdsOf, syncedPageOf, type StepWrite } from './applyBlockOp';
 import { applyFlashcardOp, applyRecycleSteps, applyStarSteps, applyTagOp, recyclePagesOf } from './applyOtherOps';
 import { planBlockLocks, PagesNotHeld, requirePagesHeld, takeBlockLocks, widenPlan, type BlockLockPlan } from './blockLocks';
 import { BlockWorkingSet } from './blockWorkingSet';
@@ -99,7 +99,7 @@ async function preload(sets: WorkingSets, trx: Transaction<Database>, ops: reado
       for (const block of [...(step.block ? [step.block] : []), ...(step.blocks ?? [])]) {
         lists.ids.push(block._id, block.pageId, typeof block.parentId === 'string' ? block.parentId : '');
       }
-      lists.pages.push(...pageIdsOf(step));
+      lists.pages.push(...pageIdsOf(step), syncedPageOf(step));
     }
   }
   for (const [set, lists] of wanted) {
