@@ -67,6 +67,15 @@ describe('right panel widgets', () => {
     expect(await shownWidgets(page)).toEqual(['todo_list', 'flashcard']);
     await page.click('.widget-edit-button');
     expect(await columnTypes(page, 'added')).toEqual(['top_list', 'flashcard']);
+    // By keyboard: the editor takes the focus, Escape closes it as "取消" does and gives the focus back.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.widget-editor-layer').count()).toBe(0);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.widget-editor-panel'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.widget-editor-layer').count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('widget-edit-button'))).toBe(true);
+    expect(await shownWidgets(page)).toEqual(['todo_list', 'flashcard']);
     expect(errors).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { useRef, useState, type DragEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useCommonStore } from '../../model/hooks/appHookStores';
 import type { WidgetDescriptor } from '../../model/stores/commonStore';
+import { useDialogFocus } from '../../ui/useDialogFocus';
 import { WidgetItem, WidgetItemBox } from '../noteScreens';
 import { ADDED_SCROLLER_ID, editWidgetLists, useWidgetEditor } from './useWidgetEditor';
 import { dropAtEnd, hoverIndex, moveWidget } from './widgetLists';
@@ -136,10 +137,13 @@ export function PendingWidgetColumn({ list, drag, onClose }: { list: WidgetDescr
 export function WidgetEditorDialog({ onClose }: { onClose: () => void }) {
   const [common] = useCommonStore();
   const drag = useWidgetDrag();
+  const panelRef = useRef<HTMLDivElement>(null);
+  // Escape leaves the edits as "取消" does.
+  const dialogKeys = useDialogFocus(panelRef, true, onClose);
   return createPortal(
     <div className="widget-editor-layer">
       <div className="widget-editor-backdrop" />
-      <div className="widget-editor-panel">
+      <div className="widget-editor-panel" ref={panelRef} role="dialog" aria-modal="true" aria-label="小组件" {...dialogKeys}>
         <AddedWidgetColumn list={common.dynamicComponentsAddedListEdit} drag={drag} onClose={onClose} />
         <PendingWidgetColumn list={common.dynamicComponentsNotAddedListEdit} drag={drag} onClose={onClose} />
       </div>
