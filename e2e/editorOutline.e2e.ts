@@ -205,6 +205,15 @@ describe('outline editor in a real browser', () => {
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     expect(await focus()).toMatchObject({ row: true, highlighted: 0 });
+
+    // A control pressed outside the editor keeps its own keys while the highlight stays behind.
+    await input(page, 1).click();
+    await page.keyboard.press('Escape');
+    const before = await outline(page);
+    await page.click('#after');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Tab');
+    expect(await outline(page)).toEqual(before);
     expect(errors).toEqual([]);
   });
 

@@ -17,6 +17,8 @@ export interface EditorKeyContext {
   fromOtherField: boolean;
   /** The key comes from a block's row, which Escape gave the focus. */
   fromBlockRow?: boolean;
+  /** The key comes from a control outside every editor and menu (a sidebar row, a header button). */
+  fromOutsideEditor?: boolean;
 }
 
 export type EditorKeyEffect =
@@ -65,7 +67,8 @@ const STYLE_KEYS: Readonly<Record<number, AnnotationCode>> = { [KeyCode.B]: 'b',
 export function decideEditorKey(ctx: EditorKeyContext): EditorKeyDecision {
   if (ctx.fromOtherField) return pass;
   if (ctx.mod && ctx.keyCode === KeyCode.Z) return { prevent: true, effect: { kind: ctx.shift ? 'redo' : 'undo' } };
-  if (!ctx.hasHighlight) return pass;
+  // A highlight left behind in a note must not take the keys of a control the user moved to.
+  if (!ctx.hasHighlight || ctx.fromOutsideEditor) return pass;
   const stopped = (effect: EditorKeyEffect, stop = false): EditorKeyDecision => ({ prevent: true, stopImmediate: true, stop, effect });
   if (ctx.keyCode === KeyCode.ESC) return stopped({ kind: 'clearHighlight' });
   // From the row Escape left the text for, Tab leaves the editor and Enter goes back into the text.

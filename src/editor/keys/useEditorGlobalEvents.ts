@@ -51,6 +51,12 @@ function isOtherField(target: EventTarget | null): boolean {
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
 
+/** A focused control outside every editor and menu: a sidebar row, a header button, a board's canvas. */
+function isOutsideEditor(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement) || target === document.body || target === document.documentElement) return false;
+  return !target.closest(`[data-role="${BlockClass.TAVLO_PAGE}"], .ant-popover, .ant-dropdown`);
+}
+
 /** The block row that holds the focus itself, as Escape leaves it. */
 function focusedBlockRow(target: EventTarget | null): HTMLElement | null {
   return target instanceof HTMLElement && target.dataset.role === BlockClass.BLOCK_ITEM ? target : null;
@@ -100,6 +106,7 @@ export function editorKeydown(event: KeyboardEvent): void {
     shift: event.shiftKey,
     mod: event.metaKey || event.ctrlKey,
     fromOtherField: isOtherField(event.target),
+    fromOutsideEditor: isOutsideEditor(event.target),
     fromBlockRow: focusedBlockRow(event.target) !== null,
   });
   if (decision.prevent) event.preventDefault();
