@@ -162,4 +162,35 @@ describe('flash cards', () => {
       .toEqual([[`H2O is ${CLOZE_BLANK}`, 'water']]);
     expect(errors).toEqual([]);
   });
+
+  it('gives the caret back to the line the card was asked for from, after Escape and after Ctrl+Enter', async () => {
+    const user = await registerUser(server);
+    const { page, errors } = await signedInPage(user.token);
+    await page.goto(`${harness.baseUrl}/#/app/page/caretnote${Date.now()}`);
+    const blocks = page.locator('.article-main .tavlo-block-contenteditable');
+    await blocks.first().waitFor();
+    await blocks.first().click();
+    const front = page.getByPlaceholder(/问题/);
+    const askForCard = async (line: string) => {
+      await page.keyboard.type(`${line}/shanka`);
+      await page.locator('.tavlo-slash-menu .scroll-list-item[data-type="flashcard"]').waitFor();
+      await page.keyboard.press('Enter');
+      await front.waitFor();
+    };
+    await askForCard('第一');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => front.count()).toBe(0);
+    await page.keyboard.type('行');
+    await expect.poll(() => blocks.first().textContent()).toBe('第一行');
+
+    await page.keyboard.press('Enter');
+    await askForCard('第二');
+    await front.fill('问');
+    await page.getByPlaceholder(/答案/).fill('答');
+    await page.getByPlaceholder(/答案/).press('Control+Enter');
+    await expect.poll(() => front.count()).toBe(0);
+    await page.keyboard.type('行');
+    await expect.poll(() => blocks.nth(1).textContent()).toBe('第二行');
+    expect(errors).toEqual([]);
+  });
 });

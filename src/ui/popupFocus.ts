@@ -24,11 +24,21 @@ function controlsOf(popup: Element): HTMLElement[] {
 }
 
 let outsideFocus: HTMLElement | null = null;
+// Live, so it follows the text as it changes around it.
+let outsideCaret: Range | null = null;
 
 /** The last element outside any popup or dialog that held the focus: what opened a menu whose entry opened a dialog. */
 export function lastFocusOutsidePopups(): HTMLElement | null {
   return outsideFocus?.isConnected ? outsideFocus : null;
 }
+
+/** Where the caret last stood in `element`, an editable text outside any popup or dialog; nothing when it was elsewhere. */
+export function lastCaretIn(element: HTMLElement): Range | null {
+  const start = outsideCaret?.startContainer;
+  return start?.isConnected && element.contains(start) ? outsideCaret : null;
+}
+
+const OUTSIDE_ONLY = `${POPUP}, [role="dialog"], [aria-modal="true"]`;
 
 /** Whether `element` stands in a popover or a dropdown menu. */
 export function isInPopup(element: Element): boolean {
@@ -106,16 +116,26 @@ export function installPopupFocus(doc: Document): () => void {
   };
 
   const onFocusIn = (event: FocusEvent) => {
-    if (event.target instanceof view.HTMLElement && !event.target.closest(`${POPUP}, [role="dialog"], [aria-modal="true"]`)) outsideFocus = event.target;
+    if (event.target instanceof view.HTMLElement && !event.target.closest(OUTSIDE_ONLY)) outsideFocus = event.target;
+  };
+  const onSelectionChange = () => {
+    const selection = doc.getSelection();
+    if (!selection?.rangeCount) return;
+    const range = selection.getRangeAt(0);
+    const node = range.startContainer;
+    const element = node instanceof view.HTMLElement ? node : node.parentElement;
+    if (element?.isContentEditable && !element.closest(OUTSIDE_ONLY)) outsideCaret = range.cloneRange();
   };
 
   doc.addEventListener('focusin', onFocusIn, true);
+  doc.addEventListener('selectionchange', onSelectionChange);
   doc.addEventListener('keydown', onKeyDown, true);
   doc.addEventListener('keyup', onAfterInput, true);
   doc.addEventListener('click', onAfterInput, true);
   return () => {
     clearTimeout(timer);
     doc.removeEventListener('focusin', onFocusIn, true);
+    doc.removeEventListener('selectionchange', onSelectionChange);
     doc.removeEventListener('keydown', onKeyDown, true);
     doc.removeEventListener('keyup', onAfterInput, true);
     doc.removeEventListener('click', onAfterInput, true);

@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { tabbables } from '../model/dom/tabbables';
-import { isInPopup, lastFocusOutsidePopups } from './popupFocus';
+import { isInPopup, lastCaretIn, lastFocusOutsidePopups } from './popupFocus';
 
 /** Binds `ref`'s dialog while `shown`; `onClose` runs on Escape. Spread the returned handler on the dialog. */
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, shown: boolean, onClose?: () => void) {
@@ -21,7 +21,14 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, shown: boolea
     if (!dialog.contains(document.activeElement)) (tabbables(dialog)[0] ?? dialog).focus();
     return () => {
       const target = opener?.isConnected ? opener : lastFocusOutsidePopups();
-      if (target && (!document.activeElement || document.activeElement === document.body || dialog.contains(document.activeElement))) target.focus();
+      if (!target || (document.activeElement && document.activeElement !== document.body && !dialog.contains(document.activeElement))) return;
+      // Taken before the focus moves: focusing a text puts the caret at its start.
+      const caret = lastCaretIn(target);
+      target.focus();
+      const selection = document.getSelection();
+      if (!caret || !selection) return;
+      selection.removeAllRanges();
+      selection.addRange(caret);
     };
   }, [ref, shown]);
 

@@ -14,6 +14,7 @@ import type { SyncListOp } from '../../model/ops/opManagerPorts';
 import { OpTarget, OpType } from '../../model/ops/opTypes';
 import type { FlashcardRecord } from '../../store/flashcards/flashcardRecord';
 import { useOpSync } from '../../sync/singleOpSync';
+import { useDialogFocus } from '../../ui/useDialogFocus';
 import { FlashcardEditForm } from './FlashcardEditForm';
 import './flashcard.css';
 
@@ -48,6 +49,7 @@ export function flashcardOp(card: FlashcardRecord, isAdd: boolean): SyncListOp |
 
 function FlashcardModalView({ visible, flashcard, isAdd = false, onSubmit, onChange, onClose, afterClose }: FlashcardModalProps) {
   const { syncOp } = useOpSync();
+  const boxRef = useRef<HTMLDivElement>(null);
   const afterCloseRef = useRef(afterClose);
   afterCloseRef.current = afterClose;
   const closed = useRef(false);
@@ -69,11 +71,13 @@ function FlashcardModalView({ visible, flashcard, isAdd = false, onSubmit, onCha
     onSubmit?.(event, card);
     close();
   };
+  // Escape closes as a press beside the box does; the focus then goes back to where the card was asked for.
+  const dialogKeys = useDialogFocus(boxRef, visible, close);
   if (!visible) return null;
   return createPortal(
     <div className="flashcard-modal">
       <div className="flashcard-modal-bg" onClick={close} />
-      <div className="flashcard-modal-box">
+      <div className="flashcard-modal-box" ref={boxRef} role="dialog" aria-modal="true" aria-label="闪卡" {...dialogKeys}>
         <FlashcardEditForm flashcard={flashcard} onSubmit={submit} onChange={onChange} />
       </div>
     </div>,
