@@ -128,6 +128,28 @@ describe('search as you type', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens a block hit on its block: far down a long note, it is scrolled into view with the caret in it', async () => {
+    const { page, errors } = await signedIn();
+    await newNoteFromSearch(page, '长笔记', '开头');
+    for (let line = 0; line < 40; line += 1) {
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(line === 33 ? '要找的那一句' : `第${line}行`);
+    }
+    await page.locator('.slider-nav-row[data-key="/app/daily"]').click();
+    await page.locator('[data-screen="CardTimelinePage"]').waitFor();
+    await searchInput(page).click();
+    await searchInput(page).fill('要找的');
+    await page.locator('[data-group="block"] .scroll-list-item', { hasText: '要找的那一句' }).waitFor({ timeout: 10_000 });
+    // By keyboard: past the new-note entry to the block hit.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const target = page.locator('[data-screen="ArticlePage"] .article-main .tavlo-block-contenteditable', { hasText: '要找的那一句' });
+    await expect.poll(() => target.evaluate((element) => element === document.activeElement), { timeout: 10_000 }).toBe(true);
+    const { y, height } = (await target.boundingBox())!;
+    expect([y >= 0, y + height <= 800]).toEqual([true, true]);
+    expect(errors).toEqual([]);
+  });
+
   it('the phone search finds a note as it is typed and opens the hit', async () => {
     const user = await registerUser(server);
     const root = block({ _id: 'plan', repoId: user.repoId, pageId: 'plan', type: 'page', content: [['读书计划']], childrenIds: ['plan-1'], createdById: user.userId });

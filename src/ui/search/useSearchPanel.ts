@@ -181,7 +181,8 @@ export function useSearchPanel({
     async (hit: SearchHit, text: string, openAside = false) => {
       let target = hit.pageId;
       if (!target) return;
-      const blockId = hit.firstBlock?._id;
+      // A block hit is the block itself: the note opens on it.
+      const blockId = hit.firstBlock?._id ?? (hit.pageBlock && hit._id !== target ? hit._id : undefined);
       let created = false;
       const words = (text ?? '').trim();
       const spaceId = latest.current.repoId;
