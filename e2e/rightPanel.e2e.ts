@@ -79,6 +79,33 @@ describe('right panel widgets', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the pomodoro\'s sound picker by keyboard: Enter opens it on the sounds, Escape closes it, a sound is chosen by Enter', async () => {
+    const user = await signUp('pomodoro-keys-e2e');
+    const { page, errors } = await openPanel(user.token);
+    await page.click('.widget-edit-button');
+    await badgeOf(page, 'pending', 'tomato').click();
+    await page.click('.widget-edit-done');
+    const sound = page.locator('.right-sider .pomodoro-sound-button');
+    await sound.waitFor();
+    const picker = page.locator('.pomodoro-picker');
+    const focusedText = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+    await sound.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedText).toBe('海洋');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await sound.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedText).toBe('海洋');
+    await page.keyboard.press('Tab');
+    expect(await focusedText()).toBe('雨天');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await sound.locator('.icon-yutian').count()).toBe(1);
+    expect(await sound.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it('"收起" closes the panel, and after a reload it starts closed', async () => {
     const user = await signUp('collapse-e2e');
     const { page, errors } = await openPanel(user.token);

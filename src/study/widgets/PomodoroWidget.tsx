@@ -17,6 +17,7 @@ import {
 import { soundUrl, type SoundName } from './pomodoroSounds';
 import './pomodoro.css';
 import { pressable } from '../../styles/pressable';
+import { useDialogFocus } from '../../ui/useDialogFocus';
 
 export const PomodoroSound = { SEA: 1, RAIN: 2, FIRE: 3, MUTE: 4 } as const;
 
@@ -170,13 +171,18 @@ export function SoundPicker({
   onClose: () => void;
 }) {
   const selected = defaultSelected ?? list[0]?.id;
+  const pickerRef = useRef<HTMLDivElement>(null);
+  // By keyboard: the sounds take the focus, Escape closes the picker and the focus goes back to the sound button.
+  const pickerKeys = useDialogFocus(pickerRef, true, onClose);
   return (
     <div className="pomodoro-picker-layer" onClick={onClose}>
-      <div className="pomodoro-picker" onClick={(event) => event.stopPropagation()}>
+      <div className="pomodoro-picker" ref={pickerRef} role="dialog" aria-label="声音" onClick={(event) => event.stopPropagation()} {...pickerKeys}>
         {list.map((option) => (
           <div
             key={option.id}
             className={option.id === selected ? 'pomodoro-picker-item pomodoro-picker-item-selected' : 'pomodoro-picker-item'}
+            {...pressable()}
+            aria-pressed={option.id === selected}
             onClick={() => onItemClick(option)}
           >
             <Icon type={option.icon} size={16} />
