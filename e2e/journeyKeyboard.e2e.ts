@@ -99,6 +99,9 @@ describe('journey by keyboard', () => {
     for (let press = 0; press < 10 && (await hit.getAttribute('aria-selected')) !== 'true'; press += 1) await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await noteScreen(page, planId).waitFor();
+    // The note opens on the line found, the caret in it; Escape leaves the line for the note's controls.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('周三整理书架');
+    await page.keyboard.press('Escape');
 
     // Starred from the note's more menu: the menu takes the focus, the arrows walk it, Enter picks.
     const more = noteScreen(page).getByRole('button', { name: '更多' }).filter({ has: page.locator('.title-opt-icon') });
