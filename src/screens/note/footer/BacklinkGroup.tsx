@@ -2,6 +2,7 @@
 import { memo, useState, type MouseEvent } from 'react';
 import { useRouterHistory } from '../../../ui/useRouterHistory';
 import { EditorPage } from '../../../editor/page/EditorPage';
+import { LightBlockView } from '../../../editor/page/LightBlockView';
 import type { BlockRecord } from '../../../model/blockRecord';
 import { BlockType } from '../../../model/blockTypes';
 import { pagePathForId } from '../../../model/constants/routes';
@@ -34,10 +35,12 @@ export function groupTitle(group: Pick<ReferenceGroup, 'type' | 'content' | 'cre
 interface EntryProps extends ReferenceItem {
   onBlur?: () => void;
   onlyDisplay?: boolean;
+  /** Plain rows in place of editors, for a group far from the view. */
+  light?: boolean;
 }
 
 // Memoised: a footer lists hundreds of these, and only the rows of their own blocks follow edits.
-export const BacklinkEntry = memo(function BacklinkEntry({ path, blocks, onlyDisplay }: EntryProps) {
+export const BacklinkEntry = memo(function BacklinkEntry({ path, blocks, onlyDisplay, light }: EntryProps) {
   const history = useRouterHistory();
   const ancestors = path.slice(1) as BlockRecord[];
   return (
@@ -55,7 +58,13 @@ export const BacklinkEntry = memo(function BacklinkEntry({ path, blocks, onlyDis
         </div>
       )}
       {blocks.map((subtree) =>
-        subtree[0]?._id ? <EditorPage key={subtree[0]._id} rootId={subtree[0]._id} isBlockView onlyDisplay={onlyDisplay} /> : null,
+        subtree[0]?._id ? (
+          light ? (
+            <LightBlockView key={subtree[0]._id} subtree={subtree} onlyDisplay={onlyDisplay} />
+          ) : (
+            <EditorPage key={subtree[0]._id} rootId={subtree[0]._id} isBlockView onlyDisplay={onlyDisplay} />
+          )
+        ) : null,
       )}
     </div>
   );
@@ -64,9 +73,10 @@ export const BacklinkEntry = memo(function BacklinkEntry({ path, blocks, onlyDis
 interface GroupProps extends ReferenceGroup {
   onBlur?: () => void;
   onlyDisplay?: boolean;
+  light?: boolean;
 }
 
-export const BacklinkGroup = memo(function BacklinkGroup({ onBlur, onlyDisplay, ...group }: GroupProps) {
+export const BacklinkGroup = memo(function BacklinkGroup({ onBlur, onlyDisplay, light, ...group }: GroupProps) {
   const [open, setOpen] = useState(true);
   const history = useRouterHistory();
   const dispatch = useAppDispatch();
@@ -88,7 +98,7 @@ export const BacklinkGroup = memo(function BacklinkGroup({ onBlur, onlyDisplay, 
         </a>
       </div>
       <div className={`backlink-group-body${open ? '' : ' folded'}`}>
-        {open && group.items.map((item, index) => <BacklinkEntry key={item.path.at(-1)?._id ?? index} {...item} onBlur={onBlur} onlyDisplay={onlyDisplay} />)}
+        {open && group.items.map((item, index) => <BacklinkEntry key={item.path.at(-1)?._id ?? index} {...item} onBlur={onBlur} onlyDisplay={onlyDisplay} light={light} />)}
       </div>
     </div>
   );

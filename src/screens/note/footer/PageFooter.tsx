@@ -1,5 +1,5 @@
 /** Below a root note's editor: its backlinks, the whiteboards holding it, and its unlinked mentions. */
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router-dom';
 import type { BlockRecord } from '../../../model/blockRecord';
@@ -8,6 +8,7 @@ import { routePaths } from '../../../model/constants/routes';
 import { isMobileWidth } from '../../../model/dom/layoutElements';
 import { Icon } from '../../../styles/Icon';
 import { pressable } from '../../../styles/pressable';
+import { useWhenNearView } from '../../../ui/useWhenNearView';
 import { BacklinkGroup } from './BacklinkGroup';
 import { usePageFooterData } from './usePageFooterData';
 import './pageFooter.css';
@@ -44,17 +45,34 @@ const count = (value: number) => `（${value}）`;
  * slow the typing above.
  */
 const GROUPS_PER_BOX = 10;
+/** A box this near the view gets its editors before it is scrolled to. */
+const EDITORS_WITHIN_PX = 800;
+
+/**
+ * A box far from the view shows its lines as plain rows (all their text is
+ * in the page, for find, selection and copy); it gets its editors as it nears
+ * the view or when a person reaches into it, and keeps them. Hundreds of
+ * editors nobody is looking at would weigh on every keystroke above.
+ */
+function BacklinkBox({ groups, onBlur }: { groups: readonly ReferenceGroup[]; onBlur: () => void }) {
+  const [light, setLight] = useState(true);
+  const ref = useRef<HTMLDivElement>(null);
+  const wake = useCallback(() => setLight(false), []);
+  useWhenNearView(ref, EDITORS_WITHIN_PX, wake, light);
+  const reachIn = light ? wake : undefined;
+  return (
+    <div ref={ref} className="backlink-group-box" onPointerDownCapture={reachIn} onFocusCapture={reachIn}>
+      {groups.map((group) => (
+        <BacklinkGroup key={group._id} {...group} onBlur={onBlur} light={light} />
+      ))}
+    </div>
+  );
+}
 
 function BacklinkGroups({ groups, onBlur }: { groups: readonly ReferenceGroup[]; onBlur: () => void }) {
   const boxes: Array<readonly ReferenceGroup[]> = [];
   for (let start = 0; start < groups.length; start += GROUPS_PER_BOX) boxes.push(groups.slice(start, start + GROUPS_PER_BOX));
-  return boxes.map((box, index) => (
-    <div key={index} className="backlink-group-box">
-      {box.map((group) => (
-        <BacklinkGroup key={group._id} {...group} onBlur={onBlur} />
-      ))}
-    </div>
-  ));
+  return boxes.map((box, index) => <BacklinkBox key={index} groups={box} onBlur={onBlur} />);
 }
 
 function PageFooterInner({ article, articleId }: { article: BlockRecord | undefined; articleId: string }) {
