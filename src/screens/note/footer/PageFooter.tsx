@@ -8,7 +8,7 @@ import { routePaths } from '../../../model/constants/routes';
 import { isMobileWidth } from '../../../model/dom/layoutElements';
 import { Icon } from '../../../styles/Icon';
 import { pressable } from '../../../styles/pressable';
-import { useWhenNearView } from '../../../ui/useWhenNearView';
+import { useWhenDrawn } from '../../../ui/useWhenDrawn';
 import { BacklinkGroup } from './BacklinkGroup';
 import { usePageFooterData } from './usePageFooterData';
 import './pageFooter.css';
@@ -45,20 +45,19 @@ const count = (value: number) => `（${value}）`;
  * slow the typing above.
  */
 const GROUPS_PER_BOX = 10;
-/** A box this near the view gets its editors before it is scrolled to. */
-const EDITORS_WITHIN_PX = 800;
 
 /**
- * A box far from the view shows its lines as plain rows (all their text is
- * in the page, for find, selection and copy); it gets its editors as it nears
- * the view or when a person reaches into it, and keeps them. Hundreds of
- * editors nobody is looking at would weigh on every keystroke above.
+ * A box the browser has not drawn yet shows its lines as plain rows (all
+ * their text is in the page, for find, selection and copy); it gets its
+ * editors once it is drawn, as it nears the view or a person reaches into
+ * it, and keeps them. Hundreds of editors nobody is looking at would weigh
+ * on every keystroke above.
  */
 function BacklinkBox({ groups, onBlur }: { groups: readonly ReferenceGroup[]; onBlur: () => void }) {
   const [light, setLight] = useState(true);
   const ref = useRef<HTMLDivElement>(null);
   const wake = useCallback(() => setLight(false), []);
-  useWhenNearView(ref, EDITORS_WITHIN_PX, wake, light);
+  useWhenDrawn(ref, wake, light);
   const reachIn = light ? wake : undefined;
   return (
     <div ref={ref} className="backlink-group-box" onPointerDownCapture={reachIn} onFocusCapture={reachIn}>
