@@ -85,4 +85,30 @@ describe('the backlinks of a note', () => {
     }, UI).toBe(`${farText}!`);
     expect(errors).toEqual([]);
   });
+
+  it('take a press on a plain row before their editors are made: the caret lands in the pressed line', async () => {
+    const user = await registerUser(server);
+    await seed(user.repoId);
+    const { page, errors } = await signedInPage(harness, user.token);
+    // Hold the boxes light as they come into view, as when the press comes before the browser has drawn them.
+    await page.addInitScript(() => window.addEventListener('contentvisibilityautostatechange', (event) => event.stopImmediatePropagation(), true));
+    await page.goto(`${harness.baseUrl}/#/app/page/target`);
+    const relations = page.locator('[data-article-id="target"] .page-footer .page-footer-relations');
+    await relations.locator('.page-footer-section-header').click();
+    await expect.poll(() => relations.locator('.backlink-group').count(), UI).toBe(REFERRERS);
+    const last = relations.locator('.backlink-group-box').last();
+    const lightText = last.locator('.tavlo-block-light-text').last();
+    const farId = (await lightText.evaluate((element) => element.closest('[data-block-id]')?.getAttribute('data-block-id'))) ?? '';
+    await lightText.scrollIntoViewIfNeeded();
+    expect(await last.locator('.tavlo-block-contenteditable').count()).toBe(0);
+
+    // The editor drawn in its place takes the caret (its styled reference moves the text, so not at the very letter).
+    const before = (await lightText.textContent()) ?? '';
+    await lightText.click();
+    await page.keyboard.type('X');
+    const far = last.locator(`[data-block-id="${farId}"] .tavlo-block-contenteditable`);
+    await expect.poll(() => far.textContent(), UI).toMatch(/X/);
+    expect((await far.textContent())?.replace('X', '')).toBe(before);
+    expect(errors).toEqual([]);
+  });
 });

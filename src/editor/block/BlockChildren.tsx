@@ -13,14 +13,14 @@
  * list pass over one box per group far off screen rather than every run.
  */
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { BlockClass } from '../../model/constants';
 import { BLOCK_RUN_CLASS, BLOCK_RUN_GROUP_CLASS } from '../../model/dom/blockElements';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
 import { useBlockContext } from './blockContext';
 import { useBlockRow } from './blockRowContext';
 import { splitIntoRuns, type BlockRun } from './blockRuns';
-import { LIGHT_TEXT_CLASS, lightRowsHtml } from './lightRows';
+import { lightRowsHtml } from './lightRows';
+import { wakeOnPressOrDrag } from './wakeOnReach';
 
 export interface BlockChildrenProps {
   dataSource?: readonly string[];
@@ -115,28 +115,13 @@ function LightRun({ run, offset, count, parentEventKey, parentIsEndKey, onWake }
   useEffect(() => {
     const box = element.current;
     if (!box) return;
-    const onPress = (event: MouseEvent) => {
-      const pressed = event.target instanceof Element ? event.target.closest('[data-block-id]')?.getAttribute('data-block-id') : undefined;
-      flushSync(onWake);
-      if (!pressed || !(event.target as Element).closest(`.${LIGHT_TEXT_CLASS}`)) return;
-      // The press was aimed at the light row's text, now gone: the caret goes where it was pressed in the editor drawn in its place.
-      const editable = box.ownerDocument.querySelector<HTMLElement>(`[data-block-id="${CSS.escape(pressed)}"] .tavlo-block-contenteditable`);
-      if (!editable) return;
-      event.preventDefault();
-      editable.focus();
-      const caret = document.caretPositionFromPoint(event.clientX, event.clientY);
-      if (caret && editable.contains(caret.offsetNode)) document.getSelection()?.collapse(caret.offsetNode, caret.offset);
-    };
-    const onDrag = () => flushSync(onWake);
-    box.addEventListener('mousedown', onPress, true);
-    box.addEventListener('dragenter', onDrag, true);
+    const stopListening = wakeOnPressOrDrag(box, onWake);
     if (holdsSelected(box)) onWake();
     const unsubscribe = useBlockStore.subscribe(() => {
       if (holdsSelected(box)) onWake();
     });
     return () => {
-      box.removeEventListener('mousedown', onPress, true);
-      box.removeEventListener('dragenter', onDrag, true);
+      stopListening();
       unsubscribe();
     };
   }, [onWake]);

@@ -1,5 +1,5 @@
 /** Below a root note's editor: its backlinks, the whiteboards holding it, and its unlinked mentions. */
-import { memo, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router-dom';
 import type { BlockRecord } from '../../../model/blockRecord';
@@ -9,6 +9,7 @@ import { isMobileWidth } from '../../../model/dom/layoutElements';
 import { Icon } from '../../../styles/Icon';
 import { pressable } from '../../../styles/pressable';
 import { useWhenDrawn } from '../../../ui/useWhenDrawn';
+import { wakeOnPressOrDrag } from '../../../editor/block/wakeOnReach';
 import { BacklinkGroup } from './BacklinkGroup';
 import { usePageFooterData } from './usePageFooterData';
 import './pageFooter.css';
@@ -51,16 +52,20 @@ const GROUPS_PER_BOX = 10;
  * their text is in the page, for find, selection and copy); it gets its
  * editors once it is drawn, as it nears the view or a person reaches into
  * it, and keeps them. Hundreds of editors nobody is looking at would weigh
- * on every keystroke above.
+ * on every keystroke above. The editors come in one go: made a group at a
+ * time, or as a transition, their drawing would spread over a run of keys.
  */
 function BacklinkBox({ groups, onBlur }: { groups: readonly ReferenceGroup[]; onBlur: () => void }) {
   const [light, setLight] = useState(true);
   const ref = useRef<HTMLDivElement>(null);
   const wake = useCallback(() => setLight(false), []);
   useWhenDrawn(ref, wake, light);
-  const reachIn = light ? wake : undefined;
+  useEffect(() => {
+    const box = ref.current;
+    return light && box ? wakeOnPressOrDrag(box, wake) : undefined;
+  }, [light, wake]);
   return (
-    <div ref={ref} className="backlink-group-box" onPointerDownCapture={reachIn} onFocusCapture={reachIn}>
+    <div ref={ref} className="backlink-group-box" onFocusCapture={light ? wake : undefined}>
       {groups.map((group) => (
         <BacklinkGroup key={group._id} {...group} onBlur={onBlur} light={light} />
       ))}
