@@ -319,6 +319,40 @@ describe('two devices in their own processes', () => {
     expect(await here.send<string[]>({ cmd: 'tagNames' })).toEqual(['new']);
   });
 
+  // The version is saved on device 0; device 1 adds a line above its first one while device 0 is away, and device 0
+  // restores the version there. The line is older than the restore, so the server drops it, unless device 1 typed
+  // into it after the restore (sending it first), which keeps it.
+  it.each([
+    ['the newer line goes', false],
+    ['a line typed into after the restore stays', true],
+  ])('a page restored to a saved version ends on the other device as the server has it: %s', { timeout: 60_000 }, async (_case, typedAfter) => {
+    const run = await startRun(`restore-${typedAfter ? 'typed' : 'plain'}`);
+    const [here, there] = run.devices;
+    const pageId = await here.send<string>({ cmd: 'newNote' });
+    await here.send({ cmd: 'typeInto', pageId, text: 'kept' });
+    for (const device of run.devices) await device.send({ cmd: 'settle' });
+    const version = await here.send<BlockRecord[]>({ cmd: 'versionOf', pageId });
+    await setOffline(run, 0, true);
+    await there.send({ cmd: 'enterInto', pageId });
+    await there.send({ cmd: 'upload' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await here.send({ cmd: 'restoreVersion', pageId, blocks: version });
+    if (typedAfter) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await there.send({ cmd: 'typeInto', pageId, text: 'later' });
+      await there.send({ cmd: 'upload' });
+    }
+    await setOffline(run, 0, false);
+    await here.send({ cmd: 'upload' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Device 1 kept the note open; before any catch-up there, which would pull what the relay missed.
+    const live = (await serverRows(run.test, run.account.repoId)).filter((row) => row.pageId === pageId && !row.deleted).map((row) => row._id).sort();
+    expect(live).toHaveLength(typedAfter ? 3 : 2);
+    expect((await there.send<string[]>({ cmd: 'liveRowsOf', pageId })).sort(), 'rows of device 1').toEqual(live);
+    expect((await there.send<string[]>({ cmd: 'shownRowsOf', pageId })).sort(), 'block store of device 1').toEqual(live);
+    await expectConverged(run);
+  });
+
   for (const seed of chosen) {
     it(`end with the server's rows (seed ${seed})`, { timeout: 120_000 }, async () => {
       try {

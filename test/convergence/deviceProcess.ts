@@ -21,6 +21,7 @@ import { useBlockStore } from '../../src/model/hooks/useBlockStore';
 import { opManager } from '../../src/model/ops/opManager';
 import { appRootStore } from '../../src/model/slices/appRootStore';
 import { UserActionType } from '../../src/model/stores/userStore';
+import { restoredBlocks, restoreOp } from '../../src/screens/history/useNoteHistory';
 import { createBlockOperations } from '../../src/editor/model/createBlockOperations';
 import { BlockStepWrites } from '../../src/store/blockWrites/blockStepWrites';
 import { noteDataDeps } from '../../src/sync/defaultNoteDataDeps';
@@ -55,6 +56,10 @@ export type DeviceCommand =
   | { cmd: 'typeInto'; pageId: string; text: string }
   | { cmd: 'enterInto'; pageId: string }
   | { cmd: 'deleteNote'; pageId: string }
+  /** The note's live rows as a saved version holds them. */
+  | { cmd: 'versionOf'; pageId: string }
+  /** Restores the note to the version, as the page history's restore does. */
+  | { cmd: 'restoreVersion'; pageId: string; blocks: BlockRecord[] }
   /** A new tag; answers its id. */
   | { cmd: 'newTag'; name: string }
   /** Renames the tag as the tag editor does; its op goes up at once. */
@@ -63,6 +68,8 @@ export type DeviceCommand =
   | { cmd: 'tagNames' }
   /** The ids of the note's live rows once the relayed messages so far are applied. */
   | { cmd: 'liveRowsOf'; pageId: string }
+  /** The ids of the note's blocks in the block store once the relayed messages so far are applied. */
+  | { cmd: 'shownRowsOf'; pageId: string }
   /** Relayed messages wait from now on, as behind a slow handler, until released in arrival order. */
   | { cmd: 'holdRelays' }
   | { cmd: 'releaseRelays' }
@@ -350,6 +357,17 @@ async function run(command: DeviceCommand): Promise<unknown> {
       return enterInto(command.pageId);
     case 'deleteNote':
       return noteData().deleteNotes({ repoId: setup.repoId, pageId: command.pageId, createdById: setup.userId });
+    case 'versionOf': {
+      await opsAppliedSoFar();
+      return (await new BlockStepWrites(setup.repoId).getPageInfo(command.pageId))?.blocks ?? [];
+    }
+    case 'restoreVersion': {
+      opManager.deletePageOps([command.pageId]);
+      const restored = restoredBlocks(command.blocks);
+      noteData().addSyncOps([restoreOp(restored, { pageId: command.pageId, repoId: setup.repoId })]);
+      noteData().updateStoreWholePageBlocks(restored);
+      return opsAppliedSoFar();
+    }
     case 'newTag':
       return noteData().createNewTag({ name: command.name, repoId: setup.repoId, userId: setup.userId })?._id;
     case 'renameTag': {
@@ -363,6 +381,11 @@ async function run(command: DeviceCommand): Promise<unknown> {
       await live.idle();
       await opsAppliedSoFar();
       return (await rows()).filter((row) => row.pageId === command.pageId && !row.deleted).map((row) => row._id);
+    }
+    case 'shownRowsOf': {
+      await live.idle();
+      await opsAppliedSoFar();
+      return [...useBlockStore.getState().blocksMap.values()].filter((block) => block.pageId === command.pageId).map((block) => block._id);
     }
     case 'holdRelays':
       holding = true;
