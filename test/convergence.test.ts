@@ -324,8 +324,11 @@ describe('two devices in their own processes', () => {
     expect(await here.send<string[]>({ cmd: 'tagNames' })).toEqual(['new']);
   });
 
-  it('a note restored from the bin on a device that took in its deletion by a catch-up keeps a line deleted before out', { timeout: 60_000 }, async () => {
-    const run = await startRun('recover-after-catch-up');
+  it.each([
+    ['restored there', 1],
+    ['restored on the other device, relayed there', 0],
+  ])('a note restored from the bin, where a device took in its deletion by a catch-up, keeps a line deleted before out: %s', { timeout: 60_000 }, async (_case, restorer) => {
+    const run = await startRun(`recover-after-catch-up-${restorer}`);
     const [here, there] = run.devices;
     const pageId = await here.send<string>({ cmd: 'newNote' });
     await here.send({ cmd: 'typeInto', pageId, text: 'first' });
@@ -340,9 +343,16 @@ describe('two devices in their own processes', () => {
     await here.send({ cmd: 'upload' });
     await setOffline(run, 1, false);
     await there.send({ cmd: 'settle' });
-    expect(await there.send({ cmd: 'recoverNote', roll: 0 })).toBe('recover note');
+    expect(await run.devices[restorer].send({ cmd: 'recoverNote', roll: 0 })).toBe('recover note');
+    const liveOnServer = async () => (await serverRows(run.test, run.account.repoId)).filter((row) => row.pageId === pageId && !row.deleted).map((row) => row._id).sort();
+    if (restorer === 0) {
+      await here.send({ cmd: 'upload' });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      // The relay alone, before any catch-up there.
+      expect((await there.send<string[]>({ cmd: 'liveRowsOf', pageId })).sort()).toEqual(await liveOnServer());
+    }
     await expectConverged(run);
-    expect((await serverRows(run.test, run.account.repoId)).filter((row) => row.pageId === pageId && !row.deleted)).toHaveLength(2);
+    expect(await liveOnServer()).toHaveLength(2);
   });
 
   // The version is saved on device 0; device 1 adds a line above its first one while device 0 is away, and device 0

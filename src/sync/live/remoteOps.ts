@@ -450,6 +450,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     let takenOver = false;
     if (op.type === OpTarget.BLOCK) {
       for (const step of steps) takenOver = (await applyStepToStores(op, step, current)) || takenOver;
+      // The copy in this bin may be older than the server's (a deletion taken in by a catch-up bins the copy held here).
+      steps.filter((step) => step.opType === OpType.RECOVER_PAGE).forEach((step) => pageIdsOf(step).split(',').filter(Boolean).forEach(undecide));
     }
     if (!takenOver) await ports.applyToDatabase(op, op.type === OpTarget.BLOCK ? notEditedMeanwhile(op, undecided, queuedWhenRelayed) : undefined);
     // Also one typed here while the deletion was being written.
