@@ -1,7 +1,8 @@
 /**
  * Seeded runs of two devices, each a process of its own on the app's own
  * wiring, editing one space with offline periods, socket messages applied
- * twice, lost replies, notes deleted right after an edit and server
+ * twice, lost replies, notes deleted right after an edit, notes restored
+ * from the recycle bin, lines dragged from one note into another and server
  * restarts. After settling, every device's live rows equal the server's,
  * every row both hold has the same deleted state, its block store agrees
  * with its rows, and nothing is left queued. Fixed cases replay shapes that
@@ -195,6 +196,7 @@ async function expectConverged({ test, account, devices, offline }: Run): Promis
 
 async function runSeed(seed: number): Promise<void> {
   const random = mulberry32(seed);
+  const more = mulberry32(seed + 0x9e3779b9);
   const run = await startRun(`converge${seed}`);
   const { devices, offline, proxy } = run;
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -211,6 +213,9 @@ async function runSeed(seed: number): Promise<void> {
       await device.send({ cmd: 'upload' });
     }
     if (random() < 0.1) await device.send({ cmd: 'duplicate', roll: random() });
+    // Kinds added later draw from a stream of their own, so the seeds above still make the same edits.
+    if (more() < 0.05) await device.send({ cmd: 'recoverNote', roll: more() });
+    if (more() < 0.06) await device.send({ cmd: 'moveBetween', roll: [more(), more(), more(), more()] });
     if (random() < 0.03) await run.restart();
   }
   await expectConverged(run);
@@ -317,6 +322,71 @@ describe('two devices in their own processes', () => {
     await here.send({ cmd: 'end', what: 'catchUp' });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await here.send<string[]>({ cmd: 'tagNames' })).toEqual(['new']);
+  });
+
+  it.each([
+    ['restored there', 1],
+    ['restored on the other device, relayed there', 0],
+  ])('a note restored from the bin, where a device took in its deletion by a catch-up, keeps a line deleted before out: %s', { timeout: 60_000 }, async (_case, restorer) => {
+    const run = await startRun(`recover-after-catch-up-${restorer}`);
+    const [here, there] = run.devices;
+    const pageId = await here.send<string>({ cmd: 'newNote' });
+    await here.send({ cmd: 'typeInto', pageId, text: 'first' });
+    await here.send({ cmd: 'enterInto', pageId });
+    for (const device of run.devices) await device.send({ cmd: 'settle' });
+    // Device 1 is away while the line goes and then the note; its catch-up brings both in, each deleted at its own time.
+    await setOffline(run, 1, true);
+    await here.send({ cmd: 'mergeSecondLine', pageId });
+    await here.send({ cmd: 'upload' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await here.send({ cmd: 'deleteNote', pageId });
+    await here.send({ cmd: 'upload' });
+    await setOffline(run, 1, false);
+    await there.send({ cmd: 'settle' });
+    expect(await run.devices[restorer].send({ cmd: 'recoverNote', roll: 0 })).toBe('recover note');
+    const liveOnServer = async () => (await serverRows(run.test, run.account.repoId)).filter((row) => row.pageId === pageId && !row.deleted).map((row) => row._id).sort();
+    if (restorer === 0) {
+      await here.send({ cmd: 'upload' });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      // The relay alone, before any catch-up there.
+      expect((await there.send<string[]>({ cmd: 'liveRowsOf', pageId })).sort()).toEqual(await liveOnServer());
+    }
+    await expectConverged(run);
+    expect(await liveOnServer()).toHaveLength(2);
+  });
+
+  // The version is saved on device 0; device 1 adds a line above its first one while device 0 is away, and device 0
+  // restores the version there. The line is older than the restore, so the server drops it, unless device 1 typed
+  // into it after the restore (sending it first), which keeps it.
+  it.each([
+    ['the newer line goes', false],
+    ['a line typed into after the restore stays', true],
+  ])('a page restored to a saved version ends on the other device as the server has it: %s', { timeout: 60_000 }, async (_case, typedAfter) => {
+    const run = await startRun(`restore-${typedAfter ? 'typed' : 'plain'}`);
+    const [here, there] = run.devices;
+    const pageId = await here.send<string>({ cmd: 'newNote' });
+    await here.send({ cmd: 'typeInto', pageId, text: 'kept' });
+    for (const device of run.devices) await device.send({ cmd: 'settle' });
+    const version = await here.send<BlockRecord[]>({ cmd: 'versionOf', pageId });
+    await setOffline(run, 0, true);
+    await there.send({ cmd: 'enterInto', pageId });
+    await there.send({ cmd: 'upload' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await here.send({ cmd: 'restoreVersion', pageId, blocks: version });
+    if (typedAfter) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await there.send({ cmd: 'typeInto', pageId, text: 'later' });
+      await there.send({ cmd: 'upload' });
+    }
+    await setOffline(run, 0, false);
+    await here.send({ cmd: 'upload' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Device 1 kept the note open; before any catch-up there, which would pull what the relay missed.
+    const live = (await serverRows(run.test, run.account.repoId)).filter((row) => row.pageId === pageId && !row.deleted).map((row) => row._id).sort();
+    expect(live).toHaveLength(typedAfter ? 3 : 2);
+    expect((await there.send<string[]>({ cmd: 'liveRowsOf', pageId })).sort(), 'rows of device 1').toEqual(live);
+    expect((await there.send<string[]>({ cmd: 'shownRowsOf', pageId })).sort(), 'block store of device 1').toEqual(live);
+    await expectConverged(run);
   });
 
   for (const seed of chosen) {

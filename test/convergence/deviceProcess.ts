@@ -21,6 +21,7 @@ import { useBlockStore } from '../../src/model/hooks/useBlockStore';
 import { opManager } from '../../src/model/ops/opManager';
 import { appRootStore } from '../../src/model/slices/appRootStore';
 import { UserActionType } from '../../src/model/stores/userStore';
+import { restoredBlocks, restoreOp } from '../../src/screens/history/useNoteHistory';
 import { createBlockOperations } from '../../src/editor/model/createBlockOperations';
 import { BlockStepWrites } from '../../src/store/blockWrites/blockStepWrites';
 import { noteDataDeps } from '../../src/sync/defaultNoteDataDeps';
@@ -55,6 +56,16 @@ export type DeviceCommand =
   | { cmd: 'typeInto'; pageId: string; text: string }
   | { cmd: 'enterInto'; pageId: string }
   | { cmd: 'deleteNote'; pageId: string }
+  /** The note's live rows as a saved version holds them. */
+  | { cmd: 'versionOf'; pageId: string }
+  /** A line of one note dragged under a line of another, as between two timeline cards. */
+  | { cmd: 'moveBetween'; roll: number[] }
+  /** Backspace at the start of the note's second line, which joins it to the first. */
+  | { cmd: 'mergeSecondLine'; pageId: string }
+  /** A note in the recycle bin restored. */
+  | { cmd: 'recoverNote'; roll: number }
+  /** Restores the note to the version, as the page history's restore does. */
+  | { cmd: 'restoreVersion'; pageId: string; blocks: BlockRecord[] }
   /** A new tag; answers its id. */
   | { cmd: 'newTag'; name: string }
   /** Renames the tag as the tag editor does; its op goes up at once. */
@@ -63,6 +74,8 @@ export type DeviceCommand =
   | { cmd: 'tagNames' }
   /** The ids of the note's live rows once the relayed messages so far are applied. */
   | { cmd: 'liveRowsOf'; pageId: string }
+  /** The ids of the note's blocks in the block store once the relayed messages so far are applied. */
+  | { cmd: 'shownRowsOf'; pageId: string }
   /** Relayed messages wait from now on, as behind a slow handler, until released in arrival order. */
   | { cmd: 'holdRelays' }
   | { cmd: 'releaseRelays' }
@@ -196,6 +209,43 @@ async function edit(roll: number[]): Promise<string> {
   return 'shift-tab';
 }
 
+async function versionOf(pageId: string): Promise<BlockRecord[]> {
+  await opsAppliedSoFar();
+  return RepoDbRegistry.getDb(setup.repoId).blocks.where('pageId').equals(pageId).filter((row) => row.deleted === 0).toArray();
+}
+
+/** Restores the note to the version, as the page history's restore does. */
+async function restoreVersion(pageId: string, version: readonly BlockRecord[]): Promise<void> {
+  opManager.deletePageOps([pageId]);
+  const restored = restoredBlocks(version);
+  noteData().addSyncOps([restoreOp(restored, { pageId, repoId: setup.repoId })]);
+  noteData().updateStoreWholePageBlocks(restored);
+  await opsAppliedSoFar();
+}
+
+async function moveBetween(roll: number[]): Promise<string> {
+  const roots = (await rows()).filter((row) => row._id === row.pageId && row.deleted === 0);
+  if (roots.length < 2) return 'nothing';
+  const from = Math.floor(roll[0] * roots.length) % roots.length;
+  const to = (from + 1 + (Math.floor(roll[1] * (roots.length - 1)) % (roots.length - 1))) % roots.length;
+  const [source, target] = [await openPage(roots[from]._id), await openPage(roots[to]._id)];
+  const dragged = source && descendants(source._id);
+  const under = target && descendants(target._id);
+  if (!source || !target || !dragged?.length || !under?.length) return 'nothing';
+  const dropBlock = under[Math.floor(roll[3] * under.length) % under.length];
+  const level = 2;
+  await ops.onBlockDrop({ dragId: dragged[Math.floor(roll[2] * dragged.length) % dragged.length]._id, dropBlock, dropLevel: level - 1, level, rootId: target._id, spaceId: setup.repoId, isDragToFirstPos: false });
+  return 'move between notes';
+}
+
+async function recoverNote(roll: number): Promise<string> {
+  const binned = (await rows()).filter((row) => row._id === row.pageId && row.deleted === 1);
+  if (binned.length === 0) return 'nothing';
+  const pageId = binned[Math.floor(roll * binned.length) % binned.length]._id;
+  await noteData().recoverNotesFromRabush({ repoId: setup.repoId, pageId, createdById: setup.userId });
+  return 'recover note';
+}
+
 /** Enter at the end of a line of a note, then the note deleted right away: the split may still be on its way to the disk. */
 async function editThenDelete(roll: number[]): Promise<string> {
   const roots = (await rows()).filter((row) => row._id === row.pageId && row.deleted === 0);
@@ -234,6 +284,14 @@ async function typeInto(pageId: string, text: string): Promise<void> {
 async function enterInto(pageId: string): Promise<void> {
   const { root, block } = await firstLineOf(pageId);
   await ops.createBlock({ block, caret: 0, rootId: root._id });
+}
+
+async function mergeSecondLine(pageId: string): Promise<void> {
+  const root = await openPage(pageId);
+  const block = root && descendants(root._id)[1];
+  if (!root || !block) throw new Error(`note ${pageId} has no second line here`);
+  caretSelection.setSelection({ start: 0, end: 0 });
+  await ops.deleteBlock({ block, rootId: root._id, eventKey: '1', isEndKey: '1' });
 }
 
 function upload(): Promise<void> {
@@ -350,6 +408,16 @@ async function run(command: DeviceCommand): Promise<unknown> {
       return enterInto(command.pageId);
     case 'deleteNote':
       return noteData().deleteNotes({ repoId: setup.repoId, pageId: command.pageId, createdById: setup.userId });
+    case 'versionOf':
+      return versionOf(command.pageId);
+    case 'restoreVersion':
+      return restoreVersion(command.pageId, command.blocks);
+    case 'mergeSecondLine':
+      return mergeSecondLine(command.pageId);
+    case 'recoverNote':
+      return recoverNote(command.roll);
+    case 'moveBetween':
+      return moveBetween(command.roll);
     case 'newTag':
       return noteData().createNewTag({ name: command.name, repoId: setup.repoId, userId: setup.userId })?._id;
     case 'renameTag': {
@@ -363,6 +431,11 @@ async function run(command: DeviceCommand): Promise<unknown> {
       await live.idle();
       await opsAppliedSoFar();
       return (await rows()).filter((row) => row.pageId === command.pageId && !row.deleted).map((row) => row._id);
+    }
+    case 'shownRowsOf': {
+      await live.idle();
+      await opsAppliedSoFar();
+      return [...useBlockStore.getState().blocksMap.values()].filter((block) => block.pageId === command.pageId).map((block) => block._id);
     }
     case 'holdRelays':
       holding = true;

@@ -130,8 +130,24 @@ describe('updateTitle and syncBlocks', () => {
     await repo.syncBlocks({ blocks: version, pageId: 'P', opAt: '2027-02-02T00:00:00.000Z' });
     expect((await repo.db.blocks.where('pageId').equals('P').toArray()).map((row) => row._id).sort()).toEqual(['P', 'b']);
     expect((await repo.getBlockById('P'))?.lastEditedAt).toBe('2027-02-02T00:00:00.000Z');
-    await repo.syncBlocks({ blocks: [version[0]] });
+    await repo.syncBlocks({ blocks: [{ ...version[0], childrenIds: [], lastEditedAt: '2027-02-03T00:00:00.000Z' }] });
     expect((await repo.db.blocks.where('pageId').equals('P').toArray()).map((row) => row._id)).toEqual(['P']);
+  });
+
+  it('keeps a row edited after the version was made, named by the version or not, as the server does', async () => {
+    const repo = space();
+    await seedSpace(repo.repoId, [
+      { id: 'P', text: 'p', editedAt: 1, children: [{ id: 'early', text: 'early', editedAt: 2 }, { id: 'named', text: 'edited later', editedAt: 90 }, { id: 'late', text: 'late', editedAt: 90 }] },
+    ]);
+    const held = await Promise.all(['P', 'named'].map(async (id) => (await repo.getBlockById(id))!));
+    const version: BlockRecord[] = [
+      { ...held[0], childrenIds: ['named'], lastEditedAt: minute(60) },
+      { ...held[1], content: [['as saved', []]], lastEditedAt: minute(60) },
+    ];
+    await repo.syncBlocks({ blocks: version, opAt: minute(60) });
+    const rows = await repo.db.blocks.where('pageId').equals('P').toArray();
+    expect(rows.map((row) => [row._id, row.contentText]).sort()).toEqual([['P', 'p'], ['late', 'late'], ['named', 'edited later']]);
+    expect(rows.find((row) => row._id === 'P')?.childrenIds).toEqual(['named']);
   });
 
   it.each([

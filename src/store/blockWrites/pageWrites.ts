@@ -8,7 +8,7 @@ import dayjs from 'dayjs';
 import { BlockType } from '../../model/blockTypes';
 import type { BlockRecord } from '../../model/blockRecord';
 import { nowIso } from '../../model/clock';
-import { laterEditTime } from '../../model/ops/editWins';
+import { editedAt, laterEditTime, stepWins, timeOf } from '../../model/ops/editWins';
 import { retitleReferences } from '../../model/content/contentSegment';
 import { newShortId } from '../../model/ids';
 import { firstSortLetter } from '../../model/text/sortLetter';
@@ -224,10 +224,13 @@ export class PageWrites extends BlockSearch {
   }
 
   /**
-   * Replaces every row of the page by the given blocks (a saved version). A
-   * step that names no page replaces the page its blocks belong to. The old
-   * rows go only together with the new ones landing: a version that is empty
-   * or cannot be stored leaves the page as it was.
+   * Replaces the rows of the page by the given blocks (a saved version). A
+   * step that names no page replaces the page its blocks belong to. As on
+   * the server, a row edited after the version was made keeps that edit: a
+   * version block does not overwrite it, and it is not removed with the rows
+   * the version lacks. The old rows go only together with the new ones
+   * landing: a version that is empty or cannot be stored leaves the page as
+   * it was.
    */
   async syncBlocks({ blocks = [], pageId = '', opAt = '' }: SyncBlocksInput): Promise<void> {
     if (blocks.length === 0) {
@@ -235,10 +238,18 @@ export class PageWrites extends BlockSearch {
       return;
     }
     const target = pageId || blocks.find((block) => isRoot(block))?._id || blocks[0]?.pageId || '';
-    const rows = await normalizeBlocks(blocks.map((block) => (block._id === target && opAt ? { ...block, lastEditedAt: opAt } : block)));
+    const stamped = await normalizeBlocks(blocks.map((block) => (block._id === target && opAt ? { ...block, lastEditedAt: opAt } : block)));
+    const head = stamped.find((row) => row._id === target) ?? stamped[0];
+    const versionAt = timeOf(editedAt(head), timeOf(opAt));
     await pageTimeWrites(this.repoId).flush([target]);
+    let rows: StoredBlock[] = [];
     await this.db.transaction('rw', this.db.blocks, async () => {
-      if (target) await this.db.blocks.where('pageId').equals(target).delete();
+      const held = new Map((await this.db.blocks.bulkGet(stamped.map((row) => row._id))).flatMap((row) => (row ? [[row._id, row] as const] : [])));
+      rows = stamped.filter((row) => stepWins(row, held.get(row._id), versionAt));
+      const named = new Set(stamped.map((row) => row._id));
+      const pageRows = target ? await this.db.blocks.where('pageId').equals(target).toArray() : [];
+      const dropped = pageRows.filter((row) => !named.has(row._id) && (row.deleted !== 0 || timeOf(row.lastEditedAt) <= versionAt));
+      await this.db.blocks.bulkDelete(dropped.map((row) => row._id));
       await this.db.blocks.bulkPut(rows);
     });
     const graph = new GraphStore(this.repoId);

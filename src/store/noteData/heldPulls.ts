@@ -31,6 +31,11 @@ function hold(ref: PageRef): void {
   held.set(pageKey(ref.repoId, ref.pageId), { pageId: ref.pageId, repoId: ref.repoId });
 }
 
+/** Holds the pages, to be pulled by the next catch-up once nothing is queued for them. */
+export function holdPages(refs: readonly PageRef[]): void {
+  refs.forEach(hold);
+}
+
 /** Holds those of the pages that have ops queued, to be pulled once the ops have gone up. */
 function holdQueuedPages(deps: NoteDataDeps, refs: readonly PageRef[]): void {
   const queued = queuedPages(deps);

@@ -6,6 +6,7 @@ import { updateTopList } from '../../model/slices/topListSlice';
 import { CardsActionType } from '../../model/stores/cardsStore';
 import type { AddSyncOptions } from './syncWireTypes';
 import type { NoteDataDeps } from './noteDataPorts';
+import { holdPages } from './heldPulls';
 import { buildNoteOp } from './noteOps';
 import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';
 
@@ -101,6 +102,9 @@ export async function recoverNotesFromRabush(
   if (!notCreateOp && !local) {
     const op = buildNoteOp(deps, { repoId, userId: createdById, steps: [{ opType: OpType.RECOVER_PAGE, pageIds: pageId }] });
     deps.sync.addSyncOps([op], alreadyWritten(options));
+    // The copy in this bin may be older than the server's (a deletion taken in by a catch-up bins the copy held
+    // here): once the restore is there, the pages are taken as the server restored them.
+    holdPages(pageId.split(',').filter(Boolean).map((id) => ({ pageId: id, repoId })));
   }
   return { code: 0 };
 }

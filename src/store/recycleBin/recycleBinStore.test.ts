@@ -55,23 +55,26 @@ describe('RecycleBinStore', () => {
     expect((await bin.getPageList({ type: 2, showType: 'gallary' })).pages[0].map((row) => row._id)).toEqual(['n0', 'n0-c']);
   });
 
-  it('shows the deleted blocks of a page root first, and restores pages named together', async () => {
+  it('shows the deleted blocks of a page root first, and restores pages named together with the rows deleted with them', async () => {
     const bin = await binWith([
-      { id: 'A', text: 'a', children: [{ id: 'a1', text: 'x' }] },
+      { id: 'A', text: 'a', children: [{ id: 'a1', text: 'x' }, { id: 'a2', text: 'deleted before' }] },
       { id: 'B', text: 'b' },
       { id: 'L', text: 'live', children: [{ id: 'l1', text: 'gone', deleted: 1 }] },
     ]);
     await binned(bin, 'A', daysAgo(2));
-    await bin.db.blocks.update('a1', { lastEditedAt: daysAgo(3) });
+    await bin.db.blocks.update('a2', { lastEditedAt: daysAgo(3) });
     await binned(bin, 'B', daysAgo(2));
-    expect((await bin.detail('A')).map((row) => row._id)).toEqual(['A', 'a1']);
+    expect((await bin.detail('A')).map((row) => row._id)).toEqual(['A', 'a1', 'a2']);
     expect((await bin.detail('L')).map((row) => row._id)).toEqual(['l1']);
-    await bin.recoveryPage('A,B');
-    expect((await bin.db.blocks.where('[pageId+deleted]').anyOf([['A', 0], ['B', 0]]).toArray()).map((row) => [row._id, row.lastEditedAt])).toEqual([
+    await bin.recoveryPage('A,B,L');
+    expect((await bin.db.blocks.where('[pageId+deleted]').anyOf([['A', 0], ['B', 0], ['L', 0]]).toArray()).map((row) => [row._id, row.lastEditedAt])).toEqual([
       ['A', daysAgo(0)],
       ['a1', daysAgo(0)],
       ['B', daysAgo(0)],
+      ['L', expect.any(String)],
     ]);
+    expect((await bin.db.blocks.get('a2'))?.deleted).toBe(1);
+    expect((await bin.db.blocks.get('l1'))?.deleted).toBe(1);
     expect((await bin.getPageList()).pageInfo.total).toBe(0);
   });
 });

@@ -91,14 +91,25 @@ export class RecycleBinStore {
     return rootFirst(await this.deletedRows(pageId), pageId);
   }
 
-  /** Restores the pages with their flash cards and graph links; a restored page is not pinned again. */
+  /**
+   * Restores the pages with their flash cards and graph links; a restored page
+   * is not pinned again. Only the rows deleted together with the root (its
+   * deletion time) come back, as on the server: a line deleted before, which
+   * a catch-up may have brought in deleted, stays deleted.
+   */
   async recoveryPage(pageIds: string): Promise<void> {
     const time = nowIso();
     const cards = new FlashcardStore(this.repoId);
     const graph = new GraphStore(this.repoId);
     const repository = new BlockRepository(this.repoId);
     for (const pageId of splitIds(pageIds)) {
-      await this.db.blocks.where('[pageId+deleted]').equals([pageId, 1]).modify({ deleted: 0, ...editTime(time) });
+      const root = await this.db.blocks.get(pageId);
+      if (root?.deleted !== 1) continue;
+      await this.db.blocks
+        .where('[pageId+deleted]')
+        .equals([pageId, 1])
+        .filter((row) => row.lastEditedAt === root.lastEditedAt)
+        .modify({ deleted: 0, ...editTime(time) });
       const revive = this.db.blocks
         .where('[pageId+deleted]')
         .equals([pageId, 0])

@@ -11,7 +11,7 @@ import { openOpQueueStore } from '../../store/opQueueStore';
 import { RecycleBinStore } from '../../store/recycleBin/recycleBinStore';
 import { BlockStepWrites } from '../../store/blockWrites/blockStepWrites';
 import { inApplyTurn, opsAppliedSoFar } from '../../store/opApplier/applyTurns';
-import { blockIdsOfOps, deletedPageIdsOfOps } from '../../model/ops/opBlockIds';
+import { blockIdsOfOps, deletedPageIdsOfOps, pageIdsOfOp } from '../../model/ops/opBlockIds';
 import { isSyncing } from '../opSyncClient';
 import { pullPagesFromServer } from '../pageTransfer';
 import { serverAddresses } from '../serverAddresses';
@@ -64,6 +64,7 @@ export function appLiveSyncPorts(binding: AppLiveSyncBinding): LiveSyncPorts {
     // Asked for every relayed op and step: read off the sync list itself, not a copy of it.
     queuedBlockIds: queuedOpIds(() => opManager.syncList, () => opManager.syncListRewrites, blockIdsOfOps),
     queuedPageDeletes: queuedOpIds(() => opManager.syncList, () => opManager.syncListRewrites, deletedPageIdsOfOps),
+    queuedPageIds: queuedOpIds(() => opManager.syncList, () => opManager.syncListRewrites, (ops) => new Set(ops.flatMap(pageIdsOfOp))),
     heldBlock: async (repoId, blockId) => {
       // Local edits still being written must be seen, or an older relayed step would pass over them.
       await opsAppliedSoFar();

@@ -78,6 +78,8 @@ export interface RemoteOpPorts {
   queuedBlockIds(): ReadonlySet<string>;
   /** Ids of the pages that ops waiting in the sync list delete whole. */
   queuedPageDeletes(): ReadonlySet<string>;
+  /** Ids of the pages that ops waiting in the sync list touch. */
+  queuedPageIds(): ReadonlySet<string>;
   /** This device's stored copy of a block, deleted ones included. */
   heldBlock(repoId: string, blockId: string): Promise<HeldRow | undefined>;
   applied: AppliedOpIds;
@@ -123,6 +125,18 @@ function pageIdsOf(step: OpStep): string {
 function blockOf(step: OpStep): BlockRecord | undefined {
   const block = (step as { block?: BlockRecord }).block;
   return block && typeof block === 'object' && block._id ? block : undefined;
+}
+
+/** The blocks of a version step ("sync_blocks"), the records among them only. */
+function versionBlocks(step: OpStep): BlockRecord[] {
+  const blocks = (step as { blocks?: unknown }).blocks;
+  return Array.isArray(blocks) ? blocks.filter((block): block is BlockRecord => typeof block?._id === 'string' && block._id !== '') : [];
+}
+
+/** The block that names the page a version step replaces and the version's time: its root, else its first block. */
+function versionHead(step: OpStep): BlockRecord | undefined {
+  const blocks = versionBlocks(step);
+  return blocks.find((block) => ROOT_TYPES.has(block.type)) ?? blocks[0];
 }
 
 export function createRemoteOps(ports: RemoteOpPorts) {
@@ -223,6 +237,35 @@ export function createRemoteOps(ports: RemoteOpPorts) {
   };
 
   /**
+   * A version step of another device as the server's rule leaves it here: its
+   * blocks less those over a copy edited later. A page with ops still queued
+   * here has yet to meet the version on the server: the step is held and the
+   * page pulled once they have gone up.
+   */
+  const ruledVersion = async (step: OpStep, opTime: number, skippedPages: Set<string>, heldRow: Held): Promise<OpStep | undefined> => {
+    const pageId = versionHead(step)?.pageId;
+    if (!pageId) return undefined;
+    if (ports.queuedPageIds().has(pageId)) {
+      skippedPages.add(pageId);
+      return undefined;
+    }
+    const blocks: BlockRecord[] = [];
+    for (const block of versionBlocks(step)) if (stepWins(block, await heldRow(block._id), opTime)) blocks.push(block);
+    return blocks.length ? ({ ...step, blocks } as OpStep) : undefined;
+  };
+
+  /**
+   * The blocks of the shown page that a version step removes: those it lacks,
+   * unless edited after the version was made.
+   */
+  const droppedByVersion = (step: OpStep, opTime: number): BlockRecord[] => {
+    const head = versionHead(step);
+    if (!head?.pageId) return [];
+    const named = new Set(versionBlocks(step).map((block) => block._id));
+    return [...deps.blockStore.getState().blocksMap.values()].filter((block) => block.pageId === head.pageId && !named.has(block._id) && stepWins(head, block, opTime));
+  };
+
+  /**
    * The op less the block steps that lose here by the server's own rule: one
    * over a copy this device edited later, or over a block with ops still
    * queued here (its page is pulled once they have gone up), or in a page
@@ -238,6 +281,11 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     const kept: SyncListOp['doAndUndo'] = [];
     for (const entry of op.doAndUndo) {
       const step = entry?.do as OpStep | undefined;
+      if (step?.opType === OpType.SYNC_BLOCKS) {
+        const version = await ruledVersion(step, opTime, skippedPages, heldRow);
+        if (version) kept.push({ ...entry, do: version });
+        continue;
+      }
       const block = step ? blockOf(step) : undefined;
       const puts = step && PUT_STEPS.has(step.opType);
       const removes = step && REMOVE_STEPS.has(step.opType);
@@ -365,7 +413,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
       const removedHere = [...removed, ...goneHere];
       // The subtrees are read from the store as the ops before this one left it.
       if (removedHere.length > 0) shown.flush();
-      shown.add([...steps, ...storeSubtrees(removedHere).map((block) => ({ opType: OpType.DELETE, block }) as OpStep)]);
+      const versionDrops = steps.flatMap((step) => (step.opType === OpType.SYNC_BLOCKS ? droppedByVersion(step, timeOf(op.createdAt)) : []));
+      shown.add([...steps, ...[...storeSubtrees(removedHere), ...versionDrops].map((block) => ({ opType: OpType.DELETE, block }) as OpStep)]);
     }
     return op;
   };
@@ -401,6 +450,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     let takenOver = false;
     if (op.type === OpTarget.BLOCK) {
       for (const step of steps) takenOver = (await applyStepToStores(op, step, current)) || takenOver;
+      // The copy in this bin may be older than the server's (a deletion taken in by a catch-up bins the copy held here).
+      steps.filter((step) => step.opType === OpType.RECOVER_PAGE).forEach((step) => pageIdsOf(step).split(',').filter(Boolean).forEach(undecide));
     }
     if (!takenOver) await ports.applyToDatabase(op, op.type === OpTarget.BLOCK ? notEditedMeanwhile(op, undecided, queuedWhenRelayed) : undefined);
     // Also one typed here while the deletion was being written.
