@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubKitBrowserApis } from '../../../test/kitInJsdom';
 import { createBlockRecord, type BlockRecord } from '../../model/blockRecord';
-import { BlockType } from '../../model/blockTypes';
+import { BlockActionType, BlockType } from '../../model/blockTypes';
 import { RepoKind } from '../../model/constants/repoKind';
 import { useUserStore } from '../../model/hooks/appHookStores';
 import { useBlockStore } from '../../model/hooks/useBlockStore';
@@ -54,7 +54,7 @@ afterEach(() => {
 });
 
 describe('restoring a version', () => {
-  it('backs up first, then replaces the page by one op without undo, leaves nothing to undo or redo, and closes a second later', async () => {
+  it('backs up first, then replaces the page by one op without undo, drops the lines written since, leaves nothing to undo or redo, and closes a second later', async () => {
     const calls: string[] = [];
     const { result } = renderHistory({
       localBackups: async () => ({ backups: [before], pageInfo: { page: 1, pageSize: 10, total: 1 } }),
@@ -65,6 +65,11 @@ describe('restoring a version', () => {
     });
     await waitFor(() => expect(result.current.localList).toHaveLength(1));
     act(() => result.current.handleChangeTargetVersion(result.current.localList[0]));
+    // A line written since the version, which the restore drops on the server too.
+    const since = createBlockRecord({ _id: 'since', pageId: 'P', parentId: 'P', repoId: SPACE._id, content: [['since']], createdById: 'u1' });
+    await act(async () => {
+      await useBlockStore.dispatch({ type: BlockActionType.UPDATE_CREATE_BLOCKS_WITHOUT_DIFF, payload: { data: { blocks: [since] } } });
+    });
     vi.useFakeTimers();
     await act(async () => result.current.handleChangePageToTargetVersion());
     expect(calls).toEqual(['backup with 1 queued']);
@@ -76,6 +81,7 @@ describe('restoring a version', () => {
     // Stamped as an edit made now, so no later edit held elsewhere outranks the restored blocks.
     expect((restore.doAndUndo[0].do as { blocks: BlockRecord[] }).blocks.map((block) => block.lastEditedAt > OLD)).toEqual([true, true]);
     expect(useBlockStore.getState().blocksMap.get('c')?.content).toEqual([['before']]);
+    expect(useBlockStore.getState().blocksMap.has('since')).toBe(false);
     expect(selectNoteBakTip(store.getState()).visible).toBe(true);
     await act(async () => vi.advanceTimersByTime(CLOSE_AFTER_RESTORE_MS));
     expect(result.current.changeType).toBe(RestoreState.SUCCESS);

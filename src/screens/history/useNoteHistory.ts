@@ -100,7 +100,7 @@ export function useNoteHistory(services: HistoryServices = historyServices) {
   const dispatch = useAppDispatch();
   const [{ isOnline }] = useSyncStatusStore();
   const [userState] = useUserStore();
-  const { addSyncOps, updateStoreWholePageBlocks } = useNoteDataActions();
+  const { addSyncOps, replaceStorePageBlocks } = useNoteDataActions();
   const local = userState.currentRepo?.type === RepoKind.LOCAL;
   const userId = userState._id ?? '';
   const isWebRepo = !local;
@@ -212,13 +212,13 @@ export function useNoteHistory(services: HistoryServices = historyServices) {
     services.dropPageOps(pageId);
     const restored = restoredBlocks(noteBlocks);
     addSyncOps([restoreOp(restored, { pageId, repoId })]);
-    updateStoreWholePageBlocks(restored);
+    replaceStorePageBlocks(pageId, restored);
     void message.success('恢复成功');
     closeTimer.current = setTimeout(() => {
       setChangeType(RestoreState.SUCCESS);
       onClose();
     }, CLOSE_AFTER_RESTORE_MS);
-  }, [noteBlocks, pageId, repoId, services, addSyncOps, updateStoreWholePageBlocks, onClose]);
+  }, [noteBlocks, pageId, repoId, services, addSyncOps, replaceStorePageBlocks, onClose]);
 
   return {
     localList,

@@ -10,7 +10,7 @@ import { getNoteTitleByNoteId, setPageTop, updatePageTitle, updateTitleToUpadteC
 import { cleanRabush, deleteNotes, deleteNotesFromRabush, deleteNotesOnlyUpdateStore, recoverNotesFromRabush, type NotesTarget } from './noteRemoval';
 import { getTagList, getTagListFromServer, getTopListFormServer, syncLocalImportPageTagToServer } from './serverLists';
 import { getCardsFromLocalByPage, getPageInfoByPageId, type CardsPageRequest, type PageRequest } from './storeLoading';
-import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore, resetBlocksStore, resetCardsStore, updateStoreWholePageBlocks } from './storeUpdates';
+import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore, replaceStorePageBlocks, resetBlocksStore, resetCardsStore, updateStoreWholePageBlocks } from './storeUpdates';
 import { createNewTag, delTag, editTag, updateBlocksStoreByTagOp } from './tagActions';
 import { downloadThenCatchUp, getOpChanges, refreshData, syncLocalDataToServerAndGetOpChanges, type RefreshCallbacks } from './takeInChanges';
 
@@ -25,6 +25,7 @@ export function createNoteDataActions(deps: NoteDataDeps) {
     setPageTop: (request: SetTopRequest) => setPageTop(deps, request),
     deleteNotes: (target: NotesTarget, options?: AddSyncOptions & { newPageMap?: Record<string, unknown> }) => deleteNotes(deps, target, options),
     updateStoreWholePageBlocks: (blocks: readonly BlockRecord[], selectedId?: string) => updateStoreWholePageBlocks(deps, blocks, selectedId),
+    replaceStorePageBlocks: (pageId: string, blocks: readonly BlockRecord[]) => replaceStorePageBlocks(deps, pageId, blocks),
     onlyUpdateOrCreateBlocksWithoutDiffInStore: (blocks: readonly BlockRecord[]) => onlyUpdateOrCreateBlocksWithoutDiffInStore(deps, blocks),
     updateBlocksStoreByTagOp: (op: Pick<SyncListOp, 'type' | 'doAndUndo'>) => updateBlocksStoreByTagOp(deps, op),
     updatePageTitle: (pageId: string, title: string, options?: { updateCardsStore?: boolean }) => updatePageTitle(deps, pageId, title, options),

@@ -1,6 +1,7 @@
 /** The in-memory store changes the note data service makes: blocks without a change record, cards, resets. */
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockActionType, BlockType } from '../../model/blockTypes';
+import { OpType, type OpStep } from '../../model/ops/opTypes';
 import { NoteFilterType } from '../../model/stores/appEnums';
 import { CardsActionType } from '../../model/stores/cardsStore';
 import type { NoteDataDeps } from './noteDataPorts';
@@ -15,6 +16,16 @@ export function onlyUpdateOrCreateBlocksWithoutDiffInStore(deps: Pick<NoteDataDe
 export function updateStoreWholePageBlocks(deps: Pick<NoteDataDeps, 'blockStore'>, blocks: readonly BlockRecord[] | undefined, selectedId?: string): void {
   if (!blocks?.length) return;
   deps.blockStore.dispatch({ type: BlockActionType.UPDATE_WHOLE_PAGE_OR_CARD_BLOCKS, payload: { data: { blocks: [...blocks], selectedId } } });
+}
+
+/** Sets a page's blocks to exactly `blocks` (a restored version): the page's other blocks leave the store. */
+export function replaceStorePageBlocks(deps: Pick<NoteDataDeps, 'blockStore'>, pageId: string, blocks: readonly BlockRecord[]): void {
+  updateStoreWholePageBlocks(deps, blocks);
+  const kept = new Set(blocks.map((block) => block._id));
+  const dropped = [...deps.blockStore.getState().blocksMap.values()].filter((block) => block.pageId === pageId && !kept.has(block._id));
+  if (dropped.length === 0) return;
+  const list = dropped.map((block) => ({ opType: OpType.DELETE, block }) as OpStep);
+  deps.blockStore.dispatch({ type: BlockActionType.CREATE_UPDATE_DELETE_BATCH, payload: { data: { list } } });
 }
 
 /** Adds roots to the timeline; the cards-only filter keeps cards alone. */

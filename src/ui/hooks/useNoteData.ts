@@ -41,6 +41,7 @@ export function useNoteData() {
     dispatchCards,
     deleteNotes: a.deleteNotes,
     updateStoreWholePageBlocks: a.updateStoreWholePageBlocks,
+    replaceStorePageBlocks: a.replaceStorePageBlocks,
     onlyUpdateOrCreateBlocksWithoutDiffInStore: a.onlyUpdateOrCreateBlocksWithoutDiffInStore,
     updateBlocksStoreByTagOp: a.updateBlocksStoreByTagOp,
     updatePageTitle: a.updatePageTitle,
