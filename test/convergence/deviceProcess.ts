@@ -219,7 +219,7 @@ async function restoreVersion(pageId: string, version: readonly BlockRecord[]): 
   opManager.deletePageOps([pageId]);
   const restored = restoredBlocks(version);
   noteData().addSyncOps([restoreOp(restored, { pageId, repoId: setup.repoId })]);
-  noteData().updateStoreWholePageBlocks(restored);
+  noteData().replaceStorePageBlocks(pageId, restored);
   await opsAppliedSoFar();
 }
 
