@@ -8,11 +8,11 @@ import { createAppRootStore } from '../../model/slices/appRootStore';
 import { useNoteData, useNoteDataActions } from './useNoteData';
 
 describe('useNoteData', () => {
-  it('hands out the service under its 39 keys and re-renders with the stores', () => {
+  it('hands out the service under its 40 keys and re-renders with the stores', () => {
     const store = createAppRootStore();
     const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
     const { result } = renderHook(() => useNoteData(), { wrapper });
-    expect(Object.keys(result.current)).toHaveLength(39);
+    expect(Object.keys(result.current)).toHaveLength(40);
     expect(Object.keys(result.current).slice(0, 8)).toEqual([
       'syncServerDataToIdb',
       'syncLocalDataToServerAndGetOpChanges',
