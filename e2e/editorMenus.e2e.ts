@@ -148,6 +148,22 @@ describe('the format bar and the link menu', () => {
     expect(errors).toEqual([]);
   });
 
+  it('closes the link editor of the slash menu on Escape, unchanged, with the caret back in the line', async () => {
+    const { page, errors } = await editor.open(1);
+    await input(page, 0).click();
+    await page.keyboard.type('see /chaolianjie');
+    await expect.poll(() => slashRows(page).count()).toBe(1);
+    await page.keyboard.press('Enter');
+    const linkField = page.getByPlaceholder('链接');
+    await expect.poll(() => linkField.evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => linkField.count()).toBe(0);
+    expect(await input(page, 0).evaluate((line) => line === document.activeElement)).toBe(true);
+    await page.keyboard.type('more');
+    await expect.poll(() => storedBlock(page, 0)).toEqual({ type: 'text', content: [['see more']] });
+    expect(errors).toEqual([]);
+  });
+
   it('turns a text link into a web bookmark and back', async () => {
     const { page, errors } = await editor.open(2);
     await page.evaluate(() => editorHost.putRuns(editorHost.blockIds()[0], [['see '], ['site', [{ url: 'https://a.example/x' }]]]));

@@ -125,6 +125,29 @@ describe('multi-block editing in a real browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it("a handle's menu acts on its own block only, after another handle's menu was closed", async () => {
+    const { page, errors } = await editor.open(3);
+    await build(page, [['first', 0], ['second', 0], ['third', 0]]);
+    const [firstId, , thirdId] = await ids(page);
+    const openMenuAt = async (id: string) => {
+      const row = page.locator(`#main-note [data-block-id="${id}"] > .tavlo-block-item`);
+      await row.hover();
+      await row.locator('.block-before-icons .block-menu-icon-inner').click();
+      await page.locator('.tavlo-format-bar-wrap').waitFor();
+    };
+    await openMenuAt(firstId);
+    await page.locator('.tavlo-format-bar-wrap .bar-inline-item[title="副标题"]').click();
+    await page.locator('.tavlo-format-bar-wrap').focus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => editorHost.menuBlockVisible())).toBe(false);
+    expect(await page.locator('#main-note .tvl-block-hightlight').count()).toBe(0);
+
+    await openMenuAt(thirdId);
+    await page.locator('.tavlo-format-bar-wrap .bar-block-item', { hasText: '删除' }).click();
+    await expect.poll(() => outline(page)).toEqual([['first', []], ['second', []]]);
+    expect(errors).toEqual([]);
+  });
+
   it('copies blocks as markdown and pastes them as new blocks; cuts and undoes; pastes HTML inertly and a URL as a link', async () => {
     const { page, errors } = await editor.open(4);
     await build(page, [['abc', 0], ['def', 1], ['', 0], ['', 0]]);

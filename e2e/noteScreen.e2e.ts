@@ -152,6 +152,29 @@ describe('the note screen', () => {
     }
   });
 
+  it('a slash query typed at once into a line that Enter just made takes out only the slash and the query', async () => {
+    const { page, errors } = await signedInPage();
+    await openInApp(page, '/app/daily');
+    const search = page.locator('.sidebar-search-input');
+    await search.click();
+    await search.fill('Slash');
+    await page.locator('.scroll-list-item', { hasText: '新建笔记 “Slash”' }).click();
+    await expect.poll(() => page.locator('[data-screen="ArticlePage"] .article-title-wrap textarea').first().inputValue(), UI).toBe('Slash');
+    const lines = page.locator('[data-screen="ArticlePage"] .article-main .tavlo-block-contenteditable');
+    await lines.first().click();
+    await page.keyboard.type('start');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('xdaiban /daiban');
+    await expect.poll(() => page.locator('.tavlo-slash-menu [data-type="todo"]').count()).toBe(1);
+    // A user reads the menu before choosing: the typed text is uploaded meanwhile.
+    await page.waitForTimeout(1000);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => lines.allInnerTexts()).toEqual(['start', 'xdaiban ']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('lists a note that mentions the title under " 探测", edits it there, opens it at that block, shows the breadcrumb of a block opened by itself, and deletes with two clicks', async () => {
     const { user, page, errors } = await signedInPage();
     const stamp = Date.now();

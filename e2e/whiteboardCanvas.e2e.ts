@@ -232,6 +232,34 @@ describe('the board canvas', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a double-click on a card opens its note beside the board, while one in the text of a card in edit selects a word', async () => {
+    const { page, errors } = await seededBoard([
+      { id: 'a', x: 100, y: 100 },
+      { id: 'b', x: 500, y: 100 },
+    ]);
+    const area = page.locator('.auxiliary-editing-area');
+    const areaOpen = () => area.evaluate((element) => !element.classList.contains('hide'));
+    // The first click of the pair puts the card in edit, so the second lands on its editor.
+    const b = (await cardLocator(page, 'b').boundingBox())!;
+    await page.mouse.dblclick(b.x + 150, b.y + 150);
+    await expect.poll(areaOpen).toBe(true);
+    await expect.poll(() => area.locator('.article-title-wrap textarea').first().inputValue()).toBe('Note 2');
+    await area.locator('.auxiliary-collapse').click();
+    await expect.poll(areaOpen).toBe(false);
+
+    const a = (await cardLocator(page, 'a').boundingBox())!;
+    await page.mouse.click(a.x + 150, a.y + 150);
+    const line = cardLocator(page, 'a').locator('.tavlo-block-contenteditable').first();
+    await line.waitFor();
+    const text = (await line.innerText()).trim();
+    const at = (await line.boundingBox())!;
+    await page.mouse.dblclick(at.x + 10, at.y + at.height / 2);
+    await expect.poll(() => page.evaluate(() => String(window.getSelection()))).toBe(text);
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-card-instance-id]')?.getAttribute('data-card-instance-id'))).toBe('a');
+    expect(await areaOpen()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
   it('a card measures its note, grows with it up to 720, and folds to its title and back', async () => {
     const { page, errors } = await seededBoard([{ id: 'a', x: 100, y: 100, height: -1, autoHeight: true }]);
     const height = async () => (await cards(page))[0].height;

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BlockRecord } from '../../src/model/blockRecord';
+import type { TagRecord } from '../../src/model/tagRecord';
+import { levelTagId } from '../../src/store/tags/tagNames';
 import { appendChild, block, blockOp, laterTime, newPage, textContent } from '../../test/opFixtures';
 import { post, registerUser, startTestServer, type TestServer } from '../../test/serverFixture';
 import { treeFaults } from '../../test/treeCheck';
@@ -130,6 +132,40 @@ describe('/op/sync', () => {
     expect(tags.map((t: { _id: string }) => t._id)).not.toContain(oldId);
     const stored = (await pageBlocks(root._id)).find((b) => b._id === child._id);
     expect(stored?.content).toEqual([['new', [{ t: newId, createdAt: '' }]]]);
+  });
+
+  it('carries a tag op through the levels of its path and the tags below, as the devices do', async () => {
+    const owner = await registerUser(test, 'tag-paths@example.com');
+    const send = async (opList: unknown[]) => expect((await post(test.server, '/op/sync', { opList, ...asDevice('device-a') }, owner.token)).body.code).toBe(0);
+    const names = async () => ((await post(test.server, '/tag/tag-list', { repoId: owner.repoId }, owner.token)).body.data as TagRecord[]).map((tag) => tag.name);
+    const math: TagRecord = { _id: 'tag-math', repoId: owner.repoId, name: '学习/数学', createdById: owner.userId, createdAt: laterTime(), updatedAt: laterTime() };
+    const levelId = levelTagId(math, '学习');
+    const { root, child, op } = newPage(owner.repoId);
+    const second = appendChild(root, child._id);
+    const marked = (record: BlockRecord, text: string, tagId: string) => ({ ...record, content: [[text, [{ t: tagId, createdAt: '' }]]] as BlockRecord['content'], lastEditedAt: laterTime() });
+    const tagOp = (opType: string, tag: TagRecord) => blockOp([['update', root]], { type: 'tag', pageId: '', doAndUndo: [{ do: { opType, tag } }] });
+    const contents = async () =>
+      ((await post(test.server, '/page/info', { repoId: owner.repoId, id: root._id }, owner.token)).body.data as BlockRecord[]).filter((b) => b._id !== root._id).map((b) => b.content);
+
+    await send([op, second.op, tagOp('create', math)]);
+    await send([blockOp([['update', marked(child, '学习/数学', math._id)], ['update', marked(second.child, '学习', levelId)]])]);
+    expect(await names()).toEqual(['学习', '学习/数学']);
+
+    // Renaming the upper level renames the tag below it, in the tag list and in the notes.
+    const study = { ...math, _id: levelId, name: 'study', updatedAt: laterTime() };
+    await send([tagOp('update', study)]);
+    expect(await names()).toEqual(['study', 'study/数学']);
+    expect(await contents()).toEqual([[['study/数学', [{ t: math._id, createdAt: '' }]]], [['study', [{ t: levelId, createdAt: '' }]]]]);
+
+    // A new path gets its missing level; the old level stays while a note carries it.
+    const algebra = { ...math, name: 'math/algebra', updatedAt: laterTime() };
+    await send([tagOp('update', algebra)]);
+    expect(await names()).toEqual(['math', 'math/algebra', 'study']);
+
+    // Deleting a level deletes the tags below it; their text stays in the notes.
+    await send([tagOp('delete', { ...algebra, _id: levelTagId(algebra, 'math'), name: 'math' })]);
+    expect(await names()).toEqual(['study']);
+    expect((await contents())[0]).toEqual([['math/algebra']]);
   });
 
   it('keeps text holding a NUL character or half a surrogate pair, and answers bad input in a stored name with a clear refusal', async () => {

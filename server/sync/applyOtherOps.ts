@@ -13,6 +13,7 @@ import { pageIdsOf } from './applyBlockOp';
 import type { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
 import { saveTags, type TagInput } from './tagRows';
+import { expandTagSteps } from './tagPaths';
 import { cardAfterStep, saveCardRow, storedCard, type StoredCard } from '../flashcards/flashcardRows';
 import { withoutStarred, withStarred, type StarredNode } from './starredTree';
 
@@ -92,7 +93,11 @@ export async function applyStarSteps(op: IncomingOp, set: BlockWorkingSet, write
 
 /** Tag steps of a tag op: the tag rows, then the tag marks of the space's blocks. */
 export async function applyTagOp(op: IncomingOp, set: BlockWorkingSet, write: StepWrite, trx: Transaction<Database>) {
-  const steps = op.doAndUndo.map((entry) => entry.do).filter((step) => step.tag && step.tag.repoId === set.repoId);
+  const given = op.doAndUndo.map((entry) => entry.do).filter((step) => step.tag && step.tag.repoId === set.repoId) as unknown as TagOpStep[];
+  const steps = await expandTagSteps(trx, set.repoId, given, async (tagId) => {
+    await set.loadTagged(tagId);
+    return set.taggedIds(tagId).length > 0;
+  });
   const rows: TagInput[] = [];
   for (const step of steps) {
     const tag = step.tag!;
@@ -107,7 +112,7 @@ export async function applyTagOp(op: IncomingOp, set: BlockWorkingSet, write: St
   if (markSteps.length === 0) return;
   for (const step of markSteps) await set.loadTagged(step.tag!._id);
   const before = set.liveRecords(markSteps.flatMap((step) => set.taggedIds(step.tag!._id)));
-  const after = applyTagChanges({ ...createInitialBlockState(), blocksMap: createBlocksMap(before.values()) }, markSteps as unknown as TagOpStep[]);
+  const after = applyTagChanges({ ...createInitialBlockState(), blocksMap: createBlocksMap(before.values()) }, markSteps);
   for (const [id, record] of after.blocksMap) if (record !== before.get(id)) set.write(record, false, write.seq, write.clientId);
 }
 

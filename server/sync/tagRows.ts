@@ -3,7 +3,8 @@ import { derivedText } from '../db/derivedText';
 import type { Database } from '../db/schema';
 
 export interface TagInput {
-  tag: { _id: string; repoId: string; name: string; [key: string]: unknown };
+  /** Stored whole as the row's body. */
+  tag: { _id: string; repoId: string; name: string };
   deleted: boolean;
 }
 

@@ -320,6 +320,10 @@ export const BlockInput = forwardRef<BlockInputHandle, BlockInputProps>(function
 
   const onSlashChoose = (item: SlashMenuItem, options?: { file?: File }) => {
     const queryLength = triggers.slashQuery.length + 1;
+    // The query ends at the caret as it stands in the line: the caret last recorded can be an older
+    // one, put back by a store update that came while the user read the menu.
+    const selection = document.getSelection();
+    if (el.current && selection?.anchorNode && el.current.contains(selection.anchorNode)) caretSelection.setSelection(getCaretOffsets(el.current));
     closeSlash();
     void props.handleSlashMenuItem?.(item, queryLength, options);
     if (item.type === 'link') {

@@ -9,6 +9,7 @@ import { createPortal } from 'react-dom';
 import type { BlockRecord } from '../../model/blockRecord';
 import type { Point } from '../../model/dom/caretGeometry';
 import type { CaretOffsets } from '../../model/holders/caretSelection';
+import { setCaretOffsets } from '../../model/dom/caretOffsets';
 import { renderContentHtml } from '../../model/render/renderContentHtml';
 import { Icon } from '../../styles/Icon';
 import { linkEditorAddress } from './linkAddress';
@@ -67,9 +68,19 @@ export function LinkEditor(props: LinkEditorProps) {
     event.preventDefault();
     submit();
   };
+  // Escape closes the panel unchanged, as the backdrop does, and gives the caret back to the line.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    event.stopPropagation();
+    onClose?.(false);
+    if (!blockEditDOM?.isConnected) return;
+    blockEditDOM.focus({ preventScroll: true });
+    if (selection) setCaretOffsets(blockEditDOM, selection);
+  };
 
   return createPortal(
-    <div className="tavlo-link-editor-layer" style={{ position: 'fixed', inset: 0, zIndex: 1050 }}>
+    <div className="tavlo-link-editor-layer" style={{ position: 'fixed', inset: 0, zIndex: 1050 }} onKeyDown={onKeyDown}>
       <div className="tavlo-link-editor-backdrop" style={{ position: 'absolute', inset: 0 }} onClick={() => onClose?.(false)} />
       <div className="tavlo-menu-link absolute" style={{ position: 'absolute', left: position.left, top: position.top }}>
         <div className="link-item flex-start" style={{ alignItems: 'center' }}>

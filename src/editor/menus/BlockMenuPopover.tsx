@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { useDispatch, useSelector } from 'react-redux';
 import { ZIndex } from '../../ui/uiConstants';
-import { MAIN_CONTAINER_ID } from '../../model/constants/elements';
+import { BlockClass, MAIN_CONTAINER_ID } from '../../model/constants/elements';
 import { selectMenuBlock, toggleMenuBlockVisible } from '../../model/slices/menuBlockSlice';
 import { Icon } from '../../styles/Icon';
 import { BlockFormatBar } from './BlockFormatBar';
@@ -35,6 +35,9 @@ export function BlockMenuPopover({ onClose }: { onClose?: () => void }) {
 
   const close = () => {
     onClose?.();
+    // The handle marked its block for this menu alone: left marked, the block would join what the
+    // next handle's menu acts on (and the keys a multi-block selection takes).
+    grabDOM?.closest(`[data-role="${BlockClass.BLOCK_ITEM}"]`)?.classList.remove(BlockClass.BLOCK_ITEM_HIGHTLIGHT);
     dispatch(toggleMenuBlockVisible({ visible: false }));
   };
 

@@ -150,7 +150,7 @@ const CardInstance = memo(function CardInstance(props: CardInstanceProps) {
   useAutoHeight(cardInstance, contentRef, isActivated);
   const { bindMove, bindDragToResizeEventRef } = useCardGestures(instanceRef, () => contentRef.current?.offsetHeight ?? 0, props, !isUsingGrabTool);
   const onClick = useCardInstanceClick({ cardInstanceId, showTitleOnly });
-  const onDoubleClick = useCardInstanceDoubleClick({ cardInstanceId, cardId });
+  const doubleClick = useCardInstanceDoubleClick({ cardInstanceId, cardId });
   const toggleFolding = useFoldToggle(cardInstance);
   const noteTitle = useNoteTitle(cardId);
 
@@ -192,7 +192,6 @@ const CardInstance = memo(function CardInstance(props: CardInstanceProps) {
       aria-label={noteTitle}
       style={{ cursor: look.cursor }}
       onClick={onClick}
-      onDoubleClick={onDoubleClick}
       {...bindMove()}
       onKeyDown={(event) => {
         if (event.key !== 'Enter' || event.target !== event.currentTarget || event.nativeEvent.isComposing) return;
@@ -202,14 +201,15 @@ const CardInstance = memo(function CardInstance(props: CardInstanceProps) {
     />
   );
   const className = ['wb-card-instance', showTitleOnly && 'title-only', isEditing && 'editing', isSelected && 'selected'].filter(Boolean).join(' ');
-  const hover = {
+  const outerEvents = {
     onMouseEnter: () => dispatch(recordHoveredCardInstanceId(cardInstanceId)),
     onMouseLeave: () => dispatch(clearHoveredCardInstanceId()),
+    ...doubleClick,
   };
 
   if (showTitleOnly) {
     return (
-      <div className={className} {...attributes} style={outer} {...hover}>
+      <div className={className} {...attributes} style={outer} {...outerEvents}>
         <div className="wb-card-box" style={box}>
           {stripe}
           {surface}
@@ -231,11 +231,11 @@ const CardInstance = memo(function CardInstance(props: CardInstanceProps) {
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={className} {...attributes} style={outer} {...hover}>
+    <div className={className} {...attributes} style={outer} {...outerEvents}>
       <div className="wb-card-box" style={box}>
         {stripe}
         <div className={['wb-card-header-strip', headerHidden && 'hidden', !editedInPlace && 'pass-through'].filter(Boolean).join(' ')}>
-          {editedInPlace && <div className="wb-card-header-move" onClick={onClick} onDoubleClick={onDoubleClick} {...bindMove()} />}
+          {editedInPlace && <div className="wb-card-header-move" onClick={onClick} {...bindMove()} />}
           <CardInstanceHeader className="wb-card-header" handleClickToggle={toggleFolding} cardInstanceId={cardInstanceId} cardId={cardId} openContextMenu={openContextMenu} />
         </div>
         <div ref={contentRef} className={contentClass} data-note-id={cardId}>

@@ -1,5 +1,5 @@
 /** What a click and a double-click on a card instance do. */
-import { type MouseEvent, useCallback } from 'react';
+import { type MouseEvent, useCallback, useRef } from 'react';
 import { setAuxiliaryEditingPageIds } from '../../model/slices/rightSplitPanelSlice';
 import { zoomedAbout } from '../map/mapCamera';
 import {
@@ -69,13 +69,28 @@ export function useCardInstanceClick({ cardInstanceId, showTitleOnly }: { cardIn
   );
 }
 
+/** The surfaces of a card that take its clicks while its editor does not. */
+const CLICK_SURFACES = '.wb-card-click-surface, .wb-card-header-move';
+
+/**
+ * The double-click, bound on the card's outer element. The first click of a
+ * pair puts the card in edit, and its surface gives way to the editor at once,
+ * so the second click lands on the editor: the pair counts when its first
+ * click was on a surface. A double-click that starts in the editor's text
+ * stays the editor's (it selects a word).
+ */
 export function useCardInstanceDoubleClick({ cardInstanceId, cardId }: { cardInstanceId: string; cardId: string }) {
   const dispatch = useWhiteboardDispatch();
   const store = useWhiteboardStore();
-  return useCallback(() => {
-    if (selectIsConnectTool(store.getState())) return;
+  const startedOnSurface = useRef(false);
+  const onClickCapture = useCallback((event: MouseEvent) => {
+    if (event.detail <= 1) startedOnSurface.current = event.target instanceof Element && event.target.closest(CLICK_SURFACES) !== null;
+  }, []);
+  const onDoubleClick = useCallback(() => {
+    if (!startedOnSurface.current || selectIsConnectTool(store.getState())) return;
     dispatch(setWhiteboardTool('select'));
     dispatch(editCardInstance(cardInstanceId));
     dispatch(setAuxiliaryEditingPageIds({ pageIds: [cardId] }));
   }, [dispatch, store, cardInstanceId, cardId]);
+  return { onClickCapture, onDoubleClick };
 }
