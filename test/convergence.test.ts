@@ -2,8 +2,9 @@
  * Seeded runs of two devices, each a process of its own on the app's own
  * wiring, editing one space with offline periods, socket messages applied
  * twice, lost replies, notes deleted right after an edit, notes restored
- * from the recycle bin, lines dragged from one note into another and server
- * restarts. After settling, every device's live rows equal the server's,
+ * from the recycle bin, pages restored to a saved version, lines dragged
+ * from one note into another and server restarts. After settling, every
+ * device's live rows equal the server's,
  * every row both hold has the same deleted state, its block store agrees
  * with its rows, and nothing is left queued. Fixed cases replay shapes that
  * once ended apart. A few seeds run by default, on SQLite and, with
@@ -197,6 +198,7 @@ async function expectConverged({ test, account, devices, offline }: Run): Promis
 async function runSeed(seed: number): Promise<void> {
   const random = mulberry32(seed);
   const more = mulberry32(seed + 0x9e3779b9);
+  const versions = mulberry32(seed + 0x85ebca6b);
   const run = await startRun(`converge${seed}`);
   const { devices, offline, proxy } = run;
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -216,6 +218,7 @@ async function runSeed(seed: number): Promise<void> {
     // Kinds added later draw from a stream of their own, so the seeds above still make the same edits.
     if (more() < 0.05) await device.send({ cmd: 'recoverNote', roll: more() });
     if (more() < 0.06) await device.send({ cmd: 'moveBetween', roll: [more(), more(), more(), more()] });
+    if (versions() < 0.05) await device.send({ cmd: 'saveOrRestoreVersion', roll: versions() });
     if (random() < 0.03) await run.restart();
   }
   await expectConverged(run);

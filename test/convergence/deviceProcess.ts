@@ -64,6 +64,8 @@ export type DeviceCommand =
   | { cmd: 'mergeSecondLine'; pageId: string }
   /** A note in the recycle bin restored. */
   | { cmd: 'recoverNote'; roll: number }
+  /** Saves a version of a note, or restores the one saved before here when its note is still live. */
+  | { cmd: 'saveOrRestoreVersion'; roll: number }
   /** Restores the note to the version, as the page history's restore does. */
   | { cmd: 'restoreVersion'; pageId: string; blocks: BlockRecord[] }
   /** A new tag; answers its id. */
@@ -221,6 +223,25 @@ async function restoreVersion(pageId: string, version: readonly BlockRecord[]): 
   noteData().addSyncOps([restoreOp(restored, { pageId, repoId: setup.repoId })]);
   noteData().replaceStorePageBlocks(pageId, restored);
   await opsAppliedSoFar();
+}
+
+/** The version the seeded runs saved on this device, for a later draw to restore. */
+let savedVersion: { pageId: string; blocks: BlockRecord[] } | undefined;
+
+async function saveOrRestoreVersion(roll: number): Promise<string> {
+  const roots = (await rows()).filter((row) => row._id === row.pageId && row.deleted === 0);
+  const saved = savedVersion;
+  if (saved && roots.some((root) => root._id === saved.pageId)) {
+    savedVersion = undefined;
+    // Restored from the note on screen, as the history dialog is opened on it.
+    await openPage(saved.pageId);
+    await restoreVersion(saved.pageId, saved.blocks);
+    return 'restore version';
+  }
+  if (roots.length === 0) return 'nothing';
+  const pageId = roots[Math.floor(roll * roots.length) % roots.length]._id;
+  savedVersion = { pageId, blocks: await versionOf(pageId) };
+  return 'save version';
 }
 
 async function moveBetween(roll: number[]): Promise<string> {
@@ -418,6 +439,8 @@ async function run(command: DeviceCommand): Promise<unknown> {
       return recoverNote(command.roll);
     case 'moveBetween':
       return moveBetween(command.roll);
+    case 'saveOrRestoreVersion':
+      return saveOrRestoreVersion(command.roll);
     case 'newTag':
       return noteData().createNewTag({ name: command.name, repoId: setup.repoId, userId: setup.userId })?._id;
     case 'renameTag': {
