@@ -256,6 +256,43 @@ describe('/op/sync', () => {
   });
 });
 
+describe('references to a block', () => {
+  const referenceTo = (target: BlockRecord, text: string): BlockRecord['content'] => [
+    ['see '],
+    [text, [{ a: target.pageId, relationType: 'page', createdAt: '2026-01-01T00:00:00.000Z', blockId: target._id }, 'b']],
+  ];
+
+  async function downloaded(blockId: string): Promise<BlockRecord | undefined> {
+    const reply = await post(test.server, '/page/all-blocks', { repoId: user.repoId, page: 1, pageSize: 3000, ...asDevice('later-device') }, user.token);
+    return (reply.body.data.blocks as BlockRecord[]).find((b) => b._id === blockId);
+  }
+
+  it('show the edited block\'s text to a device that downloads later, and keep only the text once it is deleted', async () => {
+    const target = newPage(user.repoId);
+    const older = newPage(user.repoId);
+    await sync([target.op, older.op]);
+    const storedReferrer = { ...older.child, content: referenceTo(target.child, 'first'), lastEditedAt: laterTime() };
+    await sync([blockOp([['update', storedReferrer]])]);
+
+    // One batch: a new referrer, then the edit it must follow as well.
+    const fresh = appendChild(older.root);
+    const freshReferrer = { ...fresh.child, content: referenceTo(target.child, 'first') };
+    const edited = { ...target.child, content: textContent('second'), lastEditedAt: laterTime() };
+    await sync([blockOp([['create', freshReferrer], ['update', fresh.parent]]), blockOp([['update', edited]])], 'device-b');
+    for (const id of [storedReferrer._id, freshReferrer._id]) {
+      expect((await downloaded(id))?.content).toEqual(referenceTo(target.child, 'second'));
+    }
+
+    // An edit that shows the same text rewrites nothing.
+    const before = await test.server.db.selectFrom('blocks').select(['id', 'seq']).where('id', '=', storedReferrer._id).executeTakeFirstOrThrow();
+    await sync([blockOp([['update', { ...edited, attributes: { collapsed: true }, lastEditedAt: laterTime() }]])]);
+    expect(await test.server.db.selectFrom('blocks').select(['id', 'seq']).where('id', '=', storedReferrer._id).executeTakeFirstOrThrow()).toEqual(before);
+
+    await sync([blockOp([['delete', { ...edited, lastEditedAt: laterTime() }]])]);
+    expect((await downloaded(storedReferrer._id))?.content).toEqual([['see '], ['second']]);
+  });
+});
+
 describe('catching up', () => {
   it("lists the pages other devices changed since this device's cursor, once more in case a reply was lost", async () => {
     await post(test.server, '/page/all-blocks', { repoId: user.repoId, page: 1, pageSize: 3000, ...asDevice('device-c') }, user.token);

@@ -51,6 +51,15 @@ export interface UserConfigsTable {
   body: string;
 }
 
+/** Which block references which by block id, so an edit finds the blocks that show its text. */
+export interface BlockReferencesTable {
+  repo_id: string;
+  /** The referenced block. */
+  block_id: string;
+  /** The block whose content references it, live or deleted. */
+  referrer_id: string;
+}
+
 export interface UserActionsTable {
   user_id: string;
   target_id: string;
@@ -223,6 +232,7 @@ export interface Database {
   page_backups: PageBackupsTable;
   counters: CountersTable;
   blocks: BlocksTable;
+  block_references: BlockReferencesTable;
   ops: OpsTable;
   client_cursors: ClientCursorsTable;
   tags: TagsTable;

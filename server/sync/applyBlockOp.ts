@@ -11,6 +11,7 @@
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { ROOT_BLOCK_TYPES, type BlockType } from '../../src/model/blockTypes';
 import { createBlocksMap, createInitialBlockState } from '../../src/model/blockState';
+import { contentPlainText } from '../../src/model/content/contentText';
 import { applyOpsToBlockState } from '../../src/model/ops/applyOps';
 import { editedAt, stepWins, timeOf } from '../../src/model/ops/editWins';
 import { type OpStep, OpType } from '../../src/model/ops/opTypes';
@@ -23,6 +24,7 @@ const asParsed = <T>(value: T): T => value;
 
 const PUTS: ReadonlySet<string> = new Set([OpType.CREATE, OpType.UNDO_DELETE, OpType.UPDATE, OpType.UNDO_UPDATE]);
 const REMOVES: ReadonlySet<string> = new Set([OpType.DELETE, OpType.UNDO_CREATE]);
+const UPDATES: ReadonlySet<string> = new Set([OpType.UPDATE, OpType.UNDO_UPDATE]);
 
 export interface StepWrite {
   seq: number;
@@ -90,6 +92,11 @@ function droppedByVersions(steps: readonly IncomingStep[], set: BlockWorkingSet,
   return dropped;
 }
 
+/** True when the blocks referencing the block would show something else: its text or its page changed. */
+function shownDifferently(next: BlockRecord, previous: BlockRecord): boolean {
+  return next.pageId !== previous.pageId || contentPlainText(next.content) !== contentPlainText(previous.content);
+}
+
 /**
  * Applies the op's block steps to the working set and answers the op as it
  * was applied (the losing entries left out), for the relay.
@@ -115,17 +122,24 @@ export function applyBlockOp(op: IncomingOp, set: BlockWorkingSet, write: StepWr
   const after = applyOpsToBlockState(state, steps as unknown as OpStep[], asParsed).blocksMap;
 
   const removedAt = new Map<string, string>();
+  const updated = new Set<string>();
   for (const step of steps) {
     const time = editedAt(step.block);
     if (REMOVES.has(step.opType) && step.block && time) removedAt.set(step.block._id, time);
+    if (UPDATES.has(step.opType) && step.block) updated.add(step.block._id);
   }
   for (const id of ids) {
     const next = dropped.has(id) ? undefined : after.get(id);
     const previous = before.get(id);
-    if (next && next !== previous) set.write(next as BlockRecord, false, write.seq, write.clientId);
+    if (next && next !== previous) {
+      set.write(next as BlockRecord, false, write.seq, write.clientId);
+      if (previous && updated.has(id) && shownDifferently(next as BlockRecord, previous)) set.referencesToFollow.add(id);
+    }
     if (!next && previous) {
       const lastEditedAt = removedAt.get(id) ?? op.createdAt;
       set.write({ ...previous, lastEditedAt }, true, write.seq, write.clientId);
+      // A note's references go with the note; a block's keep their text.
+      if (removedAt.has(id) && !ROOT_BLOCK_TYPES.includes(previous.type)) set.referencesToUnlink.add(id);
     }
   }
   return { ...op, doAndUndo: entries };

@@ -6,10 +6,12 @@
 import { sql, type Transaction } from 'kysely';
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { contentPlainText } from '../../src/model/content/contentText';
+import { referencedBlockIds } from '../../src/model/content/referencedBlocks';
 import { chunked } from '../db/chunked';
 import { derivedText } from '../db/derivedText';
 import { nextTurn } from '../db/nextTurn';
-import type { BlocksTable, Database } from '../db/schema';
+import { referenceRows } from '../db/referenceRows';
+import type { BlockReferencesTable, BlocksTable, Database } from '../db/schema';
 import { rowValues, slotRows, type StatementShapes } from '../db/statementShapes';
 import type { PageRow } from './treeRepair';
 
@@ -45,6 +47,12 @@ export class BlockWorkingSet {
   private readonly beforeWrite = new Map<string, StoredRow | null>();
   /** Ids looked up that are not stored. */
   private readonly absent = new Set<string>();
+  /** The blocks each row references by block id as its reference rows last stored them. */
+  private readonly storedReferences = new Map<string, string[]>();
+  /** Blocks an update showed differently: the blocks referencing them take the new text. */
+  readonly referencesToFollow = new Set<string>();
+  /** Blocks a delete step removed: the blocks referencing them keep only the text. */
+  readonly referencesToUnlink = new Set<string>();
 
   constructor(
     private readonly trx: Transaction<Database>,
@@ -211,6 +219,59 @@ export class BlockWorkingSet {
     this.purged.add(id);
   }
 
+  /** Ids of the rows written since the last flush. */
+  writtenIds(): string[] {
+    return [...this.dirty];
+  }
+
+  /** The stored reference rows naming any of the blocks. */
+  async storedReferrers(blockIds: readonly string[]): Promise<Array<Pick<BlockReferencesTable, 'block_id' | 'referrer_id'>>> {
+    const found: Array<Pick<BlockReferencesTable, 'block_id' | 'referrer_id'>> = [];
+    for (const part of chunked(blockIds)) {
+      found.push(
+        ...(await this.trx.selectFrom('block_references').select(['block_id', 'referrer_id']).where('repo_id', '=', this.repoId).where('block_id', 'in', part).execute()),
+      );
+    }
+    return found;
+  }
+
+  /** What a row referenced as stored before this batch changed it; undefined when not known. */
+  private referencesBefore(id: string): string[] | undefined {
+    const stored = this.storedReferences.get(id);
+    if (stored) return stored;
+    const { known, row } = this.storedBefore(id);
+    if (row) return referencedBlockIds(row.record.content);
+    return known ? [] : undefined;
+  }
+
+  /**
+   * Brings the reference rows up to the rows written since the last flush and
+   * the rows purged. Only rows whose references changed cost a statement.
+   */
+  async writeReferences(): Promise<void> {
+    const stale: string[] = [...this.purged];
+    const added: BlockReferencesTable[] = [];
+    for (const id of this.dirty) {
+      const now = referencedBlockIds(this.rows.get(id)!.record.content);
+      const before = this.referencesBefore(id);
+      if (before && before.length === now.length && before.every((blockId) => now.includes(blockId))) continue;
+      if (!before || before.length > 0) stale.push(id);
+      added.push(...referenceRows(this.repoId, id, now));
+      this.storedReferences.set(id, now);
+    }
+    for (const id of this.purged) this.storedReferences.set(id, []);
+    for (const part of chunked(stale)) {
+      await this.trx.deleteFrom('block_references').where('repo_id', '=', this.repoId).where('referrer_id', 'in', part).execute();
+    }
+    for (const part of chunked(added, ROW_CHUNK)) {
+      await this.trx
+        .insertInto('block_references')
+        .values(part)
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    }
+  }
+
   /** The rows written since the last flush, as they are stored. */
   writtenRows(): BlocksTable[] {
     return [...this.dirty].map((id) => this.storedForm(id));
@@ -233,6 +294,7 @@ export class BlockWorkingSet {
   }
 
   async flush(): Promise<void> {
+    await this.writeReferences();
     for (const [index, part] of chunked([...this.dirty], ROW_CHUNK).entries()) {
       if (index > 0 && (index * ROW_CHUNK) % ROWS_PER_TURN === 0) await nextTurn();
       const rows = part.map((id) => this.storedForm(id));

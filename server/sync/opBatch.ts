@@ -19,6 +19,7 @@ import { BlockWorkingSet } from './blockWorkingSet';
 import type { IncomingOp } from './opSchema';
 import { writeNumbered } from './numberedWrites';
 import { lockSpaces, nextSequence } from './sequence';
+import { rewriteReferringBlocks } from './referenceText';
 import { repairPage, type RepairedRow } from './treeRepair';
 import { repairWrittenRows } from './writtenRowsRepair';
 
@@ -243,10 +244,14 @@ async function applyUnderLocks(
   for (const [index, op] of fresh.entries()) {
     accepted.push(await applyOne(op, sets, { seq: seqs[index], clientId: op.clientId }, trx, now));
   }
+  for (const set of sets.all()) await rewriteReferringBlocks(set, seqs[fresh.length], SERVER_CLIENT_ID);
   const repairs = await repairTouchedPages(sets, userId, seqs[fresh.length], now);
   if (numbersLast) {
     requirePagesHeld(plan, sets.all());
-    for (const set of sets.all()) await set.removePurged();
+    for (const set of sets.all()) {
+      await set.writeReferences();
+      await set.removePurged();
+    }
     const blocks = sets.all().flatMap((set) => set.writtenRows());
     await writeNumbered(trx, spaces, fresh.length + 1, blocks, opRows(userId, fresh, seqs));
   } else {

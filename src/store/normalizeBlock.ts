@@ -8,6 +8,7 @@ import { type BlockRecord } from '../model/blockRecord';
 import { BlockType, ROOT_BLOCK_TYPES } from '../model/blockTypes';
 import { now, nowDate, nowIso } from '../model/clock';
 import type { Content } from '../model/content/contentSegment';
+import { firstMarkField } from '../model/content/referencedBlocks';
 import { minusTime } from '../model/dates';
 import { newShortId } from '../model/ids';
 import { firstSortLetter } from '../model/text/sortLetter';
@@ -27,14 +28,6 @@ export interface ContentFacts {
 
 /** Sort letter of an untitled card's time title. */
 export const UNTITLED_CARD_SORT_LETTER = '2';
-
-function firstMarkField(segment: unknown, field: string): string {
-  if (!Array.isArray(segment) || !Array.isArray(segment[1])) return '';
-  const first: unknown = segment[1][0];
-  if (typeof first !== 'object' || first === null) return '';
-  const value = (first as Record<string, unknown>)[field];
-  return typeof value === 'string' ? value : '';
-}
 
 /** Code points that are not white space (JavaScript's white-space class). */
 export function countVisibleChars(text: string): number {

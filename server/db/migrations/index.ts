@@ -11,6 +11,7 @@ import * as m0009 from './0009_files';
 import * as m0010 from './0010_space_sequence';
 import * as m0011 from './0011_boards_by_space_files_sign_ins';
 import * as m0012 from './0012_fast_compression';
+import * as m0013 from './0013_block_references';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_space_sequence': m0010,
   '0011_boards_by_space_files_sign_ins': m0011,
   '0012_fast_compression': m0012,
+  '0013_block_references': m0013,
 };

@@ -17,7 +17,8 @@
 import type { Table } from 'dexie';
 import type { BlockRecord } from '../../model/blockRecord';
 import { BlockType } from '../../model/blockTypes';
-import type { ContentSegment, ReferenceMark } from '../../model/content/contentSegment';
+import type { Content } from '../../model/content/contentSegment';
+import { followReferencedBlock, unlinkReferencedBlock } from '../../model/content/referencedBlocks';
 import { subtreeRows } from '../blockLoading';
 import type { BlockReferences, GraphLink } from '../blockReferences';
 import { FlashcardStore } from '../flashcards/flashcardStore';
@@ -26,7 +27,7 @@ import { normalizeBlocks } from '../normalizeBlock';
 import { PageIndex, trackIndexWrite } from '../pageIndex';
 import { pageTimeWrites } from '../pageTimeWrites';
 import type { StoredBlock } from '../storedBlock';
-import { editTime, firstObjectMark, flashcardIdOf, isRoot, withContent } from './rowEdits';
+import { editTime, flashcardIdOf, isRoot, withContent } from './rowEdits';
 
 /** The four kinds of block step a batch writes. */
 export const BATCH_STEPS: ReadonlySet<string> = new Set(['create', 'update', 'undo_update', 'delete', 'undo_create', 'undo_delete']);
@@ -260,10 +261,7 @@ export class StepBatch {
     const [oldCard, newCard] = [flashcardIdOf(before), flashcardIdOf(row)];
     if (oldCard && !newCard) this.upkeep.cards.push((cards) => cards.deleteFlashcard(oldCard));
     if (!oldCard && newCard) this.upkeep.cards.push((cards) => cards.undoDeleteFlashcard(newCard));
-    await this.rewriteBlockReferences(row._id, (segment) => {
-      const [mark, ...rest] = segment[1] ?? [];
-      return [row.contentText, [{ ...(mark as ReferenceMark), a: row.pageId }, ...rest]];
-    });
+    await this.rewriteBlockReferences(row._id, (content) => followReferencedBlock(content, row._id, { text: row.contentText, pageId: row.pageId }));
     if (isAddressRefresh(before, row)) return;
     for (const id of [...row.relatedIds, ...(before?.relatedIds ?? [])]) this.upkeep.related.add(id);
     this.relink(row._id, this.repository.contentToLinks(row), true);
@@ -288,7 +286,7 @@ export class StepBatch {
       // A deleted row no longer counts as a reference to the roots it names.
       for (const id of row.relatedIds ?? []) this.upkeep.related.add(id);
       for (const embed of embeds) if (embed.attributes?.injectBlockId === row._id) await this.change(embed._id, { type: BlockType.TEXT, attributes: {} });
-      await this.rewriteBlockReferences(row._id, (segment) => [segment[0]]);
+      await this.rewriteBlockReferences(row._id, (content) => unlinkReferencedBlock(content, row._id));
     }
     await this.pageEdited(block.pageId, opAt);
   }
@@ -304,11 +302,11 @@ export class StepBatch {
     await this.pageEdited(block.pageId, opAt);
   }
 
-  /** Rewrites, in every row that references block `blockId`, the segments that name it; the roots they named are recounted. */
-  private async rewriteBlockReferences(blockId: string, rewrite: (segment: ContentSegment) => ContentSegment): Promise<void> {
+  /** Rewrites the content of every row that references block `blockId`; the roots they named are recounted. */
+  private async rewriteBlockReferences(blockId: string, rewrite: (content: Content) => Content): Promise<void> {
     const rows = await this.referrersOf(blockId);
     for (const row of rows) {
-      const rewritten = withContent(row, row.content.map((segment) => (firstObjectMark(segment)?.blockId === blockId ? rewrite(segment) : segment)));
+      const rewritten = withContent(row, rewrite(row.content));
       this.put(rewritten);
       for (const id of [...(row.relatedIds ?? []), ...rewritten.relatedIds]) this.upkeep.related.add(id);
     }

@@ -19,7 +19,8 @@ import { TopListStore } from '../topList/topListStore';
 import { unawaited } from '../unawaited';
 import { inPageWriteTurn, noteChangedHere } from './pageWriteTurns';
 import { PageWrites } from './pageWrites';
-import { editTime, firstObjectMark, flashcardIdOf, isRoot, splitIds, withContent, withoutFirstMark } from './rowEdits';
+import { firstObjectMark } from '../../model/content/referencedBlocks';
+import { editTime, flashcardIdOf, isRoot, splitIds, withContent, withoutFirstMark } from './rowEdits';
 
 /** Old daily-note id → id its recycle-bin copy takes. */
 export type NewPageMap = Readonly<Record<string, unknown>>;

@@ -21,7 +21,8 @@ import { PageIndex, trackIndexWrite } from '../pageIndex';
 import { pageTimeWrites } from '../pageTimeWrites';
 import type { StoredBlock } from '../storedBlock';
 import { unawaited } from '../unawaited';
-import { editTime, firstObjectMark, isRoot } from './rowEdits';
+import { firstObjectMark } from '../../model/content/referencedBlocks';
+import { editTime, isRoot } from './rowEdits';
 
 export interface PageInfoResult {
   /** The page's live rows, root first. */

@@ -21,12 +21,6 @@ export function withContent(row: StoredBlock, content: Content): StoredBlock {
   return { ...row, content, ...contentFacts(content) };
 }
 
-/** The first mark of a segment when it is an object (a reference, link or tag). */
-export function firstObjectMark(segment: ContentSegment): Record<string, unknown> | undefined {
-  const first = segment[1]?.[0];
-  return typeof first === 'object' && first !== null ? (first as unknown as Record<string, unknown>) : undefined;
-}
-
 /** A segment without its first mark; a segment left without marks is written as `[text]`. */
 export function withoutFirstMark(segment: ContentSegment): ContentSegment {
   const rest = (segment[1] ?? []).slice(1);
