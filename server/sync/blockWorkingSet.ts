@@ -21,6 +21,10 @@ export interface StoredRow extends PageRow {
 }
 
 const ROW_COLUMNS = ['id', 'body', 'deleted', 'seq', 'client_id'] as const;
+// Read with a row by id, so an edit of a block that nothing references costs no lookup of its referrers.
+const REFERENCED = sql<number>`case when exists (select 1 from block_references where block_references.repo_id = blocks.repo_id and block_references.block_id = blocks.id) then 1 else 0 end`.as('referenced');
+
+type LoadedRow = { id: string; body: string; deleted: number; seq: number; client_id: string; referenced?: number };
 const STORED_COLUMNS = ['repo_id', 'id', 'page_id', 'type', 'deleted', 'last_edited_at', 'content_text', 'seq', 'client_id', 'body'] as const;
 
 // Rows of many columns per insert: the parameters of one statement stay below each dialect's cap.
@@ -47,6 +51,8 @@ export class BlockWorkingSet {
   private readonly beforeWrite = new Map<string, StoredRow | null>();
   /** Ids looked up that are not stored. */
   private readonly absent = new Set<string>();
+  /** Whether reference rows named the block when it was read by id. */
+  private readonly referencedWhenRead = new Map<string, boolean>();
   /** The blocks each row references by block id as its reference rows last stored them. */
   private readonly storedReferences = new Map<string, string[]>();
   /** Blocks an update showed differently: the blocks referencing them take the new text. */
@@ -72,10 +78,11 @@ export class BlockWorkingSet {
     ids.add(id);
   }
 
-  private async remember(rows: Array<{ id: string; body: string; deleted: number; seq: number; client_id: string }>): Promise<void> {
+  private async remember(rows: readonly LoadedRow[]): Promise<void> {
     for (const [index, row] of rows.entries()) {
       if (index > 0 && index % ROWS_PER_TURN === 0) await nextTurn();
       if (this.rows.has(row.id) || this.purged.has(row.id)) continue;
+      if (row.referenced !== undefined) this.referencedWhenRead.set(row.id, Number(row.referenced) === 1);
       this.hold(row.id, {
         record: parseStoredRecord(row.body),
         deleted: Number(row.deleted) === 1,
@@ -88,8 +95,8 @@ export class BlockWorkingSet {
   /** The stored rows whose `column` is one of `values`. */
   private async rowsWhere(column: 'page_id' | 'id', values: readonly string[]): Promise<void> {
     for (const part of chunked(values)) {
-      const query = this.shapes.fill(`blocks-by-${column}:${part.length}`, [this.repoId, ...part], (slot) =>
-        this.trx
+      const query = this.shapes.fill(`blocks-by-${column}:${part.length}`, [this.repoId, ...part], (slot) => {
+        const rows = this.trx
           .selectFrom('blocks')
           .select(ROW_COLUMNS)
           .where('repo_id', '=', slot(0))
@@ -97,9 +104,10 @@ export class BlockWorkingSet {
             column,
             'in',
             part.map((_, index) => slot(index + 1)),
-          ),
-      );
-      await this.remember((await this.trx.executeQuery(query)).rows);
+          );
+        return column === 'id' ? rows.select(REFERENCED) : rows;
+      });
+      await this.remember((await this.trx.executeQuery(query)).rows as LoadedRow[]);
       if (column === 'id') for (const id of part) if (!this.rows.has(id) && !this.purged.has(id)) this.absent.add(id);
     }
   }
@@ -224,10 +232,10 @@ export class BlockWorkingSet {
     return [...this.dirty];
   }
 
-  /** The stored reference rows naming any of the blocks. */
+  /** The stored reference rows naming any of the blocks; blocks read by id with no such row are not asked about. */
   async storedReferrers(blockIds: readonly string[]): Promise<Array<Pick<BlockReferencesTable, 'block_id' | 'referrer_id'>>> {
     const found: Array<Pick<BlockReferencesTable, 'block_id' | 'referrer_id'>> = [];
-    for (const part of chunked(blockIds)) {
+    for (const part of chunked(blockIds.filter((id) => this.referencedWhenRead.get(id) !== false))) {
       found.push(
         ...(await this.trx.selectFrom('block_references').select(['block_id', 'referrer_id']).where('repo_id', '=', this.repoId).where('block_id', 'in', part).execute()),
       );
