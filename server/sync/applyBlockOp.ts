@@ -11,7 +11,6 @@
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { ROOT_BLOCK_TYPES, type BlockType } from '../../src/model/blockTypes';
 import { createBlocksMap, createInitialBlockState } from '../../src/model/blockState';
-import { contentPlainText } from '../../src/model/content/contentText';
 import { applyOpsToBlockState } from '../../src/model/ops/applyOps';
 import { editedAt, stepWins, timeOf } from '../../src/model/ops/editWins';
 import { type OpStep, OpType } from '../../src/model/ops/opTypes';
@@ -92,11 +91,6 @@ function droppedByVersions(steps: readonly IncomingStep[], set: BlockWorkingSet,
   return dropped;
 }
 
-/** True when the blocks referencing the block would show something else: its text or its page changed. */
-function shownDifferently(next: BlockRecord, previous: BlockRecord): boolean {
-  return next.pageId !== previous.pageId || contentPlainText(next.content) !== contentPlainText(previous.content);
-}
-
 /**
  * Applies the op's block steps to the working set and answers the op as it
  * was applied (the losing entries left out), for the relay.
@@ -133,7 +127,7 @@ export function applyBlockOp(op: IncomingOp, set: BlockWorkingSet, write: StepWr
     const previous = before.get(id);
     if (next && next !== previous) {
       set.write(next as BlockRecord, false, write.seq, write.clientId);
-      if (previous && updated.has(id) && shownDifferently(next as BlockRecord, previous)) set.referencesToFollow.add(id);
+      if (updated.has(id)) set.referencesToFollow.add(id);
     }
     if (!next && previous) {
       const lastEditedAt = removedAt.get(id) ?? op.createdAt;

@@ -55,7 +55,7 @@ export class BlockWorkingSet {
   private readonly referencedWhenRead = new Map<string, boolean>();
   /** The blocks each row references by block id as its reference rows last stored them. */
   private readonly storedReferences = new Map<string, string[]>();
-  /** Blocks an update showed differently: the blocks referencing them take the new text. */
+  /** Blocks an update step wrote: the blocks referencing them take their text and page. */
   readonly referencesToFollow = new Set<string>();
   /** Blocks a delete step removed: the blocks referencing them keep only the text. */
   readonly referencesToUnlink = new Set<string>();
@@ -235,7 +235,9 @@ export class BlockWorkingSet {
   /** The stored reference rows naming any of the blocks; blocks read by id with no such row are not asked about. */
   async storedReferrers(blockIds: readonly string[]): Promise<Array<Pick<BlockReferencesTable, 'block_id' | 'referrer_id'>>> {
     const found: Array<Pick<BlockReferencesTable, 'block_id' | 'referrer_id'>> = [];
-    for (const part of chunked(blockIds.filter((id) => this.referencedWhenRead.get(id) !== false))) {
+    // A block not stored when it was looked up has no stored referrers: a device references only blocks it has received.
+    const asked = blockIds.filter((id) => this.referencedWhenRead.get(id) ?? !this.absent.has(id));
+    for (const part of chunked(asked)) {
       found.push(
         ...(await this.trx.selectFrom('block_references').select(['block_id', 'referrer_id']).where('repo_id', '=', this.repoId).where('block_id', 'in', part).execute()),
       );
