@@ -6,6 +6,7 @@
  */
 import type { Table } from 'dexie';
 import { nowIso } from '../../model/clock';
+import { OpType, type TagOpStep } from '../../model/ops/opTypes';
 import type { TagRecord } from '../../model/tagRecord';
 import type { RepoDb } from '../repoDb';
 import { RepoDbRegistry } from '../repoDbRegistry';
@@ -13,7 +14,8 @@ import type { StoredBlock } from '../storedBlock';
 import { taggedPageIds } from '../taggedPageIds';
 import { unawaited } from '../unawaited';
 import { retagBlock, untagBlock } from './tagMarks';
-import { cleanName, getNameArr, levelTagId, normalizeTag, TAG_LEVEL_SEPARATOR } from './tagNames';
+import { cleanName, getNameArr, normalizeTag, TAG_LEVEL_SEPARATOR } from './tagNames';
+import { TagPathPlan } from './tagPathPlan';
 
 export type TagInput = Partial<TagRecord> & { _id: string; name: string };
 
@@ -30,15 +32,6 @@ export class TagStore {
 
   private blocksCarrying(tagId: string): Promise<StoredBlock[]> {
     return this.db.blocks.where('tagIds').equals(tagId).toArray();
-  }
-
-  /** The tag and every tag below it, in name order. */
-  private withDescendants(name: string): Promise<TagRecord[]> {
-    return this.tags
-      .where('name')
-      .startsWith(name)
-      .filter((tag) => tag.name === name || tag.name.startsWith(name + TAG_LEVEL_SEPARATOR))
-      .toArray();
   }
 
   /** Tags whose name holds the keyword (literally, ignoring case), or every tag sorted by name. */
@@ -61,11 +54,9 @@ export class TagStore {
 
   /** Creates every missing level of the tag's path; the deepest level takes the tag's own id. */
   async createMultiLevelTag(tag: TagInput): Promise<void> {
-    const paths = getNameArr(tag.name).reverse();
-    for (const [depth, path] of paths.entries()) {
-      const _id = depth === paths.length - 1 ? tag._id : levelTagId(tag, path);
-      await this.createTag({ _id, repoId: tag.repoId, createdById: tag.createdById, name: path });
-    }
+    const plan = await this.pathPlan();
+    plan.addMissingLevels(tag as TagRecord, tag.name, true);
+    await this.applyPlan(plan.steps);
   }
 
   /** Adds the tag unless one of that name exists. */
@@ -102,7 +93,8 @@ export class TagStore {
 
   /** Renames a tag with its levels and descendants; a name that exists already merges into it. */
   async updateTagInfo(tag: TagInput): Promise<void> {
-    const oldName = (await this.tags.get(tag._id))?.name ?? '';
+    const plan = await this.pathPlan();
+    const oldName = plan.get(tag._id)?.name ?? '';
     const newName = cleanName(tag.name);
     if (oldName === newName) return;
     if (!newName) {
@@ -110,37 +102,38 @@ export class TagStore {
       console.warn(`[store] tag ${tag._id} not renamed: the new name is blank`);
       return;
     }
-    const renamed: TagInput = { ...tag, name: newName };
-    const newAncestors = getNameArr(newName).slice(1);
-    await this.updateTag(renamed);
-    if (oldName) await this.pruneAncestors(getNameArr(oldName).slice(1), newAncestors);
-    await this.createMultiLevelTag(renamed);
-    if (!oldName) return;
-    const oldPrefix = oldName + TAG_LEVEL_SEPARATOR;
-    const descendants = await this.tags
-      .where('name')
-      .startsWith(oldPrefix)
-      .filter((row) => row._id !== tag._id)
-      .toArray();
-    for (const row of descendants) await this.updateTag({ ...row, name: newName + row.name.slice(oldName.length) });
-  }
-
-  /** Deletes old ancestor levels, deepest first, until one is still carried or still wanted. */
-  private async pruneAncestors(oldAncestors: readonly string[], keep: readonly string[]): Promise<void> {
-    for (const name of oldAncestors) {
-      const row = await this.tags.where('name').equals(name).first();
-      if (!row) continue;
-      const carried = await this.db.blocks.where('tagIds').equals(row._id).count();
-      if (carried > 0 || keep.includes(name)) return;
-      await this.tags.delete(row._id);
+    if (!oldName) {
+      // No row of its own: the marks follow and the path is made.
+      const renamed: TagInput = { ...tag, name: newName };
+      await this.updateTag(renamed);
+      await this.createMultiLevelTag(renamed);
+      return;
     }
+    await plan.rename(tag as TagRecord);
+    await this.applyPlan(plan.steps);
   }
 
   /** Deletes the tag and its descendants, stripping their marks from the blocks. */
   async deleteTags(tagId: string): Promise<void> {
-    const tag = await this.tags.get(tagId);
+    const plan = await this.pathPlan();
+    const tag = plan.get(tagId);
     if (!tag) return;
-    for (const row of await this.withDescendants(tag.name)) await this.deleteATag(row._id);
+    plan.remove({ opType: OpType.DELETE, tag });
+    await this.applyPlan(plan.steps);
+  }
+
+  /** The path rules over this space's tags; a tag is carried while any stored block holds its mark. */
+  private async pathPlan(): Promise<TagPathPlan> {
+    return new TagPathPlan(await this.tags.toArray(), async (tagId) => (await this.db.blocks.where('tagIds').equals(tagId).count()) > 0);
+  }
+
+  /** Writes planned steps one by one: levels created, tags renamed or merged with their marks, tags deleted with theirs. */
+  private async applyPlan(steps: readonly TagOpStep[]): Promise<void> {
+    for (const { opType, tag } of steps) {
+      if (opType === OpType.CREATE) await this.createTag({ _id: tag._id, repoId: tag.repoId, createdById: tag.createdById, name: tag.name });
+      else if (opType === OpType.UPDATE) await this.updateTag(tag);
+      else await this.deleteATag(tag._id);
+    }
   }
 
   /** Strips the tag's marks from the blocks (their text stays) and deletes it. */
