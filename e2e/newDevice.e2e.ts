@@ -47,4 +47,40 @@ describe('a second device', () => {
     await expect.poll(() => relations.locator('.backlink-group-title').evaluateAll((titles) => titles.map((title) => title.textContent?.trim())), UI).toEqual(['source note']);
     expect(secondErrors).toEqual([]);
   });
+
+  it('shows a referenced line as it was edited on the first device', async () => {
+    const first = await harness.newPage();
+    const firstErrors = watchErrors(first);
+    const user = await signedIn(harness, first);
+    const targetId = await newNote(first, 'target of a line', 'quoted words');
+    const sourceId = await newNote(first, 'quoting note', 'see ');
+    await first.keyboard.type('[[quoted wor');
+    // A line's row shows its text, then the title of its note.
+    const blockRow = first.locator('.relation-menu-popover .scroll-list-item').filter({ hasText: /^quoted words/ });
+    await blockRow.click(UI);
+    const referenceText = async () => {
+      const info = await post(harness.server, '/page/info', { repoId: user.repoId, id: sourceId }, user.token);
+      const runs = ((info.body.data ?? []) as BlockRecord[]).flatMap((block) => block.content);
+      return runs.find((run) => (run[1]?.[0] as { blockId?: string } | undefined)?.blockId)?.[0];
+    };
+    await expect.poll(referenceText, UI).toBe('quoted words');
+
+    await first.goto(`${harness.baseUrl}/#/app/page/${targetId}`);
+    const line = noteScreen(first, targetId).locator('.article-main .tavlo-block-contenteditable').first();
+    await line.click();
+    await first.keyboard.press('End');
+    await first.keyboard.type(' changed');
+    await expect.poll(referenceText, UI).toBe('quoted words changed');
+    expect(firstErrors).toEqual([]);
+
+    const second = await harness.newPage();
+    const secondErrors = watchErrors(second);
+    await seedSignIn(second, user.token);
+    await second.goto(`${harness.baseUrl}/`);
+    await second.locator('[data-screen="CardTimelinePage"]').waitFor(UI);
+    await second.goto(`${harness.baseUrl}/#/app/page/${sourceId}`);
+    const quoting = noteScreen(second, sourceId).locator('.article-main .tavlo-block-contenteditable').first();
+    await expect.poll(() => quoting.textContent(), UI).toBe('see quoted words changed');
+    expect(secondErrors).toEqual([]);
+  });
 });
