@@ -9,7 +9,7 @@
 import type { BlockRecord } from '../../src/model/blockRecord';
 import { contentPlainText } from '../../src/model/content/contentText';
 import { followReferencedBlock, referencedBlockIds, unlinkReferencedBlock } from '../../src/model/content/referencedBlocks';
-import type { BlockWorkingSet, StoredRow } from './blockWorkingSet';
+import type { BlockWorkingSet } from './blockWorkingSet';
 
 interface Rewrites {
   follow: ReadonlySet<string>;
@@ -51,7 +51,7 @@ export async function rewriteReferringBlocks(set: BlockWorkingSet, seq: number, 
   if (referrers.size === 0) return;
   await set.loadIds(referrers.keys());
   for (const [id, blockIds] of referrers) {
-    const row: StoredRow | undefined = set.get(id);
+    const row = set.get(id);
     if (!row || !Array.isArray(row.record.content)) continue;
     const content = shownContent(row.record, blockIds, set, rewrites);
     if (content !== row.record.content && JSON.stringify(content) !== JSON.stringify(row.record.content)) {
