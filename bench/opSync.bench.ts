@@ -26,7 +26,7 @@ import { setServerAddresses } from '../src/sync/serverAddresses';
 import { contentPlainText } from '../src/model/content/contentText';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { derivedText } from '../server/db/derivedText';
-import { appendChild, blockOp, newPage, textContent, laterTime } from '../test/opFixtures';
+import { appendChild, block, blockOp, newPage, textContent, laterTime } from '../test/opFixtures';
 import { registerUser, startTestServer, testDatabaseUrl, type TestServer } from '../test/serverFixture';
 import { recordFigures } from './benchFigures';
 
@@ -416,6 +416,69 @@ async function throughputLine(label: string, onSqlite: boolean): Promise<void> {
   }
 }
 
+const REFERENCED_EDITS = 5000;
+const REFERENCED_TARGETS = 50;
+const REFERENCE_ROUNDS = 3;
+
+/** A page of `count` lines made in one op; `content` gives line i its content. */
+function pageOfLines(repoId: string, count: number, content: (index: number) => BlockRecord['content']) {
+  const pageId = randomUUID();
+  const ids = Array.from({ length: count }, () => randomUUID());
+  const root = block({ _id: pageId, repoId, pageId, childrenIds: ids });
+  const lines = ids.map((id, index) => block({ _id: id, repoId, pageId, parentId: pageId, prevId: ids[index - 1] ?? '', content: content(index) }));
+  return { lines, op: blockOp([['create', root], ...lines.map((line) => ['create', line] as ['create', BlockRecord])]) };
+}
+
+function bodiesOf(ops: readonly unknown[], clientId: string): string[] {
+  const bodies: string[] = [];
+  for (let i = 0; i < ops.length; i += BATCH) bodies.push(JSON.stringify({ client: { client: 'Bench', version: 'v1', clientId }, opList: ops.slice(i, i + BATCH) }));
+  return bodies;
+}
+
+/**
+ * Text edits of lines that a line of another note references by block id,
+ * which the server rewrites with each edit, beside the same edits of lines
+ * nothing references, in turns on one server.
+ */
+async function referencedEditsLine(label: string, onSqlite: boolean): Promise<void> {
+  const test = await startTestServer({ listen: true, onSqlite });
+  const rates = { referenced: [] as number[], plain: [] as number[] };
+  try {
+    for (let round = 0; round < REFERENCE_ROUNDS; round += 1) {
+      for (const kind of round % 2 === 0 ? (['referenced', 'plain'] as const) : (['plain', 'referenced'] as const)) {
+        const account = await registerUser(test);
+        const clientId = `${account.userId}_${kind}`;
+        const targets = pageOfLines(account.repoId, REFERENCED_TARGETS, (index) => textContent(`line ${index}`));
+        const mark = (index: number) => ({ a: targets.lines[index].pageId, relationType: 'page', createdAt: laterTime(), blockId: targets.lines[index]._id });
+        const quoting = pageOfLines(account.repoId, REFERENCED_TARGETS, (index) => [['see '], [`line ${index}`, [mark(index)]]] as BlockRecord['content']);
+        const seeds: unknown[] = kind === 'referenced' ? [targets.op, quoting.op] : [targets.op];
+        await postLanes(test.origin, [{ token: account.token, bodies: bodiesOf(seeds, clientId) }]);
+        const edits = Array.from({ length: REFERENCED_EDITS }, (_, index) => {
+          const line = targets.lines[index % REFERENCED_TARGETS];
+          return { ...blockOp([['update', { ...line, content: textContent(`typed ${index}`), lastEditedAt: laterTime() }]]), clientId };
+        });
+        const ms = await postLanes(test.origin, [{ token: account.token, bodies: bodiesOf(edits, clientId) }]);
+        rates[kind].push(Math.round(REFERENCED_EDITS / (ms / 1000)));
+        if (kind === 'referenced') {
+          // The figure means something only if the server did rewrite the referring lines.
+          const last = quoting.lines[(REFERENCED_EDITS - 1) % REFERENCED_TARGETS];
+          const stored = await test.server.db.selectFrom('blocks').select('body').where('id', '=', last._id).executeTakeFirstOrThrow();
+          const shown = (JSON.parse(stored.body) as BlockRecord).content[1]?.[0];
+          if (shown !== `typed ${REFERENCED_EDITS - 1}`) throw new Error(`the referring line shows "${shown}", not the edited text`);
+        }
+      }
+    }
+  } finally {
+    await test.close();
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const [referenced, plain] = [median(rates.referenced), median(rates.plain)];
+  console.log(
+    `/op/sync on ${label}, one device, ${REFERENCED_EDITS.toLocaleString('en-US')} text edits of ${REFERENCED_TARGETS} lines in batches of ${BATCH}, medians of ${REFERENCE_ROUNDS} rounds: ` +
+      `each line referenced by a line of another note ${rate(referenced)}, beside the same edits of lines nothing references ${rate(plain)} (${(referenced / plain).toFixed(2)}×)`,
+  );
+}
+
 async function relayLatency(): Promise<void> {
   const test = await startTestServer({ listen: true, onSqlite: true });
   const account = await registerUser(test, 'bench@example.com');
@@ -482,4 +545,6 @@ function commitAlone(): void {
 commitAlone();
 await throughputLine('SQLite', true);
 if (testDatabaseUrl) await throughputLine('PostgreSQL', false);
+await referencedEditsLine('SQLite', true);
+if (testDatabaseUrl) await referencedEditsLine('PostgreSQL', false);
 await relayLatency();
