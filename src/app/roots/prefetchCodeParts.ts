@@ -22,10 +22,11 @@ export function listedCodeParts(doc: Document): string[] {
   }
 }
 
-/** A prefetch link for each listed part; a part already loaded is a cache hit. Answers how many were added. */
-export function prefetchCodeParts(doc: Document): number {
+/** A prefetch link for each listed part; a part already loaded is a cache hit. */
+export function prefetchCodeParts(doc: Document): void {
+  // A page a shell loads from its own files has them at hand already; a cross-origin fetch of a file address only fails.
+  if (!/^https?:$/.test(doc.location.protocol)) return;
   const linked = new Set([...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((link) => link.getAttribute('href')));
-  let added = 0;
   for (const part of listedCodeParts(doc)) {
     if (linked.has(part)) continue;
     const link = doc.createElement('link');
@@ -34,9 +35,7 @@ export function prefetchCodeParts(doc: Document): number {
     // Scripts are fetched as modules are, so the cached copy serves the later import.
     if (part.endsWith('.js')) link.crossOrigin = 'anonymous';
     doc.head.append(link);
-    added += 1;
   }
-  return added;
 }
 
 export function usePrefetchCodeParts(): void {
