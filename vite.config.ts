@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { codePartList } from './scripts/codePartList';
 import { precompressAssets } from './scripts/precompressAssets';
 
 const serverPort = Number(process.env.PORT ?? 8787);
@@ -10,7 +11,7 @@ const serverPort = Number(process.env.PORT ?? 8787);
 const kitComponentModule = /[\\/]node_modules[\\/]@rc-component[\\/]/;
 
 export default defineConfig({
-  plugins: [react(), precompressAssets()],
+  plugins: [react(), codePartList(), precompressAssets()],
   server: {
     proxy: {
       '/v2': `http://127.0.0.1:${serverPort}`,

@@ -119,6 +119,20 @@ describe('right panel widgets', () => {
     expect(await width()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it('in a window of 760 px or less the tabs stand centred, clear of the round close button, which closes the panel', async () => {
+    const user = await signUp('narrow-e2e');
+    const { page, errors } = await openPanel(user.token);
+    await page.setViewportSize({ width: 700, height: 800 });
+    const close = page.locator('.right-sider-close-narrow');
+    await close.waitFor();
+    const [header, tabs, button] = await Promise.all(['.right-sider-header', '.right-sider-tabs', '.right-sider-close-narrow'].map(async (selector) => (await page.locator(selector).boundingBox())!));
+    expect(button.x + button.width).toBeLessThanOrEqual(tabs.x);
+    expect(Math.abs(tabs.x - header.x - (header.x + header.width - tabs.x - tabs.width))).toBeLessThanOrEqual(1);
+    await close.click();
+    await expect.poll(async () => (await page.locator('.right-sider').boundingBox())?.width).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('notices', () => {

@@ -67,4 +67,20 @@ describe('the share dialog', () => {
     await expect.poll(() => page.locator('.share-button-primary').innerText()).toBe('保存文档');
     expect(errors).toEqual([]);
   });
+
+  it('says a picture past what the browser can draw could not be saved, and saves no empty file', async () => {
+    const { page, errors } = await open('share&blocks=2000', { readySelector: '#share-note', viewport: { width: 1280, height: 800 } });
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await page.locator('#share-note').click();
+    await expect.poll(() => page.locator('.share-picture .tavlo-block-contenteditable').count()).toBe(2000);
+    await page.locator('.share-button-primary').click();
+    await page.locator('.ant-message-notice', { hasText: '图片保存失败' }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.locator('.share-button-primary').innerText()).toBe('保存');
+    await page.getByRole('button', { name: '复制', exact: true }).click();
+    await page.locator('.ant-message-notice', { hasText: '图片复制失败' }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByRole('button', { name: '复制', exact: true }).count()).toBe(1);
+    expect(downloads).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });

@@ -45,7 +45,7 @@ function RightSiderView() {
 
   return (
     <RightSiderFrame className={['right-sider', visible ? 'right-sider-open' : 'right-sider-closed'].join(' ')}>
-      <div className="right-sider-header flex-style flex-center-v flex-between">
+      <div className="right-sider-header flex-style flex-center-v">
         {visible && (
           <span className="right-sider-close-narrow" {...pressable('收起')} onClick={collapse}>
             <Icon type="close" size={10} />

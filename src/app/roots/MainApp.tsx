@@ -14,6 +14,7 @@ import { AppRefsContextProvider, DeprecatedAppStateContextProvider, MapAppRefsCo
 import { AppLayout } from '../layout/AppLayout';
 import { mainRoutes, routePattern } from './mainRoutes';
 import { useDayChangeReload } from './useDayChangeReload';
+import { usePrefetchCodeParts } from './prefetchCodeParts';
 
 /**
  * Every matching entry renders: each sits in its own `Routes`, which renders
@@ -51,6 +52,7 @@ function SessionHooks() {
   useDayChangeReload();
   useOnlineStatus();
   useLiveSync();
+  usePrefetchCodeParts();
   return null;
 }
 

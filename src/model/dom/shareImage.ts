@@ -19,8 +19,10 @@ export interface ShareImageOptions {
 }
 
 const SHARE_SCALE = 2;
+/** What a canvas with no drawable area encodes to. */
+const EMPTY_CANVAS_URL = 'data:,';
 
-/** Renders the element and answers the PNG's data URL; rejects when rendering fails. */
+/** Renders the element and answers the PNG's data URL; rejects when rendering fails or gives no picture. */
 export async function shareDomImage({
   shareContentDom,
   remove = true,
@@ -51,6 +53,8 @@ export async function shareDomImage({
     useCORS: true,
   });
   const dataUrl = canvas.toDataURL('image/png', 1);
+  // A canvas past the browser's size limits encodes to no picture at all: an empty file is no picture to save.
+  if (dataUrl === EMPTY_CANVAS_URL) throw new Error(`a ${canvas.width} × ${canvas.height} picture is past what the browser can draw`);
   if (toBlob && onBlobSuccess) {
     canvas.toBlob((blob) => {
       if (blob) onBlobSuccess(blob);
