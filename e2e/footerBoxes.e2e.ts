@@ -86,7 +86,7 @@ describe('the backlinks of a note', () => {
     expect(errors).toEqual([]);
   });
 
-  it('take a press on a plain row before their editors are made: the caret lands in the pressed line', async () => {
+  it('take a press on a plain row before their editors are made: the caret lands at the pressed letter', async () => {
     const user = await registerUser(server);
     await seed(user.repoId);
     const { page, errors } = await signedInPage(harness, user.token);
@@ -102,13 +102,24 @@ describe('the backlinks of a note', () => {
     await lightText.scrollIntoViewIfNeeded();
     expect(await last.locator('.tavlo-block-contenteditable').count()).toBe(0);
 
-    // The editor drawn in its place takes the caret (its styled reference moves the text, so not at the very letter).
+    // The editor drawn in its place takes the caret at the pressed letter, though its styled reference draws the text further right.
     const before = (await lightText.textContent()) ?? '';
-    await lightText.click();
+    const letter = before.indexOf('of');
+    // Once a frame has drawn the box brought into view: before that the browser still skips its rows, and a press hits the box.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const point = await lightText.evaluate((element, at) => {
+      // A light row's text is one text node.
+      const range = document.createRange();
+      range.setStart(element.firstChild as Text, at);
+      range.setEnd(element.firstChild as Text, at + 1);
+      const box = range.getBoundingClientRect();
+      return { x: box.left + 1, y: box.top + box.height / 2 };
+    }, letter);
+    await page.mouse.click(point.x, point.y);
     await page.keyboard.type('X');
     const far = last.locator(`[data-block-id="${farId}"] .tavlo-block-contenteditable`);
     await expect.poll(() => far.textContent(), UI).toMatch(/X/);
-    expect((await far.textContent())?.replace('X', '')).toBe(before);
+    expect(await far.textContent()).toBe(`${before.slice(0, letter)}X${before.slice(letter)}`);
     expect(errors).toEqual([]);
   });
 });
