@@ -356,6 +356,24 @@ describe('two devices in their own processes', () => {
   });
 
   it.each([
+    ['deleted', 'a/b', undefined],
+    ['renamed, its old level going', 'old/b', 'new/b'],
+  ])('a nested tag %s while the other device is away is gone there after its catch-up', { timeout: 60_000 }, async (_case, name, renamed) => {
+    const run = await startRun(`tag-away-${renamed ? 'renamed' : 'deleted'}`);
+    const [here, there] = run.devices;
+    const tagId = await there.send<string>({ cmd: 'newTag', name });
+    for (const device of run.devices) await device.send({ cmd: 'settle' });
+    await expect.poll(() => here.send<string[]>({ cmd: 'tagNames' }), { timeout: 10_000 }).toEqual(name.split('/').map((_, at, levels) => levels.slice(0, at + 1).join('/')));
+    await setOffline(run, 0, true);
+    await there.send(renamed ? { cmd: 'renameTag', tagId, name: renamed } : { cmd: 'deleteTag', tagId });
+    await there.send({ cmd: 'settle' });
+    await setOffline(run, 0, false);
+    await here.send({ cmd: 'settle' });
+    expect(await here.send<string[]>({ cmd: 'tagNames' })).toEqual(await serverTagNames(run));
+    await expectConverged(run);
+  });
+
+  it.each([
     ['restored there', 1],
     ['restored on the other device, relayed there', 0],
   ])('a note restored from the bin, where a device took in its deletion by a catch-up, keeps a line deleted before out: %s', { timeout: 60_000 }, async (_case, restorer) => {

@@ -74,6 +74,8 @@ export type DeviceCommand =
   | { cmd: 'newTag'; name: string }
   /** Renames the tag as the tag editor does; its op goes up at once. */
   | { cmd: 'renameTag'; tagId: string; name: string }
+  /** Deletes the tag as the tag editor does. */
+  | { cmd: 'deleteTag'; tagId: string }
   /** The names of the tags in this device's database. */
   | { cmd: 'tagNames' }
   /** The ids of the note's live rows once the relayed messages so far are applied. */
@@ -468,6 +470,11 @@ async function run(command: DeviceCommand): Promise<unknown> {
       const tag = (await RepoDbRegistry.getDb(setup.repoId).tags.get(command.tagId)) as TagRecord | undefined;
       if (!tag) throw new Error(`no tag ${command.tagId} here`);
       return noteData().editTag({ ...tag, name: command.name }, setup.userId);
+    }
+    case 'deleteTag': {
+      const tag = (await RepoDbRegistry.getDb(setup.repoId).tags.get(command.tagId)) as TagRecord | undefined;
+      if (!tag) throw new Error(`no tag ${command.tagId} here`);
+      return noteData().delTag(tag, setup.userId);
     }
     case 'tagNames':
       return (await RepoDbRegistry.getDb(setup.repoId).tags.toArray()).map((tag) => tag.name).sort();

@@ -34,7 +34,7 @@ function recordingSpace(calls: string[], pageAnswer?: BlockRecord[]): SpaceServi
       createPageBySelectedWords: async () => pageAnswer,
       liveReferringRows: async () => [],
     },
-    tags: { tagList: async () => [], saveTags: () => undefined, createMultiLevelTag: note('createMultiLevelTag'), updateTagInfo: note('updateTagInfo'), deleteTags: note('deleteTags') },
+    tags: { tagList: async () => [], saveTags: () => undefined, createMultiLevelTag: note('createMultiLevelTag'), updateTagInfo: note('updateTagInfo'), deleteTags: note('deleteTags'), forgetTags: note('forgetTags') },
     topList: { initTopList: note('initTopList'), setTop: note('setTop'), cancelTop: note('cancelTop') },
     recycleBin: { recoveryPage: note('recoveryPage'), clean: note('clean') },
     refreshPageIndex: async () => [],

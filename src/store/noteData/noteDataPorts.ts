@@ -55,6 +55,8 @@ export interface SpaceTagsPort {
   createMultiLevelTag(tag: TagRecord): Promise<void>;
   updateTagInfo(tag: TagRecord): Promise<void>;
   deleteTags(tagId: string): Promise<void>;
+  /** Removes the tags' rows alone: the server deleted them and rewrote its blocks, which come with their pages. */
+  forgetTags(tagIds: readonly string[]): Promise<void>;
 }
 
 export interface SpaceTopListPort {

@@ -11,7 +11,7 @@ import type { TagRecord } from '../../model/tagRecord';
 import type { PageRef, PulledPages } from './syncWireTypes';
 import { syncServerDataToIdb } from './fullDownload';
 import { hasHeldPages, pullUnqueuedPages, uploadsCrossing, withHeldPages } from './heldPulls';
-import { hasHeldTagReloads, holdTagReload, reloadHeldTags } from './heldTagReloads';
+import { forgetDeletedTags, hasHeldTagReloads, holdTagReload, reloadHeldTags } from './heldTagReloads';
 import type { NoteDataDeps } from './noteDataPorts';
 import { deleteNotesOnlyUpdateStore } from './noteRemoval';
 import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';
@@ -101,6 +101,13 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
     // tags are taken from the server once that change is there.
     if (crossing.tagsCrossed(repoId)) holdTagReload(repoId);
     else deps.space(repoId).tags.saveTags(tags);
+  }
+  const deletedTags = groupBySpace(listOf<{ _id: string; repoId: string }>(answer.data.deletedTags), (tag) => tag.repoId, (tag) => tag._id);
+  for (const [repoId, ids] of deletedTags) {
+    if (!isServerSpace(deps, repoId)) continue;
+    // A tag op of this device crossing the answer may bring a tag back: such ids go only if the server's list lacks them after it.
+    if (crossing.tagsCrossed(repoId)) holdTagReload(repoId, ids);
+    else await forgetDeletedTags(deps, repoId, ids);
   }
 
   // The device's whiteboard copy follows the server also across offline periods; an op seen twice changes nothing more.
