@@ -356,6 +356,27 @@ describe('two devices in their own processes', () => {
   });
 
   it.each([
+    ['online', false],
+    ['away', true],
+  ])('notes starred there and one dragged under the other show so here, this device %s', { timeout: 60_000 }, async (_case, away) => {
+    const run = await startRun(`stars-${away ? 'away' : 'online'}`);
+    const [here, there] = run.devices;
+    await there.send({ cmd: 'newNote' });
+    for (const device of run.devices) await device.send({ cmd: 'settle' });
+    if (away) await setOffline(run, 0, true);
+    for (let i = 0; i < 2; i += 1) expect(await there.send({ cmd: 'editStars', roll: [0, 0, 0, 0, 0] })).toBe('star');
+    await there.send({ cmd: 'settle' });
+    // The first starred note dragged into the other one.
+    expect(await there.send({ cmd: 'editStars', roll: [0.9, 0, 0, 0, 0] })).toBe('reorder stars');
+    await there.send({ cmd: 'settle' });
+    if (away) await setOffline(run, 0, false);
+    await expectConverged(run);
+    const dump = await here.send<{ space: SpaceCopy }>({ cmd: 'dump' });
+    expect(dump.space.starred).toHaveLength(1);
+    expect(dump.space.starred[0].children).toHaveLength(1);
+  });
+
+  it.each([
     ['deleted', 'a/b', undefined],
     ['renamed, its old level going', 'old/b', 'new/b'],
   ])('a nested tag %s while the other device is away is gone there after its catch-up', { timeout: 60_000 }, async (_case, name, renamed) => {

@@ -14,6 +14,7 @@ import { hasHeldPages, pullUnqueuedPages, uploadsCrossing, withHeldPages } from 
 import { forgetDeletedTags, hasHeldTagReloads, holdTagReload, reloadHeldTags } from './heldTagReloads';
 import type { NoteDataDeps } from './noteDataPorts';
 import { deleteNotesOnlyUpdateStore } from './noteRemoval';
+import { getTopListFormServer } from './serverLists';
 import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';
 
 /** More new pages than this for the shown space reload the screen instead of patching the stores. */
@@ -117,6 +118,8 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
   // would take it for a change made here and drop its copy.
   if (hasHeldPages()) void Promise.all(deletions).then(() => pullHeldPagesAfterUpload(deps));
   if (hasHeldTagReloads()) afterUploadLogged(deps, 'reloading tags', () => reloadHeldTags(deps));
+  // Stars set, cleared or reordered elsewhere are in no part of the answer: the shown space's list is fetched again.
+  if (showsServerSpace) afterUploadLogged(deps, 'reloading the starred list', () => getTopListFormServer(deps, current));
 }
 
 /** Runs `after` once the queued ops were uploaded (or at once when none are queued). */
