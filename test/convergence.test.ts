@@ -247,7 +247,10 @@ async function runSeed(seed: number): Promise<void> {
     if (boards() < 0.25) await device.send({ cmd: 'editBoard', roll: rolls(boards) });
     if (stars() < 0.1) await device.send({ cmd: 'editStars', roll: rolls(stars) });
     if (tags() < 0.12) await device.send({ cmd: 'editTags', roll: rolls(tags) });
-    if (random() < 0.03) await run.restart();
+    if (random() < 0.03) {
+      if (process.env.CONVERGENCE_TRACE === '1') console.error('[parent] server restart');
+      await run.restart();
+    }
   }
   await expectConverged(run);
 }

@@ -298,7 +298,7 @@ async function editThenDelete(roll: number[]): Promise<string> {
 }
 
 function editContext(): EditContext {
-  return { repoId: setup.repoId, userId: setup.userId, noteData, ops, openPage: (pageId) => openPage(pageId), descendants };
+  return { repoId: setup.repoId, userId: setup.userId, device: setup.clientId.slice(-1), noteData, ops, openPage: (pageId) => openPage(pageId), descendants };
 }
 
 function newNote(open: boolean): string {
@@ -426,6 +426,9 @@ async function start(given: DeviceSetup): Promise<void> {
       const on = socket.on.bind(socket);
       socket.on = ((event: string, listener: (payload?: never) => void) =>
         on(event, event === 'server-msg' ? (payload?: never) => (holding ? void heldRelays.push(() => listener(payload)) : listener(payload)) : listener)) as typeof socket.on;
+      socket.on('connect', () => trace('socket connected'));
+      socket.on('connect_error', ((error: Error) => trace(`socket connect error: ${error?.message} active=${socket.active}`)) as never);
+      socket.on('disconnect', ((reason: string) => trace(`socket disconnected: ${reason}`)) as never);
       socket.on('server-msg', ((message: ServerMessage) => {
         received.push(message);
         trace(`relay ${(message.newOp ?? []).map((op) => `${op._id}/${op.clientId}[${op.doAndUndo.map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? (e.do as { pageIds?: string })?.pageIds ?? (e.do as { tag?: TagRecord })?.tag?.name ?? ''}`).join(' ')}]`).join(' ')}`);

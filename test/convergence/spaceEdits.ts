@@ -29,6 +29,8 @@ import { saveWhiteboardChange } from '../../src/whiteboard/persist';
 export interface EditContext {
   repoId: string;
   userId: string;
+  /** This device's number: the tag levels it names carry it. */
+  device: string;
   noteData(): NoteDataActions;
   ops: BlockOperations;
   /** Opens a live note in the block store; its root, or nothing when it is not live here. */
@@ -175,6 +177,16 @@ export async function editStars(context: EditContext, roll: number[]): Promise<s
   return 'reorder stars';
 }
 
+/**
+ * The first levels of the tags the runs make, each followed by the number of
+ * the device that made it, which alone renames and deletes it (the other
+ * device puts it into lines, and edits lines that carry it). Two devices that
+ * make one new level apart give it two ids, and the server keeps the first;
+ * a rename of a tag deleted on the server meanwhile is stored there without
+ * the levels the devices add. Both leave a device a level the server lacks.
+ */
+const TAG_HEADS = ['topic', 'area', '学习'];
+
 /** A tag put into a line as the "#" menu does (a new nested tag, or an existing one), or a tag renamed or deleted as the tag editor does. */
 export async function editTags(context: EditContext, roll: number[]): Promise<string> {
   const { repoId, userId } = context;
@@ -189,7 +201,7 @@ export async function editTags(context: EditContext, roll: number[]): Promise<st
     const block = pick(lines, roll[2]);
     const text = contentPlainText(block.content);
     const fresh = kind < 0.35 || tags.length === 0;
-    const name = fresh ? `${pick(['topic', 'area', '学习'], roll[3])}/${pick(['one', 'two', '数学'], roll[4])}` : '';
+    const name = fresh ? `${pick(TAG_HEADS, roll[3])}${context.device}/${pick(['one', 'two', '数学'], roll[4])}` : '';
     const choice = fresh ? { _id: NEW_ENTRY_ID } : pick(tags, roll[3]);
     // "#" and the search text typed at the end of the line, then the choice.
     caretSelection.setSelection({ start: text.length, end: text.length });
@@ -205,10 +217,14 @@ export async function editTags(context: EditContext, roll: number[]): Promise<st
     );
     return fresh ? 'new nested tag in text' : 'tag in text';
   }
-  const tag = pick(tags, roll[1]);
+  // Only its own tags: see `TAG_HEADS`.
+  const own = tags.filter((tag) => new RegExp(`^(${TAG_HEADS.join('|')})${context.device}`, 'u').test(tag.name));
+  if (own.length === 0) return 'nothing';
+  const tag = pick(own, roll[1]);
   if (kind < 0.85) {
     const [head, ...rest] = tag.name.split('/');
-    const renamed = rest.length && roll[2] < 0.5 ? [head, `${rest.join('/')}${Math.floor(roll[3] * 10)}`].join('/') : `${head}${Math.floor(roll[3] * 10)}${rest.length ? `/${rest.join('/')}` : ''}`;
+    const suffix = `${context.device}${Math.floor(roll[3] * 10)}`;
+    const renamed = rest.length && roll[2] < 0.5 ? [head, `${rest.join('/')}${suffix}`].join('/') : `${head}${suffix}${rest.length ? `/${rest.join('/')}` : ''}`;
     await context.noteData().editTag({ ...tag, name: renamed }, userId);
     return 'rename tag';
   }
