@@ -152,19 +152,21 @@ export async function editStars(context: EditContext, roll: number[]): Promise<s
   const tree = listToTree((await RepoDbRegistry.getDb(repoId).topList.toArray()) as TopListEntry[]);
   const starred = new Set((await RepoDbRegistry.getDb(repoId).topList.toArray()).map((entry) => String(entry._id)));
   const roots = await liveRoots(context);
+  // The star is set on the note as it is open (in the block store), as the note screen's star does.
+  const setTop = async (pageId: string, isTop: boolean): Promise<boolean> => {
+    const root = await context.openPage(pageId);
+    if (root) context.noteData().setPageTop({ repoId, pageId, isTop, userId, type: root.type, artcile: root });
+    return Boolean(root);
+  };
   if (roll[0] < 0.5 || tree.length < 2) {
     const unstarred = roots.filter((root) => !starred.has(root._id));
     if (unstarred.length === 0) return 'nothing';
-    const root = pick(unstarred, roll[1]);
-    context.noteData().setPageTop({ repoId, pageId: root._id, isTop: true, userId, type: root.type, artcile: root });
-    return 'star';
+    return (await setTop(pick(unstarred, roll[1])._id, true)) ? 'star' : 'nothing';
   }
   if (roll[0] < 0.75) {
     const live = roots.filter((root) => starred.has(root._id));
     if (live.length === 0) return 'nothing';
-    const root = pick(live, roll[1]);
-    context.noteData().setPageTop({ repoId, pageId: root._id, isTop: false, userId, type: root.type, artcile: root });
-    return 'unstar';
+    return (await setTop(pick(live, roll[1])._id, false)) ? 'unstar' : 'nothing';
   }
   // A top-level entry dragged to another place at the top, or into another entry.
   const skeleton = (nodes: typeof tree): PinnedSkeleton[] => nodes.map((node) => ({ _id: node._id, type: node.type, ...(node.children.length ? { children: skeleton(node.children) } : {}) }));

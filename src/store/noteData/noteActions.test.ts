@@ -30,6 +30,7 @@ function recordingSpace(calls: string[], pageAnswer?: BlockRecord[]): SpaceServi
       getCards: async () => ({ code: 0, msg: '', data: { cards: [], pageInfo: { page: 1, pageSize: 10, total: 0 } } }),
       getPageInfo: async () => undefined,
       getBlocks: async () => [],
+      getBlockById: async () => undefined,
       deletePage: note('deletePage'),
       createPageBySelectedWords: async () => pageAnswer,
       liveReferringRows: async () => [],

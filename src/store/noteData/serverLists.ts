@@ -52,7 +52,11 @@ export async function getTopListFormServer(deps: NoteDataDeps, repoId: string, t
         .filter((entry): entry is ServerTopEntry => isRecord(entry) && isRecord(entry.block))
         .map((entry) => ({ ...entry, title: entry.block?.contentText ?? '' }));
       deps.appDispatch(setTopList(kept));
-      onlyUpdateOrCreateBlocksWithoutDiffInStore(deps, flattenTopListTree(kept));
+      // A root deleted here since the list was read stays out of the block store; the apply turn lets deletions on their way finish first.
+      const blocks = deps.space(repoId).blocks;
+      const roots = flattenTopListTree(kept);
+      const held = await deps.sync.inApplyTurn(() => Promise.all(roots.map((root) => blocks.getBlockById(root._id))));
+      onlyUpdateOrCreateBlocksWithoutDiffInStore(deps, roots.filter((_, at) => held[at]?.deleted !== 1));
       await deps.space(repoId).topList.initTopList(starredEntries(kept));
       return;
     }
