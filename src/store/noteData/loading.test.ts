@@ -530,4 +530,12 @@ describe('the starred list from the server', () => {
     await vi.waitFor(async () => expect(await storedTree()).toEqual([{ _id: 'b', children: [{ _id: 'c', children: [] }] }, { _id: 'a', children: [] }]));
     expect(asked).toBe(asks);
   });
+
+  it('leaves out of the block store a starred root deleted here while the list came', async () => {
+    await RepoDbRegistry.getDb(SPACE).blocks.bulkPut([{ ...(await normalizeBlock(root('a'))), deleted: 1 }]);
+    h.uploads.queued = [];
+    h.deps.server = { ...h.deps.server, pageTopList: async () => ok(tree) };
+    await getTopListFormServer(h.deps, SPACE);
+    expect([...h.blockStore.getState().blocksMap.keys()].sort()).toEqual(['b', 'c']);
+  });
 });
