@@ -379,6 +379,23 @@ describe('two devices in their own processes', () => {
     expect(dump.space.starred[0].children).toHaveLength(1);
   });
 
+  it('a nested tag whose first level is renamed there shows its new name in a line open here', { timeout: 60_000 }, async () => {
+    const run = await startRun('tag-level-renamed');
+    const [here, there] = run.devices;
+    // "topic0/one" put at the end of the space's first line, which stays open here.
+    expect(await here.send({ cmd: 'editTags', roll: [0, 0, 0, 0, 0] })).toBe('new nested tag in text');
+    for (const device of run.devices) await device.send({ cmd: 'settle' });
+    const levelId = await there.send<string>({ cmd: 'tagIdOf', name: 'topic0' });
+    await there.send({ cmd: 'renameTag', tagId: levelId, name: 'topic9' });
+    await there.send({ cmd: 'upload' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The relay alone, before any catch-up here.
+    const dump = await here.send<{ rows: StoredRow[]; store: Array<{ _id: string; text: string }> }>({ cmd: 'dump' });
+    const line = dump.rows.find((row) => row.tagIds.length > 0 || row.text.includes('topic'));
+    expect(dump.store.find((block) => block._id === line?._id)?.text).toBe(line?.text);
+    await expectConverged(run);
+  });
+
   it.each([
     ['deleted', 'a/b', undefined],
     ['renamed, its old level going', 'old/b', 'new/b'],

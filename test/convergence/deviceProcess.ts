@@ -76,6 +76,8 @@ export type DeviceCommand =
   | { cmd: 'renameTag'; tagId: string; name: string }
   /** Deletes the tag as the tag editor does. */
   | { cmd: 'deleteTag'; tagId: string }
+  /** The id of the tag of that name here. */
+  | { cmd: 'tagIdOf'; name: string }
   /** The names of the tags in this device's database. */
   | { cmd: 'tagNames' }
   /** The ids of the note's live rows once the relayed messages so far are applied. */
@@ -479,6 +481,8 @@ async function run(command: DeviceCommand): Promise<unknown> {
       if (!tag) throw new Error(`no tag ${command.tagId} here`);
       return noteData().delTag(tag, setup.userId);
     }
+    case 'tagIdOf':
+      return (await RepoDbRegistry.getDb(setup.repoId).tags.where('name').equals(command.name).first())?._id;
     case 'tagNames':
       return (await RepoDbRegistry.getDb(setup.repoId).tags.toArray()).map((tag) => tag.name).sort();
     case 'liveRowsOf': {
