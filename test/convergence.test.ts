@@ -3,8 +3,10 @@
  * wiring, editing one space with offline periods, socket messages applied
  * twice, lost replies, notes deleted right after an edit, notes restored
  * from the recycle bin, pages restored to a saved version, lines dragged
- * from one note into another and server restarts. After settling, every
- * device's live rows equal the server's,
+ * from one note into another, board edits, stars and their order, tags
+ * made in text, renamed and deleted, and server restarts. After settling,
+ * every device's boards, starred tree and tags equal the server's, its live
+ * rows (with their tag marks) equal the server's,
  * every row both hold has the same deleted state, its block store agrees
  * with its rows, and nothing is left queued. Fixed cases replay shapes that
  * once ended apart. A few seeds run by default, on SQLite and, with
@@ -21,7 +23,8 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BlockRecord } from '../src/model/blockRecord';
 import { contentPlainText } from '../src/model/content/contentText';
-import type { DeviceCommand, StoredRow } from './convergence/deviceProcess';
+import { tagMarksOf, type DeviceCommand, type StoredRow } from './convergence/deviceProcess';
+import { boardCopy, starredCopy, type SpaceCopy } from './convergence/spaceEdits';
 import { startFlakyProxy } from './flakyProxy';
 import { appendChild, newPage } from './opFixtures';
 import { post, registerUser, startTestServer, type TestServer } from './serverFixture';
@@ -92,8 +95,19 @@ async function serverRows(test: TestServer, repoId: string): Promise<StoredRow[]
   const found = await test.server.db.selectFrom('blocks').select(['body', 'deleted']).where('repo_id', '=', repoId).execute();
   return found.map((row) => {
     const block = JSON.parse(row.body) as BlockRecord;
-    return { _id: block._id, pageId: block.pageId, deleted: Number(row.deleted), text: contentPlainText(block.content ?? []), childrenIds: [...(block.childrenIds ?? [])], parentId: block.parentId ?? '' };
+    return { _id: block._id, pageId: block.pageId, deleted: Number(row.deleted), text: contentPlainText(block.content ?? []), childrenIds: [...(block.childrenIds ?? [])], parentId: block.parentId ?? '', tagIds: tagMarksOf(block.content ?? []) };
   });
+}
+
+/** The server's live boards, starred tree and tags, in the form the devices report theirs. */
+async function serverSpace(test: TestServer, repoId: string, rows: readonly StoredRow[]): Promise<SpaceCopy> {
+  const { db } = test.server;
+  const boards = (await db.selectFrom('whiteboards').select('body').where('repo_id', '=', repoId).where('deleted', '=', 0).execute()).map((row) => boardCopy(JSON.parse(row.body) as Record<string, unknown>));
+  const treeRow = await db.selectFrom('top_lists').select('body').where('repo_id', '=', repoId).executeTakeFirst();
+  const liveRoots = new Set(rows.filter((row) => row._id === row.pageId && !row.deleted).map((row) => row._id));
+  const starred = starredCopy(treeRow ? (JSON.parse(treeRow.body) as Array<{ _id: string }>) : [], (id) => liveRoots.has(id));
+  const tags = (await db.selectFrom('tags').select(['id', 'name']).where('repo_id', '=', repoId).where('deleted', '=', 0).execute()).map((row) => ({ _id: String(row.id), name: String(row.name) }));
+  return { boards: boards.sort((a, b) => a._id.localeCompare(b._id)), starred, tags: tags.sort((a, b) => a._id.localeCompare(b._id)) };
 }
 
 async function serverTagNames(run: Run): Promise<string[]> {
@@ -120,6 +134,8 @@ interface Run {
   test: TestServer;
   proxy: Awaited<ReturnType<typeof startFlakyProxy>>;
   account: Awaited<ReturnType<typeof registerUser>>;
+  /** The note the space starts with. */
+  pageId: string;
   devices: DeviceProcess[];
   offline: boolean[];
   /** Stops the server as a deploy does and starts it again on the same port and data. */
@@ -149,6 +165,7 @@ async function startRun(name: string): Promise<Run> {
     test,
     proxy,
     account,
+    pageId: page.root._id,
     devices,
     offline: devices.map(() => false),
     restart: async () => {
@@ -173,9 +190,13 @@ async function expectConverged({ test, account, devices, offline }: Run): Promis
   for (let pass = 0; pass < 3; pass += 1) for (const device of devices) await device.send({ cmd: 'settle' });
 
   const onServer = await serverRows(test, account.repoId);
+  const spaceOnServer = await serverSpace(test, account.repoId, onServer);
   for (const [at, device] of devices.entries()) {
-    const dump = await device.send<{ rows: StoredRow[]; store: Array<{ _id: string; text: string; childrenIds: string[] }>; queued: number }>({ cmd: 'dump' });
+    const dump = await device.send<{ rows: StoredRow[]; store: Array<{ _id: string; text: string; childrenIds: string[] }>; queued: number; space: SpaceCopy }>({ cmd: 'dump' });
     expect(dump.queued, `device ${at} queue`).toBe(0);
+    expect(dump.space.tags, `device ${at} tags: ${rowsApart(dump.space.tags, spaceOnServer.tags)}`).toEqual(spaceOnServer.tags);
+    expect(dump.space.starred, `device ${at} starred tree`).toEqual(spaceOnServer.starred);
+    expect(dump.space.boards, `device ${at} boards: ${rowsApart(dump.space.boards, spaceOnServer.boards)}`).toEqual(spaceOnServer.boards);
     // Live rows equal the server's; a row both hold has the same deleted state. A row made and deleted
     // while this device was away never reached it (pulls carry live rows), and one the device made
     // for itself (an empty first block of a page shown without one) and lost to a pull stays deleted.
@@ -199,6 +220,10 @@ async function runSeed(seed: number): Promise<void> {
   const random = mulberry32(seed);
   const more = mulberry32(seed + 0x9e3779b9);
   const versions = mulberry32(seed + 0x85ebca6b);
+  const boards = mulberry32(seed + 0xc2b2ae35);
+  const stars = mulberry32(seed + 0x27d4eb2f);
+  const tags = mulberry32(seed + 0x165667b1);
+  const rolls = (stream: () => number) => Array.from({ length: 5 }, stream);
   const run = await startRun(`converge${seed}`);
   const { devices, offline, proxy } = run;
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -219,7 +244,13 @@ async function runSeed(seed: number): Promise<void> {
     if (more() < 0.05) await device.send({ cmd: 'recoverNote', roll: more() });
     if (more() < 0.06) await device.send({ cmd: 'moveBetween', roll: [more(), more(), more(), more()] });
     if (versions() < 0.05) await device.send({ cmd: 'saveOrRestoreVersion', roll: versions() });
-    if (random() < 0.03) await run.restart();
+    if (boards() < 0.25) await device.send({ cmd: 'editBoard', roll: rolls(boards) });
+    if (stars() < 0.1) await device.send({ cmd: 'editStars', roll: rolls(stars) });
+    if (tags() < 0.12) await device.send({ cmd: 'editTags', roll: rolls(tags) });
+    if (random() < 0.03) {
+      if (process.env.CONVERGENCE_TRACE === '1') console.error('[parent] server restart');
+      await run.restart();
+    }
   }
   await expectConverged(run);
 }
@@ -328,6 +359,62 @@ describe('two devices in their own processes', () => {
   });
 
   it.each([
+    ['online', false],
+    ['away', true],
+  ])('notes starred there and one dragged under the other show so here, this device %s', { timeout: 60_000 }, async (_case, away) => {
+    const run = await startRun(`stars-${away ? 'away' : 'online'}`);
+    const [here, there] = run.devices;
+    await there.send({ cmd: 'newNote' });
+    for (const device of run.devices) await device.send({ cmd: 'settle' });
+    if (away) await setOffline(run, 0, true);
+    for (let i = 0; i < 2; i += 1) expect(await there.send({ cmd: 'editStars', roll: [0, 0, 0, 0, 0] })).toBe('star');
+    await there.send({ cmd: 'settle' });
+    // The first starred note dragged into the other one.
+    expect(await there.send({ cmd: 'editStars', roll: [0.9, 0, 0, 0, 0] })).toBe('reorder stars');
+    await there.send({ cmd: 'settle' });
+    if (away) await setOffline(run, 0, false);
+    await expectConverged(run);
+    const dump = await here.send<{ space: SpaceCopy }>({ cmd: 'dump' });
+    expect(dump.space.starred).toHaveLength(1);
+    expect(dump.space.starred[0].children).toHaveLength(1);
+  });
+
+  it('a nested tag whose first level is renamed there shows its new name in a line open here', { timeout: 60_000 }, async () => {
+    const run = await startRun('tag-level-renamed');
+    const [here, there] = run.devices;
+    // "topic0/one" put at the end of the space's first line, which stays open here.
+    expect(await here.send({ cmd: 'editTags', roll: [0, 0, 0, 0, 0] })).toBe('new nested tag in text');
+    for (const device of run.devices) await device.send({ cmd: 'settle' });
+    const levelId = await there.send<string>({ cmd: 'tagIdOf', name: 'topic0' });
+    await there.send({ cmd: 'renameTag', tagId: levelId, name: 'topic9' });
+    await there.send({ cmd: 'upload' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The relay alone, before any catch-up here.
+    const dump = await here.send<{ rows: StoredRow[]; store: Array<{ _id: string; text: string }> }>({ cmd: 'dump' });
+    const line = dump.rows.find((row) => row.tagIds.length > 0 || row.text.includes('topic'));
+    expect(dump.store.find((block) => block._id === line?._id)?.text).toBe(line?.text);
+    await expectConverged(run);
+  });
+
+  it.each([
+    ['deleted', 'a/b', undefined],
+    ['renamed, its old level going', 'old/b', 'new/b'],
+  ])('a nested tag %s while the other device is away is gone there after its catch-up', { timeout: 60_000 }, async (_case, name, renamed) => {
+    const run = await startRun(`tag-away-${renamed ? 'renamed' : 'deleted'}`);
+    const [here, there] = run.devices;
+    const tagId = await there.send<string>({ cmd: 'newTag', name });
+    for (const device of run.devices) await device.send({ cmd: 'settle' });
+    await expect.poll(() => here.send<string[]>({ cmd: 'tagNames' }), { timeout: 10_000 }).toEqual(name.split('/').map((_, at, levels) => levels.slice(0, at + 1).join('/')));
+    await setOffline(run, 0, true);
+    await there.send(renamed ? { cmd: 'renameTag', tagId, name: renamed } : { cmd: 'deleteTag', tagId });
+    await there.send({ cmd: 'settle' });
+    await setOffline(run, 0, false);
+    await here.send({ cmd: 'settle' });
+    expect(await here.send<string[]>({ cmd: 'tagNames' })).toEqual(await serverTagNames(run));
+    await expectConverged(run);
+  });
+
+  it.each([
     ['restored there', 1],
     ['restored on the other device, relayed there', 0],
   ])('a note restored from the bin, where a device took in its deletion by a catch-up, keeps a line deleted before out: %s', { timeout: 60_000 }, async (_case, restorer) => {
@@ -390,6 +477,21 @@ describe('two devices in their own processes', () => {
     expect((await there.send<string[]>({ cmd: 'liveRowsOf', pageId })).sort(), 'rows of device 1').toEqual(live);
     expect((await there.send<string[]>({ cmd: 'shownRowsOf', pageId })).sort(), 'block store of device 1').toEqual(live);
     await expectConverged(run);
+  });
+
+  it('a board made on one device and a note card put on it show on both, and the note deleted on the other leaves it', { timeout: 60_000 }, async () => {
+    const run = await startRun('board-card-note-deleted');
+    const [here, there] = run.devices;
+    expect(await here.send({ cmd: 'editBoard', roll: [0, 0, 0, 0, 0] })).toBe('new board');
+    await here.send({ cmd: 'settle' });
+    // The space's one note goes onto the board.
+    expect(await here.send({ cmd: 'editBoard', roll: [0.2, 0, 0, 0.5, 0.5] })).toBe('card onto board');
+    for (const device of run.devices) await device.send({ cmd: 'settle' });
+    await there.send({ cmd: 'deleteNote', pageId: run.pageId });
+    await there.send({ cmd: 'upload' });
+    await expectConverged(run);
+    const [board] = (await serverSpace(run.test, run.account.repoId, [])).boards;
+    expect(board.cards).toEqual([]);
   });
 
   for (const seed of chosen) {

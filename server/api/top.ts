@@ -67,7 +67,7 @@ export function topRoutes(context: ServerContext): FastifyPluginAsync {
       return successResult(withBlocks(tree, blockOf));
     });
 
-    authedPost(app, context, '/save-list', bodySchema({ repoId: idSchema, tops: z.array(starredNode).max(5000) }), async ({ user, body, clientId }) => {
+    authedPost(app, context, '/save-list', bodySchema({ repoId: idSchema, tops: z.array(starredNode).max(5000) }), async ({ user, body }) => {
       await requireOwnRepos(context, user.id, [body.repoId]);
       const text = JSON.stringify(body.tops);
       const updatedAt = new Date(context.now()).toISOString();
@@ -76,7 +76,8 @@ export function topRoutes(context: ServerContext): FastifyPluginAsync {
         .values({ repo_id: body.repoId, body: text, updated_at: updatedAt })
         .onConflict((oc) => oc.column('repo_id').doUpdateSet({ body: text, updated_at: updatedAt }))
         .execute();
-      context.relay.toUser(user.id, 'top_list_changed', { repoId: body.repoId }, clientId);
+      // The sender too: a list it fetched while this save was on its way would otherwise stay.
+      context.relay.toUser(user.id, 'top_list_changed', { repoId: body.repoId });
       return successResult([]);
     });
   };

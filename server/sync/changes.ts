@@ -1,6 +1,7 @@
 /**
  * What other devices changed since a device last looked: the pages to pull,
- * the pages deleted, the tags and the whiteboard ops, over all of the user's
+ * the pages deleted, the tags made or changed and those deleted, and the
+ * whiteboard ops, over all of the user's
  * spaces. The device
  * never confirms a reply, so each change is listed on two catch-ups in a
  * row: a reply lost on the way costs a repeated pull, never a missed page.
@@ -36,7 +37,7 @@ export async function changesSince(db: ServerDatabase, userId: string, clientId:
       .executeTakeFirst();
     const since = Number(cursor?.previous_seq ?? 0);
     const latest = await settledSequence(trx, repoIds);
-    if (repoIds.length === 0) return { newPages: [], deletedPages: [], tags: [], whiteboardOps: [] };
+    if (repoIds.length === 0) return { newPages: [], deletedPages: [], tags: [], deletedTags: [], whiteboardOps: [] };
 
     const changedByOthers = trx
       .selectFrom('blocks')
@@ -69,6 +70,14 @@ export async function changesSince(db: ServerDatabase, userId: string, clientId:
       .where('seq', '>', since)
       .where('deleted', '=', 0)
       .execute();
+    // The live tags alone cannot tell a device that was away which of its tags went (deleted, or old levels of a rename).
+    const deletedTagRows = await trx
+      .selectFrom('tags')
+      .select(['id', 'repo_id'])
+      .where('repo_id', 'in', repoIds)
+      .where('seq', '>', since)
+      .where('deleted', '=', 1)
+      .execute();
     // Whiteboard ops of every device, this one's included: the server makes them and each device's copy follows them.
     const whiteboardRows = await trx
       .selectFrom('ops')
@@ -84,6 +93,7 @@ export async function changesSince(db: ServerDatabase, userId: string, clientId:
       newPages,
       deletedPages,
       tags: tagRows.map((row) => JSON.parse(row.body) as unknown),
+      deletedTags: deletedTagRows.map((row) => ({ _id: row.id, repoId: row.repo_id })),
       whiteboardOps: whiteboardRows.map((row) => JSON.parse(row.body) as unknown),
     };
   });

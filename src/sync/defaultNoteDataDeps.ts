@@ -51,6 +51,7 @@ export function spaceServices(repoId: string): SpaceServices {
       createMultiLevelTag: (tag) => tags.createMultiLevelTag(tag),
       updateTagInfo: (tag) => tags.updateTagInfo(tag),
       deleteTags: (tagId) => tags.deleteTags(tagId),
+      forgetTags: (tagIds) => tags.forgetTags(tagIds),
     },
     topList: {
       initTopList: (entries) => topList.initTopList(entries),

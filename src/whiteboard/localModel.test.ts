@@ -162,6 +162,18 @@ describe('note deletion and the model', () => {
     expect(await row('V')).toMatchObject({ cardIds: [] });
     expect(await row('X')).toMatchObject({ cardIds: ['N'] });
   });
+
+  it('a board made by a create step as the server sends it (no deleted flag) is listed, and one stored flagless before loses a deleted note too', async () => {
+    await seedSpace(repoId, [{ id: 'N', text: 'note' }]);
+    const { deleted: _deleted, ...sent } = board('W');
+    await apply([{ opType: 'create_board', board: sent }, { opType: 'add_cards', board: { _id: 'W' }, cards: [card('i1', 'N')] }]);
+    expect((await model.getBoardList()).map((listed) => listed._id)).toEqual(['W']);
+    const { deleted: _old, ...flagless } = board('V', { cardInstances: [card('i2', 'N')] });
+    await model.db.whiteboards.put({ ...flagless, cardIds: ['N'] });
+    await new BlockRepository(repoId).deletePage('N');
+    expect(await row('W')).toMatchObject({ cardIds: [] });
+    expect(await row('V')).toMatchObject({ cardIds: [] });
+  });
 });
 
 describe('reading and adding pages', () => {

@@ -132,7 +132,8 @@ export class WhiteboardModel implements WhiteboardModelPort {
 
   async createWhiteboard(board: WhiteboardRow, position: unknown): Promise<void> {
     await this.write(async (userId) => {
-      const row = normaliseBoard(board, userId);
+      // The server's create step carries no deleted flag; a board it makes is live.
+      const row = normaliseBoard({ deleted: 0, ...board }, userId);
       // A create seen twice keeps the first row and adds no second tile.
       const existing = await this.db.whiteboards.get(row._id);
       if (!existing) await this.db.whiteboards.add(row);
@@ -230,7 +231,8 @@ export class WhiteboardModel implements WhiteboardModelPort {
         ];
         for (const [index, clean] of passes) {
           const rows = await this.db.whiteboards.where(index).equals(cardId).toArray();
-          const touched = rows.filter((row) => row.deleted === 0 && (!boardId || row._id === boardId));
+          // Boards made by a create step before it stored the flag have none; only a deleted one is passed over.
+          const touched = rows.filter((row) => row.deleted !== 1 && (!boardId || row._id === boardId));
           // A board listing the note twice comes back once per entry.
           const unique = [...new Map(touched.map((row) => [row._id, row])).values()];
           for (const row of unique) await this.db.whiteboards.put(normaliseBoard(clean(row), userId, row.createdAt as string | undefined));

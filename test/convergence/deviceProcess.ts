@@ -36,6 +36,8 @@ import { isSyncing, syncIDBOpsToServer } from '../../src/sync/opSyncClient';
 import { setRequestSession } from '../../src/sync/requestSession';
 import { setServerAddresses } from '../../src/sync/serverAddresses';
 import { configureSync, syncPorts } from '../../src/sync/syncPorts';
+import { isTagMark } from '../../src/model/content/contentSegment';
+import { editBoard, editStars, editTags, flushSpaceSaves, pendingSpaceSaves, spaceCopy, type EditContext } from './spaceEdits';
 
 export interface DeviceSetup {
   apiOrigin: string;
@@ -72,6 +74,10 @@ export type DeviceCommand =
   | { cmd: 'newTag'; name: string }
   /** Renames the tag as the tag editor does; its op goes up at once. */
   | { cmd: 'renameTag'; tagId: string; name: string }
+  /** Deletes the tag as the tag editor does. */
+  | { cmd: 'deleteTag'; tagId: string }
+  /** The id of the tag of that name here. */
+  | { cmd: 'tagIdOf'; name: string }
   /** The names of the tags in this device's database. */
   | { cmd: 'tagNames' }
   /** The ids of the note's live rows once the relayed messages so far are applied. */
@@ -88,6 +94,12 @@ export type DeviceCommand =
   | { cmd: 'offline' }
   | { cmd: 'online' }
   | { cmd: 'duplicate'; roll: number }
+  /** A board change: a board made or deleted, a note's card put on, moved, resized or taken off, an arrow drawn or deleted. */
+  | { cmd: 'editBoard'; roll: number[] }
+  /** A note starred or unstarred, or the starred tree reordered. */
+  | { cmd: 'editStars'; roll: number[] }
+  /** A tag put into a line (a new nested one or an existing one), or a tag renamed or deleted. */
+  | { cmd: 'editTags'; roll: number[] }
   | { cmd: 'settle' }
   | { cmd: 'dump' };
 
@@ -100,6 +112,8 @@ export interface StoredRow {
   text: string;
   childrenIds: string[];
   parentId: string;
+  /** The tags the line's text marks, in order. */
+  tagIds: string[];
 }
 
 let setup: DeviceSetup;
@@ -133,7 +147,13 @@ async function rows(): Promise<StoredRow[]> {
     text: contentPlainText(row.content ?? []),
     childrenIds: [...(row.childrenIds ?? [])],
     parentId: row.parentId ?? '',
+    tagIds: tagMarksOf(row.content ?? []),
   }));
+}
+
+/** The ids of the tag marks of a line's text, in order. */
+export function tagMarksOf(content: BlockRecord['content']): string[] {
+  return content.flatMap((segment) => (isTagMark(segment[1]?.[0]) ? [segment[1][0].t] : []));
 }
 
 /**
@@ -279,6 +299,10 @@ async function editThenDelete(roll: number[]): Promise<string> {
   return 'enter, delete note';
 }
 
+function editContext(): EditContext {
+  return { repoId: setup.repoId, userId: setup.userId, device: setup.clientId.slice(-1), noteData, ops, openPage: (pageId) => openPage(pageId), descendants };
+}
+
 function newNote(open: boolean): string {
   const made = noteData().createNewPagesOrCards({ repoId: setup.repoId, userId: setup.userId, pages: [{ type: BlockType.PAGE, content: [['fresh note']] }] });
   const pageId = made?.[0]?.newPageOrCard._id ?? '';
@@ -324,6 +348,7 @@ async function whileSyncing(): Promise<void> {
 }
 
 async function settle(): Promise<void> {
+  await flushSpaceSaves(setup.userId);
   await whileSyncing();
   for (let tries = 0; opManager.syncAll().length > 0 && tries < 8; tries += 1) {
     await upload();
@@ -355,12 +380,12 @@ async function start(given: DeviceSetup): Promise<void> {
   if (tracing) {
     const push = opManager.pushSync.bind(opManager);
     opManager.pushSync = (ops, options) => {
-      for (const op of ops) trace(`op ${op._id} ${op.type}[${(op.doAndUndo ?? []).map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? (e.do as { pageIds?: string })?.pageIds ?? ''}`).join(' ')}]`);
+      for (const op of ops) trace(`op ${op._id} ${op.type}[${(op.doAndUndo ?? []).map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? (e.do as { pageIds?: string })?.pageIds ?? (e.do as { tag?: TagRecord })?.tag?.name ?? ''}`).join(' ')}]`);
       push(ops, options);
     };
     const record = opManager.record.bind(opManager);
     opManager.record = (op) => {
-      trace(`op ${op._id} ${op.type}[${(op.doAndUndo ?? []).map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? (e.do as { pageIds?: string })?.pageIds ?? ''}`).join(' ')}]`);
+      trace(`op ${op._id} ${op.type}[${(op.doAndUndo ?? []).map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? (e.do as { pageIds?: string })?.pageIds ?? (e.do as { tag?: TagRecord })?.tag?.name ?? ''}`).join(' ')}]`);
       record(op);
     };
     const ports = syncPorts();
@@ -403,9 +428,12 @@ async function start(given: DeviceSetup): Promise<void> {
       const on = socket.on.bind(socket);
       socket.on = ((event: string, listener: (payload?: never) => void) =>
         on(event, event === 'server-msg' ? (payload?: never) => (holding ? void heldRelays.push(() => listener(payload)) : listener(payload)) : listener)) as typeof socket.on;
+      socket.on('connect', () => trace('socket connected'));
+      socket.on('connect_error', ((error: Error) => trace(`socket connect error: ${error?.message} active=${socket.active}`)) as never);
+      socket.on('disconnect', ((reason: string) => trace(`socket disconnected: ${reason}`)) as never);
       socket.on('server-msg', ((message: ServerMessage) => {
         received.push(message);
-        trace(`relay ${(message.newOp ?? []).map((op) => `${op._id}/${op.clientId}[${op.doAndUndo.map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? (e.do as { pageIds?: string })?.pageIds ?? ''}`).join(' ')}]`).join(' ')}`);
+        trace(`relay ${(message.newOp ?? []).map((op) => `${op._id}/${op.clientId}[${op.doAndUndo.map((e) => `${e.do?.opType}:${(e.do as { block?: BlockRecord })?.block?._id ?? (e.do as { pageIds?: string })?.pageIds ?? (e.do as { tag?: TagRecord })?.tag?.name ?? ''}`).join(' ')}]`).join(' ')}`);
       }) as never);
       return socket;
     },
@@ -448,6 +476,13 @@ async function run(command: DeviceCommand): Promise<unknown> {
       if (!tag) throw new Error(`no tag ${command.tagId} here`);
       return noteData().editTag({ ...tag, name: command.name }, setup.userId);
     }
+    case 'deleteTag': {
+      const tag = (await RepoDbRegistry.getDb(setup.repoId).tags.get(command.tagId)) as TagRecord | undefined;
+      if (!tag) throw new Error(`no tag ${command.tagId} here`);
+      return noteData().delTag(tag, setup.userId);
+    }
+    case 'tagIdOf':
+      return (await RepoDbRegistry.getDb(setup.repoId).tags.where('name').equals(command.name).first())?._id;
     case 'tagNames':
       return (await RepoDbRegistry.getDb(setup.repoId).tags.toArray()).map((tag) => tag.name).sort();
     case 'liveRowsOf': {
@@ -481,17 +516,25 @@ async function run(command: DeviceCommand): Promise<unknown> {
     case 'online':
       setNetworkOnline(true);
       live.follow({ userId: setup.userId, isOnline: true });
+      // As the browser's online event does.
+      void flushSpaceSaves(setup.userId);
       return undefined;
     case 'duplicate': {
       const message = received[Math.floor(command.roll * received.length)];
       if (message) await live.onServerMessage(message);
       return undefined;
     }
+    case 'editBoard':
+      return editBoard(editContext(), command.roll);
+    case 'editStars':
+      return editStars(editContext(), command.roll);
+    case 'editTags':
+      return editTags(editContext(), command.roll);
     case 'settle':
       return settle();
     case 'dump': {
       const store = [...useBlockStore.getState().blocksMap.values()].map((block) => ({ _id: block._id, text: contentPlainText(block.content), childrenIds: [...block.childrenIds] }));
-      return { rows: await rows(), store, queued: opManager.syncAll().length };
+      return { rows: await rows(), store, queued: opManager.syncAll().length + pendingSpaceSaves(setup.userId, setup.repoId), space: await spaceCopy(setup.repoId) };
     }
   }
 }

@@ -18,6 +18,8 @@ let changes = 0;
 const changedAt = new Map<string, number>();
 /** Space → the count of the last change of its tags made here. */
 const tagsChangedAt = new Map<string, number>();
+/** Space → the count of the last change of its starred list made here (a star set or cleared, a reorder). */
+const starsChangedAt = new Map<string, number>();
 
 const pageKey = (repoId: string, pageId: string) => `${repoId}\n${pageId}`;
 
@@ -50,6 +52,17 @@ export function noteTagsChangedHere(repoId: string): void {
 /** True when tags of the space were changed here after `mark` was taken. */
 export function tagsChangedHereSince(mark: number, repoId: string): boolean {
   return (tagsChangedAt.get(repoId) ?? 0) > mark;
+}
+
+/** Notes that the starred list of the space is being changed here. */
+export function noteStarsChangedHere(repoId: string): void {
+  changes += 1;
+  starsChangedAt.set(repoId, changes);
+}
+
+/** True when the starred list of the space was changed here after `mark` was taken. */
+export function starsChangedHereSince(mark: number, repoId: string): boolean {
+  return (starsChangedAt.get(repoId) ?? 0) > mark;
 }
 
 /** A mark to compare later changes with. */

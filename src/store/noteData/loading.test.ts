@@ -17,11 +17,12 @@ import { TagStore } from '../tags/tagStore';
 import { spaceServices } from '../../sync/defaultNoteDataDeps';
 import { syncServerDataToIdb, TAG_RELOAD_DELAYS_MS } from './fullDownload';
 import type { CardsPage, SpaceServices } from './noteDataPorts';
-import { syncLocalImportPageTagToServer } from './serverLists';
+import { getTopListFormServer, syncLocalImportPageTagToServer } from './serverLists';
+import { sortByPrevId, type TopListEntry } from '../topList/topListEntries';
 import { getCardsFromLocalByPage } from './storeLoading';
 import { createNewCardsBatch } from './storeUpdates';
 import { getOpChanges, refreshData, syncLocalDataToServerAndGetOpChanges } from './takeInChanges';
-import { noteChangedHere, noteTagsChangedHere } from '../blockWrites/pageWriteTurns';
+import { noteChangedHere, noteStarsChangedHere, noteTagsChangedHere } from '../blockWrites/pageWriteTurns';
 import { OpTarget } from '../../model/ops/opTypes';
 import type { TagRecord } from '../../model/tagRecord';
 
@@ -492,5 +493,49 @@ describe('tags made by an import', () => {
     await syncLocalImportPageTagToServer(h.deps, 'import-space');
     expect(sent).toEqual([['fresh']]);
     await vi.waitFor(() => expect(h.dispatched.some((action) => action.type === 'tagList/setTagList')).toBe(true));
+  });
+});
+
+describe('the starred list from the server', () => {
+  const root = (id: string) => ({ ...block({ _id: id, repoId: SPACE, pageId: id }), contentText: id });
+  const tree = [
+    { _id: 'b', type: 'page', block: root('b'), children: [{ _id: 'c', type: 'page', block: root('c') }] },
+    { _id: 'a', type: 'page', block: root('a') },
+  ];
+  const starOp = { ...blockOp([['update', block({ _id: 'z', repoId: SPACE, pageId: 'z' })]]), doAndUndo: [{ do: { opType: 'set_top', block: block({ _id: 'z', repoId: SPACE, pageId: 'z' }) } }] } as unknown as SyncListOp;
+  const storedTree = async () => {
+    const entries = await RepoDbRegistry.getDb(SPACE).topList.toArray();
+    const walk = (parentId: string): unknown[] =>
+      sortByPrevId((entries as TopListEntry[]).filter((entry) => entry.parentId === parentId)).map((entry) => ({ _id: entry._id, children: walk(entry._id) }));
+    return walk('');
+  };
+
+  it.each([
+    ['nothing crossed it', 1, [], () => undefined],
+    ['a star queued when it asked', 1, [starOp], () => undefined],
+    ['a star set here while the list came', 2, [], () => noteStarsChangedHere(SPACE)],
+  ])('%s: the tree is stored in its order and nesting, asked for %i times', async (_case, asks, queuedWhenAsked, meanwhile) => {
+    await RepoDbRegistry.getDb(SPACE).topList.clear();
+    let asked = 0;
+    h.uploads.queued = queuedWhenAsked;
+    h.deps.server = {
+      ...h.deps.server,
+      pageTopList: async () => {
+        asked += 1;
+        if (asked === 1) meanwhile();
+        return ok(tree);
+      },
+    };
+    await getTopListFormServer(h.deps, SPACE);
+    await vi.waitFor(async () => expect(await storedTree()).toEqual([{ _id: 'b', children: [{ _id: 'c', children: [] }] }, { _id: 'a', children: [] }]));
+    expect(asked).toBe(asks);
+  });
+
+  it('leaves out of the block store a starred root deleted here while the list came', async () => {
+    await RepoDbRegistry.getDb(SPACE).blocks.bulkPut([{ ...(await normalizeBlock(root('a'))), deleted: 1 }]);
+    h.uploads.queued = [];
+    h.deps.server = { ...h.deps.server, pageTopList: async () => ok(tree) };
+    await getTopListFormServer(h.deps, SPACE);
+    expect([...h.blockStore.getState().blocksMap.keys()].sort()).toEqual(['b', 'c']);
   });
 });

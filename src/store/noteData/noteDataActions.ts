@@ -27,7 +27,7 @@ export function createNoteDataActions(deps: NoteDataDeps) {
     updateStoreWholePageBlocks: (blocks: readonly BlockRecord[], selectedId?: string) => updateStoreWholePageBlocks(deps, blocks, selectedId),
     replaceStorePageBlocks: (pageId: string, blocks: readonly BlockRecord[]) => replaceStorePageBlocks(deps, pageId, blocks),
     onlyUpdateOrCreateBlocksWithoutDiffInStore: (blocks: readonly BlockRecord[]) => onlyUpdateOrCreateBlocksWithoutDiffInStore(deps, blocks),
-    updateBlocksStoreByTagOp: (op: Pick<SyncListOp, 'type' | 'doAndUndo'>) => updateBlocksStoreByTagOp(deps, op),
+    updateBlocksStoreByTagOp: (op: Pick<SyncListOp, 'type' | 'doAndUndo' | 'repoId'>) => updateBlocksStoreByTagOp(deps, op),
     updatePageTitle: (pageId: string, title: string, options?: { updateCardsStore?: boolean }) => updatePageTitle(deps, pageId, title, options),
     getNoteTitleByNoteId: (id: string, plain?: boolean) => getNoteTitleByNoteId(deps, id, plain),
     getTopListFormServer: (repoId: string) => getTopListFormServer(deps, repoId),

@@ -40,6 +40,8 @@ export interface SpaceBlocksPort {
   getPageInfo(pageId: string): Promise<{ blocks?: BlockRecord[] } | undefined>;
   /** The block and its subtree. */
   getBlocks(blockId: string): Promise<BlockRecord[]>;
+  /** The stored row of the block, deleted or not. */
+  getBlockById(blockId: string): Promise<StoredBlock | undefined>;
   /** Moves the roots (ids joined by ",") to the recycle bin. */
   deletePage(pageIds: string, newPageMap?: Record<string, unknown>): Promise<void>;
   /** [the existing page of that title], or [new page, its first block]. */
@@ -55,6 +57,8 @@ export interface SpaceTagsPort {
   createMultiLevelTag(tag: TagRecord): Promise<void>;
   updateTagInfo(tag: TagRecord): Promise<void>;
   deleteTags(tagId: string): Promise<void>;
+  /** Removes the tags' rows alone: the server deleted them and rewrote its blocks, which come with their pages. */
+  forgetTags(tagIds: readonly string[]): Promise<void>;
 }
 
 export interface SpaceTopListPort {

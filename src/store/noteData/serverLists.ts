@@ -7,6 +7,9 @@ import type { BlockRecord } from '../../model/blockRecord';
 import { setTagList } from '../../model/slices/tagListSlice';
 import { setTopList, type TopListEntry } from '../../model/slices/topListSlice';
 import type { TagRecord } from '../../model/tagRecord';
+import { OpType } from '../../model/ops/opTypes';
+import { pageChangeMark, starsChangedHereSince } from '../blockWrites/pageWriteTurns';
+import { treeToList, type TopTreeInput } from '../topList/topListEntries';
 import { flattenTopListTree, type PinnedTreeEntry } from '../topListTree';
 import type { NoteDataDeps } from './noteDataPorts';
 import { onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';
@@ -20,16 +23,48 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Loads the pinned tree; only top-level entries whose root block came with them are kept. */
-export async function getTopListFormServer(deps: NoteDataDeps, repoId: string): Promise<void> {
-  const answer = await deps.server.pageTopList(repoId);
-  if (answer.code !== 0 || !Array.isArray(answer.data)) return;
-  const kept: ServerTopEntry[] = (answer.data as unknown[])
-    .filter((entry): entry is ServerTopEntry => isRecord(entry) && isRecord(entry.block))
-    .map((entry) => ({ ...entry, title: entry.block?.contentText ?? '' }));
-  deps.appDispatch(setTopList(kept));
-  onlyUpdateOrCreateBlocksWithoutDiffInStore(deps, flattenTopListTree(kept));
-  await deps.space(repoId).topList.initTopList(kept);
+/** How often a starred list crossed by this device's own star changes is fetched again. */
+export const STARRED_RELOAD_TRIES = 3;
+
+/** The tree's entries, each linked to its parent and previous sibling so the table keeps the order and the nesting. */
+function starredEntries(tree: readonly ServerTopEntry[]): object[] {
+  return treeToList(tree as unknown as TopTreeInput[]).map(({ children: _children, block: _block, title: _title, ...entry }) => entry);
+}
+
+function starsQueued(deps: NoteDataDeps, repoId: string): boolean {
+  return deps.sync.queuedOps().some((op) => op.repoId === repoId && (op.doAndUndo ?? []).some((entry) => entry?.do?.opType === OpType.SET_TOP));
+}
+
+/**
+ * Loads the pinned tree; only top-level entries whose root block came with
+ * them are kept. A list fetched while stars of this device were queued, or
+ * changed here while it came, would undo them here: it is fetched again
+ * once the queued ops have gone up, a few times at most.
+ */
+export async function getTopListFormServer(deps: NoteDataDeps, repoId: string, tries = STARRED_RELOAD_TRIES): Promise<void> {
+  const mark = pageChangeMark();
+  const crossed = () => starsQueued(deps, repoId) || starsChangedHereSince(mark, repoId);
+  if (!crossed()) {
+    const answer = await deps.server.pageTopList(repoId);
+    if (answer.code !== 0 || !Array.isArray(answer.data)) return;
+    if (!crossed()) {
+      const kept: ServerTopEntry[] = (answer.data as unknown[])
+        .filter((entry): entry is ServerTopEntry => isRecord(entry) && isRecord(entry.block))
+        .map((entry) => ({ ...entry, title: entry.block?.contentText ?? '' }));
+      deps.appDispatch(setTopList(kept));
+      // A root deleted here since the list was read stays out of the block store; the apply turn lets deletions on their way finish first.
+      const blocks = deps.space(repoId).blocks;
+      const roots = flattenTopListTree(kept);
+      const held = await deps.sync.inApplyTurn(() => Promise.all(roots.map((root) => blocks.getBlockById(root._id))));
+      onlyUpdateOrCreateBlocksWithoutDiffInStore(deps, roots.filter((_, at) => held[at]?.deleted !== 1));
+      await deps.space(repoId).topList.initTopList(starredEntries(kept));
+      return;
+    }
+  }
+  if (tries > 1) {
+    const again = () => void getTopListFormServer(deps, repoId, tries - 1).catch((error: unknown) => console.error('[noteData] starred list reload failed', error));
+    deps.sync.syncIDBOpsToServer({ endSyncFunc: again });
+  }
 }
 
 function byNameThenCreation(a: TagRecord, b: TagRecord): number {

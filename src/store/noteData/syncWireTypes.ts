@@ -18,6 +18,8 @@ export interface OpChanges {
   newPages: PageRef[];
   deletedPages: Array<{ _id: string; repoId: string }>;
   tags: unknown[];
+  /** Tags deleted on the server since the device's cursor; older servers leave it out. */
+  deletedTags?: Array<{ _id: string; repoId: string }>;
   /** The server's whiteboard ops since the device's cursor, in order. */
   whiteboardOps?: unknown[];
 }

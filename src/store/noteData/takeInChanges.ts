@@ -11,9 +11,10 @@ import type { TagRecord } from '../../model/tagRecord';
 import type { PageRef, PulledPages } from './syncWireTypes';
 import { syncServerDataToIdb } from './fullDownload';
 import { hasHeldPages, pullUnqueuedPages, uploadsCrossing, withHeldPages } from './heldPulls';
-import { hasHeldTagReloads, holdTagReload, reloadHeldTags } from './heldTagReloads';
+import { forgetDeletedTags, hasHeldTagReloads, holdTagReload, reloadHeldTags } from './heldTagReloads';
 import type { NoteDataDeps } from './noteDataPorts';
 import { deleteNotesOnlyUpdateStore } from './noteRemoval';
+import { getTopListFormServer } from './serverLists';
 import { createNewCardsBatch, onlyUpdateOrCreateBlocksWithoutDiffInStore } from './storeUpdates';
 
 /** More new pages than this for the shown space reload the screen instead of patching the stores. */
@@ -102,6 +103,13 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
     if (crossing.tagsCrossed(repoId)) holdTagReload(repoId);
     else deps.space(repoId).tags.saveTags(tags);
   }
+  const deletedTags = groupBySpace(listOf<{ _id: string; repoId: string }>(answer.data.deletedTags), (tag) => tag.repoId, (tag) => tag._id);
+  for (const [repoId, ids] of deletedTags) {
+    if (!isServerSpace(deps, repoId)) continue;
+    // A tag op of this device crossing the answer may bring a tag back: such ids go only if the server's list lacks them after it.
+    if (crossing.tagsCrossed(repoId)) holdTagReload(repoId, ids);
+    else await forgetDeletedTags(deps, repoId, ids);
+  }
 
   // The device's whiteboard copy follows the server also across offline periods; an op seen twice changes nothing more.
   const whiteboardOps = listOf<SyncListOp>(answer.data.whiteboardOps).filter((op) => isServerSpace(deps, op?.repoId));
@@ -110,6 +118,8 @@ export async function getOpChanges(deps: NoteDataDeps): Promise<void> {
   // would take it for a change made here and drop its copy.
   if (hasHeldPages()) void Promise.all(deletions).then(() => pullHeldPagesAfterUpload(deps));
   if (hasHeldTagReloads()) afterUploadLogged(deps, 'reloading tags', () => reloadHeldTags(deps));
+  // Stars set, cleared or reordered elsewhere are in no part of the answer: the shown space's list is fetched again.
+  if (showsServerSpace) afterUploadLogged(deps, 'reloading the starred list', () => getTopListFormServer(deps, current));
 }
 
 /** Runs `after` once the queued ops were uploaded (or at once when none are queued). */

@@ -16,11 +16,11 @@ import { editedAt } from '../../model/ops/editWins';
 import { blockIdsOfOps, deletedPageIdsOfOps, pageIdsOfOp } from '../../model/ops/opBlockIds';
 import { PUT_STEPS, relayedStepFate, writesNow } from '../../model/ops/relayedSteps';
 import type { OpApplyOptions, SyncListOp } from '../../model/ops/opManagerPorts';
-import { OpTarget } from '../../model/ops/opTypes';
+import { OpTarget, OpType } from '../../model/ops/opTypes';
 import type { TagRecord } from '../../model/tagRecord';
 import { BlockStepWrites } from '../blockWrites/blockStepWrites';
 import { BATCH_STEPS, deletesPage, type StepInput } from '../blockWrites/blockStepBatch';
-import { noteChangedHere, noteTagsChangedHere } from '../blockWrites/pageWriteTurns';
+import { noteChangedHere, noteStarsChangedHere, noteTagsChangedHere } from '../blockWrites/pageWriteTurns';
 import { FlashcardStore } from '../flashcards/flashcardStore';
 import { OpQueue } from '../opQueue';
 import { applyJournal, type NotedOp } from './applyJournal';
@@ -124,6 +124,7 @@ async function underLiveRoot(held: (id: string) => Promise<BlockRecord | undefin
 function noteOpHere(op: SyncListOp): void {
   if (op.type === OpTarget.TAG) noteTagsChangedHere(op.repoId);
   else noteChangedHere(op.repoId, pageIdsOfOp(op));
+  if ((op.doAndUndo ?? []).some((entry) => entry?.do?.opType === OpType.SET_TOP)) noteStarsChangedHere(op.repoId);
 }
 
 /** The op queue with the applier's operations; the op queue store extends this class. */

@@ -136,6 +136,11 @@ export class TagStore {
     }
   }
 
+  /** Deletes the tags' rows and nothing else. */
+  async forgetTags(tagIds: readonly string[]): Promise<void> {
+    await this.tags.bulkDelete([...tagIds]);
+  }
+
   /** Strips the tag's marks from the blocks (their text stays) and deletes it. */
   async deleteATag(tagId: string): Promise<void> {
     const time = nowIso();

@@ -5,6 +5,7 @@
  * and the page index's pinned mark in step.
  */
 import type { Table } from 'dexie';
+import { noteStarsChangedHere } from '../blockWrites/pageWriteTurns';
 import { orderedTransaction } from '../orderedTransaction';
 import { PageIndex } from '../pageIndex';
 import { openWhiteboardModel } from '../ports/whiteboardModel';
@@ -87,6 +88,8 @@ export class TopListStore {
 
   /** Replaces all entries by those of the tree, in one transaction that is not waited for. */
   saveTopList(tree: readonly TopTreeInput[], userId = ''): void {
+    // A starred list fetched from the server meanwhile predates this order.
+    noteStarsChangedHere(this.repoId);
     const entries = treeToList(tree).map((entry) => ({ ...entry, createdById: userId, repoId: this.repoId }));
     const work = orderedTransaction(this.db, [TOP_LIST_TABLE], (stores) => {
       const table = stores[TOP_LIST_TABLE];

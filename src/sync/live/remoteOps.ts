@@ -444,7 +444,7 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     }
     const current = Boolean(op.repoId) && op.repoId === ports.currentRepoId();
     if (current && op.type === OpTarget.TAG) {
-      noteData.updateBlocksStoreByTagOp(op);
+      await noteData.updateBlocksStoreByTagOp(op);
       return applyTagOp(op, steps);
     }
     let takenOver = false;
