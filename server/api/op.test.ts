@@ -166,6 +166,11 @@ describe('/op/sync', () => {
     await send([tagOp('delete', { ...algebra, _id: levelTagId(algebra, 'math'), name: 'math' })]);
     expect(await names()).toEqual(['study']);
     expect((await contents())[0]).toEqual([['math/algebra']]);
+
+    // A rename of a tag deleted meanwhile on another device brings it back with its path, as that device makes it.
+    const history = { ...math, _id: 'tag-gone', name: 'past/history', updatedAt: laterTime() };
+    await send([tagOp('update', history)]);
+    expect(await names()).toEqual(['past', 'past/history', 'study']);
   });
 
   it('keeps text holding a NUL character or half a surrogate pair, and answers bad input in a stored name with a clear refusal', async () => {

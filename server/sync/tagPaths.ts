@@ -9,6 +9,7 @@ import type { Transaction } from 'kysely';
 import { OpType, type TagOpStep } from '../../src/model/ops/opTypes';
 import type { TagRecord } from '../../src/model/tagRecord';
 import { TagPathPlan, type IsTagCarried } from '../../src/store/tags/tagPathPlan';
+import { cleanName } from '../../src/store/tags/tagNames';
 import type { Database } from '../db/schema';
 
 async function liveTags(trx: Transaction<Database>, repoId: string): Promise<TagRecord[]> {
@@ -35,7 +36,12 @@ export async function expandTagSteps(trx: Transaction<Database>, repoId: string,
       plan.add(step);
       plan.addMissingLevels(step.tag, step.tag.name, false);
     } else if (step.opType === OpType.UPDATE) {
-      if (!(await plan.rename(step.tag, step.newId))) plan.add(step);
+      const held = plan.get(step.tag._id) !== undefined;
+      if (await plan.rename(step.tag, step.newId)) continue;
+      plan.add(step);
+      // A tag deleted meanwhile comes back under its new name with the levels of its path, as the device that renamed it makes them.
+      const name = cleanName(step.tag.name);
+      if (!held && name) plan.addMissingLevels({ ...step.tag, name }, name, false);
     } else plan.remove(step);
   }
   return plan.steps;
