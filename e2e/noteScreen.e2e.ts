@@ -152,25 +152,47 @@ describe('the note screen', () => {
     }
   });
 
-  it('a slash query typed at once into a line that Enter just made takes out only the slash and the query', async () => {
-    const { page, errors } = await signedInPage();
+  /** New notes made from the sidebar's search, the last one open with "start" typed and Enter pressed after End; its lines. */
+  async function inSecondLineOfNewNote(page: Page, titles: readonly string[]) {
     await openInApp(page, '/app/daily');
     const search = page.locator('.sidebar-search-input');
-    await search.click();
-    await search.fill('Slash');
-    await page.locator('.scroll-list-item', { hasText: '新建笔记 “Slash”' }).click();
-    await expect.poll(() => page.locator('[data-screen="ArticlePage"] .article-title-wrap textarea').first().inputValue(), UI).toBe('Slash');
+    for (const title of titles) {
+      await search.click();
+      await search.fill(title);
+      await page.locator('.scroll-list-item', { hasText: `新建笔记 “${title}”` }).click();
+      await expect.poll(() => page.locator('[data-screen="ArticlePage"] .article-title-wrap textarea').first().inputValue(), UI).toBe(title);
+    }
     const lines = page.locator('[data-screen="ArticlePage"] .article-main .tavlo-block-contenteditable');
     await lines.first().click();
     await page.keyboard.type('start');
     await page.keyboard.press('End');
     await page.keyboard.press('Enter');
+    return lines;
+  }
+
+  it('a slash query typed at once into a line that Enter just made takes out only the slash and the query', async () => {
+    const { page, errors } = await signedInPage();
+    const lines = await inSecondLineOfNewNote(page, ['Slash']);
     await page.keyboard.type('xdaiban /daiban');
     await expect.poll(() => page.locator('.tavlo-slash-menu [data-type="todo"]').count()).toBe(1);
     // A user reads the menu before choosing: the typed text is uploaded meanwhile.
     await page.waitForTimeout(1000);
     await page.keyboard.press('Enter');
     await expect.poll(() => lines.allInnerTexts()).toEqual(['start', 'xdaiban ']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a reference chosen in a line that Enter just made, after its search text is uploaded, takes out only "[[" and the search text', async () => {
+    const { page, errors } = await signedInPage();
+    const lines = await inSecondLineOfNewNote(page, ['Reading plan', 'Refs']);
+    await page.keyboard.type('see [[Readi');
+    const row = page.locator('.relation-menu-popover .scroll-list-item', { hasText: /^Reading plan$/ });
+    await row.waitFor(UI);
+    await page.waitForTimeout(1000);
+    await row.click();
+    await page.keyboard.type(' and');
+    await expect.poll(() => lines.allInnerTexts(), UI).toEqual(['start', 'see Reading plan and']);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -43,7 +43,13 @@ const PENDING_STYLES: Readonly<Record<string, () => void>> = {
 };
 
 function storeCaretLater(target: HTMLElement, env: BlockKeyEnv): void {
-  env.pendingCaretTimers.push(setTimeout(() => caretSelection.setSelection(getCaretOffsets(target)), 0));
+  env.pendingCaretTimers.push(
+    setTimeout(() => {
+      // Keys that came first (Enter, a click) may have moved the caret to another line: its caret is held already.
+      const anchor = document.getSelection()?.anchorNode ?? null;
+      if (target.contains(anchor)) caretSelection.setSelection(getCaretOffsets(target));
+    }, 0),
+  );
 }
 
 function placeCaret(target: HTMLElement, offset: number): void {
