@@ -16,6 +16,16 @@ afterAll(async () => {
 
 const UI = { timeout: 15_000 };
 
+/** A fresh browser profile signed in: no device database, so the space downloads whole. */
+async function freshDevice(token: string) {
+  const page = await harness.newPage();
+  const errors = watchErrors(page);
+  await seedSignIn(page, token);
+  await page.goto(`${harness.baseUrl}/`);
+  await page.locator('[data-screen="CardTimelinePage"]').waitFor(UI);
+  return { page, errors };
+}
+
 describe('a second device', () => {
   it('shows the backlinks of a reference written on the first device', async () => {
     const first = await harness.newPage();
@@ -33,12 +43,7 @@ describe('a second device', () => {
     await expect.poll(referenceOnServer, UI).toBe(true);
     expect(firstErrors).toEqual([]);
 
-    // A fresh browser profile: no device database, so the space downloads whole.
-    const second = await harness.newPage();
-    const secondErrors = watchErrors(second);
-    await seedSignIn(second, user.token);
-    await second.goto(`${harness.baseUrl}/`);
-    await second.locator('[data-screen="CardTimelinePage"]').waitFor(UI);
+    const { page: second, errors: secondErrors } = await freshDevice(user.token);
     await second.goto(`${harness.baseUrl}/#/app/page/${targetId}`);
     const target = noteScreen(second, targetId);
     const relations = target.locator('.page-footer-relations');
@@ -73,11 +78,7 @@ describe('a second device', () => {
     await expect.poll(referenceText, UI).toBe('quoted words changed');
     expect(firstErrors).toEqual([]);
 
-    const second = await harness.newPage();
-    const secondErrors = watchErrors(second);
-    await seedSignIn(second, user.token);
-    await second.goto(`${harness.baseUrl}/`);
-    await second.locator('[data-screen="CardTimelinePage"]').waitFor(UI);
+    const { page: second, errors: secondErrors } = await freshDevice(user.token);
     await second.goto(`${harness.baseUrl}/#/app/page/${sourceId}`);
     const quoting = noteScreen(second, sourceId).locator('.article-main .tavlo-block-contenteditable').first();
     await expect.poll(() => quoting.textContent(), UI).toBe('see quoted words changed');
