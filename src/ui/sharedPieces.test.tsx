@@ -225,6 +225,20 @@ describe('modals by keyboard', () => {
     expect(document.activeElement).toBe(opener);
     opener.remove();
   });
+
+  it('gives no focus back on closing once the user moved it out, even when that control has gone', () => {
+    const opener = document.createElement('button');
+    const elsewhere = document.createElement('button');
+    document.body.append(opener, elsewhere);
+    opener.focus();
+    const { unmount } = render(<Modal visible><button type="button">好</button></Modal>);
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    elsewhere.focus();
+    elsewhere.remove();
+    unmount();
+    expect(document.activeElement).toBe(document.body);
+    opener.remove();
+  });
 });
 
 describe('HighlightText', () => {

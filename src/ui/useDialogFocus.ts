@@ -17,11 +17,26 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, shown: boolea
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // A menu's entry is gone once the dialog it opened shows: what opened the menu takes its place.
     const opener = before && isInPopup(before) ? lastFocusOutsidePopups() : before;
+    // Whether the focus is still the dialog's: one the user moved elsewhere is not taken back on closing,
+    // even when the control it went to has gone since and left the focus on the body.
+    let holdsFocus = false;
+    const onFocusIn = () => {
+      holdsFocus = true;
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      const next = event.relatedTarget;
+      if (next instanceof Element && !dialog.contains(next) && !isInPopup(next)) holdsFocus = false;
+    };
+    dialog.addEventListener('focusin', onFocusIn);
+    dialog.addEventListener('focusout', onFocusOut);
     // A control inside that took the focus itself (an autofocus field) keeps it.
-    if (!dialog.contains(document.activeElement)) (tabbables(dialog)[0] ?? dialog).focus();
+    if (dialog.contains(document.activeElement)) holdsFocus = true;
+    else (tabbables(dialog)[0] ?? dialog).focus();
     return () => {
+      dialog.removeEventListener('focusin', onFocusIn);
+      dialog.removeEventListener('focusout', onFocusOut);
       const target = opener?.isConnected ? opener : lastFocusOutsidePopups();
-      if (!target || (document.activeElement && document.activeElement !== document.body && !dialog.contains(document.activeElement))) return;
+      if (!target || !holdsFocus || (document.activeElement && document.activeElement !== document.body && !dialog.contains(document.activeElement))) return;
       // Taken before the focus moves: focusing a text puts the caret at its start.
       const caret = lastCaretIn(target);
       target.focus();
