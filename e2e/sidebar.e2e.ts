@@ -132,6 +132,17 @@ describe('left sidebar', () => {
     expect(errors).toEqual([]);
   });
 
+  it('renames a tag by Enter in its dialog, as the done button does', async () => {
+    const { page, errors } = await openSidebar();
+    await page.locator('.slider-tag-item', { hasText: 'draft' }).click({ button: 'right' });
+    await page.locator('.sidebar-row-menu').getByText('编辑').click();
+    await page.locator('.edit-tag-input').fill('drafts');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.edit-tag-input').count()).toBe(0);
+    await expect.poll(() => page.locator('.slider-tag-item .sidebar-row-text').allTextContents()).toEqual(['drafts', 'work']);
+    expect(errors).toEqual([]);
+  });
+
   it("a tag's fold arrow points right while folded and down while unfolded", async () => {
     const { page, errors } = await openSidebar();
     await page.locator('.slider-tag-item', { hasText: 'draft' }).click({ button: 'right' });

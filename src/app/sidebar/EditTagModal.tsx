@@ -35,6 +35,10 @@ function EditTagForm({ tag, tags }: { tag: Partial<TagRecord>; tags: readonly Ta
         value={name}
         autoFocus
         onChange={(event) => setName(event.target.value)}
+        // Enter while an input method is composing picks its candidate, not the name.
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) submit();
+        }}
       />
       <div className="edit-tag-warning">{empty ? EMPTY_TAG_NAME_WARNING : ''}</div>
       <button type="button" className="tavlo-btn btn-primary btn-circle" onClick={submit}>
