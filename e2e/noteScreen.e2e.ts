@@ -327,6 +327,44 @@ describe('the note screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it("the daily note's calendar marks a day written on since it last opened, and its month arrows take the pointer that came from the calendar button", async () => {
+    const { page, errors } = await signedInPage();
+    await page.goto(`${harness.baseUrl}/#/app/dailynote`);
+    await page.locator('[data-screen="DailyNotePage"] .tavlo-block-contenteditable').first().waitFor(UI);
+    const button = page.locator('.calendar-jump-button');
+    const calendar = page.locator('.ant-popover .tavlo-calendar-wrap');
+    const label = calendar.locator('.note-calendar-label');
+    const today = new Date();
+    const monthLabel = (date: Date) => `${date.getFullYear()}年${date.getMonth() + 1}月`;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${today.getDate() === 1 ? '02' : '01'}`;
+    const cell = calendar.locator(`.note-calendar-cell[data-date="${day}"]`);
+
+    // The calendar opens, its marks are read, and another day of the month is picked and written on.
+    await button.click();
+    await cell.click();
+    const daily = page.locator(`[data-screen="DailyNotePage"][data-date="${day}"]`);
+    const line = daily.locator('.tavlo-block-contenteditable').first();
+    await line.click();
+    await expect.poll(() => calendar.isVisible(), UI).toBe(false);
+    await page.keyboard.type('written later');
+    await expect.poll(() => line.textContent(), UI).toBe('written later');
+
+    // Rests on the button long enough for its tip, opens the calendar again and goes on to the next month.
+    await button.hover();
+    await page.locator('.ant-tooltip', { hasText: '日历跳转' }).waitFor(UI);
+    await button.click();
+    await expect.poll(() => cell.locator('.calendar-item-bottom-pointer').count(), UI).toBe(1);
+    const from = (await button.boundingBox())!;
+    const next = (await calendar.getByLabel('下一月').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.move(next.x + next.width / 2, next.y + next.height / 2, { steps: 10 });
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(() => label.allTextContents(), UI).toEqual([monthLabel(new Date(today.getFullYear(), today.getMonth() + 1, 1))]);
+    expect(errors).toEqual([]);
+  });
+
   it('at 400 px draws the mobile header, back on the left and the menu on the right, without a board section, and its back button goes back', async () => {
     const { page, errors } = await signedInPage(400, 800);
     await page.goto(`${harness.baseUrl}/#/app/dailynote`);

@@ -17,6 +17,8 @@ const nothing = () => undefined;
 
 function CalendarHeaderButtonsView({ value, changeDate, backToToday = nothing }: CalendarHeaderButtonsProps) {
   const [slot, setSlot] = useState<HTMLElement | null>(() => document.getElementById(PUBLIC_HEADER_RIGHT_START_ID));
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const [tipOpen, setTipOpen] = useState(false);
   useEffect(() => {
     // The header may mount after this screen.
     if (!slot) setSlot(document.getElementById(PUBLIC_HEADER_RIGHT_START_ID));
@@ -29,8 +31,17 @@ function CalendarHeaderButtonsView({ value, changeDate, backToToday = nothing }:
           <Icon type="back-today" />
         </span>
       </Tooltip>
-      <Popover trigger="click" placement="bottomRight" content={<LazyNoteCalendar value={value} changeDate={changeDate} />}>
-        <Tooltip title="日历跳转" mouseEnterDelay={0.5}>
+      {/* Made anew at each opening, so the marks count the notes written since the last one. */}
+      <Popover
+        trigger="click"
+        placement="bottomRight"
+        open={calendarOpen}
+        onOpenChange={setCalendarOpen}
+        destroyOnHidden
+        content={<LazyNoteCalendar value={value} changeDate={changeDate} />}
+      >
+        {/* Hidden while the calendar is open: the pointer on its way there would hold it over the month arrows. */}
+        <Tooltip title="日历跳转" mouseEnterDelay={0.5} open={tipOpen && !calendarOpen} onOpenChange={setTipOpen}>
           <span className="header-icon-button calendar-jump-button" {...pressable()} aria-label="日历跳转">
             <Icon type="calendar" size={20} />
           </span>
