@@ -61,6 +61,25 @@ describe('the card timeline', () => {
     ]);
   });
 
+  it('shows a card once when a later page repeats one already shown, edited since: cards made here push the pages down', async () => {
+    const made = note('n1', '2022-01-01T10:00:00.000Z');
+    const newer = note('c2', '2021-05-01T10:00:00.000Z');
+    const older = note('c1', '2020-03-01T10:00:00.000Z');
+    const oldest = note('c0', '2020-03-01T09:00:00.000Z');
+    const edited = (card: BlockRecord) => ({ ...card, content: [['edited']] }) as BlockRecord;
+    const pages = [page(1, [[newer], [older]]), page(2, [[edited(made)], [edited(older)], [oldest]])];
+    const space = spaceServices(SPACE);
+    h.deps.space = () => ({ ...space, blocks: { ...space.blocks, getCards: async (number: number) => pages[number - 1] } }) as SpaceServices;
+    await getCardsFromLocalByPage(h.deps, { isIdb: true, repoId: SPACE, pageInfo: { page: 1, pageSize: 2 }, type: 3 });
+    createNewCardsBatch(h.deps, [made]);
+    await getCardsFromLocalByPage(h.deps, { isIdb: true, repoId: SPACE, pageInfo: { page: 2, pageSize: 2 }, type: 3 });
+    expect(shownIds(h)).toEqual([
+      [dateGroupKey(made.createdAt), ['n1']],
+      [dateGroupKey(newer.createdAt), ['c2']],
+      [dateGroupKey(older.createdAt), ['c1', 'c0']],
+    ]);
+  });
+
   it('focuses the first card of page 1 when it is a new empty note', async () => {
     const card = note('c1', '2020-03-01T10:00:00.000Z', { childrenIds: ['b1'] });
     const empty = createBlockRecord({ _id: 'b1', pageId: 'c1', parentId: 'c1', repoId: SPACE });

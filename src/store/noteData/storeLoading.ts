@@ -44,18 +44,22 @@ function dayGroups(lists: readonly BlockRecord[][]): { groups: CardDayGroup[]; b
   return { groups, blocks };
 }
 
-/** A later page continues the groups already shown; a day split across pages becomes one group. */
+/**
+ * A later page continues the groups already shown; a day split across pages becomes one group.
+ * A card already shown keeps its place: cards made here since page 1 push the stored pages
+ * down, so a later page repeats the cards at its start.
+ */
 function appendToShown(shown: readonly CardDayGroup[], next: CardDayGroup[]): CardDayGroup[] {
-  const last = shown.at(-1);
-  if (!last || !next[0] || last.key !== next[0].key) return [...shown, ...next];
-  const seen = new Set<string>();
-  const cardIds = [...last.cardIds, ...next[0].cardIds].filter((entry) => {
-    const text = JSON.stringify(entry);
-    if (seen.has(text)) return false;
-    seen.add(text);
+  const seen = new Set(shown.flatMap((group) => group.cardIds.map((entry) => entry.cardId)));
+  const unseen = (entry: CardEntry) => {
+    if (seen.has(entry.cardId)) return false;
+    seen.add(entry.cardId);
     return true;
-  });
-  return [...shown.slice(0, -1), { ...last, cardIds }, ...next.slice(1)];
+  };
+  const fresh = next.map((group) => ({ ...group, cardIds: group.cardIds.filter(unseen) })).filter((group) => group.cardIds.length > 0);
+  const last = shown.at(-1);
+  if (!last || !fresh[0] || last.key !== fresh[0].key) return [...shown, ...fresh];
+  return [...shown.slice(0, -1), { ...last, cardIds: [...last.cardIds, ...fresh[0].cardIds] }, ...fresh.slice(1)];
 }
 
 function showCardsPage(deps: NoteDataDeps, request: CardsPageRequest, result: Result<CardsPage> | undefined): { pageInfo: PageInfo } | undefined {
