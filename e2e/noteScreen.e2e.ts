@@ -327,6 +327,29 @@ describe('the note screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('lists a board made from the footer under the name its tile shows, and opens it from there', async () => {
+    const { page, errors } = await signedInPage();
+    const noteId = `boarded${Date.now()}`;
+    const screen = await writeNote(page, noteId, 'on a board', ['a line']);
+    const boards = screen.locator('.page-footer-whiteboards');
+    await boards.locator('.page-footer-section-header').click();
+    await boards.getByText('添加笔记至新画布').click();
+    await expect.poll(() => page.evaluate(() => location.hash), UI).toMatch(/^#\/app\/board\//);
+    const boardHash = await page.evaluate(() => location.hash);
+    // Back on the note as it opens afresh: the footer asks which boards hold it.
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.hash), UI).toBe(`#/app/page/${noteId}`);
+    await page.reload();
+    const header = boards.locator('.page-footer-section-header');
+    await header.waitFor(UI);
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+    const entry = screen.locator('.page-footer-board:not(.page-footer-board-add)');
+    await expect.poll(() => entry.allTextContents(), UI).toEqual([' 新画布']);
+    await entry.click();
+    await expect.poll(() => page.evaluate(() => location.hash), UI).toBe(boardHash);
+    expect(errors).toEqual([]);
+  });
+
   it("the daily note's calendar marks a day written on since it last opened, and its month arrows take the pointer that came from the calendar button", async () => {
     const { page, errors } = await signedInPage();
     await page.goto(`${harness.baseUrl}/#/app/dailynote`);

@@ -5,6 +5,7 @@ import { Link } from 'react-router-dom';
 import type { BlockRecord } from '../../../model/blockRecord';
 import type { ReferenceGroup } from '../../../store/blockReferences';
 import { routePaths } from '../../../model/constants/routes';
+import { defaultWhiteboardName } from '../../../model/boards/records';
 import { isMobileWidth } from '../../../model/dom/layoutElements';
 import { Icon } from '../../../styles/Icon';
 import { pressable } from '../../../styles/pressable';
@@ -110,7 +111,7 @@ function PageFooterInner({ article, articleId }: { article: BlockRecord | undefi
           <div className="page-footer-boards">
             {footer.whiteboards.map((board) => (
               <Link key={board._id} className="page-footer-board" to={`${routePaths.baseWhiteboardForId}${board._id}`}>
-                <Icon type="whiteboard" /> <span className="page-footer-board-name">{board.name}</span>
+                <Icon type="whiteboard" /> <span className="page-footer-board-name">{defaultWhiteboardName(board.name)}</span>
               </Link>
             ))}
             {footer.whiteboards.length === 0 && (
