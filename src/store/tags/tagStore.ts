@@ -34,6 +34,18 @@ export class TagStore {
     return this.db.blocks.where('tagIds').equals(tagId).toArray();
   }
 
+  /**
+   * Rewrites the blocks that carry the tag. Read and written in one
+   * transaction: a line saved meanwhile (a letter just typed) is either
+   * rewritten too or written after, never overwritten by its older copy.
+   */
+  private async rewriteMarks(tagId: string, rewrite: (block: StoredBlock) => StoredBlock): Promise<void> {
+    await this.db.transaction('rw', this.db.blocks, async () => {
+      const blocks = (await this.blocksCarrying(tagId)).map(rewrite);
+      if (blocks.length > 0) await this.db.blocks.bulkPut(blocks);
+    });
+  }
+
   /** Tags whose name holds the keyword (literally, ignoring case), or every tag sorted by name. */
   async tagList(keyword?: string): Promise<TagRecord[]> {
     const all = await this.tags.toArray();
@@ -84,8 +96,7 @@ export class TagStore {
       .toArray();
     const targetId = namesakes[0]?._id ?? tag._id;
     const time = nowIso();
-    const blocks = (await this.blocksCarrying(tag._id)).map((block) => retagBlock(block, tag._id, targetId, tag.name, time));
-    if (blocks.length > 0) unawaited(this.db.blocks.bulkPut(blocks), 'tag marks rewrite');
+    await this.rewriteMarks(tag._id, (block) => retagBlock(block, tag._id, targetId, tag.name, time));
     if (targetId !== tag._id) unawaited(this.tags.delete(tag._id), 'merged tag delete');
     else unawaited(this.tags.update(tag._id, { name: tag.name, updatedAt: time }), 'tag rename');
     return targetId;
@@ -144,8 +155,7 @@ export class TagStore {
   /** Strips the tag's marks from the blocks (their text stays) and deletes it. */
   async deleteATag(tagId: string): Promise<void> {
     const time = nowIso();
-    const blocks = (await this.blocksCarrying(tagId)).map((block) => untagBlock(block, tagId, time));
-    if (blocks.length > 0) unawaited(this.db.blocks.bulkPut(blocks), 'tag marks strip');
+    await this.rewriteMarks(tagId, (block) => untagBlock(block, tagId, time));
     await this.tags.delete(tagId);
   }
 
