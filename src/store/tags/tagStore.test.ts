@@ -1,10 +1,8 @@
-import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { seedSpace } from '../../../test/fixtures/storeSpace';
+import { writeWhileReading } from '../../../test/fixtures/writeWhileReading';
 import type { Content } from '../../model/content/contentSegment';
 import { newShortId } from '../../model/ids';
-import type { StoredBlock } from '../storedBlock';
-import { unawaited } from '../unawaited';
 import { levelTagId } from './tagNames';
 import { TagStore } from './tagStore';
 
@@ -94,18 +92,6 @@ describe('TagStore rename, merge and delete', () => {
 });
 
 describe('TagStore rewrites beside other block writes', () => {
-  /** Puts `typed` over its row once, from outside, while the rewrite reads the rows that carry the tag. */
-  function typeWhileReading(store: TagStore, typed: () => StoredBlock): void {
-    let typedOnce = false;
-    store.db.blocks.hook('reading', (row: StoredBlock) => {
-      if (!typedOnce && row._id === typed()._id) {
-        typedOnce = true;
-        unawaited(Dexie.ignoreTransaction(() => store.db.blocks.put(typed())), 'typed line');
-      }
-      return row;
-    });
-  }
-
   it.each([
     ['renamed', (store: TagStore) => store.updateTagInfo({ _id: 't', name: 'new' }), ['new', ' x'], ['t']],
     ['deleted', (store: TagStore) => store.deleteTags('t'), ['old', ' x'], []],
@@ -114,7 +100,7 @@ describe('TagStore rewrites beside other block writes', () => {
     await seedSpace(repoId, [{ id: 'N', text: 'n', children: [{ id: 'b', content: [tagRun('t', 'old'), [' ']] }] }]);
     const before = (await store.db.blocks.get('b'))!;
     // The loaded line has already taken the change in; the letter is typed after it.
-    typeWhileReading(store, () => ({ ...before, content: [tagIds.length ? tagRun('t', text[0]) : [text[0]], [text[1]]], tagIds, contentText: text.join('') }));
+    writeWhileReading(store.db, { ...before, content: [tagIds.length ? tagRun('t', text[0]) : [text[0]], [text[1]]], tagIds, contentText: text.join('') });
     await change(store);
     await expect.poll(async () => (await block(store, 'b')).text).toEqual(text);
     expect((await block(store, 'b')).tagIds).toEqual(tagIds);

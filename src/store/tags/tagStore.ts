@@ -10,6 +10,7 @@ import { OpType, type TagOpStep } from '../../model/ops/opTypes';
 import type { TagRecord } from '../../model/tagRecord';
 import type { RepoDb } from '../repoDb';
 import { RepoDbRegistry } from '../repoDbRegistry';
+import { rewriteRowsWhere } from '../rewriteRows';
 import type { StoredBlock } from '../storedBlock';
 import { taggedPageIds } from '../taggedPageIds';
 import { unawaited } from '../unawaited';
@@ -32,18 +33,6 @@ export class TagStore {
 
   private blocksCarrying(tagId: string): Promise<StoredBlock[]> {
     return this.db.blocks.where('tagIds').equals(tagId).toArray();
-  }
-
-  /**
-   * Rewrites the blocks that carry the tag. Read and written in one
-   * transaction: a line saved meanwhile (a letter just typed) is either
-   * rewritten too or written after, never overwritten by its older copy.
-   */
-  private async rewriteMarks(tagId: string, rewrite: (block: StoredBlock) => StoredBlock): Promise<void> {
-    await this.db.transaction('rw', this.db.blocks, async () => {
-      const blocks = (await this.blocksCarrying(tagId)).map(rewrite);
-      if (blocks.length > 0) await this.db.blocks.bulkPut(blocks);
-    });
   }
 
   /** Tags whose name holds the keyword (literally, ignoring case), or every tag sorted by name. */
@@ -96,7 +85,7 @@ export class TagStore {
       .toArray();
     const targetId = namesakes[0]?._id ?? tag._id;
     const time = nowIso();
-    await this.rewriteMarks(tag._id, (block) => retagBlock(block, tag._id, targetId, tag.name, time));
+    await rewriteRowsWhere(this.db, 'tagIds', tag._id, (block) => retagBlock(block, tag._id, targetId, tag.name, time));
     if (targetId !== tag._id) unawaited(this.tags.delete(tag._id), 'merged tag delete');
     else unawaited(this.tags.update(tag._id, { name: tag.name, updatedAt: time }), 'tag rename');
     return targetId;
@@ -155,7 +144,7 @@ export class TagStore {
   /** Strips the tag's marks from the blocks (their text stays) and deletes it. */
   async deleteATag(tagId: string): Promise<void> {
     const time = nowIso();
-    await this.rewriteMarks(tagId, (block) => untagBlock(block, tagId, time));
+    await rewriteRowsWhere(this.db, 'tagIds', tagId, (block) => untagBlock(block, tagId, time));
     await this.tags.delete(tagId);
   }
 
