@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { refRun, seedSpace, writeStep } from '../../../test/fixtures/storeSpace';
+import { writeWhileReading } from '../../../test/fixtures/writeWhileReading';
 import { createWhiteboardStandIn } from '../../../test/whiteboardStandIn';
 import { setClock } from '../../model/clock';
 import { newShortId } from '../../model/ids';
@@ -104,6 +105,17 @@ describe('a page that others reference and embed, through the recycle bin', () =
 });
 
 describe('deletePage', () => {
+  it('keeps a letter typed into a line that refers to the note while the note is deleted', async () => {
+    const repo = space();
+    await seedSpace(repo.repoId, [
+      { id: 'P', text: 'Old', children: [{ id: 'p1', text: 'body' }] },
+      { id: 'R', text: 'r', children: [{ id: 'r1', content: [['see '], refRun('Old', 'P')] }] },
+    ]);
+    const before = (await repo.getBlockById('r1'))!;
+    writeWhileReading(repo.db, { ...before, content: [['see '], ['Old'], [' x']], relatedIds: [] });
+    await repo.deletePage('P');
+    await expect.poll(async () => (await repo.getBlockById('r1'))?.content.map((segment) => segment[0])).toEqual(['see ', 'Old', ' x']);
+  });
   it('turns a daily note into a card under the mapped id, so the date can get a new note', async () => {
     const repo = space();
     await seedSpace(repo.repoId, [{ id: 'D', type: 'dailynote', attributes: { date: '2024-01-02' }, children: [{ id: 'd1', text: 'notes', children: [{ id: 'd2', text: 'deep' }] }] }]);

@@ -14,6 +14,7 @@ import { FlashcardStore } from '../flashcards/flashcardStore';
 import { GraphStore } from '../graphStore';
 import { PageIndex } from '../pageIndex';
 import { openWhiteboardModel } from '../ports/whiteboardModel';
+import { rewriteRowsWhere } from '../rewriteRows';
 import type { StoredBlock } from '../storedBlock';
 import { TopListStore } from '../topList/topListStore';
 import { unawaited } from '../unawaited';
@@ -108,7 +109,7 @@ export class PageDeletes extends PageWrites {
     }
     if (earlier.length > 0) await this.db.blocks.bulkDelete(earlier.map((row) => row._id));
     const binId = (await this.isPageEmpty(pageId)) ? await this.removeForGood(pageId) : await this.moveToBin(pageId, newPageMap, time);
-    this.dropReferences(pageId, time);
+    unawaited(this.dropReferences(pageId, time), 'references to a deleted page');
     if (binId) this.cleanUpBinRows(binId, time);
     await openWhiteboardModel(this.repoId)?.deleteCards(pageId);
     await new TopListStore(this.repoId).updateTopListWhenDeleteItem(pageId);
@@ -142,19 +143,11 @@ export class PageDeletes extends PageWrites {
   }
 
   /** References to the note lose their mark; the text stays. */
-  private dropReferences(pageId: string, time: string): void {
-    const work = this.db.blocks
-      .where('relatedIds')
-      .equals(pageId)
-      .toArray()
-      .then((rows) => {
-        const rewritten = rows.map((row) => {
-          const next = withContent(row, row.content.map((segment) => (firstObjectMark(segment)?.a === pageId ? withoutFirstMark(segment) : segment)));
-          return row.deleted === 0 ? { ...next, ...editTime(time) } : next;
-        });
-        return rewritten.length > 0 ? this.db.blocks.bulkPut(rewritten) : undefined;
-      });
-    unawaited(work, 'references to a deleted page');
+  private dropReferences(pageId: string, time: string): Promise<void> {
+    return rewriteRowsWhere(this.db, 'relatedIds', pageId, (row) => {
+      const next = withContent(row, row.content.map((segment) => (firstObjectMark(segment)?.a === pageId ? withoutFirstMark(segment) : segment)));
+      return row.deleted === 0 ? { ...next, ...editTime(time) } : next;
+    });
   }
 
   /** Embeds of the binned rows become text; their flash cards are deleted. */

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { minute, refRun, seedSpace } from '../../../test/fixtures/storeSpace';
+import { writeWhileReading } from '../../../test/fixtures/writeWhileReading';
 import type { BlockRecord } from '../../model/blockRecord';
+import type { Content } from '../../model/content/contentSegment';
 import { setClock } from '../../model/clock';
 import { newShortId } from '../../model/ids';
+import type { StoredBlock } from '../storedBlock';
 import { BlockStepWrites } from './blockStepWrites';
 
 afterEach(() => {
@@ -118,6 +121,20 @@ describe('updateTitle and syncBlocks', () => {
     const times = await Promise.all(['P', 'early', 'late'].map(async (id) => (await repo.getBlockById(id))?.lastEditedAt));
     expect(times).toEqual([minute(60), minute(60), minute(90)]);
     expect((await repo.getBlockById('late'))?.content[0][0]).toBe('New');
+  });
+
+  it.each([
+    ['a letter typed into a line that refers to it', 'r1', (row: StoredBlock) => ({ ...row, content: [['see '], refRun('New', 'P'), [' x']] as Content }), (row?: StoredBlock) => row?.content.map((segment) => segment[0]), ['see ', 'New', ' x']],
+    ['a line added to it', 'P', (row: StoredBlock) => ({ ...row, childrenIds: ['p1', 'p2'] }), (row?: StoredBlock) => row?.childrenIds, ['p1', 'p2']],
+  ])('keeps %s while the page is retitled', async (_case, id, typed, seen, expected) => {
+    const repo = space();
+    await seedSpace(repo.repoId, [
+      { id: 'P', text: 'Old', children: [{ id: 'p1', text: 'body' }] },
+      { id: 'R', text: 'r', children: [{ id: 'r1', content: [['see '], refRun('Old', 'P')] }] },
+    ]);
+    writeWhileReading(repo.db, typed((await repo.getBlockById(id))!));
+    await repo.updateTitle('P', 'New');
+    await expect.poll(async () => seen(await repo.getBlockById(id))).toEqual(expected);
   });
 
   it('replaces every row of a page, deleted ones too, also when the step names no page', async () => {

@@ -19,6 +19,7 @@ import { inApplyTurn } from '../opApplier/applyTurns';
 import { normalizeBlock, normalizeBlocks, UNTITLED_CARD_SORT_LETTER, untitledCardTitle } from '../normalizeBlock';
 import { PageIndex, trackIndexWrite } from '../pageIndex';
 import { pageTimeWrites } from '../pageTimeWrites';
+import { rewriteRowsWhere } from '../rewriteRows';
 import type { StoredBlock } from '../storedBlock';
 import { unawaited } from '../unawaited';
 import { firstObjectMark } from '../../model/content/referencedBlocks';
@@ -195,26 +196,32 @@ export class PageWrites extends BlockSearch {
    */
   async updateTitle(pageId: string, title: string, editedAt?: string): Promise<string | undefined> {
     await pageTimeWrites(this.repoId).flush([pageId]);
-    const root = await this.getBlockById(pageId);
-    if (!root || root.deleted !== 0 || (root.type !== BlockType.CARD && root.type !== BlockType.PAGE)) return '';
     const time = editedAt || nowIso();
     const trimmed = title.trim();
     const text = trimmed || untitledCardTitle();
-    await this.db.blocks.put({
-      ...root,
-      content: [[text]],
-      type: trimmed ? BlockType.PAGE : BlockType.CARD,
-      contentText: text,
-      contentLen: [...text].length,
-      attributes: { ...root.attributes, firstChar: trimmed ? await firstSortLetter(text) : UNTITLED_CARD_SORT_LETTER },
-      ...editTime(laterEditTime(root.lastEditedAt, time)),
+    const firstChar = trimmed ? await firstSortLetter(text) : UNTITLED_CARD_SORT_LETTER;
+    // Read and written together: a line added meanwhile stays in the root's children.
+    const retitled = await this.db.transaction('rw', this.db.blocks, async () => {
+      const root = await this.getBlockById(pageId);
+      if (!root || root.deleted !== 0 || (root.type !== BlockType.CARD && root.type !== BlockType.PAGE)) return false;
+      await this.db.blocks.put({
+        ...root,
+        content: [[text]],
+        type: trimmed ? BlockType.PAGE : BlockType.CARD,
+        contentText: text,
+        contentLen: [...text].length,
+        attributes: { ...root.attributes, firstChar },
+        ...editTime(laterEditTime(root.lastEditedAt, time)),
+      });
+      return true;
     });
-    for (const row of await this.db.blocks.where('relatedIds').equals(pageId).toArray()) {
+    if (!retitled) return '';
+    await rewriteRowsWhere(this.db, 'relatedIds', pageId, (row) => {
       const content = retitleReferences(row.content, pageId, text) ?? row.content;
       const contentText = content.map((segment) => segment[0]).join('');
       const times = row.deleted === 0 ? editTime(laterEditTime(row.lastEditedAt, time)) : {};
-      unawaited(this.db.blocks.put({ ...row, content, contentText, contentLen: [...contentText].length, ...times }), 'reference title rewrite');
-    }
+      return { ...row, content, contentText, contentLen: [...contentText].length, ...times };
+    });
     this.refreshPageIndex();
     return undefined;
   }

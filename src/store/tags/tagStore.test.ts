@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { seedSpace } from '../../../test/fixtures/storeSpace';
+import { writeWhileReading } from '../../../test/fixtures/writeWhileReading';
 import type { Content } from '../../model/content/contentSegment';
 import { newShortId } from '../../model/ids';
 import { levelTagId } from './tagNames';
+import type { StoredBlock } from '../storedBlock';
 import { TagStore } from './tagStore';
 
 function tagRun(tagId: string, name: string): Content[number] {
@@ -87,6 +89,24 @@ describe('TagStore rename, merge and delete', () => {
     expect(await block(store, 'b')).toMatchObject({ text: ['work/a', 'workshop'], tagIds: ['ws'] });
     expect((await store.db.blocks.get('b'))?.content[0]).toEqual(['work/a', ['b']]);
     expect(await store.getTagsById('w')).toEqual([]);
+  });
+});
+
+describe('TagStore rewrites beside other block writes', () => {
+  const rename = (store: TagStore) => store.updateTagInfo({ _id: 't', name: 'new' });
+  // Each line is saved while the rewrite reads it, as the loaded line stands after taking the change in.
+  it.each<[string, number, (store: TagStore) => Promise<void>, Partial<StoredBlock>, { text: string[]; tagIds: string[]; deleted: number }]>([
+    ['a letter typed into a line while its tag is renamed', 0, rename, { content: [tagRun('t', 'new'), [' x']] }, { text: ['new', ' x'], tagIds: ['t'], deleted: 0 }],
+    ['a letter typed into a line while its tag is deleted', 0, (store: TagStore) => store.deleteTags('t'), { content: [['old'], [' x']] }, { text: ['old', ' x'], tagIds: [], deleted: 0 }],
+    ['a line restored from the bin while its tag is renamed', 1, rename, { content: [tagRun('t', 'new'), [' ']], deleted: 0 }, { text: ['new', ' '], tagIds: ['t'], deleted: 0 }],
+  ])('keeps %s', async (_case, deleted, change, saved, expected) => {
+    const { store, repoId } = await tagSpace({ t: 'old' });
+    await seedSpace(repoId, [{ id: 'N', text: 'n', children: [{ id: 'b', content: [tagRun('t', 'old'), [' ']], deleted }] }]);
+    const before = (await store.db.blocks.get('b'))!;
+    writeWhileReading(store.db, { ...before, ...saved, tagIds: expected.tagIds });
+    await change(store);
+    const seen = async () => ({ ...(await block(store, 'b')), deleted: (await store.db.blocks.get('b'))?.deleted });
+    await expect.poll(seen).toMatchObject(expected);
   });
 });
 

@@ -10,6 +10,7 @@ import { OpType, type TagOpStep } from '../../model/ops/opTypes';
 import type { TagRecord } from '../../model/tagRecord';
 import type { RepoDb } from '../repoDb';
 import { RepoDbRegistry } from '../repoDbRegistry';
+import { rewriteRowsWhere } from '../rewriteRows';
 import type { StoredBlock } from '../storedBlock';
 import { taggedPageIds } from '../taggedPageIds';
 import { unawaited } from '../unawaited';
@@ -84,8 +85,7 @@ export class TagStore {
       .toArray();
     const targetId = namesakes[0]?._id ?? tag._id;
     const time = nowIso();
-    const blocks = (await this.blocksCarrying(tag._id)).map((block) => retagBlock(block, tag._id, targetId, tag.name, time));
-    if (blocks.length > 0) unawaited(this.db.blocks.bulkPut(blocks), 'tag marks rewrite');
+    await rewriteRowsWhere(this.db, 'tagIds', tag._id, (block) => retagBlock(block, tag._id, targetId, tag.name, time));
     if (targetId !== tag._id) unawaited(this.tags.delete(tag._id), 'merged tag delete');
     else unawaited(this.tags.update(tag._id, { name: tag.name, updatedAt: time }), 'tag rename');
     return targetId;
@@ -144,8 +144,7 @@ export class TagStore {
   /** Strips the tag's marks from the blocks (their text stays) and deletes it. */
   async deleteATag(tagId: string): Promise<void> {
     const time = nowIso();
-    const blocks = (await this.blocksCarrying(tagId)).map((block) => untagBlock(block, tagId, time));
-    if (blocks.length > 0) unawaited(this.db.blocks.bulkPut(blocks), 'tag marks strip');
+    await rewriteRowsWhere(this.db, 'tagIds', tagId, (block) => untagBlock(block, tagId, time));
     await this.tags.delete(tagId);
   }
 

@@ -434,6 +434,25 @@ describe('every device ends with the server blocks', () => {
     expect((await stored(account.repoId, shared.second._id))?.deleted).toBe(1);
   });
 
+  it('a star set there shows on a note shown here, and leaves a note deleted here out of the block store', async () => {
+    const a = otherDevice();
+    const shared = await sharedPage(a);
+    await vi.waitFor(() => expect(storeBlock(shared.root._id)).toBeDefined());
+    const starThere = async (isTop: boolean) => {
+      const starred = stamp(shared.root, { attributes: { ...shared.root.attributes, isTop } });
+      const star = asOp({ ...blockOp([['update', starred]]), doAndUndo: [{ do: { opType: 'set_top', block: starred } }] });
+      await live.onServerMessage({ type: 'op', newOp: [{ ...star, clientId: `${account.userId}_a` }] });
+      await live.idle();
+    };
+    await starThere(true);
+    expect(storeBlock(shared.root._id)?.attributes?.isTop).toBe(true);
+
+    await noteDataActions().deleteNotes({ repoId: account.repoId, pageId: shared.root._id, createdById: account.userId });
+    await vi.waitFor(async () => expect((await stored(account.repoId, shared.root._id))?.deleted).toBe(1));
+    await starThere(false);
+    expect(storeBlock(shared.root._id)).toBeUndefined();
+  });
+
   it('blocks relayed into a note deleted here and not yet sent (by a device or the server) stay out, and the deletion takes them on the server', async () => {
     const a = otherDevice();
     const shared = await sharedPage(a);

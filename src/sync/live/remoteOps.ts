@@ -185,7 +185,8 @@ export function createRemoteOps(ports: RemoteOpPorts) {
     }
     if (!current) return false;
     if (step.opType === OpType.SET_TOP && block) {
-      noteData.onlyUpdateOrCreateBlocksWithoutDiffInStore([block]);
+      // Only a root the store holds takes the star in: one not shown needs no copy, one deleted here must not come back.
+      if (deps.blockStore.getState().blocksMap.has(block._id)) noteData.onlyUpdateOrCreateBlocksWithoutDiffInStore([block]);
       const pinned = block.attributes?.isTop === true;
       deps.appDispatch(updateTopList(pinned ? { pageSetTopIds: [block as never] } : { pageCancelTopIds: [block.pageId] }));
       return false;
